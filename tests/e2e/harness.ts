@@ -1,0 +1,97 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+
+/** The Chromium to drive: the setting CHROMIUM_PATH, else the first one on PATH. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
+export const missingChromiumMessage =
+  "Chromium was not found. Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to its path.";
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage);
+  return chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+}
+
+/** A browser context shaped like the phones the app runs on. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: "America/Bogota",
+    locale: "es-CO",
+  });
+}
+
+/** A local cloud in its own process, on a free port, with a data folder of its own. */
+export class LocalCloud {
+  url = "";
+  private child: ChildProcess | null = null;
+
+  private constructor(readonly dataDir: string) {}
+
+  static async start(): Promise<LocalCloud> {
+    const cloud = new LocalCloud(mkdtempSync(path.join(tmpdir(), "local-cloud-")));
+    await cloud.launch(0);
+    return cloud;
+  }
+
+  /** Starts (or starts again, on the same port and data) the cloud process. */
+  async launch(port = Number(new URL(this.url).port)): Promise<void> {
+    const child = spawn(process.execPath, ["--import", "tsx", "cloud/main.ts"], {
+      env: { ...process.env, PORT: String(port), LOCAL_CLOUD_DATA_DIR: this.dataDir },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    this.child = child;
+    let errors = "";
+    child.stderr?.on("data", (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    this.url = await new Promise<string>((resolve, reject) => {
+      let output = "";
+      child.stdout?.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /Open (http:\/\/\S+)/.exec(output);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.once("exit", (code) => reject(new Error(`The local cloud exited (${code}): ${errors}`)));
+    });
+  }
+
+  /** Stops the process: gracefully, or at once with SIGKILL. */
+  async stop(signal: NodeJS.Signals = "SIGTERM"): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once("exit", () => resolve());
+      child.kill(signal);
+    });
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
