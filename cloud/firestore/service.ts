@@ -55,8 +55,12 @@ export class FirestoreSession {
   }
 
   private check(operation: Operation, path: string, data?: MapFields): void {
-    if (this.caller.uid && this.caller.expiresAt <= Date.now()) {
-      throw new FirestoreError("unauthenticated", "The session token has expired; sign in again.");
+    // A session token that was not valid, or has expired, refuses everything until a new one comes.
+    if (this.caller.token !== null && (this.caller.uid === null || this.caller.expiresAt <= Date.now())) {
+      throw new FirestoreError(
+        "unauthenticated",
+        "The session token is not valid or has expired; sign in again.",
+      );
     }
     if (!this.authorize(this.caller, operation, path, data)) {
       throw new FirestoreError("permission-denied", "Missing or insufficient permissions.");
@@ -95,12 +99,7 @@ export class FirestoreSession {
 
   private identify(token: string | null): Caller {
     if (token === null || !this.hooks.identify) return nobody;
-    const caller = this.hooks.identify(token);
-    if (!caller) {
-      this.caller = nobody;
-      throw new FirestoreError("unauthenticated", "The session token is not valid; sign in again.");
-    }
-    return caller;
+    return this.hooks.identify(token) ?? { token, uid: null, expiresAt: 0 };
   }
 
   private checkedQuery(input: unknown): Query {
