@@ -1,9 +1,10 @@
+import { calculateTurnValue } from "./calculateTurnValue";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { pushSender } from "./pushSender";
 import type { Callable, DocumentTrigger } from "./types";
 
 /** The functions the app calls by name. */
-export const callables: Record<string, Callable> = { addFcmToken, removeFcmToken };
+export const callables: Record<string, Callable> = { addFcmToken, removeFcmToken, calculateTurnValue };
 
 /** The functions that run when documents are created. */
 export const documentTriggers: DocumentTrigger[] = [pushSender];
