@@ -98,7 +98,9 @@ function blocksPage(pdf: PDFDocument, fonts: Fonts, blocks: string[]): void {
   const height = pageSize[1] - 2 * margin - 2 * listPadding;
   const linesAt = (size: number) =>
     blocks.map((block) => wrap(block.replace(/\n$/, ""), fonts.regular, size, width));
-  let size = blockSize;
+  // The size at which the unwrapped lines would just fit; wrapping can only call for less.
+  const lineCount = blocks.reduce((sum, block) => sum + block.replace(/\n$/, "").split("\n").length, 0);
+  let size = Math.min(blockSize, (height - blocks.length * blockSpacing) / (lineCount * lineHeight));
   let laidOut = linesAt(size);
   const heightAt = (lines: string[][]) =>
     lines.reduce((sum, block) => sum + block.length * size * lineHeight + blockSpacing, 0);
@@ -134,10 +136,10 @@ async function renderReport(
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   const fontFiles = await loadReportFonts();
-  const fonts = {
-    regular: await pdf.embedFont(fontFiles.regular),
-    bold: await pdf.embedFont(fontFiles.bold),
-  };
+  // A subset is stored as TrueType (the bundled file is WOFF); no ligatures, so "fi" stays two letters
+  // when the text is searched or copied.
+  const embed = (file: ArrayBuffer) => pdf.embedFont(file, { subset: true, features: { liga: false } });
+  const fonts = { regular: await embed(fontFiles.regular), bold: await embed(fontFiles.bold) };
   titlePage(pdf, fonts, reportTitle(place, month), now);
   for (let first = 0; first < visits.length; first += blocksPerPage) {
     const blocks: string[] = [];

@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import type { BookingLABPADRecord } from "@/backend/schema/records";
 import { decimalToText } from "@/kestro/decimal_text";
 import { type DocumentReference, getDoc } from "@/platform/firestore";
 
@@ -25,6 +26,9 @@ export interface LabVisit {
   valorRecargo: number;
   descripcionRecargo: string;
 }
+
+/** The administration page passes the records of `BookingLAB_PAD` as they are. */
+export const recordsAreVisits: BookingLABPADRecord extends LabVisit ? true : never = true;
 
 export const noRecordsMessage = ({ city }: ReportCity, month: string) =>
   `No hay registros con estado "finalizado" para ${city} en el mes ${month}.`;
