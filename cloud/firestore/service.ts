@@ -64,8 +64,12 @@ export class FirestoreSession {
   }
 
   private check(checks: AccessCheck[], pending?: ReadonlyMap<string, MapFields | null>): void {
-    if (this.caller.uid && this.caller.expiresAt <= Date.now()) {
-      throw new FirestoreError("unauthenticated", "The session token has expired; sign in again.");
+    // A session token that was not valid, or has expired, refuses everything until a new one comes.
+    if (this.caller.token !== null && this.caller.expiresAt <= Date.now()) {
+      throw new FirestoreError(
+        "unauthenticated",
+        "The session token is not valid or has expired; sign in again.",
+      );
     }
     if (!this.authorize(this.caller, checks, pending)) {
       throw new FirestoreError("permission-denied", "Missing or insufficient permissions.");
@@ -110,13 +114,10 @@ export class FirestoreSession {
   }
 
   private identify(token: string | null): Caller {
-    if (token === null || !this.hooks.identify) return nobody;
-    const caller = this.hooks.identify(token);
-    if (!caller) {
-      this.caller = nobody;
-      throw new FirestoreError("unauthenticated", "The session token is not valid; sign in again.");
-    }
-    return caller;
+    if (token === null) return nobody;
+    // Without sign-in (the engine's own tests) a token is taken as given and never expires.
+    if (!this.hooks.identify) return { token, uid: null, expiresAt: Number.POSITIVE_INFINITY };
+    return this.hooks.identify(token) ?? { token, uid: null, expiresAt: 0 };
   }
 
   private checkedQuery(input: unknown): StoredDocument[] {
@@ -171,10 +172,12 @@ export class FirestoreSession {
     const path = "path" in listenTarget ? listenTarget.path : listenTarget.query.collection;
     // Checked when it starts and again on every change; a refused change ends the listen.
     let ended = false;
+    let first = true; // the documents just checked below
     const onSnapshot = (docs: StoredDocument[]) => {
       if (ended) return;
       try {
-        this.checkRead(operation, path, docs);
+        if (!first) this.checkRead(operation, path, docs);
+        first = false;
       } catch (error) {
         ended = true;
         this.listens.get(id)?.();

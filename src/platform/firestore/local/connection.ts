@@ -20,6 +20,8 @@ type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> 
 interface Pending {
   message: string;
   sent: boolean;
+  /** A read, which may be sent again after a drop; a commit may not. */
+  retry: boolean;
   resolve(result: unknown): void;
   reject(error: FirestoreError): void;
 }
@@ -35,8 +37,9 @@ const toError = (error: WireError) =>
 /**
  * The app's one connection to the document service. It reconnects by itself and
  * then opens every live query again, whose fresh snapshot carries whatever
- * changed meanwhile. Requests made while it is down wait for it; requests in
- * flight when it drops fail as unavailable, since they may or may not have run.
+ * changed meanwhile. Requests made while it is down wait for it, and reads in
+ * flight when it drops are sent again; a commit in flight then fails as
+ * unavailable, since it may or may not have been applied.
  */
 export class Connection {
   private link: Link | null = null;
@@ -63,7 +66,8 @@ export class Connection {
       return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const pending: Pending = { message: toJson({ ...body, id }), sent: false, resolve, reject };
+      const retry = body.op !== "commit";
+      const pending: Pending = { message: toJson({ ...body, id }), sent: false, retry, resolve, reject };
       this.pending.set(id, pending);
       if (this.open) this.sendPending(pending);
     });
@@ -117,7 +121,10 @@ export class Connection {
         this.open = false;
         this.link = null;
         for (const [id, pending] of this.pending) {
-          if (!pending.sent) continue;
+          if (!pending.sent || pending.retry) {
+            pending.sent = false;
+            continue;
+          }
           this.pending.delete(id);
           pending.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
         }
