@@ -357,6 +357,12 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { isPagadoo: true }),
       true,
     ],
+    [
+      "bea",
+      "a professional reopens her paid earnings",
+      (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { isPagadoo: false }),
+      false,
+    ],
     // predefined messages
     [
       "pia",

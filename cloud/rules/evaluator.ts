@@ -30,6 +30,8 @@ const NAMESPACES = new Set(["math", "timestamp", "duration", "latlng", "firestor
 
 export interface Environment {
   variables: ReadonlyMap<string, RuleValue>;
+  /** A function's parameters and lets, looked up before `variables`. */
+  locals?: ReadonlyMap<string, RuleValue>;
   functions: ReadonlyMap<string, FunctionDeclaration>;
   readDocument?: DocumentReader;
   depth: number;
@@ -40,6 +42,8 @@ export function evaluate(expression: Expression, env: Environment): RuleValue {
     case "literal":
       return expression.value;
     case "identifier": {
+      const local = env.locals?.get(expression.name);
+      if (local !== undefined) return local;
       if (!env.variables.has(expression.name))
         return evaluationError(`Unknown variable "${expression.name}".`);
       return env.variables.get(expression.name) as RuleValue;
@@ -240,7 +244,12 @@ function call(expression: Extract<Expression, { type: "call" }>, env: Environmen
   }
   if (callee.type === "member") {
     const { object } = callee;
-    if (object.type === "identifier" && NAMESPACES.has(object.name) && !env.variables.has(object.name)) {
+    if (
+      object.type === "identifier" &&
+      NAMESPACES.has(object.name) &&
+      !env.variables.has(object.name) &&
+      !env.locals?.has(object.name)
+    ) {
       return namespaceFunction(object.name, callee.name, args(), env);
     }
     return callMethod(evaluate(object, env), callee.name, args());
@@ -255,12 +264,13 @@ function callDeclared(declaration: FunctionDeclaration, args: RuleValue[], env: 
     );
   }
   if (env.depth >= MAX_CALL_DEPTH) evaluationError("Functions call each other too deeply.");
-  const variables = new Map(env.variables);
+  const locals = new Map<string, RuleValue>();
   declaration.params.forEach((param, i) => {
-    variables.set(param, args[i]);
+    locals.set(param, args[i]);
   });
-  const inner: Environment = { ...env, variables, depth: env.depth + 1 };
-  for (const binding of declaration.lets) variables.set(binding.name, evaluate(binding.value, inner));
+  // A function sees its own parameters, not its caller's.
+  const inner: Environment = { ...env, locals, depth: env.depth + 1 };
+  for (const binding of declaration.lets) locals.set(binding.name, evaluate(binding.value, inner));
   return evaluate(declaration.body, inner);
 }
 

@@ -58,18 +58,19 @@ export function rulesAuthorize(
     const time = RuleTimestamp.fromMillis(clock());
     const auth = authOf(caller.uid, caller.expiresAt);
     return checks.every((check: AccessCheck) => {
+      const path = documentRulePath(check.path);
       const written = check.after !== undefined && check.after !== null;
       const request = RuleMap.of({
         auth,
         method: check.operation,
-        path: documentRulePath(check.path),
+        path,
         time,
-        resource: written ? toResource(check.path, check.after as MapFields) : null,
+        resource: written ? toResource(check.path, check.after as MapFields, path) : null,
       });
       return ruleset.allows({
-        path: documentRulePath(check.path).segments,
+        path: path.segments,
         method: check.operation,
-        variables: { request, resource: check.before ? toResource(check.path, check.before) : null },
+        variables: { request, resource: check.before ? toResource(check.path, check.before, path) : null },
         readDocument,
       });
     });

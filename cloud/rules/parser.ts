@@ -184,10 +184,17 @@ class Parser {
   }
 
   // Lowest precedence first.
-  private static readonly LEVELS: string[][] = [["||"], ["&&"], ["==", "!="], [...RELATIONAL, "in", "is"]];
+  private static readonly LEVELS: string[][] = [
+    ["||"],
+    ["&&"],
+    ["==", "!="],
+    [...RELATIONAL, "in", "is"],
+    ADDITIVE,
+    MULTIPLICATIVE,
+  ];
 
   private parseBinary(level: number): Expression {
-    if (level === Parser.LEVELS.length) return this.parseAdditive();
+    if (level === Parser.LEVELS.length) return this.parseUnary();
     const operators = Parser.LEVELS[level];
     let left = this.parseBinary(level + 1);
     for (;;) {
@@ -201,24 +208,6 @@ class Parser {
         left = { type: "binary", operator, left, right: this.parseBinary(level + 1) };
       }
     }
-  }
-
-  private parseAdditive(): Expression {
-    let left = this.parseMultiplicative();
-    while (this.current.kind === "punct" && ADDITIVE.includes(this.current.value)) {
-      const operator = this.next() as { value: string };
-      left = { type: "binary", operator: operator.value, left, right: this.parseMultiplicative() };
-    }
-    return left;
-  }
-
-  private parseMultiplicative(): Expression {
-    let left = this.parseUnary();
-    while (this.current.kind === "punct" && MULTIPLICATIVE.includes(this.current.value)) {
-      const operator = this.next() as { value: string };
-      left = { type: "binary", operator: operator.value, left, right: this.parseUnary() };
-    }
-    return left;
   }
 
   private parseUnary(): Expression {

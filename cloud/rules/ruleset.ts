@@ -1,4 +1,5 @@
 import type { FunctionDeclaration, MatchBlock, Method, RulesFile } from "./ast";
+import { RuleEvaluationError } from "./errors";
 import { type DocumentReader, evaluate } from "./evaluator";
 import { parseRules } from "./parser";
 import { RulePath, type RuleValue } from "./values";
@@ -12,58 +13,65 @@ export interface RuleRequest {
   readDocument?: DocumentReader;
 }
 
+/** A match block with the functions in its scope, its own and its enclosing blocks'. */
+interface ScopedBlock {
+  block: MatchBlock;
+  functions: ReadonlyMap<string, FunctionDeclaration>;
+  children: ScopedBlock[];
+}
+
 interface Applicable {
   block: MatchBlock;
-  variables: Map<string, RuleValue>;
-  functions: Map<string, FunctionDeclaration>;
+  bindings: [string, RuleValue][];
+  functions: ReadonlyMap<string, FunctionDeclaration>;
 }
 
-function withFunctions(outer: Map<string, FunctionDeclaration>, declared: FunctionDeclaration[]) {
-  const functions = new Map(outer);
-  for (const declaration of declared) functions.set(declaration.name, declaration);
-  return functions;
+function scoped(blocks: MatchBlock[], outer: ReadonlyMap<string, FunctionDeclaration>): ScopedBlock[] {
+  return blocks.map((block) => {
+    const functions = new Map(outer);
+    for (const declaration of block.functions) functions.set(declaration.name, declaration);
+    return { block, functions, children: scoped(block.matches, functions) };
+  });
 }
 
-/** The blocks whose full path equals `path`, each with its wildcard values and the functions in scope. */
+/** The blocks whose full path equals `path`, each with its wildcard values. */
 function applicableBlocks(
-  blocks: MatchBlock[],
+  blocks: ScopedBlock[],
   path: readonly string[],
   start: number,
-  variables: Map<string, RuleValue>,
-  functions: Map<string, FunctionDeclaration>,
+  bindings: [string, RuleValue][],
   out: Applicable[],
 ): void {
-  for (const block of blocks) {
-    const bound = new Map(variables);
+  for (const { block, functions, children } of blocks) {
+    const bound = [...bindings];
     let position = start;
     let matched = true;
     for (const segment of block.segments) {
       if (segment.kind === "rest") {
-        bound.set(segment.name, new RulePath(path.slice(position)));
+        bound.push([segment.name, new RulePath(path.slice(position))]);
         position = path.length;
         break;
       }
-      if (position >= path.length) {
+      if (position >= path.length || (segment.kind === "fixed" && segment.value !== path[position])) {
         matched = false;
         break;
       }
-      if (segment.kind === "fixed" && segment.value !== path[position]) {
-        matched = false;
-        break;
-      }
-      if (segment.kind === "single") bound.set(segment.name, path[position]);
+      if (segment.kind === "single") bound.push([segment.name, path[position]]);
       position++;
     }
     if (!matched) continue;
-    const scope = withFunctions(functions, block.functions);
-    if (position === path.length) out.push({ block, variables: bound, functions: scope });
-    else applicableBlocks(block.matches, path, position, bound, scope, out);
+    if (position === path.length) out.push({ block, bindings: bound, functions });
+    else applicableBlocks(children, path, position, bound, out);
   }
 }
 
 /** A parsed rules file, ready to answer whether a request is allowed. */
 export class Ruleset {
-  constructor(readonly file: RulesFile) {}
+  private readonly blocks: ScopedBlock[];
+
+  constructor(readonly file: RulesFile) {
+    this.blocks = scoped(file.matches, new Map(file.functions.map((f) => [f.name, f])));
+  }
 
   static parse(source: string): Ruleset {
     return new Ruleset(parseRules(source));
@@ -79,33 +87,20 @@ export class Ruleset {
    */
   allows(request: RuleRequest): boolean {
     const blocks: Applicable[] = [];
-    const variables = new Map(Object.entries(request.variables));
-    applicableBlocks(
-      this.file.matches,
-      request.path,
-      0,
-      variables,
-      withFunctions(new Map(), this.file.functions),
-      blocks,
-    );
-    return blocks.some(({ block, variables: bound, functions }) =>
-      block.allows.some((allow) => {
+    applicableBlocks(this.blocks, request.path, 0, [], blocks);
+    return blocks.some(({ block, bindings, functions }) => {
+      const variables = new Map([...Object.entries(request.variables), ...bindings]);
+      const env = { variables, functions, readDocument: request.readDocument, depth: 0 };
+      return block.allows.some((allow) => {
         if (!allow.methods.includes(request.method)) return false;
         if (!allow.condition) return true;
         try {
-          return (
-            evaluate(allow.condition, {
-              variables: bound,
-              functions,
-              readDocument: request.readDocument,
-              depth: 0,
-            }) === true
-          );
+          return evaluate(allow.condition, env) === true;
         } catch (error) {
-          if (error instanceof Error && error.name === "RuleEvaluationError") return false;
+          if (error instanceof RuleEvaluationError) return false;
           throw error;
         }
-      }),
-    );
+      });
+    });
   }
 }

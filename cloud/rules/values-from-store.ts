@@ -41,10 +41,6 @@ export function toRuleMap(fields: MapFields): RuleMap {
 }
 
 /** A document as `resource` and get() give it: its fields, its id and its full name. */
-export function toResource(path: string, fields: MapFields): RuleMap {
-  return RuleMap.of({
-    data: toRuleMap(fields),
-    id: path.slice(path.lastIndexOf("/") + 1),
-    __name__: documentRulePath(path),
-  });
+export function toResource(path: string, fields: MapFields, name = documentRulePath(path)): RuleMap {
+  return RuleMap.of({ data: toRuleMap(fields), id: path.slice(path.lastIndexOf("/") + 1), __name__: name });
 }
