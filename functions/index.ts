@@ -2,9 +2,15 @@ import { calculateTurnValue } from "./calculateTurnValue";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { pushSender } from "./pushSender";
 import type { Callable, DocumentTrigger } from "./types";
+import { updateCaracteresGastados } from "./updateCaracteresGastados";
 
 /** The functions the app calls by name. */
-export const callables: Record<string, Callable> = { addFcmToken, removeFcmToken, calculateTurnValue };
+export const callables: Record<string, Callable> = {
+  addFcmToken,
+  removeFcmToken,
+  calculateTurnValue,
+  updateCaracteresGastados,
+};
 
 /** The functions that run when documents are created. */
 export const documentTriggers: DocumentTrigger[] = [pushSender];

@@ -84,7 +84,11 @@ export function adminDatabase(db: Database): AdminDatabase {
     setDocument: async (path, data, options) => {
       const { fields, transforms } = toFields(data);
       if (!options?.merge) return commit({ type: "set", path, fields, transforms });
-      const mask = Object.keys(data).map((key) => [key]);
+      // A transformed key is written by its transform; in the mask it would be cleared first.
+      const transformed = new Set(transforms.map((transform) => transform.field[0]));
+      const mask = Object.keys(data)
+        .filter((key) => !transformed.has(key))
+        .map((key) => [key]);
       commit({ type: "merge", path, fields, mask, transforms });
     },
     deleteDocument: async (path) => commit({ type: "delete", path }),

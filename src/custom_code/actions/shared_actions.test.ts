@@ -167,10 +167,12 @@ describe("createNotifications", () => {
   it("stops at a failed write, keeps the notices before it, logs and fails", async () => {
     db._connection.close();
     // The notice for user b is refused.
-    useStore((_caller, _operation, _path, data) => {
-      const recipient = data?.userDestino;
-      return !(recipient && "referenceValue" in recipient && recipient.referenceValue.endsWith("users/b"));
-    });
+    useStore((_caller, checks) =>
+      checks.every((check) => {
+        const recipient = check.after?.userDestino;
+        return !(recipient && "referenceValue" in recipient && recipient.referenceValue.endsWith("users/b"));
+      }),
+    );
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await expect(
       createNotifications("T", "M", when, user("coord"), "turno", [user("a"), user("b"), user("a")]),

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, type Firestore, getDoc, setDoc } from "@/platform/firestore";
 import { deductTavimoCoinByWordLength } from "./deduct_tavimo_coin_by_word_length";
 import { openTestStore } from "./test_store";
-import { updateCaracteresGastados } from "./update_caracteres_gastados";
 import { updateTavimoCoin } from "./update_tavimo_coin";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -71,26 +70,5 @@ describe("updateTavimoCoin on the phone", () => {
     await expect(updateTavimoCoin("p1", 5000)).resolves.toMatch(/^Error: /);
     expect(await balance()).toBe(6);
     await expect(updateTavimoCoin("p9", -1)).resolves.toBe("Error: No document found with userId p9");
-  });
-});
-
-describe("updateCaracteresGastados", () => {
-  const billing = () => doc(db, "profesionalPagoTavimoChat", "b1");
-
-  it("adds the text's length, starting from nothing, and counts two messages sent at once", async () => {
-    await setDoc(billing(), { user_paciente: "u" });
-    await updateCaracteresGastados("hola", "b1");
-    await Promise.all([updateCaracteresGastados("123", "b1"), updateCaracteresGastados("😀", "b1")]);
-    expect((await getDoc(billing())).get("caracteres_gastados")).toBe(9);
-  });
-
-  it("only logs for a conversation that does not exist, and fails on a stored fraction", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    await updateCaracteresGastados("hola", "nope");
-    expect(log).toHaveBeenCalledWith("Documento no encontrado");
-    log.mockRestore();
-    expect((await getDoc(doc(db, "profesionalPagoTavimoChat", "nope"))).exists()).toBe(false);
-    await setDoc(billing(), { caracteres_gastados: 2.5 });
-    await expect(updateCaracteresGastados("hola", "b1")).rejects.toThrow("caracteres_gastados");
   });
 });
