@@ -13,8 +13,9 @@ if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
     import("@/platform/auth"),
     import("@/platform/functions"),
     import("@/platform/messaging"),
-  ]).then(([firestore, auth, functions, messaging]) => {
-    Object.assign(window, { kestroTest: { firestore, auth, functions, messaging } });
+    import("@/custom_code/actions/test_hooks"),
+  ]).then(([firestore, auth, functions, messaging, actions]) => {
+    Object.assign(window, { kestroTest: { firestore, auth, functions, messaging, actions } });
   });
 }
 

@@ -1,0 +1,5 @@
+// The shared actions that browser scenarios call directly, before the screens that use them exist.
+export { LatLng } from "@/kestro/lat_lng";
+export { calculateTurnValue } from "./calculate_turn_value";
+export { ubicacionInicioTurno } from "./ubicacion_inicio_turno";
+export { updateEndShift } from "./update_end_shift";
