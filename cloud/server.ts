@@ -1,6 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { Database } from "./engine/database";
+import { FirestoreService } from "./firestore/service";
+import { attachFirestoreSocket } from "./firestore/socket";
+import { SqliteStore } from "./firestore/sqlite-store";
 import { createStaticHandler } from "./static";
 
 export interface CloudServerOptions {
@@ -16,6 +20,8 @@ export interface CloudServer {
   url: string;
   port: number;
   server: Server;
+  /** The document database as an administrator: in process, bypassing access checks. */
+  firestore: Database;
   close(): Promise<void>;
 }
 
@@ -30,6 +36,8 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
   const routes = new Map<string, Route>([["/cloud/health", (_req, res) => sendJson(res, 200, { ok: true })]]);
+  const store = new SqliteStore(options.dataDir);
+  const firestore = new Database(store);
   const serveApp = options.staticDir ? createStaticHandler(options.staticDir) : undefined;
 
   const server = createServer((req, res) => {
@@ -52,15 +60,20 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     server.once("error", reject);
     server.listen(options.port, "127.0.0.1", () => resolve());
   });
+  const closeFirestore = attachFirestoreSocket(server, new FirestoreService(firestore));
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://localhost:${port}`,
     port,
     server,
-    close: () =>
-      new Promise<void>((resolve) => {
+    firestore,
+    close: async () => {
+      await closeFirestore();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      store.close();
+    },
   };
 }

@@ -1,0 +1,69 @@
+import { FIRESTORE_SOCKET_PATH } from "../../../../cloud/firestore/protocol";
+import { type Connect, Connection, webSocketLink } from "./connection";
+import { Firestore } from "./reference";
+
+export { FirestoreError, type FirestoreErrorCode } from "../../../../cloud/engine/errors";
+export type { Connect } from "./connection";
+export * from "./operations";
+export {
+  and,
+  CollectionReference,
+  collection,
+  DocumentReference,
+  doc,
+  endAt,
+  endBefore,
+  Firestore,
+  limit,
+  limitToLast,
+  type OrderByDirection,
+  or,
+  orderBy,
+  Query,
+  QueryCompositeFilterConstraint,
+  QueryConstraint,
+  QueryFieldFilterConstraint,
+  query,
+  startAfter,
+  startAt,
+  type WhereFilterOp,
+  where,
+} from "./reference";
+export { type DocumentChange, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshot";
+export {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  documentId,
+  FieldPath,
+  FieldValue,
+  GeoPoint,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from "./values";
+
+/** A client over any link to the document service (a WebSocket, or in process for tests). */
+export function createFirestore(connect: Connect): Firestore {
+  return new Firestore(new Connection(connect));
+}
+
+/** A client of the local cloud at `origin` (http or https). */
+export function connectFirestore(origin: string, WebSocketImpl?: typeof WebSocket): Firestore {
+  const url = new URL(FIRESTORE_SOCKET_PATH, origin);
+  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return createFirestore(webSocketLink(url.href, WebSocketImpl));
+}
+
+let appFirestore: Firestore | undefined;
+
+/** The app's database: the local cloud that serves the page. */
+export function getFirestore(): Firestore {
+  appFirestore ??= connectFirestore(window.location.origin);
+  return appFirestore;
+}
+
+/** Sends a new session token; the cloud checks every later request against it. */
+export function setSessionToken(firestore: Firestore, token: string | null): void {
+  firestore._connection.setToken(token);
+}
