@@ -15,7 +15,12 @@ export default defineConfig(({ mode }) => {
       alias: [
         // The cloud is chosen when building, so the other one's client is never bundled.
         ...(VITE_CLOUD === "firebase"
-          ? [{ find: /^@\/platform\/firestore$/, replacement: src("/platform/firestore/firebase.ts") }]
+          ? [
+              {
+                find: /^@\/platform\/(firestore|auth|storage|functions)$/,
+                replacement: src("/platform/$1/firebase.ts"),
+              },
+            ]
           : []),
         { find: "@", replacement: src("") },
       ],

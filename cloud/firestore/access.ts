@@ -1,8 +1,21 @@
 import type { MapFields } from "../engine/values";
 
-/** Who is asking. Sessions and their users come with sign-in; for now the token as given. */
+/** Who is asking: the signed-in user of the session token, or nobody (uid null). */
 export interface Caller {
   token: string | null;
+  uid: string | null;
+  /** When the session token stops being valid, in milliseconds; 0 for a token that never was. */
+  expiresAt: number;
+}
+
+export const nobody: Caller = { token: null, uid: null, expiresAt: 0 };
+
+/** What the document service needs from the rest of the cloud. */
+export interface SessionHooks {
+  /** The caller a session token stands for; null when the token is not valid. */
+  identify?(token: string): Caller | null;
+  /** Told, after its commit, of each document a client's write created, with the writer. */
+  onCreated?(path: string, fields: MapFields, writerUid: string | null): void;
 }
 
 export type Operation = "get" | "list" | "create" | "update" | "delete";

@@ -4,7 +4,7 @@ import { applyMutation, checkMutation } from "../engine/mutation";
 import { parseDocumentPath } from "../engine/path";
 import { checkQuery, type Query } from "../engine/query";
 import type { MapFields } from "../engine/values";
-import { type Authorize, allowAll, type Caller, type Operation } from "./access";
+import { type Authorize, allowAll, type Caller, nobody, type Operation, type SessionHooks } from "./access";
 import type { Response, WireError } from "./protocol";
 
 function toWireError(error: unknown): WireError {
@@ -26,13 +26,14 @@ function checkReads(input: unknown): ReadVersion[] {
 
 /** The document service: requests from one connection, each checked and authorized. */
 export class FirestoreSession {
-  caller: Caller = { token: null };
+  caller: Caller = nobody;
   private readonly listens = new Map<number, () => void>();
 
   constructor(
     private readonly db: Database,
     private readonly authorize: Authorize,
     private readonly send: (message: Response) => void,
+    private readonly hooks: SessionHooks = {},
   ) {}
 
   /** Handles one parsed message; a bad one is answered with an error and changes nothing. */
@@ -54,6 +55,13 @@ export class FirestoreSession {
   }
 
   private check(operation: Operation, path: string, data?: MapFields): void {
+    // A session token that was not valid, or has expired, refuses everything until a new one comes.
+    if (this.caller.token !== null && this.caller.expiresAt <= Date.now()) {
+      throw new FirestoreError(
+        "unauthenticated",
+        "The session token is not valid or has expired; sign in again.",
+      );
+    }
     if (!this.authorize(this.caller, operation, path, data)) {
       throw new FirestoreError("permission-denied", "Missing or insufficient permissions.");
     }
@@ -65,7 +73,7 @@ export class FirestoreSession {
         if (request.token !== null && typeof request.token !== "string") {
           throw invalidArgument("A token must be a string or null.");
         }
-        this.caller = { token: request.token as string | null };
+        this.caller = this.identify(request.token as string | null);
         return undefined;
       case "get": {
         parseDocumentPath(request.path);
@@ -89,6 +97,13 @@ export class FirestoreSession {
     throw invalidArgument(`Unknown operation "${String(request.op)}".`);
   }
 
+  private identify(token: string | null): Caller {
+    if (token === null) return nobody;
+    // Without sign-in (the engine's own tests) a token is taken as given and never expires.
+    if (!this.hooks.identify) return { token, uid: null, expiresAt: Number.POSITIVE_INFINITY };
+    return this.hooks.identify(token) ?? { token, uid: null, expiresAt: 0 };
+  }
+
   private checkedQuery(input: unknown): Query {
     const query = checkQuery(input);
     this.check("list", query.collection);
@@ -101,7 +116,10 @@ export class FirestoreSession {
     const readVersions = checkReads(reads);
     // Each write is checked against the document as it would be after it.
     const pending = new Map<string, ReturnType<typeof applyMutation>>();
+    // Documents absent before the commit that exist after it are the ones it created.
+    const absentBefore = new Set<string>();
     for (const write of writes) {
+      if (!pending.has(write.path) && this.db.get(write.path) === null) absentBefore.add(write.path);
       const before = pending.has(write.path)
         ? pending.get(write.path)
         : (this.db.get(write.path)?.fields ?? null);
@@ -112,6 +130,10 @@ export class FirestoreSession {
       pending.set(write.path, after);
     }
     const { version, time } = this.db.commit(writes, readVersions);
+    for (const path of absentBefore) {
+      const fields = this.db.get(path)?.fields;
+      if (fields) this.hooks.onCreated?.(path, fields, this.caller.uid);
+    }
     return { version, time };
   }
 
@@ -136,9 +158,10 @@ export class FirestoreService {
   constructor(
     readonly db: Database,
     private readonly authorize: Authorize = allowAll,
+    private readonly hooks: SessionHooks = {},
   ) {}
 
   openSession(send: (message: Response) => void): FirestoreSession {
-    return new FirestoreSession(this.db, this.authorize, send);
+    return new FirestoreSession(this.db, this.authorize, send, this.hooks);
   }
 }

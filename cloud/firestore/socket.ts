@@ -12,10 +12,8 @@ const MAX_MESSAGE_BYTES = 11 * 1024 * 1024;
 export function attachFirestoreSocket(server: Server, service: FirestoreService): () => Promise<void> {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (new URL(req.url ?? "/", "http://localhost").pathname !== FIRESTORE_SOCKET_PATH) {
-      socket.destroy();
-      return;
-    }
+    // Other paths are the local cloud's other services (server.ts refuses unknown ones).
+    if (new URL(req.url ?? "/", "http://localhost").pathname !== FIRESTORE_SOCKET_PATH) return;
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const session = service.openSession((message) => {
         if (ws.readyState === ws.OPEN) ws.send(toJson(message));

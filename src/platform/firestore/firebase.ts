@@ -1,7 +1,7 @@
 // The app's document database on the real Firebase: the SDK itself, with the app
 // configured from settings. Bundled only when VITE_CLOUD=firebase.
-import { getApp, getApps, initializeApp } from "firebase/app";
 import { type Firestore, getFirestore as sdkGetFirestore } from "firebase/firestore";
+import { firebaseApp } from "@/platform/firebaseApp";
 
 export {
   type AggregateQuerySnapshot,
@@ -55,19 +55,6 @@ export {
   where,
   writeBatch,
 } from "firebase/firestore";
-
-function firebaseApp() {
-  if (getApps().length > 0) return getApp();
-  const env = import.meta.env;
-  return initializeApp({
-    apiKey: env.VITE_FIREBASE_API_KEY,
-    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
-    projectId: env.VITE_FIREBASE_PROJECT_ID,
-    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
-    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
-    appId: env.VITE_FIREBASE_APP_ID,
-  });
-}
 
 export function getFirestore(): Firestore {
   return sdkGetFirestore(firebaseApp());

@@ -1,3 +1,4 @@
+import { followSessionToken } from "@/platform/session";
 import { FIRESTORE_SOCKET_PATH } from "../../../../cloud/firestore/protocol";
 import { type Connect, Connection, webSocketLink } from "./connection";
 import { Firestore } from "./reference";
@@ -57,9 +58,38 @@ export function connectFirestore(origin: string, WebSocketImpl?: typeof WebSocke
 
 let appFirestore: Firestore | undefined;
 
-/** The app's database: the local cloud that serves the page. */
+/** Opens the link only once `ready` has settled. */
+function linkAfter(ready: Promise<void>, connect: Connect): Connect {
+  return (handlers) => {
+    let link: ReturnType<Connect> | null = null;
+    let closed = false;
+    void ready.then(() => {
+      if (!closed) link = connect(handlers);
+    });
+    return {
+      send: (text) => link?.send(text),
+      close: () => {
+        closed = true;
+        if (link) link.close();
+        else handlers.onClose();
+      },
+    };
+  };
+}
+
+/**
+ * The app's database: the local cloud that serves the page, as the signed-in user. The first
+ * connection waits for the session token, so no request goes out without it.
+ */
 export function getFirestore(): Firestore {
-  appFirestore ??= connectFirestore(window.location.origin);
+  if (!appFirestore) {
+    const url = new URL(FIRESTORE_SOCKET_PATH, window.location.origin);
+    url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+    let firestore: Firestore | undefined;
+    const ready = followSessionToken((token) => firestore && setSessionToken(firestore, token));
+    firestore = createFirestore(linkAfter(ready, webSocketLink(url.href)));
+    appFirestore = firestore;
+  }
   return appFirestore;
 }
 
