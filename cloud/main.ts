@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     staticDir: dev ? undefined : path.resolve("dist"),
     fallback,
+    services: settings.services,
   });
   console.log(`Local cloud running. Open ${cloud.url} (data in ${settings.dataDir})`);
 

@@ -1,7 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { WebSocketServer } from "ws";
+import type { AdminDatabase } from "../functions/types";
+import { HttpError, sendJson } from "./http";
+import type { Route } from "./routes";
+import { type CloudServices, createServices } from "./services";
+import { defaultServiceSettings, type ServiceSettings } from "./settings";
 import { createStaticHandler } from "./static";
+
+export { sendJson } from "./http";
 
 export interface CloudServerOptions {
   port: number;
@@ -10,42 +18,76 @@ export interface CloudServerOptions {
   staticDir?: string;
   /** Handles what the cloud itself does not (the dev server's middleware). */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
+  services?: Partial<ServiceSettings>;
 }
 
 export interface CloudServer {
   url: string;
   port: number;
   server: Server;
+  services: CloudServices;
   close(): Promise<void>;
 }
 
-type Route = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+const noDatabase: AdminDatabase = new Proxy({} as AdminDatabase, {
+  get: () => () => {
+    throw new Error("The document database is not available");
+  },
+});
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
-  res.end(JSON.stringify(body));
+/** The route of a path: an exact match, else the longest registered prefix (a key ending in "/"). */
+function findRoute(routes: Record<string, Route>, pathname: string): Route | undefined {
+  if (Object.hasOwn(routes, pathname)) return routes[pathname];
+  const prefix = Object.keys(routes)
+    .filter((key) => key.endsWith("/") && pathname.startsWith(key))
+    .sort((a, b) => b.length - a.length)[0];
+  return prefix ? routes[prefix] : undefined;
+}
+
+function sendFailure(res: ServerResponse, pathname: string, error: unknown): void {
+  if (error instanceof HttpError) {
+    if (!res.headersSent)
+      sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    return;
+  }
+  console.error("Request failed:", pathname, error);
+  if (!res.headersSent) sendJson(res, 500, { error: { code: "internal", message: "Internal error" } });
+  else res.end();
 }
 
 /** The local cloud: one HTTP server that hosts the cloud's endpoints and the app. */
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const routes = new Map<string, Route>([["/cloud/health", (_req, res) => sendJson(res, 200, { ok: true })]]);
+  const services = createServices(
+    options.dataDir,
+    { ...defaultServiceSettings, ...options.services },
+    noDatabase,
+  );
+  const routes: Record<string, Route> = {
+    "/cloud/health": (_req, res) => sendJson(res, 200, { ok: true }),
+    ...services.routes,
+  };
   const serveApp = options.staticDir ? createStaticHandler(options.staticDir) : undefined;
 
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
-    const route = routes.get(pathname);
     const handle: Route | undefined =
-      route ??
+      findRoute(routes, pathname) ??
       (pathname.startsWith("/cloud/")
-        ? (_q, r) => sendJson(r, 404, { error: "not-found" })
+        ? (_q, r) => sendJson(r, 404, { error: { code: "not-found", message: "No such endpoint" } })
         : (options.fallback ?? serveApp));
-    if (!handle) return sendJson(res, 404, { error: "not-found" });
-    Promise.resolve(handle(req, res)).catch((error: unknown) => {
-      console.error("Request failed:", pathname, error);
-      if (!res.headersSent) sendJson(res, 500, { error: "internal" });
-      else res.end();
-    });
+    if (!handle) return sendJson(res, 404, { error: { code: "not-found", message: "No such endpoint" } });
+    Promise.resolve()
+      .then(() => handle(req, res))
+      .catch((error: unknown) => sendFailure(res, pathname, error));
+  });
+
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req, socket, head) => {
+    const connect = services.sockets[new URL(req.url ?? "/", "http://localhost").pathname];
+    // Other upgrades (the dev server's hot reload) are left to their own listeners.
+    if (!connect) return;
+    sockets.handleUpgrade(req, socket, head, (ws) => connect(ws, req));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -57,10 +99,15 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     url: `http://localhost:${port}`,
     port,
     server,
+    services,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const client of sockets.clients) client.terminate();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          services.close();
+          resolve();
+        });
       }),
   };
 }
