@@ -94,12 +94,12 @@ describe("KestroDynamicModels", () => {
     c.disposeWithOwner = false;
     expect(models.getModel("a", 5)).toBe(a);
     expect(models.indexes.get("a")).toBe(5);
-    sweeps.splice(0).forEach((sweep) => sweep());
+    for (const sweep of sweeps.splice(0)) sweep();
 
     log.length = 0;
     models.getModel("a", 0);
     models.getModel("b", 1);
-    sweeps.splice(0).forEach((sweep) => sweep());
+    for (const sweep of sweeps.splice(0)) sweep();
     expect([...models.models.keys()]).toEqual(["a", "b"]);
     expect(log).toEqual([]);
     expect(models.getModel("c", 2)).not.toBe(c);

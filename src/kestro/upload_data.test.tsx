@@ -56,6 +56,11 @@ const photo = (name: string): SelectedFile => ({
   bytes: new Uint8Array([1]),
 });
 
+const noAddress: UploadData = async () => null;
+const storageError: UploadData = async () => {
+  throw new Error("storage/unauthorized");
+};
+
 describe("the upload flow", () => {
   it("uploads with the content type, tells the user, and gives the first file and address", async () => {
     const { context, messages } = fakeContext();
@@ -75,14 +80,9 @@ describe("the upload flow", () => {
   });
 
   it.each([
-    ["media", "gives no address", async () => null, "Failed to upload data"],
-    [
-      "media",
-      "throws",
-      async () => Promise.reject(new Error("storage/unauthorized")),
-      "Failed to upload data",
-    ],
-    ["document", "gives no address", async () => null, "Failed to upload file"],
+    ["media", "gives no address", noAddress, "Failed to upload data"],
+    ["media", "throws", storageError, "Failed to upload data"],
+    ["document", "gives no address", noAddress, "Failed to upload file"],
   ] as const)(
     "a %s upload whose storage %s fails and tells the user",
     async (kind, _, uploadData, message) => {
