@@ -23,6 +23,10 @@ async function main(): Promise<void> {
     fallback,
     services: settings.services,
   });
+  if (cloud.demoAccounts.length > 0) {
+    console.log("Demo accounts (their password is the DEMO_PASSWORD setting):");
+    for (const account of cloud.demoAccounts) console.log(`  ${account.email}  ${account.displayName}`);
+  }
   console.log(`Local cloud running. Open ${cloud.url} (data in ${settings.dataDir})`);
 
   const stop = async () => {

@@ -2,9 +2,14 @@ import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
-import type { AdminDatabase } from "../functions/types";
+import { Database } from "./engine/database";
+import { FIRESTORE_SOCKET_PATH } from "./firestore/protocol";
+import { FirestoreService } from "./firestore/service";
+import { attachFirestoreSocket } from "./firestore/socket";
+import { SqliteStore } from "./firestore/sqlite-store";
 import { HttpError, sendJson } from "./http";
 import type { Route } from "./routes";
+import { type DemoAccount, seed } from "./seed";
 import { type CloudServices, createServices } from "./services";
 import { defaultServiceSettings, type ServiceSettings } from "./settings";
 import { createStaticHandler } from "./static";
@@ -25,15 +30,13 @@ export interface CloudServer {
   url: string;
   port: number;
   server: Server;
+  /** The document database as an administrator: in process, bypassing access checks. */
+  firestore: Database;
   services: CloudServices;
+  /** The demo accounts, in demo mode. */
+  demoAccounts: DemoAccount[];
   close(): Promise<void>;
 }
-
-const noDatabase: AdminDatabase = new Proxy({} as AdminDatabase, {
-  get: () => () => {
-    throw new Error("The document database is not available");
-  },
-});
 
 /** The route of a path: an exact match, else the longest registered prefix (a key ending in "/"). */
 function findRoute(routes: Record<string, Route>, pathname: string): Route | undefined {
@@ -58,11 +61,11 @@ function sendFailure(res: ServerResponse, pathname: string, error: unknown): voi
 /** The local cloud: one HTTP server that hosts the cloud's endpoints and the app. */
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const services = createServices(
-    options.dataDir,
-    { ...defaultServiceSettings, ...options.services },
-    noDatabase,
-  );
+  const store = new SqliteStore(options.dataDir);
+  const firestore = new Database(store);
+  const settings = { ...defaultServiceSettings, ...options.services };
+  const services = createServices(options.dataDir, settings, firestore);
+  const demoAccounts = await seed(services.admin, services.auth, settings);
   const routes: Record<string, Route> = {
     "/cloud/health": (_req, res) => sendJson(res, 200, { ok: true }),
     ...services.routes,
@@ -84,9 +87,10 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
 
   const sockets = new WebSocketServer({ noServer: true });
   server.on("upgrade", (req, socket, head) => {
-    const connect = services.sockets[new URL(req.url ?? "/", "http://localhost").pathname];
-    // Other upgrades (the dev server's hot reload) are left to their own listeners.
-    if (!connect) return;
+    const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
+    if (pathname === FIRESTORE_SOCKET_PATH) return; // the document service's own listener takes it
+    const connect = services.sockets[pathname];
+    if (!connect) return void socket.destroy();
     sockets.handleUpgrade(req, socket, head, (ws) => connect(ws, req));
   });
 
@@ -94,20 +98,27 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     server.once("error", reject);
     server.listen(options.port, "127.0.0.1", () => resolve());
   });
+  const closeFirestore = attachFirestoreSocket(
+    server,
+    new FirestoreService(firestore, undefined, services.firestoreHooks),
+  );
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://localhost:${port}`,
     port,
     server,
+    firestore,
     services,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of sockets.clients) client.terminate();
+    demoAccounts,
+    close: async () => {
+      await closeFirestore();
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close(() => {
-          services.close();
-          resolve();
-        });
-      }),
+        server.close(() => resolve());
+      });
+      services.close();
+      store.close();
+    },
   };
 }

@@ -5,6 +5,9 @@ import type { AdminDatabase } from "../functions/types";
 import { authRoutes, callerUid } from "./auth/routes";
 import { AuthService } from "./auth/service";
 import { loadSigningKey, TokenSigner } from "./auth/tokens";
+import type { Database } from "./engine/database";
+import type { SessionHooks } from "./firestore/access";
+import { adminDatabase, toPlainFields } from "./functions_host/adminDatabase";
 import { callablePrefix, FunctionsHost } from "./functions_host/host";
 import { HttpError } from "./http";
 import { messagingRoutes, messagingSocketPath } from "./messaging/routes";
@@ -21,12 +24,21 @@ export interface CloudServices {
   storage: StorageService;
   messaging: MessagingService;
   functions: FunctionsHost;
+  /** The document database as an administrator, as the functions and the seed use it. */
+  admin: AdminDatabase;
+  /** The session identity of the document service, and its hook for new documents. */
+  firestoreHooks: SessionHooks;
   routes: Record<string, Route>;
   sockets: Record<string, (socket: WebSocket, req: IncomingMessage) => void>;
   close(): void;
 }
 
-export function createServices(dataDir: string, settings: ServiceSettings, db: AdminDatabase): CloudServices {
+export function createServices(
+  dataDir: string,
+  settings: ServiceSettings,
+  firestore: Database,
+): CloudServices {
+  const admin = adminDatabase(firestore);
   const sqlite = openSqlite(dataDir, "services.sqlite");
   const signer = new TokenSigner(
     loadSigningKey(dataDir, settings.authSigningKey),
@@ -36,7 +48,7 @@ export function createServices(dataDir: string, settings: ServiceSettings, db: A
   const storage = new StorageService(sqlite, dataDir, settings.storageMaxUploadBytes);
   const messaging = new MessagingService(sqlite);
   const functions = new FunctionsHost(
-    { db, push: messaging, setting: (name) => process.env[name] },
+    { db: admin, push: messaging, setting: (name) => process.env[name] },
     callables,
     documentTriggers,
   );
@@ -51,6 +63,16 @@ export function createServices(dataDir: string, settings: ServiceSettings, db: A
     storage,
     messaging,
     functions,
+    admin,
+    firestoreHooks: {
+      identify: (token) => {
+        const claims = auth.verifyIdToken(token);
+        return claims && { token, uid: claims.uid, expiresAt: claims.exp * 1000 };
+      },
+      // Triggers run after the write is answered; the trigger's own failures are logged by the host.
+      onCreated: (path, fields, writerUid) =>
+        void functions.documentCreated({ path, data: toPlainFields(fields), writerUid }),
+    },
     routes: {
       ...authRoutes(auth),
       ...storageRoutes(storage, requireUid),

@@ -1,32 +1,18 @@
-import { cloudKind } from "@/platform/cloud";
+// The app's sign-in, with the names and meaning of the Firebase modular Auth API. This module is
+// the local cloud's client; builds with VITE_CLOUD=firebase put ./firebase.ts in its place
+// (vite.config.ts), so only one of the two is ever bundled.
 import { localAuthPort } from "./local";
-import type { Auth, PhoneAuthCredential, User } from "./types";
 
-export { AuthError, authErrorText } from "./errors";
-export type { Auth, PhoneAuthCredential, User, UserCredential, UserInfo } from "./types";
+export * from "./shared";
 
-// Loaded only in a Firebase build, so the local build carries no Firebase code.
-const port = cloudKind === "firebase" ? (await import("./firebase")).firebaseAuthPort : localAuthPort;
-
-export const getAuth = (): Auth => port.getAuth();
-export const onAuthStateChanged = port.onAuthStateChanged;
-export const onIdTokenChanged = port.onIdTokenChanged;
-export const beforeAuthStateChanged = port.beforeAuthStateChanged;
-export const signInWithEmailAndPassword = port.signInWithEmailAndPassword;
-export const createUserWithEmailAndPassword = port.createUserWithEmailAndPassword;
-export const verifyPhoneNumber = port.verifyPhoneNumber;
-export const signInWithCredential = port.signInWithCredential;
-export const signOut = port.signOut;
-
-export const PhoneAuthProvider = {
-  credential: (verificationId: string, verificationCode: string): PhoneAuthCredential => ({
-    providerId: "phone",
-    verificationId,
-    verificationCode,
-  }),
-};
-
-/** The user's session token; a new one when forced or about to expire. */
-export function getIdToken(user: User, forceRefresh = false): Promise<string> {
-  return user.getIdToken(forceRefresh);
-}
+export const {
+  getAuth,
+  onAuthStateChanged,
+  onIdTokenChanged,
+  beforeAuthStateChanged,
+  signInWithEmailAndPassword,
+  createUserWithEmailAndPassword,
+  verifyPhoneNumber,
+  signInWithCredential,
+  signOut,
+} = localAuthPort;

@@ -1,9 +1,15 @@
-import { getFunctions, httpsCallable, type Functions as RealFunctions } from "firebase/functions";
+// The app's callable functions on the real Cloud Functions, bundled only when VITE_CLOUD=firebase.
+import * as sdk from "firebase/functions";
 import { firebaseApp } from "@/platform/firebaseApp";
 import type { Functions, FunctionsPort } from "./types";
 
-export const firebaseFunctionsPort: FunctionsPort = {
-  getFunctions: (region = "us-central1") => getFunctions(firebaseApp(), region) as unknown as Functions,
+export { FunctionsError } from "firebase/functions";
+export type { Functions, HttpsCallable, HttpsCallableOptions, HttpsCallableResult } from "./types";
+
+const port: FunctionsPort = {
+  getFunctions: (region = "us-central1") => sdk.getFunctions(firebaseApp(), region) as unknown as Functions,
   httpsCallable: (functions, name, options) =>
-    httpsCallable(functions as unknown as RealFunctions, name, options),
+    sdk.httpsCallable(functions as unknown as sdk.Functions, name, options),
 };
+
+export const { getFunctions, httpsCallable } = port;

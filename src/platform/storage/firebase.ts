@@ -1,22 +1,21 @@
-import {
-  type StorageReference as FirebaseReference,
-  getDownloadURL,
-  getStorage,
-  type FirebaseStorage as RealStorage,
-  ref,
-  uploadBytes,
-} from "firebase/storage";
+// The app's file storage on the real Cloud Storage, bundled only when VITE_CLOUD=firebase.
+import * as sdk from "firebase/storage";
 import { firebaseApp } from "@/platform/firebaseApp";
 import type { FirebaseStorage, StoragePort } from "./types";
 
-const real = (reference: unknown) => reference as FirebaseReference;
+export { StorageError } from "firebase/storage";
+export type { FirebaseStorage, StorageReference, UploadMetadata, UploadResult } from "./types";
 
-export const firebaseStoragePort: StoragePort = {
-  getStorage: () => getStorage(firebaseApp()) as unknown as FirebaseStorage,
-  ref: (storage, path) => ref(storage as unknown as RealStorage, path),
+const real = (reference: unknown) => reference as sdk.StorageReference;
+
+const port: StoragePort = {
+  getStorage: () => sdk.getStorage(firebaseApp()) as unknown as FirebaseStorage,
+  ref: (storage, path) => sdk.ref(storage as unknown as sdk.FirebaseStorage, path),
   uploadBytes: async (reference, data, metadata) => {
-    const result = await uploadBytes(real(reference), data, metadata);
-    return { ref: result.ref, metadata: { ...result.metadata, contentType: result.metadata.contentType } };
+    const result = await sdk.uploadBytes(real(reference), data, metadata);
+    return { ref: result.ref, metadata: result.metadata };
   },
-  getDownloadURL: (reference) => getDownloadURL(real(reference)),
+  getDownloadURL: (reference) => sdk.getDownloadURL(real(reference)),
 };
+
+export const { getStorage, ref, uploadBytes, getDownloadURL } = port;

@@ -1,12 +1,8 @@
-import { cloudKind } from "@/platform/cloud";
+// The app's file storage, with the names and meaning of the Firebase modular Storage API: the
+// local cloud's client here, ./firebase.ts in builds with VITE_CLOUD=firebase (vite.config.ts).
 import { localStoragePort } from "./local";
 
 export { StorageError } from "./local";
 export type { FirebaseStorage, StorageReference, UploadMetadata, UploadResult } from "./types";
 
-const port = cloudKind === "firebase" ? (await import("./firebase")).firebaseStoragePort : localStoragePort;
-
-export const getStorage = port.getStorage;
-export const ref = port.ref;
-export const uploadBytes = port.uploadBytes;
-export const getDownloadURL = port.getDownloadURL;
+export const { getStorage, ref, uploadBytes, getDownloadURL } = localStoragePort;
