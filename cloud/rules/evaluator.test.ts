@@ -125,6 +125,7 @@ describe("rule expressions", () => {
     ["get of a missing document", "get(/databases/$(database)/documents/users/nobody).data.x == 1"],
     ["a member of null", "request.auth.uid.x == 1 || request.nothing.uid == 'u1'"],
     ["a non-bool condition in &&", "1 && true"],
+    ["an int of an empty text", "int('') == 0"],
   ])("fails on %s", (_name, source) => {
     expect(() => run(source)).toThrow(RuleEvaluationError);
   });

@@ -304,12 +304,14 @@ function globalFunction(name: string, args: RuleValue[], env: Environment): Rule
     case "debug":
       return first;
     case "int": {
-      const value = typeof first === "string" ? Number(first) : numberArgument(first, "int");
+      const value =
+        typeof first === "string" && first.trim() !== "" ? Number(first) : numberArgument(first, "int");
       if (!Number.isFinite(value)) return evaluationError(`Cannot make an int of "${String(first)}".`);
       return Math.trunc(value);
     }
     case "float": {
-      const value = typeof first === "string" ? Number(first) : numberArgument(first, "float");
+      const value =
+        typeof first === "string" && first.trim() !== "" ? Number(first) : numberArgument(first, "float");
       if (Number.isNaN(value) && first !== "NaN")
         return evaluationError(`Cannot make a float of "${first}".`);
       return value;
