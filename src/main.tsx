@@ -6,6 +6,13 @@ import { KSLocalizations } from "@/kestro/internationalization";
 import { KestroTheme } from "@/kestro/theme";
 import { App } from "./App";
 
+// Browser scenarios reach the database through this door; release builds leave it out.
+if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
+  void import("@/platform/firestore").then((firestore) => {
+    Object.assign(window, { kestroTest: { firestore } });
+  });
+}
+
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
 

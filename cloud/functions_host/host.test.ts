@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type CloudServer, startCloudServer } from "../server";
+
+describe("callable endpoint", () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "functions-"));
+  let cloud: CloudServer;
+  let session: { idToken: string; uid: string };
+
+  beforeAll(async () => {
+    cloud = await startCloudServer({ port: 0, dataDir });
+    const created = await cloud.services.auth.createUser("ana@example.com", "secret1");
+    session = { idToken: created.idToken, uid: created.user.uid };
+  });
+  afterAll(async () => {
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const call = async (name: string, data: unknown, token: string | null) => {
+    const response = await fetch(`${cloud.url}/cloud/functions/${name}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({ data }),
+    });
+    return { status: response.status, body: (await response.json()) as { error?: { status: string } } };
+  };
+
+  it.each([
+    [
+      "another user's device",
+      "addFcmToken",
+      { userDocPath: "users/other", fcmToken: "t" },
+      true,
+      403,
+      "PERMISSION_DENIED",
+    ],
+    [
+      "no session",
+      "addFcmToken",
+      { userDocPath: "users/other", fcmToken: "t" },
+      false,
+      401,
+      "UNAUTHENTICATED",
+    ],
+    ["an unknown function", "toString", {}, true, 404, "NOT_FOUND"],
+  ])("answers %s with the platform's error", async (_case, name, data, signedIn, status, code) => {
+    const answer = await call(name, data, signedIn ? session.idToken : null);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error?.status).toBe(code);
+  });
+
+  it("refuses a session token that is not valid", async () => {
+    expect((await call("addFcmToken", {}, "not-a-token")).status).toBe(401);
+  });
+});
