@@ -6,10 +6,15 @@ import { KSLocalizations } from "@/kestro/internationalization";
 import { KestroTheme } from "@/kestro/theme";
 import { App } from "./App";
 
-// Browser scenarios reach the database through this door; release builds leave it out.
+// Browser scenarios reach the platform through this door; release builds leave it out.
 if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
-  void import("@/platform/firestore").then((firestore) => {
-    Object.assign(window, { kestroTest: { firestore } });
+  void Promise.all([
+    import("@/platform/firestore"),
+    import("@/platform/auth"),
+    import("@/platform/functions"),
+    import("@/platform/messaging"),
+  ]).then(([firestore, auth, functions, messaging]) => {
+    Object.assign(window, { kestroTest: { firestore, auth, functions, messaging } });
   });
 }
 

@@ -4,7 +4,7 @@ import type { MapFields } from "../engine/values";
 export interface Caller {
   token: string | null;
   uid: string | null;
-  /** When the session token stops being valid, in milliseconds; 0 for nobody. */
+  /** When the session token stops being valid, in milliseconds; 0 for a token that never was. */
   expiresAt: number;
 }
 

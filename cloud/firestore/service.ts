@@ -56,7 +56,7 @@ export class FirestoreSession {
 
   private check(operation: Operation, path: string, data?: MapFields): void {
     // A session token that was not valid, or has expired, refuses everything until a new one comes.
-    if (this.caller.token !== null && (this.caller.uid === null || this.caller.expiresAt <= Date.now())) {
+    if (this.caller.token !== null && this.caller.expiresAt <= Date.now()) {
       throw new FirestoreError(
         "unauthenticated",
         "The session token is not valid or has expired; sign in again.",
@@ -98,7 +98,9 @@ export class FirestoreSession {
   }
 
   private identify(token: string | null): Caller {
-    if (token === null || !this.hooks.identify) return nobody;
+    if (token === null) return nobody;
+    // Without sign-in (the engine's own tests) a token is taken as given and never expires.
+    if (!this.hooks.identify) return { token, uid: null, expiresAt: Number.POSITIVE_INFINITY };
     return this.hooks.identify(token) ?? { token, uid: null, expiresAt: 0 };
   }
 

@@ -1,22 +1,16 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CloudServer, startCloudServer } from "../server";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { CloudServer } from "../server";
+import { useTestCloud } from "../testCloud";
 
 describe("callable endpoint", () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "functions-"));
+  const testCloud = useTestCloud();
   let cloud: CloudServer;
   let session: { idToken: string; uid: string };
 
   beforeAll(async () => {
-    cloud = await startCloudServer({ port: 0, dataDir });
+    cloud = testCloud();
     const created = await cloud.services.auth.createUser("ana@example.com", "secret1");
     session = { idToken: created.idToken, uid: created.user.uid };
-  });
-  afterAll(async () => {
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   const call = async (name: string, data: unknown, token: string | null) => {

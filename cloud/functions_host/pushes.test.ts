@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import {
@@ -12,12 +9,13 @@ import {
   getDoc,
   setSessionToken,
 } from "../../src/platform/firestore/local";
-import { type CloudServer, startCloudServer } from "../server";
+import type { CloudServer } from "../server";
+import { useTestCloud } from "../testCloud";
 
 // The whole way of a push in the local cloud: a device registered through the callable, a
 // trigger written over the document socket by a signed-in user, the push on the device.
 describe("pushes through the local cloud", () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "pushes-"));
+  const testCloud = useTestCloud();
   let cloud: CloudServer;
   const clients: Firestore[] = [];
   const users: Record<string, { uid: string; idToken: string }> = {};
@@ -34,7 +32,7 @@ describe("pushes through the local cloud", () => {
   };
 
   beforeAll(async () => {
-    cloud = await startCloudServer({ port: 0, dataDir });
+    cloud = testCloud();
     for (const name of ["ana", "bea"]) {
       const session = await cloud.services.auth.createUser(`${name}@example.com`, "secret1");
       users[name] = { uid: session.user.uid, idToken: session.idToken };
@@ -55,8 +53,6 @@ describe("pushes through the local cloud", () => {
   });
   afterAll(async () => {
     for (const firestore of clients) firestore._connection.close();
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   async function writeTrigger(writer: Firestore, senderUid: string) {

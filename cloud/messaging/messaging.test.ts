@@ -1,19 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { type CloudServer, startCloudServer } from "../server";
+import type { CloudServer } from "../server";
+import { useTestCloud } from "../testCloud";
 
 describe("local push delivery", () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "messaging-"));
+  const testCloud = useTestCloud();
   let cloud: CloudServer;
-  beforeAll(async () => {
-    cloud = await startCloudServer({ port: 0, dataDir });
-  });
-  afterAll(async () => {
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  beforeAll(() => {
+    cloud = testCloud();
   });
 
   function listen(token: string) {

@@ -1,21 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CloudServer, startCloudServer } from "../server";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { CloudServer } from "../server";
+import { useTestCloud } from "../testCloud";
 
 describe("file storage", () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "storage-"));
+  const testCloud = useTestCloud({ storageMaxUploadBytes: 1000 });
   let cloud: CloudServer;
   let idToken: string;
 
   beforeAll(async () => {
-    cloud = await startCloudServer({ port: 0, dataDir, services: { storageMaxUploadBytes: 1000 } });
+    cloud = testCloud();
     idToken = (await cloud.services.auth.createUser("ana@example.com", "secret1")).idToken;
-  });
-  afterAll(async () => {
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   const upload = (

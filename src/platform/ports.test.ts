@@ -1,18 +1,16 @@
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type CloudServer, startCloudServer } from "../../cloud/server";
+import type { CloudServer } from "../../cloud/server";
+import { useTestCloud } from "../../cloud/testCloud";
 
 // The ports as the app uses them, against a real local cloud standing where the app was served from.
 describe("storage and functions ports", () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "ports-"));
+  const testCloud = useTestCloud();
   let cloud: CloudServer;
   let ports: typeof import("./storage") & typeof import("./functions") & typeof import("./auth");
 
   beforeAll(async () => {
-    cloud = await startCloudServer({ port: 0, dataDir });
+    cloud = testCloud();
     const items = new Map<string, string>();
     const localStorage = {
       getItem: (key: string) => items.get(key) ?? null,
@@ -25,8 +23,6 @@ describe("storage and functions ports", () => {
   });
   afterAll(async () => {
     vi.unstubAllGlobals();
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("uploads bytes with their content type and gives a URL that serves them", async () => {

@@ -1,12 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type * as Firestore from "../../src/platform/firestore";
 import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import "./testHooks";
 
 declare global {
   interface Window {
-    kestroTest: { firestore: typeof Firestore };
     notes: string[];
   }
 }

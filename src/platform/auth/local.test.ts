@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CloudServer, startCloudServer } from "../../../cloud/server";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { CloudServer } from "../../../cloud/server";
+import { useTestCloud } from "../../../cloud/testCloud";
 import { authErrorText } from "./errors";
 import { type KeyValueStore, LocalAuth, localAuthPort as port } from "./local";
 import type { User } from "./types";
@@ -27,14 +25,10 @@ async function refusal(action: Promise<unknown>): Promise<{ code: string; text: 
 }
 
 describe("local auth client", () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "auth-client-"));
+  const testCloud = useTestCloud();
   let cloud: CloudServer;
-  beforeAll(async () => {
-    cloud = await startCloudServer({ port: 0, dataDir });
-  });
-  afterAll(async () => {
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  beforeAll(() => {
+    cloud = testCloud();
   });
 
   it("reports sign-up, keeps the session on the device, refreshes its token and signs out", async () => {
@@ -51,11 +45,11 @@ describe("local auth client", () => {
     let now = Date.now();
     const restarted = new LocalAuth(cloud.url, store, () => now);
     expect(restarted.currentUser?.uid).toBe(user.uid);
-    const expiresAt = () => JSON.parse([...store.items.values()][0] ?? "{}").expiresAt as number;
-    const before = expiresAt();
+    const refreshAt = () => JSON.parse([...store.items.values()][0] ?? "{}").refreshAt as number;
+    const before = refreshAt();
     now += 3600 * 1000;
     const renewed = await restarted.currentUser?.getIdToken();
-    expect(expiresAt()).toBeGreaterThan(before + 3000 * 1000);
+    expect(refreshAt()).toBeGreaterThan(before + 3000 * 1000);
     expect(cloud.services.auth.verifyIdToken(renewed ?? "")?.uid).toBe(user.uid);
 
     const seenBefore: (string | undefined)[] = [];
