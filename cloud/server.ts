@@ -103,6 +103,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     new FirestoreService(firestore, undefined, services.firestoreHooks),
   );
   const port = (server.address() as AddressInfo).port;
+  services.listeningOn(port);
   return {
     url: `http://localhost:${port}`,
     port,
