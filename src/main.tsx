@@ -15,8 +15,9 @@ if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
     import("@/platform/auth"),
     import("@/platform/functions"),
     import("@/platform/messaging"),
-  ]).then(([firestore, auth, functions, messaging]) => {
-    Object.assign(window, { kestroTest: { firestore, auth, functions, messaging } });
+    import("@/backend/push_notifications/push_notifications_util"),
+  ]).then(([firestore, auth, functions, messaging, push]) => {
+    Object.assign(window, { kestroTest: { firestore, auth, functions, messaging, push } });
   });
 }
 
