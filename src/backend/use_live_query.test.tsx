@@ -6,8 +6,8 @@ import { Database } from "../../cloud/engine/database";
 import { MemoryStore } from "../../cloud/engine/memory-store";
 import { inProcessLink } from "../../cloud/firestore/in-process";
 import { FirestoreService } from "../../cloud/firestore/service";
-import { useQueryUsersRecord } from "./backend";
-import { useLiveQuery } from "./use_live_query";
+import { UsersRecord, useQueryUsersRecord } from "./backend";
+import { useLiveQuery, useRecordDocument } from "./use_live_query";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
 vi.mock("@/platform/firestore", async (importOriginal) => ({
@@ -28,6 +28,11 @@ function Probe({ id }: { id: string }) {
 function Names() {
   const users = useQueryUsersRecord({ queryBuilder: (q) => query(q, orderBy("display_name")) });
   return <p>{users ? users.map((user) => user.displayName).join(", ") : "…"}</p>;
+}
+
+function UserName({ path }: { path?: string }) {
+  const user = useRecordDocument(UsersRecord, path ? doc(store.db as Firestore, path) : undefined);
+  return <p>{user ? user.displayName : "nadie"}</p>;
 }
 
 describe("useLiveQuery", () => {
@@ -55,5 +60,11 @@ it("a screen shows a live list of users and follows its changes", async () => {
   await updateDoc(doc(db, "users/u1"), { display_name: "Carla" });
   expect(await screen.findByText("Beto, Carla")).toBeTruthy();
   view.unmount();
-  (db as Firestore)._connection.close();
+
+  const one = render(<UserName />);
+  expect(screen.getByText("nadie")).toBeTruthy();
+  one.rerender(<UserName path="users/u2" />);
+  expect(await screen.findByText("Beto")).toBeTruthy();
+  one.unmount();
+  db._connection.close();
 });

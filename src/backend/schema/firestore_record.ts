@@ -4,7 +4,7 @@ import type { LatLng } from "@/kestro/lat_lng";
 import {
   type CollectionReference,
   collection,
-  type DocumentReference,
+  DocumentReference,
   type DocumentSnapshot,
   getDoc,
   getFirestore,
@@ -15,6 +15,7 @@ import {
   castValue,
   type DataMap,
   getDataList,
+  isPlainMap,
   mapFromFirestore,
   mapToFirestore,
   type ScalarKind,
@@ -116,10 +117,8 @@ const emptyValues: Partial<Record<Kind, unknown>> = { text: "", flag: false, int
 function printedValue(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(printedValue).join(", ")}]`;
   if (value instanceof Date) return value.toISOString();
-  if (value !== null && typeof value === "object" && "path" in value && "id" in value) {
-    return `DocumentReference(${(value as DocumentReference).path})`;
-  }
-  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+  if (value instanceof DocumentReference) return `DocumentReference(${value.path})`;
+  if (isPlainMap(value)) {
     const entries = Object.entries(value).map(([key, item]) => `${key}: ${printedValue(item)}`);
     return `{${entries.join(", ")}}`;
   }
@@ -145,7 +144,9 @@ export interface RecordClass<S extends RecordSchema> {
 }
 
 /** Derives a collection's record class, with one typed getter per key, from its description. */
-export function defineRecord<const S extends RecordSchema>(schema: S): RecordClass<S> {
+export function defineRecord<const S extends RecordSchema>(
+  schema: S & { readonly notSet?: readonly (keyof S["fields"])[] },
+): RecordClass<S> {
   class SchemaRecord extends FirestoreRecord {
     static readonly schema = schema;
 
@@ -243,10 +244,12 @@ export interface DocumentEquality<R> {
   hash(record: R | null | undefined): number;
 }
 
+/** A text that is equal for equal values: references by path, times by instant. */
 function valueKey(value: unknown): string {
   if (value === undefined || value === null) return "\u0000absent";
+  if (Array.isArray(value)) return `[${value.map(valueKey).join(",")}]`;
   if (value instanceof Date) return `time:${value.getTime()}`;
-  if (typeof value === "object" && "path" in value) return `ref:${(value as DocumentReference).path}`;
+  if (value instanceof DocumentReference) return `ref:${value.path}`;
   return `${typeof value}:${String(value)}`;
 }
 
