@@ -171,7 +171,9 @@ describe("a tapped push opens its page", () => {
     for (const file of readdirSync(assets).filter((name) => name.endsWith(".js"))) {
       const code = readFileSync(path.join(assets, file), "utf8");
       assert.ok(!code.includes(providerToken), `${file} holds the provider's token`);
-      assert.ok(!code.includes("MERCADOPAGO_ACCESS_TOKEN"), `${file} names the provider's token`);
+      for (const secret of ["MERCADOPAGO_ACCESS_TOKEN", "EMAIL_API_KEY", "GEMINI_API_KEY"]) {
+        assert.ok(!code.includes(secret), `${file} names the server's setting ${secret}`);
+      }
     }
   });
 });

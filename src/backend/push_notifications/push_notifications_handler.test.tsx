@@ -1,15 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, type Firestore, setDoc } from "@/platform/firestore";
-import { createFirestore } from "@/platform/firestore/local";
-import { Database } from "../../../cloud/engine/database";
-import { MemoryStore } from "../../../cloud/engine/memory-store";
-import { inProcessLink } from "../../../cloud/firestore/in-process";
-import { FirestoreService } from "../../../cloud/firestore/service";
 import { setOpenPage } from "./navigation";
 import type { ParameterData } from "./parameter_builders";
 import { parametersBuilderMap } from "./parameter_builders";
 import { PushNotificationsHandler, splashImage } from "./push_notifications_handler";
+import { inProcessFirestore } from "./test_firestore";
 
 type Message = { messageId: string; data: Record<string, string> };
 
@@ -45,7 +41,7 @@ vi.mock("@/platform/messaging", () => ({
 
 let db: Firestore;
 beforeAll(async () => {
-  db = createFirestore(inProcessLink(new FirestoreService(new Database(new MemoryStore()))));
+  db = inProcessFirestore();
   platform.db = db;
   await setDoc(doc(db, "chats", "c1"), { nameGroup: "Familia Pérez" });
 });

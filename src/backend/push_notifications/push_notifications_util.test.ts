@@ -9,16 +9,12 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
-import { createFirestore } from "@/platform/firestore/local";
-import { Database } from "../../../cloud/engine/database";
-import { MemoryStore } from "../../../cloud/engine/memory-store";
-import { inProcessLink } from "../../../cloud/firestore/in-process";
-import { FirestoreService } from "../../../cloud/firestore/service";
 import {
   fcmTokenUserStream,
   pushTriggerCollection,
   triggerPushNotification,
 } from "./push_notifications_util";
+import { inProcessFirestore } from "./test_firestore";
 
 // The platform behind the push helpers: an in-process store, a controllable sign-in, a device's
 // messaging and the callable functions, whose calls are recorded.
@@ -64,7 +60,7 @@ vi.mock("@/platform/functions", async (importOriginal) => ({
 
 let db: Firestore;
 beforeAll(() => {
-  db = createFirestore(inProcessLink(new FirestoreService(new Database(new MemoryStore()))));
+  db = inProcessFirestore();
   platform.db = db;
 });
 afterAll(() => db._connection.close());

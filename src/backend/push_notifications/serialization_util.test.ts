@@ -4,11 +4,6 @@ import { Color } from "@/backend/schema/util/firestore_util";
 import { LatLng } from "@/kestro/lat_lng";
 import { KSPlace } from "@/kestro/place";
 import { DocumentReference, deleteDoc, doc, type Firestore, setDoc } from "@/platform/firestore";
-import { createFirestore } from "@/platform/firestore/local";
-import { Database } from "../../../cloud/engine/database";
-import { MemoryStore } from "../../../cloud/engine/memory-store";
-import { inProcessLink } from "../../../cloud/firestore/in-process";
-import { FirestoreService } from "../../../cloud/firestore/service";
 import {
   DateTimeRange,
   Decimal,
@@ -20,6 +15,7 @@ import {
   placeToString,
   serializeParameterData,
 } from "./serialization_util";
+import { inProcessFirestore } from "./test_firestore";
 
 // Records and references reach the default store through getFirestore; here an in-process engine.
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -30,7 +26,7 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
 
 let db: Firestore;
 beforeAll(() => {
-  db = createFirestore(inProcessLink(new FirestoreService(new Database(new MemoryStore()))));
+  db = inProcessFirestore();
   store.db = db;
 });
 afterAll(() => db._connection.close());
