@@ -146,6 +146,24 @@ describe("text forms", () => {
   });
 });
 
+describe("colour parameters", () => {
+  it.each([
+    ["#123", 0xff112233],
+    ["#11223380", 0x80112233],
+    ["rgb(255, 0, 0)", 0xffff0000],
+    ["rgba(0,0,255,0.5)", 0x800000ff],
+    ["hsl(120, 100%, 50%)", 0xff00ff00],
+    ["Red", 0xffff0000],
+  ])("reads %s", (text, argb) => {
+    expect(getParameter({ tint: text }, "tint", "color")?.value).toBe(argb);
+  });
+
+  it("leaves out a text that is not a colour", () => {
+    expect(getParameter({ tint: "rojo" }, "tint", "color")).toBeUndefined();
+    expect(logged()).toEqual([expect.stringMatching(/^Error parsing parameter "tint": /)]);
+  });
+});
+
 describe("getDocumentParameter", () => {
   it("reads the record once; a missing key reads nothing; a deleted document or a foreign path fails", async () => {
     await setDoc(doc(db, "chats", "c2"), { nameGroup: "Turnos" });
