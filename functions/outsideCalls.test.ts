@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { geminiTestMarkers } from "../cloud/stand_ins/gemini";
+import { standInSettings } from "../cloud/stand_ins/index";
 import { useTestCloud } from "../cloud/testCloud";
 import { paymentStatusOfPreference, preferenceBody } from "./crearPreferenciaMercadoPago";
+import { fakeEnv } from "./testEnv";
 import type { FunctionsEnv } from "./types";
 
 describe("outside calls through the server", () => {
@@ -9,7 +11,11 @@ describe("outside calls through the server", () => {
   const cloud = useTestCloud();
   const call = (name: string, data: unknown, uid: string | null = "ana") =>
     cloud().services.functions.call(name, data, uid);
-  const envOf = () => (cloud().services.functions as unknown as { env: FunctionsEnv }).env;
+  /** The functions' settings as the cloud fills them in, for the server-side helpers called directly. */
+  const envOf = (): FunctionsEnv => ({
+    ...fakeEnv().env,
+    setting: (name) => standInSettings(`http://127.0.0.1:${cloud().port}`, cloud().url)[name],
+  });
 
   afterEach(() => vi.restoreAllMocks());
 
@@ -55,6 +61,23 @@ describe("outside calls through the server", () => {
       expect(await paymentStatusOfPreference(envOf(), id)).toBe("approved");
     });
 
+    it("records a refused payment, which the server does not count as paid", async () => {
+      const answer = (await call("crearPreferenciaMercadoPago", {
+        price: 45000,
+        platform: "web",
+      })) as Relayed;
+      const { id, init_point } = answer.jsonBody as { id: string; init_point: string };
+      const refused = await fetch(new URL("/cloud/stand_ins/mercadopago/checkout/v1/pay", init_point), {
+        method: "POST",
+        body: new URLSearchParams({ pref_id: id, decision: "rejected" }),
+        redirect: "manual",
+      });
+      expect(new URL(refused.headers.get("location") ?? "").searchParams.get("collection_status")).toBe(
+        "rejected",
+      );
+      expect(await paymentStatusOfPreference(envOf(), id)).toBe("rejected");
+    });
+
     it("returns a phone to the app through its deep link", async () => {
       const sent = vi.spyOn(globalThis, "fetch");
       await call("crearPreferenciaMercadoPago", { price: 12000.5, platform: "android" });
@@ -70,6 +93,25 @@ describe("outside calls through the server", () => {
     ])("refuses %s", async (_case, input, uid, code) => {
       await expect(call("crearPreferenciaMercadoPago", input, uid)).rejects.toMatchObject({ code });
     });
+  });
+
+  it.each([
+    [
+      "the checkout",
+      "/cloud/stand_ins/mercadopago/checkout/preferences",
+      { authorization: "Bearer wrong" },
+      401,
+    ],
+    ["the e-mail service", "/cloud/stand_ins/email/v1/email?to=x", {}, 401],
+    [
+      "the model",
+      "/cloud/stand_ins/gemini/v1beta/models/gemini-1.5-pro:generateContent",
+      { "x-goog-api-key": "wrong" },
+      400,
+    ],
+  ])("%s stand-in refuses a wrong key", async (_case, path, headers, status) => {
+    const response = await fetch(`${cloud().url}${path}`, { method: "POST", headers, body: '{"wrong":""}' });
+    expect(response.status).toBe(status);
   });
 
   describe("emailTavimoLaboratoriosParticulares", () => {
