@@ -15,6 +15,7 @@ import {
   onSnapshot,
   query,
   setDoc,
+  setSessionToken,
   where,
 } from "../src/platform/firestore/local";
 
@@ -74,7 +75,13 @@ function whenSeen(clients: Firestore[], docPath: string, value: number): Promise
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "bench-"));
   const cloud = await startCloudServer({ port: 0, dataDir });
-  const connect = () => connectFirestore(cloud.url, WS);
+  // A signed-in user, as the app's are: the access rules are part of every cost measured.
+  const { idToken } = await cloud.services.auth.createUser("bench@example.com", "secret1");
+  const connect = () => {
+    const client = connectFirestore(cloud.url, WS);
+    setSessionToken(client, idToken);
+    return client;
+  };
   try {
     // 1. One write's trip to another client's live listener.
     const writer = connect();

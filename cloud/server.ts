@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { Database } from "./engine/database";
+import type { Authorize } from "./firestore/access";
 import { FIRESTORE_SOCKET_PATH } from "./firestore/protocol";
 import { FirestoreService } from "./firestore/service";
 import { attachFirestoreSocket } from "./firestore/socket";
@@ -24,6 +25,8 @@ export interface CloudServerOptions {
   /** Handles what the cloud itself does not (the dev server's middleware). */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
   services?: Partial<ServiceSettings>;
+  /** The document service's access check; the project's rules unless a test of the database alone opens it. */
+  authorize?: Authorize;
 }
 
 export interface CloudServer {
@@ -100,7 +103,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   });
   const closeFirestore = attachFirestoreSocket(
     server,
-    new FirestoreService(firestore, undefined, services.firestoreHooks),
+    new FirestoreService(
+      firestore,
+      options.authorize ?? services.authorizeDocuments,
+      services.firestoreHooks,
+    ),
   );
   const port = (server.address() as AddressInfo).port;
   services.listeningOn(port);

@@ -6,13 +6,20 @@ import { authRoutes, callerUid } from "./auth/routes";
 import { AuthService } from "./auth/service";
 import { loadSigningKey, TokenSigner } from "./auth/tokens";
 import type { Database } from "./engine/database";
-import type { SessionHooks } from "./firestore/access";
+import type { Authorize, SessionHooks } from "./firestore/access";
 import { adminDatabase, toPlainFields } from "./functions_host/adminDatabase";
 import { callablePrefix, FunctionsHost } from "./functions_host/host";
 import { HttpError } from "./http";
 import { messagingRoutes, messagingSocketPath } from "./messaging/routes";
 import { MessagingService } from "./messaging/service";
 import type { Route } from "./routes";
+import {
+  FIRESTORE_RULES_FILE,
+  loadRuleset,
+  rulesAuthorize,
+  STORAGE_RULES_FILE,
+} from "./rules/firestore-access";
+import { rulesAuthorizeStorage } from "./rules/storage-access";
 import type { ServiceSettings } from "./settings";
 import { openSqlite } from "./sqlite";
 import { standInRoutes, standInSettings } from "./stand_ins/index";
@@ -29,6 +36,8 @@ export interface CloudServices {
   admin: AdminDatabase;
   /** The session identity of the document service, and its hook for new documents. */
   firestoreHooks: SessionHooks;
+  /** The document service's access check: the rules of firestore.rules. */
+  authorizeDocuments: Authorize;
   routes: Record<string, Route>;
   sockets: Record<string, (socket: WebSocket, req: IncomingMessage) => void>;
   /** Tells the services the port the cloud answers on, for the stand-ins' addresses. */
@@ -53,6 +62,15 @@ export function createServices(
   let standIns = standInSettings("http://127.0.0.1", "http://localhost");
   const setting = (name: string) => process.env[name] || standIns[name];
   const functions = new FunctionsHost({ db: admin, push: messaging, setting }, callables, documentTriggers);
+  const readDocument = (path: string) => firestore.get(path)?.fields ?? null;
+  const authorizeDocuments = rulesAuthorize(
+    loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore"),
+    readDocument,
+  );
+  const authorizeStorage = rulesAuthorizeStorage(
+    loadRuleset(STORAGE_RULES_FILE, "firebase.storage"),
+    readDocument,
+  );
   const uidOf = (req: IncomingMessage) => callerUid(auth, req);
   const requireUid = (req: IncomingMessage) => {
     const uid = uidOf(req);
@@ -65,6 +83,7 @@ export function createServices(
     messaging,
     functions,
     admin,
+    authorizeDocuments,
     firestoreHooks: {
       identify: (token) => {
         const claims = auth.verifyIdToken(token);
@@ -76,7 +95,7 @@ export function createServices(
     },
     routes: {
       ...authRoutes(auth),
-      ...storageRoutes(storage, requireUid),
+      ...storageRoutes(storage, requireUid, authorizeStorage),
       ...messagingRoutes(messaging),
       [callablePrefix]: functions.route(uidOf),
       ...standInRoutes(setting),

@@ -20,12 +20,26 @@ export interface SessionHooks {
 
 export type Operation = "get" | "list" | "create" | "update" | "delete";
 
+/** One document that a request reads or writes. */
+export interface AccessCheck {
+  operation: Operation;
+  path: string;
+  /** The stored document (null when there is none): what the rules call `resource`. */
+  before: MapFields | null;
+  /** For a write, the document as it would be after it (null for a delete). */
+  after?: MapFields | null;
+}
+
 /**
  * The one access check of the document service: every read, query, listen and
- * each write of a commit passes here before it touches the data. `data` is the
- * document as it would be after a write. Allows everything until access rules
- * are written.
+ * commit passes here, with every document it reads or writes, before it touches
+ * the data. It allows all of them or refuses the whole request. `pending` holds
+ * the documents a commit would leave, for rules that look at them.
  */
-export type Authorize = (caller: Caller, operation: Operation, path: string, data?: MapFields) => boolean;
+export type Authorize = (
+  caller: Caller,
+  checks: AccessCheck[],
+  pending?: ReadonlyMap<string, MapFields | null>,
+) => boolean;
 
 export const allowAll: Authorize = () => true;

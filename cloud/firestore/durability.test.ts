@@ -6,6 +6,7 @@ import {
   getDoc,
   increment,
   setDoc,
+  setSessionToken,
   updateDoc,
 } from "../../src/platform/firestore/local";
 import { LocalCloud } from "../../tests/e2e/harness";
@@ -19,8 +20,21 @@ describe("durability", () => {
   });
   afterAll(() => cloud.dispose());
 
-  it("keeps every acknowledged write when the process is killed", async () => {
+  // The access rules let only signed-in users write.
+  async function signedInClient(idToken: string) {
     const db = connectFirestore(cloud.url, WS);
+    setSessionToken(db, idToken);
+    return db;
+  }
+
+  it("keeps every acknowledged write when the process is killed", async () => {
+    const signUp = await fetch(`${cloud.url}/cloud/auth/sign-up`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "ana@example.com", password: "secret1" }),
+    });
+    const { idToken } = (await signUp.json()) as { idToken: string };
+    const db = await signedInClient(idToken);
     const writes: Promise<void>[] = [];
     for (let i = 0; i < 200; i++) writes.push(setDoc(doc(db, "durable", `d${i}`), { i }));
     for (let i = 0; i < 50; i++) writes.push(updateDoc(doc(db, "durable", "d0"), { count: increment(1) }));
@@ -29,7 +43,7 @@ describe("durability", () => {
     db._connection.close();
 
     await cloud.launch();
-    const again = connectFirestore(cloud.url, WS);
+    const again = await signedInClient(idToken);
     const snapshots = await Promise.all(
       Array.from({ length: 200 }, (_, i) => getDoc(doc(again, "durable", `d${i}`))),
     );

@@ -6,6 +6,7 @@ import { connectFirestore, createFirestore, type Firestore } from "../../src/pla
 import { Database } from "../engine/database";
 import { MemoryStore } from "../engine/memory-store";
 import { startCloudServer } from "../server";
+import { allowAll } from "./access";
 import { inProcessLink } from "./in-process";
 import { FirestoreService } from "./service";
 
@@ -34,7 +35,8 @@ export async function engineBackend(): Promise<Backend> {
 /** The local cloud server, over its WebSocket, with SQLite in a fresh folder. */
 export async function cloudBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "firestore-"));
-  const cloud = await startCloudServer({ port: 0, dataDir });
+  // The semantics of the database alone; access rules have tests of their own.
+  const cloud = await startCloudServer({ port: 0, dataDir, authorize: allowAll });
   const clients: Firestore[] = [];
   return {
     client() {

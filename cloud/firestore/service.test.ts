@@ -35,10 +35,10 @@ describe("the access check", () => {
     },
   ];
 
-  it("passes every read, query, listen and each write of a commit with the caller", () => {
+  it("passes every read, query, listen and each write of a commit with the caller and its documents", () => {
     const calls: [string | null, Operation, string][] = [];
-    const { s } = session((caller, operation, p) => {
-      calls.push([caller.token, operation, p]);
+    const { s } = session((caller, checks) => {
+      for (const check of checks) calls.push([caller.token, check.operation, check.path]);
       return true;
     });
     s.handle({ id: 1, op: "auth", token: "t1" });
@@ -47,18 +47,23 @@ describe("the access check", () => {
     });
     expect(calls).toEqual([
       ["t1", "get", "c/existing"],
-      ["t1", "list", "c"],
-      ["t1", "list", "c"],
+      ["t1", "list", "c/existing"],
+      ["t1", "list", "c/existing"],
       ["t1", "get", "c/existing"],
-      ["t1", "list", "c"],
+      ["t1", "list", "c/existing"],
       ["t1", "create", "c/new"],
       ["t1", "update", "c/existing"],
       ["t1", "delete", "c/existing"],
+      // the two listens again, on the commit's change
+      ["t1", "list", "c/new"],
+      ["t1", "get", "c/existing"],
     ]);
   });
 
   it("refuses what it denies, and a denied write leaves the whole commit unwritten", () => {
-    const { db, s, sent } = session((_caller, operation) => operation !== "delete");
+    const { db, s, sent } = session((_caller, checks) =>
+      checks.every((check) => check.operation !== "delete"),
+    );
     requests.forEach((r, i) => {
       s.handle({ id: i + 1, ...r });
     });

@@ -1,10 +1,19 @@
-import type { Database, ReadVersion } from "../engine/database";
+import type { Database, ReadVersion, Target } from "../engine/database";
+import type { StoredDocument } from "../engine/document";
 import { FirestoreError, invalidArgument } from "../engine/errors";
 import { applyMutation, checkMutation } from "../engine/mutation";
 import { parseDocumentPath } from "../engine/path";
-import { checkQuery, type Query } from "../engine/query";
+import { checkQuery } from "../engine/query";
 import type { MapFields } from "../engine/values";
-import { type Authorize, allowAll, type Caller, nobody, type Operation, type SessionHooks } from "./access";
+import {
+  type AccessCheck,
+  type Authorize,
+  allowAll,
+  type Caller,
+  nobody,
+  type Operation,
+  type SessionHooks,
+} from "./access";
 import type { Response, WireError } from "./protocol";
 
 function toWireError(error: unknown): WireError {
@@ -54,7 +63,7 @@ export class FirestoreSession {
     this.listens.clear();
   }
 
-  private check(operation: Operation, path: string, data?: MapFields): void {
+  private check(checks: AccessCheck[], pending?: ReadonlyMap<string, MapFields | null>): void {
     // A session token that was not valid, or has expired, refuses everything until a new one comes.
     if (this.caller.token !== null && this.caller.expiresAt <= Date.now()) {
       throw new FirestoreError(
@@ -62,9 +71,15 @@ export class FirestoreSession {
         "The session token is not valid or has expired; sign in again.",
       );
     }
-    if (!this.authorize(this.caller, operation, path, data)) {
+    if (!this.authorize(this.caller, checks, pending)) {
       throw new FirestoreError("permission-denied", "Missing or insufficient permissions.");
     }
+  }
+
+  /** Rules are not filters: a read is refused unless every document it returns is allowed. */
+  private checkRead(operation: Operation, path: string, docs: StoredDocument[]): void {
+    if (operation === "get") this.check([{ operation, path, before: docs[0]?.fields ?? null }]);
+    else this.check(docs.map((doc) => ({ operation, path: doc.path, before: doc.fields })));
   }
 
   private dispatch(id: number, request: Record<string, unknown>): unknown {
@@ -77,13 +92,14 @@ export class FirestoreSession {
         return undefined;
       case "get": {
         parseDocumentPath(request.path);
-        this.check("get", request.path as string);
-        return { doc: this.db.get(request.path as string) };
+        const doc = this.db.get(request.path as string);
+        this.checkRead("get", request.path as string, doc ? [doc] : []);
+        return { doc };
       }
       case "query":
-        return { docs: this.db.query(this.checkedQuery(request.query)) };
+        return { docs: this.checkedQuery(request.query) };
       case "count":
-        return { count: this.db.count(this.checkedQuery(request.query)) };
+        return { count: this.checkedQuery(request.query).length };
       case "commit":
         return this.commit(request.writes, request.reads);
       case "listen":
@@ -104,18 +120,20 @@ export class FirestoreSession {
     return this.hooks.identify(token) ?? { token, uid: null, expiresAt: 0 };
   }
 
-  private checkedQuery(input: unknown): Query {
+  private checkedQuery(input: unknown): StoredDocument[] {
     const query = checkQuery(input);
-    this.check("list", query.collection);
-    return query;
+    const docs = this.db.query(query);
+    this.checkRead("list", query.collection, docs);
+    return docs;
   }
 
   private commit(input: unknown, reads: unknown): unknown {
     if (!Array.isArray(input)) throw invalidArgument("writes must be a list.");
     const writes = input.map(checkMutation);
     const readVersions = checkReads(reads);
-    // Each write is checked against the document as it would be after it.
+    // Each write is checked against the document as it would be after it; all of them together.
     const pending = new Map<string, ReturnType<typeof applyMutation>>();
+    const checks: AccessCheck[] = [];
     // Documents absent before the commit that exist after it are the ones it created.
     const absentBefore = new Set<string>();
     for (const write of writes) {
@@ -126,9 +144,10 @@ export class FirestoreSession {
       const now = { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
       const after = applyMutation(before ?? null, write, now);
       const operation: Operation = after === null ? "delete" : before ? "update" : "create";
-      this.check(operation, write.path, after ?? undefined);
+      checks.push({ operation, path: write.path, before: before ?? null, after });
       pending.set(write.path, after);
     }
+    this.check(checks, pending);
     const { version, time } = this.db.commit(writes, readVersions);
     for (const path of absentBefore) {
       const fields = this.db.get(path)?.fields;
@@ -140,17 +159,42 @@ export class FirestoreSession {
   private listen(id: number, target: unknown): void {
     if (this.listens.has(id)) throw invalidArgument(`Listen ${id} is already open.`);
     const raw = target as Record<string, unknown> | null;
-    let stop: () => void;
-    const onSnapshot = (docs: unknown) => this.send({ listenId: id, docs } as Response);
+    let listenTarget: Target;
+    let operation: Operation;
     if (raw && "path" in raw) {
       parseDocumentPath(raw.path);
-      this.check("get", raw.path as string);
-      stop = this.db.listen({ path: raw.path as string }, onSnapshot);
+      listenTarget = { path: raw.path as string };
+      operation = "get";
     } else {
-      const query = this.checkedQuery(raw?.query);
-      stop = this.db.listen({ query }, onSnapshot);
+      listenTarget = { query: checkQuery(raw?.query) };
+      operation = "list";
     }
-    this.listens.set(id, stop);
+    const path = "path" in listenTarget ? listenTarget.path : listenTarget.query.collection;
+    // Checked when it starts and again on every change; a refused change ends the listen.
+    let ended = false;
+    let first = true; // the documents just checked below
+    const onSnapshot = (docs: StoredDocument[]) => {
+      if (ended) return;
+      try {
+        if (!first) this.checkRead(operation, path, docs);
+        first = false;
+      } catch (error) {
+        ended = true;
+        this.listens.get(id)?.();
+        this.listens.delete(id);
+        this.send({ listenId: id, error: toWireError(error) });
+        return;
+      }
+      this.send({ listenId: id, docs });
+    };
+    const current =
+      "path" in listenTarget ? [this.db.get(listenTarget.path)] : this.db.query(listenTarget.query);
+    this.checkRead(
+      operation,
+      path,
+      current.filter((doc): doc is StoredDocument => doc !== null),
+    );
+    this.listens.set(id, this.db.listen(listenTarget, onSnapshot));
   }
 }
 

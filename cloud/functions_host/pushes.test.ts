@@ -65,8 +65,9 @@ describe("pushes through the local cloud", () => {
       sender: doc(writer, "users", senderUid),
       timestamp: new Date(),
     });
+    // Clients may not read triggers; the sender's marks are read as the server.
     await until(() => cloud.firestore.get(ref.path)?.fields.status !== undefined);
-    return (await getDoc(ref)).data();
+    return (await cloud.services.admin.getDocument(ref.path)) ?? undefined;
   }
 
   it("sends a trigger whose sender is its writer to the recipient's device", async () => {
@@ -81,8 +82,13 @@ describe("pushes through the local cloud", () => {
 
   it("does not send a trigger that names another user as its sender, nor one written without a session", async () => {
     const ana = client(users.ana?.idToken ?? null);
-    expect(await writeTrigger(ana, users.bea?.uid ?? "")).toMatchObject({ status: "refused" });
-    expect(await writeTrigger(client(null), users.bea?.uid ?? "")).toMatchObject({ status: "refused" });
+    // The access rules refuse both writes; the sender would refuse them too.
+    await expect(writeTrigger(ana, users.bea?.uid ?? "")).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    await expect(writeTrigger(client(null), users.bea?.uid ?? "")).rejects.toMatchObject({
+      code: "permission-denied",
+    });
     expect(received).toHaveLength(1);
   });
 

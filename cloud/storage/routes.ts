@@ -2,33 +2,47 @@ import { createReadStream } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { HttpError, readBody, sendJson } from "../http";
 import type { Route } from "../routes";
+import type { AuthorizeStorage, ObjectInfo, StorageOperation } from "../rules/storage-access";
 import { checkStoragePath } from "./paths";
 import type { StorageService } from "./service";
 
 export const downloadPrefix = "/cloud/storage/o/";
 
-/** Upload, metadata and download endpoints; uploads and metadata need a signed-in caller. */
+/**
+ * Upload, metadata and download endpoints; uploads and metadata need a signed-in
+ * caller whom the storage rules allow.
+ */
 export function storageRoutes(
   storage: StorageService,
   requireUid: (req: IncomingMessage) => string,
+  authorize: AuthorizeStorage,
 ): Record<string, Route> {
   const pathParam = (url: string | undefined) =>
     new URL(url ?? "/", "http://localhost").searchParams.get("path") ?? "";
+  const check = (uid: string, operation: StorageOperation, storagePath: string, upload?: ObjectInfo) => {
+    const existing = storage.find(storagePath);
+    const op = operation === "create" && existing ? "update" : operation;
+    if (!authorize({ uid, operation: op, path: storagePath, existing, upload })) {
+      throw new HttpError(403, "storage/unauthorized", "User does not have permission to access this object");
+    }
+  };
   return {
     "/cloud/storage/upload": async (req, res) => {
       if (req.method !== "POST") throw new HttpError(405, "method-not-allowed", "Use POST");
-      requireUid(req);
+      const uid = requireUid(req);
       const storagePath = pathParam(req.url);
       checkStoragePath(storagePath);
       const bytes = await readBody(req, storage.maxBytes).catch((error: unknown) => {
         throw error instanceof HttpError && error.status === 413 ? storage.tooLarge() : error;
       });
       const contentType = req.headers["content-type"] || null;
+      check(uid, "create", storagePath, { size: bytes.length, contentType });
       sendJson(res, 200, storage.upload(storagePath, bytes, contentType));
     },
     "/cloud/storage/metadata": (req, res) => {
-      requireUid(req);
-      sendJson(res, 200, storage.metadata(pathParam(req.url)));
+      const storagePath = pathParam(req.url);
+      check(requireUid(req), "get", storagePath);
+      sendJson(res, 200, storage.metadata(storagePath));
     },
     // Download URLs carry their token, as the platform's do, so that any holder of the URL can open it.
     [downloadPrefix]: (req, res) => {

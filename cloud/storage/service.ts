@@ -76,10 +76,15 @@ export class StorageService {
   }
 
   metadata(storagePath: string): StoredFile {
+    const stored = this.find(storagePath);
+    if (!stored) throw new HttpError(404, "storage/object-not-found", `No object exists at "${storagePath}"`);
+    return stored;
+  }
+
+  find(storagePath: string): StoredFile | null {
     checkStoragePath(storagePath);
     const row = this.db.prepare("SELECT * FROM files WHERE path = ?").get(storagePath) as FileRow | undefined;
-    if (!row) throw new HttpError(404, "storage/object-not-found", `No object exists at "${storagePath}"`);
-    return toStoredFile(row);
+    return row ? toStoredFile(row) : null;
   }
 
   /** The file a download URL names, when its token matches. */

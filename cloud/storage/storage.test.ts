@@ -6,10 +6,13 @@ describe("file storage", () => {
   const testCloud = useTestCloud({ storageMaxUploadBytes: 1000 });
   let cloud: CloudServer;
   let idToken: string;
+  let folder: string;
 
   beforeAll(async () => {
     cloud = testCloud();
-    idToken = (await cloud.services.auth.createUser("ana@example.com", "secret1")).idToken;
+    const session = await cloud.services.auth.createUser("ana@example.com", "secret1");
+    idToken = session.idToken;
+    folder = `users/${session.user.uid}`;
   });
 
   const upload = (
@@ -24,12 +27,12 @@ describe("file storage", () => {
     });
 
   it("stores bytes with their content type and serves them back by the URL with its token only", async () => {
-    const response = await upload("users/u1/uploads/1.jpg", "jpeg bytes");
+    const response = await upload(`${folder}/uploads/1.jpg`, "jpeg bytes");
     expect(response.status).toBe(200);
     const stored = (await response.json()) as { token: string; contentType: string; size: number };
     expect(stored).toMatchObject({ contentType: "image/jpeg", size: 10 });
 
-    const url = `${cloud.url}/cloud/storage/o/${encodeURIComponent("users/u1/uploads/1.jpg")}`;
+    const url = `${cloud.url}/cloud/storage/o/${encodeURIComponent(`${folder}/uploads/1.jpg`)}`;
     const download = await fetch(`${url}?token=${stored.token}`);
     expect(download.status).toBe(200);
     expect(download.headers.get("content-type")).toBe("image/jpeg");
@@ -55,10 +58,10 @@ describe("file storage", () => {
   });
 
   it("refuses an upload over the size limit, and one without a session", async () => {
-    const tooLarge = await upload("users/u1/big.jpg", new Uint8Array(1001));
+    const tooLarge = await upload(`${folder}/big.jpg`, new Uint8Array(1001));
     expect(tooLarge.status).toBe(413);
-    expect((await upload("users/u1/anon.jpg", "x", null)).status).toBe(401);
-    const metadata = await fetch(`${cloud.url}/cloud/storage/metadata?path=users/u1/big.jpg`, {
+    expect((await upload(`${folder}/anon.jpg`, "x", null)).status).toBe(401);
+    const metadata = await fetch(`${cloud.url}/cloud/storage/metadata?path=${folder}/big.jpg`, {
       headers: { authorization: `Bearer ${idToken}` },
     });
     expect(metadata.status).toBe(404);

@@ -115,7 +115,7 @@ describe("live lists", () => {
   });
 
   it("log a refused query and emit nothing for it", async () => {
-    openStore((_, operation) => operation !== "list");
+    openStore((_, checks) => checks.length > 0 && checks.every((check) => check.operation !== "list"));
     const onNext = vi.fn();
     const stop = queryUsersRecord(onNext);
     await vi.waitFor(() => expect(logLines("Error querying ")).toHaveLength(1));
@@ -149,7 +149,7 @@ describe("one-time reads and counts", () => {
   });
 
   it("fail a refused one-time read without logging it", async () => {
-    openStore((_, operation) => operation !== "list");
+    openStore((_, checks) => checks.length > 0 && checks.every((check) => check.operation !== "list"));
     await expect(queryUsersRecordOnce()).rejects.toThrow();
     expect(logLines("Error querying ")).toEqual([]);
   });

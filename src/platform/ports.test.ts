@@ -27,12 +27,17 @@ describe("storage and functions ports", () => {
 
   it("uploads bytes with their content type and gives a URL that serves them", async () => {
     const storage = ports.getStorage();
-    const fileRef = ports.ref(storage, "users/u1/uploads/voice.mp3");
-    await expect(ports.uploadBytes(fileRef, new Uint8Array([1, 2, 3]))).rejects.toMatchObject({
+    const anonymousRef = ports.ref(storage, "users/u1/uploads/voice.mp3");
+    await expect(ports.uploadBytes(anonymousRef, new Uint8Array([1, 2, 3]))).rejects.toMatchObject({
       code: "storage/unauthenticated",
     });
 
-    await ports.createUserWithEmailAndPassword(ports.getAuth(), "ana@example.com", "secret1");
+    const { user } = await ports.createUserWithEmailAndPassword(
+      ports.getAuth(),
+      "ana@example.com",
+      "secret1",
+    );
+    const fileRef = ports.ref(storage, `users/${user.uid}/uploads/voice.mp3`);
     const result = await ports.uploadBytes(fileRef, new Uint8Array([1, 2, 3]), { contentType: "audio/mpeg" });
     expect(result.metadata).toMatchObject({ size: 3, contentType: "audio/mpeg" });
     const download = await fetch(await ports.getDownloadURL(fileRef));

@@ -10,18 +10,20 @@ declare global {
   }
 }
 
-/** Opens the app on a phone and listens to the notes, as a screen would. */
-async function openPhone(browser: Browser, url: string): Promise<Page> {
+/** Opens the app on a phone, signs up (the access rules serve signed-in users) and listens to the notes. */
+async function openPhone(browser: Browser, url: string, email: string): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(() => {
+  await page.evaluate(async (email) => {
+    const { createUserWithEmailAndPassword, getAuth } = window.kestroTest.auth;
+    await createUserWithEmailAndPassword(getAuth(), email, "secret1");
     const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
     window.notes = [];
     onSnapshot(query(collection(getFirestore(), "notes"), orderBy("at")), (snapshot) => {
       window.notes = snapshot.docs.map((d) => d.get("text") as string);
     });
-  });
+  }, email);
   return page;
 }
 
@@ -50,8 +52,8 @@ describe("live documents between two phones", () => {
   });
 
   it("shows one phone's write on the other without a reload, also after the cloud restarts", async () => {
-    const nurse = await openPhone(browser, cloud.url);
-    const relative = await openPhone(browser, cloud.url);
+    const nurse = await openPhone(browser, cloud.url, "elena@example.com");
+    const relative = await openPhone(browser, cloud.url, "fernanda@example.com");
     await Promise.all([seesNotes(nurse, []), seesNotes(relative, [])]);
 
     await write(nurse, "n1", "Inicio de turno");

@@ -43,31 +43,32 @@ function registerDevice(page: Page, uid: string): Promise<void> {
   }, uid);
 }
 
-/** Writes a push trigger from `page`'s user to `recipientUid`, and waits for the sender's outcome. */
-function sendPush(page: Page, senderUid: string, recipientUid: string, title: string) {
+/**
+ * Writes a push trigger from `page`'s user to the recipients; gives "written", or the error
+ * code that refused it. Clients never read triggers back: the pushes on the phones tell.
+ */
+function sendPush(page: Page, senderUid: string, recipientUids: string[], title: string) {
   return page.evaluate(
-    async ([senderUid, recipientUid, title]) => {
-      const { addDoc, collection, doc, getFirestore, onSnapshot, Timestamp } = window.kestroTest.firestore;
+    async ([senderUid, recipients, title]) => {
+      const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
       const db = getFirestore();
-      const trigger = await addDoc(collection(db, "ks_user_push_notifications"), {
-        notification_title: title,
-        notification_text: "Elena inició el turno de la mañana",
-        notification_sound: "default",
-        user_refs: `users/${recipientUid}`,
-        initial_page_name: "chatPage",
-        parameter_data: JSON.stringify({ chatRef: "chats/c1" }),
-        sender: doc(db, "users", senderUid),
-        timestamp: Timestamp.now(),
-      });
-      return new Promise<{ status: string; num_sent?: number }>((resolve) => {
-        const stop = onSnapshot(trigger, (snapshot) => {
-          if (snapshot.get("status") === undefined) return;
-          stop();
-          resolve({ status: snapshot.get("status") as string, num_sent: snapshot.get("num_sent") as number });
+      try {
+        await addDoc(collection(db, "ks_user_push_notifications"), {
+          notification_title: title,
+          notification_text: "Elena inició el turno de la mañana",
+          notification_sound: "default",
+          user_refs: recipients.map((uid) => `users/${uid}`).join(","),
+          initial_page_name: "chatPage",
+          parameter_data: JSON.stringify({ chatRef: "chats/c1" }),
+          sender: doc(db, "users", senderUid),
+          timestamp: Timestamp.now(),
         });
-      });
+        return "written";
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
     },
-    [senderUid, recipientUid, title],
+    [senderUid, recipientUids, title] as const,
   );
 }
 
@@ -86,27 +87,26 @@ describe("push notifications between two phones", () => {
     const nurse = await signedInPhone(browser, cloud.url, "elena@example.com");
     const relative = await signedInPhone(browser, cloud.url, "fernanda@example.com");
     await registerDevice(relative.page, relative.uid);
+    await registerDevice(nurse.page, nurse.uid);
 
-    assert.deepEqual(await sendPush(nurse.page, nurse.uid, relative.uid, "Turno iniciado"), {
-      status: "sent",
-      num_sent: 1,
-    });
+    assert.equal(await sendPush(nurse.page, nurse.uid, [relative.uid], "Turno iniciado"), "written");
     await relative.page.getByRole("button", { name: /Turno iniciado/ }).click();
     const opened = await relative.page.waitForFunction(() => window.opened[0]);
     const message = (await opened.jsonValue()) as RemoteMessage;
     assert.deepEqual(message.data, { initialPageName: "chatPage", parameterData: '{"chatRef":"chats/c1"}' });
     assert.equal(message.notification?.body, "Elena inició el turno de la mañana");
 
-    // A trigger that names someone else as its sender is not sent.
-    const forged = await sendPush(nurse.page, relative.uid, relative.uid, "Suplantado");
-    assert.equal(forged.status, "refused");
+    // A trigger that names someone else as its sender is refused by the access rules.
+    assert.equal(await sendPush(nurse.page, relative.uid, [relative.uid], "Suplantado"), "permission-denied");
 
-    // After signing out, the phone no longer gets that user's pushes.
+    // After signing out, the phone no longer gets that user's pushes; the nurse's own copy shows
+    // that the trigger has been sent.
     await relative.page.evaluate(() => window.kestroTest.auth.signOut(window.kestroTest.auth.getAuth()));
-    assert.deepEqual(await sendPush(nurse.page, nurse.uid, relative.uid, "Después de salir"), {
-      status: "sent",
-      num_sent: 0,
-    });
+    assert.equal(
+      await sendPush(nurse.page, nurse.uid, [relative.uid, nurse.uid], "Después de salir"),
+      "written",
+    );
+    await nurse.page.getByRole("button", { name: /Después de salir/ }).waitFor();
     assert.equal(await relative.page.getByRole("button", { name: /Suplantado|Después de salir/ }).count(), 0);
   });
 });

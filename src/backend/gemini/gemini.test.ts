@@ -9,7 +9,7 @@ vi.mock("@/platform/functions", () => ({
 
 function screenContext() {
   const shown: string[] = [];
-  return { shown, context: { snackbar: { show: (message: string) => shown.push(message) } } };
+  return { shown, context: { snackbar: { show: (message: string) => shown.push(message), hide: () => {} } } };
 }
 
 describe("geminiGenerateText", () => {

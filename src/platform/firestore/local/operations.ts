@@ -254,6 +254,15 @@ export interface TransactionOptions {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The pause before the next attempt: short at first, then growing by half each time with a random spread, so
+ * that clients contending for one document stop colliding even on a busy machine.
+ */
+export function retryDelay(failedAttempt: number): number {
+  const base = failedAttempt === 1 ? 20 : 100 * 1.5 ** (failedAttempt - 2);
+  return base * (0.5 + Math.random());
+}
+
 /** Runs `update` until it commits without conflict, at most `maxAttempts` (5) times. */
 export async function runTransaction<T>(
   firestore: Firestore,
@@ -272,8 +281,7 @@ export async function runTransaction<T>(
     } catch (error) {
       const retry = error instanceof FirestoreError && error.code === "aborted" && attempt < maxAttempts;
       if (!retry) throw error;
-      // A random pause, growing with each attempt, keeps contending clients from colliding again.
-      await pause(Math.random() * 5 * 2 ** attempt);
+      await pause(retryDelay(attempt));
     }
   }
 }

@@ -1,0 +1,396 @@
+import type { Expression, FunctionDeclaration } from "./ast";
+import { evaluationError, RuleEvaluationError } from "./errors";
+import { callMethod } from "./methods";
+import {
+  asBool,
+  asInt,
+  asString,
+  isType,
+  RuleDuration,
+  RuleLatLng,
+  RuleMap,
+  RulePath,
+  RuleSet,
+  RuleTimestamp,
+  type RuleValue,
+  ruleCompare,
+  ruleEquals,
+  typeName,
+} from "./values";
+
+/**
+ * Reads another document for get() and exists(): the resource (a map with `data`,
+ * `id` and `__name__`) at a full path such as /databases/(default)/documents/users/u1,
+ * or null when there is none. `after` asks for the state the request would leave.
+ */
+export type DocumentReader = (path: RulePath, after: boolean) => RuleMap | null;
+
+const MAX_CALL_DEPTH = 20;
+const NAMESPACES = new Set(["math", "timestamp", "duration", "latlng", "firestore"]);
+
+export interface Environment {
+  variables: ReadonlyMap<string, RuleValue>;
+  /** A function's parameters and lets, looked up before `variables`. */
+  locals?: ReadonlyMap<string, RuleValue>;
+  functions: ReadonlyMap<string, FunctionDeclaration>;
+  readDocument?: DocumentReader;
+  depth: number;
+}
+
+export function evaluate(expression: Expression, env: Environment): RuleValue {
+  switch (expression.type) {
+    case "literal":
+      return expression.value;
+    case "identifier": {
+      const local = env.locals?.get(expression.name);
+      if (local !== undefined) return local;
+      if (!env.variables.has(expression.name))
+        return evaluationError(`Unknown variable "${expression.name}".`);
+      return env.variables.get(expression.name) as RuleValue;
+    }
+    case "list":
+      return expression.elements.map((element) => evaluate(element, env));
+    case "map":
+      return new RuleMap(
+        new Map(
+          expression.entries.map(({ key, value }) => [
+            asString(evaluate(key, env), "map key"),
+            evaluate(value, env),
+          ]),
+        ),
+      );
+    case "path":
+      return evaluatePath(expression.segments, env);
+    case "member":
+      return member(evaluate(expression.object, env), expression.name);
+    case "index":
+      return index(evaluate(expression.object, env), evaluate(expression.index, env));
+    case "slice":
+      return slice(
+        evaluate(expression.object, env),
+        expression.start ? evaluate(expression.start, env) : undefined,
+        expression.end ? evaluate(expression.end, env) : undefined,
+      );
+    case "call":
+      return call(expression, env);
+    case "unary": {
+      const operand = evaluate(expression.operand, env);
+      if (expression.operator === "!") return !asBool(operand, "operand of !");
+      if (operand instanceof RuleDuration) return new RuleDuration(-operand.nanos);
+      if (typeof operand !== "number") return evaluationError(`Cannot negate ${typeName(operand)}.`);
+      return -operand;
+    }
+    case "is":
+      return isType(evaluate(expression.operand, env), expression.typeName);
+    case "ternary":
+      return asBool(evaluate(expression.test, env), "condition of ?:")
+        ? evaluate(expression.then, env)
+        : evaluate(expression.otherwise, env);
+    case "binary":
+      return binary(expression.operator, expression.left, expression.right, env);
+  }
+}
+
+function member(object: RuleValue, name: string): RuleValue {
+  if (!(object instanceof RuleMap)) return evaluationError(`Cannot read "${name}" of ${typeName(object)}.`);
+  if (!object.entries.has(name)) return evaluationError(`Property "${name}" is undefined.`);
+  return object.entries.get(name) as RuleValue;
+}
+
+function index(object: RuleValue, key: RuleValue): RuleValue {
+  if (object instanceof RuleMap) return member(object, asString(key, "map key"));
+  const items = Array.isArray(object) ? object : object instanceof RulePath ? object.segments : undefined;
+  if (!items) return evaluationError(`Cannot index ${typeName(object)}.`);
+  const position = asInt(key, "index");
+  if (position < 0 || position >= items.length) return evaluationError(`Index ${position} is out of range.`);
+  return items[position];
+}
+
+function slice(object: RuleValue, start?: RuleValue, end?: RuleValue): RuleValue {
+  if (typeof object !== "string" && !Array.isArray(object))
+    return evaluationError(`Cannot slice ${typeName(object)}.`);
+  const from = start === undefined ? 0 : asInt(start, "slice start");
+  const to = end === undefined ? object.length : asInt(end, "slice end");
+  if (from < 0 || to > object.length || from > to) return evaluationError("Slice out of range.");
+  return object.slice(from, to);
+}
+
+function evaluatePath(segments: (Expression | string)[][], env: Environment): RulePath {
+  const result: string[] = [];
+  for (const parts of segments) {
+    if (parts.length === 1 && typeof parts[0] !== "string") {
+      const value = evaluate(parts[0], env);
+      if (value instanceof RulePath) {
+        result.push(...value.segments);
+        continue;
+      }
+    }
+    const text = parts
+      .map((part) => (typeof part === "string" ? part : pathText(evaluate(part, env))))
+      .join("");
+    if (text === "") return evaluationError("A path segment is empty.");
+    result.push(text);
+  }
+  return new RulePath(result);
+}
+
+function pathText(value: RuleValue): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isInteger(value)) return String(value);
+  return evaluationError(`Cannot put ${typeName(value)} in a path.`);
+}
+
+const logical = (operator: string) => operator === "&&" || operator === "||";
+
+function binary(
+  operator: string,
+  leftExpression: Expression,
+  rightExpression: Expression,
+  env: Environment,
+): RuleValue {
+  if (logical(operator)) {
+    // Short-circuits, and an error on one side is forgiven when the other side decides alone.
+    const decisive = operator === "||";
+    let leftError: unknown;
+    try {
+      if (asBool(evaluate(leftExpression, env), `left of ${operator}`) === decisive) return decisive;
+    } catch (error) {
+      if (!(error instanceof RuleEvaluationError)) throw error;
+      leftError = error;
+    }
+    const right = asBool(evaluate(rightExpression, env), `right of ${operator}`);
+    if (right === decisive) return decisive;
+    if (leftError) throw leftError;
+    return right;
+  }
+  const left = evaluate(leftExpression, env);
+  const right = evaluate(rightExpression, env);
+  switch (operator) {
+    case "==":
+      return ruleEquals(left, right);
+    case "!=":
+      return !ruleEquals(left, right);
+    case "<":
+      return ruleCompare(left, right) < 0;
+    case "<=":
+      return ruleCompare(left, right) <= 0;
+    case ">":
+      return ruleCompare(left, right) > 0;
+    case ">=":
+      return ruleCompare(left, right) >= 0;
+    case "in":
+      return contains(right, left);
+    default:
+      return arithmetic(operator, left, right);
+  }
+}
+
+function contains(container: RuleValue, item: RuleValue): boolean {
+  if (container instanceof RuleMap) return container.entries.has(asString(item, "key"));
+  if (container instanceof RuleSet) return container.has(item);
+  if (Array.isArray(container)) return container.some((element) => ruleEquals(element, item));
+  return evaluationError(`"in" needs a list, set or map, not ${typeName(container)}.`);
+}
+
+function arithmetic(operator: string, left: RuleValue, right: RuleValue): RuleValue {
+  if (typeof left === "number" && typeof right === "number") {
+    switch (operator) {
+      case "+":
+        return left + right;
+      case "-":
+        return left - right;
+      case "*":
+        return left * right;
+      case "/":
+        if (right === 0) return evaluationError("Division by zero.");
+        return Number.isInteger(left) && Number.isInteger(right) ? Math.trunc(left / right) : left / right;
+      case "%":
+        if (right === 0) return evaluationError("Division by zero.");
+        return left % right;
+    }
+  }
+  if (operator === "+") {
+    if (typeof left === "string" && typeof right === "string") return left + right;
+    if (Array.isArray(left) && Array.isArray(right)) return [...left, ...right];
+    if (left instanceof RuleTimestamp && right instanceof RuleDuration) {
+      return RuleTimestamp.fromNanos(left.totalNanos + right.nanos);
+    }
+    if (left instanceof RuleDuration && right instanceof RuleTimestamp) {
+      return RuleTimestamp.fromNanos(right.totalNanos + left.nanos);
+    }
+    if (left instanceof RuleDuration && right instanceof RuleDuration)
+      return new RuleDuration(left.nanos + right.nanos);
+  }
+  if (operator === "-") {
+    if (left instanceof RuleTimestamp && right instanceof RuleDuration) {
+      return RuleTimestamp.fromNanos(left.totalNanos - right.nanos);
+    }
+    if (left instanceof RuleTimestamp && right instanceof RuleTimestamp) {
+      return new RuleDuration(left.totalNanos - right.totalNanos);
+    }
+    if (left instanceof RuleDuration && right instanceof RuleDuration)
+      return new RuleDuration(left.nanos - right.nanos);
+  }
+  return evaluationError(`Cannot apply ${operator} to ${typeName(left)} and ${typeName(right)}.`);
+}
+
+function call(expression: Extract<Expression, { type: "call" }>, env: Environment): RuleValue {
+  const { callee } = expression;
+  const args = () => expression.args.map((arg) => evaluate(arg, env));
+  if (callee.type === "identifier") {
+    const declared = env.functions.get(callee.name);
+    if (declared) return callDeclared(declared, args(), env);
+    return globalFunction(callee.name, args(), env);
+  }
+  if (callee.type === "member") {
+    const { object } = callee;
+    if (
+      object.type === "identifier" &&
+      NAMESPACES.has(object.name) &&
+      !env.variables.has(object.name) &&
+      !env.locals?.has(object.name)
+    ) {
+      return namespaceFunction(object.name, callee.name, args(), env);
+    }
+    return callMethod(evaluate(object, env), callee.name, args());
+  }
+  return evaluationError("Only functions and methods can be called.");
+}
+
+function callDeclared(declaration: FunctionDeclaration, args: RuleValue[], env: Environment): RuleValue {
+  if (args.length !== declaration.params.length) {
+    evaluationError(
+      `${declaration.name}() takes ${declaration.params.length} argument(s), got ${args.length}.`,
+    );
+  }
+  if (env.depth >= MAX_CALL_DEPTH) evaluationError("Functions call each other too deeply.");
+  const locals = new Map<string, RuleValue>();
+  declaration.params.forEach((param, i) => {
+    locals.set(param, args[i]);
+  });
+  // A function sees its own parameters, not its caller's.
+  const inner: Environment = { ...env, locals, depth: env.depth + 1 };
+  for (const binding of declaration.lets) locals.set(binding.name, evaluate(binding.value, inner));
+  return evaluate(declaration.body, inner);
+}
+
+function readDocument(env: Environment, path: RuleValue, after: boolean): RuleMap | null {
+  if (!(path instanceof RulePath))
+    return evaluationError(`get() and exists() take a path, not ${typeName(path)}.`);
+  if (!env.readDocument) return evaluationError("Documents cannot be read here.");
+  return env.readDocument(path, after);
+}
+
+function getDocument(env: Environment, path: RuleValue, after: boolean): RuleMap {
+  return readDocument(env, path, after) ?? evaluationError(`No document at ${String(path)}.`);
+}
+
+function numberArgument(value: RuleValue, name: string): number {
+  if (typeof value !== "number") return evaluationError(`${name}() takes a number, not ${typeName(value)}.`);
+  return value;
+}
+
+function globalFunction(name: string, args: RuleValue[], env: Environment): RuleValue {
+  const [first] = args;
+  switch (name) {
+    case "get":
+      return getDocument(env, first, false);
+    case "getAfter":
+      return getDocument(env, first, true);
+    case "exists":
+      return readDocument(env, first, false) !== null;
+    case "existsAfter":
+      return readDocument(env, first, true) !== null;
+    case "debug":
+      return first;
+    case "int": {
+      const value =
+        typeof first === "string" && first.trim() !== "" ? Number(first) : numberArgument(first, "int");
+      if (!Number.isFinite(value)) return evaluationError(`Cannot make an int of "${String(first)}".`);
+      return Math.trunc(value);
+    }
+    case "float": {
+      const value =
+        typeof first === "string" && first.trim() !== "" ? Number(first) : numberArgument(first, "float");
+      if (Number.isNaN(value) && first !== "NaN")
+        return evaluationError(`Cannot make a float of "${first}".`);
+      return value;
+    }
+    case "string":
+      if (
+        first === null ||
+        typeof first === "boolean" ||
+        typeof first === "number" ||
+        typeof first === "string"
+      ) {
+        return String(first);
+      }
+      if (first instanceof RulePath) return String(first);
+      return evaluationError(`Cannot make a string of ${typeName(first)}.`);
+    case "path":
+      return RulePath.parse(asString(first, "path"));
+  }
+  return evaluationError(`Unknown function ${name}().`);
+}
+
+const UNIT_NANOS: Record<string, bigint> = {
+  w: 604_800_000_000_000n,
+  d: 86_400_000_000_000n,
+  h: 3_600_000_000_000n,
+  m: 60_000_000_000n,
+  s: 1_000_000_000n,
+  ms: 1_000_000n,
+  us: 1_000n,
+  ns: 1n,
+};
+
+function namespaceFunction(namespace: string, name: string, args: RuleValue[], env: Environment): RuleValue {
+  const key = `${namespace}.${name}`;
+  const number = (i: number) => numberArgument(args[i], key);
+  switch (key) {
+    case "math.abs":
+      return Math.abs(number(0));
+    case "math.ceil":
+      return Math.ceil(number(0));
+    case "math.floor":
+      return Math.floor(number(0));
+    case "math.round":
+      return Math.round(number(0));
+    case "math.sqrt":
+      return Math.sqrt(number(0));
+    case "math.pow":
+      return number(0) ** number(1);
+    case "math.isInfinite":
+      return !Number.isFinite(number(0)) && !Number.isNaN(number(0));
+    case "math.isNaN":
+      return Number.isNaN(number(0));
+    case "timestamp.value":
+      return RuleTimestamp.fromMillis(asInt(args[0], "milliseconds"));
+    case "timestamp.date":
+      return RuleTimestamp.fromMillis(Date.UTC(asInt(args[0]), asInt(args[1]) - 1, asInt(args[2])));
+    case "duration.value": {
+      const unit =
+        UNIT_NANOS[asString(args[1], "unit")] ?? evaluationError(`Unknown duration unit "${args[1]}".`);
+      return new RuleDuration(BigInt(asInt(args[0], "magnitude")) * unit);
+    }
+    case "duration.time":
+      return new RuleDuration(
+        BigInt(asInt(args[0])) * UNIT_NANOS.h +
+          BigInt(asInt(args[1])) * UNIT_NANOS.m +
+          BigInt(asInt(args[2])) * UNIT_NANOS.s +
+          BigInt(asInt(args[3])),
+      );
+    case "duration.abs": {
+      const value = args[0];
+      if (!(value instanceof RuleDuration)) return evaluationError("duration.abs() takes a duration.");
+      return new RuleDuration(value.nanos < 0n ? -value.nanos : value.nanos);
+    }
+    case "latlng.value":
+      return new RuleLatLng(number(0), number(1));
+    case "firestore.get":
+      return getDocument(env, args[0], false);
+    case "firestore.exists":
+      return readDocument(env, args[0], false) !== null;
+  }
+  return evaluationError(`Unknown function ${key}().`);
+}
