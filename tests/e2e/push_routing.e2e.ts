@@ -149,6 +149,21 @@ describe("a tapped push opens its page", () => {
     await waitForLog(relative.logs, /^Error: .*not a document of chats/);
     await relative.page.getByRole("heading", { name: "Kestro" }).waitFor();
     assert.equal(await relative.page.locator("main[data-page]").count(), 0);
+
+    // A sign-out unregisters the device from the user who left: the nurse's copy arrives, the relative's not.
+    await nurse.registered;
+    await relative.page.evaluate(() => window.kestroTest.auth.signOut(window.kestroTest.auth.getAuth()));
+    await nurse.page.evaluate(
+      ([nurseUid, relativeUid]) => {
+        const { firestore, push } = window.kestroTest;
+        const db = firestore.getFirestore();
+        const users = [firestore.doc(db, "users", relativeUid), firestore.doc(db, "users", nurseUid)];
+        push.triggerPushNotification("Después de salir", "Hola", users, "chatsPersonal", {});
+      },
+      [nurse.uid, relative.uid],
+    );
+    await nurse.page.getByRole("button", { name: /Después de salir/ }).waitFor();
+    assert.equal(await relative.page.getByRole("button", { name: /Después de salir/ }).count(), 0);
   });
 
   it("pays a laboratory purchase at the checkout and returns to the receipt; the app never holds the token", async () => {
