@@ -46,6 +46,7 @@ describe("calculateTurnValue", () => {
 
   it.each([
     ["an unknown id", { ...scheduled, idTurno: "XYZ999" }, "Error: No document found with idTurno XYZ999"],
+    ["no id", { ...scheduled, idTurno: "" }, "Error: No document found with idTurno "],
     ["a shift never ended", scheduled, "Error: finTurno is not a time"],
     ["a request without times", { idTurno: "ABC123" }, "Error: The scheduled start and end must be times"],
   ])("answers %s with its text and writes nothing", async (_case, input, text) => {

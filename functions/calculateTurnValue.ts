@@ -65,7 +65,7 @@ async function checkMayValue(shift: StoredDocument, context: CallContext, env: F
 export const calculateTurnValue: Callable = async (data, context, env) => {
   try {
     const { idTurno, scheduledStart, scheduledEnd } = request(data);
-    const [shift] = await env.db.findDocuments("TurnosNurse", "idTurno", idTurno);
+    const [shift] = idTurno === "" ? [] : await env.db.findDocuments("TurnosNurse", "idTurno", idTurno);
     if (!shift) return `Error: No document found with idTurno ${idTurno}`;
     await checkMayValue(shift, context, env);
     const worked = { start: storedTime(shift.data, "inicioTurno"), end: storedTime(shift.data, "finTurno") };

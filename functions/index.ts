@@ -1,5 +1,8 @@
 import { calculateTurnValue } from "./calculateTurnValue";
+import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
+import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
+import { geminiGenerateText } from "./geminiGenerateText";
 import { pushSender } from "./pushSender";
 import type { Callable, DocumentTrigger } from "./types";
 import { updateCaracteresGastados } from "./updateCaracteresGastados";
@@ -8,6 +11,9 @@ import { updateCaracteresGastados } from "./updateCaracteresGastados";
 export const callables: Record<string, Callable> = {
   addFcmToken,
   removeFcmToken,
+  crearPreferenciaMercadoPago,
+  emailTavimoLaboratoriosParticulares,
+  geminiGenerateText,
   calculateTurnValue,
   updateCaracteresGastados,
 };

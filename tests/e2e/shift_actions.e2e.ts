@@ -1,10 +1,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { vincentyDistance } from "../../src/custom_code/actions/geodesic";
 import { LatLng } from "../../src/kestro/lat_lng";
 import { LocalCloud, launchBrowser, newPhone } from "./harness";
 import "./testHooks";
+
+const demoPassword = "kestro-demo";
 
 // Where the nurse stands: a patient's home in Santa Marta.
 const home = { latitude: 11.2404, longitude: -74.211 };
@@ -40,11 +43,14 @@ const onSite = (page: Page, site: { latitude: number; longitude: number }) =>
     return actions.ubicacionInicioTurno(new actions.LatLng(latitude, longitude));
   }, site);
 
-describe("shift actions on a phone", () => {
+describe("shift actions and reports on a phone", () => {
   let cloud: LocalCloud;
   let browser: Browser;
   before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start({ SEED_HOURLY_RATE: "10000" }), launchBrowser()]);
+    [cloud, browser] = await Promise.all([
+      LocalCloud.start({ SEED_HOURLY_RATE: "10000", DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }),
+      launchBrowser(),
+    ]);
   });
   after(async () => {
     await browser?.close();
@@ -109,5 +115,52 @@ describe("shift actions on a phone", () => {
     // 11 hours worked, give or take the seconds the steps took, at 10000 an hour.
     assert.ok(Math.abs(Number(outcome.valor) - 110000) < 100, `valued at ${String(outcome.valor)}`);
     assert.equal(outcome.ownValue, "permission-denied");
+  });
+
+  it("stores administration's monthly report as a PDF with its texts, in the font the app bundles", async () => {
+    const { page } = await openApp(await newPhone(browser), cloud.url);
+    const pdf = await page.evaluate(async (password) => {
+      const { auth, firestore, actions } = window.kestroTest;
+      const { user } = await auth.signInWithEmailAndPassword(
+        auth.getAuth(),
+        "administracion@kestro.test",
+        password,
+      );
+      const patient = firestore.doc(firestore.getFirestore(), "users", user.uid);
+      const year = new Date().getFullYear();
+      const visits = Array.from({ length: 12 }, (_, index) => ({
+        estado: "finalizado",
+        ciudadUserLab: "Cartagena",
+        day: new Date(year, 2, index + 1, 8),
+        user: patient,
+        celular: "3001234567",
+        direccionUserLab: "Calle 30 # 17-25, Manga",
+        valorRecargo: 0,
+        descripcionRecargo: "",
+      }));
+      const url = await actions.generarPDFLaboratoriosCartagena(visits, "3");
+      const response = await fetch(url);
+      return {
+        url,
+        type: response.headers.get("content-type"),
+        bytes: [...new Uint8Array(await response.arrayBuffer())],
+      };
+    }, demoPassword);
+    assert.match(pdf.url, /\/pdfs%2F\d+\.pdf|\/pdfs\/\d+\.pdf/);
+    assert.equal(pdf.type, "application/pdf");
+    const document = await getDocument({ data: new Uint8Array(pdf.bytes) }).promise;
+    assert.equal(document.numPages, 5);
+    const text: string[] = [];
+    for (let number = 1; number <= document.numPages; number++) {
+      const content = await (await document.getPage(number)).getTextContent();
+      text.push(content.items.map((item) => ("str" in item ? item.str : "")).join(" "));
+    }
+    assert.ok(
+      text[0]?.includes("Listado de Reservas de Laboratorio - Finalizados (Cartagena, Mes 3)"),
+      text[0],
+    );
+    assert.ok(text[1]?.includes("Valor: 19.000"), text[1]);
+    assert.ok(text[1]?.includes("Dirección: Calle 30 # 17-25, Manga"), text[1]);
+    assert.ok(text[4]?.includes("Total de registros finalizados para Cartagena en el mes 3: 12"), text[4]);
   });
 });

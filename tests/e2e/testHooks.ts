@@ -1,3 +1,4 @@
+import type * as Push from "../../src/backend/push_notifications/push_notifications_util";
 import type * as Actions from "../../src/custom_code/actions/test_hooks";
 import type * as Auth from "../../src/platform/auth";
 import type * as Firestore from "../../src/platform/firestore";
@@ -12,6 +13,7 @@ declare global {
       auth: typeof Auth;
       functions: typeof Functions;
       messaging: typeof Messaging;
+      push: typeof Push;
       actions: typeof Actions;
     };
   }

@@ -1,6 +1,6 @@
 import fontkit from "@pdf-lib/fontkit";
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from "pdf-lib";
-import { getDownloadURL, getStorage, ref, uploadBytes } from "@/platform/storage";
+import { uploadData } from "@/backend/firebase_storage/storage";
 import { errorText } from "./action_support";
 import { loadReportFonts } from "./laboratory_report_fonts";
 import {
@@ -170,9 +170,8 @@ export async function generarPDFLaboratorios(
       return message;
     }
     const bytes = await renderReport(place, month, kept, now);
-    const file = ref(getStorage(), `pdfs/${Date.now()}.pdf`);
-    await uploadBytes(file, bytes);
-    const url = await getDownloadURL(file);
+    const url = await uploadData(`pdfs/${Date.now()}.pdf`, bytes);
+    if (!url) throw new Error("The stored report has no download address");
     console.log(`PDF uploaded. Download URL: ${url}`);
     return url;
   } catch (error) {

@@ -52,6 +52,11 @@ describe("updateEndShift", () => {
       "Error: No document found with idTurno SIN TURNO",
     );
     expect(await dataOf("TurnosNurse/t2")).toEqual({ idTurno: "OTHER1", estado: "enTurno" });
+
+    // A nurse without a shift passes no id: that is nobody's shift, even one stored without an id.
+    await setDoc(doc(db, "TurnosNurse/t3"), { estado: "enTurno", idTurno: "" });
+    await expect(updateEndShift("")).resolves.toBe("Error: No document found with idTurno ");
+    expect(await dataOf("TurnosNurse/t3")).toEqual({ estado: "enTurno", idTurno: "" });
   });
 });
 

@@ -6,8 +6,12 @@ export async function updateEndShift(idTurno: string): Promise<string> {
   try {
     const now = new Date();
     const db = getFirestore();
-    const shifts = await getDocs(query(collection(db, "TurnosNurse"), where("idTurno", "==", idTurno)));
-    const shift = shifts.docs[0];
+    // A nurse without a shift has no id; that finds no one's shift.
+    const shifts =
+      idTurno === ""
+        ? null
+        : await getDocs(query(collection(db, "TurnosNurse"), where("idTurno", "==", idTurno)));
+    const shift = shifts?.docs[0];
     if (!shift) return `Error: No document found with idTurno ${idTurno}`;
     await updateDoc(shift.ref, { finTurno: now, estado: "Finalizado" });
     return "Success";
