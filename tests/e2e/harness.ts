@@ -2,6 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { after, before } from "node:test";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
 /** The Chromium to drive: the setting CHROMIUM_PATH, else the first one on PATH. */
@@ -101,4 +102,20 @@ export class LocalCloud {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** A local cloud and a browser for one suite: started before its tests, ended after them. */
+export function cloudAndBrowserForSuite(env?: Record<string, string>): {
+  readonly cloud: LocalCloud;
+  readonly browser: Browser;
+} {
+  const suite = {} as { cloud: LocalCloud; browser: Browser };
+  before(async () => {
+    [suite.cloud, suite.browser] = await Promise.all([LocalCloud.start(env), launchBrowser()]);
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.cloud?.dispose();
+  });
+  return suite;
 }
