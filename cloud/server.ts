@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { placesRoutes } from "./stand_ins/places";
 import { createStaticHandler } from "./static";
 
 export interface CloudServerOptions {
@@ -29,7 +30,10 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 /** The local cloud: one HTTP server that hosts the cloud's endpoints and the app. */
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const routes = new Map<string, Route>([["/cloud/health", (_req, res) => sendJson(res, 200, { ok: true })]]);
+  const routes = new Map<string, Route>([
+    ["/cloud/health", (_req, res) => sendJson(res, 200, { ok: true })],
+    ...placesRoutes,
+  ]);
   const serveApp = options.staticDir ? createStaticHandler(options.staticDir) : undefined;
 
   const server = createServer((req, res) => {

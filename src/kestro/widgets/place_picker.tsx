@@ -1,0 +1,154 @@
+import {
+  Button,
+  type ButtonProps,
+  CircularProgress,
+  Dialog,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+} from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  autocompletePlaces,
+  fetchPlaceDetails,
+  type PlaceDetailsResult,
+  type PlacePrediction,
+  type PlacesRequest,
+} from "@/platform/places/places";
+import { KSPlace, LatLng } from "./value_types_standin";
+
+const searchPause = 300;
+
+export interface KestroPlacePickerProps {
+  apiKey: string;
+  defaultText: string;
+  icon: ReactNode;
+  buttonOptions?: ButtonProps["sx"];
+  onPlaceSelected: (place: KSPlace) => void;
+}
+
+function componentOfType(result: PlaceDetailsResult, type: string): string | undefined {
+  return result.address_components?.find((component) => component.types.includes(type))?.short_name;
+}
+
+/** The chosen place's details as a `KSPlace`: the city is the locality, failing that the sublocality. */
+export function placeFromDetails(result: PlaceDetailsResult): KSPlace {
+  const location = result.geometry?.location;
+  return new KSPlace(
+    new LatLng(location?.lat ?? 0, location?.lng ?? 0),
+    result.name ?? "",
+    result.formatted_address ?? "",
+    componentOfType(result, "locality") ?? componentOfType(result, "sublocality") ?? "",
+    componentOfType(result, "administrative_area_level_1") ?? "",
+    componentOfType(result, "country") ?? "",
+    componentOfType(result, "postal_code") ?? "",
+  );
+}
+
+/** Searches the places service 300 ms after the last keystroke; resolves the chosen prediction or null. */
+function PlaceSearchDialog(props: {
+  request: PlacesRequest;
+  onClose: (prediction: PlacePrediction | null) => void;
+}) {
+  const [input, setInput] = useState("");
+  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
+
+  useEffect(() => {
+    if (!input.trim()) {
+      setPredictions([]);
+      return;
+    }
+    let current = true;
+    const timer = setTimeout(() => {
+      autocompletePlaces(input, props.request).then(
+        (found) => current && setPredictions(found),
+        (error: unknown) =>
+          console.debug(
+            `Error occured when getting places response:\n${error instanceof Error ? error.message : error}`,
+          ),
+      );
+    }, searchPause);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [input, props.request]);
+
+  return (
+    <Dialog open fullWidth onClose={() => props.onClose(null)}>
+      <TextField
+        autoFocus
+        placeholder="Search"
+        value={input}
+        onChange={(event) => setInput(event.target.value)}
+        sx={{ m: 2 }}
+      />
+      <List>
+        {predictions.map((prediction) => (
+          <ListItemButton
+            key={prediction.place_id ?? prediction.description}
+            onClick={() => props.onClose(prediction)}
+          >
+            <ListItemText primary={prediction.description} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
+
+/** A button that searches for a place and reports its details. */
+export function KestroPlacePicker(props: KestroPlacePickerProps) {
+  const [selectedPlaceName, setSelectedPlaceName] = useState<string | null>(null);
+  const [searching, setSearching] = useState<PlacesRequest | null>(null);
+  const [loading, setLoading] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const displayPrediction = async (prediction: PlacePrediction, language: string) => {
+    if (!prediction.place_id) return;
+    const result = await fetchPlaceDetails(prediction.place_id, { apiKey: props.apiKey, language });
+    if (shown.current) setSelectedPlaceName(result.name ?? "");
+    props.onPlaceSelected(placeFromDetails(result));
+  };
+
+  const onSearchClosed = async (prediction: PlacePrediction | null) => {
+    const request = searching;
+    setSearching(null);
+    if (!prediction || !request) return setLoading(false);
+    try {
+      await displayPrediction(prediction, request.language);
+    } catch (error) {
+      // A failed details request changes nothing: no report, the same text.
+      console.debug("Place details failed:", error);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  const open = () => {
+    if (loading) return;
+    setLoading(true);
+    setSearching({ apiKey: props.apiKey, language: (document.documentElement.lang || "es").slice(0, 2) });
+  };
+
+  return (
+    <>
+      <Button
+        variant="contained"
+        startIcon={loading ? <CircularProgress size={18} color="inherit" /> : props.icon}
+        onClick={open}
+        sx={props.buttonOptions}
+      >
+        {selectedPlaceName ?? props.defaultText}
+      </Button>
+      {searching && <PlaceSearchDialog request={searching} onClose={onSearchClosed} />}
+    </>
+  );
+}
