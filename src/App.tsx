@@ -1,23 +1,38 @@
-import { Box, CssBaseline, createTheme, ThemeProvider, Typography } from "@mui/material";
+import { Box, Button, ButtonGroup, FormControlLabel, Switch } from "@mui/material";
+import { useBuildContext } from "@/kestro/build_context";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { KestroTheme } from "@/kestro/theme";
+import { setAppLanguage, setDarkModeSetting } from "@/kestro/util";
 
-const theme = createTheme({ typography: { fontFamily: '"Readex Pro", "Montserrat", sans-serif' } });
-
-/** The app's first screen. */
+/** The start page, until the app's routes exist: the theme, a few catalogue texts, the two settings. */
 export function App() {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const dark = theme.brightness === "dark";
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        component="main"
-        sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", textAlign: "center", p: 3 }}
-      >
-        <Box>
-          <Typography variant="h4" component="h1" sx={{ fontFamily: "Montserrat", fontWeight: 600 }}>
-            Kestro
-          </Typography>
-          <Typography sx={{ mt: 1 }}>Cuidado de enfermería en casa</Typography>
-        </Box>
+    <Box
+      component="main"
+      sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", textAlign: "center", p: 3 }}
+      style={{ backgroundColor: theme.primaryBackground }}
+    >
+      <Box sx={{ display: "grid", gap: 2, justifyItems: "center" }}>
+        <h1 style={theme.headlineLarge.override("Montserrat", { letterSpacing: 0 }).css}>Kestro</h1>
+        <h2 style={theme.titleLarge.override("Montserrat", { letterSpacing: 0 }).css}>
+          {texts.getText("2u91ar8k")}
+        </h2>
+        <FormControlLabel
+          control={
+            <Switch checked={dark} onChange={(_, on) => setDarkModeSetting(context, on ? "dark" : "light")} />
+          }
+          label={<span style={theme.bodyMedium.css}>{texts.getText("wwxy8um7")}</span>}
+        />
+        <span style={theme.labelMedium.css}>{texts.getText("5jr22jns")}</span>
+        <ButtonGroup variant="outlined">
+          <Button onClick={() => setAppLanguage(context, "es")}>Español</Button>
+          <Button onClick={() => setAppLanguage(context, "en")}>English</Button>
+        </ButtonGroup>
       </Box>
-    </ThemeProvider>
+    </Box>
   );
 }

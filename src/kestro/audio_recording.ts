@@ -1,18 +1,19 @@
+import { type SnackbarHandle, showSnackbar } from "@/kestro/snackbar";
+import { KSUploadedFile } from "@/kestro/uploaded_file";
 import type { AudioRecorder } from "@/platform/recorder/recorder";
-import { KSUploadedFile } from "./widgets/value_types_standin";
 
 export const noRecordingPermissionText = "You have not provided permission to record audio.";
 
-/** Where a recording is started: its snack bar, and whether the screen is still shown. */
+/** Where a recording is started: the screen's snack bar, and whether the screen is still shown. */
 export interface RecordingContext {
-  snackbar: { show(message: string): void } | null;
+  snackbar: SnackbarHandle | null;
   isMounted?: () => boolean;
 }
 
 /** Starts a voice note, or tells the user that the microphone may not be used. */
 export async function startAudioRecording(context: RecordingContext, recorder: AudioRecorder): Promise<void> {
   if (!(await recorder.hasPermission())) {
-    if (context.isMounted?.() ?? true) context.snackbar?.show(noRecordingPermissionText);
+    if (context.isMounted?.() ?? true) showSnackbar(context, noRecordingPermissionText);
     return;
   }
   await recorder.start();

@@ -1,8 +1,12 @@
 import PlaceIcon from "@mui/icons-material/Place";
-import { Box, Button, CssBaseline, Drawer, Snackbar, Typography } from "@mui/material";
+import { Box, Button, Drawer, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { startAudioRecording, stopAudioRecording } from "@/kestro/audio_recording";
-import { PageVisibleContext } from "@/kestro/page_visibility";
+import { useBuildContext } from "@/kestro/build_context";
+import { LatLng } from "@/kestro/lat_lng";
+import { PageRouteContext } from "@/kestro/page_route";
+import type { KSPlace } from "@/kestro/place";
+import { routeObserver } from "@/kestro/route_observer";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
 import { type DateTimeRange, KestroCalendar } from "@/kestro/widgets/calendar";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
@@ -15,7 +19,6 @@ import {
 import { KestroLineChart, KSLineChartData } from "@/kestro/widgets/line_chart";
 import { KestroMediaDisplay } from "@/kestro/widgets/media_display";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
-import { type KSPlace, LatLng } from "@/kestro/widgets/value_types_standin";
 import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
 import { type AudioRecorder, createAudioRecorder } from "@/platform/recorder/recorder";
 import { samplePictureUrl, sampleVideoUrl, toneWavUrl } from "./media_samples";
@@ -23,6 +26,8 @@ import { samplePictureUrl, sampleVideoUrl, toneWavUrl } from "./media_samples";
 // Developer page: the calendar, maps, players, picture view, chart and recording, side by side.
 
 const accent = "#42A29D";
+// This page stands in for a routed page: "Abrir página" pushes a full page over it as the router will.
+const pageRoute = "devControls2";
 const santaMarta = new LatLng(11.2408, -74.199);
 
 function Section(props: { title: string; testId: string; children: ReactNode }) {
@@ -128,10 +133,10 @@ function VideoSamples() {
   );
 }
 
-function RecordingSample(props: { onMessage: (text: string) => void }) {
+function RecordingSample() {
   const recorder = useRef<AudioRecorder | null>(null);
   const [result, setResult] = useState("");
-  const context = { snackbar: { show: props.onMessage } };
+  const context = useBuildContext();
   return (
     <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
       <Button
@@ -162,14 +167,12 @@ export function Controls2Page() {
   const [pagePushed, setPagePushed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const audioUrl = useMemo(() => toneWavUrl(3), []);
   const pictureUrl = useMemo(() => samplePictureUrl(), []);
 
   return (
     <>
-      <CssBaseline />
-      <PageVisibleContext.Provider value={!pagePushed}>
+      <PageRouteContext.Provider value={pageRoute}>
         <Box component="main" sx={{ maxWidth: 480, mx: "auto" }}>
           <Section title="Calendario (mes)" testId="calendar-month">
             <CalendarSample weekView={false} testId="calendar-month-sample" />
@@ -198,7 +201,14 @@ export function Controls2Page() {
               backgroundMode="pauseThenResume"
             />
             <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
-              <Button onClick={() => setPagePushed(true)}>Abrir página</Button>
+              <Button
+                onClick={() => {
+                  setPagePushed(true);
+                  routeObserver.didPush(pageRoute);
+                }}
+              >
+                Abrir página
+              </Button>
               <Button onClick={() => setSheetOpen(true)}>Abrir hoja</Button>
             </Box>
           </Section>
@@ -263,7 +273,7 @@ export function Controls2Page() {
             </Box>
           </Section>
           <Section title="Grabación" testId="recording-section">
-            <RecordingSample onMessage={setMessage} />
+            <RecordingSample />
           </Section>
         </Box>
         <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
@@ -272,7 +282,7 @@ export function Controls2Page() {
             <Button onClick={() => setSheetOpen(false)}>Cerrar hoja</Button>
           </Box>
         </Drawer>
-      </PageVisibleContext.Provider>
+      </PageRouteContext.Provider>
       {pagePushed && (
         <Box
           role="region"
@@ -280,7 +290,14 @@ export function Controls2Page() {
           sx={{ position: "fixed", inset: 0, background: "#fff", zIndex: 1200, p: 3 }}
         >
           <Typography>Otra página</Typography>
-          <Button onClick={() => setPagePushed(false)}>Volver</Button>
+          <Button
+            onClick={() => {
+              setPagePushed(false);
+              routeObserver.didPop(pageRoute);
+            }}
+          >
+            Volver
+          </Button>
         </Box>
       )}
       {pictureOpen && (
@@ -290,12 +307,6 @@ export function Controls2Page() {
           onClose={() => setPictureOpen(false)}
         />
       )}
-      <Snackbar
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-        message={message}
-      />
     </>
   );
 }

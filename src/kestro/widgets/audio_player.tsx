@@ -2,7 +2,7 @@ import PauseCircleFilledIcon from "@mui/icons-material/PauseCircleFilled";
 import PlayCircleFilledIcon from "@mui/icons-material/PlayCircleFilled";
 import { Box, IconButton, Paper, Slider } from "@mui/material";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { useOnPageHidden } from "@/kestro/page_visibility";
+import { useOnPageHidden } from "@/kestro/page_route";
 
 export interface AudioSource {
   kind: "network";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { LatLng } from "@/kestro/lat_lng";
 import { initialZoom, toGoogleMaps } from "./google_map";
 import { googleMapStyleStrings, styleLook } from "./google_map_style";
-import { LatLng } from "./value_types_standin";
 
 describe("map coordinates", () => {
   it.each([

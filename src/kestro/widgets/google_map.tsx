@@ -2,6 +2,7 @@ import "leaflet/dist/leaflet.css";
 import { Box } from "@mui/material";
 import L from "leaflet";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { LatLng } from "@/kestro/lat_lng";
 import {
   type GoogleMapStyle,
   type GoogleMarkerColor,
@@ -9,7 +10,6 @@ import {
   googleMarkerColorMap,
   styleLook,
 } from "./google_map_style";
-import { LatLng } from "./value_types_standin";
 
 export type { GoogleMapStyle, GoogleMarkerColor } from "./google_map_style";
 

@@ -8,7 +8,10 @@ import {
   ListItemText,
   TextField,
 } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { LocalizationsContext } from "@/kestro/internationalization";
+import { LatLng } from "@/kestro/lat_lng";
+import { KSPlace } from "@/kestro/place";
 import {
   autocompletePlaces,
   fetchPlaceDetails,
@@ -16,7 +19,6 @@ import {
   type PlacePrediction,
   type PlacesRequest,
 } from "@/platform/places/places";
-import { KSPlace, LatLng } from "./value_types_standin";
 
 const searchPause = 300;
 
@@ -103,6 +105,7 @@ export function KestroPlacePicker(props: KestroPlacePickerProps) {
   const [selectedPlaceName, setSelectedPlaceName] = useState<string | null>(null);
   const [searching, setSearching] = useState<PlacesRequest | null>(null);
   const [loading, setLoading] = useState(false);
+  const localizations = useContext(LocalizationsContext);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -135,7 +138,7 @@ export function KestroPlacePicker(props: KestroPlacePickerProps) {
   const open = () => {
     if (loading) return;
     setLoading(true);
-    setSearching({ apiKey: props.apiKey, language: (document.documentElement.lang || "es").slice(0, 2) });
+    setSearching({ apiKey: props.apiKey, language: (localizations?.languageCode ?? "es").split("_")[0] });
   };
 
   return (

@@ -1,0 +1,67 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { LocalCloud, launchBrowser, newPhone } from "./harness";
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+
+// The theme fades in over 200 ms, so wait for the colour to settle.
+const backgroundSettlesOn = (page: Page, colour: string) =>
+  page.waitForFunction((c) => getComputedStyle(document.body).backgroundColor === c, colour);
+const light = "rgb(241, 244, 248)";
+const dark = "rgb(29, 36, 40)";
+
+describe("theme mode and language", () => {
+  let cloud: LocalCloud;
+  let browser: Browser;
+  before(async () => {
+    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await cloud?.dispose();
+  });
+
+  it("keeps dark mode across a reload", async () => {
+    const phone = await newPhone(browser);
+    const page = await phone.newPage();
+    await page.goto(cloud.url);
+    await page.getByRole("heading", { name: "Configuración" }).waitFor();
+    assert.equal(await stored(page, "__theme_mode__"), null);
+    await backgroundSettlesOn(page, light);
+
+    await page.getByLabel("Modo nocturno").check();
+    await backgroundSettlesOn(page, dark);
+    assert.equal(await stored(page, "__theme_mode__"), true);
+
+    await page.reload();
+    await page.getByRole("heading", { name: "Configuración" }).waitFor();
+    await backgroundSettlesOn(page, dark);
+    assert.equal(await page.getByLabel("Modo nocturno").isChecked(), true);
+    await phone.close();
+  });
+
+  it("shows Spanish on an es-CO phone, and Spanish texts for empty English ones", async () => {
+    const phone = await newPhone(browser);
+    const page = await phone.newPage();
+    await page.goto(cloud.url);
+    await page.getByRole("heading", { name: "Configuración" }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), "es");
+    assert.equal(await stored(page, "__locale_key__"), null);
+
+    await page.getByRole("button", { name: "English" }).click();
+    await page.waitForFunction(() => document.documentElement.lang === "en");
+    assert.equal(await stored(page, "__locale_key__"), "en");
+    await page.getByRole("heading", { name: "Configuración" }).waitFor();
+    await page.getByText("Seleccionar idioma").waitFor();
+
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.lang === "en");
+    await page.getByText("Modo nocturno").waitFor();
+    await phone.close();
+  });
+});
