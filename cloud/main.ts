@@ -21,7 +21,12 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     staticDir: dev ? undefined : path.resolve("dist"),
     fallback,
+    services: settings.services,
   });
+  if (cloud.demoAccounts.length > 0) {
+    console.log("Demo accounts (their password is the DEMO_PASSWORD setting):");
+    for (const account of cloud.demoAccounts) console.log(`  ${account.email}  ${account.displayName}`);
+  }
   console.log(`Local cloud running. Open ${cloud.url} (data in ${settings.dataDir})`);
 
   const stop = async () => {

@@ -5,16 +5,66 @@ import path from "node:path";
 export interface CloudSettings {
   port: number;
   dataDir: string;
+  services: ServiceSettings;
 }
+
+export interface ServiceSettings {
+  /** Signs session tokens; when empty, a key is made on first start and kept in the data folder. */
+  authSigningKey?: string;
+  authTokenLifetimeSeconds: number;
+  storageMaxUploadBytes: number;
+  /** Provisions one account per role, for trying the app. */
+  demoMode: boolean;
+  demoPassword: string;
+  seedHourlyRate: number;
+}
+
+export const defaultServiceSettings: ServiceSettings = {
+  authTokenLifetimeSeconds: 3600,
+  storageMaxUploadBytes: 50 * 1024 * 1024,
+  demoMode: false,
+  demoPassword: "kestro-demo",
+  seedHourlyRate: 0,
+};
 
 export function loadEnvFile(file = ".env"): void {
   if (existsSync(file)) process.loadEnvFile(file);
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSettings {
-  const port = Number(env.PORT ?? "8080");
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+function numberSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min = 0,
+  max = Infinity,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
   }
-  return { port, dataDir: path.resolve(env.LOCAL_CLOUD_DATA_DIR || ".local-cloud") };
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSettings {
+  const port = numberSetting(env, "PORT", 8080, 0, 65535);
+  if (!Number.isInteger(port)) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  return {
+    port,
+    dataDir: path.resolve(env.LOCAL_CLOUD_DATA_DIR || ".local-cloud"),
+    services: {
+      authSigningKey: env.AUTH_SIGNING_KEY || undefined,
+      authTokenLifetimeSeconds: numberSetting(env, "AUTH_TOKEN_LIFETIME_SECONDS", 3600, 60),
+      storageMaxUploadBytes: numberSetting(
+        env,
+        "STORAGE_MAX_UPLOAD_BYTES",
+        defaultServiceSettings.storageMaxUploadBytes,
+        1,
+      ),
+      demoMode: (env.DEMO_MODE ?? "true") !== "false",
+      demoPassword: env.DEMO_PASSWORD || defaultServiceSettings.demoPassword,
+      seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 0),
+    },
+  };
 }

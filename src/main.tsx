@@ -1,15 +1,22 @@
 import "@/kestro/fonts";
-import { lazy, StrictMode, Suspense } from "react";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "@/app_state/my_app";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { KestroTheme } from "@/kestro/theme";
 import { App } from "./App";
 
-// A developer page of the generic controls, loaded only at its own address.
-const Controls2Page = lazy(() =>
-  import("./dev/controls2/Controls2Page").then((m) => ({ default: m.Controls2Page })),
-);
+// Browser scenarios reach the platform through this door; release builds leave it out.
+if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
+  void Promise.all([
+    import("@/platform/firestore"),
+    import("@/platform/auth"),
+    import("@/platform/functions"),
+    import("@/platform/messaging"),
+  ]).then(([firestore, auth, functions, messaging]) => {
+    Object.assign(window, { kestroTest: { firestore, auth, functions, messaging } });
+  });
+}
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
@@ -21,13 +28,7 @@ async function start(container: HTMLElement) {
   createRoot(container).render(
     <StrictMode>
       <MyApp>
-        {window.location.pathname === "/dev/controls2" ? (
-          <Suspense>
-            <Controls2Page />
-          </Suspense>
-        ) : (
-          <App />
-        )}
+        <App />
       </MyApp>
     </StrictMode>,
   );

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { sendJson } from "../server";
+import { sendJson } from "../http";
+import type { Route } from "../routes";
 
 // Stand-in for the places web service (autocomplete and details), answering in its JSON shape
 // from a small gazetteer of real places in the three cities.
@@ -174,7 +175,7 @@ function answering(answer: (params: URLSearchParams) => object) {
     sendJson(res, 200, answer(new URL(req.url ?? "/", "http://localhost").searchParams));
 }
 
-export const placesRoutes: [string, (req: IncomingMessage, res: ServerResponse) => void][] = [
-  ["/cloud/maps/api/place/autocomplete/json", answering(autocompleteAnswer)],
-  ["/cloud/maps/api/place/details/json", answering(detailsAnswer)],
-];
+export const placesRoutes: Record<string, Route> = {
+  "/cloud/maps/api/place/autocomplete/json": answering(autocompleteAnswer),
+  "/cloud/maps/api/place/details/json": answering(detailsAnswer),
+};

@@ -8,6 +8,7 @@ import {
   resolveDeviceLanguage,
 } from "@/kestro/internationalization";
 import { darkMuiTheme, lightMuiTheme } from "@/kestro/mui_theme";
+import { OverlayHost } from "@/kestro/overlays";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { KestroTheme, type ThemeMode } from "@/kestro/theme";
 import type { AppSettingsHandle } from "@/kestro/util";
@@ -63,7 +64,9 @@ export function MyApp({ children }: { children: ReactNode }) {
       <ThemeProvider theme={dark ? darkMuiTheme : lightMuiTheme}>
         <CssBaseline />
         <LocalizationsContext.Provider value={localizations}>
-          <SnackbarHost>{children}</SnackbarHost>
+          <SnackbarHost>
+            <OverlayHost>{children}</OverlayHost>
+          </SnackbarHost>
         </LocalizationsContext.Provider>
       </ThemeProvider>
     </AppHandleContext.Provider>

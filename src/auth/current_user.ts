@@ -1,4 +1,6 @@
-/** The signed-in user's uid, "" when nobody is signed in. Until sign-in exists nobody is. */
+import { getAuth } from "@/platform/auth";
+
+/** The signed-in user's uid, "" when nobody is signed in. */
 export function currentUserUid(): string {
-  return "";
+  return getAuth().currentUser?.uid ?? "";
 }

@@ -15,12 +15,12 @@ describe("voice recording", () => {
   it("tells the user and records nothing without the microphone", async () => {
     const recorder = fakeRecorder(false);
     const show = vi.fn();
-    await startAudioRecording({ snackbar: { show } }, recorder);
+    await startAudioRecording({ snackbar: { show, hide: vi.fn() } }, recorder);
     expect(show).toHaveBeenCalledWith("You have not provided permission to record audio.");
     expect(recorder.start).not.toHaveBeenCalled();
 
     show.mockClear();
-    await startAudioRecording({ snackbar: { show }, isMounted: () => false }, recorder);
+    await startAudioRecording({ snackbar: { show, hide: vi.fn() }, isMounted: () => false }, recorder);
     expect(show).not.toHaveBeenCalled();
     expect(noRecordingPermissionText).toBe("You have not provided permission to record audio.");
   });

@@ -1,8 +1,16 @@
 import { Snackbar } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useMemo, useState } from "react";
 
+export interface SnackbarOptions {
+  /** How long it stays; 4 seconds when absent. */
+  durationMs?: number;
+  /** Shown before the message, e.g. a spinner. */
+  leading?: ReactNode;
+}
+
 export interface SnackbarHandle {
-  show(message: string): void;
+  show(message: string, options?: SnackbarOptions): void;
+  hide(): void;
 }
 
 export const SnackbarContext = createContext<SnackbarHandle | null>(null);
@@ -12,23 +20,35 @@ export function showSnackbar(context: { snackbar: SnackbarHandle | null }, messa
   context.snackbar?.show(message);
 }
 
+interface Shown extends SnackbarOptions {
+  message: string;
+  id: number;
+}
+
 /** Holds the app's one snack bar; a new message replaces the one on display. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback(
-    (message: string) => setShown((previous) => ({ message, id: (previous?.id ?? 0) + 1 })),
+    (message: string, options: SnackbarOptions = {}) =>
+      setShown((previous) => ({ ...options, message, id: (previous?.id ?? 0) + 1 })),
     [],
   );
-  const handle = useMemo(() => ({ show }), [show]);
+  const hide = useCallback(() => setShown(null), []);
+  const handle = useMemo(() => ({ show, hide }), [show, hide]);
   return (
     <SnackbarContext.Provider value={handle}>
       {children}
       <Snackbar
         key={shown?.id}
         open={shown !== null}
-        autoHideDuration={4000}
+        autoHideDuration={shown?.durationMs ?? 4000}
         onClose={(_, reason) => reason !== "clickaway" && setShown(null)}
-        message={<span style={{ display: "flex" }}>{shown?.message}</span>}
+        message={
+          <span style={{ display: "flex", alignItems: "center" }}>
+            {shown?.leading}
+            {shown?.message}
+          </span>
+        }
       />
     </SnackbarContext.Provider>
   );

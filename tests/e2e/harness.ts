@@ -50,10 +50,17 @@ export class LocalCloud {
   url = "";
   private child: ChildProcess | null = null;
 
-  private constructor(readonly dataDir: string) {}
+  private constructor(
+    readonly dataDir: string,
+    private readonly env: Record<string, string>,
+  ) {}
 
-  static async start(): Promise<LocalCloud> {
-    const cloud = new LocalCloud(mkdtempSync(path.join(tmpdir(), "local-cloud-")));
+  /** Demo accounts are off in tests unless asked for with `{ DEMO_MODE: "true" }`. */
+  static async start(env: Record<string, string> = {}): Promise<LocalCloud> {
+    const cloud = new LocalCloud(mkdtempSync(path.join(tmpdir(), "local-cloud-")), {
+      DEMO_MODE: "false",
+      ...env,
+    });
     await cloud.launch(0);
     return cloud;
   }
@@ -61,7 +68,7 @@ export class LocalCloud {
   /** Starts (or starts again, on the same port and data) the cloud process. */
   async launch(port = Number(new URL(this.url).port)): Promise<void> {
     const child = spawn(process.execPath, ["--import", "tsx", "cloud/main.ts"], {
-      env: { ...process.env, PORT: String(port), LOCAL_CLOUD_DATA_DIR: this.dataDir },
+      env: { ...process.env, ...this.env, PORT: String(port), LOCAL_CLOUD_DATA_DIR: this.dataDir },
       stdio: ["ignore", "pipe", "pipe"],
     });
     this.child = child;

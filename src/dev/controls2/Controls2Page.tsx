@@ -163,7 +163,7 @@ function RecordingSample() {
   );
 }
 
-export function Controls2Page() {
+export default function Controls2Page() {
   const [pagePushed, setPagePushed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);

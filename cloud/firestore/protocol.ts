@@ -1,0 +1,29 @@
+import type { StoredDocument } from "../engine/document";
+import type { FirestoreErrorCode } from "../engine/errors";
+
+/**
+ * The messages between an app and the local cloud's document service, as JSON
+ * (values in their typed form, see engine/values.ts). A request's `id` names its
+ * answer; a listen's `id` names its snapshots until it is ended.
+ */
+export type Request =
+  | { id: number; op: "auth"; token: string | null }
+  | { id: number; op: "get"; path: string }
+  | { id: number; op: "query"; query: unknown }
+  | { id: number; op: "count"; query: unknown }
+  | { id: number; op: "commit"; writes: unknown[]; reads?: unknown[] }
+  | { id: number; op: "listen"; target: { path: string } | { query: unknown } }
+  | { id: number; op: "unlisten"; listenId: number };
+
+export interface WireError {
+  code: FirestoreErrorCode;
+  message: string;
+}
+
+export type Response =
+  | { id: number; result: unknown }
+  | { id: number | null; error: WireError }
+  | { listenId: number; docs: StoredDocument[] }
+  | { listenId: number; error: WireError };
+
+export const FIRESTORE_SOCKET_PATH = "/cloud/firestore";

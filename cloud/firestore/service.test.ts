@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { Database } from "../engine/database";
+import { MemoryStore } from "../engine/memory-store";
+import { fromJson } from "../engine/values";
+import { type CloudServer, startCloudServer } from "../server";
+import type { Authorize, Operation } from "./access";
+import { FIRESTORE_SOCKET_PATH, type Response } from "./protocol";
+import { FirestoreService } from "./service";
+
+describe("the access check", () => {
+  function session(authorize: Authorize) {
+    const sent: Response[] = [];
+    const db = new Database(new MemoryStore());
+    db.commit([{ type: "set", path: "c/existing", fields: {} }]);
+    const s = new FirestoreService(db, authorize).openSession((m) => sent.push(m));
+    return { db, s, sent };
+  }
+  const requests = [
+    { op: "get", path: "c/existing" },
+    { op: "query", query: { collection: "c" } },
+    { op: "count", query: { collection: "c" } },
+    { op: "listen", target: { path: "c/existing" } },
+    { op: "listen", target: { query: { collection: "c" } } },
+    {
+      op: "commit",
+      writes: [
+        { type: "set", path: "c/new", fields: { a: { numberValue: 1 } } },
+        { type: "update", path: "c/existing", fields: {}, mask: [] },
+        { type: "delete", path: "c/existing" },
+      ],
+    },
+  ];
+
+  it("passes every read, query, listen and each write of a commit with the caller", () => {
+    const calls: [string | null, Operation, string][] = [];
+    const { s } = session((caller, operation, p) => {
+      calls.push([caller.token, operation, p]);
+      return true;
+    });
+    s.handle({ id: 1, op: "auth", token: "t1" });
+    requests.forEach((r, i) => {
+      s.handle({ id: i + 2, ...r });
+    });
+    expect(calls).toEqual([
+      ["t1", "get", "c/existing"],
+      ["t1", "list", "c"],
+      ["t1", "list", "c"],
+      ["t1", "get", "c/existing"],
+      ["t1", "list", "c"],
+      ["t1", "create", "c/new"],
+      ["t1", "update", "c/existing"],
+      ["t1", "delete", "c/existing"],
+    ]);
+  });
+
+  it("refuses what it denies, and a denied write leaves the whole commit unwritten", () => {
+    const { db, s, sent } = session((_caller, operation) => operation !== "delete");
+    requests.forEach((r, i) => {
+      s.handle({ id: i + 1, ...r });
+    });
+    expect(sent.filter((m) => "error" in m).map((m) => (m as { id: number }).id)).toEqual([6]);
+    expect(db.get("c/new")).toBeNull();
+    expect(db.get("c/existing")).not.toBeNull();
+  });
+});
+
+describe("the WebSocket service under bad input", () => {
+  let dataDir: string;
+  let cloud: CloudServer;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), "service-"));
+    cloud = await startCloudServer({ port: 0, dataDir });
+  });
+  afterAll(async () => {
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("answers each malformed message with an error, writes nothing and goes on serving", async () => {
+    const socket = new WebSocket(`${cloud.url.replace("http", "ws")}${FIRESTORE_SOCKET_PATH}`);
+    const replies: Response[] = [];
+    socket.on("message", (data) => replies.push(fromJson(data.toString()) as Response));
+    await new Promise((resolve) => socket.once("open", resolve));
+    const bad = [
+      "not json",
+      JSON.stringify({ op: "get", path: "c/d" }),
+      JSON.stringify({ id: 1, op: "drop" }),
+      JSON.stringify({ id: 2, op: "get", path: "c" }),
+      JSON.stringify({
+        id: 3,
+        op: "commit",
+        writes: [
+          { type: "set", path: "c/ok", fields: {} },
+          { type: "set", path: "c/x/y" },
+        ],
+      }),
+      JSON.stringify({
+        id: 4,
+        op: "query",
+        query: { collection: "c", filter: { field: ["a"], op: "~", value: {} } },
+      }),
+      JSON.stringify({
+        id: 5,
+        op: "commit",
+        writes: [{ type: "set", path: "c/ok", fields: { a: { numberValue: 1n.toString() } } }],
+      }),
+    ];
+    for (const message of bad) socket.send(message);
+    socket.send(JSON.stringify({ id: 6, op: "query", query: { collection: "c" } }));
+    await expect.poll(() => replies.length).toBe(bad.length + 1);
+    expect(replies.slice(0, -1).map((r) => ("error" in r ? r.error.code : "ok"))).toEqual(
+      bad.map(() => "invalid-argument"),
+    );
+    expect(replies.at(-1)).toEqual({ id: 6, result: { docs: [] } });
+    socket.close();
+  });
+
+  it("refuses upgrades on other paths", async () => {
+    const socket = new WebSocket(`${cloud.url.replace("http", "ws")}/elsewhere`);
+    await expect(
+      new Promise((resolve, reject) => {
+        socket.once("open", resolve);
+        socket.once("error", reject);
+      }),
+    ).rejects.toThrow();
+  });
+});

@@ -1,0 +1,167 @@
+import type { Database, ReadVersion } from "../engine/database";
+import { FirestoreError, invalidArgument } from "../engine/errors";
+import { applyMutation, checkMutation } from "../engine/mutation";
+import { parseDocumentPath } from "../engine/path";
+import { checkQuery, type Query } from "../engine/query";
+import type { MapFields } from "../engine/values";
+import { type Authorize, allowAll, type Caller, nobody, type Operation, type SessionHooks } from "./access";
+import type { Response, WireError } from "./protocol";
+
+function toWireError(error: unknown): WireError {
+  if (error instanceof FirestoreError) return { code: error.code, message: error.message };
+  console.error("Document service failure:", error);
+  return { code: "internal", message: "Internal error." };
+}
+
+function checkReads(input: unknown): ReadVersion[] {
+  if (input === undefined) return [];
+  if (!Array.isArray(input)) throw invalidArgument("reads must be a list.");
+  return input.map((read) => {
+    parseDocumentPath(read?.path);
+    if (!Number.isSafeInteger(read.version) || read.version < 0)
+      throw invalidArgument("A read needs its version.");
+    return { path: read.path as string, version: read.version as number };
+  });
+}
+
+/** The document service: requests from one connection, each checked and authorized. */
+export class FirestoreSession {
+  caller: Caller = nobody;
+  private readonly listens = new Map<number, () => void>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly authorize: Authorize,
+    private readonly send: (message: Response) => void,
+    private readonly hooks: SessionHooks = {},
+  ) {}
+
+  /** Handles one parsed message; a bad one is answered with an error and changes nothing. */
+  handle(message: unknown): void {
+    const request = message as Record<string, unknown> | null;
+    const id = typeof request?.id === "number" ? request.id : null;
+    try {
+      if (id === null) throw invalidArgument("A request needs a numeric id.");
+      const result = this.dispatch(id, request as Record<string, unknown>);
+      if (result !== undefined) this.send({ id, result });
+    } catch (error) {
+      this.send({ id, error: toWireError(error) });
+    }
+  }
+
+  close(): void {
+    for (const stop of this.listens.values()) stop();
+    this.listens.clear();
+  }
+
+  private check(operation: Operation, path: string, data?: MapFields): void {
+    // A session token that was not valid, or has expired, refuses everything until a new one comes.
+    if (this.caller.token !== null && this.caller.expiresAt <= Date.now()) {
+      throw new FirestoreError(
+        "unauthenticated",
+        "The session token is not valid or has expired; sign in again.",
+      );
+    }
+    if (!this.authorize(this.caller, operation, path, data)) {
+      throw new FirestoreError("permission-denied", "Missing or insufficient permissions.");
+    }
+  }
+
+  private dispatch(id: number, request: Record<string, unknown>): unknown {
+    switch (request.op) {
+      case "auth":
+        if (request.token !== null && typeof request.token !== "string") {
+          throw invalidArgument("A token must be a string or null.");
+        }
+        this.caller = this.identify(request.token as string | null);
+        return undefined;
+      case "get": {
+        parseDocumentPath(request.path);
+        this.check("get", request.path as string);
+        return { doc: this.db.get(request.path as string) };
+      }
+      case "query":
+        return { docs: this.db.query(this.checkedQuery(request.query)) };
+      case "count":
+        return { count: this.db.count(this.checkedQuery(request.query)) };
+      case "commit":
+        return this.commit(request.writes, request.reads);
+      case "listen":
+        this.listen(id, request.target);
+        return undefined;
+      case "unlisten":
+        this.listens.get(request.listenId as number)?.();
+        this.listens.delete(request.listenId as number);
+        return undefined;
+    }
+    throw invalidArgument(`Unknown operation "${String(request.op)}".`);
+  }
+
+  private identify(token: string | null): Caller {
+    if (token === null) return nobody;
+    // Without sign-in (the engine's own tests) a token is taken as given and never expires.
+    if (!this.hooks.identify) return { token, uid: null, expiresAt: Number.POSITIVE_INFINITY };
+    return this.hooks.identify(token) ?? { token, uid: null, expiresAt: 0 };
+  }
+
+  private checkedQuery(input: unknown): Query {
+    const query = checkQuery(input);
+    this.check("list", query.collection);
+    return query;
+  }
+
+  private commit(input: unknown, reads: unknown): unknown {
+    if (!Array.isArray(input)) throw invalidArgument("writes must be a list.");
+    const writes = input.map(checkMutation);
+    const readVersions = checkReads(reads);
+    // Each write is checked against the document as it would be after it.
+    const pending = new Map<string, ReturnType<typeof applyMutation>>();
+    // Documents absent before the commit that exist after it are the ones it created.
+    const absentBefore = new Set<string>();
+    for (const write of writes) {
+      if (!pending.has(write.path) && this.db.get(write.path) === null) absentBefore.add(write.path);
+      const before = pending.has(write.path)
+        ? pending.get(write.path)
+        : (this.db.get(write.path)?.fields ?? null);
+      const now = { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
+      const after = applyMutation(before ?? null, write, now);
+      const operation: Operation = after === null ? "delete" : before ? "update" : "create";
+      this.check(operation, write.path, after ?? undefined);
+      pending.set(write.path, after);
+    }
+    const { version, time } = this.db.commit(writes, readVersions);
+    for (const path of absentBefore) {
+      const fields = this.db.get(path)?.fields;
+      if (fields) this.hooks.onCreated?.(path, fields, this.caller.uid);
+    }
+    return { version, time };
+  }
+
+  private listen(id: number, target: unknown): void {
+    if (this.listens.has(id)) throw invalidArgument(`Listen ${id} is already open.`);
+    const raw = target as Record<string, unknown> | null;
+    let stop: () => void;
+    const onSnapshot = (docs: unknown) => this.send({ listenId: id, docs } as Response);
+    if (raw && "path" in raw) {
+      parseDocumentPath(raw.path);
+      this.check("get", raw.path as string);
+      stop = this.db.listen({ path: raw.path as string }, onSnapshot);
+    } else {
+      const query = this.checkedQuery(raw?.query);
+      stop = this.db.listen({ query }, onSnapshot);
+    }
+    this.listens.set(id, stop);
+  }
+}
+
+export class FirestoreService {
+  constructor(
+    readonly db: Database,
+    private readonly authorize: Authorize = allowAll,
+    private readonly hooks: SessionHooks = {},
+  ) {}
+
+  openSession(send: (message: Response) => void): FirestoreSession {
+    return new FirestoreSession(this.db, this.authorize, send, this.hooks);
+  }
+}

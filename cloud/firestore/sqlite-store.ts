@@ -1,0 +1,242 @@
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import type { DocumentChange, DocumentStore } from "../engine/database";
+import type { FieldPath, StoredDocument } from "../engine/document";
+import { isDocumentId } from "../engine/document";
+import { type FieldFilter, type Filter, isComposite } from "../engine/filter";
+import { encodeOrderable, kindRange } from "../engine/index-encoding";
+import { lastSegment, parentOf } from "../engine/path";
+import type { Query } from "../engine/query";
+import { fromJson, type MapFields, toJson, type Value } from "../engine/values";
+
+interface DocumentRow {
+  collection: string;
+  id: string;
+  fields: string;
+  create_version: number;
+  update_version: number;
+  update_time: number;
+}
+
+interface IndexEntry {
+  field: string;
+  value: Uint8Array;
+}
+
+const fieldKey = (field: FieldPath) => JSON.stringify(field);
+/** Entries for the elements of a list, which array-contains looks up. */
+const elementKey = (field: FieldPath) => `*${JSON.stringify(field)}`;
+
+/** Every field of a document, at every depth, and every element of its lists. */
+function indexEntries(fields: MapFields, prefix: string[] = [], out: IndexEntry[] = []): IndexEntry[] {
+  for (const [name, value] of Object.entries(fields)) {
+    const field = [...prefix, name];
+    out.push({ field: fieldKey(field), value: encodeOrderable(value) });
+    if ("mapValue" in value) indexEntries(value.mapValue, field, out);
+    if ("arrayValue" in value) {
+      for (const element of value.arrayValue)
+        out.push({ field: elementKey(field), value: encodeOrderable(element) });
+    }
+  }
+  return out;
+}
+
+/** What a filter can be answered from: index lookups, or nothing (a collection scan). */
+type Plan =
+  | { kind: "keys"; field: string; values: Value[] }
+  | { kind: "range"; filter: FieldFilter }
+  | { kind: "ids"; paths: string[] }
+  | { kind: "union"; plans: Plan[] };
+
+const rank: Record<Plan["kind"], number> = { ids: 0, keys: 1, union: 2, range: 3 };
+
+function planFor(filter: Filter): Plan | null {
+  if (isComposite(filter)) {
+    const plans = filter.filters.map(planFor);
+    if (filter.op === "or")
+      return plans.every((p) => p !== null) ? { kind: "union", plans: plans as Plan[] } : null;
+    return plans.filter((p) => p !== null).sort((a, b) => rank[a.kind] - rank[b.kind])[0] ?? null;
+  }
+  const list = "arrayValue" in filter.value ? filter.value.arrayValue : [];
+  if (isDocumentId(filter.field)) {
+    if (filter.op === "==")
+      return { kind: "ids", paths: [(filter.value as { referenceValue: string }).referenceValue] };
+    if (filter.op === "in")
+      return { kind: "ids", paths: list.map((v) => (v as { referenceValue: string }).referenceValue) };
+    return null;
+  }
+  switch (filter.op) {
+    case "==":
+      return { kind: "keys", field: fieldKey(filter.field), values: [filter.value] };
+    case "in":
+      return { kind: "keys", field: fieldKey(filter.field), values: list };
+    case "array-contains":
+      return { kind: "keys", field: elementKey(filter.field), values: [filter.value] };
+    case "array-contains-any":
+      return { kind: "keys", field: elementKey(filter.field), values: list };
+    case "<":
+    case "<=":
+    case ">":
+    case ">=":
+      return { kind: "range", filter };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Documents in SQLite: one row per document, and a field index of
+ * (collection, field, orderable value, id) kept with every write, so that
+ * equality, list-membership and range filters are index scans.
+ */
+export class SqliteStore implements DocumentStore {
+  private readonly db: BetterSqlite3.Database;
+  private version: number;
+  private readonly statements;
+
+  constructor(dataDir: string) {
+    this.db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"));
+    this.db.pragma("journal_mode = WAL");
+    // WAL with NORMAL keeps every committed transaction when the process dies; only
+    // an operating-system crash could lose the last ones.
+    this.db.pragma("synchronous = NORMAL");
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
+        create_version INTEGER NOT NULL, update_version INTEGER NOT NULL, update_time INTEGER NOT NULL,
+        PRIMARY KEY (collection, id)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS field_index (
+        collection TEXT NOT NULL, field TEXT NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
+        PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);`);
+    const columns = "d.collection, d.id, d.fields, d.create_version, d.update_version, d.update_time";
+    const byIndex = `SELECT ${columns} FROM field_index f JOIN documents d ON d.collection = f.collection AND d.id = f.id WHERE f.collection = ? AND f.field = ?`;
+    this.statements = {
+      get: this.db.prepare<[string, string], DocumentRow>(
+        `SELECT ${columns} FROM documents d WHERE collection = ? AND id = ?`,
+      ),
+      scan: this.db.prepare<[string], DocumentRow>(`SELECT ${columns} FROM documents d WHERE collection = ?`),
+      equal: this.db.prepare<[string, string, Uint8Array], DocumentRow>(`${byIndex} AND f.value = ?`),
+      range: this.db.prepare<[string, string, Uint8Array, Uint8Array], DocumentRow>(
+        `${byIndex} AND f.value >= ? AND f.value < ?`,
+      ),
+      put: this.db.prepare(
+        "INSERT OR REPLACE INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)",
+      ),
+      remove: this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?"),
+      addEntry: this.db.prepare(
+        "INSERT OR IGNORE INTO field_index (collection, field, value, id) VALUES (?, ?, ?, ?)",
+      ),
+      removeEntry: this.db.prepare(
+        "DELETE FROM field_index WHERE collection = ? AND field = ? AND value = ? AND id = ?",
+      ),
+      setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
+    };
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as
+      | { value: number }
+      | undefined;
+    this.version = row?.value ?? 0;
+  }
+
+  get(path: string): StoredDocument | null {
+    const row = this.statements.get.get(parentOf(path), lastSegment(path));
+    return row ? this.toDocument(row) : null;
+  }
+
+  *candidates(query: Query): Iterable<StoredDocument> {
+    const plan = query.filter ? planFor(query.filter) : null;
+    if (!plan) {
+      for (const row of this.statements.scan.iterate(query.collection)) yield this.toDocument(row);
+      return;
+    }
+    const seen = new Set<string>();
+    for (const doc of this.run(query.collection, plan)) {
+      if (seen.has(doc.path)) continue;
+      seen.add(doc.path);
+      yield doc;
+    }
+  }
+
+  private *run(collection: string, plan: Plan): Iterable<StoredDocument> {
+    switch (plan.kind) {
+      case "ids":
+        for (const path of plan.paths) {
+          if (parentOf(path) !== collection) continue;
+          const doc = this.get(path);
+          if (doc) yield doc;
+        }
+        return;
+      case "keys":
+        for (const value of plan.values) {
+          for (const row of this.statements.equal.iterate(collection, plan.field, encodeOrderable(value))) {
+            yield this.toDocument(row);
+          }
+        }
+        return;
+      case "range": {
+        const { field, op, value } = plan.filter;
+        // A half-open byte range within the value's kind; the query drops the bound itself where it must.
+        const [lower, upper] = kindRange(value);
+        const bound = encodeOrderable(value);
+        const [from, to] =
+          op === ">" || op === ">="
+            ? [bound, upper]
+            : [lower, op === "<" ? bound : Uint8Array.of(...bound, 0xff)];
+        for (const row of this.statements.range.iterate(collection, fieldKey(field), from, to)) {
+          yield this.toDocument(row);
+        }
+        return;
+      }
+      case "union":
+        for (const part of plan.plans) yield* this.run(collection, part);
+        return;
+    }
+  }
+
+  write(changes: DocumentChange[], version: number): void {
+    this.db.transaction(() => {
+      for (const { path, before, after } of changes) {
+        const collection = parentOf(path);
+        const id = lastSegment(path);
+        if (before) {
+          for (const entry of indexEntries(before.fields))
+            this.statements.removeEntry.run(collection, entry.field, entry.value, id);
+        }
+        if (after) {
+          this.statements.put.run(
+            collection,
+            id,
+            toJson(after.fields),
+            after.createVersion,
+            after.updateVersion,
+            after.updateTime,
+          );
+          for (const entry of indexEntries(after.fields))
+            this.statements.addEntry.run(collection, entry.field, entry.value, id);
+        } else {
+          this.statements.remove.run(collection, id);
+        }
+      }
+      this.statements.setVersion.run(version);
+    })();
+    this.version = version;
+  }
+
+  lastVersion(): number {
+    return this.version;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private toDocument(row: DocumentRow): StoredDocument {
+    return {
+      path: `${row.collection}/${row.id}`,
+      fields: fromJson(row.fields) as MapFields,
+      createVersion: row.create_version,
+      updateVersion: row.update_version,
+      updateTime: row.update_time,
+    };
+  }
+}

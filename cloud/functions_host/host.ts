@@ -1,0 +1,73 @@
+import {
+  type Callable,
+  CallableError,
+  type CallableErrorCode,
+  type DocumentCreated,
+  type DocumentTrigger,
+  type FunctionsEnv,
+} from "../../functions/types";
+import { HttpError, readJsonObject, sendJson } from "../http";
+import type { Route } from "../routes";
+
+export const callablePrefix = "/cloud/functions/";
+
+const httpStatus: Record<CallableErrorCode, number> = {
+  "invalid-argument": 400,
+  unauthenticated: 401,
+  "permission-denied": 403,
+  "not-found": 404,
+  "deadline-exceeded": 504,
+  internal: 500,
+};
+
+/** Runs the app's server-side functions: callables by name, triggers on new documents. */
+export class FunctionsHost {
+  constructor(
+    private readonly env: FunctionsEnv,
+    private readonly callables: Record<string, Callable>,
+    private readonly triggers: DocumentTrigger[],
+  ) {}
+
+  async call(name: string, data: unknown, uid: string | null): Promise<unknown> {
+    const callable = Object.hasOwn(this.callables, name) ? this.callables[name] : undefined;
+    if (!callable) throw new CallableError("not-found", `No function is named "${name}"`);
+    return callable(data, { uid }, this.env);
+  }
+
+  /** Runs the triggers of the new document's collection; a failing trigger is logged, not thrown. */
+  async documentCreated(event: DocumentCreated): Promise<void> {
+    const collection = event.path.split("/").slice(0, -1).join("/");
+    for (const trigger of this.triggers.filter((each) => each.collection === collection)) {
+      await trigger.onCreate(event, this.env).catch((error: unknown) => {
+        console.error(`The trigger of ${collection} failed for ${event.path}:`, error);
+      });
+    }
+  }
+
+  /** The callable endpoint, in the platform's protocol: {data} in, {result} or {error} out. */
+  route(callerUid: (req: Parameters<Route>[0]) => string | null): Route {
+    return async (req, res) => {
+      const name = new URL(req.url ?? "/", "http://localhost").pathname.slice(callablePrefix.length);
+      try {
+        const uid = callerUid(req);
+        const body = await readJsonObject(req);
+        sendJson(res, 200, { result: (await this.call(name, body.data ?? null, uid)) ?? null });
+      } catch (error) {
+        const refusal = toCallableError(error);
+        sendJson(res, httpStatus[refusal.code], {
+          error: { status: refusal.code.toUpperCase().replaceAll("-", "_"), message: refusal.message },
+        });
+      }
+    };
+  }
+}
+
+function toCallableError(error: unknown): CallableError {
+  if (error instanceof CallableError) return error;
+  if (error instanceof HttpError) {
+    const code: CallableErrorCode = error.status === 401 ? "unauthenticated" : "invalid-argument";
+    return new CallableError(code, error.message);
+  }
+  console.error("A function failed:", error);
+  return new CallableError("internal", "INTERNAL");
+}

@@ -1,0 +1,42 @@
+import Database from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { fakeEnv } from "../functions/testEnv";
+import { AuthService } from "./auth/service";
+import { TokenSigner } from "./auth/tokens";
+import { seed } from "./seed";
+import { defaultServiceSettings } from "./settings";
+
+const newAuth = () =>
+  new AuthService({ db: new Database(":memory:"), signer: new TokenSigner(Buffer.from("k"), 3600) });
+
+describe("seed", () => {
+  it("provisions the hourly rate and the order counter once, and no accounts outside demo mode", async () => {
+    const { env, docs } = fakeEnv();
+    const auth = newAuth();
+    await seed(env.db, auth, { ...defaultServiceSettings, seedHourlyRate: 12000 });
+    docs.set("ConcecutivoOrdenCompra/consecutivo", { ConsecutivoActual: 38 });
+    expect(await seed(env.db, auth, defaultServiceSettings)).toEqual([]);
+    expect(docs.get("valorHoraEnfermera/tarifa")).toMatchObject({ rate: 12000 });
+    expect(docs.get("ConcecutivoOrdenCompra/consecutivo")).toEqual({ ConsecutivoActual: 38 });
+    expect([...docs.keys()].filter((path) => path.startsWith("users/"))).toEqual([]);
+  });
+
+  it("in demo mode, makes one account per role that signs in with the demo password, once", async () => {
+    const { env, docs } = fakeEnv();
+    const auth = newAuth();
+    const settings = { ...defaultServiceSettings, demoMode: true, demoPassword: "demo-pass" };
+    const accounts = await seed(env.db, auth, settings);
+    expect(await seed(env.db, auth, settings)).toEqual(accounts);
+    expect(accounts).toHaveLength(14);
+
+    const nurse = await auth.signInWithPassword("enfermera@kestro.test", "demo-pass");
+    expect(docs.get(`users/${nurse.user.uid}`)).toMatchObject({
+      uid: nurse.user.uid,
+      role: "isNurseActiva",
+      isNurseActiva: true,
+      idTurnoNurse: "SIN TURNO",
+    });
+    const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
+    expect(users).toHaveLength(14);
+  });
+});

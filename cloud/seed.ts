@@ -1,0 +1,143 @@
+import type { AdminDatabase, DocumentData } from "../functions/types";
+import type { AuthService } from "./auth/service";
+import type { ServiceSettings } from "./settings";
+
+export interface DemoAccount {
+  email: string;
+  displayName: string;
+  role: string;
+}
+
+/** One account per role, with the flags (and the fields its pages need) of that role. */
+const demoUsers: { email: string; displayName: string; role: string; fields: DocumentData }[] = [
+  {
+    email: "superusuario",
+    displayName: "Sofía Superusuaria",
+    role: "isSuperUser",
+    fields: { isSuperUser: true },
+  },
+  {
+    email: "administracion",
+    displayName: "Andrés Administración",
+    role: "isAdmin",
+    fields: { isAdmin: true },
+  },
+  {
+    email: "coordinacion",
+    displayName: "Carolina Coordinadora",
+    role: "isCoordinadora",
+    fields: { isCoordinadora: true },
+  },
+  { email: "psicologia", displayName: "Paula Psicóloga", role: "isPsicologa", fields: { isPsicologa: true } },
+  {
+    email: "enfermera",
+    displayName: "Elena Enfermera",
+    role: "isNurseActiva",
+    fields: {
+      isNurse: true,
+      isNurseActiva: true,
+      estadoDisponibilidad: true,
+      idTurnoNurse: "SIN TURNO",
+      tipo_enfermera: "Enfermera auxiliar",
+      city: "Santa Marta",
+    },
+  },
+  {
+    email: "conductor",
+    displayName: "Diego Conductor",
+    role: "isDriver",
+    fields: { isDriver: true, ciudadDriver: "Santa Marta" },
+  },
+  {
+    email: "paciente",
+    displayName: "Pedro Paciente",
+    role: "isPacienteParticular",
+    fields: { isPacienteParticular: true },
+  },
+  {
+    email: "familiar",
+    displayName: "Fernanda Familiar",
+    role: "isFamiliarPacienteParticular",
+    fields: { isFamiliarPacienteParticular: true },
+  },
+  {
+    email: "laboratorio",
+    displayName: "Laura Laboratorio",
+    role: "isLaboratory",
+    fields: { isLaboratory: true, ciudadLaboratorio: "Santa Marta" },
+  },
+  {
+    email: "pacientelab",
+    displayName: "Luis Paciente de Laboratorio",
+    role: "isPacienteParticularLab",
+    fields: { isPacienteParticularLab: true },
+  },
+  {
+    email: "pacientepad",
+    displayName: "Hilda Paciente Domiciliaria",
+    role: "isPacientePAD",
+    fields: { isPacientePAD: true, isUserPAD: true, ciudadUser: "Santa Marta", epsUser: "Nueva EPS" },
+  },
+  {
+    email: "candidata",
+    displayName: "Camila Candidata",
+    role: "isCandidato",
+    fields: { isNursePreview: true, nivelCandidatura: 0 },
+  },
+  {
+    email: "pacientechat",
+    displayName: "Tomás Paciente del Chat",
+    role: "PacienteTavimoChat",
+    fields: { PacienteTavimoChat: true },
+  },
+  {
+    email: "profesionalchat",
+    displayName: "Valeria Profesional del Chat",
+    role: "ProfesionalTavimoChat",
+    fields: { ProfesionalTavimoChat: true },
+  },
+];
+
+const demoDomain = "kestro.test";
+
+/** Writes a document of a single-document collection unless the collection already holds one. */
+async function provisionSingle(db: AdminDatabase, collection: string, id: string, data: DocumentData) {
+  if ((await db.listDocuments(collection)).length === 0) await db.setDocument(`${collection}/${id}`, data);
+}
+
+/**
+ * What a new database must hold (the hourly rate, the purchase-order counter) and, in demo mode,
+ * the demo accounts. What already exists is left as it is, so it runs at every start.
+ */
+export async function seed(
+  db: AdminDatabase,
+  auth: AuthService,
+  settings: ServiceSettings,
+): Promise<DemoAccount[]> {
+  await provisionSingle(db, "valorHoraEnfermera", "tarifa", {
+    rate: settings.seedHourlyRate,
+    timestamp: db.serverTime(),
+  });
+  await provisionSingle(db, "ConcecutivoOrdenCompra", "consecutivo", { ConsecutivoActual: 0 });
+  if (!settings.demoMode) return [];
+  const accounts: DemoAccount[] = [];
+  for (const demo of demoUsers) {
+    const email = `${demo.email}@${demoDomain}`;
+    const uid =
+      auth.accountByEmail(email)?.uid ??
+      (await auth.createUser(email, settings.demoPassword, demo.displayName)).user.uid;
+    if (!(await db.getDocument(`users/${uid}`))) {
+      await db.setDocument(`users/${uid}`, {
+        email,
+        display_name: demo.displayName,
+        uid,
+        created_time: db.serverTime(),
+        isUser: true,
+        role: demo.role,
+        ...demo.fields,
+      });
+    }
+    accounts.push({ email, displayName: demo.displayName, role: demo.role });
+  }
+  return accounts;
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from "vitest";
+import type { SnackbarHandle } from "./snackbar";
+import {
+  getStoragePath,
+  type SelectedFile,
+  type UploadContext,
+  type UploadData,
+  uploadSelectedFiles,
+  validateFileFormat,
+} from "./upload_data";
+
+function fakeContext() {
+  const messages: string[] = [];
+  const snackbar: SnackbarHandle = {
+    show: (message) => messages.push(message),
+    hide: () => messages.push("(hide)"),
+  };
+  const context: UploadContext = { snackbar, overlays: null, muiTheme: { palette: { mode: "light" } } };
+  return { context, messages };
+}
+
+describe("storage path", () => {
+  it.each([
+    ["Foto.PNG", false, /^users\/u1\/uploads\/\d{16}\.PNG$/],
+    ["clip.mov", true, /^users\/u1\/uploads\/\d{16}\.mp4$/],
+    ["LEEME", false, /^users\/u1\/uploads\/\d{16}\.LEEME$/],
+  ])("names %s (video: %s) by its pick time and extension", (name, isVideo, pattern) => {
+    expect(getStoragePath(name, isVideo, "u1")).toMatch(pattern);
+  });
+
+  it("never gives two picks the same name, even within one millisecond", () => {
+    const paths = new Set(Array.from({ length: 50 }, () => getStoragePath("a.jpg", false, "u1")));
+    expect(paths.size).toBe(50);
+  });
+
+  it("begins with users//uploads/ when nobody is signed in", () => {
+    expect(getStoragePath("a.jpg", false, "")).toMatch(/^users\/\/uploads\//);
+  });
+});
+
+describe("validateFileFormat", () => {
+  it.each([
+    ["users/u/uploads/1.PNG", true, []],
+    ["users/u/uploads/1.mp4", true, []],
+    ["users/u/uploads/1.webp", false, ["(hide)", "Invalid file format: image/webp"]],
+    ["users/u/uploads/1.zzz", false, ["(hide)", "Invalid file format: null"]],
+  ])("%s → %s", (path, accepted, shown) => {
+    const { context, messages } = fakeContext();
+    expect(validateFileFormat(path, context)).toBe(accepted);
+    expect(messages).toEqual(shown);
+  });
+});
+
+const photo = (name: string): SelectedFile => ({
+  storagePath: `users/u1/uploads/1.${name}`,
+  bytes: new Uint8Array([1]),
+});
+
+const noAddress: UploadData = async () => null;
+const storageError: UploadData = async () => {
+  throw new Error("storage/unauthorized");
+};
+
+describe("the upload flow", () => {
+  it("uploads with the content type, tells the user, and gives the first file and address", async () => {
+    const { context, messages } = fakeContext();
+    const uploadData = vi.fn<UploadData>(async (path) => `https://files/${path}`);
+    const uploading: boolean[] = [];
+    const outcome = await uploadSelectedFiles(context, [photo("png")], {
+      kind: "media",
+      showMessages: true,
+      uploadData,
+      setUploading: (on) => uploading.push(on),
+    });
+    expect(uploadData).toHaveBeenCalledWith("users/u1/uploads/1.png", new Uint8Array([1]), "image/png");
+    expect(outcome).toMatchObject({ status: "uploaded", url: "https://files/users/u1/uploads/1.png" });
+    expect(outcome.status === "uploaded" && outcome.file.name).toBe("1.png");
+    expect(uploading).toEqual([true, false]);
+    expect(messages).toEqual(["(hide)", "Uploading file...", "(hide)", "(hide)", "Success!"]);
+  });
+
+  it.each([
+    ["media", "gives no address", noAddress, "Failed to upload data"],
+    ["media", "throws", storageError, "Failed to upload data"],
+    ["document", "gives no address", noAddress, "Failed to upload file"],
+  ] as const)(
+    "a %s upload whose storage %s fails and tells the user",
+    async (kind, _, uploadData, message) => {
+      const { context, messages } = fakeContext();
+      const setUploading = vi.fn();
+      const outcome = await uploadSelectedFiles(context, [photo("jpg")], {
+        kind,
+        showMessages: true,
+        uploadData,
+        setUploading,
+      });
+      expect(outcome.status).toBe("failed");
+      expect(messages.at(-1)).toBe(message);
+      expect(setUploading).toHaveBeenLastCalledWith(false);
+    },
+  );
+
+  it("uploads nothing for a refused format or an empty pick, and lets the handler go on", async () => {
+    const { context } = fakeContext();
+    const uploadData = vi.fn<UploadData>();
+    const options = { kind: "media", showMessages: true, uploadData, setUploading: () => {} } as const;
+    expect(await uploadSelectedFiles(context, [photo("webp")], options)).toEqual({ status: "skipped" });
+    expect(await uploadSelectedFiles(context, null, options)).toEqual({ status: "skipped" });
+    expect(uploadData).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,48 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import type { TabController } from "./tab_controller";
+
+/**
+ * The pages under a tab bar, swiped sideways. While the finger moves they report the position to the
+ * controller; the page they settle on becomes its index; an index change from the bar scrolls them.
+ */
+export function TabViews({ controller, children }: { controller: TabController; children: ReactNode[] }) {
+  const viewport = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    element.scrollLeft = controller.index * element.clientWidth;
+    const onIndexChange = () => {
+      const left = controller.index * element.clientWidth;
+      if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: "smooth" });
+    };
+    const page = () =>
+      element.clientWidth > 0 ? element.scrollLeft / element.clientWidth : controller.index;
+    const onScroll = () => controller.setSwipeValue(page());
+    const onSettled = () => {
+      if (!controller.indexIsChanging) controller.index = Math.round(page());
+    };
+    controller.addListener(onIndexChange);
+    element.addEventListener("scroll", onScroll, { passive: true });
+    element.addEventListener("scrollend", onSettled);
+    return () => {
+      controller.removeListener(onIndexChange);
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("scrollend", onSettled);
+    };
+  }, [controller]);
+
+  return (
+    <div
+      ref={viewport}
+      style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
+    >
+      {children.map((child, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
+        <div key={index} style={{ flex: "0 0 100%", scrollSnapAlign: "start", minWidth: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+// The app's document database on the real Firebase: the SDK itself, with the app
+// configured from settings. Bundled only when VITE_CLOUD=firebase.
+import { type Firestore, getFirestore as sdkGetFirestore } from "firebase/firestore";
+import { firebaseApp } from "@/platform/firebaseApp";
+
+export {
+  type AggregateQuerySnapshot,
+  addDoc,
+  and,
+  arrayRemove,
+  arrayUnion,
+  CollectionReference,
+  collection,
+  type DocumentChange,
+  type DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  deleteDoc,
+  deleteField,
+  doc,
+  documentId,
+  endAt,
+  endBefore,
+  FieldPath,
+  FieldValue,
+  Firestore,
+  FirestoreError,
+  type FirestoreErrorCode,
+  GeoPoint,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  limitToLast,
+  onSnapshot,
+  or,
+  orderBy,
+  Query,
+  QueryConstraint,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  query,
+  runTransaction,
+  type SetOptions,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  startAt,
+  Timestamp,
+  Transaction,
+  type Unsubscribe,
+  updateDoc,
+  WriteBatch,
+  where,
+  writeBatch,
+} from "firebase/firestore";
+
+export function getFirestore(): Firestore {
+  return sdkGetFirestore(firebaseApp());
+}

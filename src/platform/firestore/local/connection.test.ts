@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { Database } from "../../../../cloud/engine/database";
+import { MemoryStore } from "../../../../cloud/engine/memory-store";
+import { inProcessLink } from "../../../../cloud/firestore/in-process";
+import { FirestoreService } from "../../../../cloud/firestore/service";
+import { type Connect, createFirestore, doc, getDoc, onSnapshot, setDoc } from "./index";
+
+/** A link that the test can cut, as a network drop would. */
+function cuttable(connect: Connect) {
+  const links: { close(): void }[] = [];
+  const wrapped: Connect = (handlers) => {
+    const link = connect(handlers);
+    links.push(link);
+    return link;
+  };
+  return { connect: wrapped, cut: () => links.at(-1)?.close() };
+}
+
+describe("the connection", () => {
+  it("reopens live queries after a drop, with what changed meanwhile", async () => {
+    const service = new FirestoreService(new Database(new MemoryStore()));
+    const link = cuttable(inProcessLink(service));
+    const phone = createFirestore(link.connect);
+    const other = createFirestore(inProcessLink(service));
+    const seen: unknown[] = [];
+    onSnapshot(doc(phone, "c/d"), (s) => seen.push(s.get("n") ?? null));
+    await expect.poll(() => seen).toEqual([null]);
+
+    link.cut();
+    await setDoc(doc(other, "c/d"), { n: 1 }); // while the phone is away
+    await expect.poll(() => seen).toEqual([null, 1]);
+    await setDoc(doc(other, "c/d"), { n: 2 });
+    await expect.poll(() => seen).toEqual([null, 1, 2]);
+    // A read caught by a drop is sent again; one made while down waits for the connection.
+    const caught = getDoc(doc(phone, "c/d"));
+    link.cut();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const waiting = getDoc(doc(phone, "c/d"));
+    const queuedWrite = setDoc(doc(phone, "c/e"), { n: 3 });
+    expect((await Promise.all([caught, waiting])).map((s) => s.get("n"))).toEqual([2, 2]);
+    await queuedWrite;
+    expect((await getDoc(doc(other, "c/e"))).get("n")).toBe(3);
+  });
+});

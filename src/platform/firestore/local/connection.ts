@@ -1,0 +1,174 @@
+import type { StoredDocument } from "../../../../cloud/engine/document";
+import { FirestoreError, isErrorCode } from "../../../../cloud/engine/errors";
+import { fromJson, toJson } from "../../../../cloud/engine/values";
+import type { Request, Response, WireError } from "../../../../cloud/firestore/protocol";
+
+/** A message pipe to the document service that may drop; `connect` opens it again. */
+export interface Link {
+  send(text: string): void;
+  close(): void;
+}
+export interface LinkHandlers {
+  onOpen(): void;
+  onMessage(text: string): void;
+  onClose(): void;
+}
+export type Connect = (handlers: LinkHandlers) => Link;
+
+type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+
+interface Pending {
+  message: string;
+  sent: boolean;
+  /** A read, which may be sent again after a drop; a commit may not. */
+  retry: boolean;
+  resolve(result: unknown): void;
+  reject(error: FirestoreError): void;
+}
+interface ActiveListen {
+  message: string;
+  onSnapshot(docs: StoredDocument[]): void;
+  onError(error: FirestoreError): void;
+}
+
+const toError = (error: WireError) =>
+  new FirestoreError(isErrorCode(error.code) ? error.code : "unknown", String(error.message));
+
+/**
+ * The app's one connection to the document service. It reconnects by itself and
+ * then opens every live query again, whose fresh snapshot carries whatever
+ * changed meanwhile. Requests made while it is down wait for it, and reads in
+ * flight when it drops are sent again; a commit in flight then fails as
+ * unavailable, since it may or may not have been applied.
+ */
+export class Connection {
+  private link: Link | null = null;
+  private open = false;
+  private closed = false;
+  private nextId = 1;
+  private retryDelay = 50;
+  private token: string | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listens = new Map<number, ActiveListen>();
+
+  constructor(private readonly connect: Connect) {
+    this.reconnect();
+  }
+
+  /** The caller's session token, sent on every connect and whenever it changes. */
+  setToken(token: string | null): void {
+    this.token = token;
+    if (this.open) this.link?.send(this.authMessage());
+  }
+
+  request(body: Body): Promise<unknown> {
+    if (this.closed)
+      return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const retry = body.op !== "commit";
+      const pending: Pending = { message: toJson({ ...body, id }), sent: false, retry, resolve, reject };
+      this.pending.set(id, pending);
+      if (this.open) this.sendPending(pending);
+    });
+  }
+
+  listen(
+    target: unknown,
+    onSnapshot: ActiveListen["onSnapshot"],
+    onError: ActiveListen["onError"],
+  ): () => void {
+    const id = this.nextId++;
+    const listen = { message: toJson({ id, op: "listen", target }), onSnapshot, onError };
+    this.listens.set(id, listen);
+    if (this.open) this.link?.send(listen.message);
+    return () => {
+      if (this.listens.delete(id) && this.open)
+        this.link?.send(toJson({ id: this.nextId++, op: "unlisten", listenId: id }));
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.link?.close();
+    for (const pending of this.pending.values())
+      pending.reject(new FirestoreError("cancelled", "The client is terminated."));
+    this.pending.clear();
+    this.listens.clear();
+  }
+
+  private authMessage(): string {
+    return toJson({ id: 0, op: "auth", token: this.token });
+  }
+
+  private sendPending(pending: Pending): void {
+    pending.sent = true;
+    this.link?.send(pending.message);
+  }
+
+  private reconnect(): void {
+    if (this.closed) return;
+    this.link = this.connect({
+      onOpen: () => {
+        this.open = true;
+        this.retryDelay = 50;
+        this.link?.send(this.authMessage());
+        for (const listen of this.listens.values()) this.link?.send(listen.message);
+        for (const pending of this.pending.values()) if (!pending.sent) this.sendPending(pending);
+      },
+      onMessage: (text) => this.receive(text),
+      onClose: () => {
+        this.open = false;
+        this.link = null;
+        for (const [id, pending] of this.pending) {
+          if (!pending.sent || pending.retry) {
+            pending.sent = false;
+            continue;
+          }
+          this.pending.delete(id);
+          pending.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
+        }
+        if (this.closed) return;
+        setTimeout(() => this.reconnect(), this.retryDelay);
+        this.retryDelay = Math.min(this.retryDelay * 2, 1000);
+      },
+    });
+  }
+
+  private receive(text: string): void {
+    const message = fromJson(text) as Response;
+    if ("listenId" in message) {
+      const listen = this.listens.get(message.listenId);
+      if (!listen) return;
+      if ("error" in message) {
+        this.listens.delete(message.listenId);
+        listen.onError(toError(message.error));
+      } else listen.onSnapshot(message.docs);
+      return;
+    }
+    if (message.id === null) return;
+    const listen = "error" in message ? this.listens.get(message.id) : undefined;
+    if (listen && "error" in message) {
+      this.listens.delete(message.id);
+      listen.onError(toError(message.error));
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if ("error" in message) pending.reject(toError(message.error));
+    else pending.resolve(message.result);
+  }
+}
+
+/** A WebSocket link; `WebSocketImpl` lets node tests pass the `ws` package's. */
+export function webSocketLink(url: string, WebSocketImpl: typeof WebSocket = WebSocket): Connect {
+  return (handlers) => {
+    const socket = new WebSocketImpl(url);
+    socket.onopen = () => handlers.onOpen();
+    socket.onmessage = (event) => handlers.onMessage(String(event.data));
+    socket.onclose = () => handlers.onClose();
+    socket.onerror = () => socket.close();
+    return { send: (text) => socket.send(text), close: () => socket.close() };
+  };
+}

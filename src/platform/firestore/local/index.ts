@@ -1,0 +1,99 @@
+import { followSessionToken } from "@/platform/session";
+import { FIRESTORE_SOCKET_PATH } from "../../../../cloud/firestore/protocol";
+import { type Connect, Connection, webSocketLink } from "./connection";
+import { Firestore } from "./reference";
+
+export { FirestoreError, type FirestoreErrorCode } from "../../../../cloud/engine/errors";
+export type { Connect } from "./connection";
+export * from "./operations";
+export {
+  and,
+  CollectionReference,
+  collection,
+  DocumentReference,
+  doc,
+  endAt,
+  endBefore,
+  Firestore,
+  limit,
+  limitToLast,
+  type OrderByDirection,
+  or,
+  orderBy,
+  Query,
+  QueryCompositeFilterConstraint,
+  QueryConstraint,
+  QueryFieldFilterConstraint,
+  query,
+  startAfter,
+  startAt,
+  type WhereFilterOp,
+  where,
+} from "./reference";
+export { type DocumentChange, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshot";
+export {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  documentId,
+  FieldPath,
+  FieldValue,
+  GeoPoint,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from "./values";
+
+/** A client over any link to the document service (a WebSocket, or in process for tests). */
+export function createFirestore(connect: Connect): Firestore {
+  return new Firestore(new Connection(connect));
+}
+
+/** A client of the local cloud at `origin` (http or https). */
+export function connectFirestore(origin: string, WebSocketImpl?: typeof WebSocket): Firestore {
+  const url = new URL(FIRESTORE_SOCKET_PATH, origin);
+  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return createFirestore(webSocketLink(url.href, WebSocketImpl));
+}
+
+let appFirestore: Firestore | undefined;
+
+/** Opens the link only once `ready` has settled. */
+function linkAfter(ready: Promise<void>, connect: Connect): Connect {
+  return (handlers) => {
+    let link: ReturnType<Connect> | null = null;
+    let closed = false;
+    void ready.then(() => {
+      if (!closed) link = connect(handlers);
+    });
+    return {
+      send: (text) => link?.send(text),
+      close: () => {
+        closed = true;
+        if (link) link.close();
+        else handlers.onClose();
+      },
+    };
+  };
+}
+
+/**
+ * The app's database: the local cloud that serves the page, as the signed-in user. The first
+ * connection waits for the session token, so no request goes out without it.
+ */
+export function getFirestore(): Firestore {
+  if (!appFirestore) {
+    const url = new URL(FIRESTORE_SOCKET_PATH, window.location.origin);
+    url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+    let firestore: Firestore | undefined;
+    const ready = followSessionToken((token) => firestore && setSessionToken(firestore, token));
+    firestore = createFirestore(linkAfter(ready, webSocketLink(url.href)));
+    appFirestore = firestore;
+  }
+  return appFirestore;
+}
+
+/** Sends a new session token; the cloud checks every later request against it. */
+export function setSessionToken(firestore: Firestore, token: string | null): void {
+  firestore._connection.setToken(token);
+}

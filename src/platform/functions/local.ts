@@ -1,0 +1,52 @@
+import { localCloudOrigin } from "@/platform/cloud";
+import { sessionHeaders } from "@/platform/session";
+import type { FunctionsPort } from "./types";
+
+/** A failed call: `code` is the platform's ("functions/permission-denied"). */
+export class FunctionsError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = "FunctionsError";
+  }
+}
+
+const defaultTimeoutMs = 70_000;
+
+async function call(name: string, data: unknown, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await fetch(`${localCloudOrigin()}/cloud/functions/${encodeURIComponent(name)}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(await sessionHeaders()) },
+      body: JSON.stringify({ data: data ?? null }),
+      signal: abort.signal,
+    });
+    const body = (await response.json().catch(() => ({}))) as {
+      result?: unknown;
+      error?: { status?: string; message?: string; details?: unknown };
+    };
+    if (body.error || !response.ok) {
+      const code = (body.error?.status ?? "INTERNAL").toLowerCase().replaceAll("_", "-");
+      throw new FunctionsError(`functions/${code}`, body.error?.message ?? code, body.error?.details);
+    }
+    return body.result ?? null;
+  } catch (error) {
+    if (abort.signal.aborted) throw new FunctionsError("functions/deadline-exceeded", "deadline-exceeded");
+    if (error instanceof FunctionsError) throw error;
+    throw new FunctionsError("functions/internal", error instanceof Error ? error.message : "internal");
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const localFunctionsPort: FunctionsPort = {
+  getFunctions: (region = "us-central1") => ({ region }),
+  httpsCallable:
+    <In, Out>(_functions: unknown, name: string, options?: { timeout?: number }) =>
+    async (data: In) => ({ data: (await call(name, data, options?.timeout ?? defaultTimeoutMs)) as Out }),
+};

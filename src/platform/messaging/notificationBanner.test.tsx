@@ -1,0 +1,38 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { showNotification } from "./notificationBanner";
+import { OpenedMessages } from "./openedMessages";
+import type { RemoteMessage } from "./types";
+
+const push = (title: string): RemoteMessage => ({
+  messageId: title,
+  notification: { title, body: "Tienes un mensaje" },
+  data: { initialPageName: "chatPage", parameterData: "{}" },
+});
+
+describe("notifications of pushes", () => {
+  it("delivers a tapped notification to the listeners, or keeps it as the initial message until one listens", () => {
+    const opened = new OpenedMessages();
+    showNotification(push("Antes"), (message) => opened.deliver(message));
+    fireEvent.click(screen.getByRole("button", { name: /Antes/ }));
+    expect(screen.queryByRole("button", { name: /Antes/ })).toBeNull();
+
+    const heard: RemoteMessage[] = [];
+    opened.listen((message) => heard.push(message));
+    expect(opened.takeInitial()?.messageId).toBe("Antes");
+    expect(opened.takeInitial()).toBeNull();
+
+    showNotification(push("Después"), (message) => opened.deliver(message));
+    fireEvent.click(screen.getByRole("button", { name: /Después/ }));
+    expect(heard.map((message) => message.data.initialPageName)).toEqual(["chatPage"]);
+    expect(opened.takeInitial()).toBeNull();
+  });
+
+  it("dismisses a notification without opening it", () => {
+    const opened = new OpenedMessages();
+    showNotification(push("Cerrada"), (message) => opened.deliver(message));
+    fireEvent.click(screen.getByRole("button", { name: "Cerrar notificación" }));
+    expect(screen.queryByRole("button", { name: /Cerrada/ })).toBeNull();
+    expect(opened.takeInitial()).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { createServer } from "node:http";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { CloudServer } from "../../cloud/server";
+import { useTestCloud } from "../../cloud/testCloud";
+
+// The ports as the app uses them, against a real local cloud standing where the app was served from.
+describe("storage and functions ports", () => {
+  const testCloud = useTestCloud();
+  let cloud: CloudServer;
+  let ports: typeof import("./storage") & typeof import("./functions") & typeof import("./auth");
+
+  beforeAll(async () => {
+    cloud = testCloud();
+    const items = new Map<string, string>();
+    const localStorage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    vi.stubGlobal("location", new URL(cloud.url));
+    vi.stubGlobal("window", { location: new URL(cloud.url), localStorage });
+    ports = { ...(await import("./storage")), ...(await import("./functions")), ...(await import("./auth")) };
+  });
+  afterAll(async () => {
+    vi.unstubAllGlobals();
+  });
+
+  it("uploads bytes with their content type and gives a URL that serves them", async () => {
+    const storage = ports.getStorage();
+    const fileRef = ports.ref(storage, "users/u1/uploads/voice.mp3");
+    await expect(ports.uploadBytes(fileRef, new Uint8Array([1, 2, 3]))).rejects.toMatchObject({
+      code: "storage/unauthenticated",
+    });
+
+    await ports.createUserWithEmailAndPassword(ports.getAuth(), "ana@example.com", "secret1");
+    const result = await ports.uploadBytes(fileRef, new Uint8Array([1, 2, 3]), { contentType: "audio/mpeg" });
+    expect(result.metadata).toMatchObject({ size: 3, contentType: "audio/mpeg" });
+    const download = await fetch(await ports.getDownloadURL(fileRef));
+    expect(download.headers.get("content-type")).toBe("audio/mpeg");
+    expect([...new Uint8Array(await download.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
+  it("reports a refused call with the platform's code, and a call that takes too long as a time-out", async () => {
+    const functions = ports.getFunctions();
+    const addFcmToken = ports.httpsCallable(functions, "addFcmToken");
+    await expect(addFcmToken({ userDocPath: "users/someone-else", fcmToken: "t" })).rejects.toMatchObject({
+      code: "functions/permission-denied",
+    });
+
+    const silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    const address = silent.address() as { port: number };
+    vi.stubGlobal("location", new URL(`http://127.0.0.1:${address.port}`));
+    const slow = ports.httpsCallable(functions, "addFcmToken", { timeout: 100 });
+    await expect(slow({})).rejects.toMatchObject({ code: "functions/deadline-exceeded" });
+    vi.stubGlobal("location", new URL(cloud.url));
+    silent.closeAllConnections();
+    silent.close();
+  });
+});

@@ -1,0 +1,21 @@
+// The app's file storage on the real Cloud Storage, bundled only when VITE_CLOUD=firebase.
+import * as sdk from "firebase/storage";
+import { firebaseApp } from "@/platform/firebaseApp";
+import type { FirebaseStorage, StoragePort } from "./types";
+
+export { StorageError } from "firebase/storage";
+export type { FirebaseStorage, StorageReference, UploadMetadata, UploadResult } from "./types";
+
+const real = (reference: unknown) => reference as sdk.StorageReference;
+
+const port: StoragePort = {
+  getStorage: () => sdk.getStorage(firebaseApp()) as unknown as FirebaseStorage,
+  ref: (storage, path) => sdk.ref(storage as unknown as sdk.FirebaseStorage, path),
+  uploadBytes: async (reference, data, metadata) => {
+    const result = await sdk.uploadBytes(real(reference), data, metadata);
+    return { ref: result.ref, metadata: result.metadata };
+  },
+  getDownloadURL: (reference) => sdk.getDownloadURL(real(reference)),
+};
+
+export const { getStorage, ref, uploadBytes, getDownloadURL } = port;

@@ -1,0 +1,67 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import "./testHooks";
+
+declare global {
+  interface Window {
+    notes: string[];
+  }
+}
+
+/** Opens the app on a phone and listens to the notes, as a screen would. */
+async function openPhone(browser: Browser, url: string): Promise<Page> {
+  const page = await (await newPhone(browser)).newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  await page.evaluate(() => {
+    const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
+    window.notes = [];
+    onSnapshot(query(collection(getFirestore(), "notes"), orderBy("at")), (snapshot) => {
+      window.notes = snapshot.docs.map((d) => d.get("text") as string);
+    });
+  });
+  return page;
+}
+
+function write(page: Page, id: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([id, text]) => {
+      const { doc, getFirestore, serverTimestamp, setDoc } = window.kestroTest.firestore;
+      return setDoc(doc(getFirestore(), "notes", id), { text, at: serverTimestamp() });
+    },
+    [id, text],
+  );
+}
+
+const seesNotes = (page: Page, notes: string[]) =>
+  page.waitForFunction((expected) => JSON.stringify(window.notes) === JSON.stringify(expected), notes);
+
+describe("live documents between two phones", () => {
+  let cloud: LocalCloud;
+  let browser: Browser;
+  before(async () => {
+    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await cloud?.dispose();
+  });
+
+  it("shows one phone's write on the other without a reload, also after the cloud restarts", async () => {
+    const nurse = await openPhone(browser, cloud.url);
+    const relative = await openPhone(browser, cloud.url);
+    await Promise.all([seesNotes(nurse, []), seesNotes(relative, [])]);
+
+    await write(nurse, "n1", "Inicio de turno");
+    await Promise.all([seesNotes(nurse, ["Inicio de turno"]), seesNotes(relative, ["Inicio de turno"])]);
+
+    await cloud.stop();
+    await cloud.launch();
+    await write(relative, "n2", "Signos vitales estables");
+    const both = ["Inicio de turno", "Signos vitales estables"];
+    await Promise.all([seesNotes(nurse, both), seesNotes(relative, both)]);
+    assert.equal(await relative.evaluate(() => document.querySelector("h1")?.textContent), "Kestro");
+  });
+});

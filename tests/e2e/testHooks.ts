@@ -1,0 +1,16 @@
+import type * as Auth from "../../src/platform/auth";
+import type * as Firestore from "../../src/platform/firestore";
+import type * as Functions from "../../src/platform/functions";
+import type * as Messaging from "../../src/platform/messaging";
+
+// The platform modules that test builds put on `window` (src/main.tsx) for the scenarios to drive.
+declare global {
+  interface Window {
+    kestroTest: {
+      firestore: typeof Firestore;
+      auth: typeof Auth;
+      functions: typeof Functions;
+      messaging: typeof Messaging;
+    };
+  }
+}
