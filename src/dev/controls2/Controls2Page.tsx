@@ -112,6 +112,7 @@ function PlacePickerSample() {
         apiKey=""
         defaultText="Buscar dirección"
         icon={<PlaceIcon />}
+        buttonOptions={{ height: 40, color: accent, textStyle: { color: "#FFFFFF", fontSize: 14, css: {} } }}
         onPlaceSelected={setPlace}
       />
       <pre data-testid="place">{place ? JSON.stringify(place, null, 1) : ""}</pre>

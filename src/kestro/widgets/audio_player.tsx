@@ -3,6 +3,7 @@ import PlayCircleFilledIcon from "@mui/icons-material/PlayCircleFilled";
 import { Box, IconButton, Paper, Slider } from "@mui/material";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useOnPageHidden } from "@/kestro/page_route";
+import { KestroRoundedRectSliderTrackShape } from "./KestroIconButton";
 
 export interface AudioSource {
   kind: "network";
@@ -192,12 +193,12 @@ export function PositionSeekWidget(props: PositionSeekWidgetProps) {
         props.seekTo(Math.floor(value as number));
       }}
       sx={{
+        ...KestroRoundedRectSliderTrackShape(6),
         color: props.trackColor,
         height: 6,
         py: "12px",
         "& .MuiSlider-thumb": { width: 0, height: 0, boxShadow: "none", "&::before": { display: "none" } },
         "& .MuiSlider-rail": { background: "#C9D0D5", opacity: 1 },
-        "& .MuiSlider-track": { border: "none" },
         "&:hover .MuiSlider-thumb, & .MuiSlider-thumb.Mui-focusVisible": {
           boxShadow: "0 0 0 12px rgba(87, 99, 108, 0.125)",
         },

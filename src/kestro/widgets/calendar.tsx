@@ -1,8 +1,9 @@
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { Box, IconButton } from "@mui/material";
+import { Box } from "@mui/material";
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import { CustomIconButton } from "./KestroIconButton";
 
 export interface DateTimeRange {
   start: Date;
@@ -237,7 +238,7 @@ export function CalendarHeader(props: CalendarHeaderProps) {
   const title = new Intl.DateTimeFormat(props.locale, { year: "numeric", month: "long" }).format(
     props.focusedDay,
   );
-  const iconSx = { color: props.iconColor };
+  const color = props.iconColor;
   return (
     <Box sx={{ display: "flex", alignItems: "center", py: 1, width: "100%" }}>
       <Box sx={{ width: 16 }} />
@@ -250,15 +251,17 @@ export function CalendarHeader(props: CalendarHeaderProps) {
       >
         {title}
       </Box>
-      <IconButton aria-label="Hoy" onClick={props.onTodayTap}>
-        <CalendarTodayIcon sx={iconSx} />
-      </IconButton>
-      <IconButton aria-label="Anterior" onClick={props.onLeftChevronTap}>
-        <ChevronLeftIcon sx={iconSx} />
-      </IconButton>
-      <IconButton aria-label="Siguiente" onClick={props.onRightChevronTap}>
-        <ChevronRightIcon sx={iconSx} />
-      </IconButton>
+      <CustomIconButton label="Hoy" icon={{ icon: <CalendarTodayIcon />, color }} onTap={props.onTodayTap} />
+      <CustomIconButton
+        label="Anterior"
+        icon={{ icon: <ChevronLeftIcon />, color }}
+        onTap={props.onLeftChevronTap}
+      />
+      <CustomIconButton
+        label="Siguiente"
+        icon={{ icon: <ChevronRightIcon />, color }}
+        onTap={props.onRightChevronTap}
+      />
     </Box>
   );
 }

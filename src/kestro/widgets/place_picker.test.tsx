@@ -16,7 +16,13 @@ function serviceAnswering(details: object) {
 function renderPicker() {
   const onPlaceSelected = vi.fn();
   render(
-    <KestroPlacePicker apiKey="key-1" defaultText="Buscar" icon={null} onPlaceSelected={onPlaceSelected} />,
+    <KestroPlacePicker
+      apiKey="key-1"
+      defaultText="Buscar"
+      icon={null}
+      buttonOptions={{ height: 40, color: "#42A29D", textStyle: { fontSize: 14, css: {} } }}
+      onPlaceSelected={onPlaceSelected}
+    />,
   );
   return onPlaceSelected;
 }

@@ -1,13 +1,4 @@
-import {
-  Button,
-  type ButtonProps,
-  CircularProgress,
-  Dialog,
-  List,
-  ListItemButton,
-  ListItemText,
-  TextField,
-} from "@mui/material";
+import { Dialog, List, ListItemButton, ListItemText, TextField } from "@mui/material";
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { LocalizationsContext } from "@/kestro/internationalization";
 import { LatLng } from "@/kestro/lat_lng";
@@ -19,6 +10,7 @@ import {
   type PlacePrediction,
   type PlacesRequest,
 } from "@/platform/places/places";
+import { type KSButtonOptions, KSButtonWidget } from "./KSButtonWidget";
 
 const searchPause = 300;
 
@@ -26,7 +18,7 @@ export interface KestroPlacePickerProps {
   apiKey: string;
   defaultText: string;
   icon: ReactNode;
-  buttonOptions?: ButtonProps["sx"];
+  buttonOptions: KSButtonOptions;
   onPlaceSelected: (place: KSPlace) => void;
 }
 
@@ -100,11 +92,13 @@ function PlaceSearchDialog(props: {
   );
 }
 
-/** A button that searches for a place and reports its details. */
+/** A button that searches for a place and reports its details; it spins and ignores taps meanwhile. */
 export function KestroPlacePicker(props: KestroPlacePickerProps) {
   const [selectedPlaceName, setSelectedPlaceName] = useState<string | null>(null);
-  const [searching, setSearching] = useState<PlacesRequest | null>(null);
-  const [loading, setLoading] = useState(false);
+  const [search, setSearch] = useState<{
+    request: PlacesRequest;
+    done: (p: PlacePrediction | null) => void;
+  } | null>(null);
   const localizations = useContext(LocalizationsContext);
   const shown = useRef(true);
   useEffect(() => {
@@ -118,40 +112,34 @@ export function KestroPlacePicker(props: KestroPlacePickerProps) {
     if (!prediction.place_id) return;
     const result = await fetchPlaceDetails(prediction.place_id, { apiKey: props.apiKey, language });
     if (shown.current) setSelectedPlaceName(result.name ?? "");
+    // Reported even when the picker has left the screen meanwhile.
     props.onPlaceSelected(placeFromDetails(result));
   };
 
-  const onSearchClosed = async (prediction: PlacePrediction | null) => {
-    const request = searching;
-    setSearching(null);
-    if (!prediction || !request) return setLoading(false);
+  const pick = async () => {
+    const language = (localizations?.languageCode ?? "es").split("_")[0];
+    const request = { apiKey: props.apiKey, language };
+    const prediction = await new Promise<PlacePrediction | null>((done) => setSearch({ request, done }));
+    setSearch(null);
+    if (!prediction) return;
     try {
-      await displayPrediction(prediction, request.language);
+      await displayPrediction(prediction, language);
     } catch (error) {
       // A failed details request changes nothing: no report, the same text.
       console.debug("Place details failed:", error);
-    } finally {
-      if (shown.current) setLoading(false);
     }
-  };
-
-  const open = () => {
-    if (loading) return;
-    setLoading(true);
-    setSearching({ apiKey: props.apiKey, language: (localizations?.languageCode ?? "es").split("_")[0] });
   };
 
   return (
     <>
-      <Button
-        variant="contained"
-        startIcon={loading ? <CircularProgress size={18} color="inherit" /> : props.icon}
-        onClick={open}
-        sx={props.buttonOptions}
-      >
-        {selectedPlaceName ?? props.defaultText}
-      </Button>
-      {searching && <PlaceSearchDialog request={searching} onClose={onSearchClosed} />}
+      <KSButtonWidget
+        text={selectedPlaceName ?? props.defaultText}
+        icon={props.icon}
+        options={props.buttonOptions}
+        onPressed={pick}
+        showLoadingIndicator
+      />
+      {search && <PlaceSearchDialog request={search.request} onClose={search.done} />}
     </>
   );
 }
