@@ -77,4 +77,22 @@ describe("KestroPlacePicker", () => {
     expect(onPlaceSelected).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  it("logs an autocomplete service error and shows no suggestions", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        async () => new Response(JSON.stringify({ status: "REQUEST_DENIED", error_message: "Bad key." })),
+      ),
+    );
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    renderPicker();
+    fireEvent.click(screen.getByRole("button", { name: "Buscar" }));
+    fireEvent.change(screen.getByPlaceholderText("Search"), { target: { value: "museo" } });
+    await waitFor(() =>
+      expect(debug).toHaveBeenCalledWith("Error occured when getting places response:\nBad key."),
+    );
+    expect(screen.queryAllByRole("button", { name: /Museo/ })).toEqual([]);
+    debug.mockRestore();
+  });
 });
