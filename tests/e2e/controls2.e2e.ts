@@ -102,6 +102,17 @@ describe("generic controls", () => {
       await closePhone();
     });
 
+    it("brings the camera to the device's position with the location button", async () => {
+      const page = await openControls();
+      await phone.grantPermissions(["geolocation"], { origin: cloud.url });
+      await phone.setGeolocation({ latitude: 10.9878, longitude: -74.7889 });
+      const map = page.getByTestId("map-interactive-sample");
+      await map.getByTestId("center").filter({ hasText: "11.2408,-74.1990" }).waitFor();
+      await map.getByRole("button", { name: "Mi ubicación" }).click();
+      await map.getByTestId("center").filter({ hasText: "10.9878,-74.7889" }).waitFor();
+      await closePhone();
+    });
+
     it("fills a place from the search, with the locality as its city", async () => {
       const page = await openControls();
       await page.getByRole("button", { name: "Buscar dirección" }).click();

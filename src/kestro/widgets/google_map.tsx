@@ -105,6 +105,56 @@ async function pictureIcon(image: MarkerImage): Promise<L.Icon> {
   });
 }
 
+/**
+ * The device's position as a dot, and a button that brings the camera to it. The dot follows the device
+ * only once the user has allowed the position, so that a map never asks by itself.
+ */
+function showDeviceLocation(map: L.Map): void {
+  const dot = L.circleMarker([0, 0], {
+    radius: 7,
+    color: "#fff",
+    weight: 2,
+    fillColor: "#4285F4",
+    fillOpacity: 1,
+  });
+  let centreOnNextFix = false;
+  let lastFix: L.LatLng | null = null;
+  map.on("locationfound", (event: L.LocationEvent) => {
+    lastFix = event.latlng;
+    dot.setLatLng(event.latlng).addTo(map);
+    // Panned here rather than by the locate option, which loses the zoom on a fix without accuracy.
+    if (centreOnNextFix) map.panTo(event.latlng);
+    centreOnNextFix = false;
+  });
+  map.on("locationerror", () => dot.remove());
+  const button = new L.Control({ position: "topright" });
+  button.onAdd = () => {
+    const element = L.DomUtil.create("button", "leaflet-bar kestro-my-location");
+    element.type = "button";
+    element.setAttribute("aria-label", "Mi ubicación");
+    element.textContent = "◎";
+    L.DomEvent.disableClickPropagation(element);
+    element.addEventListener("click", () => {
+      // While the dot follows the device its last fix is current; otherwise wait for one.
+      if (lastFix) map.panTo(lastFix);
+      else {
+        centreOnNextFix = true;
+        map.locate({ watch: true, setView: false });
+      }
+    });
+    return element;
+  };
+  button.addTo(map);
+  let removed = false;
+  map.once("unload", () => {
+    removed = true;
+  });
+  void navigator.permissions
+    ?.query({ name: "geolocation" })
+    .then((status) => status.state === "granted" && !removed && map.locate({ watch: true, setView: false }))
+    .catch(() => {});
+}
+
 /** The map view of every map screen, on Leaflet; without a tile source it draws markers on plain ground. */
 export function KestroGoogleMap(props: KestroGoogleMapProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -144,6 +194,7 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
     map.current = created;
     layer.current = L.layerGroup().addTo(created);
     if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
+    showDeviceLocation(created);
     created.on("move", () => {
       currentMapCenter.current = created.getCenter();
     });
@@ -222,6 +273,13 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
         width: "100%",
         height: "100%",
         "& .kestro-pin": { background: "none", border: "none" },
+        "& .kestro-my-location": {
+          width: 34,
+          height: 34,
+          background: "#fff",
+          fontSize: 20,
+          cursor: "pointer",
+        },
         "& .kestro-map-dark .leaflet-tile-pane": { filter: "invert(1) hue-rotate(180deg) brightness(0.85)" },
       }}
     >
