@@ -93,7 +93,6 @@ function withAlpha(color: string, alpha: number): string {
 export function KestroCalendar(props: KestroCalendarProps) {
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState(() => new Date());
-  const [, setSelectedRange] = useState(() => dayRange(new Date()));
   const reportedToday = useRef(false);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const onDayRangeSelectedRef = useRef(props.onDayRangeSelected);
@@ -102,7 +101,6 @@ export function KestroCalendar(props: KestroCalendarProps) {
   const selectDay = (day: Date) => {
     const range = dayRange(day);
     setSelectedDay(day);
-    setSelectedRange(range);
     onDayRangeSelectedRef.current(range);
   };
 

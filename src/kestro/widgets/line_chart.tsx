@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
 
-export type ChartValue = number | Date | string | null | undefined | unknown;
+/** A raw value of a line: a number, a time, or a text that reads as one of them. */
+export type ChartValue = unknown;
 
 export interface LineSettings {
   color: string;

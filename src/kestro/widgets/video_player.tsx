@@ -14,10 +14,6 @@ export interface KestroVideoPlayerProps {
 /** Every video player on screen that has initialised: only one of them plays at a time. */
 const _videoPlayers = new Set<HTMLVideoElement>();
 
-export function playingVideoCount(): number {
-  return [..._videoPlayers].filter((video) => !video.paused).length;
-}
-
 /** Width over height of the video once known; 16:9 until then. */
 export function videoAspectRatio(size: { width: number; height: number } | null): number {
   if (!size) return 16 / 9;
