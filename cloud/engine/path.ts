@@ -7,13 +7,13 @@ import { invalidArgument } from "./errors";
 export type Segments = readonly string[];
 
 const reservedId = /^__.*__$/;
+const utf8 = new TextEncoder();
 
 export function checkSegment(segment: string): void {
   if (segment === "") throw invalidArgument("A path may not contain an empty segment.");
   if (segment === "." || segment === "..") throw invalidArgument(`"${segment}" is not a valid id.`);
   if (reservedId.test(segment)) throw invalidArgument(`"${segment}" is a reserved id.`);
-  if (new TextEncoder().encode(segment).length > 1500)
-    throw invalidArgument("An id may not exceed 1500 bytes.");
+  if (utf8.encode(segment).length > 1500) throw invalidArgument("An id may not exceed 1500 bytes.");
 }
 
 /** Splits and checks a path such as "users/u1"; throws invalid-argument on a malformed one. */

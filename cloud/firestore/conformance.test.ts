@@ -331,6 +331,13 @@ describe.each([
     await expect(getDocs(query(items, where("n", "in", many)))).rejects.toMatchObject({
       code: "invalid-argument",
     });
+    const errors: string[] = [];
+    onSnapshot(
+      query(items, where("n", "in", many)),
+      () => errors.push("snapshot"),
+      (e) => errors.push(e.code),
+    );
+    await expect.poll(() => errors).toEqual(["invalid-argument"]);
     expect(() => query(items, where("n", "==", 1), where("n", "in", {} as unknown[]))).toThrow(/array/);
     expect((await getDocs(items)).empty).toBe(true);
   });

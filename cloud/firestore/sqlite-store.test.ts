@@ -58,6 +58,21 @@ const queries: Query[] = [
     orderBy: [{ field: ["v"], direction: "desc" }],
     limit: 7,
   },
+  { orderBy: [{ field: ["n"], direction: "asc" }], limit: 5 },
+  {
+    orderBy: [
+      { field: ["v"], direction: "desc" },
+      { field: ["n"], direction: "asc" },
+    ],
+    limit: 9,
+  },
+  { orderBy: [{ field: ["n"], direction: "asc" }], limit: 4, limitToLast: true },
+  {
+    filter: eq("v", "!=", { nullValue: null }),
+    orderBy: [{ field: ["v"], direction: "asc" }],
+    start: { values: [{ stringValue: "s2" }], inclusive: false },
+    limit: 3,
+  },
 ].map((q) => checkQuery({ collection: "c", orderBy: [], ...q }));
 
 describe("SqliteStore", () => {
@@ -95,6 +110,17 @@ describe("SqliteStore", () => {
     const candidates = [...store.candidates(query)];
     expect(candidates.length).toBe(sqlite.query(query).length);
     expect(candidates.length).toBe(30);
+  });
+
+  it("reads a limited ordered query only as far as its limit and ties", () => {
+    const query = checkQuery({
+      collection: "c",
+      orderBy: [{ field: ["nested", "g"], direction: "asc" }],
+      limit: 3,
+    });
+    expect([...store.candidates(query)].length).toBe(75); // every document tied with the third, g = 0
+    const byName = checkQuery({ collection: "c", orderBy: [{ field: ["v"], direction: "desc" }], limit: 3 });
+    expect([...store.candidates(byName)].length).toBeLessThan(50);
   });
 
   it("keeps documents and the commit version when opened again", () => {

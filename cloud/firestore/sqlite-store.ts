@@ -6,7 +6,7 @@ import { isDocumentId } from "../engine/document";
 import { type FieldFilter, type Filter, isComposite } from "../engine/filter";
 import { encodeOrderable, kindRange } from "../engine/index-encoding";
 import { lastSegment, parentOf } from "../engine/path";
-import type { Query } from "../engine/query";
+import { normalizedOrderBy, type Query, queryMatches } from "../engine/query";
 import { fromJson, type MapFields, toJson, type Value } from "../engine/values";
 
 interface DocumentRow {
@@ -16,6 +16,10 @@ interface DocumentRow {
   create_version: number;
   update_version: number;
   update_time: number;
+}
+
+interface OrderedRow extends DocumentRow {
+  ord: Uint8Array;
 }
 
 interface IndexEntry {
@@ -120,6 +124,12 @@ export class SqliteStore implements DocumentStore {
       range: this.db.prepare<[string, string, Uint8Array, Uint8Array], DocumentRow>(
         `${byIndex} AND f.value >= ? AND f.value < ?`,
       ),
+      ascending: this.db.prepare<[string, string], OrderedRow>(
+        `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} ORDER BY f.value ASC`,
+      ),
+      descending: this.db.prepare<[string, string], OrderedRow>(
+        `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} ORDER BY f.value DESC`,
+      ),
       put: this.db.prepare(
         "INSERT OR REPLACE INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)",
       ),
@@ -145,6 +155,15 @@ export class SqliteStore implements DocumentStore {
 
   *candidates(query: Query): Iterable<StoredDocument> {
     const plan = query.filter ? planFor(query.filter) : null;
+    const first = query.orderBy[0];
+    if (!plan && first && !isDocumentId(first.field) && query.limit !== undefined) {
+      yield* this.orderedScan(
+        query,
+        first.field,
+        (first.direction === "desc") !== (query.limitToLast === true),
+      );
+      return;
+    }
     if (!plan) {
       for (const row of this.statements.scan.iterate(query.collection)) yield this.toDocument(row);
       return;
@@ -154,6 +173,29 @@ export class SqliteStore implements DocumentStore {
       if (seen.has(doc.path)) continue;
       seen.add(doc.path);
       yield doc;
+    }
+  }
+
+  /**
+   * Reads a limited query in the order of its first field and stops once it has
+   * the limit's worth of matches and has passed every tie of the last one: what
+   * follows sorts after them all.
+   */
+  private *orderedScan(query: Query, field: FieldPath, descending: boolean): Iterable<StoredDocument> {
+    const order = normalizedOrderBy(query);
+    const limit = query.limit ?? Infinity;
+    const statement = descending ? this.statements.descending : this.statements.ascending;
+    let matched = 0;
+    let lastValue: Buffer | null = null;
+    for (const row of statement.iterate(query.collection, fieldKey(field))) {
+      const value = Buffer.from(row.ord);
+      if (matched >= limit && lastValue && !value.equals(lastValue)) return;
+      const doc = this.toDocument(row);
+      yield doc;
+      if (queryMatches(query, order, doc)) {
+        matched++;
+        lastValue = value;
+      }
     }
   }
 

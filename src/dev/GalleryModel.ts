@@ -3,10 +3,12 @@ import { FormFieldController, KestroModel } from "@/kestro/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 export const galleryTabs = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"];
+export const joinedTabs = ["Pendientes", "En curso", "Hechas"];
 
 /** The gallery's choices, as a screen's page model holds them. */
 export class GalleryModel extends KestroModel {
   tabBarController!: TabController;
+  joinedTabBarController!: TabController;
   dropDownValueController!: FormFieldController<string | null>;
   choiceChipsValueController!: FormFieldController<string[] | null>;
   radioButtonValueController!: FormFieldController<string | null>;
@@ -26,6 +28,7 @@ export class GalleryModel extends KestroModel {
 
   initState() {
     this.tabBarController = new TabController(galleryTabs.length, 2);
+    this.joinedTabBarController = new TabController(joinedTabs.length, 0);
     this.dropDownValueController = new FormFieldController<string | null>(null);
     this.choiceChipsValueController = new FormFieldController<string[] | null>(["Todas"]);
     this.radioButtonValueController = new FormFieldController<string | null>("Mes");
@@ -34,6 +37,7 @@ export class GalleryModel extends KestroModel {
 
   dispose() {
     this.tabBarController.dispose();
+    this.joinedTabBarController.dispose();
     this.animationsMap.containerOnActionTriggerAnimation.controller?.dispose();
   }
 }

@@ -27,8 +27,9 @@ import {
 import { KestroRadioButton } from "@/kestro/widgets/KestroRadioButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { TabViews } from "@/kestro/widgets/TabViews";
+import type { TabController } from "@/kestro/widgets/tab_controller";
 import { createUserWithEmailAndPassword, getAuth } from "@/platform/auth";
-import { GalleryModel, galleryTabs } from "./GalleryModel";
+import { GalleryModel, galleryTabs, joinedTabs } from "./GalleryModel";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -110,20 +111,7 @@ export function GalleryPage() {
       </Section>
 
       <Section title="Pestañas">
-        <KestroButtonTabBar
-          tabs={galleryTabs.map((day) => day)}
-          controller={model.tabBarController}
-          joinedButtons={false}
-          backgroundColor={theme.primary}
-          unselectedBackgroundColor={theme.alternate}
-          labelStyle={theme.titleMedium}
-          labelColor={theme.primaryBtnText}
-          unselectedLabelStyle={theme.titleMedium}
-          unselectedLabelColor={theme.secondaryText}
-          borderColor={theme.primary}
-          labelPadding={{ left: 24, right: 24 }}
-          onTap={(index) => note(`tab ${index + 1}`)}
-        />
+        <TabBar controller={model.tabBarController} tabs={galleryTabs} joinedButtons={false} onTap={note} />
         <TabViews controller={model.tabBarController}>
           {galleryTabs.map((day) => (
             <div key={day} style={{ padding: 24, textAlign: "center" }}>
@@ -131,6 +119,10 @@ export function GalleryPage() {
             </div>
           ))}
         </TabViews>
+      </Section>
+
+      <Section title="Pestañas unidas">
+        <TabBar controller={model.joinedTabBarController} tabs={joinedTabs} joinedButtons onTap={note} />
       </Section>
 
       <Section title="Elecciones">
@@ -251,6 +243,31 @@ export function GalleryPage() {
         </ol>
       </Section>
     </main>
+  );
+}
+
+function TabBar(props: {
+  controller: TabController;
+  tabs: string[];
+  joinedButtons: boolean;
+  onTap: (line: string) => void;
+}) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <KestroButtonTabBar
+      tabs={props.tabs}
+      controller={props.controller}
+      joinedButtons={props.joinedButtons}
+      backgroundColor={theme.primary}
+      unselectedBackgroundColor={theme.alternate}
+      labelStyle={theme.titleMedium}
+      labelColor={theme.primaryBtnText}
+      unselectedLabelStyle={theme.titleMedium}
+      unselectedLabelColor={theme.secondaryText}
+      borderColor={theme.primary}
+      labelPadding={{ left: 24, right: 24 }}
+      onTap={(index) => props.onTap(`tab ${index + 1}`)}
+    />
   );
 }
 

@@ -1,8 +1,11 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { type OverlayHandle, OverlayHost, useOverlays } from "./overlays";
 import type { SnackbarHandle } from "./snackbar";
 import {
   getStoragePath,
   type SelectedFile,
+  selectMediaWithSourceBottomSheet,
   type UploadContext,
   type UploadData,
   uploadSelectedFiles,
@@ -107,5 +110,33 @@ describe("the upload flow", () => {
     expect(await uploadSelectedFiles(context, [photo("webp")], options)).toEqual({ status: "skipped" });
     expect(await uploadSelectedFiles(context, null, options)).toEqual({ status: "skipped" });
     expect(uploadData).not.toHaveBeenCalled();
+  });
+});
+
+let overlays: OverlayHandle | null = null;
+function Opener() {
+  overlays = useOverlays();
+  return null;
+}
+
+describe("the source sheet", () => {
+  it.each([
+    [false, ["Gallery", "Camera"]],
+    [true, ["Gallery (Photo)", "Gallery (Video)", "Camera"]],
+  ])("with allowVideo %s offers %j, and a dismissed sheet picks nothing", async (allowVideo, labels) => {
+    render(
+      <OverlayHost>
+        <Opener />
+      </OverlayHost>,
+    );
+    const { context } = fakeContext();
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = selectMediaWithSourceBottomSheet({ ...context, overlays }, { allowVideo });
+    });
+    expect(screen.getByText("Choose Source")).toBeTruthy();
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(labels);
+    fireEvent.keyDown(screen.getByRole("presentation"), { key: "Escape" });
+    expect(await picked).toBeNull();
   });
 });

@@ -135,7 +135,7 @@ export function KSButtonWidget({
     </>
   );
   return (
-    <Button variant="contained" disableElevation={false} onClick={onClick} disabled={!onClick} sx={sx}>
+    <Button variant="contained" onClick={onClick} disabled={!onClick} sx={sx}>
       {content}
     </Button>
   );

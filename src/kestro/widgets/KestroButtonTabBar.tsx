@@ -201,6 +201,7 @@ function TabButton(props: {
           padding: insetsCss(bar.labelPadding),
           boxSizing: "border-box",
           transition: `color ${selectionFade}, background-color ${selectionFade}, border-color ${selectionFade}`,
+          "@media (prefers-reduced-motion: reduce)": { transition: "none" },
           ...(bar.joinedButtons
             ? {
                 borderRadius: 0,

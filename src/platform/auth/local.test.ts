@@ -45,11 +45,11 @@ describe("local auth client", () => {
     let now = Date.now();
     const restarted = new LocalAuth(cloud.url, store, () => now);
     expect(restarted.currentUser?.uid).toBe(user.uid);
-    const expiresAt = () => JSON.parse([...store.items.values()][0] ?? "{}").expiresAt as number;
-    const before = expiresAt();
+    const refreshAt = () => JSON.parse([...store.items.values()][0] ?? "{}").refreshAt as number;
+    const before = refreshAt();
     now += 3600 * 1000;
     const renewed = await restarted.currentUser?.getIdToken();
-    expect(expiresAt()).toBeGreaterThan(before + 3000 * 1000);
+    expect(refreshAt()).toBeGreaterThan(before + 3000 * 1000);
     expect(cloud.services.auth.verifyIdToken(renewed ?? "")?.uid).toBe(user.uid);
 
     const seenBefore: (string | undefined)[] = [];

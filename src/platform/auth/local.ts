@@ -10,8 +10,8 @@ interface StoredSession {
   user: AccountInfo;
   idToken: string;
   refreshToken: string;
-  /** Milliseconds since the epoch. */
-  expiresAt: number;
+  /** Milliseconds since the epoch: when the token is renewed, ahead of its expiry. */
+  refreshAt: number;
 }
 
 interface SessionAnswer {
@@ -28,7 +28,7 @@ export interface KeyValueStore {
 }
 
 const storageKey = "kestro.localAuth.session";
-/** A token this close to its expiry is renewed before use. */
+/** A token this close to its expiry (at most half its life) is renewed before use. */
 const refreshMarginMs = 5 * 60 * 1000;
 
 type Listener = (user: User | null) => void;
@@ -113,7 +113,7 @@ export class LocalAuth implements Auth {
   private async idToken(forceRefresh: boolean): Promise<string> {
     const session = this.session;
     if (!session) throw new AuthError("auth/no-current-user", "No user is signed in.");
-    if (!forceRefresh && session.expiresAt - refreshMarginMs > this.nowMs()) return session.idToken;
+    if (!forceRefresh && session.refreshAt > this.nowMs()) return session.idToken;
     this.refreshing ??= this.refresh(session).finally(() => {
       this.refreshing = null;
     });
@@ -147,7 +147,7 @@ export class LocalAuth implements Auth {
       user: answer.user,
       idToken: answer.idToken,
       refreshToken: answer.refreshToken,
-      expiresAt: this.nowMs() + answer.expiresIn * 1000,
+      refreshAt: this.nowMs() + answer.expiresIn * 1000 - Math.min(refreshMarginMs, answer.expiresIn * 500),
     };
     if (this.session) this.store.setItem(storageKey, JSON.stringify(this.session));
     else this.store.removeItem(storageKey);
@@ -160,7 +160,7 @@ export class LocalAuth implements Auth {
   private scheduleRefresh(): void {
     clearTimeout(this.refreshTimer);
     if (!this.session || typeof window === "undefined") return;
-    const delay = Math.max(0, this.session.expiresAt - refreshMarginMs - this.nowMs());
+    const delay = Math.max(0, this.session.refreshAt - this.nowMs());
     this.refreshTimer = setTimeout(() => this.idToken(true).catch(() => {}), delay);
   }
 

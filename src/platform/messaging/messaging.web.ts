@@ -40,9 +40,11 @@ function connect(token: string): void {
   });
   ws.addEventListener("close", (event) => {
     if (socket === ws) socket = null;
-    // 4004: the cloud no longer knows this token (its data was reset); a new one is made on the next getToken.
-    if (event.code === 4004) localStorage.removeItem(tokenKey);
-    else if (localStorage.getItem(tokenKey) === token) {
+    // 4004: the cloud no longer knows this token (its data was reset): make a new one, reported as a refresh.
+    if (event.code === 4004) {
+      localStorage.removeItem(tokenKey);
+      void messaging.getToken().catch(() => {});
+    } else if (localStorage.getItem(tokenKey) === token) {
       setTimeout(() => connect(token), retryMs);
       retryMs = Math.min(retryMs * 2, 10_000);
     }
