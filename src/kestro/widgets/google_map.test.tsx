@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LatLng } from "@/kestro/lat_lng";
-import { initialZoom, toGoogleMaps } from "./google_map";
+import {
+  Completer,
+  initialZoom,
+  KestroGoogleMap,
+  type KestroMapController,
+  type MarkerImage,
+  toGoogleMaps,
+} from "./google_map";
 import { googleMapStyleStrings, styleLook } from "./google_map_style";
 
 describe("map coordinates", () => {
@@ -46,5 +54,37 @@ describe("map styles", () => {
     ["silver", { background: "#f5f5f5", dark: false }],
   ] as const)("gives the %s style its look", (style, look) => {
     expect(styleLook(googleMapStyleStrings[style])).toEqual(look);
+  });
+});
+
+describe("KestroGoogleMap marker picture", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const mapWith = (markerImage: MarkerImage | null) => (
+    <div style={{ width: 300, height: 200 }}>
+      <KestroGoogleMap
+        controllerCompleter={new Completer<KestroMapController>()}
+        cameraIdleCallback={() => {}}
+        startLocation={new LatLng(11.24, -74.2)}
+        markers={[]}
+        markerColor="violet"
+        markerImage={markerImage}
+        mapStyle="standard"
+        startZoom={12}
+        interactive
+        zoomable
+      />
+    </div>
+  );
+
+  it("prepares the picture again only when it changes in value", () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, "decode").mockRejectedValue(new Error("not here"));
+    const logo = (size: number): MarkerImage => ({ path: "/logo.png", isAsset: true, size });
+    const { rerender } = render(mapWith(logo(40)));
+    expect(decode).toHaveBeenCalledTimes(1);
+    rerender(mapWith(logo(40)));
+    expect(decode).toHaveBeenCalledTimes(1);
+    rerender(mapWith(logo(30)));
+    expect(decode).toHaveBeenCalledTimes(2);
   });
 });
