@@ -19,7 +19,7 @@ export function findChromium(): string | null {
 export const missingChromiumMessage =
   "Chromium was not found. Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to its path.";
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   return chromium.launch({
@@ -29,6 +29,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-quic",
       "--disable-background-networking",
       "--disable-component-update",
+      ...extraArgs,
     ],
   });
 }
