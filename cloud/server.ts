@@ -13,6 +13,7 @@ import type { Route } from "./routes";
 import { type DemoAccount, seed } from "./seed";
 import { type CloudServices, createServices } from "./services";
 import { defaultServiceSettings, type ServiceSettings } from "./settings";
+import { placesRoutes } from "./stand_ins/places";
 import { createStaticHandler } from "./static";
 
 export { sendJson } from "./http";
@@ -72,6 +73,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const routes: Record<string, Route> = {
     "/cloud/health": (_req, res) => sendJson(res, 200, { ok: true }),
     ...services.routes,
+    ...placesRoutes,
   };
   const serveApp = options.staticDir ? createStaticHandler(options.staticDir) : undefined;
 

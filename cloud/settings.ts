@@ -64,7 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       ),
       demoMode: (env.DEMO_MODE ?? "true") !== "false",
       demoPassword: env.DEMO_PASSWORD || defaultServiceSettings.demoPassword,
-      seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 0),
+      seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 10000),
     },
   };
 }

@@ -10,6 +10,9 @@ import { setAppLanguage, setDarkModeSetting } from "@/kestro/util";
 const GalleryPage = lazy(() => import("@/dev/GalleryPage"));
 export const galleryPath = "/dev/gallery";
 const galleryAvailable = import.meta.env.DEV || import.meta.env.VITE_CLOUD !== "firebase";
+// The calendar, map, players, picture view, chart and recording, on a developer page of their own.
+const Controls2Page = lazy(() => import("@/dev/controls2/Controls2Page"));
+export const controls2Path = "/dev/controls2";
 
 /** Until the app's routes exist: the developer's gallery at its path, else the start page. */
 export function App() {
@@ -17,6 +20,13 @@ export function App() {
     return (
       <Suspense>
         <GalleryPage />
+      </Suspense>
+    );
+  }
+  if (galleryAvailable && globalThis.location?.pathname === controls2Path) {
+    return (
+      <Suspense>
+        <Controls2Page />
       </Suspense>
     );
   }

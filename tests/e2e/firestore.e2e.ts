@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
 import "./testHooks";
 
 declare global {
@@ -41,26 +41,18 @@ const seesNotes = (page: Page, notes: string[]) =>
   page.waitForFunction((expected) => JSON.stringify(window.notes) === JSON.stringify(expected), notes);
 
 describe("live documents between two phones", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite();
 
   it("shows one phone's write on the other without a reload, also after the cloud restarts", async () => {
-    const nurse = await openPhone(browser, cloud.url, "elena@example.com");
-    const relative = await openPhone(browser, cloud.url, "fernanda@example.com");
+    const nurse = await openPhone(suite.browser, suite.cloud.url, "elena@example.com");
+    const relative = await openPhone(suite.browser, suite.cloud.url, "fernanda@example.com");
     await Promise.all([seesNotes(nurse, []), seesNotes(relative, [])]);
 
     await write(nurse, "n1", "Inicio de turno");
     await Promise.all([seesNotes(nurse, ["Inicio de turno"]), seesNotes(relative, ["Inicio de turno"])]);
 
-    await cloud.stop();
-    await cloud.launch();
+    await suite.cloud.stop();
+    await suite.cloud.launch();
     await write(relative, "n2", "Signos vitales estables");
     const both = ["Inicio de turno", "Signos vitales estables"];
     await Promise.all([seesNotes(nurse, both), seesNotes(relative, both)]);

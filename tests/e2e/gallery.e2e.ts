@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
 
 // A 1 × 1 PNG.
 const png = Buffer.from(
@@ -10,21 +10,13 @@ const png = Buffer.from(
 );
 
 describe("the controls gallery", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite();
 
   async function openGallery(setUp?: (page: Page) => Promise<unknown>): Promise<Page> {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const page = await phone.newPage();
     await setUp?.(page);
-    await page.goto(`${cloud.url}/dev/gallery`);
+    await page.goto(`${suite.cloud.url}/dev/gallery`);
     await page.getByRole("heading", { name: "Galería de controles" }).waitFor();
     return page;
   }
@@ -43,7 +35,7 @@ describe("the controls gallery", () => {
 
   it("opens the tab bar with tab 3 of 6 centred before any frame, and centres tab 5 when tapped", async () => {
     const page = await openGallery((page) =>
-      // Read as soon as React has put the strip in the page, before the browser draws any frame of it.
+      // Read as soon as React has put the strip in the page, before the suite.browser draws any frame of it.
       // A string, not a function: the test runner's transform would add helpers the page lacks.
       page.addInitScript(`
         new MutationObserver((_, observer) => {

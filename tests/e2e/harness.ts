@@ -2,6 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { after, before } from "node:test";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
 /** The Chromium to drive: the setting CHROMIUM_PATH, else the first one on PATH. */
@@ -18,7 +19,7 @@ export function findChromium(): string | null {
 export const missingChromiumMessage =
   "Chromium was not found. Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to its path.";
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   return chromium.launch({
@@ -28,6 +29,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-quic",
       "--disable-background-networking",
       "--disable-component-update",
+      ...extraArgs,
     ],
   });
 }
@@ -101,4 +103,20 @@ export class LocalCloud {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** A local cloud and a browser for one suite: started before its tests, ended after them. */
+export function cloudAndBrowserForSuite(env?: Record<string, string>): {
+  readonly cloud: LocalCloud;
+  readonly browser: Browser;
+} {
+  const suite = {} as { cloud: LocalCloud; browser: Browser };
+  before(async () => {
+    [suite.cloud, suite.browser] = await Promise.all([LocalCloud.start(env), launchBrowser()]);
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.cloud?.dispose();
+  });
+  return suite;
 }

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { RemoteMessage } from "../../src/platform/messaging";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
 import "./testHooks";
 
 declare global {
@@ -73,19 +73,11 @@ function sendPush(page: Page, senderUid: string, recipientUids: string[], title:
 }
 
 describe("push notifications between two phones", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite();
 
   it("shows one user's push on the other's phone, and its tap opens the page it names", async () => {
-    const nurse = await signedInPhone(browser, cloud.url, "elena@example.com");
-    const relative = await signedInPhone(browser, cloud.url, "fernanda@example.com");
+    const nurse = await signedInPhone(suite.browser, suite.cloud.url, "elena@example.com");
+    const relative = await signedInPhone(suite.browser, suite.cloud.url, "fernanda@example.com");
     await registerDevice(relative.page, relative.uid);
     await registerDevice(nurse.page, nurse.uid);
 

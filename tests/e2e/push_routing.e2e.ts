@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
 import "./testHooks";
 
 declare global {
@@ -86,22 +86,11 @@ async function waitForLog(logs: string[], pattern: RegExp): Promise<void> {
 const backToStart = (page: Page) => page.getByRole("button", { name: "Volver" }).click();
 
 describe("a tapped push opens its page", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([
-      LocalCloud.start({ MERCADOPAGO_ACCESS_TOKEN: providerToken }),
-      launchBrowser(),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite({ MERCADOPAGO_ACCESS_TOKEN: providerToken });
 
   it("opens the chat once with its record, with the splash while it reads; bad data is refused or dropped", async () => {
-    const nurse = await signedInPhone(browser, cloud.url, "elena@example.com", "Elena");
-    const relative = await signedInPhone(browser, cloud.url, "fernanda@example.com", "Fernanda");
+    const nurse = await signedInPhone(suite.browser, suite.cloud.url, "elena@example.com", "Elena");
+    const relative = await signedInPhone(suite.browser, suite.cloud.url, "fernanda@example.com", "Fernanda");
     await relative.registered;
     await nurse.page.evaluate(
       async ([nurseUid, relativeUid]) => {
@@ -132,7 +121,7 @@ describe("a tapped push opens its page", () => {
     await tapAndWait(relative.page, "Elena", "chat_2_Details");
     assert.equal(await relative.page.locator('[data-param="chatRef"]').textContent(), "Familia Pérez");
     assert.equal(await relative.page.evaluate(() => window.sawSplash), true);
-    const splash = await relative.page.request.get(`${cloud.url}/assets/images/Splash_T_3.gif`);
+    const splash = await relative.page.request.get(`${suite.cloud.url}/assets/images/Splash_T_3.gif`);
     assert.equal(splash.headers()["content-type"], "image/gif");
     // Opened once: going back shows the start page, not a second copy of the chat.
     await backToStart(relative.page);
@@ -167,7 +156,7 @@ describe("a tapped push opens its page", () => {
   });
 
   it("pays a laboratory purchase at the checkout and returns to the receipt; the app never holds the token", async () => {
-    const patient = await signedInPhone(browser, cloud.url, "luis@example.com", "Luis");
+    const patient = await signedInPhone(suite.browser, suite.cloud.url, "luis@example.com", "Luis");
     const initPoint = await patient.page.evaluate(async () => {
       const { functions } = window.kestroTest;
       const create = functions.httpsCallable<
@@ -181,7 +170,7 @@ describe("a tapped push opens its page", () => {
     await patient.page.getByRole("button", { name: "Aprobar" }).click();
     await patient.page.waitForURL(/\/succesLaboratorioBuy\?/);
     const back = new URL(patient.page.url());
-    assert.equal(back.origin, cloud.url);
+    assert.equal(back.origin, suite.cloud.url);
     assert.equal(back.searchParams.get("collection_status"), "approved");
 
     const assets = path.resolve("dist/assets");

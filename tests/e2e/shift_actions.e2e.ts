@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { vincentyDistance } from "../../src/custom_code/actions/geodesic";
 import { LatLng } from "../../src/kestro/lat_lng";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -44,30 +44,23 @@ const onSite = (page: Page, site: { latitude: number; longitude: number }) =>
   }, site);
 
 describe("shift actions and reports on a phone", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([
-      LocalCloud.start({ SEED_HOURLY_RATE: "10000", DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }),
-      launchBrowser(),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
+  const suite = cloudAndBrowserForSuite({
+    SEED_HOURLY_RATE: "10000",
+    DEMO_MODE: "true",
+    DEMO_PASSWORD: demoPassword,
   });
 
   it("counts the nurse on site within 20 m of the home, and never without the location permission", async () => {
-    const phone = await newPhone(browser);
-    await phone.grantPermissions(["geolocation"], { origin: cloud.url });
+    const phone = await newPhone(suite.browser);
+    await phone.grantPermissions(["geolocation"], { origin: suite.cloud.url });
     await phone.setGeolocation({ ...home, accuracy: 5 });
-    const { page } = await openApp(phone, cloud.url);
+    const { page } = await openApp(phone, suite.cloud.url);
     assert.equal(await onSite(page, northOfHome(19.6)), true);
     assert.equal(await onSite(page, northOfHome(20.5)), false);
 
-    const refused = await newPhone(browser);
+    const refused = await newPhone(suite.browser);
     await refused.setGeolocation({ ...home, accuracy: 5 });
-    const withoutPermission = await openApp(refused, cloud.url);
+    const withoutPermission = await openApp(refused, suite.cloud.url);
     assert.equal(await onSite(withoutPermission.page, home), false);
     const locationLines = withoutPermission.logs.filter((line) => line.includes("user location"));
     assert.equal(locationLines.length, 1);
@@ -75,7 +68,7 @@ describe("shift actions and reports on a phone", () => {
   });
 
   it("ends a shift and has the server value it; the phone cannot write the value itself", async () => {
-    const { page } = await openApp(await newPhone(browser), cloud.url);
+    const { page } = await openApp(await newPhone(suite.browser), suite.cloud.url);
     const outcome = await page.evaluate(async () => {
       const { auth, firestore, actions } = window.kestroTest;
       const { user } = await auth.createUserWithEmailAndPassword(
@@ -118,7 +111,7 @@ describe("shift actions and reports on a phone", () => {
   });
 
   it("stores administration's monthly report as a PDF with its texts, in the font the app bundles", async () => {
-    const { page } = await openApp(await newPhone(browser), cloud.url);
+    const { page } = await openApp(await newPhone(suite.browser), suite.cloud.url);
     const pdf = await page.evaluate(async (password) => {
       const { auth, firestore, actions } = window.kestroTest;
       const { user } = await auth.signInWithEmailAndPassword(

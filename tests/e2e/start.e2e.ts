@@ -1,29 +1,20 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { describe, it } from "node:test";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
 
 describe("start", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite();
 
   it("answers a health request", async () => {
-    const response = await fetch(`${cloud.url}/cloud/health`);
+    const response = await fetch(`${suite.cloud.url}/cloud/health`);
     assert.equal(response.status, 200);
     assert.deepEqual(await response.json(), { ok: true });
   });
 
   it("shows the first screen on a phone", async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const page = await phone.newPage();
-    await page.goto(cloud.url);
+    await page.goto(suite.cloud.url);
     await page.getByRole("heading", { name: "Kestro" }).waitFor();
     assert.equal(page.viewportSize()?.width, 390);
     await phone.close();

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -16,20 +16,12 @@ const light = "rgb(241, 244, 248)";
 const dark = "rgb(29, 36, 40)";
 
 describe("theme mode and language", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite();
 
   it("keeps dark mode across a reload", async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const page = await phone.newPage();
-    await page.goto(cloud.url);
+    await page.goto(suite.cloud.url);
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
     assert.equal(await stored(page, "__theme_mode__"), null);
     await backgroundSettlesOn(page, light);
@@ -46,9 +38,9 @@ describe("theme mode and language", () => {
   });
 
   it("shows Spanish on an es-CO phone, and Spanish texts for empty English ones", async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const page = await phone.newPage();
-    await page.goto(cloud.url);
+    await page.goto(suite.cloud.url);
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), "es");
     assert.equal(await stored(page, "__locale_key__"), null);

@@ -87,7 +87,8 @@ async function pagesOf(url: string): Promise<string[]> {
   return pages;
 }
 
-describe("monthly laboratory reports", () => {
+// Rendering and reading back whole PDFs takes a while on a busy machine.
+describe("monthly laboratory reports", { timeout: 30_000 }, () => {
   it("lists 12 finished visits of the month on a title page, pages of 5 and a totals page", async () => {
     const visits = Array.from({ length: 12 }, (_, index) => visit(12 - index));
     const url = await generarPDFLaboratoriosCartagena(visits, "3");

@@ -30,6 +30,30 @@ interface Fonts {
   bold: PDFFont;
 }
 
+const advances = new WeakMap<PDFFont, Map<string, number>>();
+
+/**
+ * The width of a text as drawn: the sum of its letters' advances (the page shows glyphs by their
+ * widths, with no kerning or ligatures). Each letter is measured once; measuring whole texts is slow.
+ */
+function textWidth(font: PDFFont, text: string, size: number): number {
+  let known = advances.get(font);
+  if (!known) {
+    known = new Map();
+    advances.set(font, known);
+  }
+  let total = 0;
+  for (const letter of text) {
+    let advance = known.get(letter);
+    if (advance === undefined) {
+      advance = font.widthOfTextAtSize(letter, 1);
+      known.set(letter, advance);
+    }
+    total += advance;
+  }
+  return total * size;
+}
+
 /** Breaks a text into lines no wider than `width`, at spaces where it can. */
 function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
@@ -37,7 +61,7 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
     let line = "";
     for (const word of paragraph.split(/(?<= )/)) {
       const candidate = line + word;
-      if (line === "" || font.widthOfTextAtSize(candidate.trimEnd(), size) <= width) {
+      if (line === "" || textWidth(font, candidate.trimEnd(), size) <= width) {
         line = candidate;
         continue;
       }
@@ -45,9 +69,9 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
       line = word;
     }
     // A single word wider than the line is cut where it reaches the edge.
-    while (line.length > 1 && font.widthOfTextAtSize(line.trimEnd(), size) > width) {
+    while (line.length > 1 && textWidth(font, line.trimEnd(), size) > width) {
       let cut = line.length - 1;
-      while (cut > 1 && font.widthOfTextAtSize(line.slice(0, cut), size) > width) cut--;
+      while (cut > 1 && textWidth(font, line.slice(0, cut), size) > width) cut--;
       lines.push(line.slice(0, cut));
       line = line.slice(cut);
     }
@@ -67,7 +91,7 @@ function drawLines(
   let top = at.top;
   const ascent = font.heightAtSize(size, { descender: false });
   for (const line of lines) {
-    const indent = at.centred ? (at.width - font.widthOfTextAtSize(line, size)) / 2 : 0;
+    const indent = at.centred ? (at.width - textWidth(font, line, size)) / 2 : 0;
     page.drawText(line, { x: at.left + indent, y: top - ascent, size, font, color: black });
     top -= size * lineHeight;
   }
@@ -96,10 +120,11 @@ function blocksPage(pdf: PDFDocument, fonts: Fonts, blocks: string[]): void {
   const page = pdf.addPage(pageSize);
   const width = contentWidth - 2 * listPadding;
   const height = pageSize[1] - 2 * margin - 2 * listPadding;
-  const linesAt = (size: number) =>
-    blocks.map((block) => wrap(block.replace(/\n$/, ""), fonts.regular, size, width));
+  // The break that ends a block is the space after it.
+  const texts = blocks.map((block) => block.replace(/\n$/, ""));
+  const linesAt = (size: number) => texts.map((text) => wrap(text, fonts.regular, size, width));
   // The size at which the unwrapped lines would just fit; wrapping can only call for less.
-  const lineCount = blocks.reduce((sum, block) => sum + block.replace(/\n$/, "").split("\n").length, 0);
+  const lineCount = texts.reduce((sum, text) => sum + text.split("\n").length, 0);
   let size = Math.min(blockSize, (height - blocks.length * blockSpacing) / (lineCount * lineHeight));
   let laidOut = linesAt(size);
   const heightAt = (lines: string[][]) =>

@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Map tiles, e.g. "https://tiles.example/{z}/{x}/{y}.png"; empty: markers on a plain background. */
+  readonly VITE_MAP_TILE_URL?: string;
+  /** The places web service; empty: the local cloud's stand-in. */
+  readonly VITE_PLACES_API_URL?: string;
+  readonly VITE_ANDROID_PACKAGE?: string;
+  readonly VITE_ANDROID_CERT_SHA1?: string;
+}
