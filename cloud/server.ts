@@ -110,6 +110,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     ),
   );
   const port = (server.address() as AddressInfo).port;
+  services.listeningOn(port);
   return {
     url: `http://localhost:${port}`,
     port,

@@ -22,6 +22,7 @@ import {
 import { rulesAuthorizeStorage } from "./rules/storage-access";
 import type { ServiceSettings } from "./settings";
 import { openSqlite } from "./sqlite";
+import { standInRoutes, standInSettings } from "./stand_ins/index";
 import { storageRoutes } from "./storage/routes";
 import { StorageService } from "./storage/service";
 
@@ -39,6 +40,8 @@ export interface CloudServices {
   authorizeDocuments: Authorize;
   routes: Record<string, Route>;
   sockets: Record<string, (socket: WebSocket, req: IncomingMessage) => void>;
+  /** Tells the services the port the cloud answers on, for the stand-ins' addresses. */
+  listeningOn(port: number): void;
   close(): void;
 }
 
@@ -56,11 +59,9 @@ export function createServices(
   const auth = new AuthService({ db: sqlite, signer });
   const storage = new StorageService(sqlite, dataDir, settings.storageMaxUploadBytes);
   const messaging = new MessagingService(sqlite);
-  const functions = new FunctionsHost(
-    { db: admin, push: messaging, setting: (name) => process.env[name] },
-    callables,
-    documentTriggers,
-  );
+  let standIns = standInSettings("http://127.0.0.1", "http://localhost");
+  const setting = (name: string) => process.env[name] || standIns[name];
+  const functions = new FunctionsHost({ db: admin, push: messaging, setting }, callables, documentTriggers);
   const readDocument = (path: string) => firestore.get(path)?.fields ?? null;
   const authorizeDocuments = rulesAuthorize(
     loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore"),
@@ -97,6 +98,10 @@ export function createServices(
       ...storageRoutes(storage, requireUid, authorizeStorage),
       ...messagingRoutes(messaging),
       [callablePrefix]: functions.route(uidOf),
+      ...standInRoutes(setting),
+    },
+    listeningOn: (port) => {
+      standIns = standInSettings(`http://127.0.0.1:${port}`, `http://localhost:${port}`);
     },
     sockets: { [messagingSocketPath]: (socket) => messaging.connect(socket) },
     close: () => sqlite.close(),

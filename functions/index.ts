@@ -1,9 +1,18 @@
+import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
+import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
+import { geminiGenerateText } from "./geminiGenerateText";
 import { pushSender } from "./pushSender";
 import type { Callable, DocumentTrigger } from "./types";
 
 /** The functions the app calls by name. */
-export const callables: Record<string, Callable> = { addFcmToken, removeFcmToken };
+export const callables: Record<string, Callable> = {
+  addFcmToken,
+  removeFcmToken,
+  crearPreferenciaMercadoPago,
+  emailTavimoLaboratoriosParticulares,
+  geminiGenerateText,
+};
 
 /** The functions that run when documents are created. */
 export const documentTriggers: DocumentTrigger[] = [pushSender];

@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { fcmTokenUserStream } from "@/backend/push_notifications/push_notifications_util";
 import { AppHandleContext } from "@/kestro/build_context";
 import {
   KSLocalizations,
@@ -28,6 +29,9 @@ export function MyApp({ children }: { children: ReactNode }) {
   const [storedLocale, setStoredLocale] = useState(() => KSLocalizations.storedLocale);
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const mounted = useRef(false);
+
+  // Listening is what keeps this device's push token registered for the signed-in user.
+  useEffect(() => fcmTokenUserStream.listen(() => {}), []);
 
   useEffect(() => {
     mounted.current = true;

@@ -115,7 +115,8 @@ describe("live lists", () => {
   });
 
   it("log a refused query and emit nothing for it", async () => {
-    openStore((_, operation) => operation !== "list");
+    db = openStore((_, checks) => checks.every((check) => check.operation !== "list"));
+    await addUsers(1); // a query over no documents has nothing to refuse
     const onNext = vi.fn();
     const stop = queryUsersRecord(onNext);
     await vi.waitFor(() => expect(logLines("Error querying ")).toHaveLength(1));
@@ -149,7 +150,8 @@ describe("one-time reads and counts", () => {
   });
 
   it("fail a refused one-time read without logging it", async () => {
-    openStore((_, operation) => operation !== "list");
+    db = openStore((_, checks) => checks.every((check) => check.operation !== "list"));
+    await addUsers(1); // a query over no documents has nothing to refuse
     await expect(queryUsersRecordOnce()).rejects.toThrow();
     expect(logLines("Error querying ")).toEqual([]);
   });

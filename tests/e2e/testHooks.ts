@@ -1,3 +1,4 @@
+import type * as Push from "../../src/backend/push_notifications/push_notifications_util";
 import type * as Auth from "../../src/platform/auth";
 import type * as Firestore from "../../src/platform/firestore";
 import type * as Functions from "../../src/platform/functions";
@@ -11,6 +12,7 @@ declare global {
       auth: typeof Auth;
       functions: typeof Functions;
       messaging: typeof Messaging;
+      push: typeof Push;
     };
   }
 }

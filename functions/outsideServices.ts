@@ -1,0 +1,55 @@
+import { ApiCallResponse, ApiManager } from "../src/backend/api_requests/api_manager";
+import { CallableError, type CallContext, type FunctionsEnv } from "./types";
+
+// What the functions that call outside services share: their input, their caller and their settings.
+
+export function inputMap(data: unknown): Record<string, unknown> {
+  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    throw new CallableError("invalid-argument", "The input must be a map");
+  }
+  return data as Record<string, unknown>;
+}
+
+export function inputText(input: Record<string, unknown>, name: string): string {
+  const value = input[name] ?? "";
+  if (typeof value !== "string") throw new CallableError("invalid-argument", `${name} must be a text`);
+  return value;
+}
+
+export function callerUid(context: CallContext): string {
+  if (!context.uid) throw new CallableError("unauthenticated", "Sign in first");
+  return context.uid;
+}
+
+/** A setting the function cannot work without; its value is never sent to the app. */
+export function requiredSetting(env: FunctionsEnv, name: string): string {
+  const value = env.setting(name);
+  if (!value) throw new CallableError("internal", `The server is missing the setting ${name}`);
+  return value;
+}
+
+/** The outside service's answer as the app reads it: its status and its JSON body. */
+export interface RelayedAnswer {
+  statusCode: number;
+  jsonBody: unknown;
+}
+
+export async function postJson(
+  callName: string,
+  apiUrl: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<ApiCallResponse> {
+  return ApiManager.instance.makeApiCall({
+    callName,
+    apiUrl,
+    headers,
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+}
+
+export function relayed(response: ApiCallResponse): RelayedAnswer {
+  return { statusCode: response.statusCode, jsonBody: response.jsonBody ?? null };
+}
+
+export { ApiCallResponse };

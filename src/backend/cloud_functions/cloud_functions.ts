@@ -1,0 +1,26 @@
+import { FunctionsError, getFunctions, httpsCallable } from "@/platform/functions";
+
+export type CloudCallResult = Record<string, unknown>;
+
+function isMap(value: unknown): value is CloudCallResult {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Calls the named cloud function; its answer when that is a map, else (and on any failure) an empty map. */
+export async function makeCloudCall(name: string, input: Record<string, unknown>): Promise<CloudCallResult> {
+  try {
+    const callable = httpsCallable(getFunctions("us-central1"), name, { timeout: 60_000 });
+    const { data } = await callable(input);
+    return isMap(data) ? { ...data } : {};
+  } catch (error) {
+    if (error instanceof FunctionsError) {
+      console.log("Cloud call error!");
+      console.log(`Code: ${error.code}`);
+      console.log(`Details: ${error.details}`);
+      console.log(`Message: ${error.message}`);
+    } else {
+      console.log(`Cloud call error: ${error}`);
+    }
+    return {};
+  }
+}

@@ -1,0 +1,179 @@
+import assert from "node:assert/strict";
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import "./testHooks";
+
+declare global {
+  interface Window {
+    sawSplash: boolean;
+  }
+}
+
+// A provider token that only the server side is given; the app's bundle must never hold it.
+const providerToken = "APP_USR-e2e-0000-1111-secret-provider-token";
+
+/** A phone with the app open, signed up with its user document; the app registers its device itself. */
+async function signedInPhone(browser: Browser, url: string, email: string, name: string) {
+  const phone = await newPhone(browser);
+  await phone.grantPermissions(["notifications"]);
+  const page = await phone.newPage();
+  const logs: string[] = [];
+  page.on("console", (line) => logs.push(line.text()));
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  const uid = await page.evaluate(
+    async ([email, name]) => {
+      const { auth, firestore } = window.kestroTest;
+      const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, "secret1");
+      await firestore.setDoc(firestore.doc(firestore.getFirestore(), "users", user.uid), {
+        uid: user.uid,
+        email,
+        display_name: name,
+      });
+      return user.uid;
+    },
+    [email, name],
+  );
+  return { page, uid, logs };
+}
+
+/** Waits until the cloud holds a registered device for the user. */
+async function deviceRegistered(page: Page, uid: string): Promise<void> {
+  await page.waitForFunction(async (uid) => {
+    const { collection, getDocs, getFirestore } = window.kestroTest.firestore;
+    return !(await getDocs(collection(getFirestore(), "users", uid, "fcm_tokens"))).empty;
+  }, uid);
+}
+
+/** A trigger written as a raw document, for push data that the app itself never writes. */
+function rawTrigger(
+  page: Page,
+  senderUid: string,
+  recipientUid: string,
+  title: string,
+  parameterData: string,
+) {
+  return page.evaluate(
+    ([senderUid, recipientUid, title, parameterData]) => {
+      const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
+      const db = getFirestore();
+      return addDoc(collection(db, "ks_user_push_notifications"), {
+        notification_title: title,
+        notification_text: "Nuevo mensaje",
+        user_refs: `users/${recipientUid}`,
+        initial_page_name: "chat_2_Details",
+        parameter_data: parameterData,
+        sender: doc(db, "users", senderUid),
+        timestamp: Timestamp.now(),
+      }).then(() => undefined);
+    },
+    [senderUid, recipientUid, title, parameterData],
+  );
+}
+
+/** Taps the notification and waits for the push's page. */
+async function tapAndWait(page: Page, title: string, pageName: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(title) }).click();
+  await page.locator(`main[data-page="${pageName}"]`).waitFor();
+}
+
+async function waitForLog(logs: string[], pattern: RegExp): Promise<void> {
+  for (let tries = 0; !logs.some((line) => pattern.test(line)); tries++) {
+    if (tries > 100) assert.fail(`No log line matches ${pattern}: ${logs.join(" | ")}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const backToStart = (page: Page) => page.getByRole("button", { name: "Volver" }).click();
+
+describe("a tapped push opens its page", () => {
+  let cloud: LocalCloud;
+  let browser: Browser;
+  before(async () => {
+    [cloud, browser] = await Promise.all([
+      LocalCloud.start({ MERCADOPAGO_ACCESS_TOKEN: providerToken }),
+      launchBrowser(),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await cloud?.dispose();
+  });
+
+  it("opens the chat once with its record, with the splash while it reads; bad data is refused or dropped", async () => {
+    const nurse = await signedInPhone(browser, cloud.url, "elena@example.com", "Elena");
+    const relative = await signedInPhone(browser, cloud.url, "fernanda@example.com", "Fernanda");
+    await deviceRegistered(relative.page, relative.uid);
+    await nurse.page.evaluate(async (relativeUid) => {
+      const { firestore, push } = window.kestroTest;
+      const db = firestore.getFirestore();
+      await firestore.setDoc(firestore.doc(db, "chats", "c1"), { nameGroup: "Familia Pérez" });
+      push.triggerPushNotification(
+        "Elena",
+        "Hola",
+        [firestore.doc(db, "users", relativeUid)],
+        "chat_2_Details",
+        { chatRef: firestore.doc(db, "chats", "c1") },
+        "default",
+      );
+    }, relative.uid);
+
+    await relative.page.evaluate(() => {
+      window.sawSplash = false;
+      new MutationObserver(() => {
+        if (document.querySelector('img[src$="assets/images/Splash_T_3.gif"]')) window.sawSplash = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await tapAndWait(relative.page, "Elena", "chat_2_Details");
+    assert.equal(await relative.page.locator('[data-param="chatRef"]').textContent(), "Familia Pérez");
+    assert.equal(await relative.page.evaluate(() => window.sawSplash), true);
+    const splash = await relative.page.request.get(`${cloud.url}/assets/images/Splash_T_3.gif`);
+    assert.equal(splash.headers()["content-type"], "image/gif");
+    // Opened once: going back shows the start page, not a second copy of the chat.
+    await backToStart(relative.page);
+    await relative.page.getByRole("heading", { name: "Kestro" }).waitFor();
+
+    await rawTrigger(nurse.page, nurse.uid, relative.uid, "Datos rotos", "{chatRef");
+    await tapAndWait(relative.page, "Datos rotos", "chat_2_Details");
+    assert.equal(await relative.page.locator("[data-param]").count(), 0);
+    await waitForLog(relative.logs, /^Error parsing parameter data: /);
+    await backToStart(relative.page);
+
+    await rawTrigger(nurse.page, nurse.uid, relative.uid, "Otra colección", '{"chatRef":"users/c1"}');
+    await relative.page.getByRole("button", { name: /Otra colección/ }).click();
+    await waitForLog(relative.logs, /^Error: .*not a document of chats/);
+    await relative.page.getByRole("heading", { name: "Kestro" }).waitFor();
+    assert.equal(await relative.page.locator("main[data-page]").count(), 0);
+  });
+
+  it("pays a laboratory purchase at the checkout and returns to the receipt; the app never holds the token", async () => {
+    const patient = await signedInPhone(browser, cloud.url, "luis@example.com", "Luis");
+    const initPoint = await patient.page.evaluate(async () => {
+      const { functions } = window.kestroTest;
+      const create = functions.httpsCallable<
+        unknown,
+        { statusCode: number; jsonBody: { init_point: string } }
+      >(functions.getFunctions(), "crearPreferenciaMercadoPago");
+      const { data } = await create({ price: 45000, platform: "web" });
+      return data.jsonBody.init_point;
+    });
+    await patient.page.goto(initPoint);
+    await patient.page.getByRole("button", { name: "Aprobar" }).click();
+    await patient.page.waitForURL(/\/succesLaboratorioBuy\?/);
+    const back = new URL(patient.page.url());
+    assert.equal(back.origin, cloud.url);
+    assert.equal(back.searchParams.get("collection_status"), "approved");
+
+    const assets = path.resolve("dist/assets");
+    for (const file of readdirSync(assets).filter((name) => name.endsWith(".js"))) {
+      const code = readFileSync(path.join(assets, file), "utf8");
+      assert.ok(!code.includes(providerToken), `${file} holds the provider's token`);
+      for (const secret of ["MERCADOPAGO_ACCESS_TOKEN", "EMAIL_API_KEY", "GEMINI_API_KEY"]) {
+        assert.ok(!code.includes(secret), `${file} names the server's setting ${secret}`);
+      }
+    }
+  });
+});
