@@ -110,7 +110,10 @@ const writers: { [K in ParamType]: (value: unknown) => string } = {
     if (text === undefined) throw new TypeError(`${String(value)} has no JSON form`);
     return text;
   },
-  Document: (value) => encodeReference(expect(value, isInstance(FirestoreRecord), "record").reference),
+  Document: (value) =>
+    encodeReference(
+      expect(value, (v): v is FirestoreRecord => v instanceof FirestoreRecord, "record").reference,
+    ),
   DocumentReference: (value) => encodeReference(expect(value, isInstance(DocumentReference), "reference")),
 };
 
