@@ -40,12 +40,12 @@ async function signedInPhone(browser: Browser, url: string, email: string, name:
   return { page, uid, logs };
 }
 
-/** Waits until the cloud holds a registered device for the user. */
-async function deviceRegistered(page: Page, uid: string): Promise<void> {
-  await page.waitForFunction(async (uid) => {
-    const { collection, getDocs, getFirestore } = window.kestroTest.firestore;
-    return !(await getDocs(collection(getFirestore(), "users", uid, "fcm_tokens"))).empty;
-  }, uid);
+/** Waits until the cloud holds a registered device for the user (clients may not read them). */
+async function deviceRegistered(cloud: LocalCloud, uid: string): Promise<void> {
+  for (let tries = 0; !cloud.hasDocuments(`users/${uid}/fcm_tokens`); tries++) {
+    if (tries > 200) assert.fail(`No device was registered for ${uid}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** A trigger written as a raw document, for push data that the app itself never writes. */
@@ -106,7 +106,7 @@ describe("a tapped push opens its page", () => {
   it("opens the chat once with its record, with the splash while it reads; bad data is refused or dropped", async () => {
     const nurse = await signedInPhone(browser, cloud.url, "elena@example.com", "Elena");
     const relative = await signedInPhone(browser, cloud.url, "fernanda@example.com", "Fernanda");
-    await deviceRegistered(relative.page, relative.uid);
+    await deviceRegistered(cloud, relative.uid);
     await nurse.page.evaluate(async (relativeUid) => {
       const { auth, firestore, push } = window.kestroTest;
       const db = firestore.getFirestore();
