@@ -2,7 +2,6 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import Database from "better-sqlite3";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 
 /** The Chromium to drive: the setting CHROMIUM_PATH, else the first one on PATH. */
@@ -68,21 +67,6 @@ export class LocalCloud {
     });
     await cloud.launch(0);
     return cloud;
-  }
-
-  /**
-   * Whether the cloud's database holds a document in the collection, read straight from its file:
-   * for what the access rules keep from every client (device tokens).
-   */
-  hasDocuments(collectionPath: string): boolean {
-    const db = new Database(path.join(this.dataDir, "firestore.sqlite"), { readonly: true });
-    try {
-      return (
-        db.prepare("SELECT 1 FROM documents WHERE collection = ? LIMIT 1").get(collectionPath) !== undefined
-      );
-    } finally {
-      db.close();
-    }
   }
 
   /** Starts (or starts again, on the same port and data) the cloud process. */
