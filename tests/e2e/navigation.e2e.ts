@@ -143,6 +143,24 @@ describe("routes, their parameters and the page stack", () => {
     // Back again closes the page with the sheet; the one left is the first page.
     await page.goBack();
     await shownPage(page).getByRole("heading", { name: "home" }).waitFor();
+
+    // A go replaces the whole stack; pushing and popping work on from there.
+    await page.evaluate(() => {
+      const router = window.kestroTest.nav.currentRouter();
+      router.pushNamed("chat_2_Details");
+      router.pushNamed("chat_2_Details", { queryParameters: { chatRef: "g9" } });
+    });
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 3);
+    await page.evaluate(() =>
+      window.kestroTest.nav.goNamedAuth("chat_2_Details", true, { queryParameters: { chatRef: "g8" } }),
+    );
+    await page.waitForURL(`${cloud.url}/chat2Details?chatRef=g8`);
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_Details"));
+    await shownPage(page).locator('main[data-page="chat_2_Details"]').waitFor();
+    await shownPage(page).getByRole("button", { name: "Volver" }).click();
+    await page.waitForURL(`${cloud.url}/chat2Details?chatRef=g8`);
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
     await page.context().close();
   });
 });
