@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
 import "./testHooks";
 
 declare global {
@@ -77,7 +77,7 @@ function rawTrigger(
 /** Taps the notification and waits for the push's page. */
 async function tapAndWait(page: Page, title: string, pageName: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(title) }).click();
-  await page.locator(`main[data-page="${pageName}"]`).waitFor();
+  await shownPage(page).locator(`main[data-page="${pageName}"]`).waitFor();
 }
 
 async function waitForLog(logs: string[], pattern: RegExp): Promise<void> {
@@ -108,9 +108,14 @@ describe("a tapped push opens its page", () => {
     const relative = await signedInPhone(browser, cloud.url, "fernanda@example.com", "Fernanda");
     await deviceRegistered(relative.page, relative.uid);
     await nurse.page.evaluate(async (relativeUid) => {
-      const { firestore, push } = window.kestroTest;
+      const { auth, firestore, push } = window.kestroTest;
       const db = firestore.getFirestore();
-      await firestore.setDoc(firestore.doc(db, "chats", "c1"), { nameGroup: "Familia Pérez" });
+      const nurseUid = auth.getAuth().currentUser?.uid ?? "";
+      // Only members (or staff) may create and read a chat.
+      await firestore.setDoc(firestore.doc(db, "chats", "c1"), {
+        nameGroup: "Familia Pérez",
+        users: [firestore.doc(db, "users", nurseUid), firestore.doc(db, "users", relativeUid)],
+      });
       push.triggerPushNotification(
         "Elena",
         "Hola",
@@ -128,25 +133,28 @@ describe("a tapped push opens its page", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await tapAndWait(relative.page, "Elena", "chat_2_Details");
-    assert.equal(await relative.page.locator('[data-param="chatRef"]').textContent(), "Familia Pérez");
+    assert.equal(
+      await shownPage(relative.page).locator('[data-param="chatRef"]').textContent(),
+      "Familia Pérez",
+    );
     assert.equal(await relative.page.evaluate(() => window.sawSplash), true);
     const splash = await relative.page.request.get(`${cloud.url}/assets/images/Splash_T_3.gif`);
     assert.equal(splash.headers()["content-type"], "image/gif");
     // Opened once: going back shows the start page, not a second copy of the chat.
     await backToStart(relative.page);
-    await relative.page.getByRole("heading", { name: "Kestro" }).waitFor();
+    await relative.page.getByRole("heading", { name: "home" }).waitFor();
 
     await rawTrigger(nurse.page, nurse.uid, relative.uid, "Datos rotos", "{chatRef");
     await tapAndWait(relative.page, "Datos rotos", "chat_2_Details");
-    assert.equal(await relative.page.locator("[data-param]").count(), 0);
+    assert.equal(await shownPage(relative.page).locator("[data-param]").count(), 0);
     await waitForLog(relative.logs, /^Error parsing parameter data: /);
     await backToStart(relative.page);
 
     await rawTrigger(nurse.page, nurse.uid, relative.uid, "Otra colección", '{"chatRef":"users/c1"}');
     await relative.page.getByRole("button", { name: /Otra colección/ }).click();
     await waitForLog(relative.logs, /^Error: .*not a document of chats/);
-    await relative.page.getByRole("heading", { name: "Kestro" }).waitFor();
-    assert.equal(await relative.page.locator("main[data-page]").count(), 0);
+    await relative.page.getByRole("heading", { name: "home" }).waitFor();
+    assert.equal(await shownPage(relative.page).locator("main[data-page]").count(), 0);
   });
 
   it("pays a laboratory purchase at the checkout and returns to the receipt; the app never holds the token", async () => {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser } from "playwright-core";
 import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import "./testHooks";
 
 describe("start", () => {
   let cloud: LocalCloud;
@@ -20,11 +21,17 @@ describe("start", () => {
     assert.deepEqual(await response.json(), { ok: true });
   });
 
-  it("shows the first screen on a phone", async () => {
-    const phone = await newPhone(browser);
+  it("shows the splash for its full 5 seconds, then the onboarding of a signed-out phone", async () => {
+    const phone = await newPhone(browser, { splashMs: 5000 });
     const page = await phone.newPage();
     await page.goto(cloud.url);
-    await page.getByRole("heading", { name: "Kestro" }).waitFor();
+    await page.locator('img[src$="assets/images/Splash_T_3.gif"]').waitFor();
+    // The sign-in state is known long before the splash time ends; the splash stays anyway.
+    await page.waitForFunction(() => window.kestroTest !== undefined);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByRole("heading", { name: "onboarding" }).count(), 0);
+    await page.getByRole("heading", { name: "onboarding" }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator('img[src$="assets/images/Splash_T_3.gif"]').count(), 0);
     assert.equal(page.viewportSize()?.width, 390);
     await phone.close();
   });
