@@ -17,8 +17,11 @@ if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
     import("@/backend/push_notifications/push_notifications_util"),
     import("@/kestro/nav/router"),
     import("@/backend/schema/records"),
-  ]).then(([firestore, auth, functions, messaging, push, nav, records]) => {
-    Object.assign(window, { kestroTest: { firestore, auth, functions, messaging, push, nav, records } });
+    import("@/auth/firebase_auth/auth_util"),
+  ]).then(([firestore, auth, functions, messaging, push, nav, records, appAuth]) => {
+    Object.assign(window, {
+      kestroTest: { firestore, auth, functions, messaging, push, nav, records, appAuth },
+    });
   });
 }
 

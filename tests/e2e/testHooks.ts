@@ -1,3 +1,4 @@
+import type * as AppAuth from "../../src/auth/firebase_auth/auth_util";
 import type * as Push from "../../src/backend/push_notifications/push_notifications_util";
 import type * as Records from "../../src/backend/schema/records";
 import type * as Nav from "../../src/kestro/nav/router";
@@ -19,6 +20,8 @@ declare global {
       push: typeof Push;
       nav: typeof Nav;
       records: typeof Records;
+      /** The app's own signed-in user and sign-in operations. */
+      appAuth: typeof AppAuth;
     };
   }
 }
