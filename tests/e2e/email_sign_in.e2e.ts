@@ -34,16 +34,44 @@ async function fillSignIn(page: Page, email: string, password: string) {
   await shown.getByLabel("Password", { exact: true }).fill(password);
 }
 
-/** Waits until the app has registered this phone for its signed-in user. */
-function deviceRegistered(page: Page, uid: string) {
-  return page.waitForFunction(async (uid) => {
-    const { collection, getDocs, getFirestore } = window.kestroTest.firestore;
-    // Until the restored session reaches the database, the read is refused: try again.
-    return getDocs(collection(getFirestore(), "users", uid, "fcm_tokens")).then(
-      (tokens) => !tokens.empty,
-      () => false,
-    );
-  }, uid);
+/** Writes a push trigger from the sender to the recipients, as the app's chat does. */
+function sendPush(sender: Page, from: string, to: readonly string[], title: string) {
+  return sender.evaluate(
+    async ([from, to, title]) => {
+      const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
+      const db = getFirestore();
+      await addDoc(collection(db, "ks_user_push_notifications"), {
+        notification_title: title,
+        notification_text: "Hola",
+        user_refs: to.map((uid) => `users/${uid}`).join(","),
+        initial_page_name: "Nurses",
+        parameter_data: "{}",
+        sender: doc(db, "users", from),
+        timestamp: Timestamp.now(),
+      });
+    },
+    [from, to, title] as const,
+  );
+}
+
+/**
+ * Sends pushes until one shows on `watcher`: the app registers its device by itself, a moment
+ * after the sign-in, and a push sent before that reaches nobody.
+ */
+async function pushUntilShown(sender: Page, from: string, to: readonly string[], watcher: Page) {
+  for (let attempt = 1; attempt <= 20; attempt++) {
+    const title = `Prueba ${attempt}`;
+    await sendPush(sender, from, to, title);
+    const shown = await watcher
+      .getByRole("button", { name: new RegExp(title) })
+      .waitFor({ timeout: 1000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (shown) return;
+  }
+  assert.fail("No push reached the phone");
 }
 
 const homeShell = (page: Page) => shownPage(page).getByRole("button", { name: "Tavimo" });
@@ -143,7 +171,6 @@ describe("e-mail sign-in, sign-up and sign-out", () => {
     const marta = await page.evaluate(() => window.kestroTest.appAuth.currentUserUid());
     await page.goto(cloud.url);
     await homeShell(page).waitFor();
-    await deviceRegistered(page, marta);
 
     const sender = await openApp(browser, cloud.url);
     const senderUid = await sender.evaluate(async () => {
@@ -156,27 +183,14 @@ describe("e-mail sign-in, sign-up and sign-out", () => {
       await firestore.setDoc(firestore.doc(firestore.getFirestore(), "users", user.uid), { uid: user.uid });
       return user.uid;
     });
-    await deviceRegistered(sender, senderUid);
+    // Both phones get their users' pushes.
+    await pushUntilShown(sender, senderUid, [senderUid], sender);
+    await pushUntilShown(sender, senderUid, [marta], page);
 
     await page.evaluate(() => window.kestroTest.appAuth.signOut());
     await shownPage(page).getByRole("heading", { name: "Introduce tu número de teléfono" }).waitFor();
 
-    await sender.evaluate(
-      async ([from, to]) => {
-        const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
-        const db = getFirestore();
-        await addDoc(collection(db, "ks_user_push_notifications"), {
-          notification_title: "Después de salir",
-          notification_text: "Hola",
-          user_refs: `users/${to},users/${from}`,
-          initial_page_name: "Nurses",
-          parameter_data: "{}",
-          sender: doc(db, "users", from),
-          timestamp: Timestamp.now(),
-        });
-      },
-      [senderUid, marta] as const,
-    );
+    await sendPush(sender, senderUid, [marta, senderUid], "Después de salir");
     // The sender's own copy shows that the push went out.
     await sender.getByRole("button", { name: /Después de salir/ }).waitFor();
     await page.waitForTimeout(500);
