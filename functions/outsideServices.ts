@@ -1,4 +1,4 @@
-import { ApiCallResponse, ApiManager } from "../src/backend/api_requests/api_manager";
+import { type ApiCallResponse, ApiManager } from "../src/backend/api_requests/api_manager";
 import { CallableError, type CallContext, type FunctionsEnv } from "./types";
 
 // What the functions that call outside services share: their input, their caller and their settings.
@@ -51,5 +51,3 @@ export async function postJson(
 export function relayed(response: ApiCallResponse): RelayedAnswer {
   return { statusCode: response.statusCode, jsonBody: response.jsonBody ?? null };
 }
-
-export { ApiCallResponse };

@@ -34,9 +34,12 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * A browser context shaped like the phones the app runs on. The splash is cut short unless a
- * scenario asks for its real length (`splashMs`).
+ * scenario asks for another length, or for the app's own (`splashMs: null`).
  */
-export async function newPhone(browser: Browser, { splashMs = 0 } = {}): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  { splashMs = 0 as number | null } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -45,7 +48,9 @@ export async function newPhone(browser: Browser, { splashMs = 0 } = {}): Promise
     timezoneId: "America/Bogota",
     locale: "es-CO",
   });
-  await context.addInitScript((ms: number) => Object.assign(window, { kestroSplashMs: ms }), splashMs);
+  if (splashMs !== null) {
+    await context.addInitScript((ms: number) => Object.assign(window, { kestroSplashMs: ms }), splashMs);
+  }
   return context;
 }
 

@@ -24,6 +24,10 @@ async function signedInPhone(browser: Browser, url: string, email: string, name:
   page.on("console", (line) => logs.push(line.text()));
   await page.goto(url);
   await page.waitForFunction(() => window.kestroTest !== undefined);
+  // Once the user's document exists, the app registers this device for the user by itself.
+  const registered = page.waitForResponse(
+    (response) => response.url().endsWith("/cloud/functions/addFcmToken") && response.ok(),
+  );
   const uid = await page.evaluate(
     async ([email, name]) => {
       const { auth, firestore } = window.kestroTest;
@@ -37,15 +41,7 @@ async function signedInPhone(browser: Browser, url: string, email: string, name:
     },
     [email, name],
   );
-  return { page, uid, logs };
-}
-
-/** Waits until the cloud holds a registered device for the user. */
-async function deviceRegistered(page: Page, uid: string): Promise<void> {
-  await page.waitForFunction(async (uid) => {
-    const { collection, getDocs, getFirestore } = window.kestroTest.firestore;
-    return !(await getDocs(collection(getFirestore(), "users", uid, "fcm_tokens"))).empty;
-  }, uid);
+  return { page, uid, logs, registered };
 }
 
 /** A trigger written as a raw document, for push data that the app itself never writes. */
@@ -106,25 +102,26 @@ describe("a tapped push opens its page", () => {
   it("opens the chat once with its record, with the splash while it reads; bad data is refused or dropped", async () => {
     const nurse = await signedInPhone(browser, cloud.url, "elena@example.com", "Elena");
     const relative = await signedInPhone(browser, cloud.url, "fernanda@example.com", "Fernanda");
-    await deviceRegistered(relative.page, relative.uid);
-    await nurse.page.evaluate(async (relativeUid) => {
-      const { auth, firestore, push } = window.kestroTest;
-      const db = firestore.getFirestore();
-      const nurseUid = auth.getAuth().currentUser?.uid ?? "";
-      // Only members (or staff) may create and read a chat.
-      await firestore.setDoc(firestore.doc(db, "chats", "c1"), {
-        nameGroup: "Familia Pérez",
-        users: [firestore.doc(db, "users", nurseUid), firestore.doc(db, "users", relativeUid)],
-      });
-      push.triggerPushNotification(
-        "Elena",
-        "Hola",
-        [firestore.doc(db, "users", relativeUid)],
-        "chat_2_Details",
-        { chatRef: firestore.doc(db, "chats", "c1") },
-        "default",
-      );
-    }, relative.uid);
+    await relative.registered;
+    await nurse.page.evaluate(
+      async ([nurseUid, relativeUid]) => {
+        const { firestore, push } = window.kestroTest;
+        const db = firestore.getFirestore();
+        await firestore.setDoc(firestore.doc(db, "chats", "c1"), {
+          nameGroup: "Familia Pérez",
+          users: [firestore.doc(db, "users", nurseUid), firestore.doc(db, "users", relativeUid)],
+        });
+        push.triggerPushNotification(
+          "Elena",
+          "Hola",
+          [firestore.doc(db, "users", relativeUid)],
+          "chat_2_Details",
+          { chatRef: firestore.doc(db, "chats", "c1") },
+          "default",
+        );
+      },
+      [nurse.uid, relative.uid],
+    );
 
     await relative.page.evaluate(() => {
       window.sawSplash = false;
@@ -155,6 +152,21 @@ describe("a tapped push opens its page", () => {
     await waitForLog(relative.logs, /^Error: .*not a document of chats/);
     await relative.page.getByRole("button", { name: "Tavimo" }).waitFor();
     assert.equal(await shownPage(relative.page).locator("main[data-page]").count(), 0);
+
+    // A sign-out unregisters the device from the user who left: the nurse's copy arrives, the relative's not.
+    await nurse.registered;
+    await relative.page.evaluate(() => window.kestroTest.auth.signOut(window.kestroTest.auth.getAuth()));
+    await nurse.page.evaluate(
+      ([nurseUid, relativeUid]) => {
+        const { firestore, push } = window.kestroTest;
+        const db = firestore.getFirestore();
+        const users = [firestore.doc(db, "users", relativeUid), firestore.doc(db, "users", nurseUid)];
+        push.triggerPushNotification("Después de salir", "Hola", users, "chatsPersonal", {});
+      },
+      [nurse.uid, relative.uid],
+    );
+    await nurse.page.getByRole("button", { name: /Después de salir/ }).waitFor();
+    assert.equal(await relative.page.getByRole("button", { name: /Después de salir/ }).count(), 0);
   });
 
   it("pays a laboratory purchase at the checkout and returns to the receipt; the app never holds the token", async () => {

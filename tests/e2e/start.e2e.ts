@@ -22,7 +22,7 @@ describe("start", () => {
   });
 
   it("shows the splash for its full 5 seconds, then the onboarding of a signed-out phone", async () => {
-    const phone = await newPhone(browser, { splashMs: 5000 });
+    const phone = await newPhone(browser, { splashMs: null });
     const page = await phone.newPage();
     await page.goto(cloud.url);
     await page.locator('img[src$="assets/images/Splash_T_3.gif"]').waitFor();

@@ -1,13 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { getFunctions, httpsCallable } from "@/platform/functions";
+import type { RelayedAnswer } from "../../../functions/outsideServices";
 import { ApiCallResponse } from "./api_manager";
 
 // The outside calls need secrets, so the server makes them; the app gets the service's answer.
-
-interface RelayedAnswer {
-  statusCode: number;
-  jsonBody: unknown;
-}
 
 /** The server function's relay of the service's answer; status −1 when the function cannot be reached. */
 async function callThroughServer(name: string, input: Record<string, unknown>): Promise<ApiCallResponse> {
