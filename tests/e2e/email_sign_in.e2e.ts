@@ -2,19 +2,10 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { demoAccountRoles } from "../../cloud/seed";
-import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
+import { LocalCloud, launchBrowser, openApp, shownPage } from "./harness";
 import "./testHooks";
 
 const demoPassword = "demo-e2e-password";
-
-async function openApp(browser: Browser, url: string): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  return page;
-}
 
 async function fillSignUp(
   page: Page,
