@@ -1,6 +1,11 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { authenticatedUserStream } from "@/auth/current_user";
+import {
+  authenticatedUserStream,
+  clearOnSignOut,
+  jwtTokenStream,
+  ziduzeRudFirebaseUserStream,
+} from "@/auth/firebase_auth/auth_util";
 import { fcmTokenUserStream } from "@/backend/push_notifications/push_notifications_util";
 import { AppHandleContext } from "@/kestro/build_context";
 import {
@@ -18,7 +23,6 @@ import { OverlayHost } from "@/kestro/overlays";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { KestroTheme, type ThemeMode } from "@/kestro/theme";
 import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/util";
-import { getAuth, onAuthStateChanged, onIdTokenChanged } from "@/platform/auth";
 import { appRoutes } from "./app_routes";
 import { KSAppState, KSAppStateContext } from "./app_state";
 
@@ -42,6 +46,9 @@ export function splashDurationMs(): number {
   return import.meta.env.VITE_SPLASH_MS && Number.isFinite(configured) ? configured : 5000;
 }
 
+// The user-record requests were made for the user who signs out; nobody after them may read them.
+clearOnSignOut(() => KSAppState.instance.signedInUserChanged(undefined));
+
 /**
  * Ties the router to the sign-in state: each auth user goes to the router's notifier (and a new user
  * empties the caches of the previous one), and the splash ends after its time.
@@ -49,12 +56,11 @@ export function splashDurationMs(): number {
 function useRouterSession(router: KSRouter | null): void {
   useEffect(() => {
     if (!router) return;
-    const auth = getAuth();
-    const stopUser = onAuthStateChanged(auth, (user) => {
-      KSAppState.instance.signedInUserChanged(user?.uid);
+    const stopUser = ziduzeRudFirebaseUserStream().listen((user) => {
+      KSAppState.instance.signedInUserChanged(user.uid);
       router.notifier.update(user);
     });
-    const stopToken = onIdTokenChanged(auth, () => {});
+    const stopToken = jwtTokenStream.listen(() => {});
     const splash = setTimeout(() => router.notifier.stopShowingSplashImage(), splashDurationMs());
     return () => {
       stopUser();

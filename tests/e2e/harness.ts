@@ -135,3 +135,13 @@ export function cloudAndBrowserForSuite(env?: Record<string, string>): {
 export function shownPage(page: Page): Locator {
   return page.locator('[data-ks-page][aria-hidden="false"]');
 }
+
+/** A phone that allows notifications, with the app open at `url` and its test hooks loaded. */
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const phone = await newPhone(browser);
+  await phone.grantPermissions(["notifications"]);
+  const page = await phone.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  return page;
+}

@@ -19,7 +19,7 @@ async function signedInPhone(browser: Browser, url: string, email: string, signU
     },
     [email, demoPassword, signUp] as const,
   );
-  await shownPage(page).getByRole("heading", { name: "home" }).waitFor();
+  await shownPage(page).getByRole("button", { name: "Tavimo" }).waitFor();
   return { page, uid };
 }
 
@@ -53,13 +53,13 @@ describe("routes, their parameters and the page stack", () => {
 
     const patient = await signedInPhone(browser, cloud.url, "paciente@kestro.test");
     await patient.page.goto(`${cloud.url}/pageNurse?indexTab=3`);
-    await shownPage(patient.page).getByRole("heading", { name: "home" }).waitFor();
+    await shownPage(patient.page).getByRole("button", { name: "Tavimo" }).waitFor();
     await patient.page.waitForURL(`${cloud.url}/`);
     assert.equal(await patient.page.locator('main[data-page="pageNurse"]').count(), 0);
 
     // Paths match case by case: this one is no route, so it shows the page of "/".
     await patient.page.goto(`${cloud.url}/chatInvitePacientes`);
-    await shownPage(patient.page).getByRole("heading", { name: "home" }).waitFor();
+    await shownPage(patient.page).getByRole("button", { name: "Tavimo" }).waitFor();
     await nurse.page.context().close();
     await patient.page.context().close();
   });
@@ -142,7 +142,7 @@ describe("routes, their parameters and the page stack", () => {
 
     // Back again closes the page with the sheet; the one left is the first page.
     await page.goBack();
-    await shownPage(page).getByRole("heading", { name: "home" }).waitFor();
+    await shownPage(page).getByRole("button", { name: "Tavimo" }).waitFor();
 
     // A go replaces the whole stack; pushing and popping work on from there.
     await page.evaluate(() => {

@@ -128,7 +128,7 @@ describe("a tapped push opens its page", () => {
     assert.equal(splash.headers()["content-type"], "image/gif");
     // Opened once: going back shows the start page, not a second copy of the chat.
     await backToStart(relative.page);
-    await relative.page.getByRole("heading", { name: "home" }).waitFor();
+    await relative.page.getByRole("button", { name: "Tavimo" }).waitFor();
 
     await rawTrigger(nurse.page, nurse.uid, relative.uid, "Datos rotos", "{chatRef");
     await tapAndWait(relative.page, "Datos rotos", "chat_2_Details");
@@ -139,7 +139,7 @@ describe("a tapped push opens its page", () => {
     await rawTrigger(nurse.page, nurse.uid, relative.uid, "Otra colección", '{"chatRef":"users/c1"}');
     await relative.page.getByRole("button", { name: /Otra colección/ }).click();
     await waitForLog(relative.logs, /^Error: .*not a document of chats/);
-    await relative.page.getByRole("heading", { name: "home" }).waitFor();
+    await relative.page.getByRole("button", { name: "Tavimo" }).waitFor();
     assert.equal(await shownPage(relative.page).locator("main[data-page]").count(), 0);
 
     // A sign-out unregisters the device from the user who left: the nurse's copy arrives, the relative's not.

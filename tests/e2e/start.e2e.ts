@@ -20,8 +20,8 @@ describe("start", () => {
     // The sign-in state is known long before the splash time ends; the splash stays anyway.
     await page.waitForFunction(() => window.kestroTest !== undefined);
     await page.waitForTimeout(1000);
-    assert.equal(await page.getByRole("heading", { name: "onboarding" }).count(), 0);
-    await page.getByRole("heading", { name: "onboarding" }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole("heading", { name: "Introduce tu número de teléfono" }).count(), 0);
+    await page.getByRole("heading", { name: "Introduce tu número de teléfono" }).waitFor({ timeout: 15_000 });
     assert.equal(await page.locator('img[src$="assets/images/Splash_T_3.gif"]').count(), 0);
     assert.equal(page.viewportSize()?.width, 390);
     await phone.close();

@@ -95,9 +95,8 @@ const irregularPaths: Record<string, string> = {
 
 export const homeRouteName = "_initialize";
 
-// Placeholders of the home shell and the onboarding until the sign-in screens replace them.
-const homeShell: PageLoader = () => import("@/pages_pending/HomePlaceholder");
-const onboarding: PageLoader = () => import("@/pages_pending/OnboardingPlaceholder");
+const homeShell: PageLoader = () => import("@/nav_bar_page/NavBarPage");
+const onboarding: PageLoader = () => import("@/login/auth_4_onboarding_one/Auth4OnboardingOneWidget");
 
 /** The page of "/" and of every location that matches no route. */
 export function homePage(loggedIn: boolean): PageChoice {
@@ -229,7 +228,13 @@ const rows: RouteRow[] = [
 ];
 
 // Pages of the routes, added as each is built.
-const pages: Record<string, PageLoader> = {};
+const pages: Record<string, PageLoader> = {
+  Login1: () => import("@/login/login1/Login1Widget"),
+  singup: () => import("@/login/singup/SingupWidget"),
+  auth_4_OnboardingOne: onboarding,
+  auth_4_OnboardingPhoneVerify: () =>
+    import("@/login/auth_4_onboarding_phone_verify/Auth4OnboardingPhoneVerifyWidget"),
+};
 
 const special: Record<string, KSRoute["choose"]> = {
   _initialize: (_, loggedIn) => homePage(loggedIn),
