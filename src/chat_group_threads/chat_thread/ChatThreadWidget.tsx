@@ -133,10 +133,12 @@ function Bubble({ message, sender, own, onOpenMedia }: BubbleProps & { sender: S
             {time}
           </span>
         </Box>
-        <LinkifiedText text={message.text} fontSize={15} color={theme.primaryText} />
+        <Box data-part="text">
+          <LinkifiedText text={message.text} fontSize={15} color={theme.primaryText} />
+        </Box>
         {message.image !== "" && (
           <Box
-            data-media
+            data-part="media"
             onClick={() => onOpenMedia(message)}
             sx={{ mt: "12px", mb: "4px", cursor: "pointer", WebkitTapHighlightColor: "transparent" }}
           >
@@ -161,14 +163,18 @@ function Bubble({ message, sender, own, onOpenMedia }: BubbleProps & { sender: S
             component="button"
             type="button"
             aria-label="PDF"
-            data-pdf
+            data-part="pdf"
             onClick={() => openDocument(message.documento)}
             sx={{ border: "none", background: "none", p: 0, cursor: "pointer" }}
           >
             <PictureAsPdfIcon sx={{ fontSize: 50, color: "#FF0000" }} />
           </Box>
         )}
-        {message.audio !== "" && <MessageAudio url={message.audio} />}
+        {message.audio !== "" && (
+          <Box data-part="audio">
+            <MessageAudio url={message.audio} />
+          </Box>
+        )}
       </Box>
     </Box>
   );
