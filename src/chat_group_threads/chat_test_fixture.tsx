@@ -37,7 +37,7 @@ export async function stored(db: Firestore, path: string) {
 }
 
 export async function storedDoc(db: Firestore, path: string) {
-  return (await getDoc(doc(db, path))).data();
+  return (await getDoc(doc(db, path))).data() ?? {};
 }
 
 function withProviders(screen: ReactNode) {

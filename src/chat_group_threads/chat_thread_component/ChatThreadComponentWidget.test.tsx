@@ -70,9 +70,9 @@ describe("sending a text", () => {
       expect((message.user as DocumentReference).path).toBe("users/ana");
       expect(message.timestamp).toBeDefined();
       const stored = await storedDoc(db, `chats/${id}`);
-      expect(stored?.last_message).toBe("Hola");
-      expect((stored?.last_message_sent_by as DocumentReference).path).toBe("users/ana");
-      expect(paths(stored?.last_message_seen_by)).toEqual(["users/ana"]);
+      expect(stored.last_message).toBe("Hola");
+      expect((stored.last_message_sent_by as DocumentReference).path).toBe("users/ana");
+      expect(paths(stored.last_message_seen_by)).toEqual(["users/ana"]);
       const triggers = await triggersFor(id);
       expect(triggers).toHaveLength(1);
       expect(triggers[0]).toMatchObject({
@@ -128,7 +128,7 @@ describe("read marks", () => {
     });
     showThread(chat);
     await act(() => settle());
-    expect(paths((await storedDoc(db, `chats/${id}`))?.last_message_seen_by)).toEqual([
+    expect(paths((await storedDoc(db, `chats/${id}`)).last_message_seen_by)).toEqual([
       "users/beto",
       "users/ana",
     ]);
@@ -141,7 +141,7 @@ describe("read marks", () => {
       });
       await settle();
     });
-    expect(paths((await storedDoc(db, `chats/${id}`))?.last_message_seen_by)).toEqual([
+    expect(paths((await storedDoc(db, `chats/${id}`)).last_message_seen_by)).toEqual([
       "users/ciro",
       "users/ana",
     ]);
@@ -155,7 +155,7 @@ describe("read marks", () => {
       await updateDoc(ref(`chats/${id}`), { last_message_seen_by: arrayUnion(ref("users/beto")) });
       await settle();
     });
-    expect(paths((await storedDoc(db, `chats/${id}`))?.last_message_seen_by)).toEqual(["users/beto"]);
+    expect(paths((await storedDoc(db, `chats/${id}`)).last_message_seen_by)).toEqual(["users/beto"]);
     expect(screen.queryByLabelText("Mensaje")).toBeNull();
     expect(screen.queryByLabelText("Enviar")).toBeNull();
   });
