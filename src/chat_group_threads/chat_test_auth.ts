@@ -1,4 +1,5 @@
-// For tests: stands in for the signed-in user module; the test picks the user with `signInForTest`.
+// For tests: stands in for the signed-in user and its record stream; the test picks the user with
+// `signInForTest`.
 import type { UsersRecord } from "@/backend/schema/records";
 import { doc, getFirestore } from "@/platform/firestore";
 
@@ -14,6 +15,8 @@ export function signInForTest(record: UsersRecord): void {
 export const currentUserUid = () => state.uid;
 export const currentUserReference = () => (state.uid ? doc(getFirestore(), "users", state.uid) : undefined);
 export let currentUserDocument: UsersRecord | undefined;
+export const currentUserDisplayName = () => currentUserDocument?.displayName ?? "";
+export const currentUserPhoto = () => currentUserDocument?.photoUrl ?? "";
 export const authenticatedUserStream = {
   listen(listener: (record: UsersRecord | undefined) => void) {
     listeners.add(listener);
@@ -23,3 +26,6 @@ export const authenticatedUserStream = {
 listeners.add((record) => {
   currentUserDocument = record;
 });
+export function setCurrentUserDocument(record: UsersRecord | undefined): void {
+  currentUserDocument = record;
+}

@@ -13,7 +13,8 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getFirestore: () => store.db,
 }));
-vi.mock("@/auth/current_user", () => import("../chat_test_auth"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
 vi.mock("@/platform/url_launcher", () => ({
   openExternal: async (url: URL) => {
     store.opened.push(url.href);

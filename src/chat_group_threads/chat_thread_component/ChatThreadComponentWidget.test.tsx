@@ -11,7 +11,8 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getFirestore: () => store.db,
 }));
-vi.mock("@/auth/current_user", () => import("../chat_test_auth"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
 
 const db = testStore;
 store.db = db;

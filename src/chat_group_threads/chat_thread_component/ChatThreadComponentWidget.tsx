@@ -4,6 +4,8 @@ import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
 import SendIcon from "@mui/icons-material/Send";
 import { Box, IconButton, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
+import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
+import { currentUserDisplayName, currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { queryChatMessagesRecord } from "@/backend/backend";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { type ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
@@ -28,7 +30,6 @@ import {
   sendChatText,
 } from "../chat_messages";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
-import { useAuthUserRecord } from "../chat_thread/current_user_record";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 
 export const sendFailedMessage = "No se pudo enviar el mensaje. Revisa tu conexión e inténtalo de nuevo.";
@@ -61,7 +62,9 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
   const model = useModel(ChatThreadComponentModel, () => new ChatThreadComponentModel());
   const rebuild = useRebuild(model);
   const theme = KestroTheme.of(useBuildContext());
-  const me = useAuthUserRecord();
+  // The composer's controls depend on the user's role, so they follow changes of the record.
+  useAuthUserStream();
+  const role = currentUserDocument?.role ?? "";
   const member = isChatMember(chatRef);
   const messages = useChatMessages(chatRef?.reference);
   // The chat as stored now, not as the page was handed it: a later message resets its readers.
@@ -118,13 +121,13 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>{thread}</Box>
-      {chatRef && member && canWriteIn(chatRef, me?.role ?? "") && (
+      {chatRef && member && canWriteIn(chatRef, role) && (
         <Composer
           chat={chatRef}
           model={model}
           rebuild={rebuild}
-          role={me?.role ?? ""}
-          senderName={me?.displayName ?? ""}
+          role={role}
+          senderName={currentUserDisplayName()}
         />
       )}
     </Box>
