@@ -6,26 +6,17 @@ import type { DocumentReference } from "@/platform/firestore";
 
 /**
  * One member's record, read once for as long as the caller shows the same member; undefined while it
- * is being read and when it could not be.
+ * is being read and when it could not be. With `cacheKey` (a chat's or a message's id) the read goes
+ * through the app-wide cache of 10 keys, so other screens showing the same key reuse it.
  */
-export function useMemberOnce(member: DocumentReference | undefined): UsersRecord | undefined {
-  const path = member?.path;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the same path is the same member
-  const request = useMemo(() => (member ? UsersRecord.getDocumentOnce(member) : undefined), [path]);
-  return useFuture(request);
-}
-
-/**
- * A member's record through the app-wide cache of 10 keys, read once per key: the screens key it by
- * the chat or the message it is shown for.
- */
-export function useCachedMember(key: string, member: DocumentReference | undefined): UsersRecord | undefined {
+export function useMember(member: DocumentReference | undefined, cacheKey?: string): UsersRecord | undefined {
   const appState = useKSAppState();
   const path = member?.path;
-  const request = useMemo(
-    () => (member ? appState.userDocQuery(() => UsersRecord.getDocumentOnce(member), key) : undefined),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the same path is the same member
-    [appState, key, path],
-  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the same path is the same member
+  const request = useMemo(() => {
+    if (!member) return undefined;
+    const read = () => UsersRecord.getDocumentOnce(member);
+    return cacheKey === undefined ? read() : appState.userDocQuery(read, cacheKey);
+  }, [appState, cacheKey, path]);
   return useFuture(request);
 }

@@ -14,7 +14,7 @@ import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
 import { isNotCurrentUserRef } from "../chat_messages";
 import { openImageDetails } from "../chat_navigation";
 import { ChatThreadComponentWidget } from "../chat_thread_component/ChatThreadComponentWidget";
-import { useMemberOnce } from "../member_lookup";
+import { useMember } from "../member_lookup";
 import { chatUserRoleLabel } from "../role_labels";
 import { Chat2DetailsModel } from "./Chat2DetailsModel";
 
@@ -78,7 +78,7 @@ export default function Chat2DetailsWidget({ chatRef }: Chat2DetailsWidgetProps)
 /** The other member of a one-to-one chat, or the group's name; read once per member shown. */
 function ChatTitle({ chat }: { chat: ChatsRecord }) {
   const theme = KestroTheme.of(useBuildContext());
-  const member = useMemberOnce(chat.users.find(isNotCurrentUserRef));
+  const member = useMember(chat.users.find(isNotCurrentUserRef));
   const isGroup = chat.users.length > 2;
   // A group's name follows the stored chat, so a rename shows at once.
   const liveChat = useRecordDocument(ChatsRecord, isGroup ? chat.reference : undefined);

@@ -90,6 +90,6 @@ describe("the chat list", () => {
     const [push] = store.pushes;
     expect(push.name).toBe("chat_2_Details");
     expect(push.extra?.chatRef).toBeInstanceOf(ChatsRecord);
-    expect((push.extra?.chatRef as ChatsRecord).reference.id).toBe("directo");
+    expect((push.extra as { chatRef: ChatsRecord }).chatRef.reference.id).toBe("directo");
   });
 });

@@ -14,7 +14,7 @@ import { orderBy, query, where } from "@/platform/firestore";
 import { isNotCurrentUserRef } from "../chat_messages";
 import { openChatDetails } from "../chat_navigation";
 import { chatRelativeTime } from "../chat_time";
-import { useCachedMember, useMemberOnce } from "../member_lookup";
+import { useMember } from "../member_lookup";
 
 export { chatListRoleLabel } from "../role_labels";
 export { isNotCurrentUserRef, openChatDetails };
@@ -107,7 +107,7 @@ export const groupChatMemberAvatar = (member: UsersRecord | undefined) => (
 );
 
 function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
-  const last = useMemberOnce(chat.users.findLast(isNotCurrentUserRef));
+  const last = useMember(chat.users.findLast(isNotCurrentUserRef));
   return (
     <Box sx={{ display: "flex" }}>
       <Box sx={{ position: "relative", width: 44, height: 54, mb: 1, flex: "none" }}>
@@ -129,7 +129,7 @@ function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
 /** One chat of a list: tapping it opens the chat. Its member is read once per chat. */
 export function ChatListRow({ chat }: { chat: ChatsRecord }) {
   const theme = KestroTheme.of(useBuildContext());
-  const member = useCachedMember(chat.reference.id, chat.users.find(isNotCurrentUserRef));
+  const member = useMember(chat.users.find(isNotCurrentUserRef), chat.reference.id);
   const isGroup = chat.users.length > 2;
   return (
     <Box

@@ -13,7 +13,7 @@ import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { chatRelativeTime } from "../chat_time";
-import { useCachedMember } from "../member_lookup";
+import { useMember } from "../member_lookup";
 import { ImageDetailsModel } from "./ImageDetailsModel";
 
 const animationsMap = {
@@ -59,7 +59,7 @@ export default function ImageDetailsWidget({ chatMessage }: ImageDetailsWidgetPr
 function PhotoAndSender({ message }: { message: ChatMessagesRecord }) {
   const theme = KestroTheme.of(useBuildContext());
   const localizations = useContext(LocalizationsContext);
-  const sender = useCachedMember(message.reference.id, message.user);
+  const sender = useMember(message.user, message.reference.id);
   return (
     <>
       <Box sx={{ flex: 1, minHeight: 0, m: "12px" }}>
