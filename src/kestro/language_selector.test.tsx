@@ -31,7 +31,7 @@ describe("KestroLanguageSelector", () => {
     ]);
     expect(flagEmoji("gb")).toBe("🇬🇧");
     fireEvent.click(options[0]);
-    expect(KSLocalizations.storedLocale).toBe("en");
+    expect(KSLocalizations.getStoredLocale()?.toString()).toBe("en");
     expect(storage.getItem(localeKey)).toContain("en");
   });
 
