@@ -18,9 +18,10 @@ if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
     import("@/custom_code/actions/test_hooks"),
     import("@/kestro/nav/router"),
     import("@/backend/schema/records"),
-  ]).then(([firestore, auth, functions, messaging, push, actions, nav, records]) => {
+    import("@/auth/firebase_auth/auth_util"),
+  ]).then(([firestore, auth, functions, messaging, push, actions, nav, records, appAuth]) => {
     Object.assign(window, {
-      kestroTest: { firestore, auth, functions, messaging, push, actions, nav, records },
+      kestroTest: { firestore, auth, functions, messaging, push, actions, nav, records, appAuth },
     });
   });
 }

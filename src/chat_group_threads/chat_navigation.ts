@@ -1,19 +1,31 @@
 import { createContext } from "react";
-import type { ChatsRecord } from "@/backend/schema/records";
+import type { ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
 import { TransitionInfo, transitionInfoKey } from "@/kestro/nav/ks_parameters";
 import { currentRouter, safePop } from "@/kestro/nav/router";
 
-/** Pushes a chat page with the chat: its encoded reference in the location, the record in the extra. */
-export function pushChatPage(
+/** Pushes a page with a record: its reference in the location, the record itself beside it. */
+export function pushWithRecord(
   name: string,
-  chat: ChatsRecord | null | undefined,
+  parameter: string,
+  record: unknown,
   transition?: TransitionInfo,
 ): void {
   const router = currentRouter();
+  const values = { [parameter]: record ?? undefined };
   router.pushNamed(name, {
-    queryParameters: router.queryFor(name, { chatRef: chat ?? undefined }),
-    extra: { chatRef: chat ?? undefined, ...(transition ? { [transitionInfoKey]: transition } : {}) },
+    queryParameters: router.queryFor(name, values),
+    extra: transition ? { ...values, [transitionInfoKey]: transition } : values,
   });
+}
+
+/** Opens a chat on its page. */
+export function openChatDetails(chat: ChatsRecord): void {
+  pushWithRecord("chat_2_Details", "chatRef", chat);
+}
+
+/** Opens a message's photo on the picture page. */
+export function openImageDetails(message: ChatMessagesRecord): void {
+  pushWithRecord("image_Details", "chatMessage", message);
 }
 
 export const inviteTransition = new TransitionInfo(true, "bottomToTop", 250);
@@ -21,8 +33,8 @@ export const inviteTransition = new TransitionInfo(true, "bottomToTop", 250);
 /** Closes the sheet the caller sits in; outside a sheet, the top page. */
 export const CloseSheetContext = createContext<() => void>(safePop);
 
-/** Leaves the top page, once the router has shown the page below, then pushes the chat page. */
-export async function replaceTopWithChatPage(name: string, chat: ChatsRecord | null): Promise<void> {
+/** Leaves the top page, once the router has shown the page below, then opens the chat on its page. */
+export async function replaceTopWithChatPage(chat: ChatsRecord | null): Promise<void> {
   const router = currentRouter();
   if (router.canPop) {
     await new Promise<void>((resolve) => {
@@ -33,5 +45,5 @@ export async function replaceTopWithChatPage(name: string, chat: ChatsRecord | n
       router.pop();
     });
   }
-  pushChatPage(name, chat);
+  pushWithRecord("chat_2_Details", "chatRef", chat);
 }

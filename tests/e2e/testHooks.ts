@@ -1,3 +1,4 @@
+import type * as AppAuth from "../../src/auth/firebase_auth/auth_util";
 import type * as Push from "../../src/backend/push_notifications/push_notifications_util";
 import type * as Records from "../../src/backend/schema/records";
 import type * as Actions from "../../src/custom_code/actions/test_hooks";
@@ -21,6 +22,8 @@ declare global {
       actions: typeof Actions;
       nav: typeof Nav;
       records: typeof Records;
+      /** The app's own signed-in user and sign-in operations. */
+      appAuth: typeof AppAuth;
     };
   }
 }

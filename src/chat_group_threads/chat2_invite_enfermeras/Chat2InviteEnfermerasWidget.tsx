@@ -73,7 +73,7 @@ export default function Chat2InviteEnfermerasWidget({ chatRef }: { chatRef?: Cha
     // Only the nurses among the new members join the nurses' team.
     const nurses = added.filter((user: DocumentReference) => shownUsers.get(user.path)?.isNurse === true);
     await updateNursesList(nurses);
-    await replaceTopWithChatPage("chat_2_Details", model.updatedChat);
+    await replaceTopWithChatPage(model.updatedChat);
   };
 
   const onScroll = (element: HTMLElement) => {

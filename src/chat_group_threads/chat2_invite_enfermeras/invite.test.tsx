@@ -10,8 +10,8 @@ vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_mocks").the
 const reopened = vi.hoisted(() => [] as unknown[]);
 vi.mock("../chat_navigation", async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  replaceTopWithChatPage: async (name: string, chat: { reference: { path: string } } | null) =>
-    reopened.push([name, chat?.reference.path]),
+  replaceTopWithChatPage: async (chat: { reference: { path: string } } | null) =>
+    reopened.push(chat?.reference.path),
 }));
 
 let db: Firestore;
@@ -79,7 +79,7 @@ describe("the invite page", () => {
     // Another manager adds someone while this page is open.
     await updateDoc(doc(db, "chats", "c1"), { users: arrayUnion(doc(db, "users", "otra")) });
     fireEvent.click(screen.getByText("Añadir a grupo"));
-    await waitFor(() => expect(reopened).toEqual([["chat_2_Details", "chats/c1"]]));
+    await waitFor(() => expect(reopened).toEqual(["chats/c1"]));
     expect(await members()).toEqual(["coral", "fer", "otra", "elena", "paz"]);
     const flags = async (id: string) => (await getDoc(doc(db, "users", id))).get("isNurseActiva");
     expect(await flags("elena")).toBe(true);

@@ -12,7 +12,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { DocumentReference } from "@/platform/firestore";
 import { managesChat } from "../chat_members";
-import { CloseSheetContext, inviteTransition, pushChatPage } from "../chat_navigation";
+import { CloseSheetContext, inviteTransition, pushWithRecord } from "../chat_navigation";
 import { DeleteDialogModel, DeleteDialogWidget } from "../delete_dialog/DeleteDialogWidget";
 import { UserListSmallModel, UserListSmallWidget } from "../user_list_small/UserListSmallWidget";
 
@@ -90,7 +90,7 @@ export function ChatDetailsOverlayWidget({ chat, onClose }: { chat: ChatsRecord;
           </span>
           <IconButton
             aria-label="Invita a miembros"
-            onClick={() => pushChatPage("chat_2_InviteEnfermeras", chat)}
+            onClick={() => pushWithRecord("chat_2_InviteEnfermeras", "chatRef", chat)}
             sx={{ width: 40, height: 40, borderRadius: "8px", backgroundColor: "#42A29D", color: "#FFFFFF" }}
           >
             <AddReactionIcon sx={{ fontSize: 24 }} />
@@ -123,7 +123,7 @@ export function ChatDetailsOverlayWidget({ chat, onClose }: { chat: ChatsRecord;
                 chat={chat}
                 onInvite={async () => {
                   onClose();
-                  pushChatPage("chat_2_InviteEnfermeras", chat, inviteTransition);
+                  pushWithRecord("chat_2_InviteEnfermeras", "chatRef", chat, inviteTransition);
                 }}
               />,
               rebuild,
