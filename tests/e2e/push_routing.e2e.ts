@@ -119,10 +119,8 @@ describe("a tapped push opens its page", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await tapAndWait(relative.page, "Elena", "chat_2_Details");
-    assert.equal(
-      await shownPage(relative.page).locator('[data-param="chatRef"]').textContent(),
-      "Familia Pérez",
-    );
+    // The chat page, built with the chat the push handler read: titled with the other member.
+    assert.equal(await shownPage(relative.page).locator("[data-chat-title]").textContent(), "Elena");
     assert.equal(await relative.page.evaluate(() => window.sawSplash), true);
     const splash = await relative.page.request.get(`${suite.cloud.url}/assets/images/Splash_T_3.gif`);
     assert.equal(splash.headers()["content-type"], "image/gif");
