@@ -3,6 +3,7 @@ import { Box, IconButton } from "@mui/material";
 import { useEffect } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { ChatsRecord } from "@/backend/schema/records";
+import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
@@ -84,14 +85,7 @@ export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: Cha
   );
 }
 
-const photoFrame = {
-  border: "2px solid #42A29D",
-  borderRadius: "12px",
-  backgroundColor: "#4C4B39EF",
-  p: "2px",
-  cursor: "pointer",
-  lineHeight: 0,
-};
+const photoButton = { border: "none", background: "none", padding: 0, cursor: "pointer" };
 
 function InterviewTitle({ chat }: { chat: ChatsRecord }) {
   const theme = KestroTheme.of(useBuildContext());
@@ -108,15 +102,9 @@ function InterviewTitle({ chat }: { chat: ChatsRecord }) {
           type="button"
           aria-label="Ver foto"
           onClick={() => openIdPhoto(first.photoUrl)}
-          sx={photoFrame}
+          sx={photoButton}
         >
-          <img
-            src={last.photoUrl || noPhotoUrl}
-            alt=""
-            width={44}
-            height={44}
-            style={{ objectFit: "cover", borderRadius: 8 }}
-          />
+          <FramedPicture url={last.photoUrl} fallbackUrl={noPhotoUrl} size={50} radius={12} />
         </Box>
         <Box data-chat-title sx={theme.bodyLarge.css}>
           {first.displayName}
@@ -132,15 +120,9 @@ function InterviewTitle({ chat }: { chat: ChatsRecord }) {
           type="button"
           aria-label="Ver foto"
           onClick={() => openIdPhoto(first.photoUrl)}
-          sx={photoFrame}
+          sx={photoButton}
         >
-          <img
-            src={first.photoUrl}
-            alt=""
-            width={44}
-            height={44}
-            style={{ objectFit: "cover", borderRadius: 8 }}
-          />
+          <FramedPicture url={first.photoUrl} fallbackUrl="" size={50} radius={12} />
         </Box>
       )}
       <Box sx={{ minWidth: 0 }}>

@@ -1,9 +1,12 @@
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import GroupsOutlinedIcon from "@mui/icons-material/GroupsOutlined";
-import { Box, Checkbox, CircularProgress, IconButton } from "@mui/material";
+import { Box, Checkbox, IconButton } from "@mui/material";
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
+import { FramedPicture } from "@/components/FramedPicture";
+import { RippleSpinner } from "@/components/RippleSpinner";
 import { updateNursesList } from "@/custom_code/actions/update_nurses_list";
 import { useBuildContext } from "@/kestro/build_context";
 import { showAlertDialog } from "@/kestro/dialogs";
@@ -105,22 +108,7 @@ export default function Chat2InviteEnfermerasWidget({ chatRef }: { chatRef?: Cha
           border: `1px solid ${chosen ? "#42A29D" : theme.alternate}`,
         }}
       >
-        <Box
-          sx={{
-            border: "2px solid #42A29D",
-            borderRadius: "12px",
-            backgroundColor: "#4C4B39EF",
-            lineHeight: 0,
-          }}
-        >
-          <img
-            src={user.photoUrl || noPhotoUrl}
-            alt=""
-            width={44}
-            height={44}
-            style={{ borderRadius: 10, objectFit: "cover" }}
-          />
-        </Box>
+        <FramedPicture url={user.photoUrl} fallbackUrl={noPhotoUrl} size={52} radius={12} />
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <span style={theme.bodyLarge.css}>{name}</span>
           <span style={{ ...theme.labelSmall.css, color: "#396DAF" }}>{chatPickerRoleLabel(user)}</span>
@@ -135,11 +123,7 @@ export default function Chat2InviteEnfermerasWidget({ chatRef }: { chatRef?: Cha
     );
   };
 
-  const spinner = (
-    <Box role="progressbar" sx={{ display: "flex", justifyContent: "center", padding: "8px" }}>
-      <CircularProgress size={50} sx={{ color: "#396DAF" }} />
-    </Box>
-  );
+  const spinner = <RippleSpinner />;
   const empty = controller.firstPageLoaded && controller.items.length === 0;
 
   return (
@@ -186,11 +170,11 @@ export default function Chat2InviteEnfermerasWidget({ chatRef }: { chatRef?: Cha
         onScroll={(event) => onScroll(event.currentTarget)}
       >
         {empty ? (
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "32px" }}>
-            <GroupsOutlinedIcon sx={{ fontSize: 90, color: "#42A29D" }} />
-            <span style={theme.titleMedium.css}>No Friends</span>
-            <span style={theme.bodyMedium.css}>No users exist to create a chat with.</span>
-          </Box>
+          <EmptyStateSimpleWidget
+            icon={<GroupsOutlinedIcon sx={{ fontSize: 90, color: "#42A29D" }} />}
+            title="No Friends"
+            body="No users exist to create a chat with."
+          />
         ) : (
           controller.items.filter((user) => user.reference.path !== me?.path).map(row)
         )}

@@ -1,9 +1,10 @@
 import AddReactionIcon from "@mui/icons-material/AddReaction";
-import { Box, CircularProgress, Divider, IconButton } from "@mui/material";
+import { Box, Divider, IconButton } from "@mui/material";
 import { useEffect, useState } from "react";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { useLocalizations } from "@/kestro/internationalization";
 import { KestroDynamicModels, KestroModel } from "@/kestro/model";
@@ -46,11 +47,7 @@ function MemberEntry(props: { member: DocumentReference; render: (user: UsersRec
     };
   }, [props.member]);
   if (!user) {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <CircularProgress size={50} sx={{ color: "#396DAF" }} />
-      </Box>
-    );
+    return <RippleSpinner />;
   }
   return <>{props.render(user)}</>;
 }

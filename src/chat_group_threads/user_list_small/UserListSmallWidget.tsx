@@ -5,6 +5,7 @@ import { useContext } from "react";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { UsersRecord } from "@/backend/schema/records";
+import { FramedPicture } from "@/components/FramedPicture";
 import { useBuildContext } from "@/kestro/build_context";
 import { useLocalizations } from "@/kestro/internationalization";
 import { KestroModel } from "@/kestro/model";
@@ -51,28 +52,7 @@ export function UserListSmallWidget({ user, chat }: { user: UsersRecord; chat: D
         transition: "background-color 150ms ease-in-out",
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          boxSizing: "border-box",
-          backgroundColor: "#4C4B39EF",
-          border: "2px solid #42A29D",
-          borderRadius: "12px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexShrink: 0,
-        }}
-      >
-        <img
-          src={user.photoUrl || noPhotoUrl}
-          alt=""
-          width={32}
-          height={32}
-          style={{ objectFit: "cover", borderRadius: 8 }}
-        />
-      </Box>
+      <FramedPicture url={user.photoUrl} fallbackUrl={noPhotoUrl} size={40} radius={12} />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", gap: "4px", minWidth: 0 }}>
         <span style={{ ...theme.bodyMedium.css, fontWeight: 700 }}>{user.displayName || "Ghost User"}</span>
         <span style={{ ...theme.bodySmall.css, color: "#42A29D" }}>{memberRoleLabel(user)}</span>
