@@ -87,7 +87,7 @@ export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: Cha
 
 const photoButton = { border: "none", background: "none", padding: 0, cursor: "pointer" };
 
-function InterviewTitle({ chat }: { chat: ChatsRecord }) {
+export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
   const theme = KestroTheme.of(useBuildContext());
   const others = chat.users.filter(isNotCurrentUserRef);
   const first = useMemberOnce(others[0]);
