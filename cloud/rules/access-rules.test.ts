@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import {
   addDoc,
+  arrayRemove,
   arrayUnion,
   collection,
   connectFirestore,
@@ -237,6 +238,24 @@ describe("document rules", () => {
       "a plain member adds a member",
       (db) => updateDoc(doc(db, "chats/c1"), { users: arrayUnion(user(db, "coral")) }),
       false,
+    ],
+    [
+      "bea",
+      "a plain member removes a member",
+      (db) => updateDoc(doc(db, "chats/c1"), { users: arrayRemove(user(db, "ana")) }),
+      false,
+    ],
+    [
+      "bea",
+      "a plain member renames the chat",
+      (db) => updateDoc(doc(db, "chats/c1"), { nameGroup: "Bea" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator renames a chat she is not in",
+      (db) => updateDoc(doc(db, "chats/c2"), { nameGroup: "Grupo Ana" }),
+      true,
     ],
     [
       "ana",
