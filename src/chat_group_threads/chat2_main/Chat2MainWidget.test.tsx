@@ -16,7 +16,8 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
 }));
 vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
 vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
-vi.mock("@/kestro/nav/router", () => ({
+vi.mock("@/kestro/nav/router", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   currentRouter: () => ({
     canPop: false,
     queryFor: () => ({}),
