@@ -5,17 +5,12 @@ import { signInForTest } from "../chat_test_auth";
 import { addChat, addUser, renderScreen, settle, testStore } from "../chat_test_fixture";
 import Chat2DetailsWidget from "./Chat2DetailsWidget";
 
-const store = vi.hoisted(() => ({ db: undefined as unknown }));
-vi.mock("@/platform/firestore", async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  getFirestore: () => store.db,
-}));
+vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
 vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
 vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
 vi.mock("@/kestro/nav/router", () => ({ safePop: () => {}, currentRouter: () => ({}) }));
 
 const db = testStore;
-store.db = db;
 afterAll(() => db._connection.close());
 
 beforeAll(async () => {
