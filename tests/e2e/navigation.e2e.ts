@@ -93,12 +93,10 @@ describe("routes, their parameters and the page stack", () => {
       const chat = await records.ChatsRecord.getDocumentOnce(
         firestore.doc(firestore.getFirestore(), "chats/g1"),
       );
-      nav
-        .currentRouter()
-        .pushNamed("chat_2_DetailsSuperUser", {
-          queryParameters: { chatRef: "g1" },
-          extra: { chatRef: chat },
-        });
+      nav.currentRouter().pushNamed("chat_2_DetailsSuperUser", {
+        queryParameters: { chatRef: "g1" },
+        extra: { chatRef: chat },
+      });
     });
     await page.waitForFunction(
       () => document.querySelectorAll('main[data-page="chat_2_DetailsSuperUser"]').length === 3,
