@@ -81,9 +81,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
     const handle: Route | undefined =
       findRoute(routes, pathname) ??
+      // The dev server also serves the app's own sources under /cloud/ (the shared engine code).
+      options.fallback ??
       (pathname.startsWith("/cloud/")
         ? (_q, r) => sendJson(r, 404, { error: { code: "not-found", message: "No such endpoint" } })
-        : (options.fallback ?? serveApp));
+        : serveApp);
     if (!handle) return sendJson(res, 404, { error: { code: "not-found", message: "No such endpoint" } });
     Promise.resolve()
       .then(() => handle(req, res))

@@ -1,9 +1,11 @@
+import { calculateTurnValue } from "./calculateTurnValue";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { pushSender } from "./pushSender";
 import type { Callable, DocumentTrigger } from "./types";
+import { updateCaracteresGastados } from "./updateCaracteresGastados";
 
 /** The functions the app calls by name. */
 export const callables: Record<string, Callable> = {
@@ -12,6 +14,8 @@ export const callables: Record<string, Callable> = {
   crearPreferenciaMercadoPago,
   emailTavimoLaboratoriosParticulares,
   geminiGenerateText,
+  calculateTurnValue,
+  updateCaracteresGastados,
 };
 
 /** The functions that run when documents are created. */

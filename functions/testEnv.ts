@@ -5,26 +5,45 @@ export class FakeReference {
   constructor(readonly path: string) {}
 }
 
+class FakeIncrement {
+  constructor(readonly by: number) {}
+}
+
+/** The fields after a write: increments add to the number stored before. */
+function applyWrite(before: DocumentData | undefined, data: DocumentData, merge: boolean): DocumentData {
+  const after: DocumentData = merge ? { ...before } : {};
+  for (const [key, value] of Object.entries(data)) {
+    const stored = before?.[key];
+    after[key] =
+      value instanceof FakeIncrement ? (typeof stored === "number" ? stored : 0) + value.by : value;
+  }
+  return after;
+}
+
 /** An in-memory stand-in for the admin database and the push network, for the functions' tests. */
 export function fakeEnv(devices: string[] = []) {
   const docs = new Map<string, DocumentData>();
   const sent: { token: string; message: PushMessage }[] = [];
+  const listDocuments = async (collection: string) =>
+    [...docs]
+      .filter(
+        ([path]) => path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes("/"),
+      )
+      .map(([path, data]) => ({ path, data }));
   const db: AdminDatabase = {
     getDocument: async (path) => docs.get(path) ?? null,
-    listDocuments: async (collection) =>
-      [...docs]
-        .filter(
-          ([path]) => path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes("/"),
-        )
-        .map(([path, data]) => ({ path, data })),
+    listDocuments,
+    findDocuments: async (collection, field, value) =>
+      (await listDocuments(collection)).filter((doc) => doc.data[field] === value),
     setDocument: async (path, data, options) => {
-      docs.set(path, options?.merge ? { ...docs.get(path), ...data } : data);
+      docs.set(path, applyWrite(docs.get(path), data, options?.merge ?? false));
     },
     deleteDocument: async (path) => {
       docs.delete(path);
     },
     referencePath: (value) => (value instanceof FakeReference ? value.path : null),
     serverTime: () => "server-time",
+    increment: (by) => new FakeIncrement(by),
   };
   const env: FunctionsEnv = {
     db,

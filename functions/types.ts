@@ -12,6 +12,8 @@ export interface StoredDocument {
 export interface AdminDatabase {
   getDocument(path: string): Promise<DocumentData | null>;
   listDocuments(collectionPath: string): Promise<StoredDocument[]>;
+  /** The documents of a collection whose `field` equals `value`, in the database's default order. */
+  findDocuments(collectionPath: string, field: string, value: string): Promise<StoredDocument[]>;
   /** Writes the fields given; with `merge`, the others are kept. */
   setDocument(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   deleteDocument(path: string): Promise<void>;
@@ -19,6 +21,8 @@ export interface AdminDatabase {
   referencePath(value: unknown): string | null;
   /** A value that the database replaces with its own time when the write is applied. */
   serverTime(): unknown;
+  /** A value that adds `by` to the stored number when the write is applied, whatever it is by then. */
+  increment(by: number): unknown;
 }
 
 export interface PushMessage {

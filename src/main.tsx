@@ -15,12 +15,13 @@ if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
     import("@/platform/functions"),
     import("@/platform/messaging"),
     import("@/backend/push_notifications/push_notifications_util"),
+    import("@/custom_code/actions/test_hooks"),
     import("@/kestro/nav/router"),
     import("@/backend/schema/records"),
     import("@/auth/firebase_auth/auth_util"),
-  ]).then(([firestore, auth, functions, messaging, push, nav, records, appAuth]) => {
+  ]).then(([firestore, auth, functions, messaging, push, actions, nav, records, appAuth]) => {
     Object.assign(window, {
-      kestroTest: { firestore, auth, functions, messaging, push, nav, records, appAuth },
+      kestroTest: { firestore, auth, functions, messaging, push, actions, nav, records, appAuth },
     });
   });
 }

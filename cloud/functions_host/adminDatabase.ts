@@ -10,6 +10,10 @@ export class AdminReference {
 
 const serverTime = Symbol("server time");
 
+class Increment {
+  constructor(readonly by: number) {}
+}
+
 function toPlain(value: Value): unknown {
   if ("nullValue" in value) return null;
   if ("booleanValue" in value) return value.booleanValue;
@@ -49,6 +53,7 @@ function toFields(data: DocumentData): { fields: MapFields; transforms: FieldTra
   const transforms: FieldTransform[] = [];
   for (const [key, value] of Object.entries(data)) {
     if (value === serverTime) transforms.push({ field: [key], op: "serverTimestamp" });
+    else if (value instanceof Increment) transforms.push({ field: [key], op: "increment", by: value.by });
     else if (value !== undefined) fields[key] = toValue(value);
   }
   return { fields, transforms };
@@ -68,14 +73,27 @@ export function adminDatabase(db: Database): AdminDatabase {
       db
         .query({ collection, orderBy: [] })
         .map((doc) => ({ path: doc.path, data: toPlainFields(doc.fields) })),
+    findDocuments: async (collection, field, value) =>
+      db
+        .query({
+          collection,
+          filter: { field: [field], op: "==", value: { stringValue: value } },
+          orderBy: [],
+        })
+        .map((doc) => ({ path: doc.path, data: toPlainFields(doc.fields) })),
     setDocument: async (path, data, options) => {
       const { fields, transforms } = toFields(data);
       if (!options?.merge) return commit({ type: "set", path, fields, transforms });
-      const mask = Object.keys(data).map((key) => [key]);
+      // A transformed key is written by its transform; in the mask it would be cleared first.
+      const transformed = new Set(transforms.map((transform) => transform.field[0]));
+      const mask = Object.keys(data)
+        .filter((key) => !transformed.has(key))
+        .map((key) => [key]);
       commit({ type: "merge", path, fields, mask, transforms });
     },
     deleteDocument: async (path) => commit({ type: "delete", path }),
     referencePath: (value) => (value instanceof AdminReference ? value.path : null),
     serverTime: () => serverTime,
+    increment: (by) => new Increment(by),
   };
 }

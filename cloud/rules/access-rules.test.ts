@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import {
   addDoc,
+  arrayRemove,
   arrayUnion,
   collection,
   connectFirestore,
@@ -76,6 +77,11 @@ async function seed(): Promise<void> {
     user_paciente: userRef("ana"),
     caracteres_gastados: 100,
     isPagadoo: false,
+  });
+  await admin.setDocument("TurnosNurse/shift", {
+    idTurno: "A1B2C3",
+    idEnfermera: userRef("ana"),
+    valorDeTurno: 0,
   });
   await admin.setDocument("mensajesPredeterminados/p1", {
     user: userRef("pia"),
@@ -234,6 +240,24 @@ describe("document rules", () => {
       false,
     ],
     [
+      "bea",
+      "a plain member removes a member",
+      (db) => updateDoc(doc(db, "chats/c1"), { users: arrayRemove(user(db, "ana")) }),
+      false,
+    ],
+    [
+      "bea",
+      "a plain member renames the chat",
+      (db) => updateDoc(doc(db, "chats/c1"), { nameGroup: "Bea" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator renames a chat she is not in",
+      (db) => updateDoc(doc(db, "chats/c2"), { nameGroup: "Grupo Ana" }),
+      true,
+    ],
+    [
       "ana",
       "the creator of a support chat adds a member",
       (db) => updateDoc(doc(db, "chats/support"), { users: arrayUnion(user(db, "pia")) }),
@@ -361,6 +385,38 @@ describe("document rules", () => {
       "bea",
       "a professional reopens her paid earnings",
       (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { isPagadoo: false }),
+      false,
+    ],
+    // worked shifts
+    [
+      "ana",
+      "a nurse starts a shift",
+      (db) =>
+        setDoc(doc(db, "TurnosNurse/started"), { idTurno: "Q1W2E3", estado: "enTurno", isPagado: false }),
+      true,
+    ],
+    [
+      "ana",
+      "a nurse starts a shift with a value",
+      (db) => setDoc(doc(db, "TurnosNurse/valued"), { idTurno: "Q1W2E4", valorDeTurno: 500000 }),
+      false,
+    ],
+    [
+      "ana",
+      "a nurse ends her shift and posts a note",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { estado: "Finalizado", text_dieta: "Blanda" }),
+      true,
+    ],
+    [
+      "ana",
+      "a nurse writes the value of her shift",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { valorDeTurno: 999999 }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator writes the value of a shift",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { valorDeTurno: 1 }),
       false,
     ],
     // predefined messages

@@ -1,6 +1,7 @@
 import type * as AppAuth from "../../src/auth/firebase_auth/auth_util";
 import type * as Push from "../../src/backend/push_notifications/push_notifications_util";
 import type * as Records from "../../src/backend/schema/records";
+import type * as Actions from "../../src/custom_code/actions/test_hooks";
 import type * as Nav from "../../src/kestro/nav/router";
 import type * as Auth from "../../src/platform/auth";
 import type * as Firestore from "../../src/platform/firestore";
@@ -18,6 +19,7 @@ declare global {
       functions: typeof Functions;
       messaging: typeof Messaging;
       push: typeof Push;
+      actions: typeof Actions;
       nav: typeof Nav;
       records: typeof Records;
       /** The app's own signed-in user and sign-in operations. */

@@ -237,6 +237,10 @@ const pages: Record<string, PageLoader> = {
   chat_2_Details: () => import("@/chat_group_threads/chat2_details/Chat2DetailsWidget"),
   image_Details: () => import("@/chat_group_threads/image_details/ImageDetailsWidget"),
   chat_2_main: () => import("@/chat_group_threads/chat2_main/Chat2MainWidget"),
+  chat_2_InviteEnfermeras: () =>
+    import("@/chat_group_threads/chat2_invite_enfermeras/Chat2InviteEnfermerasWidget"),
+  chat_2_DetailsPsicologa: () =>
+    import("@/chat_group_threads/chat2_details_psicologa/Chat2DetailsPsicologaWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -1,0 +1,112 @@
+import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { createChatsRecordData } from "@/backend/schema/records";
+import { launchURL } from "@/kestro/launch_url";
+import {
+  arrayRemove,
+  arrayUnion,
+  type DocumentReference,
+  or,
+  type Query,
+  query,
+  updateDoc,
+  where,
+  writeBatch,
+} from "@/platform/firestore";
+
+type RoleTest = readonly [test: (user: UsersRecord) => boolean, label: string];
+
+function firstLabel(tests: readonly RoleTest[]) {
+  return (user: UsersRecord): string => tests.find(([test]) => test(user))?.[1] ?? "???";
+}
+
+/** A member's label in the chat's member list. */
+export const memberRoleLabel = firstLabel([
+  [(user) => user.isNurse, "Enfermera"],
+  [(user) => user.isLaboratory, "Laboratorio"],
+  [(user) => user.isPacienteParticular, "Paciente"],
+  [(user) => user.isCoordinadora, "Coordinadora"],
+  [(user) => user.isPsicologa, "Psicóloga"],
+  [(user) => user.pacienteTavimoChat, "Paciente Tavimo Chat"],
+  [(user) => user.isFamiliarPacienteParticular, "Familiar"],
+  [(user) => user.isDeveloperTavimo, "Ingeniero"],
+  [(user) => user.isUser, "Usuario / Otro"],
+]);
+
+/** A user's label in the pickers that choose a chat's members. */
+export const chatPickerRoleLabel = firstLabel([
+  [(user) => user.isNurse, "Enfermera"],
+  [(user) => user.isCoordinadora, "Coordinadora"],
+  [(user) => user.isLaboratory, "Laboratorio"],
+  [(user) => user.isPacientePAD, "Paciente"],
+  [(user) => user.isUser, "Usuario / Otro"],
+]);
+
+const samePath = (a: DocumentReference | undefined, b: DocumentReference | undefined) =>
+  a !== undefined && b !== undefined && a.path === b.path;
+
+export const containsReference = (list: readonly DocumentReference[], reference: DocumentReference) =>
+  list.some((item) => item.path === reference.path);
+
+/**
+ * Whether the viewer manages the chat's members and options: acting as coordinator, or the creator of a
+ * support chat. The access rules hold the same line for the members list.
+ */
+export function managesChat(
+  viewer: UsersRecord | undefined,
+  viewerReference: DocumentReference | undefined,
+  chat: ChatsRecord,
+): boolean {
+  if ((viewer?.role ?? "") === "isCoordinadora") return true;
+  return samePath(chat.userA, viewerReference) && (chat.isSoporte || chat.isSoporteAdmin);
+}
+
+/** Takes one member out; a removal made meanwhile by someone else is kept. */
+export function removeMemberFromChat(chat: DocumentReference, member: DocumentReference): Promise<void> {
+  return updateDoc(chat, { users: arrayRemove(member) });
+}
+
+/** Renames the group; an empty name writes nothing and answers false. */
+export async function renameGroup(chat: DocumentReference, name: string): Promise<boolean> {
+  if (name === "") return false;
+  await updateDoc(chat, createChatsRecordData({ nameGroup: name }));
+  return true;
+}
+
+/**
+ * Writes the chosen members as changes against the members the page started from: the added ones
+ * joined and the dropped ones taken out, so that another manager's change made meanwhile is kept and
+ * nobody is listed twice. Both go in one batch.
+ */
+export async function applyMemberChanges(
+  chat: DocumentReference,
+  before: readonly DocumentReference[],
+  chosen: readonly DocumentReference[],
+): Promise<DocumentReference[]> {
+  const added = chosen.filter(
+    (user, index) => !containsReference(before, user) && !containsReference(chosen.slice(0, index), user),
+  );
+  const removed = before.filter((user) => !containsReference(chosen, user));
+  const batch = writeBatch(chat.firestore);
+  if (added.length > 0) batch.update(chat, { users: arrayUnion(...added) });
+  if (removed.length > 0) batch.update(chat, { users: arrayRemove(...removed) });
+  await batch.commit();
+  return added;
+}
+
+/** The users a chat can be made with: those available or who are nurses. */
+export function invitableUsers(users: Query): Query {
+  return query(users, or(where("estadoDisponibilidad", "==", true), where("isNurse", "==", true)));
+}
+
+/** Opens a document address stored by users (a CV, an ARL) only when it is a web address. */
+export async function openStoredDocument(link: string): Promise<void> {
+  let protocol = "";
+  try {
+    protocol = new URL(link).protocol;
+  } catch {
+    // not an address at all
+  }
+  if (protocol !== "http:" && protocol !== "https:")
+    throw new Error(`Could not launch ${link}: not a web address`);
+  await launchURL(link);
+}

@@ -1,0 +1,125 @@
+import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import { Box, IconButton } from "@mui/material";
+import { useContext } from "react";
+import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
+import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
+import type { UsersRecord } from "@/backend/schema/records";
+import { FramedPicture } from "@/components/FramedPicture";
+import { useBuildContext } from "@/kestro/build_context";
+import { useLocalizations } from "@/kestro/internationalization";
+import { KestroModel } from "@/kestro/model";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { KestroTheme } from "@/kestro/theme";
+import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
+import { noPhotoUrl } from "@/login/login_settings";
+import type { DocumentReference } from "@/platform/firestore";
+import { memberRoleLabel, openStoredDocument, removeMemberFromChat } from "../chat_members";
+import { CloseSheetContext } from "../chat_navigation";
+
+export class UserListSmallModel extends KestroModel {
+  mouseRegionHovered = false;
+  initState(): void {}
+  dispose(): void {}
+}
+
+const documentViewers = ["isFamiliarPacienteParticular", "isSuperUser", "isAdmin", "isCoordinadora"];
+const viewerRole = () => currentUserDocument?.role ?? "";
+
+/** One member of a chat: photo, name, role, "YO" on one's own row, documents and removal for staff. */
+export function UserListSmallWidget({ user, chat }: { user: UsersRecord; chat: DocumentReference }) {
+  const closeSheet = useContext(CloseSheetContext);
+  const model = useModel(UserListSmallModel, () => new UserListSmallModel());
+  const rebuild = useRebuild(model);
+  const theme = KestroTheme.of(useBuildContext());
+  const texts = useLocalizations();
+  const hover = (hovered: boolean) => {
+    model.mouseRegionHovered = hovered;
+    rebuild();
+  };
+  const isMe = user.reference.path === currentUserReference()?.path;
+  return (
+    <Box
+      data-member={user.reference.id}
+      onMouseEnter={() => hover(true)}
+      onMouseLeave={() => hover(false)}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        padding: "8px 0",
+        backgroundColor: model.mouseRegionHovered ? theme.primaryBackground : theme.secondaryBackground,
+        transition: "background-color 150ms ease-in-out",
+      }}
+    >
+      <FramedPicture url={user.photoUrl} fallbackUrl={noPhotoUrl} size={40} radius={12} />
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", gap: "4px", minWidth: 0 }}>
+        <span style={{ ...theme.bodyMedium.css, fontWeight: 700 }}>{user.displayName || "Ghost User"}</span>
+        <span style={{ ...theme.bodySmall.css, color: "#42A29D" }}>{memberRoleLabel(user)}</span>
+        <AuthUserStreamWidget
+          builder={() =>
+            viewerRole() === "isSuperUser" && (
+              <KSButtonWidget
+                text={texts.getText("voz2rchx")}
+                showLoadingIndicator
+                onPressed={async () => {
+                  await removeMemberFromChat(chat, user.reference);
+                  closeSheet();
+                }}
+                options={{
+                  height: 30,
+                  color: "#FF5963",
+                  elevation: 0,
+                  borderRadius: 4,
+                  textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, { color: "#FFFFFF" }),
+                }}
+              />
+            )
+          }
+        />
+      </Box>
+      {isMe && (
+        <Box
+          sx={{
+            height: 32,
+            boxSizing: "border-box",
+            padding: "0 8px",
+            backgroundColor: "#4C4B39EF",
+            border: "2px solid #42A29D",
+            borderRadius: "12px",
+            display: "flex",
+            alignItems: "center",
+            ...theme.bodyMedium.css,
+          }}
+        >
+          {texts.getText("hj34z8x7")}
+        </Box>
+      )}
+      <AuthUserStreamWidget
+        builder={() =>
+          user.isNurseActiva &&
+          documentViewers.includes(viewerRole()) && (
+            <Box sx={{ display: "flex", gap: "10px" }}>
+              <IconButton
+                aria-label="CV"
+                disableRipple
+                sx={{ padding: 0, color: "#EA1925" }}
+                onClick={() => user.cv !== "" && openStoredDocument(user.cv).catch(() => {})}
+              >
+                <PictureAsPdfIcon sx={{ fontSize: 24 }} />
+              </IconButton>
+              <IconButton
+                aria-label="ARL"
+                disableRipple
+                sx={{ padding: 0, color: "#396DAF" }}
+                onClick={() => openStoredDocument(user.arl).catch(() => {})}
+              >
+                <DescriptionOutlinedIcon sx={{ fontSize: 24 }} />
+              </IconButton>
+            </Box>
+          )
+        }
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,22 @@
+import { addDoc, collection, type DocumentReference, getFirestore } from "@/platform/firestore";
+import { errorText } from "./action_support";
+
+/** One notice per recipient, in list order; a failed write stops there and fails the call. */
+export async function createNotifications(
+  titulo: string,
+  mensaje: string,
+  createdTime: Date,
+  userEnvio: DocumentReference,
+  tipo: string,
+  recipients: readonly DocumentReference[],
+): Promise<void> {
+  const notices = collection(getFirestore(), "notificaciones");
+  try {
+    for (const userDestino of recipients) {
+      await addDoc(notices, { titulo, mensaje, created_time: createdTime, userEnvio, tipo, userDestino });
+    }
+  } catch (error) {
+    console.log(`Error: ${errorText(error)}`);
+    throw error;
+  }
+}

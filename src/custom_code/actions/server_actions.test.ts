@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { AdminReference } from "../../../cloud/functions_host/adminDatabase";
+import type { CloudServer } from "../../../cloud/server";
+import { useTestCloud } from "../../../cloud/testCloud";
+
+// The actions whose writes only the server makes, through a real local cloud, as the app calls them.
+describe("actions that run on the server", () => {
+  const testCloud = useTestCloud();
+  let cloud: CloudServer;
+  let nurse: string;
+  let actions: typeof import("./calculate_turn_value") & typeof import("./update_caracteres_gastados");
+
+  beforeAll(async () => {
+    cloud = testCloud();
+    const items = new Map<string, string>();
+    const localStorage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    vi.stubGlobal("location", new URL(cloud.url));
+    vi.stubGlobal("window", { location: new URL(cloud.url), localStorage });
+    const auth = await import("@/platform/auth");
+    nurse = (await auth.createUserWithEmailAndPassword(auth.getAuth(), "ana@example.com", "secret1")).user
+      .uid;
+    actions = {
+      ...(await import("./calculate_turn_value")),
+      ...(await import("./update_caracteres_gastados")),
+    };
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  const at = (time: string) => new Date(`2026-03-05T${time}-05:00`);
+
+  it("values a closed shift with the rate the server reads, whatever the phone believes it is", async () => {
+    const admin = cloud.services.admin;
+    await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
+    const shift = { idTurno: "ABC123", inicioTurno: at("07:05"), finTurno: at("19:10") };
+    await admin.setDocument("TurnosNurse/t1", {
+      ...shift,
+      idEnfermera: new AdminReference(`users/${nurse}`),
+    });
+    await admin.setDocument("TurnosNurse/t2", { ...shift, idTurno: "XYZ789" });
+
+    await expect(actions.calculateTurnValue("ABC123", at("07:00"), at("19:00"))).resolves.toBe("Success");
+    expect((await admin.getDocument("TurnosNurse/t1"))?.valorDeTurno).toBe(120000);
+    await expect(actions.calculateTurnValue("ABC999", at("07:00"), at("19:00"))).resolves.toBe(
+      "Error: No document found with idTurno ABC999",
+    );
+    // Another nurse's shift is not hers to value.
+    await expect(actions.calculateTurnValue("XYZ789", at("07:00"), at("19:00"))).resolves.toMatch(/^Error: /);
+    expect(await admin.getDocument("TurnosNurse/t2")).not.toHaveProperty("valorDeTurno");
+  });
+
+  it("counts the characters of the patient's conversation, two messages at once included", async () => {
+    const admin = cloud.services.admin;
+    await admin.setDocument("profesionalPagoTavimoChat/b1", {
+      user_paciente: new AdminReference(`users/${nurse}`),
+    });
+    await admin.setDocument("profesionalPagoTavimoChat/b2", {
+      user_paciente: new AdminReference("users/other"),
+    });
+    await Promise.all([
+      actions.updateCaracteresGastados("hola", "b1"),
+      actions.updateCaracteresGastados("😀", "b1"),
+    ]);
+    expect((await admin.getDocument("profesionalPagoTavimoChat/b1"))?.caracteres_gastados).toBe(6);
+
+    await expect(actions.updateCaracteresGastados("hola", "b2")).rejects.toMatchObject({
+      code: "functions/permission-denied",
+    });
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await actions.updateCaracteresGastados("hola", "missing");
+    expect(log).toHaveBeenCalledWith("Documento no encontrado");
+    log.mockRestore();
+    expect(await admin.getDocument("profesionalPagoTavimoChat/missing")).toBeNull();
+    expect(await admin.getDocument("profesionalPagoTavimoChat/b2")).not.toHaveProperty("caracteres_gastados");
+  });
+});

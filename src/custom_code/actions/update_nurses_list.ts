@@ -1,0 +1,16 @@
+import { type DocumentReference, runTransaction } from "@/platform/firestore";
+import { updateUsersList } from "./update_users_list";
+
+/**
+ * Makes each user an active nurse of the team. A nurse with an open shift keeps its id; the others
+ * get "SIN TURNO". Read and write go together so a shift started meanwhile is not cut off.
+ */
+export function updateNursesList(users: readonly DocumentReference[]): Promise<string> {
+  return updateUsersList(users, (user) =>
+    runTransaction(user.firestore, async (transaction) => {
+      const current = (await transaction.get(user)).get("idTurnoNurse");
+      const hasNoShift = current === undefined || current === null || current === "";
+      transaction.update(user, { isNurseActiva: true, ...(hasNoShift ? { idTurnoNurse: "SIN TURNO" } : {}) });
+    }),
+  );
+}

@@ -1,0 +1,159 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import type { BrowserContext, Page } from "playwright-core";
+import { vincentyDistance } from "../../src/custom_code/actions/geodesic";
+import { LatLng } from "../../src/kestro/lat_lng";
+import { cloudAndBrowserForSuite, newPhone } from "./harness";
+import "./testHooks";
+
+const demoPassword = "kestro-demo";
+
+// Where the nurse stands: a patient's home in Santa Marta.
+const home = { latitude: 11.2404, longitude: -74.211 };
+
+/** A point due north of the home at `metres` along the ellipsoid, or a hair further (by bisection). */
+function northOfHome(metres: number): { latitude: number; longitude: number } {
+  let low = 0;
+  let high = 0.001;
+  for (let step = 0; step < 60; step++) {
+    const middle = (low + high) / 2;
+    const distance = vincentyDistance(
+      new LatLng(home.latitude, home.longitude),
+      new LatLng(home.latitude + middle, home.longitude),
+    );
+    if (distance < metres) low = middle;
+    else high = middle;
+  }
+  return { latitude: home.latitude + high, longitude: home.longitude };
+}
+
+async function openApp(phone: BrowserContext, url: string): Promise<{ page: Page; logs: string[] }> {
+  const page = await phone.newPage();
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  return { page, logs };
+}
+
+const onSite = (page: Page, site: { latitude: number; longitude: number }) =>
+  page.evaluate(async ({ latitude, longitude }) => {
+    const { actions } = window.kestroTest;
+    return actions.ubicacionInicioTurno(new actions.LatLng(latitude, longitude));
+  }, site);
+
+describe("shift actions and reports on a phone", () => {
+  const suite = cloudAndBrowserForSuite({
+    SEED_HOURLY_RATE: "10000",
+    DEMO_MODE: "true",
+    DEMO_PASSWORD: demoPassword,
+  });
+
+  it("counts the nurse on site within 20 m of the home, and never without the location permission", async () => {
+    const phone = await newPhone(suite.browser);
+    await phone.grantPermissions(["geolocation"], { origin: suite.cloud.url });
+    await phone.setGeolocation({ ...home, accuracy: 5 });
+    const { page } = await openApp(phone, suite.cloud.url);
+    assert.equal(await onSite(page, northOfHome(19.6)), true);
+    assert.equal(await onSite(page, northOfHome(20.5)), false);
+
+    const refused = await newPhone(suite.browser);
+    await refused.setGeolocation({ ...home, accuracy: 5 });
+    const withoutPermission = await openApp(refused, suite.cloud.url);
+    assert.equal(await onSite(withoutPermission.page, home), false);
+    const locationLines = withoutPermission.logs.filter((line) => line.includes("user location"));
+    assert.equal(locationLines.length, 1);
+    assert.match(locationLines[0] ?? "", /^Error querying user location: /);
+  });
+
+  it("ends a shift and has the server value it; the phone cannot write the value itself", async () => {
+    const { page } = await openApp(await newPhone(suite.browser), suite.cloud.url);
+    const outcome = await page.evaluate(async () => {
+      const { auth, firestore, actions } = window.kestroTest;
+      const { user } = await auth.createUserWithEmailAndPassword(
+        auth.getAuth(),
+        "nurse@example.com",
+        "secret1",
+      );
+      const db = firestore.getFirestore();
+      const nurse = firestore.doc(db, "users", user.uid);
+      await firestore.setDoc(nurse, { uid: user.uid, email: "nurse@example.com", display_name: "Elena" });
+      // Started 11 hours ago, against a schedule of 12 hours.
+      const now = Date.now();
+      const shift = firestore.doc(db, "TurnosNurse", "s1");
+      await firestore.setDoc(shift, {
+        idTurno: "K9L8M7",
+        idEnfermera: nurse,
+        inicioTurno: new Date(now - 11 * 3600_000),
+        estado: "enTurno",
+        isPagado: false,
+      });
+      const ended = await actions.updateEndShift("K9L8M7");
+      const valued = await actions.calculateTurnValue(
+        "K9L8M7",
+        new Date(now - 11 * 3600_000),
+        new Date(now + 3600_000),
+      );
+      const stored = (await firestore.getDoc(shift)).data();
+      const ownValue = await firestore.updateDoc(shift, { valorDeTurno: 999999 }).then(
+        () => "written",
+        (error: { code?: string }) => error.code,
+      );
+      return { ended, valued, estado: stored?.estado, valor: stored?.valorDeTurno, ownValue };
+    });
+    assert.equal(outcome.ended, "Success");
+    assert.equal(outcome.valued, "Success");
+    assert.equal(outcome.estado, "Finalizado");
+    // 11 hours worked, give or take the seconds the steps took, at 10000 an hour.
+    assert.ok(Math.abs(Number(outcome.valor) - 110000) < 100, `valued at ${String(outcome.valor)}`);
+    assert.equal(outcome.ownValue, "permission-denied");
+  });
+
+  it("stores administration's monthly report as a PDF with its texts, in the font the app bundles", async () => {
+    const { page } = await openApp(await newPhone(suite.browser), suite.cloud.url);
+    const pdf = await page.evaluate(async (password) => {
+      const { auth, firestore, actions } = window.kestroTest;
+      const { user } = await auth.signInWithEmailAndPassword(
+        auth.getAuth(),
+        "administracion@kestro.test",
+        password,
+      );
+      const patient = firestore.doc(firestore.getFirestore(), "users", user.uid);
+      const year = new Date().getFullYear();
+      const visits = Array.from({ length: 12 }, (_, index) => ({
+        estado: "finalizado",
+        ciudadUserLab: "Cartagena",
+        day: new Date(year, 2, index + 1, 8),
+        user: patient,
+        celular: "3001234567",
+        direccionUserLab: "Calle 30 # 17-25, Manga",
+        valorRecargo: 0,
+        descripcionRecargo: "",
+      }));
+      const url = await actions.generarPDFLaboratoriosCartagena(visits, "3");
+      const response = await fetch(url);
+      return {
+        url,
+        type: response.headers.get("content-type"),
+        bytes: [...new Uint8Array(await response.arrayBuffer())],
+      };
+    }, demoPassword);
+    assert.match(pdf.url, /\/pdfs%2F\d+\.pdf|\/pdfs\/\d+\.pdf/);
+    assert.equal(pdf.type, "application/pdf");
+    const document = await getDocument({ data: new Uint8Array(pdf.bytes) }).promise;
+    assert.equal(document.numPages, 5);
+    const text: string[] = [];
+    for (let number = 1; number <= document.numPages; number++) {
+      const content = await (await document.getPage(number)).getTextContent();
+      text.push(content.items.map((item) => ("str" in item ? item.str : "")).join(" "));
+    }
+    assert.ok(
+      text[0]?.includes("Listado de Reservas de Laboratorio - Finalizados (Cartagena, Mes 3)"),
+      text[0],
+    );
+    assert.ok(text[1]?.includes("Valor: 19.000"), text[1]);
+    assert.ok(text[1]?.includes("Dirección: Calle 30 # 17-25, Manga"), text[1]);
+    assert.ok(text[4]?.includes("Total de registros finalizados para Cartagena en el mes 3: 12"), text[4]);
+  });
+});
