@@ -1,0 +1,98 @@
+import { currentUserDocument, currentUserReference } from "@/auth/current_user";
+import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
+import type { QueryBuilder } from "@/backend/queries";
+import {
+  ChatMessagesRecord,
+  type ChatsRecord,
+  createChatMessagesRecordData,
+  createChatsRecordData,
+} from "@/backend/schema/records";
+import {
+  arrayUnion,
+  type DocumentReference,
+  doc,
+  orderBy,
+  query,
+  updateDoc,
+  where,
+  writeBatch,
+} from "@/platform/firestore";
+
+/** A chat's messages, the newest first (the thread draws them from the bottom). */
+export const chatMessagesOf =
+  (chat: DocumentReference): QueryBuilder =>
+  (messages) =>
+    query(messages, where("chat", "==", chat), orderBy("timestamp", "desc"));
+
+/** True when `reference` is not the signed-in user. */
+export function isNotCurrentUserRef(reference: DocumentReference): boolean {
+  return reference.path !== currentUserReference()?.path;
+}
+
+/** True when the signed-in user is one of the chat's members. */
+export function isChatMember(chat: ChatsRecord | null | undefined): boolean {
+  return chat?.users.some((user) => !isNotCurrentUserRef(user)) ?? false;
+}
+
+export interface OutgoingText {
+  chat: ChatsRecord;
+  text: string;
+  /** The photo or video attached to the text; "" for none. */
+  attachmentUrl: string;
+  /** The sender's name, the push's title. */
+  senderName: string;
+}
+
+/**
+ * Sends a text: the message and the chat's last-message fields in one batch, so a chat never shows a
+ * last message that is not in its thread; the other members' push is written once the batch has
+ * committed. An empty text sends nothing and gives false.
+ */
+export async function sendChatText({
+  chat,
+  text,
+  attachmentUrl,
+  senderName,
+}: OutgoingText): Promise<boolean> {
+  const sender = currentUserReference();
+  if (text === "" || !sender) return false;
+  const now = new Date();
+  const batch = writeBatch(chat.reference.firestore);
+  batch.set(
+    doc(ChatMessagesRecord.collection),
+    createChatMessagesRecordData({
+      user: sender,
+      chat: chat.reference,
+      text,
+      timestamp: now,
+      image: attachmentUrl,
+    }),
+  );
+  batch.update(chat.reference, {
+    ...createChatsRecordData({ lastMessage: text, lastMessageTime: now, lastMessageSentBy: sender }),
+    last_message_seen_by: [sender],
+  });
+  await batch.commit();
+  triggerPushNotification(
+    senderName,
+    text,
+    chat.users.filter(isNotCurrentUserRef),
+    "chat_2_Details",
+    { chatRef: chat },
+    "default",
+  );
+  return true;
+}
+
+/** Adds the signed-in member to the chat's readers when the chat as last delivered does not list them. */
+export async function markChatSeen(chat: ChatsRecord): Promise<void> {
+  const viewer = currentUserReference();
+  if (!viewer || !isChatMember(chat)) return;
+  if (chat.lastMessageSeenBy.some((reader) => reader.path === viewer.path)) return;
+  await updateDoc(chat.reference, { last_message_seen_by: arrayUnion(viewer) });
+}
+
+/** The signed-in user's role, "" when the record has none or is not loaded. */
+export function currentUserRole(): string {
+  return currentUserDocument?.role ?? "";
+}

@@ -1,0 +1,27 @@
+import { FormFieldController, KestroDynamicModels, KestroModel } from "@/kestro/model";
+import { ChatThreadModel } from "../chat_thread/ChatThreadModel";
+
+/** The thread and composer of one chat; the embedding page owns it. */
+export class ChatThreadComponentModel extends KestroModel {
+  /** A send is in progress; the send button is disabled meanwhile. */
+  isSending = false;
+  // The voice-note controls set these.
+  isRecording = false;
+  hasRecording = false;
+  recordingUrl: string | undefined;
+  /** Download address of the photo or video that goes with the next text; "" for none. */
+  attachmentUrl = "";
+  chatThreadModels!: KestroDynamicModels<ChatThreadModel>;
+  readonly composerTextController = new FormFieldController("");
+  /** The composer's text field, once shown. */
+  readonly composerFocusNode: { current: HTMLTextAreaElement | null } = { current: null };
+
+  initState(): void {
+    this.chatThreadModels = new KestroDynamicModels(() => new ChatThreadModel());
+  }
+
+  dispose(): void {
+    this.chatThreadModels.dispose();
+    this.composerFocusNode.current = null;
+  }
+}

@@ -1,0 +1,331 @@
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import ForumOutlinedIcon from "@mui/icons-material/ForumOutlined";
+import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
+import SendIcon from "@mui/icons-material/Send";
+import { Box, IconButton, TextField } from "@mui/material";
+import { type ReactNode, useEffect, useRef } from "react";
+import { queryChatMessagesRecord } from "@/backend/backend";
+import { uploadData } from "@/backend/firebase_storage/storage";
+import { type ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
+import { useLiveQuery, useRecordDocument } from "@/backend/use_live_query";
+import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { useBuildContext } from "@/kestro/build_context";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { useFormFieldValue, useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
+import { useOverlays } from "@/kestro/overlays";
+import { showSnackbar } from "@/kestro/snackbar";
+import { KestroTheme } from "@/kestro/theme";
+import { selectMediaWithSourceBottomSheet, uploadSelectedFiles } from "@/kestro/upload_data";
+import { KestroMediaDisplay } from "@/kestro/widgets/media_display";
+import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
+import type { DocumentReference } from "@/platform/firestore";
+import {
+  chatMessagesOf,
+  isChatMember,
+  isNotCurrentUserRef,
+  markChatSeen,
+  sendChatText,
+} from "../chat_messages";
+import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
+import { useAuthUserRecord } from "../chat_thread/current_user_record";
+import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
+
+export const sendFailedMessage = "No se pudo enviar el mensaje. Revisa tu conexión e inténtalo de nuevo.";
+
+/** The newest 200 messages of a chat, live; none while there is no chat. */
+export function useChatMessages(chat: DocumentReference | undefined): ChatMessagesRecord[] | undefined {
+  return useLiveQuery<ChatMessagesRecord[]>(
+    (onNext) => (chat ? queryChatMessagesRecord(onNext, { queryBuilder: chatMessagesOf(chat) }) : () => {}),
+    [chat?.path],
+  );
+}
+
+export interface ChatThreadComponentWidgetProps {
+  /** The chat as the page was given it; absent while a link's chat is being read or could not be. */
+  chatRef: ChatsRecord | undefined;
+  /** A tap on a message's photo or video. */
+  onOpenMedia: (message: ChatMessagesRecord) => void;
+}
+
+const noMessages = (
+  <EmptyStateSimpleWidget
+    icon={<ForumOutlinedIcon sx={{ fontSize: 90, color: "#42A29D" }} />}
+    title="No Messages"
+    body="You have not sent any messages in this chat yet."
+  />
+);
+
+/** The body of every chat screen: the live thread and, for the chat's members, the composer. */
+export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadComponentWidgetProps) {
+  const model = useModel(ChatThreadComponentModel, () => new ChatThreadComponentModel());
+  const rebuild = useRebuild(model);
+  const theme = KestroTheme.of(useBuildContext());
+  const me = useAuthUserRecord();
+  const member = isChatMember(chatRef);
+  const messages = useChatMessages(chatRef?.reference);
+  // The chat as stored now, not as the page was handed it: a later message resets its readers.
+  const liveChat = useRecordDocument(ChatsRecord, member ? chatRef?.reference : undefined) ?? chatRef;
+
+  useEffect(() => {
+    if (!liveChat || !member) return;
+    markChatSeen(liveChat).catch((error: unknown) =>
+      console.log(`Error marking the chat seen: ${String(error)}`),
+    );
+  }, [liveChat, member]);
+
+  let thread: ReactNode;
+  if (!chatRef) thread = noMessages;
+  else if (!messages) thread = <RippleSpinner />;
+  else if (messages.length === 0) thread = noMessages;
+  else
+    thread = (
+      <Box
+        data-thread
+        sx={{
+          display: "flex",
+          flexDirection: "column-reverse",
+          overflowY: "auto",
+          height: "100%",
+          pt: "12px",
+          pb: "24px",
+        }}
+      >
+        {messages.map((message, index) => {
+          const id = message.reference.id;
+          const rowModel = model.chatThreadModels.getModel(id, index);
+          return (
+            <Box key={id}>
+              {wrapWithModel(
+                rowModel,
+                <ChatThreadWidget chatMessagesRecord={message} onOpenMedia={onOpenMedia} />,
+                rebuild,
+                true,
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    );
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        backgroundColor: theme.primaryBackground,
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0 }}>{thread}</Box>
+      {chatRef && member && canWriteIn(chatRef, me?.role ?? "") && (
+        <Composer
+          chat={chatRef}
+          model={model}
+          rebuild={rebuild}
+          role={me?.role ?? ""}
+          senderName={me?.displayName ?? ""}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** A super user writes only in the support chats he is part of; everyone else in any chat of theirs. */
+function canWriteIn(chat: ChatsRecord, role: string): boolean {
+  if (role !== "isSuperUser") return true;
+  const isMe = (reference: DocumentReference | undefined) =>
+    reference !== undefined && !isNotCurrentUserRef(reference);
+  return (
+    (chat.isSoporte && (isMe(chat.userA) || isMe(chat.userB))) || (chat.isSoporteAdmin && isMe(chat.userA))
+  );
+}
+
+interface ComposerProps {
+  chat: ChatsRecord;
+  model: ChatThreadComponentModel;
+  rebuild: () => void;
+  role: string;
+  senderName: string;
+}
+
+function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
+  const context = useBuildContext();
+  const overlays = useOverlays();
+  const theme = KestroTheme.of(context);
+  const text = useFormFieldValue(model.composerTextController);
+  // A ref, not state: state lags a render behind, and a double tap would send twice.
+  const sending = useRef(false);
+
+  /** The send button and the keyboard's send key: one path, with the same checks and the push. */
+  const sendTextMessage = async () => {
+    const typed = model.composerTextController.value;
+    if (sending.current || typed === "") return;
+    sending.current = true;
+    model.isSending = true;
+    rebuild();
+    try {
+      // The paid chat's coin checks and charges go here (PacienteTavimoChat).
+      await sendChatText({ chat, text: typed, attachmentUrl: model.attachmentUrl, senderName });
+      // Only what was sent is cleared: text typed while the send ran stays.
+      if (model.composerTextController.value === typed) model.composerTextController.value = "";
+      model.attachmentUrl = "";
+    } catch (error) {
+      console.log(`Error sending a message: ${String(error)}`);
+      showSnackbar(context, sendFailedMessage);
+    } finally {
+      sending.current = false;
+      model.isSending = false;
+      rebuild();
+    }
+  };
+  const submitTextMessage = sendTextMessage;
+
+  const attachPhotoOrVideo = async () => {
+    const uploadContext = { ...context, overlays };
+    const selected = await selectMediaWithSourceBottomSheet(uploadContext, { allowVideo: true });
+    const outcome = await uploadSelectedFiles(uploadContext, selected, {
+      kind: "media",
+      showMessages: false,
+      uploadData: async (path, bytes) => (await uploadData(path, bytes)) ?? null,
+      setUploading: () => {},
+    });
+    if (outcome.status === "uploaded") model.attachmentUrl = outcome.url;
+    rebuild();
+  };
+
+  const showsReportButton = role === "isNurseActiva" && chat.isPacienteParticular;
+  return (
+    <Box
+      data-composer
+      sx={{ backgroundColor: theme.secondaryBackground, boxShadow: "0 -1px 3px rgba(0,0,0,0.12)" }}
+    >
+      {model.attachmentUrl !== "" && (
+        <Box
+          data-attachment
+          sx={{
+            display: "flex",
+            alignItems: "flex-start",
+            gap: 1,
+            overflowX: "auto",
+            px: "12px",
+            pt: "12px",
+          }}
+        >
+          <KestroMediaDisplay
+            path={model.attachmentUrl}
+            imageBuilder={(path) => (
+              <img
+                src={path}
+                alt=""
+                style={{ width: 120, height: 100, objectFit: "cover", borderRadius: 8 }}
+              />
+            )}
+            videoBuilder={(path) => (
+              <KestroVideoPlayer path={path} videoType="network" width={120} looping={false} />
+            )}
+          />
+          <IconButton
+            aria-label="Quitar adjunto"
+            onClick={() => {
+              model.attachmentUrl = "";
+              rebuild();
+            }}
+            sx={{ width: 40, height: 40, border: `1px solid ${theme.error}`, color: theme.error }}
+          >
+            <DeleteOutlinedIcon />
+          </IconButton>
+        </Box>
+      )}
+      <Box
+        component="form"
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ p: "12px", display: "flex", alignItems: "center", gap: 1 }}
+      >
+        {showsReportButton && (
+          // Its tap opens the nursing report menu, which that part of the app supplies.
+          <LongPressButton
+            label="Reporte de enfermería"
+            onLongPress={attachPhotoOrVideo}
+            color={theme.primary}
+          >
+            <MedicalServicesIcon />
+          </LongPressButton>
+        )}
+        {/* The extras sheet's "+", the microphone and the coin balance take their places here. */}
+        <Box sx={{ position: "relative", flex: 1 }}>
+          <TextField
+            fullWidth
+            multiline
+            minRows={1}
+            maxRows={12}
+            autoFocus
+            value={text}
+            placeholder={KSLocalizations.of(context).getText("uz4r7dzd")}
+            onChange={(event) => {
+              model.composerTextController.value = event.target.value;
+            }}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
+                event.preventDefault();
+                void submitTextMessage();
+              }
+            }}
+            inputRef={(element: HTMLTextAreaElement | null) => {
+              model.composerFocusNode.current = element;
+            }}
+            slotProps={{
+              htmlInput: { autoCapitalize: "sentences", enterKeyHint: "send", "aria-label": "Mensaje" },
+            }}
+            sx={{ "& .MuiInputBase-root": { pr: "56px", backgroundColor: theme.primaryBackground } }}
+          />
+          <IconButton
+            aria-label="Enviar"
+            disabled={model.isSending}
+            onClick={() => void sendTextMessage()}
+            sx={{ position: "absolute", right: 8, bottom: 8, width: 40, height: 40, color: theme.primary }}
+          >
+            <SendIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const longPressMs = 500;
+
+/** A round button whose long press (a held touch, or the context-menu gesture) runs `onLongPress`. */
+function LongPressButton(props: {
+  label: string;
+  color: string;
+  onLongPress: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const fire = () => {
+    clearTimeout(timer.current);
+    if (fired.current) return;
+    fired.current = true;
+    props.onLongPress().catch((error: unknown) => console.log(`Error attaching media: ${String(error)}`));
+  };
+  return (
+    <IconButton
+      aria-label={props.label}
+      onPointerDown={() => {
+        fired.current = false;
+        timer.current = setTimeout(fire, longPressMs);
+      }}
+      onPointerUp={() => clearTimeout(timer.current)}
+      onPointerLeave={() => clearTimeout(timer.current)}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        fire();
+      }}
+      sx={{ width: 40, height: 40, borderRadius: "50%", color: props.color }}
+    >
+      {props.children}
+    </IconButton>
+  );
+}
