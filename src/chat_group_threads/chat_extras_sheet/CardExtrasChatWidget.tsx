@@ -5,11 +5,8 @@ import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import QueueIcon from "@mui/icons-material/Queue";
 import { Box, Drawer } from "@mui/material";
 import type { ReactNode } from "react";
-import { currentUserReference } from "@/auth/current_user";
-import { queryUsersTavimoChatRecord } from "@/backend/backend";
 import { uploadData } from "@/backend/firebase_storage/storage";
-import type { ChatsRecord, UsersTavimoChatRecord } from "@/backend/schema/records";
-import { useLiveQuery } from "@/backend/use_live_query";
+import type { ChatsRecord } from "@/backend/schema/records";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useOverlays } from "@/kestro/overlays";
@@ -22,7 +19,6 @@ import {
   type UploadContext,
   uploadSelectedFiles,
 } from "@/kestro/upload_data";
-import { query, where } from "@/platform/firestore";
 import {
   checkCoins,
   noCoinRecordText,
@@ -31,6 +27,7 @@ import {
   paysInChat,
   sendPaidChatMessage,
   showCoinShortage,
+  useOwnCoinRecord,
 } from "../chat_thread_component/paid_chat";
 import { MensajesPredeterminadosWidget } from "../mensajes_predeterminados/MensajesPredeterminadosWidget";
 import { sendFreeMessage } from "./free_sends";
@@ -60,17 +57,7 @@ export function CardExtrasChatWidget({ chat, role, senderName, openStore, onClos
   const overlays = useOverlays();
   const theme = KestroTheme.of(context);
   const localizations = KSLocalizations.of(context);
-  const me = currentUserReference();
-  const coins = useLiveQuery<UsersTavimoChatRecord[]>(
-    (onNext) =>
-      me
-        ? queryUsersTavimoChatRecord(onNext, {
-            queryBuilder: (q) => query(q, where("user", "==", me)),
-            singleRecord: true,
-          })
-        : () => {},
-    [me?.path],
-  );
+  const coinRecord = useOwnCoinRecord();
   const pays = paysInChat(chat, role);
   const paidChat: PaidChatContext = { overlays, snackbar: context.snackbar, openStore };
   const uploadContext: UploadContext = { ...context, overlays };
@@ -85,7 +72,6 @@ export function CardExtrasChatWidget({ chat, role, senderName, openStore, onClos
     if (freeLastMessage === null && !pays) return;
     if (attachment === "laboratoryReading") {
       // Its price is known before anything is picked: a short balance is told at once.
-      const coinRecord = coins?.[0];
       if (!coinRecord) return showSnackbar(context, noCoinRecordText);
       const cost = paidSendCost(attachment, "");
       const check = checkCoins(coinRecord.tavimoCoin, cost);

@@ -1,9 +1,13 @@
+import { currentUserReference } from "@/auth/current_user";
+import { queryUsersTavimoChatRecord } from "@/backend/backend";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
-import type { ChatsRecord } from "@/backend/schema/records";
+import type { ChatsRecord, UsersTavimoChatRecord } from "@/backend/schema/records";
+import { useLiveQuery } from "@/backend/use_live_query";
 import { showAlertDialog } from "@/kestro/dialogs";
 import { DecimalType, formatNumber } from "@/kestro/number_format";
 import type { OverlayHandle } from "@/kestro/overlays";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/snackbar";
+import { query, where } from "@/platform/firestore";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 import type { PaidSendKind } from "../../../functions/paidChatSends";
 import type { PaidSendOutcome } from "../../../functions/sendPaidChatMessage";
@@ -110,4 +114,20 @@ export async function sendPaidChatMessage(context: PaidChatContext, send: PaidSe
       showSnackbar(context, noBillingText);
       return false;
   }
+}
+
+/** The signed-in user's own coin record, live: undefined until it answers, null when there is none. */
+export function useOwnCoinRecord(): UsersTavimoChatRecord | null | undefined {
+  const me = currentUserReference();
+  const coins = useLiveQuery<UsersTavimoChatRecord[]>(
+    (onNext) =>
+      me
+        ? queryUsersTavimoChatRecord(onNext, {
+            queryBuilder: (q) => query(q, where("user", "==", me)),
+            singleRecord: true,
+          })
+        : () => {},
+    [me?.path],
+  );
+  return coins && (coins[0] ?? null);
 }
