@@ -1,18 +1,30 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  authenticatedUserStream,
+  clearOnSignOut,
+  jwtTokenStream,
+  ziduzeRudFirebaseUserStream,
+} from "@/auth/firebase_auth/auth_util";
 import { fcmTokenUserStream } from "@/backend/push_notifications/push_notifications_util";
 import { AppHandleContext } from "@/kestro/build_context";
 import {
+  createLocale,
   KSLocalizations,
   KSLocalizationsDelegate,
   LocalizationsContext,
   resolveDeviceLanguage,
 } from "@/kestro/internationalization";
 import { darkMuiTheme, lightMuiTheme } from "@/kestro/mui_theme";
+import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
+import { RouterView } from "@/kestro/nav/RouterView";
+import { createRouter, type KSRouter } from "@/kestro/nav/router";
 import { OverlayHost } from "@/kestro/overlays";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { KestroTheme, type ThemeMode } from "@/kestro/theme";
-import type { AppSettingsHandle } from "@/kestro/util";
+import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/util";
+import { appRoutes } from "./app_routes";
+import { KSAppState, KSAppStateContext } from "./app_state";
 
 const delegate = new KSLocalizationsDelegate();
 
@@ -21,17 +33,61 @@ function deviceLanguages(): readonly string[] {
 }
 
 /**
- * The app object, for now: it keeps the theme mode and the language, provides the light or dark theme
- * and the localisation object, and stores changes on the device. The app shell replaces it.
+ * How long the splash shows at start: 5 seconds, or the VITE_SPLASH_MS setting. Test builds let a
+ * scenario shorten it by setting `window.kestroSplashMs` before the app loads.
  */
-export function MyApp({ children }: { children: ReactNode }) {
+export function splashDurationMs(): number {
+  const override =
+    import.meta.env.VITE_TEST_HOOKS === "true"
+      ? (globalThis as { kestroSplashMs?: unknown }).kestroSplashMs
+      : null;
+  if (typeof override === "number") return override;
+  const configured = Number(import.meta.env.VITE_SPLASH_MS);
+  return import.meta.env.VITE_SPLASH_MS && Number.isFinite(configured) ? configured : 5000;
+}
+
+// The user-record requests were made for the user who signs out; nobody after them may read them.
+clearOnSignOut(() => KSAppState.instance.signedInUserChanged(undefined));
+
+/**
+ * Ties the router to the sign-in state: each auth user goes to the router's notifier (and a new user
+ * empties the caches of the previous one), and the splash ends after its time.
+ */
+function useRouterSession(router: KSRouter | null): void {
+  useEffect(() => {
+    if (!router) return;
+    const stopUser = ziduzeRudFirebaseUserStream().listen((user) => {
+      KSAppState.instance.signedInUserChanged(user.uid);
+      router.notifier.update(user);
+    });
+    const stopToken = jwtTokenStream.listen(() => {});
+    const splash = setTimeout(() => router.notifier.stopShowingSplashImage(), splashDurationMs());
+    return () => {
+      stopUser();
+      stopToken();
+      clearTimeout(splash);
+    };
+  }, [router]);
+}
+
+/**
+ * The root of the app: the theme mode and the language (both kept on the device), the app state,
+ * and the router's page stack. Given children it shows them instead of the router, for tests of
+ * single screens.
+ */
+export function MyApp({ children }: { children?: ReactNode }) {
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => KestroTheme.themeMode);
-  const [storedLocale, setStoredLocale] = useState(() => KSLocalizations.storedLocale);
+  const [language, setLanguage] = useState(() => KSLocalizations.getStoredLocale()?.toString() ?? null);
+  const [router] = useState(() =>
+    children === undefined ? createRouter(AppStateNotifier.instance, appRoutes()) : null,
+  );
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const mounted = useRef(false);
 
-  // Listening is what keeps this device's push token registered for the signed-in user.
+  // Listening keeps the signed-in user's record loaded and this device's push token registered.
+  useEffect(() => authenticatedUserStream.listen(() => {}), []);
   useEffect(() => fcmTokenUserStream.listen(() => {}), []);
+  useRouterSession(router);
 
   useEffect(() => {
     mounted.current = true;
@@ -47,32 +103,38 @@ export function MyApp({ children }: { children: ReactNode }) {
         setThemeModeState(mode);
         void KestroTheme.saveThemeMode(mode);
       },
-      setLocale(language) {
-        if (mounted.current) setStoredLocale(language);
-        void KSLocalizations.storeLocale(language);
+      setLocale(code) {
+        if (mounted.current) setLanguage(createLocale(code).toString());
+        void KSLocalizations.storeLocale(code);
       },
     }),
     [],
   );
 
-  const locale = storedLocale ?? resolveDeviceLanguage(deviceLanguages());
+  const locale = resolveDeviceLanguage(language ? [language] : deviceLanguages());
   const localizations = useMemo(() => delegate.load(locale), [locale]);
   const dark = themeMode === "dark" || (themeMode === "system" && systemDark);
 
   useEffect(() => {
     document.documentElement.lang = localizations.languageCode.replace("_", "-");
+    document.title = "tavimo app";
   }, [localizations]);
 
   return (
-    <AppHandleContext.Provider value={handle}>
-      <ThemeProvider theme={dark ? darkMuiTheme : lightMuiTheme}>
-        <CssBaseline />
-        <LocalizationsContext.Provider value={localizations}>
-          <SnackbarHost>
-            <OverlayHost>{children}</OverlayHost>
-          </SnackbarHost>
-        </LocalizationsContext.Provider>
-      </ThemeProvider>
-    </AppHandleContext.Provider>
+    <KSAppStateContext.Provider value={KSAppState.instance}>
+      <AppHandleContext.Provider value={handle}>
+        <ThemeProvider theme={dark ? darkMuiTheme : lightMuiTheme}>
+          <CssBaseline />
+          <LocalizationsContext.Provider value={localizations}>
+            <SnackbarHost>
+              <OverlayHost>{router ? <RouterView router={router} /> : children}</OverlayHost>
+            </SnackbarHost>
+          </LocalizationsContext.Provider>
+        </ThemeProvider>
+      </AppHandleContext.Provider>
+    </KSAppStateContext.Provider>
   );
 }
+
+/** The app object of a screen: where its theme mode and language are set. */
+MyApp.of = (context: AppContext): AppSettingsHandle => appOf(context);

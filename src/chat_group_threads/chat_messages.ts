@@ -1,4 +1,4 @@
-import { currentUserDocument, currentUserReference } from "@/auth/current_user";
+import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { QueryBuilder } from "@/backend/queries";
 import {
@@ -90,9 +90,4 @@ export async function markChatSeen(chat: ChatsRecord): Promise<void> {
   if (!viewer || !isChatMember(chat)) return;
   if (chat.lastMessageSeenBy.some((reader) => reader.path === viewer.path)) return;
   await updateDoc(chat.reference, { last_message_seen_by: arrayUnion(viewer) });
-}
-
-/** The signed-in user's role, "" when the record has none or is not loaded. */
-export function currentUserRole(): string {
-  return currentUserDocument?.role ?? "";
 }

@@ -1,7 +1,9 @@
-// Addresses of the stand-in pictures are settings; left empty, screens draw a neutral glyph instead.
+import { noPhotoUrl } from "@/login/login_settings";
+
+// Addresses of the stand-in pictures are settings.
 export const placeholderPictures = {
   /** Shown for a member without a photo. */
-  noPhoto: import.meta.env.VITE_NO_PHOTO_PICTURE_URL ?? "",
-  /** Shown for a one-to-one partner without a photo in chat lists. */
-  logoMark: import.meta.env.VITE_LOGO_MARK_PICTURE_URL ?? "",
+  noPhoto: noPhotoUrl,
+  /** Shown for a one-to-one partner without a photo in the chat lists. */
+  logoMark: (import.meta.env.VITE_LOGO_MARK_URL as string | undefined) || noPhotoUrl,
 };

@@ -3,6 +3,8 @@ import { openPreferences } from "@/platform/preferences";
 import { MemoryStorage } from "@/platform/preferences/memory_storage";
 import {
   buildTranslationsMap,
+  createLocale,
+  KSLocale,
   KSLocalizations,
   KSLocalizationsDelegate,
   kTranslationsMap,
@@ -124,6 +126,7 @@ describe("languages", () => {
     [["es-CO", "en"], "es"],
     [["fr-FR", "en-US"], "en"],
     [["de"], "es"],
+    [["en_US"], "en"],
     [[], "es"],
   ])("resolves the device languages %j to %s", (device, language) => {
     expect(resolveDeviceLanguage(device)).toBe(language);
@@ -136,11 +139,36 @@ describe("languages", () => {
       await KSLocalizations.initialize(await openPreferences(storage));
     });
 
-    it("is kept under __locale_key__", async () => {
-      expect(KSLocalizations.storedLocale).toBeNull();
+    it("is kept under __locale_key__; nothing or an empty text follows the device", async () => {
+      expect(KSLocalizations.getStoredLocale()).toBeNull();
+      await KSLocalizations.storeLocale("");
+      expect(KSLocalizations.getStoredLocale()).toBeNull();
       await KSLocalizations.storeLocale("en");
       expect(storage.getItem("__locale_key__")).toBe('"en"');
-      expect(KSLocalizations.storedLocale).toBe("en");
+      expect(KSLocalizations.getStoredLocale()?.toString()).toBe("en");
     });
+
+    it("reads a stored code with a script, which is not supported and resolves to Spanish", async () => {
+      await KSLocalizations.storeLocale("zh_Hans");
+      const locale = KSLocalizations.getStoredLocale();
+      expect([locale?.languageCode, locale?.scriptCode]).toEqual(["zh", "Hans"]);
+      expect(delegate.isSupported(String(locale))).toBe(false);
+      expect(resolveDeviceLanguage([String(locale)])).toBe("es");
+    });
+  });
+
+  it.each([
+    ["es", "es_short"],
+    ["pt", "pt_short"],
+    ["zh_Hans", undefined],
+    ["ja", undefined],
+  ])("gives %s the short code %s", (locale, shortCode) => {
+    expect(new KSLocalizations(locale).languageShortCode).toBe(shortCode);
+  });
+
+  it("makes locales from codes: a language alone, or its first and last parts", () => {
+    expect(createLocale("en")).toEqual(new KSLocale("en"));
+    expect(createLocale("zh_Hant")).toEqual(new KSLocale("zh", "Hant"));
+    expect(createLocale("a_b_c").toString()).toBe("a_c");
   });
 });

@@ -62,6 +62,32 @@ export function kTranslationsMap(): Map<string, LanguageMap> {
   return translations;
 }
 
+/** A locale: a language code with an optional script and country ("zh_Hans", "es_CO"). */
+export class KSLocale {
+  constructor(
+    readonly languageCode: string,
+    readonly scriptCode?: string,
+    readonly countryCode?: string,
+  ) {}
+
+  /** Its text form: the codes present, joined by "_". */
+  toString(): string {
+    return [this.languageCode, this.scriptCode, this.countryCode].filter(Boolean).join("_");
+  }
+}
+
+/** "es" is a language alone; with "_" the first part is the language and the last the script. */
+export function createLocale(code: string): KSLocale {
+  if (!code.includes("_")) return new KSLocale(code);
+  const parts = code.split("_");
+  return new KSLocale(parts[0], parts[parts.length - 1]);
+}
+
+// The languages whose short relative-time texts the date formatter knows.
+const shortCodeLanguages = new Set(
+  "ar az ca cs da de dv en es et fi fr gr he hi hu it km ku mn ms no pt ro ru rw sv th uk vi".split(" "),
+);
+
 /** The localisation object of one locale ("es", "en", or with a region: "es_CO"). */
 export class KSLocalizations {
   static readonly languages = ["es", "en"] as const;
@@ -79,13 +105,24 @@ export class KSLocalizations {
     KSLocalizations.store = store ?? (await openPreferences());
   }
 
-  /** The language stored on the device, or null to follow the device's languages. */
-  static get storedLocale(): string | null {
-    return KSLocalizations.store?.getString(localeKey) || null;
+  private static get preferences(): PreferenceStore {
+    if (!KSLocalizations.store) throw new Error("The language store is used before initialize()");
+    return KSLocalizations.store;
   }
 
-  static storeLocale(language: string): Promise<void> | undefined {
-    return KSLocalizations.store?.setString(localeKey, language);
+  /** The language stored on the device, or null (nothing or "" stored) to follow the device. */
+  static getStoredLocale(): KSLocale | null {
+    const code = KSLocalizations.preferences.getString(localeKey);
+    return code ? createLocale(code) : null;
+  }
+
+  static storeLocale(language: string): Promise<void> {
+    return KSLocalizations.preferences.setString(localeKey, language);
+  }
+
+  /** "es_short" and the like, for the languages with short relative times; else none. */
+  get languageShortCode(): string | undefined {
+    return shortCodeLanguages.has(this.locale) ? `${this.locale}_short` : undefined;
   }
 
   get languageCode(): string {
@@ -121,15 +158,18 @@ export class KSLocalizationsDelegate {
 }
 
 /**
- * The supported language for the device's languages ("es-CO" gives "es"): the first whose language is
- * supported, else the first supported language.
+ * The supported language for the preferred locales (the stored one, else the device's): the first
+ * that is supported as it stands or by its language ("es-CO" gives "es"), else the first supported.
  */
-export function resolveDeviceLanguage(deviceLanguages: readonly string[]): string {
-  for (const tag of deviceLanguages) {
-    const language = tag.split(/[-_]/)[0].toLowerCase();
-    if ((KSLocalizations.languages as readonly string[]).includes(language)) return language;
+export function resolveDeviceLanguage(preferred: readonly string[]): string {
+  const supported = KSLocalizations.languages as readonly string[];
+  for (const tag of preferred) {
+    const text = tag.replaceAll("-", "_");
+    if (supported.includes(text)) return text;
+    const language = text.split("_")[0].toLowerCase();
+    if (supported.includes(language)) return language;
   }
-  return KSLocalizations.languages[0];
+  return supported[0];
 }
 
 export const LocalizationsContext = createContext<KSLocalizations | null>(null);

@@ -57,7 +57,7 @@ export interface AppContext {
   app: AppSettingsHandle | null;
 }
 
-function appOf(context: AppContext): AppSettingsHandle {
+export function appOf(context: AppContext): AppSettingsHandle {
   if (!context.app) throw new Error("This screen is not inside the app object");
   return context.app;
 }

@@ -56,6 +56,6 @@ describe("live documents between two phones", () => {
     await write(relative, "n2", "Signos vitales estables");
     const both = ["Inicio de turno", "Signos vitales estables"];
     await Promise.all([seesNotes(nurse, both), seesNotes(relative, both)]);
-    assert.equal(await relative.evaluate(() => document.querySelector("h1")?.textContent), "Kestro");
+    assert.equal(await relative.locator('[data-tab-page="Nurses"]').count(), 1);
   });
 });

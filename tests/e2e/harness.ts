@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before } from "node:test";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 
 /** The Chromium to drive: the setting CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string | null {
@@ -34,9 +34,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A browser context shaped like the phones the app runs on. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A browser context shaped like the phones the app runs on. The splash is cut short unless a
+ * scenario asks for its real length (`splashMs`).
+ */
+export async function newPhone(browser: Browser, { splashMs = 0 } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -44,6 +47,8 @@ export function newPhone(browser: Browser): Promise<BrowserContext> {
     timezoneId: "America/Bogota",
     locale: "es-CO",
   });
+  await context.addInitScript((ms: number) => Object.assign(window, { kestroSplashMs: ms }), splashMs);
+  return context;
 }
 
 /** A local cloud in its own process, on a free port, with a data folder of its own. */
@@ -119,4 +124,9 @@ export function cloudAndBrowserForSuite(env?: Record<string, string>): {
     await suite.cloud?.dispose();
   });
   return suite;
+}
+
+/** The page on top of the app's page stack; the pages below stay in the document, hidden. */
+export function shownPage(page: Page): Locator {
+  return page.locator('[data-ks-page][aria-hidden="false"]');
 }

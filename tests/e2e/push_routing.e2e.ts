@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { cloudAndBrowserForSuite, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
 import "./testHooks";
 
 declare global {
@@ -73,7 +73,7 @@ function rawTrigger(
 /** Taps the notification and waits for the push's page. */
 async function tapAndWait(page: Page, title: string, pageName: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(title) }).click();
-  await page.locator(`main[data-page="${pageName}"]`).waitFor();
+  await shownPage(page).locator(`main[data-page="${pageName}"]`).waitFor();
 }
 
 async function waitForLog(logs: string[], pattern: RegExp): Promise<void> {
@@ -119,25 +119,28 @@ describe("a tapped push opens its page", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await tapAndWait(relative.page, "Elena", "chat_2_Details");
-    assert.equal(await relative.page.locator('[data-param="chatRef"]').textContent(), "Familia Pérez");
+    assert.equal(
+      await shownPage(relative.page).locator('[data-param="chatRef"]').textContent(),
+      "Familia Pérez",
+    );
     assert.equal(await relative.page.evaluate(() => window.sawSplash), true);
     const splash = await relative.page.request.get(`${suite.cloud.url}/assets/images/Splash_T_3.gif`);
     assert.equal(splash.headers()["content-type"], "image/gif");
     // Opened once: going back shows the start page, not a second copy of the chat.
     await backToStart(relative.page);
-    await relative.page.getByRole("heading", { name: "Kestro" }).waitFor();
+    await relative.page.getByRole("button", { name: "Tavimo" }).waitFor();
 
     await rawTrigger(nurse.page, nurse.uid, relative.uid, "Datos rotos", "{chatRef");
     await tapAndWait(relative.page, "Datos rotos", "chat_2_Details");
-    assert.equal(await relative.page.locator("[data-param]").count(), 0);
+    assert.equal(await shownPage(relative.page).locator("[data-param]").count(), 0);
     await waitForLog(relative.logs, /^Error parsing parameter data: /);
     await backToStart(relative.page);
 
     await rawTrigger(nurse.page, nurse.uid, relative.uid, "Otra colección", '{"chatRef":"users/c1"}');
     await relative.page.getByRole("button", { name: /Otra colección/ }).click();
     await waitForLog(relative.logs, /^Error: .*not a document of chats/);
-    await relative.page.getByRole("heading", { name: "Kestro" }).waitFor();
-    assert.equal(await relative.page.locator("main[data-page]").count(), 0);
+    await relative.page.getByRole("button", { name: "Tavimo" }).waitFor();
+    assert.equal(await shownPage(relative.page).locator("main[data-page]").count(), 0);
 
     // A sign-out unregisters the device from the user who left: the nurse's copy arrives, the relative's not.
     await nurse.registered;

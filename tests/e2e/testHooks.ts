@@ -1,5 +1,8 @@
+import type * as AppAuth from "../../src/auth/firebase_auth/auth_util";
 import type * as Push from "../../src/backend/push_notifications/push_notifications_util";
+import type * as Records from "../../src/backend/schema/records";
 import type * as Actions from "../../src/custom_code/actions/test_hooks";
+import type * as Nav from "../../src/kestro/nav/router";
 import type * as Auth from "../../src/platform/auth";
 import type * as Firestore from "../../src/platform/firestore";
 import type * as Functions from "../../src/platform/functions";
@@ -8,6 +11,8 @@ import type * as Messaging from "../../src/platform/messaging";
 // The platform modules that test builds put on `window` (src/main.tsx) for the scenarios to drive.
 declare global {
   interface Window {
+    /** Read by test builds at start: how long the splash shows. */
+    kestroSplashMs?: number;
     kestroTest: {
       firestore: typeof Firestore;
       auth: typeof Auth;
@@ -15,6 +20,10 @@ declare global {
       messaging: typeof Messaging;
       push: typeof Push;
       actions: typeof Actions;
+      nav: typeof Nav;
+      records: typeof Records;
+      /** The app's own signed-in user and sign-in operations. */
+      appAuth: typeof AppAuth;
     };
   }
 }

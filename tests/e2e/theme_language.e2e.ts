@@ -21,7 +21,7 @@ describe("theme mode and language", () => {
   it("keeps dark mode across a reload", async () => {
     const phone = await newPhone(suite.browser);
     const page = await phone.newPage();
-    await page.goto(suite.cloud.url);
+    await page.goto(`${suite.cloud.url}/dev/start`);
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
     assert.equal(await stored(page, "__theme_mode__"), null);
     await backgroundSettlesOn(page, light);
@@ -40,7 +40,7 @@ describe("theme mode and language", () => {
   it("shows Spanish on an es-CO phone, and Spanish texts for empty English ones", async () => {
     const phone = await newPhone(suite.browser);
     const page = await phone.newPage();
-    await page.goto(suite.cloud.url);
+    await page.goto(`${suite.cloud.url}/dev/start`);
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), "es");
     assert.equal(await stored(page, "__locale_key__"), null);

@@ -66,7 +66,11 @@ export function PushNotificationsHandler({ child }: { child: ReactNode }) {
     };
   }, []);
 
-  if (!loading) return child;
+  return loading ? <SplashImage /> : child;
+}
+
+/** The full-screen splash picture. */
+export function SplashImage() {
   return (
     <img
       src={`/${splashImage}`}

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentUser, ziduzeRudFirebaseUserStream } from "@/auth/firebase_auth/auth_util";
 import { makeCloudCall } from "@/backend/cloud_functions/cloud_functions";
 import {
   collection,
@@ -80,6 +81,13 @@ const signIn = (uid: string | null) => {
   platform.user = uid === null ? null : { uid };
   for (const next of platform.authListeners) next(platform.user);
 };
+/** The app learns who is signed in from its signed-in-user stream. */
+async function deliverSignedInUser(uid: string | null) {
+  platform.user = uid === null ? null : { uid };
+  const stop = ziduzeRudFirebaseUserStream().listen(() => {});
+  await vi.waitFor(() => expect(currentUser?.loggedIn ? currentUser.uid : null).toBe(uid), { timeout: 2000 });
+  stop();
+}
 const refreshToken = (token: string) => {
   for (const next of platform.refreshListeners) next(token);
 };
@@ -92,7 +100,7 @@ async function triggers() {
 
 describe("triggerPushNotification", () => {
   it("writes one trigger with the sender, the recipients' paths and the parameters; an empty title writes nothing", async () => {
-    platform.user = { uid: "writer" };
+    await deliverSignedInUser("writer");
     triggerPushNotification(
       "Ana",
       "Hola",
@@ -131,7 +139,7 @@ describe("triggerPushNotification", () => {
   });
 
   it("leaves out an absent sound, and has a null sender when nobody is signed in", async () => {
-    platform.user = null;
+    await deliverSignedInUser(null);
     triggerPushNotification("Turno", "Inicio", [], "Nurses", {});
     await settle();
     const written = (await triggers()).find((trigger) => trigger.notification_title === "Turno");

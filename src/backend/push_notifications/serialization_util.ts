@@ -29,12 +29,12 @@ export function dateTimeRangeToString(range: DateTimeRange): string {
   return `${range.start.getTime()}|${range.end.getTime()}`;
 }
 
-function wholeNumber(text: string): number {
+export function wholeNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`"${text}" is not a whole number`);
   return Number(text);
 }
 
-function decimalNumber(text: string): number {
+export function decimalNumber(text: string): number {
   const trimmed = text.trim();
   const value = Number(trimmed);
   if (trimmed === "" || !Number.isFinite(value)) throw new TypeError(`"${text}" is not a number`);

@@ -1,4 +1,4 @@
-import { currentUserReference } from "@/auth/current_user";
+import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { ChatMessagesRecord, type ChatsRecord, createChatsRecordData } from "@/backend/schema/records";
 import { doc, writeBatch } from "@/platform/firestore";
 

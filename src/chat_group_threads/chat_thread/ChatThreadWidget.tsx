@@ -1,7 +1,13 @@
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { Box } from "@mui/material";
 import { useContext, useMemo } from "react";
-import { currentUserDocument, currentUserReference } from "@/auth/current_user";
+import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
+import {
+  currentUserDisplayName,
+  currentUserDocument,
+  currentUserPhoto,
+  currentUserReference,
+} from "@/auth/firebase_auth/auth_util";
 import { type ChatMessagesRecord, UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
@@ -19,7 +25,6 @@ import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
 import { chatRelativeTime } from "../chat_time";
 import { messageRoleLabel } from "../role_labels";
 import { ChatThreadModel } from "./ChatThreadModel";
-import { useAuthUserRecord } from "./current_user_record";
 
 export interface ChatThreadWidgetProps {
   chatMessagesRecord: ChatMessagesRecord;
@@ -48,11 +53,11 @@ type BubbleProps = { message: ChatMessagesRecord; onOpenMedia: (message: ChatMes
 
 function OwnBubble({ message, onOpenMedia }: BubbleProps) {
   // Follows the signed-in user's record: a new photo or name shows at once, with no read of our own.
-  const me = useAuthUserRecord();
+  useAuthUserStream();
   const sender: Sender = {
-    photoUrl: me?.photoUrl ?? "",
-    name: me?.displayName || "Me",
-    roleLabel: messageRoleLabel(me ?? currentUserDocument),
+    photoUrl: currentUserPhoto(),
+    name: currentUserDisplayName() || "Me",
+    roleLabel: messageRoleLabel(currentUserDocument),
   };
   return <Bubble message={message} sender={sender} own onOpenMedia={onOpenMedia} />;
 }
@@ -133,10 +138,12 @@ function Bubble({ message, sender, own, onOpenMedia }: BubbleProps & { sender: S
             {time}
           </span>
         </Box>
-        <LinkifiedText text={message.text} fontSize={15} color={theme.primaryText} />
+        <Box data-part="text">
+          <LinkifiedText text={message.text} fontSize={15} color={theme.primaryText} />
+        </Box>
         {message.image !== "" && (
           <Box
-            data-media
+            data-part="media"
             onClick={() => onOpenMedia(message)}
             sx={{ mt: "12px", mb: "4px", cursor: "pointer", WebkitTapHighlightColor: "transparent" }}
           >
@@ -161,14 +168,18 @@ function Bubble({ message, sender, own, onOpenMedia }: BubbleProps & { sender: S
             component="button"
             type="button"
             aria-label="PDF"
-            data-pdf
+            data-part="pdf"
             onClick={() => openDocument(message.documento)}
             sx={{ border: "none", background: "none", p: 0, cursor: "pointer" }}
           >
             <PictureAsPdfIcon sx={{ fontSize: 50, color: "#FF0000" }} />
           </Box>
         )}
-        {message.audio !== "" && <MessageAudio url={message.audio} />}
+        {message.audio !== "" && (
+          <Box data-part="audio">
+            <MessageAudio url={message.audio} />
+          </Box>
+        )}
       </Box>
     </Box>
   );

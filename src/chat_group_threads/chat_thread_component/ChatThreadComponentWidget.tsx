@@ -6,6 +6,8 @@ import MonetizationOnIcon from "@mui/icons-material/MonetizationOn";
 import SendIcon from "@mui/icons-material/Send";
 import { Box, CircularProgress, IconButton, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
+import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
+import { currentUserDisplayName, currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { queryChatMessagesRecord } from "@/backend/backend";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { type ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
@@ -32,7 +34,6 @@ import {
   sendChatText,
 } from "../chat_messages";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
-import { useAuthUserRecord } from "../chat_thread/current_user_record";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 import { type PaidChatContext, paysInChat, sendPaidChatMessage, useOwnCoinRecord } from "./paid_chat";
 import { VoiceNoteButtons, VoiceNotePlayer } from "./voice_note_composer";
@@ -67,7 +68,9 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
   const model = useModel(ChatThreadComponentModel, () => new ChatThreadComponentModel());
   const rebuild = useRebuild(model);
   const theme = KestroTheme.of(useBuildContext());
-  const me = useAuthUserRecord();
+  // The composer's controls depend on the user's role, so they follow changes of the record.
+  useAuthUserStream();
+  const role = currentUserDocument?.role ?? "";
   const member = isChatMember(chatRef);
   const messages = useChatMessages(chatRef?.reference);
   // The chat as stored now, not as the page was handed it: a later message resets its readers.
@@ -124,13 +127,13 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>{thread}</Box>
-      {chatRef && member && canWriteIn(chatRef, me?.role ?? "") && (
+      {chatRef && member && canWriteIn(chatRef, role) && (
         <Composer
           chat={chatRef}
           model={model}
           rebuild={rebuild}
-          role={me?.role ?? ""}
-          senderName={me?.displayName ?? ""}
+          role={role}
+          senderName={currentUserDisplayName()}
         />
       )}
     </Box>

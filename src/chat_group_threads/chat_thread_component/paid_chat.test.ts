@@ -26,6 +26,10 @@ describe("paid sends of the chat's patient", () => {
     vi.stubGlobal("window", { location: new URL(cloud.url), localStorage });
     const auth = await import("@/platform/auth");
     uid = (await auth.createUserWithEmailAndPassword(auth.getAuth(), "pia@example.com", "secret1")).user.uid;
+    // The app's own signed-in user, which the sends and their push read.
+    const appAuth = await import("@/auth/firebase_auth/auth_util");
+    appAuth.ziduzeRudFirebaseUserStream().listen(() => {});
+    await vi.waitFor(() => expect(appAuth.loggedIn()).toBe(true));
     paid = await import("./paid_chat");
     records = await import("@/backend/schema/records");
     firestore = await import("@/platform/firestore");

@@ -1,4 +1,4 @@
-import { currentUserReference } from "@/auth/current_user";
+import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { queryUsersTavimoChatRecord } from "@/backend/backend";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { ChatsRecord, UsersTavimoChatRecord } from "@/backend/schema/records";

@@ -4,7 +4,7 @@ import SendIcon from "@mui/icons-material/Send";
 import StopIcon from "@mui/icons-material/Stop";
 import { Box, IconButton } from "@mui/material";
 import { useRef } from "react";
-import { currentUserReference } from "@/auth/current_user";
+import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {

@@ -1,7 +1,8 @@
 import AddIcon from "@mui/icons-material/Add";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, Drawer, Typography } from "@mui/material";
-import { currentUserReference } from "@/auth/current_user";
+import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
+import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { queryMensajesPredeterminadosRecord } from "@/backend/backend";
 import type { ChatsRecord, MensajesPredeterminadosRecord } from "@/backend/schema/records";
 import { useLiveQuery } from "@/backend/use_live_query";
@@ -12,7 +13,6 @@ import { useOverlays } from "@/kestro/overlays";
 import { showSnackbar } from "@/kestro/snackbar";
 import { KestroTheme } from "@/kestro/theme";
 import { sendFreeMessage } from "../chat_extras_sheet/free_sends";
-import { useAuthUserRecord } from "../chat_thread/current_user_record";
 import { CrearMensajePredeterminadoWidget } from "./CrearMensajePredeterminadoWidget";
 import { predefinedMessagesOf } from "./mensajes_predeterminados";
 
@@ -25,7 +25,8 @@ export function MensajesPredeterminadosWidget({ chat, onClose }: { chat: ChatsRe
   const theme = KestroTheme.of(context);
   const localizations = KSLocalizations.of(context);
   const getText = (key: string) => localizations.getText(key);
-  const role = useAuthUserRecord()?.role ?? "";
+  useAuthUserStream();
+  const role = currentUserDocument?.role ?? "";
   const me = currentUserReference();
   // Without a signed-in user there is nothing of theirs to list (never the whole collection).
   const messages = useLiveQuery<MensajesPredeterminadosRecord[]>(

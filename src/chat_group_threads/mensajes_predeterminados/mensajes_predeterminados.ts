@@ -1,4 +1,4 @@
-import { currentUserDocument, currentUserReference } from "@/auth/current_user";
+import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { QueryBuilder } from "@/backend/queries";
 import {
   createMensajesPredeterminadosRecordData,

@@ -1,0 +1,26 @@
+import { type KSRoute, type PageLoader, routes, withPages } from "@/kestro/nav/nav";
+
+// Developer pages: never in a build for the real cloud (the gallery makes test accounts).
+const developerPagesAvailable = import.meta.env.DEV || import.meta.env.VITE_CLOUD !== "firebase";
+const developerRoutes: KSRoute[] = [
+  { name: "dev_gallery", path: "/dev/gallery", params: {}, page: () => import("@/dev/GalleryPage") },
+  { name: "dev_start", path: "/dev/start", params: {}, page: () => import("@/dev/StartPage") },
+  {
+    name: "dev_controls2",
+    path: "/dev/controls2",
+    params: {},
+    page: () => import("@/dev/controls2/Controls2Page"),
+  },
+];
+
+// Browser scenarios need pages that later work builds; test and development builds put a page that
+// shows its parameters in their place. Release builds keep the table as it is.
+const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
+const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
+const standInPages: Record<string, PageLoader> = { pageNurse: standIn, chat_2_Details: standIn };
+
+/** The route table of this build. */
+export function appRoutes(): KSRoute[] {
+  const table = standInsAvailable ? withPages(routes, standInPages) : [...routes];
+  return developerPagesAvailable ? [...table, ...developerRoutes] : table;
+}

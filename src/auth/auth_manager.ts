@@ -1,0 +1,36 @@
+import type { SnackbarHandle } from "@/kestro/snackbar";
+import type { BaseAuthUser } from "./base_auth_user_provider";
+
+/** What the sign-in operations need of the screen that calls them. */
+export interface AuthScreenContext {
+  readonly snackbar: SnackbarHandle | null;
+  /** Whether the calling page is still shown; a page that says nothing counts as shown. */
+  readonly mounted?: () => boolean;
+}
+
+export function isShown(context: AuthScreenContext): boolean {
+  return context.mounted?.() ?? true;
+}
+
+export interface AuthManager {
+  signOut(): Promise<void>;
+}
+
+export interface EmailSignInManager {
+  signInWithEmail(context: AuthScreenContext, email: string, password: string): Promise<BaseAuthUser | null>;
+  createAccountWithEmail(
+    context: AuthScreenContext,
+    email: string,
+    password: string,
+  ): Promise<BaseAuthUser | null>;
+}
+
+export interface PhoneSignInManager {
+  beginPhoneAuth(
+    context: AuthScreenContext,
+    phoneNumber: string,
+    onCodeSent: (context: AuthScreenContext) => void,
+  ): Promise<boolean>;
+  verifySmsCode(context: AuthScreenContext, smsCode: string): Promise<BaseAuthUser | null>;
+  handlePhoneAuthStateChanges(context: AuthScreenContext): void;
+}

@@ -1,0 +1,254 @@
+import { GlobalStyles, type Theme, ThemeProvider } from "@mui/material";
+import {
+  createContext,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import {
+  PushNotificationsHandler,
+  SplashImage,
+} from "@/backend/push_notifications/push_notifications_handler";
+import { OverlayHost } from "@/kestro/overlays";
+import type { KSParameters } from "./ks_parameters";
+import { homePage, type KSRoute, type PageChoice, type PageComponent, type PageLoader } from "./nav";
+import { RoleGate } from "./role_gate";
+import type { KSRouter, StackEntry } from "./router";
+
+/** The page a component is on: its key and route, and whether it is the one shown. */
+export interface PageInfo {
+  key: string;
+  routeName: string | undefined;
+  visible: boolean;
+}
+
+export const PageContext = createContext<PageInfo>({ key: "", routeName: undefined, visible: true });
+
+/** False while another full page is pushed over this one: time to pause players and timers. */
+export function usePageVisible(): boolean {
+  return useContext(PageContext).visible;
+}
+
+export function usePageInfo(): PageInfo {
+  return useContext(PageContext);
+}
+
+const backDuration = 300;
+
+const lazyPages = new Map<PageLoader, LazyExoticComponent<PageComponent>>();
+function lazyPage(load: PageLoader): LazyExoticComponent<PageComponent> {
+  let page = lazyPages.get(load);
+  if (!page) {
+    page = lazy(load);
+    lazyPages.set(load, page);
+  }
+  return page;
+}
+
+/** The props a route's page takes: each passed parameter, or its default. */
+function pageProps(route: KSRoute, params: KSParameters): Record<string, unknown> {
+  const props: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(route.params)) {
+    if (spec.passed === false) continue;
+    const collections = spec.collection ? [spec.collection] : undefined;
+    props[name] = params.getParam(name, spec.type, spec.isList, collections) ?? spec.defaultValue;
+  }
+  return props;
+}
+
+/** What a build shows: the route's own page (with whether it is guarded), or the page of "/". */
+function choosePage(
+  route: KSRoute | undefined,
+  params: KSParameters,
+  loggedIn: boolean,
+): PageChoice & { own: boolean } {
+  if (!route) return { ...homePage(loggedIn), own: false };
+  const chosen = route.choose?.(params, loggedIn);
+  if (chosen) return { ...chosen, own: false };
+  if (!route.page) return { ...homePage(loggedIn), own: false };
+  return { load: route.page, props: pageProps(route, params), own: true };
+}
+
+function useNotifierVersion(router: KSRouter): number {
+  const { notifier } = router;
+  const subscribe = useCallback((listener: () => void) => notifier.subscribe(listener), [notifier]);
+  return useSyncExternalStore(subscribe, () => notifier.version);
+}
+
+/** One build of a page: built at once, and again when the records it fetches by reference arrive. */
+function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
+  const version = useNotifierVersion(router);
+  // A refresh of the sign-in state builds the page again, fetching its records afresh.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the refresh.
+  const params = useMemo(() => router.parametersOf(entry), [router, entry, version]);
+  const [, setFetched] = useState(0);
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    let live = true;
+    void params.completeFutures().then(() => {
+      if (live) setFetched((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [params]);
+
+  const { notifier } = router;
+  if (notifier.loading) return <SplashImage />;
+  const choice = choosePage(entry.route, params, notifier.loggedIn);
+  const Page = lazyPage(choice.load);
+  let page: ReactNode = <Page {...choice.props} />;
+  const roles = entry.route?.roles;
+  if (choice.own && roles) page = <RoleGate roles={roles}>{page}</RoleGate>;
+  return <PushNotificationsHandler child={<Suspense fallback={null}>{page}</Suspense>} />;
+}
+
+/**
+ * Dialogs and sheets of a page open inside its own box, so they hide with it when a page is pushed
+ * over it and show again, as they were, when that page pops. A hidden page's sheet never takes focus.
+ */
+function PageScope({
+  container,
+  visible,
+  children,
+}: {
+  container: HTMLElement | null;
+  visible: boolean;
+  children: ReactNode;
+}) {
+  const scoped = useCallback(
+    (outer: Theme): Theme => ({
+      ...outer,
+      components: {
+        ...outer.components,
+        MuiModal: {
+          ...outer.components?.MuiModal,
+          defaultProps: {
+            ...outer.components?.MuiModal?.defaultProps,
+            container,
+            disableEnforceFocus: !visible,
+          },
+        },
+        MuiPopper: {
+          ...outer.components?.MuiPopper,
+          defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container },
+        },
+      },
+    }),
+    [container, visible],
+  );
+  return <ThemeProvider theme={scoped}>{children}</ThemeProvider>;
+}
+
+const transitionStyles = {
+  "@keyframes ks-fade-in": { from: { opacity: 0 } },
+  "@keyframes ks-fade-out": { to: { opacity: 0 } },
+  "@keyframes ks-leftToRight-in": { from: { transform: "translateX(-100%)" } },
+  "@keyframes ks-leftToRight-out": { to: { transform: "translateX(-100%)" } },
+  "@keyframes ks-bottomToTop-in": { from: { transform: "translateY(100%)" } },
+  "@keyframes ks-bottomToTop-out": { to: { transform: "translateY(100%)" } },
+  "@keyframes ks-page-in": { from: { opacity: 0, transform: "translateY(6%)" } },
+  "@keyframes ks-page-out": { to: { opacity: 0, transform: "translateY(6%)" } },
+  "@media (prefers-reduced-motion: reduce)": { "[data-ks-page]": { animation: "none !important" } },
+};
+
+function PageSlot(props: {
+  router: KSRouter;
+  entry: StackEntry;
+  index: number;
+  visible: boolean;
+  leaving: boolean;
+  animateIn: boolean;
+}) {
+  const { router, entry, index, visible, leaving, animateIn } = props;
+  const [portal, setPortal] = useState<HTMLElement | null>(null);
+  // Only the first showing slides in: a page shown again after a pop stays where it is.
+  const [entering, setEntering] = useState(animateIn);
+  useEffect(() => {
+    if (!visible) setEntering(false);
+  }, [visible]);
+  const info = useMemo(() => ({ key: entry.key, routeName: entry.route?.name, visible }), [entry, visible]);
+  const transition = router.transitionOf(entry);
+  const kind = transition.hasTransition ? transition.transitionType : "page";
+  const animation = leaving
+    ? `ks-${kind}-out ${backDuration}ms ease-in both`
+    : entering
+      ? `ks-${kind}-in ${transition.duration}ms ease-out both`
+      : undefined;
+  return (
+    <div
+      data-ks-page={entry.route?.name ?? ""}
+      aria-hidden={!visible}
+      style={{
+        position: "fixed",
+        inset: 0,
+        overflow: "auto",
+        zIndex: index,
+        display: visible || leaving ? "block" : "none",
+        pointerEvents: leaving ? "none" : undefined,
+        animation,
+      }}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setEntering(false);
+      }}
+    >
+      <PageContext.Provider value={info}>
+        <PageScope container={portal} visible={visible}>
+          <OverlayHost>
+            <RoutePage router={router} entry={entry} />
+          </OverlayHost>
+        </PageScope>
+      </PageContext.Provider>
+      <div ref={setPortal} />
+    </div>
+  );
+}
+
+/** The page stack: every page stays mounted, only the top one is shown; a popped page slides out. */
+export function RouterView({ router }: { router: KSRouter }) {
+  const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
+  const stack = useSyncExternalStore(subscribe, () => router.entries);
+  const [leaving, setLeaving] = useState<StackEntry[]>([]);
+  const previous = useRef<readonly StackEntry[]>([]);
+
+  useEffect(() => router.start(), [router]);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = stack;
+    const kept = new Set(stack.map((entry) => entry.key));
+    const popped = before.filter((entry) => !kept.has(entry.key) && entry.depth > (stack.at(-1)?.depth ?? 0));
+    if (popped.length === 0) return;
+    setLeaving((list) => [...list, ...popped]);
+    setTimeout(() => {
+      setLeaving((list) => list.filter((entry) => !popped.includes(entry)));
+    }, backDuration);
+  }, [stack]);
+
+  const shown = [...stack, ...leaving.filter((entry) => !stack.includes(entry))];
+  return (
+    <>
+      <GlobalStyles styles={transitionStyles} />
+      {shown.map((entry, index) => (
+        <PageSlot
+          key={entry.key}
+          router={router}
+          entry={entry}
+          index={index}
+          visible={index === stack.length - 1 && stack.includes(entry)}
+          leaving={!stack.includes(entry)}
+          // Pages pushed onto a shown stack slide in; the first page and a replaced stack do not.
+          animateIn={previous.current.length > 0 && index > 0}
+        />
+      ))}
+    </>
+  );
+}

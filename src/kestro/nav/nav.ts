@@ -1,0 +1,259 @@
+import type { ComponentType } from "react";
+import {
+  BookingLABPADRecord,
+  ChatMessagesRecord,
+  ChatsRecord,
+  PqrRecord,
+  UsersRecord,
+  UsersTavimoChatRecord,
+} from "@/backend/schema/records";
+import type { DocumentSnapshot } from "@/platform/firestore";
+import type { KSParameters } from "./ks_parameters";
+import { type DocumentFetcher, getDoc, ParamType } from "./serialization_util";
+
+/** A role flag of the user record, or "candidate": a user in the recruitment steps. */
+export type Role =
+  | "isSuperUser"
+  | "isAdmin"
+  | "isCoordinadora"
+  | "isPsicologa"
+  | "isNurseActiva"
+  | "isDriver"
+  | "isPacienteParticular"
+  | "PacienteTavimoChat"
+  | "isPacienteParticularLab"
+  | "isPacientePAD"
+  | "isFamiliarPacienteParticular"
+  | "ProfesionalTavimoChat"
+  | "isLaboratory"
+  | "candidate";
+
+/** How one parameter is read; `defaultValue` when it is absent or does not decode. */
+export interface ParamSpec {
+  type: ParamType;
+  isList?: boolean;
+  /** The collection that a reference or a record's id points into. */
+  collection?: string;
+  fetcher?: DocumentFetcher;
+  defaultValue?: unknown;
+  /** false: read and decoded, but the page takes no such value. */
+  passed?: boolean;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: pages take their own typed props.
+export type PageComponent = ComponentType<any>;
+export type PageLoader = () => Promise<{ default: PageComponent }>;
+
+/** The page a build shows and the props it gets. */
+export interface PageChoice {
+  load: PageLoader;
+  props: Record<string, unknown>;
+}
+
+/** One named route. A route without `page` is not built yet and shows the page of "/". */
+export interface KSRoute {
+  name: string;
+  path: string;
+  params: Readonly<Record<string, ParamSpec>>;
+  /** Who may open it (any of them); absent: anyone. */
+  roles?: readonly Role[];
+  page?: PageLoader;
+  /** A route whose page depends on the sign-in state or on its parameters. */
+  choose?: (params: KSParameters, loggedIn: boolean) => PageChoice | null;
+}
+
+const int = (defaultValue?: number): ParamSpec => ({ type: ParamType.int, defaultValue });
+const double: ParamSpec = { type: ParamType.double };
+const text: ParamSpec = { type: ParamType.String };
+const dateTime: ParamSpec = { type: ParamType.DateTime };
+const uploadedFile: ParamSpec = { type: ParamType.KSUploadedFile };
+const reference = (collection: string, isList = false): ParamSpec => ({
+  type: ParamType.DocumentReference,
+  collection,
+  isList,
+});
+interface RecordClass {
+  readonly schema: { readonly collection: string };
+  fromSnapshot(snapshot: DocumentSnapshot): unknown;
+}
+const record = (type: RecordClass): ParamSpec => ({
+  type: ParamType.Document,
+  collection: type.schema.collection,
+  fetcher: getDoc([type.schema.collection], (snapshot) => type.fromSnapshot(snapshot)),
+});
+const notPassed = (spec: ParamSpec): ParamSpec => ({ ...spec, passed: false });
+
+/** "/" and the route name in lower camel case: "chat_2_Details" gives "/chat2Details". */
+export function pathOfRouteName(name: string): string {
+  const camel = name.replace(/_(.)/g, (_, next: string) => next.toUpperCase());
+  return `/${camel.charAt(0).toLowerCase()}${camel.slice(1)}`;
+}
+const irregularPaths: Record<string, string> = {
+  _initialize: "/",
+  chatInvitePacientes: "/chatInvitepacientes",
+};
+
+export const homeRouteName = "_initialize";
+
+const homeShell: PageLoader = () => import("@/nav_bar_page/NavBarPage");
+const onboarding: PageLoader = () => import("@/login/auth_4_onboarding_one/Auth4OnboardingOneWidget");
+
+/** The page of "/" and of every location that matches no route. */
+export function homePage(loggedIn: boolean): PageChoice {
+  return loggedIn ? { load: homeShell, props: {} } : { load: onboarding, props: { index: 0 } };
+}
+
+/** A tab route: the home shell on its tab when it carries no parameters, its page alone otherwise. */
+function tabRoute(tabName: string, tabPage?: PageLoader): KSRoute["choose"] {
+  return (params, loggedIn) => {
+    if (params.isEmpty) return { load: homeShell, props: { initialPage: tabName } };
+    return tabPage ? null : homePage(loggedIn);
+  };
+}
+
+type RouteRow = [name: string, params?: Record<string, ParamSpec>, roles?: readonly Role[]];
+
+const chatRef = { chatRef: record(ChatsRecord) };
+
+const rows: RouteRow[] = [
+  ["_initialize"],
+  ["SelectDestinationPage", { ride: reference("ride") }],
+  ["Login1"],
+  ["FindingRidePage", { rideDetailsReference: reference("ride") }],
+  ["configuracion"],
+  ["Nurses", { ride: notPassed(reference("ride")), user: notPassed(uploadedFile) }],
+  ["Directorio_Medico"],
+  ["TavimoDriver"],
+  ["UserLocationPage", { rideDetailsReference: reference("ride") }],
+  ["Market_page_CrearEmpresa", { empresa: reference("empresa"), imagen: text }],
+  ["Explorar", { empresa: reference("empresa") }],
+  ["Suscriptionempresa", { empresa: notPassed(reference("empresa")) }],
+  ["paymentconfirmed", { ride: reference("ride") }],
+  ["SelectDestinationPage_laboratory", { ride: reference("ride") }],
+  ["UserLocationPage_laboratory", { rider: notPassed(reference("ride")) }],
+  ["Booking", { referenciadeusuario: reference("users") }],
+  ["listNurseLab"],
+  ["singup"],
+  ["ListOrdenLABHistoryUser", { nabIndex: int(0) }, ["isPacienteParticularLab", "isPacientePAD"]],
+  ["formPatientPAD"],
+  ["chat_2_Details", chatRef],
+  ["chat_2_main"],
+  ["chat_2_InviteEnfermeras", chatRef],
+  ["image_Details", { chatMessage: record(ChatMessagesRecord) }],
+  ["ProfileNurse1"],
+  ["ProfileNurse2"],
+  ["ProfileNurse4"],
+  ["pageNurse", { indexTab: int(0) }, ["isNurseActiva"]],
+  ["PageOptionMode"],
+  ["ProfileDriver1"],
+  ["ProfileDriver2"],
+  ["ProfileDriver4"],
+  ["ProfileDriver3"],
+  ["pageLaboratory", {}, ["isLaboratory"]],
+  // Candidates past the first step of recruitment are sent to the coordinators' console.
+  ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "candidate"]],
+  [
+    "chatInvitePacientes",
+    {
+      ...chatRef,
+      idPaciente: text,
+      namePaciente: text,
+      tipoSolicitud: text,
+      fechaSolicitud: dateTime,
+      pacienteRef: record(UsersRecord),
+    },
+  ],
+  ["Page_pacienteParticular", { indexNab: int(0) }, ["isPacienteParticular"]],
+  ["calendarPaciente"],
+  ["chatInviteGeneral", chatRef],
+  ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
+  ["ListOrdenLABHistoryAdmin"],
+  ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }],
+  ["postAdmin"],
+  ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
+  ["auth_4_OnboardingPhoneVerify", { phoneNumber: text }],
+  // Candidates at the first step of recruitment are interviewed from the psychologists' page.
+  ["Page_Psicologa", {}, ["isPsicologa", "candidate"]],
+  ["image_DetailsSinText", { photoCedula: text }],
+  ["ProfileNurse3"],
+  ["chat_2_DetailsPsicologa", chatRef],
+  ["ingresosNurse"],
+  ["chat_2_DetailsSuperUser", chatRef],
+  ["calendarDeveloper"],
+  ["listAllUser"],
+  ["notificaciones"],
+  ["page_PQR"],
+  ["add_PQR"],
+  ["postPQR", { postPQR: record(PqrRecord) }],
+  ["Page_PacienteTavimoChat", {}, ["PacienteTavimoChat"]],
+  [
+    "pageProfesionalTavimoChat",
+    { userProfesional: record(UsersTavimoChatRecord), user: record(UsersRecord) },
+  ],
+  ["pagePostProfesionalesTavimoChat", { titleNabBar: text, filtro: text }],
+  ["registroCardProfesionalTaivmoChat"],
+  ["store"],
+  ["resumenPay", { precio: double, plan: text, tavimoCoin: int() }],
+  ["sucessBuyCoin", { price: double, tavimoCoin: int(), plan: text }],
+  ["pageProfesionalChat", {}, ["ProfesionalTavimoChat"]],
+  ["PagehistorialPagos"],
+  ["Page_FamiliarPacienteParticular", {}, ["isFamiliarPacienteParticular"]],
+  ["DashboardSignosVitales", { idUserPacienteParticular: text }],
+  ["listLaboratorios"],
+  ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
+  ["succesLaboratorioBuy"],
+  ["chatInviteGeneralSuperUser", chatRef],
+  ["Configuraciones2"],
+  ["Soporte"],
+  ["SoporteAdmin"],
+  ["Page_SuperUser2", {}, ["isSuperUser"]],
+  ["chatsZIZ"],
+  ["chatsTavimoChat"],
+  ["chatsAdministracionYSoporte"],
+  ["chatsPersonal"],
+  ["Page_Administracion", { indexTab: int(0) }, ["isAdmin"]],
+  ["historialCalendarTurnosNurse"],
+  ["comoLlegarMap", { rideReference: reference("ride") }],
+  ["pageDriver2", {}, ["isDriver"]],
+  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }],
+  ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
+  ["EsperandoPago", { price: double }],
+  ["pageIngeneriaYDesarrollo"],
+  ["page_Preguntale_a_TAVIMO"],
+  ["ListPagosNurse"],
+  ["listTaskSuperUser"],
+  ["listTaskUser"],
+  ["CreateTask"],
+  ["Directorio_Medico2"],
+];
+
+// Pages of the routes, added as each is built.
+const pages: Record<string, PageLoader> = {
+  Login1: () => import("@/login/login1/Login1Widget"),
+  singup: () => import("@/login/singup/SingupWidget"),
+  auth_4_OnboardingOne: onboarding,
+  auth_4_OnboardingPhoneVerify: () =>
+    import("@/login/auth_4_onboarding_phone_verify/Auth4OnboardingPhoneVerifyWidget"),
+};
+
+const special: Record<string, KSRoute["choose"]> = {
+  _initialize: (_, loggedIn) => homePage(loggedIn),
+  Nurses: tabRoute("Nurses", pages.Nurses),
+  Directorio_Medico: tabRoute("Directorio_Medico", pages.Directorio_Medico),
+  Explorar: tabRoute("Explorar", pages.Explorar),
+};
+
+/** The app's routes, in table order. */
+export const routes: readonly KSRoute[] = rows.map(([name, params = {}, roles]) => ({
+  name,
+  path: irregularPaths[name] ?? pathOfRouteName(name),
+  params,
+  roles,
+  page: pages[name],
+  choose: special[name],
+}));
+
+/** The routes with some pages put in: stand-ins for tests, or developer pages. */
+export function withPages(table: readonly KSRoute[], added: Record<string, PageLoader>): KSRoute[] {
+  return table.map((route) => (added[route.name] ? { ...route, page: added[route.name] } : route));
+}

@@ -1,0 +1,117 @@
+import { Box } from "@mui/material";
+import { createAccountWithEmail, currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { createUsersRecordData } from "@/backend/schema/records";
+import { AnimatedWidgetExtension } from "@/kestro/animations";
+import { useBuildContext } from "@/kestro/build_context";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { pushNamedAuth } from "@/kestro/nav/router";
+import { showSnackbar } from "@/kestro/snackbar";
+import { useMounted } from "@/kestro/text_controller";
+import { KestroTheme } from "@/kestro/theme";
+import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
+import { KSTextField } from "@/kestro/widgets/KSTextField";
+import { doc, getFirestore, updateDoc } from "@/platform/firestore";
+import { asAuthEvent } from "../auth_event";
+import { AuthHeader, blurOnOutsideTap, PasswordField, useAuthPageAnimations } from "../auth_page_parts";
+import { SingupModel } from "./SingupModel";
+
+/** Creates an e-mail account with a name, marks it a plain user, and opens the home shell. */
+export default function SingupWidget() {
+  const model = useModel(SingupModel, () => new SingupModel());
+  const rebuild = useRebuild();
+  const build = useBuildContext();
+  const mounted = useMounted();
+  const animations = useAuthPageAnimations();
+  const theme = KestroTheme.of(build);
+  const texts = KSLocalizations.of(build);
+
+  const signUp = async () => {
+    if (!model.passwordsMatch) {
+      showSnackbar(build, "Passwords don't match!");
+      return;
+    }
+    const user = await asAuthEvent(() =>
+      createAccountWithEmail(
+        { ...build, mounted },
+        model.emailAddressTextController.text,
+        model.passwordTextController.text,
+      ),
+    );
+    if (!user?.uid) return;
+    try {
+      await updateDoc(doc(getFirestore(), "users", user.uid), createUsersRecordData({ isUser: true }));
+      const reference = currentUserReference() ?? doc(getFirestore(), "users", user.uid);
+      await updateDoc(reference, createUsersRecordData({ displayName: model.nameTextController.text }));
+    } catch {
+      // The account exists and is signed in; the page stays where it is.
+      return;
+    }
+    pushNamedAuth("Nurses", mounted());
+  };
+
+  const toggle = (key: "passwordsiVisibility" | "passwordsi2Visibility") => () => {
+    model[key] = !model[key];
+    rebuild();
+  };
+
+  return (
+    <Box
+      component="main"
+      onClick={blurOnOutsideTap}
+      sx={{ minHeight: "100vh", backgroundColor: theme.secondaryBackground }}
+    >
+      <AuthHeader
+        title={texts.getText("6u1z8sa9")}
+        subtitle={texts.getText("vrrkkv5c")}
+        theme={theme}
+        animations={animations}
+      />
+      {AnimatedWidgetExtension.animateOnPageLoad(
+        <Box sx={{ display: "grid", gap: 2, padding: 3, justifyItems: "center" }}>
+          <KSTextField
+            controller={model.nameTextController}
+            label={texts.getText("vng5wp6o")}
+            name="name"
+            autoComplete="name"
+            autoFocus
+          />
+          <KSTextField
+            controller={model.emailAddressTextController}
+            label={texts.getText("pt45qgdf")}
+            name="email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+          />
+          <PasswordField
+            controller={model.passwordTextController}
+            label={texts.getText("waatpuqo")}
+            name="password"
+            autoComplete="new-password"
+            visible={model.passwordsiVisibility}
+            onToggle={toggle("passwordsiVisibility")}
+          />
+          <PasswordField
+            controller={model.passwordConfirmTextController}
+            label={texts.getText("ofngybs6")}
+            name="passwordConfirm"
+            autoComplete="new-password"
+            visible={model.passwordsi2Visibility}
+            onToggle={toggle("passwordsi2Visibility")}
+          />
+          <KSButtonWidget
+            text={texts.getText("4o2lru3m")}
+            onPressed={signUp}
+            options={{
+              height: 40,
+              color: "#42A29D",
+              textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
+            }}
+          />
+        </Box>,
+        animations.columnOnPageLoadAnimation,
+      )}
+    </Box>
+  );
+}
