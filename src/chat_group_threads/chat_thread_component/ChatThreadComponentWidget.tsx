@@ -17,6 +17,7 @@ import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useFormFieldValue, useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
+import { currentRouter } from "@/kestro/nav/router";
 import { DecimalType, formatNumber } from "@/kestro/number_format";
 import { useOverlays } from "@/kestro/overlays";
 import { showSnackbar } from "@/kestro/snackbar";
@@ -150,8 +151,7 @@ function canWriteIn(chat: ChatsRecord, role: string): boolean {
   );
 }
 
-/** The coin store, until the router's named navigation is at hand here. */
-const openStore = () => window.location.assign("/store");
+const openStore = () => currentRouter().pushNamed("store");
 
 /** The signed-in user's own coin balance, live; nothing while they have no coin record. */
 function CoinBalance() {
