@@ -3,7 +3,7 @@ import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRound
 import TodayRounded from "@mui/icons-material/TodayRounded";
 import { FormControlLabel, Slider, Switch } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { currentUserUid } from "@/auth/current_user";
+import { currentUserUid, ziduzeRudFirebaseUserStream } from "@/auth/firebase_auth/auth_util";
 import { AnimatedWidgetExtension, triggerAnimation } from "@/kestro/animations";
 import { useBuildContext } from "@/kestro/build_context";
 import { showAlertDialog, showConfirmDialog } from "@/kestro/dialogs";
@@ -222,6 +222,13 @@ export function GalleryPage() {
               `galeria-${Date.now()}@example.com`,
               crypto.randomUUID(),
             );
+            // The app's signed-in user follows the account through its stream, a moment later; the
+            // page keeps listening, so uploads go under this user.
+            await new Promise<void>((resolve) => {
+              ziduzeRudFirebaseUserStream().listen((user) => {
+                if (user.loggedIn) resolve();
+              });
+            });
             note(`signed in ${currentUserUid()}`);
           }}
         />

@@ -4,15 +4,8 @@ import SendIcon from "@mui/icons-material/Send";
 import StopIcon from "@mui/icons-material/Stop";
 import { Box, IconButton } from "@mui/material";
 import { useRef } from "react";
-import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { uploadData } from "@/backend/firebase_storage/storage";
-import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
-import {
-  ChatMessagesRecord,
-  type ChatsRecord,
-  createChatMessagesRecordData,
-  createChatsRecordData,
-} from "@/backend/schema/records";
+import type { ChatsRecord } from "@/backend/schema/records";
 import { startAudioRecording, stopAudioRecording } from "@/kestro/audio_recording";
 import { useBuildContext } from "@/kestro/build_context";
 import { getPermissionStatus, microphonePermission, requestPermission } from "@/kestro/permissions_util";
@@ -21,40 +14,13 @@ import { KestroTheme } from "@/kestro/theme";
 import { getStoragePath } from "@/kestro/upload_data";
 import type { KSUploadedFile } from "@/kestro/uploaded_file";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
-import { doc, writeBatch } from "@/platform/firestore";
 import { createAudioRecorder } from "@/platform/recorder/recorder";
-import { isNotCurrentUserRef } from "../chat_messages";
+import { sendChatText, voiceNoteText } from "../chat_messages";
 import type { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 import { type PaidChatContext, sendPaidChatMessage } from "./paid_chat";
 
-export const voiceNoteText = "Nota de voz";
 export const permissionDeniedText = "Permission denied!";
 export const voiceNoteUploadFailedText = "No se pudo subir la nota de voz. Inténtalo de nuevo.";
-
-/** A free voice note: the message and the chat's last message in one batch, then the push. */
-async function sendFreeVoiceNote(chat: ChatsRecord, text: string, audio: string, senderName: string) {
-  const sender = currentUserReference();
-  if (!sender) throw new Error("Sign in to send");
-  const now = new Date();
-  const batch = writeBatch(chat.reference.firestore);
-  batch.set(
-    doc(ChatMessagesRecord.collection),
-    createChatMessagesRecordData({ user: sender, chat: chat.reference, text, timestamp: now, audio }),
-  );
-  batch.update(chat.reference, {
-    ...createChatsRecordData({ lastMessage: voiceNoteText, lastMessageTime: now, lastMessageSentBy: sender }),
-    last_message_seen_by: [sender],
-  });
-  await batch.commit();
-  triggerPushNotification(
-    senderName,
-    voiceNoteText,
-    chat.users.filter(isNotCurrentUserRef),
-    "chat_2_Details",
-    { chatRef: chat },
-    "default",
-  );
-}
 
 export interface VoiceNoteProps {
   chat: ChatsRecord;
@@ -165,7 +131,7 @@ export function VoiceNotePlayer({ chat, model, rebuild, pays, paidChat, senderNa
       const text = model.composerTextController.value;
       if (pays)
         await sendPaidChatMessage(paidChat, { chat, kind: "voiceNote", text, url: audio, senderName });
-      else await sendFreeVoiceNote(chat, text, audio, senderName);
+      else await sendChatText({ chat, text, attachmentUrl: "", audio, senderName });
     } catch (error) {
       console.log(`Error sending a voice note: ${String(error)}`);
       showSnackbar(context, "No se pudo enviar la nota de voz. Inténtalo de nuevo.");
