@@ -83,7 +83,7 @@ describe("a patient's send in the paid chat", () => {
   ])("writes nothing for %s", async (_case, coins, chat, kind, outcome) => {
     const fake = paidChat(coins, chat);
     const before = new Map(fake.docs);
-    await expect(send(fake, "ana", kind, "abcdef")).resolves.toEqual(outcome);
+    await expect(send(fake, "ana", kind, "abcdef", "https://files/x")).resolves.toEqual(outcome);
     expect(fake.docs).toEqual(before);
   });
 
@@ -92,6 +92,8 @@ describe("a patient's send in the paid chat", () => {
     const before = new Map(fake.docs);
     await expect(send(fake, "pro", "text", "hola")).rejects.toMatchObject({ code: "permission-denied" });
     await expect(send(fake, "ana", "sticker", "hola")).rejects.toMatchObject({ code: "invalid-argument" });
+    await expect(send(fake, "ana", "text", "")).rejects.toMatchObject({ code: "invalid-argument" });
+    await expect(send(fake, "ana", "voiceNote", "", "")).rejects.toMatchObject({ code: "invalid-argument" });
     expect(fake.docs).toEqual(before);
   });
 });

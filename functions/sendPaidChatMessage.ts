@@ -37,6 +37,9 @@ function request(data: unknown): PaidSendRequest {
   if (typeof text !== "string" || typeof url !== "string") {
     throw new CallableError("invalid-argument", "text and url must be texts");
   }
+  if (kind === "text" ? text === "" : url === "") {
+    throw new CallableError("invalid-argument", "A text needs its text, and any other send its file");
+  }
   return { chatId, kind: kind as PaidSendKind, text, url };
 }
 

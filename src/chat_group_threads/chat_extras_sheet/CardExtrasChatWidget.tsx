@@ -58,7 +58,7 @@ export function CardExtrasChatWidget({ chat, role, senderName, openStore, onClos
   const theme = KestroTheme.of(context);
   const localizations = KSLocalizations.of(context);
   const coinRecord = useOwnCoinRecord();
-  const pays = paysInChat(chat, role);
+  const pays = paysInChat(chat);
   const paidChat: PaidChatContext = { overlays, snackbar: context.snackbar, openStore };
   const uploadContext: UploadContext = { ...context, overlays };
 

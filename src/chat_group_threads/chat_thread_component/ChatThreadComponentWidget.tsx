@@ -36,7 +36,13 @@ import {
 } from "../chat_messages";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
-import { type PaidChatContext, paysInChat, sendPaidChatMessage, useOwnCoinRecord } from "./paid_chat";
+import {
+  type PaidChatContext,
+  paidChatRole,
+  paysInChat,
+  sendPaidChatMessage,
+  useOwnCoinRecord,
+} from "./paid_chat";
 import { VoiceNoteButtons, VoiceNotePlayer } from "./voice_note_composer";
 
 export const sendFailedMessage = "No se pudo enviar el mensaje. Revisa tu conexión e inténtalo de nuevo.";
@@ -187,7 +193,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
   const text = useFormFieldValue(model.composerTextController);
   // A ref, not state: state lags a render behind, and a double tap would send twice.
   const sending = useRef(false);
-  const pays = paysInChat(chat, role);
+  const pays = paysInChat(chat);
   const paidChat: PaidChatContext = { overlays, snackbar: context.snackbar, openStore };
   const voiceNote = { chat, model, rebuild, pays, paidChat, senderName };
 
@@ -360,7 +366,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
           </Box>
         )}
         <VoiceNoteButtons model={model} rebuild={rebuild} />
-        {pays && chat.isTavimoChat && !model.hasRecording && <CoinBalance />}
+        {role === paidChatRole && chat.isTavimoChat && !model.hasRecording && <CoinBalance />}
       </Box>
     </Box>
   );

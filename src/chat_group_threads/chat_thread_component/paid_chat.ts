@@ -28,13 +28,12 @@ export interface PaidChatContext {
 }
 
 /**
- * True when the signed-in user pays for what they send here: acting as the paid chat's patient in a paid
- * chat, or in a chat that names them its patient.
+ * True when the signed-in user pays for what they send here: they are the paid chat's patient. The
+ * access rules hold the same line, so no send of theirs can go past the charge.
  */
-export function paysInChat(chat: ChatsRecord, role: string): boolean {
-  if (role !== paidChatRole) return false;
+export function paysInChat(chat: ChatsRecord): boolean {
   const patient = chat.pacienteTavimoChat;
-  return chat.isTavimoChat || (patient !== undefined && patient !== null && !isNotCurrentUserRef(patient));
+  return chat.isTavimoChat && patient !== undefined && patient !== null && !isNotCurrentUserRef(patient);
 }
 
 /** The short-balance text: a text names plain numbers, every other send the formatted ones. */
