@@ -38,5 +38,5 @@ describe("seed", () => {
     });
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
     expect(users).toHaveLength(14);
-  });
+  }, 30_000); // fourteen scrypt hashes: slow on a loaded machine
 });

@@ -100,6 +100,12 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
 
 const demoDomain = "kestro.test";
 
+/** The demo accounts' addresses and the role each acts in. */
+export const demoAccountRoles: readonly { email: string; role: string }[] = demoUsers.map((demo) => ({
+  email: `${demo.email}@${demoDomain}`,
+  role: demo.role,
+}));
+
 /** Writes a document of a single-document collection unless the collection already holds one. */
 async function provisionSingle(db: AdminDatabase, collection: string, id: string, data: DocumentData) {
   if ((await db.listDocuments(collection)).length === 0) await db.setDocument(`${collection}/${id}`, data);

@@ -3,7 +3,6 @@ import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRound
 import TodayRounded from "@mui/icons-material/TodayRounded";
 import { FormControlLabel, Slider, Switch } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { currentUserUid, ziduzeRudFirebaseUserStream } from "@/auth/firebase_auth/auth_util";
 import { AnimatedWidgetExtension, triggerAnimation } from "@/kestro/animations";
 import { useBuildContext } from "@/kestro/build_context";
 import { showAlertDialog, showConfirmDialog } from "@/kestro/dialogs";
@@ -217,19 +216,12 @@ export function GalleryPage() {
           text="Crear usuario de prueba"
           options={buttonOptions}
           onPressed={async () => {
-            await createUserWithEmailAndPassword(
+            const { user } = await createUserWithEmailAndPassword(
               getAuth(),
               `galeria-${Date.now()}@example.com`,
               crypto.randomUUID(),
             );
-            // The app's signed-in user follows the account through its stream, a moment later; the
-            // page keeps listening, so uploads go under this user.
-            await new Promise<void>((resolve) => {
-              ziduzeRudFirebaseUserStream().listen((user) => {
-                if (user.loggedIn) resolve();
-              });
-            });
-            note(`signed in ${currentUserUid()}`);
+            note(`signed in ${user.uid}`);
           }}
         />
         <KSButtonWidget text="Subir foto" options={buttonOptions} onPressed={uploadPhoto} />

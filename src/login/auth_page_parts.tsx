@@ -1,7 +1,7 @@
 import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { Box, IconButton, InputAdornment } from "@mui/material";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { AnimatedWidgetExtension, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
 import type { TextEditingController } from "@/kestro/text_controller";
 import type { KestroTheme } from "@/kestro/theme";
@@ -9,7 +9,7 @@ import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { appLogoUrl } from "./login_settings";
 
 /** The entrance animations of the e-mail sign-in and sign-up pages. */
-export function useAuthPageAnimations() {
+function useAuthPageAnimations() {
   const [animations] = useState(() => ({
     containerOnPageLoadAnimation: new AnimationInfo(AnimationTrigger.onPageLoad, screenEffects.popIn),
     textOnPageLoadAnimation1: new AnimationInfo(AnimationTrigger.onPageLoad, screenEffects.rise30After100),
@@ -19,10 +19,43 @@ export function useAuthPageAnimations() {
   return animations;
 }
 
-export type AuthPageAnimations = ReturnType<typeof useAuthPageAnimations>;
+type AuthPageAnimations = ReturnType<typeof useAuthPageAnimations>;
+
+/** The e-mail sign-in and sign-up pages: the gradient band over the form's column. */
+export function AuthFormPage(props: {
+  title: string;
+  subtitle: string;
+  theme: KestroTheme;
+  children: ReactNode;
+}) {
+  const animations = useAuthPageAnimations();
+  return (
+    <Box
+      component="main"
+      onClick={blurOnOutsideTap}
+      sx={{ minHeight: "100vh", backgroundColor: props.theme.secondaryBackground }}
+    >
+      <AuthHeader title={props.title} subtitle={props.subtitle} theme={props.theme} animations={animations} />
+      {AnimatedWidgetExtension.animateOnPageLoad(
+        <Box sx={{ display: "grid", gap: 2, padding: 3, justifyItems: "center" }}>{props.children}</Box>,
+        animations.columnOnPageLoadAnimation,
+      )}
+    </Box>
+  );
+}
+
+/** The filled button of the sign-in screens, white text on `color`. */
+export function filledButtonOptions(theme: KestroTheme, color: string, height: number, width?: number) {
+  return {
+    width,
+    height,
+    color,
+    textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
+  };
+}
 
 /** The gradient band with the logo, the title and the subtitle. */
-export function AuthHeader(props: {
+function AuthHeader(props: {
   title: string;
   subtitle: string;
   theme: KestroTheme;

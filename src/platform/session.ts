@@ -7,17 +7,16 @@ export async function sessionHeaders(): Promise<Record<string, string>> {
 }
 
 /**
- * Hands every new session token (null when signed out) to `setToken`, for a connection that
- * identifies its user; resolves once the first one is known.
+ * Hands every change of the session token (to null when signed out) to `changeToken` at once, as
+ * the token's pending fetch, for a connection that identifies its user; resolves once the first
+ * one is known.
  */
-export function followSessionToken(setToken: (token: string | null) => void): Promise<void> {
+export function followSessionToken(changeToken: (token: Promise<string | null>) => void): Promise<void> {
   return new Promise((resolve) => {
     onIdTokenChanged(getAuth(), (user) => {
       const token = user ? user.getIdToken().catch(() => null) : Promise.resolve(null);
-      void token.then((value) => {
-        setToken(value);
-        resolve();
-      });
+      changeToken(token);
+      void token.then(() => resolve());
     });
   });
 }

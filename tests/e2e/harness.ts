@@ -36,9 +36,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 /**
  * A browser context shaped like the phones the app runs on. The splash is cut short unless a
- * scenario asks for its real length (`splashMs`).
+ * scenario asks for another length, or for the app's own (`splashMs: null`).
  */
-export async function newPhone(browser: Browser, { splashMs = 0 } = {}): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  { splashMs = 0 as number | null } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -47,7 +50,9 @@ export async function newPhone(browser: Browser, { splashMs = 0 } = {}): Promise
     timezoneId: "America/Bogota",
     locale: "es-CO",
   });
-  await context.addInitScript((ms: number) => Object.assign(window, { kestroSplashMs: ms }), splashMs);
+  if (splashMs !== null) {
+    await context.addInitScript((ms: number) => Object.assign(window, { kestroSplashMs: ms }), splashMs);
+  }
   return context;
 }
 
@@ -129,4 +134,14 @@ export function cloudAndBrowserForSuite(env?: Record<string, string>): {
 /** The page on top of the app's page stack; the pages below stay in the document, hidden. */
 export function shownPage(page: Page): Locator {
   return page.locator('[data-ks-page][aria-hidden="false"]');
+}
+
+/** A phone that allows notifications, with the app open at `url` and its test hooks loaded. */
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const phone = await newPhone(browser);
+  await phone.grantPermissions(["notifications"]);
+  const page = await phone.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  return page;
 }

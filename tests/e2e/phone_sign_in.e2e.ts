@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
+import { LocalCloud, launchBrowser, openApp, shownPage } from "./harness";
 import "./testHooks";
 
 const localNumber = "3001234567";
@@ -16,15 +16,6 @@ async function lastSmsCode(cloudUrl: string, phoneNumber: string): Promise<strin
   const code = /\d{6}/.exec(messages.at(-1)?.text ?? "")?.[0];
   assert.ok(code, `No code was sent to ${phoneNumber}`);
   return code;
-}
-
-async function openApp(browser: Browser, url: string): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  return page;
 }
 
 /** From the onboarding's first step through the SMS code. */

@@ -119,10 +119,8 @@ describe("a tapped push opens its page", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await tapAndWait(relative.page, "Elena", "chat_2_Details");
-    assert.equal(
-      await shownPage(relative.page).locator('[data-param="chatRef"]').textContent(),
-      "Familia Pérez",
-    );
+    // The chat page got the chat's record: it names the other member.
+    assert.equal(await shownPage(relative.page).locator("[data-chat-title]").textContent(), "Elena");
     assert.equal(await relative.page.evaluate(() => window.sawSplash), true);
     const splash = await relative.page.request.get(`${suite.cloud.url}/assets/images/Splash_T_3.gif`);
     assert.equal(splash.headers()["content-type"], "image/gif");
@@ -132,7 +130,8 @@ describe("a tapped push opens its page", () => {
 
     await rawTrigger(nurse.page, nurse.uid, relative.uid, "Datos rotos", "{chatRef");
     await tapAndWait(relative.page, "Datos rotos", "chat_2_Details");
-    assert.equal(await shownPage(relative.page).locator("[data-param]").count(), 0);
+    // Without a chat the page shows no thread.
+    await shownPage(relative.page).getByText("No Messages").waitFor();
     await waitForLog(relative.logs, /^Error parsing parameter data: /);
     await backToStart(relative.page);
 

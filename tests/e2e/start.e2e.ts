@@ -13,7 +13,7 @@ describe("start", () => {
   });
 
   it("shows the splash for its full 5 seconds, then the onboarding of a signed-out phone", async () => {
-    const phone = await newPhone(suite.browser, { splashMs: 5000 });
+    const phone = await newPhone(suite.browser, { splashMs: null });
     const page = await phone.newPage();
     await page.goto(suite.cloud.url);
     await page.locator('img[src$="assets/images/Splash_T_3.gif"]').waitFor();

@@ -9,7 +9,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -217,21 +216,26 @@ export function RouterView({ router }: { router: KSRouter }) {
   const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
   const stack = useSyncExternalStore(subscribe, () => router.entries);
   const [leaving, setLeaving] = useState<StackEntry[]>([]);
-  const previous = useRef<readonly StackEntry[]>([]);
+  const [previous, setPrevious] = useState(stack);
 
   useEffect(() => router.start(), [router]);
 
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = stack;
+  // Popped pages stay mounted while they slide out; worked out while rendering, so that they are
+  // never unmounted and built again in between.
+  if (stack !== previous) {
     const kept = new Set(stack.map((entry) => entry.key));
-    const popped = before.filter((entry) => !kept.has(entry.key) && entry.depth > (stack.at(-1)?.depth ?? 0));
-    if (popped.length === 0) return;
-    setLeaving((list) => [...list, ...popped]);
-    setTimeout(() => {
-      setLeaving((list) => list.filter((entry) => !popped.includes(entry)));
+    const topDepth = stack.at(-1)?.depth ?? 0;
+    const popped = previous.filter((entry) => !kept.has(entry.key) && entry.depth > topDepth);
+    setPrevious(stack);
+    if (popped.length > 0) setLeaving((list) => [...list, ...popped]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => {
+      setLeaving((list) => list.filter((entry) => !leaving.includes(entry)));
     }, backDuration);
-  }, [stack]);
+    return () => clearTimeout(timer);
+  }, [leaving]);
 
   const shown = [...stack, ...leaving.filter((entry) => !stack.includes(entry))];
   return (
@@ -245,8 +249,8 @@ export function RouterView({ router }: { router: KSRouter }) {
           index={index}
           visible={index === stack.length - 1 && stack.includes(entry)}
           leaving={!stack.includes(entry)}
-          // Pages pushed onto a shown stack slide in; the first page and a replaced stack do not.
-          animateIn={previous.current.length > 0 && index > 0}
+          // Pages pushed onto the stack slide in; the first page and a replaced stack do not.
+          animateIn={index > 0}
         />
       ))}
     </>

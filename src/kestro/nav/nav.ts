@@ -234,6 +234,9 @@ const pages: Record<string, PageLoader> = {
   auth_4_OnboardingOne: onboarding,
   auth_4_OnboardingPhoneVerify: () =>
     import("@/login/auth_4_onboarding_phone_verify/Auth4OnboardingPhoneVerifyWidget"),
+  chat_2_Details: () => import("@/chat_group_threads/chat2_details/Chat2DetailsWidget"),
+  image_Details: () => import("@/chat_group_threads/image_details/ImageDetailsWidget"),
+  chat_2_main: () => import("@/chat_group_threads/chat2_main/Chat2MainWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -33,7 +33,7 @@ import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { updateDoc } from "@/platform/firestore";
-import { blurOnOutsideTap } from "../auth_page_parts";
+import { blurOnOutsideTap, filledButtonOptions } from "../auth_page_parts";
 import { defaultAvatarUrl, noPhotoUrl, privacyPolicyUrl } from "../login_settings";
 import {
   Auth4OnboardingOneModel,
@@ -298,11 +298,7 @@ export default function Auth4OnboardingOneWidget({ index }: { index?: number | n
             <KSButtonWidget
               text={texts.getText("6b4iezlh")}
               onPressed={uploadPhoto}
-              options={{
-                height: 40,
-                color: theme.primary,
-                textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
-              }}
+              options={filledButtonOptions(theme, theme.primary, 40)}
             />
           </Box>
         </Enter>
@@ -453,11 +449,7 @@ export default function Auth4OnboardingOneWidget({ index }: { index?: number | n
           <KSButtonWidget
             text={step === summaryStep ? "Guardar y completar" : "Siguiente"}
             onPressed={next}
-            options={{
-              height: 40,
-              color: theme.primary,
-              textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
-            }}
+            options={filledButtonOptions(theme, theme.primary, 40)}
           />
         </Box>
       </Box>

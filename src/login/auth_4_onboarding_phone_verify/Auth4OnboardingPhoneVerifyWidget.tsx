@@ -15,7 +15,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { asAuthEvent } from "../auth_event";
-import { blurOnOutsideTap } from "../auth_page_parts";
+import { blurOnOutsideTap, filledButtonOptions } from "../auth_page_parts";
 import {
   Auth4OnboardingPhoneVerifyModel,
   acceptSmsCode,
@@ -83,11 +83,7 @@ export default function Auth4OnboardingPhoneVerifyWidget({ phoneNumber }: { phon
           <KSButtonWidget
             text={texts.getText("w46mfh8r")}
             onPressed={verify}
-            options={{
-              height: 44,
-              color: theme.primary,
-              textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
-            }}
+            options={filledButtonOptions(theme, theme.primary, 44)}
           />
         </Box>
       </Box>

@@ -1,6 +1,4 @@
-import { Box } from "@mui/material";
 import { signInWithEmail } from "@/auth/firebase_auth/auth_util";
-import { AnimatedWidgetExtension } from "@/kestro/animations";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
@@ -10,7 +8,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { asAuthEvent } from "../auth_event";
-import { AuthHeader, blurOnOutsideTap, PasswordField, useAuthPageAnimations } from "../auth_page_parts";
+import { AuthFormPage, filledButtonOptions, PasswordField } from "../auth_page_parts";
 import { Login1Model } from "./Login1Model";
 
 /** Signs in an existing account by e-mail and password, then opens the home shell. */
@@ -19,7 +17,6 @@ export default function Login1Widget() {
   const rebuild = useRebuild();
   const build = useBuildContext();
   const mounted = useMounted();
-  const animations = useAuthPageAnimations();
   const theme = KestroTheme.of(build);
   const texts = KSLocalizations.of(build);
 
@@ -35,64 +32,44 @@ export default function Login1Widget() {
   };
 
   return (
-    <Box
-      component="main"
-      onClick={blurOnOutsideTap}
-      sx={{ minHeight: "100vh", backgroundColor: theme.secondaryBackground }}
-    >
-      <AuthHeader
-        title={texts.getText("74xx81fh")}
-        subtitle={texts.getText("v3pyr3uv")}
-        theme={theme}
-        animations={animations}
+    <AuthFormPage title={texts.getText("74xx81fh")} subtitle={texts.getText("v3pyr3uv")} theme={theme}>
+      <KSTextField
+        controller={model.emailAddressTextController}
+        label={texts.getText("dhg6r2rf")}
+        name="email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoFocus
       />
-      {AnimatedWidgetExtension.animateOnPageLoad(
-        <Box sx={{ display: "grid", gap: 2, padding: 3, justifyItems: "center" }}>
-          <KSTextField
-            controller={model.emailAddressTextController}
-            label={texts.getText("dhg6r2rf")}
-            name="email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoFocus
-          />
-          <PasswordField
-            controller={model.passwordTextController}
-            label={texts.getText("klm8bqot")}
-            name="password"
-            visible={model.passwordsiVisibility}
-            onToggle={() => {
-              model.passwordsiVisibility = !model.passwordsiVisibility;
-              rebuild();
-            }}
-          />
-          <KSButtonWidget
-            text={texts.getText("secqp991")}
-            onPressed={signIn}
-            options={{
-              width: 230,
-              height: 52,
-              color: "#42A29D",
-              textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
-            }}
-          />
-          <KSButtonWidget
-            text={texts.getText("d6rnzauf")}
-            onPressed={() => console.debug("Button pressed ...")}
-            showLoadingIndicator={false}
-            options={{
-              width: 230,
-              height: 44,
-              color: theme.secondaryBackground,
-              elevation: 0,
-              borderSide: { color: theme.alternate, width: 2 },
-              textStyle: theme.bodyMedium.override("Readex Pro", { color: theme.primaryText }),
-            }}
-          />
-        </Box>,
-        animations.columnOnPageLoadAnimation,
-      )}
-    </Box>
+      <PasswordField
+        controller={model.passwordTextController}
+        label={texts.getText("klm8bqot")}
+        name="password"
+        visible={model.passwordsiVisibility}
+        onToggle={() => {
+          model.passwordsiVisibility = !model.passwordsiVisibility;
+          rebuild();
+        }}
+      />
+      <KSButtonWidget
+        text={texts.getText("secqp991")}
+        onPressed={signIn}
+        options={filledButtonOptions(theme, "#42A29D", 52, 230)}
+      />
+      <KSButtonWidget
+        text={texts.getText("d6rnzauf")}
+        onPressed={() => console.debug("Button pressed ...")}
+        showLoadingIndicator={false}
+        options={{
+          width: 230,
+          height: 44,
+          color: theme.secondaryBackground,
+          elevation: 0,
+          borderSide: { color: theme.alternate, width: 2 },
+          textStyle: theme.bodyMedium.override("Readex Pro", { color: theme.primaryText }),
+        }}
+      />
+    </AuthFormPage>
   );
 }

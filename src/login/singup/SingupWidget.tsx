@@ -1,7 +1,5 @@
-import { Box } from "@mui/material";
 import { createAccountWithEmail, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
-import { AnimatedWidgetExtension } from "@/kestro/animations";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
@@ -13,7 +11,7 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { doc, getFirestore, updateDoc } from "@/platform/firestore";
 import { asAuthEvent } from "../auth_event";
-import { AuthHeader, blurOnOutsideTap, PasswordField, useAuthPageAnimations } from "../auth_page_parts";
+import { AuthFormPage, filledButtonOptions, PasswordField } from "../auth_page_parts";
 import { SingupModel } from "./SingupModel";
 
 /** Creates an e-mail account with a name, marks it a plain user, and opens the home shell. */
@@ -22,7 +20,6 @@ export default function SingupWidget() {
   const rebuild = useRebuild();
   const build = useBuildContext();
   const mounted = useMounted();
-  const animations = useAuthPageAnimations();
   const theme = KestroTheme.of(build);
   const texts = KSLocalizations.of(build);
 
@@ -56,62 +53,43 @@ export default function SingupWidget() {
   };
 
   return (
-    <Box
-      component="main"
-      onClick={blurOnOutsideTap}
-      sx={{ minHeight: "100vh", backgroundColor: theme.secondaryBackground }}
-    >
-      <AuthHeader
-        title={texts.getText("6u1z8sa9")}
-        subtitle={texts.getText("vrrkkv5c")}
-        theme={theme}
-        animations={animations}
+    <AuthFormPage title={texts.getText("6u1z8sa9")} subtitle={texts.getText("vrrkkv5c")} theme={theme}>
+      <KSTextField
+        controller={model.nameTextController}
+        label={texts.getText("vng5wp6o")}
+        name="name"
+        autoComplete="name"
+        autoFocus
       />
-      {AnimatedWidgetExtension.animateOnPageLoad(
-        <Box sx={{ display: "grid", gap: 2, padding: 3, justifyItems: "center" }}>
-          <KSTextField
-            controller={model.nameTextController}
-            label={texts.getText("vng5wp6o")}
-            name="name"
-            autoComplete="name"
-            autoFocus
-          />
-          <KSTextField
-            controller={model.emailAddressTextController}
-            label={texts.getText("pt45qgdf")}
-            name="email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-          />
-          <PasswordField
-            controller={model.passwordTextController}
-            label={texts.getText("waatpuqo")}
-            name="password"
-            autoComplete="new-password"
-            visible={model.passwordsiVisibility}
-            onToggle={toggle("passwordsiVisibility")}
-          />
-          <PasswordField
-            controller={model.passwordConfirmTextController}
-            label={texts.getText("ofngybs6")}
-            name="passwordConfirm"
-            autoComplete="new-password"
-            visible={model.passwordsi2Visibility}
-            onToggle={toggle("passwordsi2Visibility")}
-          />
-          <KSButtonWidget
-            text={texts.getText("4o2lru3m")}
-            onPressed={signUp}
-            options={{
-              height: 40,
-              color: "#42A29D",
-              textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
-            }}
-          />
-        </Box>,
-        animations.columnOnPageLoadAnimation,
-      )}
-    </Box>
+      <KSTextField
+        controller={model.emailAddressTextController}
+        label={texts.getText("pt45qgdf")}
+        name="email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+      />
+      <PasswordField
+        controller={model.passwordTextController}
+        label={texts.getText("waatpuqo")}
+        name="password"
+        autoComplete="new-password"
+        visible={model.passwordsiVisibility}
+        onToggle={toggle("passwordsiVisibility")}
+      />
+      <PasswordField
+        controller={model.passwordConfirmTextController}
+        label={texts.getText("ofngybs6")}
+        name="passwordConfirm"
+        autoComplete="new-password"
+        visible={model.passwordsi2Visibility}
+        onToggle={toggle("passwordsi2Visibility")}
+      />
+      <KSButtonWidget
+        text={texts.getText("4o2lru3m")}
+        onPressed={signUp}
+        options={filledButtonOptions(theme, "#42A29D", 40)}
+      />
+    </AuthFormPage>
   );
 }

@@ -153,8 +153,10 @@ export class LocalAuth implements Auth {
     else this.store.removeItem(storageKey);
     this.user = user;
     this.scheduleRefresh();
-    if (userChanged) for (const next of [...this.stateListeners]) next(user);
+    // Token listeners first, as the platform does: connections learn of the new user before any
+    // screen reacts to the change and reads as that user.
     for (const next of [...this.tokenListeners]) next(user);
+    if (userChanged) for (const next of [...this.stateListeners]) next(user);
   }
 
   private scheduleRefresh(): void {

@@ -3,6 +3,7 @@ import { Database } from "../../../../cloud/engine/database";
 import { MemoryStore } from "../../../../cloud/engine/memory-store";
 import { inProcessLink } from "../../../../cloud/firestore/in-process";
 import { FirestoreService } from "../../../../cloud/firestore/service";
+import { Connection } from "./connection";
 import { type Connect, createFirestore, doc, getDoc, onSnapshot, setDoc } from "./index";
 
 /** A link that the test can cut, as a network drop would. */
@@ -40,5 +41,33 @@ describe("the connection", () => {
     expect((await Promise.all([caught, waiting])).map((s) => s.get("n"))).toEqual([2, 2]);
     await queuedWrite;
     expect((await getDoc(doc(other, "c/e"))).get("n")).toBe(3);
+  });
+});
+
+describe("a change of the signed-in user", () => {
+  it("holds reads and live queries until the new token is known, then sends them as the new user", async () => {
+    const sent: { op: string; token?: string | null }[] = [];
+    const connection = new Connection((handlers) => {
+      queueMicrotask(() => handlers.onOpen());
+      return { send: (text) => sent.push(JSON.parse(text)), close: () => {} };
+    });
+    await Promise.resolve();
+    let giveToken: (token: string) => void = () => {};
+    connection.changeToken(new Promise((resolve) => (giveToken = resolve)));
+    void connection.request({ op: "get", path: "users/ana" } as never);
+    connection.listen(
+      { path: "users/ana" },
+      () => {},
+      () => {},
+    );
+    const beforeToken = sent.map((message) => message.op);
+    giveToken("token-of-ana");
+    await expect.poll(() => sent.length).toBe(beforeToken.length + 3);
+    expect(beforeToken).toEqual(["auth"]);
+    expect(sent.slice(1).map((message) => [message.op, message.token])).toEqual([
+      ["auth", "token-of-ana"],
+      ["listen", undefined],
+      ["get", undefined],
+    ]);
   });
 });

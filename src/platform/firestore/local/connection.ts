@@ -27,6 +27,7 @@ interface Pending {
 }
 interface ActiveListen {
   message: string;
+  sent: boolean;
   onSnapshot(docs: StoredDocument[]): void;
   onError(error: FirestoreError): void;
 }
@@ -48,6 +49,8 @@ export class Connection {
   private nextId = 1;
   private retryDelay = 50;
   private token: string | null = null;
+  /** A new token on its way; nothing goes out meanwhile. */
+  private tokenChange: Promise<void> | null = null;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, ActiveListen>();
 
@@ -61,6 +64,24 @@ export class Connection {
     if (this.open) this.link?.send(this.authMessage());
   }
 
+  /**
+   * The signed-in user is changing and the new token is on its way. Until it is known nothing is
+   * sent, so a read or a live query started for the new user never goes out as the previous one.
+   */
+  changeToken(token: Promise<string | null>): void {
+    const change = token.then((value) => {
+      if (this.tokenChange !== change) return;
+      this.tokenChange = null;
+      this.token = value;
+      if (this.open) this.sendAll();
+    });
+    this.tokenChange = change;
+  }
+
+  private get canSend(): boolean {
+    return this.open && this.tokenChange === null;
+  }
+
   request(body: Body): Promise<unknown> {
     if (this.closed)
       return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
@@ -69,7 +90,7 @@ export class Connection {
       const retry = body.op !== "commit";
       const pending: Pending = { message: toJson({ ...body, id }), sent: false, retry, resolve, reject };
       this.pending.set(id, pending);
-      if (this.open) this.sendPending(pending);
+      if (this.canSend) this.sendPending(pending);
     });
   }
 
@@ -79,11 +100,11 @@ export class Connection {
     onError: ActiveListen["onError"],
   ): () => void {
     const id = this.nextId++;
-    const listen = { message: toJson({ id, op: "listen", target }), onSnapshot, onError };
+    const listen = { message: toJson({ id, op: "listen", target }), sent: false, onSnapshot, onError };
     this.listens.set(id, listen);
-    if (this.open) this.link?.send(listen.message);
+    if (this.canSend) this.sendListen(listen);
     return () => {
-      if (this.listens.delete(id) && this.open)
+      if (this.listens.delete(id) && listen.sent && this.open)
         this.link?.send(toJson({ id: this.nextId++, op: "unlisten", listenId: id }));
     };
   }
@@ -101,6 +122,18 @@ export class Connection {
     return toJson({ id: 0, op: "auth", token: this.token });
   }
 
+  /** The token first, then whatever has not gone out on this connection yet. */
+  private sendAll(): void {
+    this.link?.send(this.authMessage());
+    for (const listen of this.listens.values()) if (!listen.sent) this.sendListen(listen);
+    for (const pending of this.pending.values()) if (!pending.sent) this.sendPending(pending);
+  }
+
+  private sendListen(listen: ActiveListen): void {
+    listen.sent = true;
+    this.link?.send(listen.message);
+  }
+
   private sendPending(pending: Pending): void {
     pending.sent = true;
     this.link?.send(pending.message);
@@ -112,14 +145,13 @@ export class Connection {
       onOpen: () => {
         this.open = true;
         this.retryDelay = 50;
-        this.link?.send(this.authMessage());
-        for (const listen of this.listens.values()) this.link?.send(listen.message);
-        for (const pending of this.pending.values()) if (!pending.sent) this.sendPending(pending);
+        if (this.tokenChange === null) this.sendAll();
       },
       onMessage: (text) => this.receive(text),
       onClose: () => {
         this.open = false;
         this.link = null;
+        for (const listen of this.listens.values()) listen.sent = false;
         for (const [id, pending] of this.pending) {
           if (!pending.sent || pending.retry) {
             pending.sent = false;

@@ -86,7 +86,7 @@ export function getFirestore(): Firestore {
     const url = new URL(FIRESTORE_SOCKET_PATH, window.location.origin);
     url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
     let firestore: Firestore | undefined;
-    const ready = followSessionToken((token) => firestore && setSessionToken(firestore, token));
+    const ready = followSessionToken((token) => firestore?._connection.changeToken(token));
     firestore = createFirestore(linkAfter(ready, webSocketLink(url.href)));
     appFirestore = firestore;
   }

@@ -1,0 +1,138 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Box, IconButton } from "@mui/material";
+import { useState } from "react";
+import { ChatsRecord } from "@/backend/schema/records";
+import { useRecordDocument } from "@/backend/use_live_query";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { useBuildContext } from "@/kestro/build_context";
+import { useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
+import { usePageInfo } from "@/kestro/nav/RouterView";
+import { safePop } from "@/kestro/nav/router";
+import { KestroTheme } from "@/kestro/theme";
+import { maybeHandleOverflow } from "@/kestro/util";
+import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
+import { isNotCurrentUserRef } from "../chat_messages";
+import { openImageDetails } from "../chat_navigation";
+import { ChatThreadComponentWidget } from "../chat_thread_component/ChatThreadComponentWidget";
+import { useMember } from "../member_lookup";
+import { chatUserRoleLabel } from "../role_labels";
+import { Chat2DetailsModel } from "./Chat2DetailsModel";
+
+export interface Chat2DetailsWidgetProps {
+  /** Absent while a link's chat is being read, and when it could not be (not a member, say). */
+  chatRef?: ChatsRecord;
+}
+
+/** The page of one chat: who it is with, and its thread. */
+export default function Chat2DetailsWidget({ chatRef }: Chat2DetailsWidgetProps) {
+  const model = useModel(Chat2DetailsModel, () => new Chat2DetailsModel());
+  const rebuild = useRebuild();
+  const theme = KestroTheme.of(useBuildContext());
+  const { routeName } = usePageInfo();
+  return (
+    <Box
+      component="main"
+      data-page={routeName}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: theme.secondaryBackground,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          pr: 2,
+          backgroundColor: theme.primaryBackground,
+        }}
+      >
+        <IconButton
+          aria-label="Volver"
+          onClick={safePop}
+          sx={{ width: 60, height: 60, border: "1px solid transparent", color: theme.primaryText }}
+        >
+          <ArrowBackIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        {chatRef && <ChatTitle chat={chatRef} />}
+        {/* The options button that opens the chat's details sheet takes its place here. */}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {wrapWithModel(
+          model.chatThreadComponentModel,
+          <ChatThreadComponentWidget chatRef={chatRef} onOpenMedia={openImageDetails} />,
+          rebuild,
+          true,
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The other member of a one-to-one chat, or the group's name; read once per member shown. */
+function ChatTitle({ chat }: { chat: ChatsRecord }) {
+  const theme = KestroTheme.of(useBuildContext());
+  const member = useMember(chat.users.find(isNotCurrentUserRef));
+  const isGroup = chat.users.length > 2;
+  // A group's name follows the stored chat, so a rename shows at once.
+  const liveChat = useRecordDocument(ChatsRecord, isGroup ? chat.reference : undefined);
+  const [photoOpen, setPhotoOpen] = useState(false);
+  if (!member) return <RippleSpinner />;
+  if (isGroup) {
+    if (!liveChat) return <RippleSpinner />;
+    return (
+      <Box data-chat-title sx={{ flex: 1, ...theme.bodyLarge.css }}>
+        {liveChat.nameGroup}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+      {member.photoUrl !== "" && (
+        <Box
+          component="button"
+          type="button"
+          aria-label="Ver foto"
+          onClick={() => setPhotoOpen(true)}
+          sx={{
+            width: 44,
+            height: 44,
+            p: "2px",
+            boxSizing: "border-box",
+            backgroundColor: theme.accent1,
+            border: `2px solid ${theme.primary}`,
+            borderRadius: "12px",
+            cursor: "pointer",
+          }}
+        >
+          <img
+            src={member.photoUrl}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover", borderRadius: 8, display: "block" }}
+          />
+        </Box>
+      )}
+      <Box sx={{ minWidth: 0 }}>
+        <Box data-chat-title sx={theme.bodyLarge.css}>
+          {member.displayName || "Ghost User"}
+        </Box>
+        <Box sx={{ ...theme.labelSmall.css, color: theme.primary, whiteSpace: "nowrap", overflow: "hidden" }}>
+          {maybeHandleOverflow(chatUserRoleLabel(member), 40)}
+        </Box>
+      </Box>
+      {photoOpen && (
+        <KestroExpandedImageView
+          image={<img src={member.photoUrl} alt="" style={{ objectFit: "contain" }} />}
+          tag={member.photoUrl}
+          onClose={() => setPhotoOpen(false)}
+        />
+      )}
+    </Box>
+  );
+}

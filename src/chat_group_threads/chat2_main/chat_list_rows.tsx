@@ -1,0 +1,162 @@
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import { Box } from "@mui/material";
+import { type ReactNode, useContext } from "react";
+import { currentUserReference } from "@/auth/firebase_auth/auth_util";
+import type { QueryBuilder } from "@/backend/queries";
+import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { FramedPicture } from "@/components/FramedPicture";
+import { placeholderPictures } from "@/components/placeholder_pictures";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { useBuildContext } from "@/kestro/build_context";
+import { LocalizationsContext } from "@/kestro/internationalization";
+import { KestroTheme } from "@/kestro/theme";
+import { orderBy, query, where } from "@/platform/firestore";
+import { isNotCurrentUserRef } from "../chat_messages";
+import { openChatDetails } from "../chat_navigation";
+import { chatRelativeTime } from "../chat_time";
+import { useMember } from "../member_lookup";
+
+export { chatListRoleLabel } from "../role_labels";
+export { isNotCurrentUserRef, openChatDetails };
+
+/** The signed-in user's chats, the newest last message first; none while nobody is signed in. */
+export const myChatsByLastMessage: QueryBuilder = (chats) => {
+  const me = currentUserReference();
+  return me ? query(chats, where("users", "array-contains", me), orderBy("last_message_time", "desc")) : null;
+};
+
+/** Unread while the chat's readers do not include the signed-in user. */
+export function isUnread(chat: ChatsRecord): boolean {
+  const me = currentUserReference()?.path;
+  return !chat.lastMessageSeenBy.some((reader) => reader.path === me);
+}
+
+function UnreadMark() {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <Box
+      data-unread
+      aria-label="Sin leer"
+      sx={{
+        width: 12,
+        height: 12,
+        flex: "none",
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        backgroundColor: theme.accent1,
+        border: `2px solid ${theme.primary}`,
+        mr: 1,
+      }}
+    />
+  );
+}
+
+/** Name, last message and time of a row, with the unread mark after the name. */
+function RowText({
+  chat,
+  name,
+  timeWhenAbsent,
+}: {
+  chat: ChatsRecord;
+  name: string;
+  timeWhenAbsent: string;
+}) {
+  const theme = KestroTheme.of(useBuildContext());
+  const localizations = useContext(LocalizationsContext);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <Box data-row-name sx={{ ...theme.bodyLarge.css, mr: "12px", minHeight: "1.2em" }}>
+          {name}
+        </Box>
+        {isUnread(chat) && <UnreadMark />}
+      </Box>
+      <Box data-row-last sx={{ mt: "4px", ...theme.labelMedium.css }}>
+        {chat.lastMessage}
+      </Box>
+      <Box sx={{ mt: "4px", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 2 }}>
+        <span style={theme.labelSmall.css}>
+          {chatRelativeTime(chat.lastMessageTime, localizations) || timeWhenAbsent}
+        </span>
+        <ChevronRightIcon sx={{ fontSize: 24, color: theme.secondaryText }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** A one-to-one row: the partner's photo and name ("Ghost User" without one). */
+export function directChatRowContent(chat: ChatsRecord, member: UsersRecord | undefined): ReactNode {
+  if (!member) return <RippleSpinner />;
+  return (
+    <Box sx={{ display: "flex" }}>
+      <FramedPicture url={member.photoUrl} fallbackUrl={placeholderPictures.logoMark} size={44} radius={12} />
+      <RowText chat={chat} name={member.displayName || "Ghost User"} timeWhenAbsent="--" />
+    </Box>
+  );
+}
+
+/** The second avatar of a group row. */
+export function GroupChatMemberAvatar({ member }: { member: UsersRecord | undefined }) {
+  if (!member) return <RippleSpinner />;
+  return (
+    <FramedPicture url={member.photoUrl} fallbackUrl={placeholderPictures.noPhoto} size={32} radius={12} />
+  );
+}
+export const groupChatMemberAvatar = (member: UsersRecord | undefined) => (
+  <GroupChatMemberAvatar member={member} />
+);
+
+function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
+  const last = useMember(chat.users.findLast(isNotCurrentUserRef));
+  return (
+    <Box sx={{ display: "flex" }}>
+      <Box sx={{ position: "relative", width: 44, height: 54, mb: 1, flex: "none" }}>
+        <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>{groupChatMemberAvatar(last)}</Box>
+        <Box sx={{ position: "absolute", left: 0, top: 0 }}>
+          <FramedPicture
+            url={first.photoUrl}
+            fallbackUrl={placeholderPictures.noPhoto}
+            size={32}
+            radius={12}
+          />
+        </Box>
+      </Box>
+      <RowText chat={chat} name={chat.nameGroup} timeWhenAbsent="--" />
+    </Box>
+  );
+}
+
+/** One chat of a list: tapping it opens the chat. Its member is read once per chat. */
+export function ChatListRow({ chat }: { chat: ChatsRecord }) {
+  const theme = KestroTheme.of(useBuildContext());
+  const member = useMember(chat.users.find(isNotCurrentUserRef), chat.reference.id);
+  const isGroup = chat.users.length > 2;
+  return (
+    <Box
+      data-chat-row={chat.reference.id}
+      role="button"
+      tabIndex={0}
+      onClick={() => openChatDetails(chat)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") openChatDetails(chat);
+      }}
+      sx={{
+        mt: "1px",
+        backgroundColor: theme.secondaryBackground,
+        boxShadow: `0 1px 0 ${theme.alternate}`,
+        p: "12px",
+        pl: "16px",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      {!member ? (
+        <RippleSpinner />
+      ) : isGroup ? (
+        <GroupRow chat={chat} first={member} />
+      ) : (
+        directChatRowContent(chat, member)
+      )}
+    </Box>
+  );
+}

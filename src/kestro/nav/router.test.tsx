@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppStateNotifier } from "./app_state_notifier";
+import { routes } from "./nav";
+import { KSRouter } from "./router";
+
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
+
+function routerAt(location: string): KSRouter {
+  history.replaceState(null, "", location);
+  const router = new KSRouter(new AppStateNotifier(), routes);
+  stops.push(router.start());
+  return router;
+}
+
+describe("KSRouter", () => {
+  beforeEach(() => history.replaceState(null, "", "/"));
+
+  it("starts at the address's route with its query", () => {
+    const [entry] = routerAt("/pageNurse?indexTab=3").entries;
+    expect(entry.route?.name).toBe("pageNurse");
+    expect(entry.query).toEqual({ indexTab: "3" });
+  });
+
+  it("matches paths case by case: an unmatched location has no route", () => {
+    expect(routerAt("/chatInvitePacientes").entries[0].route).toBeUndefined();
+    expect(routerAt("/chatInvitepacientes").entries[0].route?.name).toBe("chatInvitePacientes");
+  });
+
+  it("opens the checkout's return link of the app's scheme on top of the stack", () => {
+    const router = routerAt("/");
+    router.pushLocation("ziduzerud://ziduzerud.app/succesLaboratorioBuy?collection_status=approved");
+    const top = router.entries.at(-1);
+    expect(router.entries).toHaveLength(2);
+    expect(top?.route?.name).toBe("succesLaboratorioBuy");
+    expect(top?.query).toEqual({ collection_status: "approved" });
+    expect(location.pathname).toBe("/succesLaboratorioBuy");
+  });
+
+  it("pushes named routes with their query texts, absent ones left out; records stay out of the history", () => {
+    const router = routerAt("/");
+    const record = { any: "object" };
+    router.pushNamed("chatInvitePacientes", {
+      queryParameters: { idPaciente: "p1", namePaciente: undefined },
+      extra: { pacienteRef: record },
+    });
+    expect(location.pathname + location.search).toBe("/chatInvitepacientes?idPaciente=p1");
+    expect(JSON.stringify(history.state)).not.toContain("object");
+    expect(router.entries.at(-1)?.extra.pacienteRef).toBe(record);
+    expect(router.queryFor("pageNurse", { indexTab: 3 })).toEqual({ indexTab: "3" });
+    expect(() => router.pushNamed("noSuchPage")).toThrow('No route is named "noSuchPage"');
+  });
+});

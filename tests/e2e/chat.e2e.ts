@@ -1,0 +1,188 @@
+import assert from "node:assert/strict";
+import path from "node:path";
+import { describe, it } from "node:test";
+import BetterSqlite3 from "better-sqlite3";
+import type { Browser, Page } from "playwright-core";
+import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import "./testHooks";
+
+const demoPassword = "e2e-demo-password";
+
+/** A phone with the app open, signed in as one of the demo accounts (or a new account). */
+async function signedInPhone(browser: Browser, url: string, email: string, create = false) {
+  const phone = await newPhone(browser);
+  await phone.grantPermissions(["notifications"]);
+  const page = await phone.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  const uid = await page.evaluate(
+    async ([email, password, create]) => {
+      const { auth, firestore } = window.kestroTest;
+      if (!create) return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
+      const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, password);
+      await firestore.setDoc(firestore.doc(firestore.getFirestore(), "users", user.uid), {
+        uid: user.uid,
+        email,
+      });
+      return user.uid;
+    },
+    [email, demoPassword, create] as const,
+  );
+  return { page, uid };
+}
+
+const openChatList = (page: Page) =>
+  page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_main"));
+
+/** The documents of a collection as the cloud stored them, read from its data folder. */
+function storedDocuments(dataDir: string, collection: string): string[] {
+  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
+  try {
+    const rows = db.prepare("SELECT fields FROM documents WHERE collection = ?").all(collection);
+    return rows.map((row) => (row as { fields: string }).fields);
+  } finally {
+    db.close();
+  }
+}
+
+describe("group chat", () => {
+  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
+
+  it("two members talk live; the push goes to the other; a photo opens its page; a stranger sees no thread", async () => {
+    const { browser, cloud } = suite;
+    const nurse = await signedInPhone(browser, cloud.url, "enfermera@kestro.test");
+    const relative = await signedInPhone(browser, cloud.url, "familiar@kestro.test");
+    await nurse.page.evaluate(
+      async ([nurseUid, relativeUid]) => {
+        const { firestore } = window.kestroTest;
+        const db = firestore.getFirestore();
+        await firestore.setDoc(firestore.doc(db, "chats", "c1"), {
+          users: [firestore.doc(db, "users", nurseUid), firestore.doc(db, "users", relativeUid)],
+          isPacienteParticular: true,
+          last_message: "",
+          last_message_time: new Date(),
+          last_message_seen_by: [],
+        });
+      },
+      [nurse.uid, relative.uid],
+    );
+
+    // Both open the chat from their lists; it has no messages yet.
+    for (const [phone, partner] of [
+      [nurse, "Fernanda Familiar"],
+      [relative, "Elena Enfermera"],
+    ] as const) {
+      await openChatList(phone.page);
+      await shownPage(phone.page).getByText(partner).click();
+      await shownPage(phone.page).getByText("No Messages").waitFor();
+    }
+    const nurseChat = shownPage(nurse.page);
+    const relativeChat = shownPage(relative.page);
+    const composer = nurseChat.getByRole("textbox", { name: "Mensaje" });
+
+    // An empty composer sends nothing, with the button or the keyboard.
+    await nurseChat.getByRole("button", { name: "Enviar" }).click();
+    await composer.press("Enter");
+    await composer.fill("Hola");
+    await composer.press("Enter");
+    await relativeChat.getByText("Hola", { exact: true }).waitFor();
+    assert.equal(await composer.inputValue(), "");
+
+    const messages = storedDocuments(cloud.dataDir, "chat_messages");
+    assert.equal(messages.length, 1);
+    assert.match(messages[0], /"Hola"/);
+    assert.match(messages[0], new RegExp(`users/${nurse.uid}`));
+    assert.match(messages[0], /chats\/c1/);
+    assert.match(messages[0], /timestamp/);
+    const triggers = storedDocuments(cloud.dataDir, "ks_user_push_notifications").map(
+      (fields) => JSON.parse(fields) as Record<string, { stringValue?: string; referenceValue?: string }>,
+    );
+    assert.equal(triggers.length, 1);
+    const trigger = Object.fromEntries(
+      Object.entries(triggers[0]).map(([key, value]) => [key, value.stringValue ?? value.referenceValue]),
+    );
+    assert.deepEqual(
+      {
+        title: trigger.notification_title,
+        text: trigger.notification_text,
+        sound: trigger.notification_sound,
+        recipients: trigger.user_refs,
+        page: trigger.initial_page_name,
+        parameters: trigger.parameter_data,
+        sender: trigger.sender,
+      },
+      {
+        title: "Elena Enfermera",
+        text: "Hola",
+        sound: "default",
+        recipients: `users/${relative.uid}`,
+        page: "chat_2_Details",
+        parameters: '{"chatRef":"chats/c1"}',
+        sender: `users/${nurse.uid}`,
+      },
+    );
+    // The relative's open thread marked the chat read, after the nurse's send reset it to the nurse.
+    await relative.page.waitForFunction(async () => {
+      const { firestore } = window.kestroTest;
+      const chat = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "c1"));
+      const readers = (chat.get("last_message_seen_by") ?? []) as { id: string }[];
+      return chat.get("last_message") === "Hola" && readers.length === 2;
+    });
+    const chat = await relative.page.evaluate(async () => {
+      const { firestore } = window.kestroTest;
+      const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "c1"));
+      return {
+        sentBy: (stored.get("last_message_sent_by") as { id: string }).id,
+        readers: (stored.get("last_message_seen_by") as { id: string }[]).map((reader) => reader.id),
+      };
+    });
+    assert.deepEqual(chat, { sentBy: nurse.uid, readers: [nurse.uid, relative.uid] });
+    // The relative's device shows the push, from the nurse, with the text.
+    await relative.page.getByRole("button", { name: /Elena Enfermera.*Hola/ }).waitFor();
+    await relative.page.getByRole("button", { name: "Cerrar notificación" }).click();
+
+    // Back on the list, the relative's row is read.
+    await relativeChat.getByRole("button", { name: "Volver" }).click();
+    const row = shownPage(relative.page).locator('[data-chat-row="c1"]');
+    await row.getByText("Hola").waitFor();
+    assert.equal(await row.locator("[data-unread]").count(), 0);
+
+    // A photo attached by the nurse's long press shows in the thread and opens the picture page.
+    await nurseChat.getByRole("button", { name: "Reporte de enfermería" }).dispatchEvent("contextmenu");
+    const chooser = nurse.page.waitForEvent("filechooser");
+    await nurse.page.getByRole("button", { name: "Gallery (Photo)" }).click();
+    await (await chooser).setFiles({ name: "herida.png", mimeType: "image/png", buffer: onePixelPng });
+    await nurseChat.locator("[data-attachment] img").waitFor();
+    await composer.fill("Curación de hoy");
+    await nurseChat.getByRole("button", { name: "Enviar" }).click();
+    const photo = nurseChat.locator('[data-part="media"] img');
+    await photo.waitFor();
+    await composer.fill("Borrador");
+    await photo.click();
+    const picturePage = shownPage(nurse.page);
+    await picturePage.locator('main[data-page="image_Details"] img[data-photo]').waitFor();
+    await picturePage.getByText("Curación de hoy").waitFor();
+    await picturePage.getByRole("button", { name: "Volver" }).click();
+    await shownPage(nurse.page).locator('main[data-page="chat_2_Details"]').waitFor();
+    assert.equal(
+      await shownPage(nurse.page).getByRole("textbox", { name: "Mensaje" }).inputValue(),
+      "Borrador",
+    );
+
+    // Someone who is not a member opens the chat by its link: the empty state, no thread, no composer.
+    const stranger = await signedInPhone(browser, cloud.url, "extrano@example.com", true);
+    await stranger.page.evaluate(() =>
+      window.kestroTest.nav.currentRouter().pushLocation("/chat2Details?chatRef=c1"),
+    );
+    const strangerPage = shownPage(stranger.page);
+    await strangerPage.getByText("No Messages").waitFor();
+    assert.equal(await strangerPage.getByText("Hola").count(), 0);
+    assert.equal(await strangerPage.getByRole("textbox", { name: "Mensaje" }).count(), 0);
+  });
+});
+
+// The smallest valid PNG: one transparent pixel.
+const onePixelPng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);

@@ -1,0 +1,166 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
+import "./testHooks";
+
+const demoPassword = "e2e-demo-pass";
+
+/** A phone with the app open, signed in with `email` (a demo account), or signed up when `signUp`. */
+async function signedInPhone(browser: Browser, url: string, email: string, signUp = false) {
+  const page = await (await newPhone(browser)).newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  const uid = await page.evaluate(
+    async ([email, password, signUp]) => {
+      const { auth } = window.kestroTest;
+      const signIn = signUp ? auth.createUserWithEmailAndPassword : auth.signInWithEmailAndPassword;
+      return (await signIn(auth.getAuth(), email, password)).user.uid;
+    },
+    [email, demoPassword, signUp] as const,
+  );
+  await shownPage(page).getByRole("button", { name: "Tavimo" }).waitFor();
+  return { page, uid };
+}
+
+const shownParam = (page: Page, name: string) =>
+  shownPage(page).locator(`[data-param="${name}"]`).textContent();
+const builds = (page: Page) => shownPage(page).locator("output[data-builds]").textContent();
+const fetches = (page: Page) => page.evaluate(() => window.kestroTest.nav.currentRouter().fetches);
+
+describe("routes, their parameters and the page stack", () => {
+  let cloud: LocalCloud;
+  let browser: Browser;
+  before(async () => {
+    [cloud, browser] = await Promise.all([
+      LocalCloud.start({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }),
+      launchBrowser(),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await cloud?.dispose();
+  });
+
+  it("reads a whole number from the link, 0 when it is not one; a page for staff sends others home", async () => {
+    const nurse = await signedInPhone(browser, cloud.url, "enfermera@kestro.test");
+    await nurse.page.goto(`${cloud.url}/pageNurse?indexTab=3`);
+    await shownPage(nurse.page).locator('main[data-page="pageNurse"]').waitFor();
+    assert.equal(await shownParam(nurse.page, "indexTab"), "3");
+    await nurse.page.goto(`${cloud.url}/pageNurse?indexTab=x`);
+    await shownPage(nurse.page).locator('main[data-page="pageNurse"]').waitFor();
+    assert.equal(await shownParam(nurse.page, "indexTab"), "0");
+
+    const patient = await signedInPhone(browser, cloud.url, "paciente@kestro.test");
+    await patient.page.goto(`${cloud.url}/pageNurse?indexTab=3`);
+    await shownPage(patient.page).getByRole("button", { name: "Tavimo" }).waitFor();
+    await patient.page.waitForURL(`${cloud.url}/`);
+    assert.equal(await patient.page.locator('main[data-page="pageNurse"]').count(), 0);
+
+    // Paths match case by case: this one is no route, so it shows the page of "/".
+    await patient.page.goto(`${cloud.url}/chatInvitePacientes`);
+    await shownPage(patient.page).getByRole("button", { name: "Tavimo" }).waitFor();
+    await nurse.page.context().close();
+    await patient.page.context().close();
+  });
+
+  it("builds a linked chat at once and again with the fetched record; a record handed over is not read", async () => {
+    const { page, uid } = await signedInPhone(browser, cloud.url, "ana@example.com", true);
+    await page.evaluate(async (uid) => {
+      const { doc, getFirestore, setDoc } = window.kestroTest.firestore;
+      const db = getFirestore();
+      await setDoc(doc(db, "chats", "g1"), { nameGroup: "Grupo Pérez", users: [doc(db, "users", uid)] });
+    }, uid);
+
+    await page.goto(`${cloud.url}/chat2Details?chatRef=g1`);
+    await shownPage(page).locator('[data-param="chatRef"]').waitFor();
+    assert.equal(await shownParam(page, "chatRef"), "Grupo Pérez");
+
+    // The same link reaching the running app (its page's code already loaded): built at once with
+    // no chat, then again with the chat read by its reference.
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushLocation("/chat2Details?chatRef=g1"));
+    await page.waitForFunction(
+      () => document.querySelectorAll('main[data-page="chat_2_Details"]').length === 2,
+    );
+    await shownPage(page).locator('[data-param="chatRef"]').waitFor();
+    assert.equal(await builds(page), "chatRef=none ; chatRef=Grupo Pérez");
+    const readsSoFar = await fetches(page);
+
+    await page.evaluate(async () => {
+      const { firestore, nav, records } = window.kestroTest;
+      const chat = await records.ChatsRecord.getDocumentOnce(
+        firestore.doc(firestore.getFirestore(), "chats/g1"),
+      );
+      nav
+        .currentRouter()
+        .pushNamed("chat_2_Details", { queryParameters: { chatRef: "g1" }, extra: { chatRef: chat } });
+    });
+    await page.waitForFunction(
+      () => document.querySelectorAll('main[data-page="chat_2_Details"]').length === 3,
+    );
+    assert.equal(await builds(page), "chatRef=Grupo Pérez");
+    assert.equal(await fetches(page), readsSoFar);
+    assert.equal(new URL(page.url()).search, "?chatRef=g1");
+
+    // After a reload the history cannot give the record back: it comes by its reference.
+    await page.reload();
+    await shownPage(page).locator('[data-param="chatRef"]').waitFor();
+    assert.equal(await shownParam(page, "chatRef"), "Grupo Pérez");
+    assert.ok((await fetches(page)) >= 1);
+
+    // An id from a link that is not a plain id names no document: logged, and the page has none.
+    const logs: string[] = [];
+    page.on("console", (line) => logs.push(line.text()));
+    await page.goto(`${cloud.url}/chat2Details?chatRef=${encodeURIComponent("g1/../../users/x")}`);
+    await shownPage(page).locator('main[data-page="chat_2_Details"]').waitFor();
+    await page.waitForFunction(() => window.kestroTest?.nav.currentRouter().fetches > 0);
+    assert.ok(
+      logs.some((line) => line.startsWith("Error deserializing parameter: ")),
+      logs.join(" | "),
+    );
+    assert.equal(await builds(page), "chatRef=none");
+    await page.context().close();
+  });
+
+  it("keeps the page below alive: back shows its sheet still open with what was typed", async () => {
+    const { page } = await signedInPhone(browser, cloud.url, "bruno@example.com", true);
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_Details"));
+    await shownPage(page).locator('main[data-page="chat_2_Details"]').waitFor();
+    await shownPage(page).getByRole("button", { name: "Abrir hoja" }).click();
+    await shownPage(page).getByLabel("Nota").fill("Presión 120/80");
+    await shownPage(page).getByRole("button", { name: "Abrir otra página" }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('main[data-page="chat_2_Details"]').length === 2,
+    );
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 3);
+    assert.equal(await shownPage(page).getByLabel("Nota").count(), 0);
+
+    await page.goBack();
+    await shownPage(page).getByLabel("Nota").waitFor();
+    assert.equal(await shownPage(page).getByLabel("Nota").inputValue(), "Presión 120/80");
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 2);
+
+    // Back again closes the page with the sheet; the one left is the first page.
+    await page.goBack();
+    await shownPage(page).getByRole("button", { name: "Tavimo" }).waitFor();
+
+    // A go replaces the whole stack; pushing and popping work on from there.
+    await page.evaluate(() => {
+      const router = window.kestroTest.nav.currentRouter();
+      router.pushNamed("chat_2_Details");
+      router.pushNamed("chat_2_Details", { queryParameters: { chatRef: "g9" } });
+    });
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 3);
+    await page.evaluate(() =>
+      window.kestroTest.nav.goNamedAuth("chat_2_Details", true, { queryParameters: { chatRef: "g8" } }),
+    );
+    await page.waitForURL(`${cloud.url}/chat2Details?chatRef=g8`);
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_Details"));
+    await shownPage(page).locator('main[data-page="chat_2_Details"]').waitFor();
+    await shownPage(page).getByRole("button", { name: "Volver" }).click();
+    await page.waitForURL(`${cloud.url}/chat2Details?chatRef=g8`);
+    await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
+    await page.context().close();
+  });
+});
