@@ -17,7 +17,7 @@ const developerRoutes: KSRoute[] = [
 // shows its parameters in their place. Release builds keep the table as it is.
 const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
-const standInPages: Record<string, PageLoader> = { pageNurse: standIn };
+const standInPages: Record<string, PageLoader> = { pageNurse: standIn, chat_2_DetailsSuperUser: standIn };
 
 /** The route table of this build. */
 export function appRoutes(): KSRoute[] {

@@ -2,7 +2,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { lightMuiTheme } from "@/kestro/mui_theme";
@@ -12,8 +11,7 @@ import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/plat
 
 export const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The store that `getFirestore` gives in the chat tests (see `mockChatPlatform`). */
-export const testStore: Firestore = inProcessFirestore();
+export { testStore } from "./chat_test_firestore";
 
 export async function addUser(db: Firestore, uid: string, fields: Record<string, unknown> = {}) {
   const reference = doc(db, "users", uid);

@@ -72,15 +72,17 @@ describe("routes, their parameters and the page stack", () => {
       await setDoc(doc(db, "chats", "g1"), { nameGroup: "Grupo Pérez", users: [doc(db, "users", uid)] });
     }, uid);
 
-    await page.goto(`${cloud.url}/chat2Details?chatRef=g1`);
+    await page.goto(`${cloud.url}/chat2DetailsSuperUser?chatRef=g1`);
     await shownPage(page).locator('[data-param="chatRef"]').waitFor();
     assert.equal(await shownParam(page, "chatRef"), "Grupo Pérez");
 
     // The same link reaching the running app (its page's code already loaded): built at once with
     // no chat, then again with the chat read by its reference.
-    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushLocation("/chat2Details?chatRef=g1"));
+    await page.evaluate(() =>
+      window.kestroTest.nav.currentRouter().pushLocation("/chat2DetailsSuperUser?chatRef=g1"),
+    );
     await page.waitForFunction(
-      () => document.querySelectorAll('main[data-page="chat_2_Details"]').length === 2,
+      () => document.querySelectorAll('main[data-page="chat_2_DetailsSuperUser"]').length === 2,
     );
     await shownPage(page).locator('[data-param="chatRef"]').waitFor();
     assert.equal(await builds(page), "chatRef=none ; chatRef=Grupo Pérez");
@@ -93,10 +95,13 @@ describe("routes, their parameters and the page stack", () => {
       );
       nav
         .currentRouter()
-        .pushNamed("chat_2_Details", { queryParameters: { chatRef: "g1" }, extra: { chatRef: chat } });
+        .pushNamed("chat_2_DetailsSuperUser", {
+          queryParameters: { chatRef: "g1" },
+          extra: { chatRef: chat },
+        });
     });
     await page.waitForFunction(
-      () => document.querySelectorAll('main[data-page="chat_2_Details"]').length === 3,
+      () => document.querySelectorAll('main[data-page="chat_2_DetailsSuperUser"]').length === 3,
     );
     assert.equal(await builds(page), "chatRef=Grupo Pérez");
     assert.equal(await fetches(page), readsSoFar);
@@ -111,8 +116,8 @@ describe("routes, their parameters and the page stack", () => {
     // An id from a link that is not a plain id names no document: logged, and the page has none.
     const logs: string[] = [];
     page.on("console", (line) => logs.push(line.text()));
-    await page.goto(`${cloud.url}/chat2Details?chatRef=${encodeURIComponent("g1/../../users/x")}`);
-    await shownPage(page).locator('main[data-page="chat_2_Details"]').waitFor();
+    await page.goto(`${cloud.url}/chat2DetailsSuperUser?chatRef=${encodeURIComponent("g1/../../users/x")}`);
+    await shownPage(page).locator('main[data-page="chat_2_DetailsSuperUser"]').waitFor();
     await page.waitForFunction(() => window.kestroTest?.nav.currentRouter().fetches > 0);
     assert.ok(
       logs.some((line) => line.startsWith("Error deserializing parameter: ")),
@@ -124,13 +129,13 @@ describe("routes, their parameters and the page stack", () => {
 
   it("keeps the page below alive: back shows its sheet still open with what was typed", async () => {
     const { page } = await signedInPhone(browser, cloud.url, "bruno@example.com", true);
-    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_Details"));
-    await shownPage(page).locator('main[data-page="chat_2_Details"]').waitFor();
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_DetailsSuperUser"));
+    await shownPage(page).locator('main[data-page="chat_2_DetailsSuperUser"]').waitFor();
     await shownPage(page).getByRole("button", { name: "Abrir hoja" }).click();
     await shownPage(page).getByLabel("Nota").fill("Presión 120/80");
     await shownPage(page).getByRole("button", { name: "Abrir otra página" }).click();
     await page.waitForFunction(
-      () => document.querySelectorAll('main[data-page="chat_2_Details"]').length === 2,
+      () => document.querySelectorAll('main[data-page="chat_2_DetailsSuperUser"]').length === 2,
     );
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 3);
     assert.equal(await shownPage(page).getByLabel("Nota").count(), 0);
@@ -147,19 +152,21 @@ describe("routes, their parameters and the page stack", () => {
     // A go replaces the whole stack; pushing and popping work on from there.
     await page.evaluate(() => {
       const router = window.kestroTest.nav.currentRouter();
-      router.pushNamed("chat_2_Details");
-      router.pushNamed("chat_2_Details", { queryParameters: { chatRef: "g9" } });
+      router.pushNamed("chat_2_DetailsSuperUser");
+      router.pushNamed("chat_2_DetailsSuperUser", { queryParameters: { chatRef: "g9" } });
     });
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 3);
     await page.evaluate(() =>
-      window.kestroTest.nav.goNamedAuth("chat_2_Details", true, { queryParameters: { chatRef: "g8" } }),
+      window.kestroTest.nav.goNamedAuth("chat_2_DetailsSuperUser", true, {
+        queryParameters: { chatRef: "g8" },
+      }),
     );
-    await page.waitForURL(`${cloud.url}/chat2Details?chatRef=g8`);
+    await page.waitForURL(`${cloud.url}/chat2DetailsSuperUser?chatRef=g8`);
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
-    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_Details"));
-    await shownPage(page).locator('main[data-page="chat_2_Details"]').waitFor();
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_DetailsSuperUser"));
+    await shownPage(page).locator('main[data-page="chat_2_DetailsSuperUser"]').waitFor();
     await shownPage(page).getByRole("button", { name: "Volver" }).click();
-    await page.waitForURL(`${cloud.url}/chat2Details?chatRef=g8`);
+    await page.waitForURL(`${cloud.url}/chat2DetailsSuperUser?chatRef=g8`);
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
     await page.context().close();
   });

@@ -7,13 +7,9 @@ import { addChat, addUser, renderScreen, testStore } from "../chat_test_fixture"
 import Chat2MainWidget from "./Chat2MainWidget";
 
 const store = vi.hoisted(() => ({
-  db: undefined as unknown,
   pushes: [] as { name: string; extra?: Record<string, unknown> }[],
 }));
-vi.mock("@/platform/firestore", async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  getFirestore: () => store.db,
-}));
+vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
 vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
 vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
 vi.mock("@/kestro/nav/router", () => ({
@@ -26,7 +22,6 @@ vi.mock("@/kestro/nav/router", () => ({
 }));
 
 const db = testStore;
-store.db = db;
 afterAll(() => db._connection.close());
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);

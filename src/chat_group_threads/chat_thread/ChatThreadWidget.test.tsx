@@ -8,11 +8,8 @@ import { addUser, renderScreen, settle, testStore } from "../chat_test_fixture";
 import { ChatThreadModel } from "./ChatThreadModel";
 import { ChatThreadWidget, openDocument } from "./ChatThreadWidget";
 
-const store = vi.hoisted(() => ({ db: undefined as unknown, opened: [] as string[] }));
-vi.mock("@/platform/firestore", async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  getFirestore: () => store.db,
-}));
+const store = vi.hoisted(() => ({ opened: [] as string[] }));
+vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
 vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
 vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
 vi.mock("@/platform/url_launcher", () => ({
@@ -22,7 +19,6 @@ vi.mock("@/platform/url_launcher", () => ({
 }));
 
 const db = testStore;
-store.db = db;
 afterAll(() => db._connection.close());
 
 beforeAll(async () => {

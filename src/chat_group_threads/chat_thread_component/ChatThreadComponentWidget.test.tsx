@@ -6,16 +6,11 @@ import { signInForTest } from "../chat_test_auth";
 import { addChat, addUser, renderScreen, settle, stored, storedDoc, testStore } from "../chat_test_fixture";
 import { ChatThreadComponentWidget, sendFailedMessage } from "./ChatThreadComponentWidget";
 
-const store = vi.hoisted(() => ({ db: undefined as unknown }));
-vi.mock("@/platform/firestore", async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  getFirestore: () => store.db,
-}));
+vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
 vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
 vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
 
 const db = testStore;
-store.db = db;
 afterAll(() => db._connection.close());
 
 let users: Record<string, UsersRecord>;

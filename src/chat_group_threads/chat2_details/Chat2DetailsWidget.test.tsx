@@ -1,0 +1,51 @@
+import { act, screen } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { doc, updateDoc } from "@/platform/firestore";
+import { signInForTest } from "../chat_test_auth";
+import { addChat, addUser, renderScreen, settle, testStore } from "../chat_test_fixture";
+import Chat2DetailsWidget from "./Chat2DetailsWidget";
+
+vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
+vi.mock("@/kestro/nav/router", () => ({ safePop: () => {}, currentRouter: () => ({}) }));
+
+const db = testStore;
+afterAll(() => db._connection.close());
+
+beforeAll(async () => {
+  signInForTest(await addUser(db, "ana", { display_name: "Ana" }));
+  await addUser(db, "elena", { display_name: "Elena", isNurse: true, isCoordinadora: true });
+  await addUser(db, "nadie", { display_name: "" });
+});
+
+const title = () => document.querySelector("[data-chat-title]")?.textContent;
+
+describe("the chat page's title", () => {
+  it.each([
+    ["the other member and her first role", ["ana", "elena"], "Elena", "Enfermera"],
+    ["Ghost User for a member without a name", ["ana", "nadie"], "Ghost User", "Usuario / Otro"],
+  ])("shows %s", async (_case, members, name, label) => {
+    renderScreen(<Chat2DetailsWidget chatRef={await addChat(db, `c-${members[1]}`, members)} />);
+    await screen.findByText(label);
+    expect(title()).toBe(name);
+  });
+
+  it("shows a group's name as stored, following a rename", async () => {
+    const chat = await addChat(db, "grupo", ["ana", "elena", "nadie"], { nameGroup: "Familia" });
+    renderScreen(<Chat2DetailsWidget chatRef={chat} />);
+    await screen.findByText("Familia");
+    await act(async () => {
+      await updateDoc(doc(db, "chats", "grupo"), { nameGroup: "Familia Pérez" });
+      await settle();
+    });
+    expect(title()).toBe("Familia Pérez");
+  });
+
+  it("without its chat (a link someone may not open) shows the empty state and no composer", () => {
+    renderScreen(<Chat2DetailsWidget />);
+    expect(screen.getByText("No Messages")).toBeTruthy();
+    expect(screen.queryByLabelText("Mensaje")).toBeNull();
+    expect(title()).toBeUndefined();
+  });
+});
