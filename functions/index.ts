@@ -4,6 +4,7 @@ import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { pushSender } from "./pushSender";
+import { sendPaidChatMessage } from "./sendPaidChatMessage";
 import type { Callable, DocumentTrigger } from "./types";
 import { updateCaracteresGastados } from "./updateCaracteresGastados";
 
@@ -16,6 +17,7 @@ export const callables: Record<string, Callable> = {
   geminiGenerateText,
   calculateTurnValue,
   updateCaracteresGastados,
+  sendPaidChatMessage,
 };
 
 /** The functions that run when documents are created. */

@@ -41,6 +41,17 @@ export function fakeEnv(devices: string[] = []) {
     deleteDocument: async (path) => {
       docs.delete(path);
     },
+    runTransaction: async (body) => {
+      // One caller at a time here: the writes are applied together after the body has run.
+      const writes: [string, DocumentData, boolean][] = [];
+      const result = await body({
+        getDocument: async (path) => docs.get(path) ?? null,
+        setDocument: (path, data, options) => void writes.push([path, data, options?.merge ?? false]),
+      });
+      for (const [path, data, merge] of writes) docs.set(path, applyWrite(docs.get(path), data, merge));
+      return result;
+    },
+    reference: (path) => new FakeReference(path),
     referencePath: (value) => (value instanceof FakeReference ? value.path : null),
     serverTime: () => "server-time",
     increment: (by) => new FakeIncrement(by),

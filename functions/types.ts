@@ -17,12 +17,21 @@ export interface AdminDatabase {
   /** Writes the fields given; with `merge`, the others are kept. */
   setDocument(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   deleteDocument(path: string): Promise<void>;
+  /** Reads and writes that hold together: the writes land all at once, only if what was read is unchanged. */
+  runTransaction<T>(body: (transaction: AdminTransaction) => Promise<T>): Promise<T>;
+  /** A document reference to store. */
+  reference(path: string): unknown;
   /** The path a stored document reference points to; null when the value is not a reference. */
   referencePath(value: unknown): string | null;
   /** A value that the database replaces with its own time when the write is applied. */
   serverTime(): unknown;
   /** A value that adds `by` to the stored number when the write is applied, whatever it is by then. */
   increment(by: number): unknown;
+}
+
+export interface AdminTransaction {
+  getDocument(path: string): Promise<DocumentData | null>;
+  setDocument(path: string, data: DocumentData, options?: { merge?: boolean }): void;
 }
 
 export interface PushMessage {

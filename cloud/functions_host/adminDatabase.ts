@@ -1,5 +1,6 @@
 import type { AdminDatabase, DocumentData } from "../../functions/types";
-import type { Database } from "../engine/database";
+import type { Database, ReadVersion } from "../engine/database";
+import { FirestoreError } from "../engine/errors";
 import type { FieldTransform, Mutation } from "../engine/mutation";
 import type { MapFields, Value } from "../engine/values";
 
@@ -61,10 +62,46 @@ function toFields(data: DocumentData): { fields: MapFields; transforms: FieldTra
 
 export { toPlainFields };
 
+/** The write of `data` at `path`; with `merge`, the other stored keys are kept. */
+function toMutation(path: string, data: DocumentData, merge: boolean): Mutation {
+  const { fields, transforms } = toFields(data);
+  if (!merge) return { type: "set", path, fields, transforms };
+  // A transformed key is written by its transform; in the mask it would be cleared first.
+  const transformed = new Set(transforms.map((transform) => transform.field[0]));
+  const mask = Object.keys(data)
+    .filter((key) => !transformed.has(key))
+    .map((key) => [key]);
+  return { type: "merge", path, fields, mask, transforms };
+}
+
+const transactionAttempts = 5;
+
 /** The document database of this process, as the functions' administrator interface. */
 export function adminDatabase(db: Database): AdminDatabase {
   const commit = (mutation: Mutation) => void db.commit([mutation]);
   return {
+    runTransaction: async (body) => {
+      for (let attempt = 1; ; attempt++) {
+        const reads: ReadVersion[] = [];
+        const writes: Mutation[] = [];
+        const result = await body({
+          getDocument: async (path) => {
+            const doc = db.get(path);
+            reads.push({ path, version: doc?.updateVersion ?? 0 });
+            return doc ? toPlainFields(doc.fields) : null;
+          },
+          setDocument: (path, data, options) => void writes.push(toMutation(path, data, !!options?.merge)),
+        });
+        try {
+          if (writes.length > 0) db.commit(writes, reads);
+          return result;
+        } catch (error) {
+          const conflict = error instanceof FirestoreError && error.code === "aborted";
+          if (!conflict || attempt === transactionAttempts) throw error;
+        }
+      }
+    },
+    reference: (path) => new AdminReference(path),
     getDocument: async (path) => {
       const doc = db.get(path);
       return doc ? toPlainFields(doc.fields) : null;
@@ -81,16 +118,7 @@ export function adminDatabase(db: Database): AdminDatabase {
           orderBy: [],
         })
         .map((doc) => ({ path: doc.path, data: toPlainFields(doc.fields) })),
-    setDocument: async (path, data, options) => {
-      const { fields, transforms } = toFields(data);
-      if (!options?.merge) return commit({ type: "set", path, fields, transforms });
-      // A transformed key is written by its transform; in the mask it would be cleared first.
-      const transformed = new Set(transforms.map((transform) => transform.field[0]));
-      const mask = Object.keys(data)
-        .filter((key) => !transformed.has(key))
-        .map((key) => [key]);
-      commit({ type: "merge", path, fields, mask, transforms });
-    },
+    setDocument: async (path, data, options) => commit(toMutation(path, data, !!options?.merge)),
     deleteDocument: async (path) => commit({ type: "delete", path }),
     referencePath: (value) => (value instanceof AdminReference ? value.path : null),
     serverTime: () => serverTime,

@@ -38,6 +38,9 @@ const uid = {} as Record<Person, string>;
 const token = {} as Record<Person, string | null>;
 const clients = {} as Record<Person, Firestore>;
 
+const paidChatMessage = (uid: Person) => (db: Firestore) =>
+  addDoc(collection(db, "chat_messages"), { user: user(db, uid), chat: doc(db, "chats/paid"), text: "Hola" });
+
 const user = (db: Firestore, who: Person) => doc(db, "users", uid[who]);
 const userRef = (who: Person) => new AdminReference(`users/${uid[who]}`);
 
@@ -65,6 +68,12 @@ async function seed(): Promise<void> {
     users: [userRef("ana"), userRef("sofia")],
     user_a: userRef("ana"),
     isSoporte: true,
+  });
+  await admin.setDocument("chats/paid", {
+    users: [userRef("ana"), userRef("bea")],
+    isTavimoChat: true,
+    pacienteTavimoChat: userRef("ana"),
+    profesionalTavimoChat: userRef("bea"),
   });
   await admin.setDocument("chat_messages/m1", {
     user: userRef("ana"),
@@ -309,6 +318,8 @@ describe("document rules", () => {
         }),
       false,
     ],
+    ["ana", "the paid chat's patient writes a message past the charge", paidChatMessage("ana"), false],
+    ["bea", "the paid chat's professional writes a message", paidChatMessage("bea"), true],
     [
       "pia",
       "a non-member writes into a chat",

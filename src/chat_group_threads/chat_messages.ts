@@ -41,21 +41,27 @@ export interface OutgoingText {
   attachmentUrl: string;
   /** The sender's name, the push's title. */
   senderName: string;
+  /** A voice note's recording: the message then shows and pushes "Nota de voz". */
+  audio?: string;
 }
+
+export const voiceNoteText = "Nota de voz";
 
 /**
  * Sends a text: the message and the chat's last-message fields in one batch, so a chat never shows a
  * last message that is not in its thread; the other members' push is written once the batch has
- * committed. An empty text sends nothing and gives false.
+ * committed. An empty text without a recording sends nothing and gives false.
  */
 export async function sendChatText({
   chat,
   text,
   attachmentUrl,
   senderName,
+  audio,
 }: OutgoingText): Promise<boolean> {
   const sender = currentUserReference();
-  if (text === "" || !sender) return false;
+  if ((text === "" && !audio) || !sender) return false;
+  const lastMessage = audio ? voiceNoteText : text;
   const now = new Date();
   const batch = writeBatch(chat.reference.firestore);
   batch.set(
@@ -65,17 +71,17 @@ export async function sendChatText({
       chat: chat.reference,
       text,
       timestamp: now,
-      image: attachmentUrl,
+      ...(audio ? { audio } : { image: attachmentUrl }),
     }),
   );
   batch.update(chat.reference, {
-    ...createChatsRecordData({ lastMessage: text, lastMessageTime: now, lastMessageSentBy: sender }),
+    ...createChatsRecordData({ lastMessage, lastMessageTime: now, lastMessageSentBy: sender }),
     last_message_seen_by: [sender],
   });
   await batch.commit();
   triggerPushNotification(
     senderName,
-    text,
+    lastMessage,
     chat.users.filter(isNotCurrentUserRef),
     "chat_2_Details",
     { chatRef: chat },

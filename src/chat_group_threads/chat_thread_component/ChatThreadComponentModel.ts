@@ -1,4 +1,5 @@
 import { FormFieldController, KestroDynamicModels, KestroModel } from "@/kestro/model";
+import type { AudioRecorder } from "@/platform/recorder/recorder";
 import { ChatThreadModel } from "../chat_thread/ChatThreadModel";
 
 /** The thread and composer of one chat; the embedding page owns it. */
@@ -9,6 +10,8 @@ export class ChatThreadComponentModel extends KestroModel {
   isRecording = false;
   hasRecording = false;
   recordingUrl: string | undefined;
+  /** Made the first time the microphone is used, and kept for later recordings. */
+  audioRecorder: AudioRecorder | undefined;
   /** Download address of the photo or video that goes with the next text; "" for none. */
   attachmentUrl = "";
   chatThreadModels!: KestroDynamicModels<ChatThreadModel>;

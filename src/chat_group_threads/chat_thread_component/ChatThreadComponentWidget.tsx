@@ -1,8 +1,10 @@
+import AddIcon from "@mui/icons-material/Add";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import ForumOutlinedIcon from "@mui/icons-material/ForumOutlined";
 import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
+import MonetizationOnIcon from "@mui/icons-material/MonetizationOn";
 import SendIcon from "@mui/icons-material/Send";
-import { Box, IconButton, TextField } from "@mui/material";
+import { Box, CircularProgress, IconButton, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDisplayName, currentUserDocument } from "@/auth/firebase_auth/auth_util";
@@ -15,6 +17,8 @@ import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useFormFieldValue, useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
+import { currentRouter } from "@/kestro/nav/router";
+import { DecimalType, formatNumber } from "@/kestro/number_format";
 import { useOverlays } from "@/kestro/overlays";
 import { showSnackbar } from "@/kestro/snackbar";
 import { KestroTheme } from "@/kestro/theme";
@@ -22,6 +26,7 @@ import { selectMediaWithSourceBottomSheet, uploadSelectedFiles } from "@/kestro/
 import { KestroMediaDisplay } from "@/kestro/widgets/media_display";
 import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
 import type { DocumentReference } from "@/platform/firestore";
+import { CardExtrasChatWidget } from "../chat_extras_sheet/CardExtrasChatWidget";
 import {
   chatMessagesOf,
   isChatMember,
@@ -31,6 +36,14 @@ import {
 } from "../chat_messages";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
+import {
+  type PaidChatContext,
+  paidChatRole,
+  paysInChat,
+  sendPaidChatMessage,
+  useOwnCoinRecord,
+} from "./paid_chat";
+import { VoiceNoteButtons, VoiceNotePlayer } from "./voice_note_composer";
 
 export const sendFailedMessage = "No se pudo enviar el mensaje. Revisa tu conexión e inténtalo de nuevo.";
 
@@ -144,6 +157,27 @@ function canWriteIn(chat: ChatsRecord, role: string): boolean {
   );
 }
 
+const openStore = () => currentRouter().pushNamed("store");
+
+/** The signed-in user's own coin balance, live; nothing while they have no coin record. */
+function CoinBalance() {
+  const coins = useOwnCoinRecord();
+  return (
+    <Box data-coin-balance sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <MonetizationOnIcon sx={{ fontSize: 24, color: "#E8B32B" }} />
+      {coins === undefined ? (
+        <CircularProgress size={16} />
+      ) : (
+        coins && (
+          <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+            {formatNumber(coins.tavimoCoin, DecimalType.commaDecimal)}
+          </Box>
+        )
+      )}
+    </Box>
+  );
+}
+
 interface ComposerProps {
   chat: ChatsRecord;
   model: ChatThreadComponentModel;
@@ -159,6 +193,22 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
   const text = useFormFieldValue(model.composerTextController);
   // A ref, not state: state lags a render behind, and a double tap would send twice.
   const sending = useRef(false);
+  const pays = paysInChat(chat);
+  const paidChat: PaidChatContext = { overlays, snackbar: context.snackbar, openStore };
+  const voiceNote = { chat, model, rebuild, pays, paidChat, senderName };
+
+  const openExtras = async () => {
+    await overlays?.show((close) => (
+      <CardExtrasChatWidget
+        chat={chat}
+        role={role}
+        senderName={senderName}
+        openStore={openStore}
+        onClose={close}
+      />
+    ));
+    rebuild();
+  };
 
   /** The send button and the keyboard's send key: one path, with the same checks and the push. */
   const sendTextMessage = async () => {
@@ -169,7 +219,17 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
     rebuild();
     try {
       // The paid chat's coin checks and charges go here (PacienteTavimoChat).
-      await sendChatText({ chat, text: typed, attachmentUrl: model.attachmentUrl, senderName });
+      // The paid chat's patient is charged first; a refused charge sends nothing and keeps the text.
+      const sent = pays
+        ? await sendPaidChatMessage(paidChat, {
+            chat,
+            kind: "text",
+            text: typed,
+            url: model.attachmentUrl,
+            senderName,
+          })
+        : await sendChatText({ chat, text: typed, attachmentUrl: model.attachmentUrl, senderName });
+      if (!sent) return;
       // Only what was sent is cleared: text typed while the send ran stays.
       if (model.composerTextController.value === typed) model.composerTextController.value = "";
       model.attachmentUrl = "";
@@ -255,42 +315,58 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             <MedicalServicesIcon />
           </LongPressButton>
         )}
-        {/* The extras sheet's "+", the microphone and the coin balance take their places here. */}
-        <Box sx={{ position: "relative", flex: 1 }}>
-          <TextField
-            fullWidth
-            multiline
-            minRows={1}
-            maxRows={12}
-            autoFocus
-            value={text}
-            placeholder={KSLocalizations.of(context).getText("uz4r7dzd")}
-            onChange={(event) => {
-              model.composerTextController.value = event.target.value;
-            }}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
-                event.preventDefault();
-                void submitTextMessage();
-              }
-            }}
-            inputRef={(element: HTMLTextAreaElement | null) => {
-              model.composerFocusNode.current = element;
-            }}
-            slotProps={{
-              htmlInput: { autoCapitalize: "sentences", enterKeyHint: "send", "aria-label": "Mensaje" },
-            }}
-            sx={{ "& .MuiInputBase-root": { pr: "56px", backgroundColor: theme.primaryBackground } }}
-          />
+        {!model.hasRecording && (
           <IconButton
-            aria-label="Enviar"
-            disabled={model.isSending}
-            onClick={() => void sendTextMessage()}
-            sx={{ position: "absolute", right: 8, bottom: 8, width: 40, height: 40, color: theme.primary }}
+            aria-label="Más opciones"
+            onClick={() => void openExtras()}
+            sx={{ width: 40, height: 40, borderRadius: "50%", color: theme.primary }}
           >
-            <SendIcon sx={{ fontSize: 20 }} />
+            <AddIcon />
           </IconButton>
-        </Box>
+        )}
+        {model.hasRecording ? (
+          <Box sx={{ flex: 1 }}>
+            <VoiceNotePlayer {...voiceNote} />
+          </Box>
+        ) : (
+          <Box sx={{ position: "relative", flex: 1 }}>
+            <TextField
+              fullWidth
+              multiline
+              minRows={1}
+              maxRows={12}
+              autoFocus
+              value={text}
+              placeholder={KSLocalizations.of(context).getText("uz4r7dzd")}
+              onChange={(event) => {
+                model.composerTextController.value = event.target.value;
+              }}
+              onKeyDown={(event) => {
+                if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
+                  event.preventDefault();
+                  void submitTextMessage();
+                }
+              }}
+              inputRef={(element: HTMLTextAreaElement | null) => {
+                model.composerFocusNode.current = element;
+              }}
+              slotProps={{
+                htmlInput: { autoCapitalize: "sentences", enterKeyHint: "send", "aria-label": "Mensaje" },
+              }}
+              sx={{ "& .MuiInputBase-root": { pr: "56px", backgroundColor: theme.primaryBackground } }}
+            />
+            <IconButton
+              aria-label="Enviar"
+              disabled={model.isSending}
+              onClick={() => void sendTextMessage()}
+              sx={{ position: "absolute", right: 8, bottom: 8, width: 40, height: 40, color: theme.primary }}
+            >
+              <SendIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+          </Box>
+        )}
+        <VoiceNoteButtons model={model} rebuild={rebuild} />
+        {role === paidChatRole && chat.isTavimoChat && !model.hasRecording && <CoinBalance />}
       </Box>
     </Box>
   );

@@ -1,0 +1,134 @@
+import {
+  type CoinCheck,
+  checkCoins,
+  type PaidSendKind,
+  paidSendCost,
+  paidSendKinds,
+  paidSendLastMessage,
+  paidSendUrlKey,
+} from "./paidChatSends";
+import { type AdminDatabase, type Callable, CallableError, type DocumentData } from "./types";
+
+// A patient's send in the paid chat: the coins, the message, the chat's last message and the
+// professional's count of characters change together or not at all. Only the server raises that
+// count, and a client could not be trusted to charge itself before writing.
+
+export type PaidSendOutcome =
+  | { status: "sent"; balance: number }
+  | { status: Exclude<CoinCheck, "enough">; balance: number; cost: number }
+  | { status: "noCoinRecord" | "noBilling" };
+
+interface PaidSendRequest {
+  chatId: string;
+  kind: PaidSendKind;
+  text: string;
+  url: string;
+}
+
+const isPlainId = (id: unknown): id is string => typeof id === "string" && id !== "" && !id.includes("/");
+
+function request(data: unknown): PaidSendRequest {
+  const input = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
+  const { chatId, kind, text, url } = input;
+  if (!isPlainId(chatId)) throw new CallableError("invalid-argument", "chatId must be a document id");
+  if (!paidSendKinds.includes(kind as PaidSendKind)) {
+    throw new CallableError("invalid-argument", `Unknown kind of send: ${String(kind)}`);
+  }
+  if (typeof text !== "string" || typeof url !== "string") {
+    throw new CallableError("invalid-argument", "text and url must be texts");
+  }
+  if (kind === "text" ? text === "" : url === "") {
+    throw new CallableError("invalid-argument", "A text needs its text, and any other send its file");
+  }
+  return { chatId, kind: kind as PaidSendKind, text, url };
+}
+
+/** The path of the first document of `collection` whose reference fields point where `wanted` says. */
+async function firstWith(
+  db: AdminDatabase,
+  collection: string,
+  wanted: Record<string, string>,
+): Promise<string | undefined> {
+  const docs = await db.listDocuments(collection);
+  return docs.find((doc) =>
+    Object.entries(wanted).every(([field, path]) => db.referencePath(doc.data[field]) === path),
+  )?.path;
+}
+
+const newId = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) =>
+    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789".charAt(byte % 62),
+  ).join("");
+
+function wholeNumber(value: unknown, name: string): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new CallableError("internal", `${name} is not a whole number: ${String(value)}`);
+  }
+  return value;
+}
+
+export const sendPaidChatMessage: Callable = async (data, context, env): Promise<PaidSendOutcome> => {
+  const { chatId, kind, text, url } = request(data);
+  if (!context.uid) throw new CallableError("unauthenticated", "Sign in to send");
+  const { db } = env;
+  const me = `users/${context.uid}`;
+  const chatPath = `chats/${chatId}`;
+  return db.runTransaction(async (transaction) => {
+    const chat = await transaction.getDocument(chatPath);
+    if (!chat) throw new CallableError("not-found", "No such chat");
+    const members = Array.isArray(chat.users) ? chat.users : [];
+    const isMember = members.some((user) => db.referencePath(user) === me);
+    if (!isMember || db.referencePath(chat.pacienteTavimoChat) !== me) {
+      throw new CallableError("permission-denied", "Only the chat's patient pays for a send in it");
+    }
+    // The billing record of this conversation: this professional with this patient, never another's.
+    const professional = db.referencePath(chat.profesionalTavimoChat);
+    const billingPath =
+      professional &&
+      (await firstWith(db, "profesionalPagoTavimoChat", {
+        user_profesional: professional,
+        user_paciente: me,
+      }));
+    const billing = billingPath ? await transaction.getDocument(billingPath) : null;
+    if (!billingPath || !billing) return { status: "noBilling" };
+    const coinsPath = await firstWith(db, "usersTavimoChat", { user: me });
+    const coins = coinsPath ? await transaction.getDocument(coinsPath) : null;
+    if (!coinsPath || !coins) return { status: "noCoinRecord" };
+
+    const balance = wholeNumber(coins.tavimo_coin, "tavimo_coin");
+    const cost = paidSendCost(kind, text);
+    const check = checkCoins(balance, cost);
+    if (check !== "enough") return { status: check, balance, cost };
+
+    const sender = db.reference(me);
+    const message: DocumentData = {
+      user: sender,
+      chat: db.reference(chatPath),
+      timestamp: db.serverTime(),
+      [paidSendUrlKey(kind)]: url,
+    };
+    if (kind === "text" || kind === "voiceNote") message.text = text;
+    transaction.setDocument(coinsPath, { tavimo_coin: balance - cost }, { merge: true });
+    transaction.setDocument(`chat_messages/${newId()}`, message);
+    transaction.setDocument(
+      chatPath,
+      {
+        last_message: paidSendLastMessage(kind, text),
+        last_message_time: db.serverTime(),
+        last_message_sent_by: sender,
+        last_message_seen_by: [sender],
+      },
+      { merge: true },
+    );
+    // A period that administration has paid starts again with this charge.
+    const spent =
+      billing.isPagadoo === true ? 0 : wholeNumber(billing.caracteres_gastados, "caracteres_gastados");
+    transaction.setDocument(
+      billingPath,
+      { caracteres_gastados: spent + cost, isPagadoo: false },
+      { merge: true },
+    );
+    return { status: "sent", balance: balance - cost };
+  });
+};

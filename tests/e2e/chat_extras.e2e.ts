@@ -1,0 +1,142 @@
+import assert from "node:assert/strict";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import BetterSqlite3 from "better-sqlite3";
+import type { Browser } from "playwright-core";
+import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
+import "./testHooks";
+
+const demoPassword = "e2e-demo-password";
+
+/** A phone signed in as a demo account, with a care group of it and the nurse open on the chat page. */
+async function phoneInCareGroup(browser: Browser, url: string, email: string, chatId: string) {
+  const phone = await newPhone(browser);
+  await phone.grantPermissions(["microphone"]);
+  const page = await phone.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  await page.evaluate(
+    async ([email, password, chatId]) => {
+      const { auth, firestore, nav } = window.kestroTest;
+      const { user } = await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
+      const db = firestore.getFirestore();
+      const chat = firestore.doc(db, "chats", chatId);
+      await firestore.setDoc(chat, {
+        users: [firestore.doc(db, "users", user.uid)],
+        last_message: "",
+        last_message_time: new Date(),
+        last_message_seen_by: [],
+      });
+      nav.currentRouter().pushNamed("chat_2_Details", { queryParameters: { chatRef: chatId } });
+    },
+    [email, demoPassword, chatId] as const,
+  );
+  return page;
+}
+
+const storedChat = (page: import("playwright-core").Page, chatId: string) =>
+  page.evaluate(async (chatId) => {
+    const { firestore } = window.kestroTest;
+    const db = firestore.getFirestore();
+    const chat = await firestore.getDoc(firestore.doc(db, "chats", chatId));
+    const messages = await firestore.getDocs(
+      firestore.query(firestore.collection(db, "chat_messages"), firestore.where("chat", "==", chat.ref)),
+    );
+    return { last: chat.get("last_message") as string, messages: messages.docs.map((m) => m.data()) };
+  }, chatId);
+
+/** How many push triggers the cloud has stored, read from its data folder. */
+function storedPushes(dataDir: string): number {
+  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
+  try {
+    const row = db
+      .prepare("SELECT COUNT(*) AS n FROM documents WHERE collection = ?")
+      .get("ks_user_push_notifications");
+    return (row as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+describe("voice notes and the extras sheet in a real browser", () => {
+  let cloud: LocalCloud;
+  let browser: Browser;
+  before(async () => {
+    [cloud, browser] = await Promise.all([
+      LocalCloud.start({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }),
+      launchBrowser(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await cloud?.dispose();
+  });
+
+  it("records from the microphone, discards without a write, then sends with the address and 'Nota de voz'", async () => {
+    const page = await phoneInCareGroup(browser, cloud.url, "coordinacion@kestro.test", "voice");
+    const chat = shownPage(page);
+    await chat.getByText("No Messages").waitFor();
+
+    const record = async () => {
+      await chat.getByRole("button", { name: "Grabar nota de voz" }).click();
+      await chat.getByRole("button", { name: "Detener grabación" }).waitFor();
+      await page.waitForTimeout(600);
+      await chat.getByRole("button", { name: "Detener grabación" }).click();
+      await chat.getByRole("button", { name: "Enviar nota de voz" }).waitFor();
+    };
+    await record();
+    await chat.getByRole("button", { name: "Descartar nota de voz" }).click();
+    await chat.getByRole("textbox", { name: "Mensaje" }).waitFor();
+    assert.deepEqual(await storedChat(page, "voice"), { last: "", messages: [] });
+
+    await record();
+    await chat.getByRole("button", { name: "Enviar nota de voz" }).click();
+    await page.waitForFunction(async () => {
+      const { firestore } = window.kestroTest;
+      const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "voice"));
+      return stored.get("last_message") === "Nota de voz";
+    });
+    const { messages } = await storedChat(page, "voice");
+    assert.equal(messages.length, 1);
+    assert.match(String(messages[0].audio), /^http.*\/cloud\/storage\/.*\.(webm|ogg|m4a)/);
+  });
+
+  it("a coordinator sends a PDF and a predefined message into a care group, free and without a push", async () => {
+    const page = await phoneInCareGroup(browser, cloud.url, "coordinacion@kestro.test", "group");
+    const chat = shownPage(page);
+    await chat.getByText("No Messages").waitFor();
+    const pushes = storedPushes(cloud.dataDir);
+
+    await chat.getByRole("button", { name: "Más opciones" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("Documentos").click();
+    await (await chooser).setFiles({
+      name: "informe.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4"),
+    });
+    await page.waitForFunction(async () => {
+      const { firestore } = window.kestroTest;
+      const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "group"));
+      return stored.get("last_message") === "Documento";
+    });
+    const { messages } = await storedChat(page, "group");
+    assert.equal(messages.length, 1);
+    assert.match(String(messages[0].Documento), /\.pdf/);
+
+    await chat.getByRole("button", { name: "Más opciones" }).click();
+    await page.getByText("Mensajes predeterminados").click();
+    await page.getByText("Agregar mensaje personalizado").click();
+    await page.getByRole("textbox", { name: "Ingresa mensaje" }).fill("Buenos días, ¿cómo amaneció?");
+    await page.getByRole("button", { name: "Agregar", exact: true }).click();
+    await page.getByText("Buenos días, ¿cómo amaneció?").click();
+    await page.waitForFunction(async () => {
+      const { firestore } = window.kestroTest;
+      const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "group"));
+      return stored.get("last_message") === "Buenos días, ¿cómo amaneció?";
+    });
+    await page.getByText("Mensajes predeterminados").waitFor({ state: "detached" });
+    assert.equal((await storedChat(page, "group")).messages.length, 2);
+    assert.equal(storedPushes(cloud.dataDir), pushes);
+  });
+});
