@@ -11,6 +11,7 @@ import { safePop } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { maybeHandleOverflow } from "@/kestro/util";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
+import { ChatOptionsButton } from "../chat_details_overlay/ChatOptionsButton";
 import { isNotCurrentUserRef } from "../chat_messages";
 import { openImageDetails } from "../chat_navigation";
 import { ChatThreadComponentWidget } from "../chat_thread_component/ChatThreadComponentWidget";
@@ -61,7 +62,7 @@ export default function Chat2DetailsWidget({ chatRef }: Chat2DetailsWidgetProps)
           <ArrowBackIcon sx={{ fontSize: 30 }} />
         </IconButton>
         {chatRef && <ChatTitle chat={chatRef} />}
-        {/* The options button that opens the chat's details sheet takes its place here. */}
+        <ChatOptionsButton chat={chatRef} color={theme.primaryText} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {wrapWithModel(
