@@ -1,20 +1,15 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, IconButton } from "@mui/material";
+import { Box } from "@mui/material";
 import { useState } from "react";
 import { ChatsRecord } from "@/backend/schema/records";
 import { useRecordDocument } from "@/backend/use_live_query";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
-import { useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
-import { safePop } from "@/kestro/nav/router";
+import { useModel } from "@/kestro/model_hooks";
 import { KestroTheme } from "@/kestro/theme";
 import { maybeHandleOverflow } from "@/kestro/util";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
-import { ChatOptionsButton } from "../chat_details_overlay/ChatOptionsButton";
 import { isNotCurrentUserRef } from "../chat_messages";
-import { openImageDetails } from "../chat_navigation";
-import { ChatThreadComponentWidget } from "../chat_thread_component/ChatThreadComponentWidget";
+import { ChatPageFrame } from "../chat_page_frame";
 import { useMember } from "../member_lookup";
 import { chatUserRoleLabel } from "../role_labels";
 import { Chat2DetailsModel } from "./Chat2DetailsModel";
@@ -27,52 +22,13 @@ export interface Chat2DetailsWidgetProps {
 /** The page of one chat: who it is with, and its thread. */
 export default function Chat2DetailsWidget({ chatRef }: Chat2DetailsWidgetProps) {
   const model = useModel(Chat2DetailsModel, () => new Chat2DetailsModel());
-  const rebuild = useRebuild();
-  const theme = KestroTheme.of(useBuildContext());
-  const { routeName } = usePageInfo();
   return (
-    <Box
-      component="main"
-      data-page={routeName}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
-      }}
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: theme.secondaryBackground,
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          pr: 2,
-          backgroundColor: theme.primaryBackground,
-        }}
-      >
-        <IconButton
-          aria-label="Volver"
-          onClick={safePop}
-          sx={{ width: 60, height: 60, border: "1px solid transparent", color: theme.primaryText }}
-        >
-          <ArrowBackIcon sx={{ fontSize: 30 }} />
-        </IconButton>
-        {chatRef && <ChatTitle chat={chatRef} />}
-        <ChatOptionsButton chat={chatRef} color={theme.primaryText} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {wrapWithModel(
-          model.chatThreadComponentModel,
-          <ChatThreadComponentWidget chatRef={chatRef} onOpenMedia={openImageDetails} />,
-          rebuild,
-          true,
-        )}
-      </Box>
-    </Box>
+    <ChatPageFrame
+      chatRef={chatRef}
+      threadModel={model.chatThreadComponentModel}
+      title={chatRef && <ChatTitle chat={chatRef} />}
+      blurOnBackgroundTap
+    />
   );
 }
 

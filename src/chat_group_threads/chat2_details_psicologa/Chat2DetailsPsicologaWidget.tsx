@@ -1,22 +1,18 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, IconButton } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { ChatsRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
-import { useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
-import { currentRouter, safePop } from "@/kestro/nav/router";
+import { useModel } from "@/kestro/model_hooks";
+import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { maybeHandleOverflow } from "@/kestro/util";
 import { noPhotoUrl } from "@/login/login_settings";
 import { arrayUnion, updateDoc } from "@/platform/firestore";
-import { ChatOptionsButton } from "../chat_details_overlay/ChatOptionsButton";
 import { isNotCurrentUserRef } from "../chat_messages";
-import { openImageDetails } from "../chat_navigation";
-import { ChatThreadComponentWidget } from "../chat_thread_component/ChatThreadComponentWidget";
+import { ChatPageFrame } from "../chat_page_frame";
 import { Chat2DetailsModel } from "../chat2_details/Chat2DetailsModel";
 import { useMember } from "../member_lookup";
 
@@ -33,9 +29,6 @@ function openIdPhoto(photo: string): void {
 /** The psychologist's page of a candidate's interview chat; opening it marks the chat as seen. */
 export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: ChatsRecord }) {
   const model = useModel(Chat2DetailsPsicologaModel, () => new Chat2DetailsPsicologaModel());
-  const rebuild = useRebuild();
-  const theme = KestroTheme.of(useBuildContext());
-  const { routeName } = usePageInfo();
   const chatPath = chatRef?.reference.path;
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per chat opened
   useEffect(() => {
@@ -43,45 +36,11 @@ export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: Cha
     if (chatRef && me) updateDoc(chatRef.reference, { last_message_seen_by: arrayUnion(me) }).catch(() => {});
   }, [chatPath]);
   return (
-    <Box
-      component="main"
-      data-page={routeName}
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: theme.secondaryBackground,
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          pr: 2,
-          backgroundColor: theme.primaryBackground,
-        }}
-      >
-        <IconButton
-          aria-label="Volver"
-          onClick={safePop}
-          sx={{ width: 60, height: 60, color: theme.primaryText }}
-        >
-          <ArrowBackIcon sx={{ fontSize: 30 }} />
-        </IconButton>
-        {chatRef && <InterviewTitle chat={chatRef} />}
-        <ChatOptionsButton chat={chatRef} color={theme.primaryText} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {wrapWithModel(
-          model.chatThreadComponentModel,
-          <ChatThreadComponentWidget chatRef={chatRef} onOpenMedia={openImageDetails} />,
-          rebuild,
-          true,
-        )}
-      </Box>
-    </Box>
+    <ChatPageFrame
+      chatRef={chatRef}
+      threadModel={model.chatThreadComponentModel}
+      title={chatRef && <InterviewTitle chat={chatRef} />}
+    />
   );
 }
 

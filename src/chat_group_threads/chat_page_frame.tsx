@@ -1,0 +1,83 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Box, IconButton } from "@mui/material";
+import type { ReactNode } from "react";
+import type { ChatsRecord } from "@/backend/schema/records";
+import { useBuildContext } from "@/kestro/build_context";
+import { useRebuild, wrapWithModel } from "@/kestro/model_hooks";
+import { usePageInfo } from "@/kestro/nav/RouterView";
+import { safePop } from "@/kestro/nav/router";
+import { KestroTheme } from "@/kestro/theme";
+import { ChatOptionsButton } from "./chat_details_overlay/ChatOptionsButton";
+import { openImageDetails } from "./chat_navigation";
+import type { ChatThreadComponentModel } from "./chat_thread_component/ChatThreadComponentModel";
+import { ChatThreadComponentWidget } from "./chat_thread_component/ChatThreadComponentWidget";
+
+export interface ChatPageFrameProps {
+  chatRef?: ChatsRecord;
+  threadModel: ChatThreadComponentModel;
+  /** What the header shows between the back and the options buttons. */
+  title: ReactNode;
+  /** A tap on the page's background closes the keyboard. */
+  blurOnBackgroundTap?: boolean;
+}
+
+/** The frame of a chat's pages: a header with back, title and options, and the chat's thread below. */
+export function ChatPageFrame({
+  chatRef,
+  threadModel,
+  title,
+  blurOnBackgroundTap = false,
+}: ChatPageFrameProps) {
+  const rebuild = useRebuild();
+  const theme = KestroTheme.of(useBuildContext());
+  const { routeName } = usePageInfo();
+  return (
+    <Box
+      component="main"
+      data-page={routeName}
+      onClick={
+        blurOnBackgroundTap
+          ? (event) => {
+              if (event.target === event.currentTarget)
+                (document.activeElement as HTMLElement | null)?.blur();
+            }
+          : undefined
+      }
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: theme.secondaryBackground,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          pr: 2,
+          backgroundColor: theme.primaryBackground,
+        }}
+      >
+        <IconButton
+          aria-label="Volver"
+          onClick={safePop}
+          sx={{ width: 60, height: 60, border: "1px solid transparent", color: theme.primaryText }}
+        >
+          <ArrowBackIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        {title}
+        <ChatOptionsButton chat={chatRef} color={theme.primaryText} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {wrapWithModel(
+          threadModel,
+          <ChatThreadComponentWidget chatRef={chatRef} onOpenMedia={openImageDetails} />,
+          rebuild,
+          true,
+        )}
+      </Box>
+    </Box>
+  );
+}
