@@ -5,7 +5,7 @@ import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosPa
 import { geminiGenerateText } from "./geminiGenerateText";
 import { pushSender } from "./pushSender";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
-import type { Callable, DocumentTrigger } from "./types";
+import type { Callable, DocumentTrigger, DocumentWriteTrigger } from "./types";
 import { updateCaracteresGastados } from "./updateCaracteresGastados";
 
 /** The functions the app calls by name. */
@@ -22,3 +22,6 @@ export const callables: Record<string, Callable> = {
 
 /** The functions that run when documents are created. */
 export const documentTriggers: DocumentTrigger[] = [pushSender];
+
+/** The functions that run after documents are created, changed or deleted. */
+export const documentWriteTriggers: DocumentWriteTrigger[] = [];

@@ -92,3 +92,17 @@ export interface DocumentTrigger {
   collection: string;
   onCreate(event: DocumentCreated, env: FunctionsEnv): Promise<void>;
 }
+
+export interface DocumentWritten {
+  path: string;
+  /** The document before the write; null when the write created it. */
+  before: DocumentData | null;
+  /** The document after the write; null when the write deleted it. */
+  after: DocumentData | null;
+}
+
+/** Runs after every create, update and delete of a collection's documents. */
+export interface DocumentWriteTrigger {
+  collection: string;
+  onWrite(event: DocumentWritten, env: FunctionsEnv): Promise<void>;
+}
