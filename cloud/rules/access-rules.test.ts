@@ -20,6 +20,7 @@ import {
   runTransaction,
   setDoc,
   setSessionToken,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -29,7 +30,7 @@ import { type CloudServer, startCloudServer } from "../server";
 
 // The project's rules, enforced by the local cloud, exercised as the app's users over its socket.
 
-const PEOPLE = ["ana", "bea", "sofia", "coral", "adam", "pia", "nuevo"] as const;
+const PEOPLE = ["ana", "bea", "sofia", "coral", "adam", "pia", "lara", "nuevo"] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
 let cloud: CloudServer;
@@ -53,6 +54,7 @@ async function seed(): Promise<void> {
     coral: { role: "user", isCoordinadora: true },
     adam: { role: "isAdmin", isAdmin: true },
     pia: { role: "isPsicologa", isPsicologa: true },
+    lara: { role: "isLaboratory", isLaboratory: true, ciudadLaboratorio: "Cartagena" },
   };
   for (const [who, flags] of Object.entries(users)) {
     const id = uid[who as Person];
@@ -91,6 +93,17 @@ async function seed(): Promise<void> {
     idTurno: "A1B2C3",
     idEnfermera: userRef("ana"),
     valorDeTurno: 0,
+  });
+  await admin.setDocument("BookingLAB/order", {
+    user: userRef("ana"),
+    estado: "enEspera",
+    numeroOrden: "77",
+  });
+  await admin.setDocument("laboratoriosParticulares/purchase", {
+    user: userRef("ana"),
+    estado: "enEspera",
+    isPagaSuccess: true,
+    price: 30,
   });
   await admin.setDocument("mensajesPredeterminados/p1", {
     user: userRef("pia"),
@@ -463,6 +476,75 @@ describe("document rules", () => {
           role: "isSuperUser",
           mensaje: "Hola",
         }),
+      false,
+    ],
+    // laboratory orders
+    ["lara", "laboratory staff read a booking", (db) => getDoc(doc(db, "BookingLAB/order")), true],
+    [
+      "adam",
+      "administration lists the purchases",
+      (db) => getDocs(collection(db, "laboratoriosParticulares")),
+      true,
+    ],
+    [
+      "ana",
+      "the patient reads her purchase",
+      (db) => getDoc(doc(db, "laboratoriosParticulares/purchase")),
+      true,
+    ],
+    ["bea", "another user reads the booking", (db) => getDoc(doc(db, "BookingLAB/order")), false],
+    [
+      "ana",
+      "the patient moves her purchase on",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { estado: "finalizado" }),
+      false,
+    ],
+    [
+      "lara",
+      "laboratory staff move a purchase on",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { estado: "enCamino" }),
+      true,
+    ],
+    [
+      "lara",
+      "laboratory staff set a purchase back to waiting",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { estado: "enEspera" }),
+      false,
+    ],
+    [
+      "lara",
+      "laboratory staff store a purchase's result",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { resultadosPath: "https://r/1.pdf" }),
+      true,
+    ],
+    [
+      "lara",
+      "laboratory staff change a purchase's price",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { price: 1 }),
+      false,
+    ],
+    [
+      "lara",
+      "laboratory staff change a booking's day",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { day: Timestamp.fromDate(new Date(2030, 0, 2)) }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user changes a booking's day",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { day: Timestamp.fromDate(new Date(2030, 0, 2)) }),
+      true,
+    ],
+    [
+      "adam",
+      "administration stores a booking's result",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { resultadoPath: "https://r/2.pdf" }),
+      true,
+    ],
+    [
+      "adam",
+      "administration moves a booking on",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { estado: "aceptada" }),
       false,
     ],
     // every other collection

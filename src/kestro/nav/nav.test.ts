@@ -61,7 +61,7 @@ describe("the route table", () => {
     ["Page_Psicologa", ["isPsicologa", "candidate"]],
     ["pageNurse", ["isNurseActiva"]],
     ["pageDriver2", ["isDriver"]],
-    ["pageLaboratory", ["isLaboratory"]],
+    ["pageLaboratory", ["isLaboratory", "isSuperUser"]],
     ["ListOrdenLABHistoryUser", ["isPacienteParticularLab", "isPacientePAD"]],
     ["chat_2_Details", undefined],
   ])("lets %s open for %j", (name, roles) => {

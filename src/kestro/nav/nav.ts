@@ -149,7 +149,8 @@ const rows: RouteRow[] = [
   ["ProfileDriver2"],
   ["ProfileDriver4"],
   ["ProfileDriver3"],
-  ["pageLaboratory", {}, ["isLaboratory"]],
+  // Super users open the console from their dashboard.
+  ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
   ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "candidate"]],
   [
@@ -241,6 +242,7 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/chat2_invite_enfermeras/Chat2InviteEnfermerasWidget"),
   chat_2_DetailsPsicologa: () =>
     import("@/chat_group_threads/chat2_details_psicologa/Chat2DetailsPsicologaWidget"),
+  pageLaboratory: () => import("@/nurses/laboratory/page_laboratory/PageLaboratoryWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
