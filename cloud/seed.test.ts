@@ -46,7 +46,7 @@ describe("seed", () => {
     expect(booking).toMatchObject({ ciudadUserLab: "Santa Marta", estado: "enEspera" });
     expect(purchase).toMatchObject({ ciudad: "Santa Marta", isPagaSuccess: true, estado: "enEspera" });
     expect(env.db.referencePath(booking?.user)).toBe(`users/${patient}`);
-    expect((purchase?.laboratorios as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
+    expect(((purchase?.laboratorios ?? []) as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
       "Laboratorios/demo-hemograma",
     ]);
   }, 30_000); // fourteen scrypt hashes: slow on a loaded machine
