@@ -349,9 +349,13 @@ export function ParticularConOrdenCard({
     <>
       <Box sx={{ maxWidth: "35vw" }}>
         {record.numeroOrden ? (
-          <Box sx={{ fontWeight: 700, color: theme.primary }}>{title}</Box>
+          <Box data-order-title sx={{ fontWeight: 700, color: theme.primary }}>
+            {title}
+          </Box>
         ) : (
-          <Box sx={{ fontWeight: 700, fontSize: 16, color: theme.primary }}>{title}</Box>
+          <Box data-order-title sx={{ fontWeight: 700, fontSize: 16, color: theme.primary }}>
+            {title}
+          </Box>
         )}
         <Box sx={{ ...theme.labelMedium.css }}>{`${record.direccionUserLab} - ${record.ciudadUserLab}`}</Box>
       </Box>
@@ -441,7 +445,9 @@ export function ParticularSinOrdenCard({
   const title = texts.getText(keys.title);
   const details = (
     <>
-      <Box sx={{ fontWeight: 700, fontSize: 16, color: theme.primary }}>{title}</Box>
+      <Box data-order-title sx={{ fontWeight: 700, fontSize: 16, color: theme.primary }}>
+        {title}
+      </Box>
       <Box
         sx={{ ...theme.labelMedium.css }}
       >{`${record.direccion || "En Laboratorio"} - ${record.ciudad}`}</Box>

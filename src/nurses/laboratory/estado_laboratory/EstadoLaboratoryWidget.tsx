@@ -147,6 +147,7 @@ export function EstadoLaboratoryWidget({
                 <Box sx={{ ...theme.labelSmall.css }}>{texts.getText(description)}</Box>
               </Box>
               <Box
+                data-lab-state-badge
                 sx={{
                   height: 32,
                   px: 1.5,

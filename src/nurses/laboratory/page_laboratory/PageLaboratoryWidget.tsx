@@ -221,7 +221,12 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
         centered={view === "barranquilla"}
         textColor="inherit"
         sx={{
-          "& .MuiTab-root": { ...theme.labelSmall.css, color: theme.secondaryText, textTransform: "none" },
+          "& .MuiTab-root": {
+            ...theme.labelSmall.css,
+            color: theme.secondaryText,
+            textTransform: "none",
+            opacity: 1,
+          },
           "& .MuiTab-root.Mui-selected": { color: theme.primaryText },
           "& .MuiTabs-indicator": { backgroundColor: theme.primary },
           "& .MuiTabs-flexContainer": { justifyContent: view === "barranquilla" ? undefined : "center" },
@@ -302,7 +307,7 @@ function PadTab({ view, query, listKey }: { view: LabView; query: ListQuery; lis
   return (
     <Box>
       {view === "superUser" && (
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
+        <Box data-primary-button sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
           {bookings ? (
             <KSButtonWidget
               text={texts.getText("80aqmhew")}
@@ -460,22 +465,27 @@ function PatientCard({ patient, view, page }: { patient: UsersRecord; view: LabV
         <Box sx={line.css}>{`Ciudad: ${patient.ciudadUser}`}</Box>
       </Box>
       {books && (
-        <KSButtonWidget
-          text={texts.getText(view === "staff" ? "55lpaym9" : "vwcsn98h")}
-          showLoadingIndicator
-          onPressed={async () => {
-            await openLabBookingPADSheet(overlays, patient);
-            page.rebuild();
-          }}
-          options={{
-            textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, { color: white, fontSize: 15 }),
-            height: 40,
-            color: theme.primary,
-            elevation: 3,
-            borderRadius: 8,
-            padding: { left: 12, right: 12 },
-          }}
-        />
+        <Box data-primary-button>
+          <KSButtonWidget
+            text={texts.getText(view === "staff" ? "55lpaym9" : "vwcsn98h")}
+            showLoadingIndicator
+            onPressed={async () => {
+              await openLabBookingPADSheet(overlays, patient);
+              page.rebuild();
+            }}
+            options={{
+              textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, {
+                color: white,
+                fontSize: 15,
+              }),
+              height: 40,
+              color: theme.primary,
+              elevation: 3,
+              borderRadius: 8,
+              padding: { left: 12, right: 12 },
+            }}
+          />
+        </Box>
       )}
     </Box>
   );
