@@ -1,5 +1,5 @@
 import { type FieldPath, isDocumentId } from "./document";
-import { FirestoreError } from "./errors";
+import { FirestoreError, invalidArgument } from "./errors";
 import { type FieldFilter, type Filter, isComposite } from "./filter";
 import { normalizedOrderBy, type Query } from "./query";
 
@@ -71,14 +71,31 @@ export function fieldPathText(field: FieldPath): string {
     .join(".");
 }
 
+/** As on the real service; it also keeps the expansion below from growing without bound. */
+const MAX_BRANCHES = 30;
+
+function checkBranches(count: number): void {
+  if (count > MAX_BRANCHES) {
+    throw invalidArgument(
+      `A query allows at most ${MAX_BRANCHES} disjunctions in its disjunctive normal form.`,
+    );
+  }
+}
+
 /** The filters of each branch of a filter's disjunctive form: one branch per way it can match. */
 function branches(filter: Filter | undefined): FieldFilter[][] {
   if (!filter) return [[]];
   if (!isComposite(filter)) return [[filter]];
   const parts = filter.filters.map(branches);
-  if (filter.op === "or") return parts.flat();
+  if (filter.op === "or") {
+    checkBranches(parts.reduce((count, part) => count + part.length, 0));
+    return parts.flat();
+  }
   return parts.reduce<FieldFilter[][]>(
-    (product, part) => product.flatMap((left) => part.map((right) => [...left, ...right])),
+    (product, part) => {
+      checkBranches(product.length * part.length);
+      return product.flatMap((left) => part.map((right) => [...left, ...right]));
+    },
     [[]],
   );
 }

@@ -148,6 +148,15 @@ describe("composite indexes on the local cloud", () => {
     expect(run(declared, query)).toEqual([expected, expected]);
   });
 
+  it("refuses a filter of more than 30 branches", () => {
+    const pair = { op: "or", filters: [eq("a"), eq("b")] };
+    expect(run([], { filter: { op: "and", filters: [pair, pair, pair, pair, pair] } })).toEqual([
+      "invalid-argument",
+      "invalid-argument",
+    ]);
+    expect(run([], { filter: { op: "and", filters: [pair, pair, pair, pair] } })).toEqual(["ok", "ok"]);
+  });
+
   it("names the index a refused query needs, in the index file's own form", () => {
     const catalog = new IndexCatalog([]);
     const query = {
