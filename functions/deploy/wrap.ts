@@ -32,7 +32,7 @@ export function cloudCallable(
 ) {
   return onCall({ secrets: options.secrets ?? [] }, async (request) => {
     try {
-      return (await callable(request.data, { uid: request.auth?.uid ?? null }, env())) ?? null;
+      return (await callable(request.data ?? null, { uid: request.auth?.uid ?? null }, env())) ?? null;
     } catch (error) {
       if (error instanceof CallableError) throw new HttpsError(error.code, error.message);
       // As on the local cloud: the app learns only that it failed; the log keeps why.
