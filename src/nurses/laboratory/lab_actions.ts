@@ -7,7 +7,7 @@ import {
 } from "@/backend/schema/records";
 import { launchURL } from "@/kestro/launch_url";
 import { selectFiles } from "@/kestro/upload_data";
-import { type DocumentReference, updateDoc } from "@/platform/firestore";
+import { updateDoc } from "@/platform/firestore";
 
 export const actionFailedText = "No se pudo completar la acción. Inténtalo de nuevo.";
 
@@ -16,11 +16,7 @@ export type LabOrder =
   | { kind: "booking"; record: BookingLABRecord }
   | { kind: "purchase"; record: LaboratoriosParticularesRecord };
 
-/** The key that holds an order's result: "resultadosPath" (with an "s") on a purchase. */
-export function resultKey(order: LabOrder): "resultadoPath" | "resultadosPath" {
-  return order.kind === "booking" ? "resultadoPath" : "resultadosPath";
-}
-
+// The result's key is "resultadosPath" (with an "s") on a purchase.
 function resultData(order: LabOrder, url: string) {
   return order.kind === "booking"
     ? createBookingLABRecordData({ resultadoPath: url })
@@ -46,7 +42,7 @@ export async function uploadLabResult(order: LabOrder, steps: ResultUploadSteps)
     steps.rebuild();
     return;
   }
-  await updateDoc(order.record.reference as DocumentReference, resultData(order, url));
+  await updateDoc(order.record.reference, resultData(order, url));
   steps.keepUrl(url);
   steps.rebuild();
 }

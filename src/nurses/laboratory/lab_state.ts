@@ -1,9 +1,8 @@
 import { argbToCss } from "@/kestro/color";
 import type { KestroTheme } from "@/kestro/theme";
 
-/** The states an order is moved to from the console, in the order the state sheet offers them. */
-export const labOrderStates = ["aceptada", "enCamino", "finalizado"] as const;
-export type LabOrderState = (typeof labOrderStates)[number];
+/** The states an order is moved to from the console's state sheet. */
+export type LabOrderState = "aceptada" | "enCamino" | "finalizado";
 
 // Fixed, not the theme's success colour (0xFF249689): the sheet and the badge share it.
 export const enCaminoFill = argbToCss(0xff249663);
