@@ -19,7 +19,36 @@ function muiThemeFor(palette: KestroTheme): Theme {
     },
     typography: { fontFamily: '"Readex Pro", "Montserrat", sans-serif' },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { transition: themeAnimation } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: themeAnimation },
+          // Whatever takes the keyboard's focus shows it; taps show no ring.
+          ":is(button, a, [role], [tabindex]):focus-visible": {
+            outline: `2px solid ${palette.secondary}`,
+            outlineOffset: "2px",
+          },
+        },
+      },
+      // A tap a little beside a small button still reaches it: its target is at least 48 by 48, centred.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            "&::after": {
+              content: '""',
+              position: "absolute",
+              top: "50%",
+              left: "50%",
+              width: "max(100%, 48px)",
+              height: "max(100%, 48px)",
+              transform: "translate(-50%, -50%)",
+            },
+          },
+        },
+      },
+      // The primary colour is too light for text on a filled field: a focused label reads in the text colour.
+      MuiFormLabel: {
+        styleOverrides: { root: { "&.Mui-focused:not(.Mui-error)": { color: palette.primaryText } } },
+      },
     },
   });
 }

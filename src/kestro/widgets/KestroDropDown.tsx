@@ -34,6 +34,7 @@ export function dropDownLabels(options: string[], optionLabels?: string[]): Map<
 }
 
 const emptyValue = "";
+const iconWidth = 24;
 
 /** The app's single-choice drop-down, bound to a controller in the page model. */
 export function KestroDropDown(props: KestroDropDownProps) {
@@ -69,8 +70,20 @@ export function KestroDropDown(props: KestroDropDownProps) {
         onChange={(event) => {
           controller.value = event.target.value;
         }}
+        SelectDisplayProps={{ "aria-label": props.hintText }}
+        // Out of the text's flow, at the end: the text keeps all the width the icon leaves it.
         IconComponent={() => (
-          <span style={{ display: "inline-flex", width: 24, pointerEvents: "none" }}>{props.icon}</span>
+          <span
+            style={{
+              position: "absolute",
+              right: isOverButton ? 0 : end,
+              display: "inline-flex",
+              width: iconWidth,
+              pointerEvents: "none",
+            }}
+          >
+            {props.icon}
+          </span>
         )}
         renderValue={(selected) => (
           <span style={{ ...textStyle.css, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>
@@ -79,8 +92,23 @@ export function KestroDropDown(props: KestroDropDownProps) {
         )}
         sx={{
           height: "100%",
-          "& .MuiSelect-select": {
+          // The whole box takes the tap, and at least 48 by 48 around its centre.
+          "& .MuiSelect-select.MuiSelect-select": {
+            height: "100%",
+            boxSizing: "border-box",
+            position: "static",
+            "&::after": {
+              content: '""',
+              position: "absolute",
+              top: "50%",
+              left: "50%",
+              width: "max(100%, 48px)",
+              height: "max(100%, 48px)",
+              transform: "translate(-50%, -50%)",
+            },
+
             padding: isOverButton ? 0 : inset,
+            paddingRight: `${(isOverButton ? 0 : end) + iconWidth}px`,
             display: "flex",
             alignItems: "center",
             backgroundColor: "transparent !important",
