@@ -51,6 +51,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: whiteOnPrimary,
   },
   {
+    page: "/chat2Details",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "the members' role labels are the primary colour 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
+  },
+  {
     page: "home shell",
     rule: "color-contrast",
     element: ".MuiBottomNavigationAction-label.Mui-selected",
@@ -101,6 +107,26 @@ function matches(page: Page, target: string, exception: AccessibilityException):
 }
 
 /**
+ * Waits until the page's entrance animations, which scripts drive, have ended: no style change for
+ * 300 ms (at most 5 s). A text, so that the scenarios' compiler adds no helper the page lacks.
+ */
+const untilStylesRest = `new Promise((resolve) => {
+  const observer = new MutationObserver(() => {
+    clearTimeout(quiet);
+    quiet = setTimeout(done, 300);
+  });
+  const done = () => {
+    observer.disconnect();
+    clearTimeout(quiet);
+    clearTimeout(limit);
+    resolve();
+  };
+  let quiet = setTimeout(done, 300);
+  const limit = setTimeout(done, 5000);
+  observer.observe(document.body, { attributes: true, attributeFilter: ["style"], subtree: true });
+})`;
+
+/**
  * Checks the page, once it has settled, for WCAG 2.1 A/AA violations, and fails on any of impact
  * "serious" or "critical" that `exceptions` does not name for `pageName`.
  */
@@ -114,6 +140,7 @@ export async function checkAccessibilityAgainst(
   pageName: string,
   exceptions: readonly AccessibilityException[],
 ): Promise<void> {
+  await page.evaluate(untilStylesRest);
   const failures: Finding[] = [];
   for (const finding of await accessibilityFindings(page)) {
     let excepted = false;
