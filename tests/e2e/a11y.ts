@@ -57,6 +57,19 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the members' role labels are the primary colour 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
   },
   {
+    page: "/chat2InviteEnfermeras",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Añadir a grupo",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/chat2InviteEnfermeras",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
+  },
+  {
     page: "home shell",
     rule: "color-contrast",
     element: ".MuiBottomNavigationAction-label.Mui-selected",

@@ -190,6 +190,7 @@ describe("group chat", () => {
     const picturePage = shownPage(nurse.page);
     await picturePage.locator('main[data-page="image_Details"] img[data-photo]').waitFor();
     await picturePage.getByText("Curación de hoy").waitFor();
+    await checkAccessibility(nurse.page, "/imageDetails");
     await picturePage.getByRole("button", { name: "Volver" }).click();
     await shownPage(nurse.page).locator('main[data-page="chat_2_Details"]').waitFor();
     assert.equal(
