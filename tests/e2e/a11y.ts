@@ -70,6 +70,18 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
   },
   {
+    page: "/dev/gallery",
+    rule: "color-contrast",
+    element: '.MuiButton-contained > span, [role="tab"][aria-selected="true"], .MuiChip-label',
+    why: "the samples of the filled button, the selected tab and the selected chip: white on the primary colour (3.0:1)",
+  },
+  {
+    page: "/dev/controls2",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span',
+    why: "the calendar's selected day is 0xFFFAFAFA on the accent colour and other months' days 0xFF9E9E9E, as designed",
+  },
+  {
     page: "home shell",
     rule: "color-contrast",
     element: ".MuiBottomNavigationAction-label.Mui-selected",

@@ -33,8 +33,10 @@ export function TabViews({ controller, children }: { controller: TabController; 
   }, [controller]);
 
   return (
+    // Focusable, so that the keyboard can scroll it too.
     <div
       ref={viewport}
+      tabIndex={0}
       style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
     >
       {children.map((child, index) => (
