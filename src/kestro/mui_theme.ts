@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { DarkModeTheme, type KestroTheme, LightModeTheme } from "./theme";
+import { minimumTapTarget } from "./widgets/tap_target";
 
 // The app switches between its two themes with a short fade, as the phone app does.
 const themeAnimation = "background-color 200ms, color 200ms";
@@ -23,7 +24,7 @@ function muiThemeFor(palette: KestroTheme): Theme {
         styleOverrides: {
           body: { transition: themeAnimation },
           // Whatever takes the keyboard's focus shows it; taps show no ring.
-          ":is(button, a, [role], [tabindex]):focus-visible": {
+          ':is(button, a, [role], [tabindex]):not([tabindex="-1"]):focus-visible': {
             outline: `2px solid ${palette.secondary}`,
             outlineOffset: "2px",
           },
@@ -33,15 +34,7 @@ function muiThemeFor(palette: KestroTheme): Theme {
       MuiButtonBase: {
         styleOverrides: {
           root: {
-            "&::after": {
-              content: '""',
-              position: "absolute",
-              top: "50%",
-              left: "50%",
-              width: "max(100%, 48px)",
-              height: "max(100%, 48px)",
-              transform: "translate(-50%, -50%)",
-            },
+            "&::after": minimumTapTarget,
           },
         },
       },

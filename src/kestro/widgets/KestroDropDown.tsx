@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { FormFieldController } from "../model";
 import { useFormFieldValue, useReportChanges } from "../model_hooks";
 import type { EdgeInsets } from "./KSButtonWidget";
+import { minimumTapTarget } from "./tap_target";
 import type { TextStyleLike } from "./text_style";
 
 export interface KestroDropDownProps {
@@ -97,15 +98,7 @@ export function KestroDropDown(props: KestroDropDownProps) {
             height: "100%",
             boxSizing: "border-box",
             position: "static",
-            "&::after": {
-              content: '""',
-              position: "absolute",
-              top: "50%",
-              left: "50%",
-              width: "max(100%, 48px)",
-              height: "max(100%, 48px)",
-              transform: "translate(-50%, -50%)",
-            },
+            "&::after": minimumTapTarget,
 
             padding: isOverButton ? 0 : inset,
             paddingRight: `${(isOverButton ? 0 : end) + iconWidth}px`,
