@@ -153,7 +153,7 @@ describe("the laboratory console", () => {
     await booking.getByText("Order #: 881").waitFor();
     await booking.getByText("$30.0").waitFor();
     assert.match((await booking.textContent()) ?? "", /Solicitud: Sin Fecha/);
-    await checkAccessibility(barranquilla, "pageLaboratory");
+    await checkAccessibility(barranquilla, "/pageLaboratory");
 
     const superUser = await signedIn(suite.browser, suite.cloud.url, "superUser");
     await openConsole(superUser);
@@ -164,7 +164,7 @@ describe("the laboratory console", () => {
       "Particular sin Orden",
     ]);
     await shownPage(superUser).getByRole("button", { name: "Reporte Lab Completados" }).waitFor();
-    await checkAccessibility(superUser, "pageLaboratory");
+    await checkAccessibility(superUser, "/pageLaboratory");
     // Acting as administration, the super user keeps the page but gets no view.
     await superUser.evaluate(async (id) => {
       const { firestore } = window.kestroTest;
@@ -197,7 +197,7 @@ describe("the laboratory console", () => {
     await purchase.getByText("Zoe Paciente").waitFor();
     await purchase.getByText("Hemograma").waitFor();
     await purchase.getByText("Solicitud: 2026-03-05 14:03:07.120").waitFor();
-    await checkAccessibility(cartagena, "pageLaboratory");
+    await checkAccessibility(cartagena, "/pageLaboratory");
 
     await openTab(cartagena, "Usuarios");
     const patients = shownPage(cartagena).locator("[data-patient-card]");
@@ -207,7 +207,7 @@ describe("the laboratory console", () => {
       ["Ana Paciente", "Zoe Paciente"],
     );
     await patients.first().getByRole("button", { name: "+ PAD" }).waitFor();
-    await checkAccessibility(cartagena, "pageLaboratory");
+    await checkAccessibility(cartagena, "/pageLaboratory");
 
     await openTab(cartagena, "Particulares con Orden");
     const booking = cards(cartagena).first();
@@ -240,7 +240,7 @@ describe("the laboratory console", () => {
     await staffCard.getByRole("button", { name: "En Espera" }).click();
     const sheet = staff.getByRole("dialog", { name: "Estado del laboratorio" });
     await sheet.waitFor();
-    await checkAccessibility(staff, "pageLaboratory");
+    await checkAccessibility(staff, "/pageLaboratory");
     await sheet.getByText("Enfermera en camino").click();
     await sheet.waitFor({ state: "detached" });
     assert.equal(await storedField(staff, "laboratoriosParticulares/A", "estado"), "enCamino");
@@ -262,7 +262,7 @@ describe("the laboratory console", () => {
     });
     await staffCard.getByRole("button", { name: "Resultado", exact: true }).waitFor();
     await watchedCard.getByRole("button", { name: "Resultado", exact: true }).waitFor();
-    await checkAccessibility(staff, "pageLaboratory");
+    await checkAccessibility(staff, "/pageLaboratory");
     const address = String(await storedField(staff, "laboratoriosParticulares/A", "resultadosPath"));
     const path = decodeURIComponent(new URL(address).pathname);
     assert.match(address, /^https?:\/\//);

@@ -307,7 +307,7 @@ function PadTab({ view, query, listKey }: { view: LabView; query: ListQuery; lis
   return (
     <Box>
       {view === "superUser" && (
-        <Box data-primary-button sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
           {bookings ? (
             <KSButtonWidget
               text={texts.getText("80aqmhew")}
@@ -465,27 +465,25 @@ function PatientCard({ patient, view, page }: { patient: UsersRecord; view: LabV
         <Box sx={line.css}>{`Ciudad: ${patient.ciudadUser}`}</Box>
       </Box>
       {books && (
-        <Box data-primary-button>
-          <KSButtonWidget
-            text={texts.getText(view === "staff" ? "55lpaym9" : "vwcsn98h")}
-            showLoadingIndicator
-            onPressed={async () => {
-              await openLabBookingPADSheet(overlays, patient);
-              page.rebuild();
-            }}
-            options={{
-              textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, {
-                color: white,
-                fontSize: 15,
-              }),
-              height: 40,
-              color: theme.primary,
-              elevation: 3,
-              borderRadius: 8,
-              padding: { left: 12, right: 12 },
-            }}
-          />
-        </Box>
+        <KSButtonWidget
+          text={texts.getText(view === "staff" ? "55lpaym9" : "vwcsn98h")}
+          showLoadingIndicator
+          onPressed={async () => {
+            await openLabBookingPADSheet(overlays, patient);
+            page.rebuild();
+          }}
+          options={{
+            textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, {
+              color: white,
+              fontSize: 15,
+            }),
+            height: 40,
+            color: theme.primary,
+            elevation: 3,
+            borderRadius: 8,
+            padding: { left: 12, right: 12 },
+          }}
+        />
       )}
     </Box>
   );
