@@ -1,4 +1,5 @@
 import { calculateTurnValue } from "./calculateTurnValue";
+import { chatReaders } from "./chatReaders";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
@@ -24,4 +25,4 @@ export const callables: Record<string, Callable> = {
 export const documentTriggers: DocumentTrigger[] = [pushSender];
 
 /** The functions that run after documents are created, changed or deleted. */
-export const documentWriteTriggers: DocumentWriteTrigger[] = [];
+export const documentWriteTriggers: DocumentWriteTrigger[] = [chatReaders];
