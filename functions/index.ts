@@ -5,6 +5,7 @@ import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { pushSender } from "./pushSender";
+import { registrarPago } from "./registrarPago";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
 import type { Callable, DocumentTrigger, DocumentWriteTrigger } from "./types";
 import { updateCaracteresGastados } from "./updateCaracteresGastados";
@@ -19,6 +20,7 @@ export const callables: Record<string, Callable> = {
   calculateTurnValue,
   updateCaracteresGastados,
   sendPaidChatMessage,
+  registrarPago,
 };
 
 /** The functions that run when documents are created. */

@@ -72,13 +72,13 @@ describe("shift actions and reports on a phone", () => {
     const outcome = await page.evaluate(async (password) => {
       const { auth, firestore, actions } = window.kestroTest;
       const db = firestore.getFirestore();
-      const signIn = (who: string) =>
-        auth.signInWithEmailAndPassword(auth.getAuth(), `${who}@kestro.test`, password);
-      const nurseUid = (await signIn("enfermera")).user.uid;
+      // Plain calls: a named function inside the page would need the bundler's helpers.
+      const nurseEmail = "enfermera@kestro.test";
+      const nurseUid = (await auth.signInWithEmailAndPassword(auth.getAuth(), nurseEmail, password)).user.uid;
       const nurse = firestore.doc(db, "users", nurseUid);
       // Coordination schedules the shift: from an hour ago for twelve hours.
       await auth.signOut(auth.getAuth());
-      await signIn("coordinacion");
+      await auth.signInWithEmailAndPassword(auth.getAuth(), "coordinacion@kestro.test", password);
       const now = Date.now();
       const schedule = await firestore.addDoc(firestore.collection(db, "calendarTurnosNurse"), {
         user_nurse: nurseUid,
@@ -88,7 +88,7 @@ describe("shift actions and reports on a phone", () => {
         date_time_fin: new Date(now + 11 * 3600_000),
       });
       await auth.signOut(auth.getAuth());
-      await signIn("enfermera");
+      await auth.signInWithEmailAndPassword(auth.getAuth(), nurseEmail, password);
       const shift = firestore.doc(db, "TurnosNurse", "s1");
       const backdated = await firestore
         .setDoc(shift, { idTurno: "K9L8M7", idEnfermera: nurse, inicioTurno: new Date(now - 11 * 3600_000) })
