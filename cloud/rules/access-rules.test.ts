@@ -71,7 +71,7 @@ const shiftStart = (db: Firestore, nurse: Person, inicioTurno: unknown = serverT
 });
 const startShift = (db: Firestore, id: string, nurse: Person, inicioTurno?: Date) =>
   setDoc(doc(db, "TurnosNurse", id), shiftStart(db, nurse, inicioTurno));
-const scheduled = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
+const scheduledShift = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
 const setRate = (db: Firestore, who: Person, rate: number) =>
   updateDoc(doc(db, "valorHoraEnfermera/tarifa"), {
     rate,
@@ -180,12 +180,8 @@ async function seed(): Promise<void> {
     valorDeTurno: 10000,
     isPagado: false,
   });
-  await admin.setDocument("calendarTurnosNurse/agendado", {
-    user_nurse: uid.nora,
-    user_paciente: uid.paula,
-    estadoTurno: "agendado",
-    diaTurno: "5/3/2026",
-  });
+  await admin.setDocument("calendarTurnosNurse/agendado", { ...scheduledShift(), diaTurno: "5/3/2026" });
+  await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
   await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
   await admin.setDocument("ConcecutivoOrdenCompra/actual", { ConsecutivoActual: 37 });
   await admin.setDocument("BookingLAB/b1", {
@@ -445,18 +441,48 @@ describe("document rules", () => {
     ],
     [
       "ana",
-      "the creator of a support chat adds a member",
+      "the creator of a support chat adds a staff member",
       (db) => updateDoc(doc(db, "chats/support"), { users: arrayUnion(user(db, "pia")) }),
       true,
     ],
     [
+      "ana",
+      "the creator of a support chat adds a patient",
+      (db) => updateDoc(doc(db, "chats/support"), { users: arrayUnion(user(db, "paula")) }),
+      false,
+    ],
+    [
       "bea",
-      "creates a chat she is a member of",
+      "creates a chat with staff",
       (db) =>
         addDoc(collection(db, "chats"), {
-          users: [user(db, "bea"), user(db, "ana")],
+          users: [user(db, "bea"), user(db, "coral")],
           user_a: user(db, "bea"),
         }),
+      true,
+    ],
+    [
+      "nuevo",
+      "creates a chat with a patient, to read her record",
+      (db) => addDoc(collection(db, "chats"), { users: [user(db, "nuevo"), user(db, "paula")] }),
+      false,
+    ],
+    [
+      "nuevo",
+      "creates a support chat with a patient",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "nuevo"), user(db, "paula")],
+          user_a: user(db, "nuevo"),
+          isSoporte: true,
+        }),
+      false,
+    ],
+    [
+      "pia",
+      "a psychologist opens an interview chat with a candidate",
+      (db) =>
+        addDoc(collection(db, "chats"), { users: [user(db, "pia"), user(db, "nuevo")], isCandidato: true }),
       true,
     ],
     [
@@ -677,13 +703,13 @@ describe("document rules", () => {
     [
       "coral",
       "a coordinator schedules a shift",
-      (db) => addDoc(collection(db, "calendarTurnosNurse"), scheduled()),
+      (db) => addDoc(collection(db, "calendarTurnosNurse"), scheduledShift()),
       true,
     ],
     [
       "nora",
       "a nurse schedules a shift",
-      (db) => addDoc(collection(db, "calendarTurnosNurse"), scheduled()),
+      (db) => addDoc(collection(db, "calendarTurnosNurse"), scheduledShift()),
       false,
     ],
     [
@@ -710,11 +736,49 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { date_time_fin: new Date() }),
       false,
     ],
+    [
+      "nora",
+      "a nurse links her worked shift to it",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/agendado"), { estadoTurno: "enTurno", id_turno: "Q1W2E3" }),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse links it again to another shift",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { id_turno: "OTRO11" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator stretches a shift already started",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/agendado"), {
+          date_time_fin: new Date(Date.now() + 86400_000),
+        }),
+      false,
+    ],
     ["nuevo", "deletes a scheduled shift", (db) => deleteDoc(doc(db, "calendarTurnosNurse/agendado")), false],
     [
       "coral",
-      "a coordinator deletes a scheduled shift",
+      "a coordinator deletes a started shift",
       (db) => deleteDoc(doc(db, "calendarTurnosNurse/agendado")),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator closes a started shift by system",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/agendado"), {
+          estadoTurno: "Finalizado",
+          estadoCierreTurno: "tarde",
+        }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator deletes a scheduled shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/nuevo")),
       true,
     ],
     // the hourly rate
@@ -1150,7 +1214,7 @@ describe("requests with many documents", () => {
     const db = clients.bea;
     const chat = doc(collection(db, "chats"));
     const batch = writeBatch(db);
-    batch.set(chat, { users: [user(db, "bea"), user(db, "ana")], user_a: user(db, "bea") });
+    batch.set(chat, { users: [user(db, "bea"), user(db, "coral")], user_a: user(db, "bea") });
     batch.set(doc(collection(db, "chat_messages")), { user: user(db, "bea"), chat, text: "Bienvenida" });
     expect(await allowed(batch.commit())).toBe(true);
   });
