@@ -70,6 +70,7 @@ export function createServices(
   // Every committed change, the server's own included, as the platform's write triggers see them.
   firestore.onCommit((changes) => {
     for (const { path, before, after } of changes) {
+      if (!functions.hasWriteTriggers(path)) continue;
       functions.documentWritten({
         path,
         before: before && toPlainFields(before.fields),

@@ -52,6 +52,12 @@ export class FunctionsHost {
     }
   }
 
+  /** Whether a write of this document runs any write trigger. */
+  hasWriteTriggers(path: string): boolean {
+    const collection = collectionOf(path);
+    return this.writeTriggers.some((each) => each.collection === collection);
+  }
+
   /** Queues the write triggers of the document's collection, after the write has committed. */
   documentWritten(event: DocumentWritten): void {
     const collection = collectionOf(event.path);
