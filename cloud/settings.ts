@@ -19,6 +19,8 @@ export interface ServiceSettings {
   /** Shows the phone codes sent, for trying phone sign-in without a phone network: demo mode and tests. */
   smsOutbox: boolean;
   seedHourlyRate: number;
+  /** Refuses a query whose composite index firestore.indexes.json does not declare, as the real cloud does. */
+  requireIndexes: boolean;
 }
 
 export const defaultServiceSettings: ServiceSettings = {
@@ -28,6 +30,7 @@ export const defaultServiceSettings: ServiceSettings = {
   demoPassword: "kestro-demo",
   smsOutbox: false,
   seedHourlyRate: 0,
+  requireIndexes: true,
 };
 
 export function loadEnvFile(file = ".env"): void {
@@ -70,6 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       demoPassword: env.DEMO_PASSWORD || defaultServiceSettings.demoPassword,
       smsOutbox: demoMode || env.SMS_OUTBOX === "true",
       seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 10000),
+      requireIndexes: (env.FIRESTORE_REQUIRE_INDEXES ?? "true") !== "false",
     },
   };
 }
