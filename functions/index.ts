@@ -3,6 +3,7 @@ import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
+import { mapsWebService } from "./mapsWebService";
 import { pushSender } from "./pushSender";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
 import type { Callable, DocumentTrigger, DocumentWriteTrigger } from "./types";
@@ -18,6 +19,7 @@ export const callables: Record<string, Callable> = {
   calculateTurnValue,
   updateCaracteresGastados,
   sendPaidChatMessage,
+  mapsWebService,
 };
 
 /** The functions that run when documents are created. */

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { takeRide } from "../../src/driver/ride_actions";
+import { LatLng } from "../../src/kestro/lat_lng";
 import {
   addDoc,
   arrayRemove,
@@ -13,6 +15,7 @@ import {
   doc,
   type Firestore,
   FirestoreError,
+  GeoPoint,
   getDoc,
   getDocs,
   onSnapshot,
@@ -29,7 +32,7 @@ import { type CloudServer, startCloudServer } from "../server";
 
 // The project's rules, enforced by the local cloud, exercised as the app's users over its socket.
 
-const PEOPLE = ["ana", "bea", "sofia", "coral", "adam", "pia", "nuevo"] as const;
+const PEOPLE = ["ana", "bea", "sofia", "coral", "adam", "pia", "nuevo", "dani", "dora"] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
 let cloud: CloudServer;
@@ -53,6 +56,8 @@ async function seed(): Promise<void> {
     coral: { role: "user", isCoordinadora: true },
     adam: { role: "isAdmin", isAdmin: true },
     pia: { role: "isPsicologa", isPsicologa: true },
+    dani: { role: "isDriver", isDriver: true },
+    dora: { role: "isDriver", isDriver: true },
   };
   for (const [who, flags] of Object.entries(users)) {
     const id = uid[who as Person];
@@ -113,6 +118,11 @@ beforeAll(async () => {
     setSessionToken(clients[who], token[who]);
   }
   await seed();
+  // Rides hold geographic points, which the app's own client writes.
+  for (const id of ["open1", "open2", "race", "taken"]) {
+    await setDoc(doc(clients.ana, `ride/${id}`), rideRequest(clients.ana, "ana"));
+  }
+  await updateDoc(doc(clients.dani, "ride/taken"), taking("dani"));
 });
 
 afterAll(async () => {
@@ -131,6 +141,23 @@ async function allowed(action: Promise<unknown>): Promise<boolean> {
     throw error;
   }
 }
+
+const rideRequest = (_db: Firestore, rider: Person) => ({
+  is_driver_assigned: false,
+  user_location: new GeoPoint(11.24, -74.21),
+  user_uid: uid[rider],
+  destination_location: new GeoPoint(11.2, -74.22),
+  destinatio_address: "Playa El Rodadero",
+  user_name: rider,
+  user_adress: "LatLng(lat: 11.24, lng: -74.21)",
+});
+
+const taking = (driver: Person) => ({
+  driver_uid: uid[driver],
+  driver_name: driver,
+  driver_location: new GeoPoint(11.23, -74.2),
+  is_driver_assigned: true,
+});
 
 type Case = [who: Person, what: string, action: (db: Firestore) => Promise<unknown>, expected: boolean];
 
@@ -465,6 +492,79 @@ describe("document rules", () => {
         }),
       false,
     ],
+    // ride
+    ["ana", "her own ride", (db) => getDoc(doc(db, "ride/open1")), true],
+    ["pia", "reads another rider's ride", (db) => getDoc(doc(db, "ride/open1")), false],
+    [
+      "dani",
+      "a driver lists the open rides",
+      (db) => getDocs(query(collection(db, "ride"), where("is_driver_assigned", "==", false))),
+      true,
+    ],
+    ["sofia", "a super user reads a ride", (db) => getDoc(doc(db, "ride/taken")), true],
+    [
+      "ana",
+      "asks for a ride as its rider",
+      (db) => addDoc(collection(db, "ride"), rideRequest(db, "ana")),
+      true,
+    ],
+    [
+      "ana",
+      "asks for a ride in another's name",
+      (db) => addDoc(collection(db, "ride"), rideRequest(db, "bea")),
+      false,
+    ],
+    [
+      "ana",
+      "asks for a ride already assigned",
+      (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), is_driver_assigned: true }),
+      false,
+    ],
+    [
+      "ana",
+      "asks for a ride naming its driver",
+      (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), driver_uid: uid.dani }),
+      false,
+    ],
+    ["pia", "a non-driver takes a ride", (db) => updateDoc(doc(db, "ride/open2"), taking("pia")), false],
+    ["dani", "takes it for another driver", (db) => updateDoc(doc(db, "ride/open2"), taking("dora")), false],
+    [
+      "dani",
+      "takes it changing its rider",
+      (db) => updateDoc(doc(db, "ride/open2"), { ...taking("dani"), user_uid: uid.dani }),
+      false,
+    ],
+    [
+      "dani",
+      "takes an open ride with the four driver keys",
+      (db) => updateDoc(doc(db, "ride/open1"), taking("dani")),
+      true,
+    ],
+    ["dora", "takes a ride already taken", (db) => updateDoc(doc(db, "ride/taken"), taking("dora")), false],
+    [
+      "dani",
+      "moves himself on his ride",
+      (db) => updateDoc(doc(db, "ride/taken"), { driver_location: new GeoPoint(11.22, -74.2) }),
+      true,
+    ],
+    [
+      "dani",
+      "changes his ride's destination",
+      (db) => updateDoc(doc(db, "ride/taken"), { destination_location: new GeoPoint(1, 1) }),
+      false,
+    ],
+    [
+      "dora",
+      "another driver moves the driver",
+      (db) => updateDoc(doc(db, "ride/taken"), { driver_location: new GeoPoint(0, 0) }),
+      false,
+    ],
+    [
+      "pia",
+      "a third account moves the driver",
+      (db) => updateDoc(doc(db, "ride/taken"), { driver_location: new GeoPoint(0, 0) }),
+      false,
+    ],
     // every other collection
     [
       "ana",
@@ -484,6 +584,20 @@ describe("document rules", () => {
 });
 
 describe("requests with many documents", () => {
+  it("lets one of two drivers take a ride pressed at once; the other is told it is taken", async () => {
+    const take = (who: Person) =>
+      takeRide(doc(clients[who], "ride/race"), {
+        uid: uid[who],
+        name: who,
+        position: new LatLng(11.2, -74.2),
+      });
+    const outcomes = await Promise.all([take("dani"), take("dora")]);
+    expect([...outcomes].sort()).toEqual(["alreadyTaken", "taken"]);
+    const winner = outcomes[0] === "taken" ? "dani" : "dora";
+    const stored = (await getDoc(doc(clients.sofia, "ride/race"))).data();
+    expect(stored).toMatchObject({ driver_uid: uid[winner], driver_name: winner, is_driver_assigned: true });
+  });
+
   it("refuses a whole batch when one of its writes is refused", async () => {
     const db = clients.bea;
     const message = doc(collection(db, "chat_messages"));
