@@ -142,7 +142,18 @@ function OpenRideCard(props: {
         <DirectionsRunIcon sx={{ fontSize: 24, color: theme.secondaryText }} />
         <Box sx={{ ml: "15px", color: theme.primaryText }}>{ride.userName}</Box>
       </Box>
-      <Box sx={{ height: 30, mx: 2, my: 1, backgroundColor: theme.secondary, borderRadius: 1, px: 1 }}>
+      <Box
+        sx={{
+          height: 30,
+          mx: 2,
+          my: 1,
+          px: 1,
+          display: "flex",
+          alignItems: "center",
+          backgroundColor: theme.secondary,
+          borderRadius: 1,
+        }}
+      >
         {riderAt && (
           <UserLocationDetails
             fontSize={16}

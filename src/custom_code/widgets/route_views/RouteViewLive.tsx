@@ -73,8 +73,9 @@ function LiveRoute(options: LiveRouteOptions) {
     const driver = ride.driverLocation;
     const rider = ride.userLocation;
     if (!driver || !rider) return;
-    void compute(driver, rider, textsRef.current);
-  }, [ride, compute, initial.kind]);
+    // After the map is up, so that the camera fits this route and not only the first one.
+    return whenMapReady(() => void compute(driver, rider, textsRef.current));
+  }, [ride, compute, whenMapReady, initial.kind]);
 
   return (
     <RouteMap
