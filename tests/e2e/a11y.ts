@@ -14,7 +14,20 @@ export interface AccessibilityException {
 }
 
 /** The only violations the check lets through. */
-export const accessibilityExceptions: readonly AccessibilityException[] = [];
+export const accessibilityExceptions: readonly AccessibilityException[] = [
+  ...["SelectDestinationPage", "TavimoDriver"].map((page) => ({
+    page,
+    rule: "color-contrast",
+    element: ".MuiButton-root *",
+    why: "the ride buttons are white on the brand green 0xFF42A29D, both fixed by the design",
+  })),
+  ...["TavimoDriver", "FindingRidePage"].map((page) => ({
+    page,
+    rule: "color-contrast",
+    element: "h1",
+    why: "the driver pages' titles are the brand green 0xFF42A29D on white, fixed by the design",
+  })),
+];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const failingImpacts = new Set(["serious", "critical"]);

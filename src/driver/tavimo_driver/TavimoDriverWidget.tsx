@@ -150,7 +150,8 @@ function OpenRideCard(props: {
           px: 1,
           display: "flex",
           alignItems: "center",
-          backgroundColor: theme.secondary,
+          // The label's texts are white whatever the theme, so their ground is dark in both.
+          backgroundColor: "#14181B",
           borderRadius: 1,
         }}
       >
