@@ -2,7 +2,9 @@ import type { RideRecord } from "@/backend/schema/records";
 import { RouteViewLive } from "@/custom_code/widgets/route_views/RouteViewLive";
 import { RouteViewStatic } from "@/custom_code/widgets/route_views/RouteViewStatic";
 
-export const routeLineColor = "#42A29D";
+import { brandGreen } from "./ride_page_parts";
+
+export const routeLineColor = brandGreen;
 
 /**
  * The tracking pages' map: the fixed route from the rider to the destination while no driver is

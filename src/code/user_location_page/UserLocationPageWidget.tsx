@@ -1,5 +1,4 @@
-import CheckIcon from "@mui/icons-material/Check";
-import { AppBar, Box, Toolbar } from "@mui/material";
+import { Box } from "@mui/material";
 import { KSAppState } from "@/app_state/app_state";
 import { useRide } from "@/custom_code/widgets/route_views/route_map";
 import { useBuildContext } from "@/kestro/build_context";
@@ -8,7 +7,7 @@ import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KestroTheme } from "@/kestro/theme";
 import type { DocumentReference } from "@/platform/firestore";
-import { RideBackButton, RideLoadingPage, RidePage } from "../ride_page_parts";
+import { RideLoadingPage, RidePage, RideStateBanner, RideTrackingAppBar } from "../ride_page_parts";
 import { RideRouteMap } from "../ride_route_map";
 import { UserLocationPageModel } from "./UserLocationPageModel";
 
@@ -29,27 +28,8 @@ export default function UserLocationPageWidget({ rideDetailsReference }: UserLoc
   const heavy = { fontFamily: "Readex Pro", fontWeight: 900, color: theme.primaryBtnText };
   return (
     <RidePage routeName={routeName} theme={theme}>
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: theme.primaryBtnText }}>
-        <Toolbar disableGutters sx={{ position: "relative", justifyContent: "center", minHeight: 60 }}>
-          <Box sx={{ position: "absolute", left: 0 }}>
-            <RideBackButton buttonSize={60} />
-          </Box>
-          <Box
-            component="h1"
-            sx={{ m: 0, px: 8, fontFamily: "Readex Pro", fontSize: 18, color: theme.primary }}
-          >
-            {ride.destinatioAddress}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      {ride.isDriverAssigned && (
-        <Box data-driver-banner sx={{ backgroundColor: theme.primaryText, p: "5px" }}>
-          <Box sx={{ p: "4px", display: "flex", alignItems: "center" }}>
-            <Box sx={{ flex: 1, ...heavy }}>{texts.getText("39oo1x7t")}</Box>
-            <CheckIcon sx={{ fontSize: 24, color: theme.primaryBtnText }} />
-          </Box>
-        </Box>
-      )}
+      <RideTrackingAppBar title={ride.destinatioAddress} theme={theme} />
+      {ride.isDriverAssigned && <RideStateBanner text={texts.getText("39oo1x7t")} checked theme={theme} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <RideRouteMap ride={ride} />
       </Box>

@@ -1,5 +1,4 @@
-import CheckIcon from "@mui/icons-material/Check";
-import { AppBar, Box, Toolbar } from "@mui/material";
+import { Box } from "@mui/material";
 import { KSAppState } from "@/app_state/app_state";
 import { useRide } from "@/custom_code/widgets/route_views/route_map";
 import { useBuildContext } from "@/kestro/build_context";
@@ -8,7 +7,7 @@ import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KestroTheme } from "@/kestro/theme";
 import type { DocumentReference } from "@/platform/firestore";
-import { RideBackButton, RideLoadingPage, RidePage } from "../ride_page_parts";
+import { RideLoadingPage, RidePage, RideStateBanner, RideTrackingAppBar } from "../ride_page_parts";
 import { RideRouteMap, routeLineColor } from "../ride_route_map";
 import { UserLocationPageCopyModel } from "./UserLocationPageCopyModel";
 
@@ -29,31 +28,10 @@ export default function UserLocationPageCopyWidget({ rideDetailsReference }: Use
   const ride = useRide(rideDetailsReference);
   if (!ride) return <RideLoadingPage theme={theme} routeName={routeName} />;
   const appState = KSAppState.instance;
-  const heavy = { fontFamily: "Readex Pro", fontWeight: 900, color: theme.primaryBtnText };
-  const banner = (text: string, icon?: boolean) => (
-    <Box sx={{ backgroundColor: theme.primaryText, p: "5px" }}>
-      <Box sx={{ p: "4px", display: "flex", alignItems: "center" }}>
-        <Box sx={{ flex: 1, ...heavy }}>{text}</Box>
-        {icon && <CheckIcon sx={{ fontSize: 24, color: theme.primaryBtnText }} />}
-      </Box>
-    </Box>
-  );
   return (
     <RidePage routeName={routeName} theme={theme}>
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: theme.primaryBtnText }}>
-        <Toolbar disableGutters sx={{ position: "relative", justifyContent: "center", minHeight: 60 }}>
-          <Box sx={{ position: "absolute", left: 0 }}>
-            <RideBackButton buttonSize={60} />
-          </Box>
-          <Box
-            component="h1"
-            sx={{ m: 0, px: 8, fontFamily: "Readex Pro", fontSize: 18, color: theme.primary }}
-          >
-            {ride.destinatioAddress}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      {ride.isDriverAssigned && banner(texts.getText("vk1cu59v"), true)}
+      <RideTrackingAppBar title={ride.destinatioAddress} theme={theme} />
+      {ride.isDriverAssigned && <RideStateBanner text={texts.getText("vk1cu59v")} checked theme={theme} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <RideRouteMap ride={ride} />
       </Box>
@@ -102,7 +80,7 @@ export default function UserLocationPageCopyWidget({ rideDetailsReference }: Use
           </Box>
         </Box>
       </Box>
-      {ride.isDriverAssigned ? <Box /> : banner(texts.getText("lcwhgqbk"))}
+      {ride.isDriverAssigned ? <Box /> : <RideStateBanner text={texts.getText("lcwhgqbk")} theme={theme} />}
     </RidePage>
   );
 }

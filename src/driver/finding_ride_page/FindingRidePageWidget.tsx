@@ -1,20 +1,17 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PersonIcon from "@mui/icons-material/Person";
-import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { Box } from "@mui/material";
 import { KSAppState } from "@/app_state/app_state";
-import { RideLoadingPage } from "@/code/ride_page_parts";
+import { brandGreen, DriverPageAppBar, RideLoadingPage } from "@/code/ride_page_parts";
 import { RouteViewLiveDriver } from "@/custom_code/widgets/route_views/RouteViewLive";
 import { useRide } from "@/custom_code/widgets/route_views/route_map";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
-import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import type { DocumentReference } from "@/platform/firestore";
 import { FindingRidePageModel } from "./FindingRidePageModel";
 
-const green = "#42A29D";
 /** How often the driver's position goes to the ride. */
 const positionPeriodSeconds = 5;
 
@@ -41,29 +38,13 @@ export default function FindingRidePageWidget({ rideDetailsReference }: FindingR
       onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
       sx={{ minHeight: "100dvh", backgroundColor: theme.primaryBackground }}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: theme.primaryBtnText }}>
-        <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
-          <IconButton
-            aria-label="Volver"
-            onClick={() => currentRouter().pop()}
-            sx={{ position: "absolute", left: 8, color: green }}
-          >
-            <ArrowBackIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-          <Box
-            component="h1"
-            sx={{ m: 0, ...theme.headlineMedium.css, fontSize: 22, fontWeight: 600, color: green }}
-          >
-            {texts.getText("1wg5iefh")}
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <DriverPageAppBar title={texts.getText("1wg5iefh")} theme={theme} />
       <Box sx={{ height: 500 }}>
         {driverAt && riderAt && rideDetailsReference && (
           <RouteViewLiveDriver
             height={500}
             updateIntervalSeconds={positionPeriodSeconds}
-            lineColor={green}
+            lineColor={brandGreen}
             startCoordinate={driverAt}
             endCoordinate={riderAt}
             googleMapsApiKey=""

@@ -6,7 +6,7 @@ import PlaceIcon from "@mui/icons-material/Place";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { useReducer } from "react";
 import { currentUserDisplayName, currentUserUid } from "@/auth/firebase_auth/auth_util";
-import { RideLoadingPage } from "@/code/ride_page_parts";
+import { brandGreen, RideLoadingPage, RidePage } from "@/code/ride_page_parts";
 import {
   actionFailedMessage,
   currentPositionOrNull,
@@ -30,7 +30,6 @@ import { SelectDestinationPageModel } from "./SelectDestinationPageModel";
 
 // The places search runs in the browser with the app's own maps key.
 const placesApiKey: string = import.meta.env.VITE_MAPS_API_KEY ?? "";
-const green = "#42A29D";
 
 /** A destination picked on the map, and a ride asked for to it. */
 export default function SelectDestinationPageWidget() {
@@ -66,18 +65,8 @@ export default function SelectDestinationPageWidget() {
 
   const bold = { fontWeight: 800, color: theme.primaryText };
   return (
-    <Box
-      component="main"
-      data-page={routeName}
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: theme.primaryBackground,
-      }}
-    >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: green }}>
+    <RidePage routeName={routeName} theme={theme}>
+      <AppBar position="static" elevation={2} sx={{ backgroundColor: brandGreen }}>
         <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
           <IconButton
             aria-label="Volver"
@@ -93,7 +82,7 @@ export default function SelectDestinationPageWidget() {
             buttonOptions={{
               width: 200,
               height: 40,
-              color: green,
+              color: brandGreen,
               elevation: 2,
               borderRadius: 8,
               textStyle: { color: "#FFFFFF", fontSize: 14, css: {} },
@@ -139,7 +128,7 @@ export default function SelectDestinationPageWidget() {
               showLoadingIndicator
               options={{
                 height: 50,
-                color: green,
+                color: brandGreen,
                 elevation: 3,
                 borderRadius: 8,
                 textStyle: { color: "#FFFFFF", fontSize: 16, css: {} },
@@ -148,6 +137,6 @@ export default function SelectDestinationPageWidget() {
           </Box>
         </Box>
       )}
-    </Box>
+    </RidePage>
   );
 }

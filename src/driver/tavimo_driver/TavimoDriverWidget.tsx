@@ -1,10 +1,9 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
 import DirectionsRunIcon from "@mui/icons-material/DirectionsRun";
-import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { Box } from "@mui/material";
 import { currentUserDisplayName, currentUserUid } from "@/auth/firebase_auth/auth_util";
 import { type RideRecord, useQueryRideRecord } from "@/backend/backend";
-import { RideLoadingPage } from "@/code/ride_page_parts";
+import { brandGreen, DriverPageAppBar, RideLoadingPage } from "@/code/ride_page_parts";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import {
   actionFailedMessage,
@@ -27,7 +26,6 @@ import { usePagePosition } from "../current_position";
 import { rideTakenMessage, takeRide } from "../ride_actions";
 import { TavimoDriverModel } from "./TavimoDriverModel";
 
-const green = "#42A29D";
 const openRides = { queryBuilder: (rides: Query) => query(rides, where("is_driver_assigned", "==", false)) };
 
 /** The rides no driver has taken yet, each with its rider's travel time and "Confirmar". */
@@ -47,30 +45,7 @@ export default function TavimoDriverWidget() {
       onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
       sx={{ minHeight: "100dvh", backgroundColor: theme.primaryBackground }}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: theme.primaryBtnText }}>
-        <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
-          <IconButton
-            aria-label="Volver"
-            onClick={() => currentRouter().pop()}
-            sx={{ position: "absolute", left: 8, color: green }}
-          >
-            <ArrowBackIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-          <Box
-            component="h1"
-            sx={{
-              m: 0,
-              ml: "24px",
-              ...theme.headlineMedium.css,
-              fontSize: 22,
-              fontWeight: 600,
-              color: green,
-            }}
-          >
-            {texts.getText("gxk4fo2d")}
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <DriverPageAppBar title={texts.getText("gxk4fo2d")} theme={theme} titleMargin={24} />
       <Box data-open-rides>
         {!rides ? (
           <RippleSpinner />
@@ -171,7 +146,7 @@ function OpenRideCard(props: {
         showLoadingIndicator
         options={{
           height: 40,
-          color: green,
+          color: brandGreen,
           elevation: 3,
           borderRadius: 8,
           textStyle: { color: "#FFFFFF", fontSize: 14, css: {} },
