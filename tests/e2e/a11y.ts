@@ -27,6 +27,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "h1",
     why: "the driver pages' titles are the brand green 0xFF42A29D on white, fixed by the design",
   })),
+  {
+    page: "UserLocationPageCopy",
+    rule: "color-contrast",
+    element: "[data-driver-block] *",
+    why: "the driver's name and \"Tavimo\" are the brand green 0xFF42A29D, fixed by the design",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

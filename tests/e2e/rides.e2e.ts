@@ -117,5 +117,37 @@ describe("a ride asked for, taken and followed on the map", () => {
     assert.equal(await tracking.getByText("Como llegar").count(), 0);
     await tracking.getByText(/^Distancia: \d+\.\d\d km$/).waitFor({ timeout: 20000 });
     await checkAccessibility(rider, "UserLocationPage");
+
+    // The twin page and the full-screen map of the same ride, reached by their routes.
+    const rideId = await rider.evaluate(() =>
+      new URLSearchParams(window.location.search).get("rideDetailsReference"),
+    );
+    await rider.evaluate(
+      (id) =>
+        window.kestroTest.nav
+          .currentRouter()
+          .pushNamed("UserLocationPageCopy", { queryParameters: { rideDetailsReference: String(id) } }),
+      rideId,
+    );
+    const twin = shownPage(rider);
+    await twin.locator('[data-page="UserLocationPageCopy"]').waitFor();
+    await twin.getByText("Founded Ride").waitFor();
+    await twin.getByText("Diego Conductor").waitFor();
+    await twin.locator('[data-route-view="live"]:not([data-route-points="0"])').waitFor();
+    assert.equal(await twin.getByText("Finding Ride").count(), 0);
+    await checkAccessibility(rider, "UserLocationPageCopy");
+    await rider.evaluate(
+      (id) =>
+        window.kestroTest.nav
+          .currentRouter()
+          .pushNamed("comoLlegarMap", { queryParameters: { rideReference: String(id) } }),
+      rideId,
+    );
+    const map = shownPage(rider);
+    await map
+      .locator('[data-page="comoLlegarMap"] [data-route-view="live"]:not([data-route-points="0"])')
+      .waitFor();
+    assert.equal(await map.getByText(/Distancia/).count(), 0);
+    await checkAccessibility(rider, "comoLlegarMap");
   });
 });

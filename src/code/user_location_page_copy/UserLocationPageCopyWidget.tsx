@@ -60,7 +60,7 @@ export default function UserLocationPageCopyWidget({ rideDetailsReference }: Use
               <Box sx={{ fontWeight: 300 }}>{appState.routeDistance}</Box>
             </Box>
           </Box>
-          <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
+          <Box data-driver-block sx={{ display: "flex", alignItems: "center", mt: 1 }}>
             <Box
               component="img"
               src={driverPhoto || undefined}
