@@ -31,7 +31,7 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     page: "UserLocationPageCopy",
     rule: "color-contrast",
     element: "[data-driver-block] *",
-    why: "the driver's name and \"Tavimo\" are the brand green 0xFF42A29D, fixed by the design",
+    why: 'the driver\'s name and "Tavimo" are the brand green 0xFF42A29D, fixed by the design',
   },
 ];
 
