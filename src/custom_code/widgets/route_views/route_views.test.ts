@@ -25,9 +25,27 @@ describe("route arithmetic", () => {
     expect(() => decodePolyline("_p~iF~")).toThrow();
   });
 
-  it("names markers with whole numbers keeping their point zero", () => {
-    expect(markerId(new LatLng(11, -74))).toBe("(11.0, -74.0)");
+  it("names markers with whole numbers keeping their point zero", async () => {
     expect(markerId(new LatLng(11.24253, -74.21104))).toBe("(11.24253, -74.21104)");
+    let markers: KestroMarker[] = [];
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await calculateDistance({
+      start: new LatLng(11, -74),
+      destination: new LatLng(10.5, -75),
+      lineColor: "#42A29D",
+      startAddress: "",
+      destinationAddress: "",
+      showMarkers: (made) => {
+        markers = made;
+      },
+      controller: null,
+      request: async () => ({ statusCode: 500, jsonBody: null }),
+    });
+    expect(markers.map((marker) => [marker.id, marker.infoWindow?.title])).toEqual([
+      ["(11.0, -74.0)", "Start (11.0, -74.0)"],
+      ["(10.5, -75.0)", "Destination (10.5, -75.0)"],
+    ]);
+    vi.restoreAllMocks();
   });
 
   it("writes both requests exactly: Directions URL-encoded in order, Distance Matrix with bare commas", () => {
