@@ -79,6 +79,8 @@ export interface KestroGoogleMapProps {
   interactive: boolean;
   zoomable: boolean;
   polylines?: KestroPolyline[];
+  /** The zoom buttons; shown unless turned off. */
+  zoomControls?: boolean;
 }
 
 /** The map's coordinates: latitude clamped to ±90, longitude wrapped into [-180, 180). */
@@ -235,7 +237,11 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const created = L.map(element, { zoomControl: true, attributionControl: false, zoomSnap: 0 });
+    const created = L.map(element, {
+      zoomControl: latest.current.zoomControls ?? true,
+      attributionControl: false,
+      zoomSnap: 0,
+    });
     map.current = created;
     lines.current = L.layerGroup().addTo(created);
     layer.current = L.layerGroup().addTo(created);

@@ -106,6 +106,7 @@ export function RouteMap({ kind, width, height, startLocation, state }: RouteMap
         interactive
         zoomable
         polylines={state.polylines}
+        zoomControls={false}
       />
     </Box>
   );
