@@ -64,7 +64,7 @@ describe("a ride asked for, taken and followed on the map", () => {
     await rider.getByPlaceholder("Search").fill("rodadero");
     await rider.getByRole("button", { name: /Playa El Rodadero/ }).click();
     for (const text of ["Tavimo", "$70.000", "Pago"]) await select.getByText(text, { exact: true }).waitFor();
-    await checkAccessibility(rider, "SelectDestinationPage");
+    await checkAccessibility(rider, "/selectDestinationPage");
     await select.getByRole("button", { name: "Agendar" }).click();
 
     const tracking = shownPage(rider);
@@ -92,7 +92,7 @@ describe("a ride asked for, taken and followed on the map", () => {
     await tracking.getByText("Distancia: ").waitFor();
     await tracking.getByText("Como llegar").waitFor();
     assert.equal(await tracking.getByText("Founded Ride").count(), 0);
-    await checkAccessibility(rider, "UserLocationPage");
+    await checkAccessibility(rider, "/userLocationPage");
 
     const driver = await signedIn(suite.browser, suite.cloud.url, "conductor", driverAt);
     await openPage(driver, "TavimoDriver");
@@ -100,7 +100,7 @@ describe("a ride asked for, taken and followed on the map", () => {
     const card = list.locator("[data-open-ride]").filter({ hasText: "Pedro Paciente" });
     await card.getByText(/^\d+ mins? $|^\d+ mins?$/).waitFor();
     await card.getByText("away").waitFor();
-    await checkAccessibility(driver, "TavimoDriver");
+    await checkAccessibility(driver, "/tavimoDriver");
     await card.getByRole("button", { name: "Confirmar" }).click();
     await shownPage(driver).getByRole("heading", { name: "Ruta TavimoDriver" }).waitFor();
     const [taken] = await storedRides(driver);
@@ -109,14 +109,14 @@ describe("a ride asked for, taken and followed on the map", () => {
     assert.equal(taken.driver_name, "Diego Conductor");
     assert.deepEqual(taken.driver_location, [driverAt.latitude, driverAt.longitude]);
     assert.equal(taken.is_driver_assigned, true);
-    await checkAccessibility(driver, "FindingRidePage");
+    await checkAccessibility(driver, "/findingRidePage");
 
     // The rider's page follows without a reload; the driver's position reports make it compute again.
     await tracking.getByText("Founded Ride").waitFor();
     await tracking.locator('[data-route-view="live"]:not([data-route-points="0"])').waitFor();
     assert.equal(await tracking.getByText("Como llegar").count(), 0);
     await tracking.getByText(/^Distancia: \d+\.\d\d km$/).waitFor({ timeout: 20000 });
-    await checkAccessibility(rider, "UserLocationPage");
+    await checkAccessibility(rider, "/userLocationPage");
 
     // The twin page and the full-screen map of the same ride, reached by their routes.
     const rideId = await rider.evaluate(() =>
@@ -135,7 +135,7 @@ describe("a ride asked for, taken and followed on the map", () => {
     await twin.getByText("Diego Conductor").waitFor();
     await twin.locator('[data-route-view="live"]:not([data-route-points="0"])').waitFor();
     assert.equal(await twin.getByText("Finding Ride").count(), 0);
-    await checkAccessibility(rider, "UserLocationPageCopy");
+    await checkAccessibility(rider, "/userLocationPageCopy");
     await rider.evaluate(
       (id) =>
         window.kestroTest.nav
@@ -148,6 +148,6 @@ describe("a ride asked for, taken and followed on the map", () => {
       .locator('[data-page="comoLlegarMap"] [data-route-view="live"]:not([data-route-points="0"])')
       .waitFor();
     assert.equal(await map.getByText(/Distancia/).count(), 0);
-    await checkAccessibility(rider, "comoLlegarMap");
+    await checkAccessibility(rider, "/comoLlegarMap");
   });
 });
