@@ -1,10 +1,12 @@
 import { calculateTurnValue } from "./calculateTurnValue";
+import { chatReaders } from "./chatReaders";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { mapsWebService } from "./mapsWebService";
 import { pushSender } from "./pushSender";
+import { registrarPago } from "./registrarPago";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
 import type { Callable, DocumentTrigger, DocumentWriteTrigger } from "./types";
 import { updateCaracteresGastados } from "./updateCaracteresGastados";
@@ -20,10 +22,11 @@ export const callables: Record<string, Callable> = {
   updateCaracteresGastados,
   sendPaidChatMessage,
   mapsWebService,
+  registrarPago,
 };
 
 /** The functions that run when documents are created. */
 export const documentTriggers: DocumentTrigger[] = [pushSender];
 
 /** The functions that run after documents are created, changed or deleted. */
-export const documentWriteTriggers: DocumentWriteTrigger[] = [];
+export const documentWriteTriggers: DocumentWriteTrigger[] = [chatReaders];
