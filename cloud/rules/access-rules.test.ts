@@ -13,6 +13,7 @@ import {
   doc,
   type Firestore,
   FirestoreError,
+  getCountFromServer,
   getDoc,
   getDocs,
   onSnapshot,
@@ -92,6 +93,13 @@ async function seed(): Promise<void> {
     idEnfermera: userRef("ana"),
     valorDeTurno: 0,
   });
+  for (const [id, to, from] of [
+    ["n1", "ana", "bea"],
+    ["n2", "bea", "ana"],
+    ["n3", "ana", "sofia"],
+  ] as const) {
+    await admin.setDocument(`notificaciones/${id}`, { userDestino: userRef(to), userEnvio: userRef(from) });
+  }
   await admin.setDocument("mensajesPredeterminados/p1", {
     user: userRef("pia"),
     role: "isPsicologa",
@@ -463,6 +471,58 @@ describe("document rules", () => {
           role: "isSuperUser",
           mensaje: "Hola",
         }),
+      false,
+    ],
+    [
+      "ana",
+      "raises her own candidacy level",
+      (db) => updateDoc(user(db, "ana"), { nivelCandidatura: 3 }),
+      false,
+    ],
+    [
+      "ana",
+      "applies, which sets her candidacy level to 0",
+      (db) => updateDoc(user(db, "ana"), { nivelCandidatura: 0 }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator incorporates a finalist",
+      (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
+      true,
+    ],
+    // notificaciones
+    [
+      "ana",
+      "counts the notices sent to her",
+      (db) =>
+        getCountFromServer(
+          query(collection(db, "notificaciones"), where("userDestino", "==", user(db, "ana"))),
+        ),
+      true,
+    ],
+    ["ana", "reads a notice sent to another", (db) => getDoc(doc(db, "notificaciones/n2")), false],
+    ["ana", "lists every notice", (db) => getDocs(collection(db, "notificaciones")), false],
+    ["bea", "deletes a notice sent to another", (db) => deleteDoc(doc(db, "notificaciones/n3")), false],
+    ["ana", "deletes a notice sent to her", (db) => deleteDoc(doc(db, "notificaciones/n3")), true],
+    [
+      "ana",
+      "changes a notice sent to her",
+      (db) => updateDoc(doc(db, "notificaciones/n1"), { tipo: "x" }),
+      false,
+    ],
+    [
+      "ana",
+      "sends a notice in her own name",
+      (db) =>
+        addDoc(collection(db, "notificaciones"), { userEnvio: user(db, "ana"), userDestino: user(db, "bea") }),
+      true,
+    ],
+    [
+      "ana",
+      "sends a notice in another's name",
+      (db) =>
+        addDoc(collection(db, "notificaciones"), { userEnvio: user(db, "bea"), userDestino: user(db, "bea") }),
       false,
     ],
     // every other collection
