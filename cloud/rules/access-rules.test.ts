@@ -515,14 +515,20 @@ describe("document rules", () => {
       "ana",
       "sends a notice in her own name",
       (db) =>
-        addDoc(collection(db, "notificaciones"), { userEnvio: user(db, "ana"), userDestino: user(db, "bea") }),
+        addDoc(collection(db, "notificaciones"), {
+          userEnvio: user(db, "ana"),
+          userDestino: user(db, "bea"),
+        }),
       true,
     ],
     [
       "ana",
       "sends a notice in another's name",
       (db) =>
-        addDoc(collection(db, "notificaciones"), { userEnvio: user(db, "bea"), userDestino: user(db, "bea") }),
+        addDoc(collection(db, "notificaciones"), {
+          userEnvio: user(db, "bea"),
+          userDestino: user(db, "bea"),
+        }),
       false,
     ],
     // every other collection
