@@ -39,6 +39,7 @@ export function NursesWidget() {
   const [currentUserLocationValue, setLocation] = useState<LatLng | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const started = useRef(false);
+  const loaded = useRef(false);
   useAuthUserStream();
 
   useEffect(() => {
@@ -53,8 +54,11 @@ export function NursesWidget() {
         if (mounted()) setLocation(position);
       })
         // The nurses' positions show as soon as they have loaded.
-        .then(() => mounted() && rebuild())
-        .catch((error: unknown) => console.log(`Error loading the home tab: ${String(error)}`));
+        .catch((error: unknown) => console.log(`Error loading the home tab: ${String(error)}`))
+        .finally(() => {
+          loaded.current = true;
+          if (mounted()) rebuild();
+        });
       if (mounted()) rebuild();
     });
   }, [model, mounted]);
@@ -104,6 +108,7 @@ export function NursesWidget() {
   return (
     <Box
       data-tab-page="Nurses"
+      data-on-load={loaded.current ? "done" : "running"}
       onClick={(event) => {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
       }}

@@ -1,0 +1,301 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import "./testHooks";
+
+const demoPassword = "e2e-home-pass";
+const santaMarta = { latitude: 11.2407, longitude: -74.199 };
+
+/** Today in the app's "d/M/y" form, in Colombia. */
+function todayText(): string {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: "America/Bogota",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  }).formatToParts(new Date());
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${part("day")}/${part("month")}/${part("year")}`;
+}
+
+interface Phone {
+  page: Page;
+  uid: string;
+}
+
+/**
+ * A phone with the app open and signed in: a demo account, or a new one (`create`) with its own
+ * record. `at` grants the position; without it the position is refused.
+ */
+async function signedIn(
+  browser: Browser,
+  url: string,
+  email: string,
+  { create = false, at }: { create?: boolean; at?: { latitude: number; longitude: number } } = {},
+): Promise<Phone> {
+  const phone = await newPhone(browser);
+  await phone.grantPermissions(at ? ["notifications", "geolocation"] : ["notifications"], { origin: url });
+  if (at) await phone.setGeolocation({ ...at, accuracy: 5 });
+  const page = await phone.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  const uid = await page.evaluate(
+    async ([email, password, create]) => {
+      const { auth, firestore } = window.kestroTest;
+      if (!create) return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
+      const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, password);
+      const db = firestore.getFirestore();
+      await firestore.setDoc(firestore.doc(db, "users", user.uid), {
+        uid: user.uid,
+        email,
+        display_name: email,
+      });
+      return user.uid;
+    },
+    [email, demoPassword, create] as const,
+  );
+  await homeLoaded(page);
+  return { page, uid };
+}
+
+/** Waits until the home tab has run its opening sequence. */
+const homeLoaded = (page: Page) =>
+  shownPage(page).locator('[data-tab-page="Nurses"][data-on-load="done"]').waitFor();
+
+/** Opens the home tab afresh, as a new opening of the app does. */
+async function reopenHome(phone: Phone, url: string): Promise<void> {
+  await phone.page.goto(`${url}/nurses`);
+  await phone.page.waitForFunction(() => window.kestroTest !== undefined);
+  await homeLoaded(phone.page);
+}
+
+/** Merges `data` into documents as the demo super user (who may set anyone's flags). */
+function asSuperUser(superUser: Phone, writes: [path: string, data: Record<string, unknown>][]) {
+  return superUser.page.evaluate(async (writes) => {
+    const { firestore } = window.kestroTest;
+    const db = firestore.getFirestore();
+    for (const [path, data] of writes) await firestore.setDoc(firestore.doc(db, path), data, { merge: true });
+  }, writes);
+}
+
+function userDocument(phone: Phone, uid = phone.uid) {
+  return phone.page.evaluate(async (uid) => {
+    const { firestore } = window.kestroTest;
+    const data = (await firestore.getDoc(firestore.doc(firestore.getFirestore(), "users", uid))).data() ?? {};
+    // Positions and times as plain values, to compare across the page boundary.
+    return Object.fromEntries(
+      Object.entries(data).map(([key, value]) => {
+        if (value instanceof firestore.GeoPoint) return [key, [value.latitude, value.longitude]];
+        if (value instanceof firestore.Timestamp) return [key, value.toMillis()];
+        return [key, value];
+      }),
+    );
+  }, uid);
+}
+
+const markerTitles = (page: Page, map: string) =>
+  shownPage(page)
+    .locator(`[data-home-map="${map}"] .leaflet-marker-icon`)
+    .evaluateAll((markers) => markers.map((marker) => marker.getAttribute("title")));
+
+const mapArea = (page: Page) => shownPage(page).getByRole("region", { name: "Mapa" });
+
+/** Waits until no map of the tab is still waiting for its query. */
+const mapsSettled = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelector('[data-ks-page][aria-hidden="false"] section [role="progressbar"]') === null,
+  );
+
+async function openMenu(page: Page) {
+  await shownPage(page).getByRole("button", { name: "Menú" }).click();
+  await page.locator("[data-side-menu]").waitFor();
+}
+
+const menuTexts = (page: Page) => page.locator("[data-side-menu]").innerText();
+
+describe("the home tab", () => {
+  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
+  let superUser: Phone;
+  const superUserPhone = async () => {
+    superUser ??= await signedIn(suite.browser, suite.cloud.url, "superusuario@kestro.test");
+    return superUser;
+  };
+
+  it("stores the version and a real position on opening; a refused position changes only the version", async () => {
+    const admin = await superUserPhone();
+    const patient = await signedIn(suite.browser, suite.cloud.url, "lucia@example.com", {
+      create: true,
+      at: santaMarta,
+    });
+    await asSuperUser(admin, [
+      [`users/${patient.uid}`, { isPacienteParticular: true, role: "user", appVersion: "" }],
+    ]);
+    const opened = Date.now();
+    await reopenHome(patient, suite.cloud.url);
+    const stored = await userDocument(patient);
+    assert.equal(stored.appVersion, "1.1.9");
+    assert.deepEqual(stored.location, [santaMarta.latitude, santaMarta.longitude]);
+    assert.deepEqual(stored.location_pacienteParticular, [santaMarta.latitude, santaMarta.longitude]);
+    const time = Number(stored.timestamp_location);
+    assert.ok(time >= opened - 1000 && time <= Date.now(), `stored at ${time}`);
+    // Acting as a user: the flag, not the role, gives the plain base map no marker.
+    assert.equal(await shownPage(patient.page).locator("[data-home-map]").count(), 1);
+
+    await asSuperUser(admin, [[`users/${patient.uid}`, { appVersion: "1.0.0" }]]);
+    await patient.page.context().close();
+    const refused = await signedIn(suite.browser, suite.cloud.url, "lucia@example.com");
+    const after = await userDocument(refused);
+    assert.deepEqual(after, { ...stored, appVersion: "1.1.9" });
+    await refused.page.context().close();
+  });
+
+  it("shows each role's map: waiting collections of the driver's city, today's nurses, a still base map", async () => {
+    const { browser, cloud } = suite;
+    const admin = await superUserPhone();
+    const driver = await signedIn(browser, cloud.url, "dario@example.com", { create: true });
+    const nurse = await signedIn(browser, cloud.url, "nora@example.com", { create: true });
+    const patient = await signedIn(browser, cloud.url, "pedro@example.com", { create: true });
+    const nurse1 = await signedIn(browser, cloud.url, "n1@example.com", { create: true });
+    const today = todayText();
+    await asSuperUser(admin, [
+      [`users/${driver.uid}`, { isDriver: true, ciudadDriver: "Cartagena", role: "isDriver" }],
+      [`users/${nurse.uid}`, { isNurseActiva: true, role: "isNurseActiva" }],
+      [`users/${patient.uid}`, { isPacienteParticular: true, role: "isPacienteParticular" }],
+    ]);
+    await driver.page.evaluate(async () => {
+      const { firestore } = window.kestroTest;
+      const db = firestore.getFirestore();
+      const bookings: [string, string, [number, number] | null][] = [
+        ["b1", "Cartagena", [10.39, -75.51]],
+        ["b2", "Cartagena", null],
+        ["b3", "Santa Marta", [11.24, -74.2]],
+      ];
+      for (const [id, city, at] of bookings) {
+        await firestore.setDoc(firestore.doc(db, "BookingLAB_PAD", id), {
+          estado: "enEspera",
+          ciudadUserLab: city,
+          ...(at ? { locationUserLab: new firestore.GeoPoint(at[0], at[1]) } : {}),
+        });
+      }
+    });
+    // The first nurse's own phone stored her position; the second nurse has none.
+    await nurse1.page.evaluate(async () => {
+      const { firestore, appAuth } = window.kestroTest;
+      const me = firestore.doc(firestore.getFirestore(), "users", appAuth.currentUserUid());
+      await firestore.updateDoc(me, { location: new firestore.GeoPoint(11.24, -74.2) });
+    });
+    await patient.page.evaluate(
+      async ([patientUid, nurseUid, today]) => {
+        const { firestore } = window.kestroTest;
+        const db = firestore.getFirestore();
+        const shifts: [string, string | null][] = [
+          ["t1", nurseUid],
+          ["t2", "nurse-without-position"],
+          ["t3", null],
+        ];
+        for (const [id, nurse] of shifts) {
+          await firestore.setDoc(firestore.doc(db, "calendarTurnosNurse", id), {
+            user_paciente: patientUid,
+            diaTurno: today,
+            ...(nurse === null ? {} : { user_nurse: nurse }),
+          });
+        }
+      },
+      [patient.uid, nurse1.uid, today] as const,
+    );
+
+    for (const phone of [driver, nurse, patient]) {
+      await reopenHome(phone, cloud.url);
+      await mapsSettled(phone.page);
+    }
+    assert.deepEqual(await markerTitles(driver.page, "driver"), ["10.39,-75.51"]);
+    assert.equal(await mapArea(nurse.page).getByTestId("kestro-map").count(), 0);
+    assert.deepEqual(await markerTitles(patient.page, "patient"), ["11.24,-74.2"]);
+    const patientMap = shownPage(patient.page).locator(
+      '[data-home-map="patient"] [data-testid="kestro-map"]',
+    );
+    assert.equal(await patientMap.getAttribute("data-interactive"), "true");
+
+    const administration = await signedIn(browser, cloud.url, "administracion@kestro.test");
+    await mapsSettled(administration.page);
+    const maps = mapArea(administration.page).getByTestId("kestro-map");
+    assert.equal(await maps.count(), 1);
+    assert.equal(await maps.getAttribute("data-interactive"), "false");
+    for (const phone of [driver, nurse, patient, nurse1, administration]) await phone.page.context().close();
+  });
+
+  it("opens each role's home from the Modo button, and shows the entries of the role", async () => {
+    const { browser, cloud } = suite;
+    const admin = await signedIn(browser, cloud.url, "superusuario@kestro.test");
+    const flags = Object.fromEntries(
+      [
+        "isAdmin",
+        "isCoordinadora",
+        "isPsicologa",
+        "isNurseActiva",
+        "isDriver",
+        "isPacienteParticular",
+        "PacienteTavimoChat",
+        "isPacienteParticularLab",
+        "isPacientePAD",
+        "isFamiliarPacienteParticular",
+        "ProfesionalTavimoChat",
+        "isLaboratory",
+      ].map((flag) => [flag, true]),
+    );
+    await asSuperUser(admin, [[`users/${admin.uid}`, flags]]);
+    await openMenu(admin.page);
+    const cases: [role: string, level: number, label: string, page: string | null][] = [
+      ["isSuperUser", 0, "Super Usuario", "Page_SuperUser2"],
+      ["isAdmin", 0, "Admin", "Page_Administracion"],
+      ["isCoordinadora", 0, "Coordinador(a)", "Page_Coordinadora"],
+      ["isPsicologa", 0, "Psicólog@", "Page_Psicologa"],
+      ["isNurseActiva", 0, "Enfermer@", "pageNurse"],
+      ["isDriver", 0, "Conductor(a)", "pageDriver2"],
+      ["isPacienteParticular", 0, "Paciente Particular", "Page_pacienteParticular"],
+      ["PacienteTavimoChat", 0, "Paciente TavimoChat", "Page_PacienteTavimoChat"],
+      ["isPacienteParticularLab", 0, "Paciente Laboratorio", "ListOrdenLABHistoryUser"],
+      ["isPacientePAD", 0, "Paciente Laboratorio", "ListOrdenLABHistoryUser"],
+      ["isFamiliarPacienteParticular", 0, "Familiar Paciente", "Page_FamiliarPacienteParticular"],
+      ["ProfesionalTavimoChat", 0, " TavimoChat", "pageProfesionalChat"],
+      ["isLaboratory", 0, "Laboratorio", "pageLaboratory"],
+      ["isCandidato", 1, "Candidat@", "Page_Psicologa"],
+      ["isCandidato", 0, "Candidat@", "Page_Coordinadora"],
+      ["isCandidato", 2, "Candidat@", "Page_Coordinadora"],
+      ["isCandidato", 3, "Candidat@", "Page_Coordinadora"],
+      ["user", 0, "Usuario", null],
+    ];
+    for (const [role, level, label, route] of cases) {
+      await asSuperUser(admin, [[`users/${admin.uid}`, { role, nivelCandidatura: level }]]);
+      const mode = admin.page
+        .locator("[data-role-row]")
+        .getByRole("button", { name: `Modo ${label}`, exact: true });
+      await mode.waitFor();
+      await mode.click();
+      if (route === null) {
+        await admin.page.waitForTimeout(300);
+        assert.equal(await shownPage(admin.page).getAttribute("data-ks-page"), "_initialize", role);
+        continue;
+      }
+      await shownPage(admin.page).locator(`main[data-page="${route}"]`).waitFor();
+      await admin.page.evaluate(() => window.kestroTest.nav.currentRouter().pop());
+      await shownPage(admin.page).locator('[data-tab-page="Nurses"]').waitFor();
+    }
+    // Acting as a plain user: his own entries, and no support entry.
+    const texts = await menuTexts(admin.page);
+    for (const shown of [
+      "Solicitar atención PAD",
+      "Colabora con nosotros",
+      "Modo Usuario",
+      "PQR",
+      "Cerrar Sesión",
+    ]) {
+      assert.ok(texts.includes(shown), shown);
+    }
+    assert.ok(!texts.includes("Soporte técnico"));
+    assert.ok(!texts.includes("Tavimo\n"), "no role line for a plain user");
+    await asSuperUser(admin, [[`users/${admin.uid}`, { role: "isSuperUser", nivelCandidatura: 0 }]]);
+    await admin.page.context().close();
+  });
+});
