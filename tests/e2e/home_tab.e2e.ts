@@ -298,4 +298,121 @@ describe("the home tab", () => {
     await asSuperUser(admin, [[`users/${admin.uid}`, { role: "isSuperUser", nivelCandidatura: 0 }]]);
     await admin.page.context().close();
   });
+  it("switches role by writing only the role; the rules refuse a role not held and a raised level", async () => {
+    const { browser, cloud } = suite;
+    const admin = await superUserPhone();
+    const user = await signedIn(browser, cloud.url, "rosa@example.com", { create: true });
+    await asSuperUser(admin, [
+      [
+        `users/${user.uid}`,
+        { isNurseActiva: true, isPacientePAD: true, nivelCandidatura: 2, role: "isNurseActiva" },
+      ],
+    ]);
+    await reopenHome(user, cloud.url);
+    await openMenu(user.page);
+    await user.page.getByRole("button", { name: "Modo Enfermer@" }).waitFor();
+    await user.page.getByRole("button", { name: "Cambiar de rol" }).click();
+    const sheet = user.page.locator('[data-sheet="ElegirRol"]');
+    await sheet.getByRole("button", { name: "Usuari@" }).waitFor();
+    assert.deepEqual(await sheet.getByRole("button").allInnerTexts(), [
+      "Paciente Laboratorio",
+      "Candidat@",
+      "Usuari@",
+    ]);
+
+    const before = await userDocument(user);
+    await sheet.getByRole("button", { name: "Paciente Laboratorio" }).click();
+    await sheet.waitFor({ state: "detached" });
+    assert.deepEqual(await userDocument(user), { ...before, role: "isPacientePAD" });
+    await user.page.getByRole("button", { name: "Modo Paciente Laboratorio" }).waitFor();
+    assert.equal(await shownPage(user.page).getAttribute("data-ks-page"), "Nurses");
+
+    const refusals = await user.page.evaluate(async () => {
+      const { firestore, appAuth } = window.kestroTest;
+      const me = firestore.doc(firestore.getFirestore(), "users", appAuth.currentUserUid());
+      const outcomes: string[] = [];
+      for (const data of [{ role: "isSuperUser" }, { nivelCandidatura: 3 }]) {
+        outcomes.push(
+          await firestore.updateDoc(me, data).then(
+            () => "written",
+            (error: { code?: string }) => String(error.code),
+          ),
+        );
+      }
+      return outcomes;
+    });
+    assert.deepEqual(refusals, ["permission-denied", "permission-denied"]);
+    await user.page.context().close();
+  });
+
+  it("rings the bell for my waiting notices only; the logo opens the inbox; others' notices stay closed", async () => {
+    const { browser, cloud } = suite;
+    const reader = await signedIn(browser, cloud.url, "beatriz@example.com", { create: true });
+    const sender = await signedIn(browser, cloud.url, "samuel@example.com", { create: true });
+    const bell = shownPage(reader.page).locator("[data-notice-bell]");
+    const counted = () =>
+      reader.page.waitForFunction(
+        () =>
+          document.querySelector('[data-ks-page][aria-hidden="false"] header [role="progressbar"]') === null,
+      );
+    await counted();
+    assert.equal(await bell.count(), 0);
+
+    const noticeToOther = await sender.page.evaluate(
+      async ([senderUid, readerUid]) => {
+        const { firestore } = window.kestroTest;
+        const db = firestore.getFirestore();
+        const notices = firestore.collection(db, "notificaciones");
+        const from = firestore.doc(db, "users", senderUid);
+        await firestore.addDoc(notices, {
+          userEnvio: from,
+          userDestino: firestore.doc(db, "users", readerUid),
+        });
+        return (await firestore.addDoc(notices, { userEnvio: from, userDestino: from })).id;
+      },
+      [sender.uid, reader.uid] as const,
+    );
+    await reopenHome(reader, cloud.url);
+    await bell.waitFor();
+
+    const peek = await reader.page.evaluate(async (id) => {
+      const { firestore } = window.kestroTest;
+      return firestore.getDoc(firestore.doc(firestore.getFirestore(), "notificaciones", id)).then(
+        () => "read",
+        (error: { code?: string }) => error.code,
+      );
+    }, noticeToOther);
+    assert.equal(peek, "permission-denied");
+
+    await shownPage(reader.page).getByRole("button", { name: "Notificaciones" }).click();
+    await shownPage(reader.page).locator('main[data-page="notificaciones"]').waitFor();
+    for (const phone of [reader, sender]) await phone.page.context().close();
+  });
+
+  it("logs out to the onboarding with no way back; Cancelar closes only the sheet", async () => {
+    const { browser, cloud } = suite;
+    const user = await signedIn(browser, cloud.url, "olga@example.com", { create: true });
+    const logOut = () =>
+      user.page.locator("[data-side-menu]").getByRole("button", { name: "Cerrar Sesión" }).click();
+    const sheet = user.page.locator('[data-sheet="ConfirmarCerrarSesion"]');
+    await openMenu(user.page);
+    await logOut();
+    await sheet.getByRole("button", { name: "Cancelar" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await user.page.locator("[data-side-menu]").waitFor();
+    assert.equal(await shownPage(user.page).locator('[data-tab-page="Nurses"]').count(), 1);
+
+    await logOut();
+    await sheet.getByRole("button", { name: "Cerrar Sesión" }).click();
+    await shownPage(user.page).and(user.page.locator('[data-ks-page="auth_4_OnboardingOne"]')).waitFor();
+    assert.equal(await user.page.locator("[data-ks-page]").count(), 1);
+    assert.equal(await user.page.evaluate(() => window.kestroTest.appAuth.currentUserUid()), "");
+    // Back has nothing to return to: the onboarding is the app's only page.
+    assert.equal(await user.page.evaluate(() => window.kestroTest.nav.currentRouter().canPop), false);
+    await user.page.evaluate(() => window.kestroTest.nav.currentRouter().pop());
+    await user.page.waitForTimeout(300);
+    assert.equal(await shownPage(user.page).getAttribute("data-ks-page"), "auth_4_OnboardingOne");
+    assert.equal(await user.page.locator('[data-tab-page="Nurses"]').count(), 0);
+    await user.page.context().close();
+  });
 });
