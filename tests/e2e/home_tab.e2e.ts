@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
 import "./testHooks";
 
@@ -216,6 +217,7 @@ describe("the home tab", () => {
       '[data-home-map="patient"] [data-testid="kestro-map"]',
     );
     assert.equal(await patientMap.getAttribute("data-interactive"), "true");
+    await checkAccessibility(patient.page, "Nurses");
 
     const administration = await signedIn(browser, cloud.url, "administracion@kestro.test");
     await mapsSettled(administration.page);
@@ -294,6 +296,7 @@ describe("the home tab", () => {
       assert.ok(texts.includes(shown), shown);
     }
     assert.ok(!texts.includes("Soporte técnico"));
+    await checkAccessibility(admin.page, "Nurses");
     assert.ok(!texts.includes("Tavimo\n"), "no role line for a plain user");
     await asSuperUser(admin, [[`users/${admin.uid}`, { role: "isSuperUser", nivelCandidatura: 0 }]]);
     await admin.page.context().close();
@@ -397,6 +400,8 @@ describe("the home tab", () => {
     const sheet = user.page.locator('[data-sheet="ConfirmarCerrarSesion"]');
     await openMenu(user.page);
     await logOut();
+    await sheet.getByRole("button", { name: "Cancelar" }).waitFor();
+    await checkAccessibility(user.page, "Nurses");
     await sheet.getByRole("button", { name: "Cancelar" }).click();
     await sheet.waitFor({ state: "detached" });
     await user.page.locator("[data-side-menu]").waitFor();
