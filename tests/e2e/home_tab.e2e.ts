@@ -389,6 +389,12 @@ describe("the home tab", () => {
 
     await shownPage(reader.page).getByRole("button", { name: "Notificaciones" }).click();
     await shownPage(reader.page).locator('main[data-page="notificaciones"]').waitFor();
+
+    // Opened with a parameter, the tab shows alone, without the shell's bar.
+    await reader.page.goto(`${cloud.url}/nurses?ride=r1`);
+    await homeLoaded(reader.page);
+    assert.equal(await shownPage(reader.page).getByRole("button", { name: "Tavimo" }).count(), 0);
+    await bell.waitFor();
     for (const phone of [reader, sender]) await phone.page.context().close();
   });
 

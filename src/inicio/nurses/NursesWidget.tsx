@@ -28,7 +28,7 @@ import { ServiceCarousel, type ServiceTile } from "./service_carousel";
 import { SideMenu } from "./side_menu";
 
 /** The main home tab: the role's map, the service tiles, the notice inbox and the side menu. */
-export function NursesWidget() {
+export function NursesWidget({ alone = false }: { alone?: boolean }) {
   const model = useModel(NursesModel, () => new NursesModel());
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
@@ -92,7 +92,7 @@ export function NursesWidget() {
         data-locating
         sx={{
           height: "100%",
-          minHeight: "calc(100dvh - 56px)",
+          minHeight: alone ? "100dvh" : "calc(100dvh - 56px)",
           display: "grid",
           placeItems: "center",
           backgroundColor: theme.primaryBackground,
@@ -113,7 +113,7 @@ export function NursesWidget() {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
       }}
       sx={{
-        height: "calc(100dvh - 56px)",
+        height: alone ? "100dvh" : "calc(100dvh - 56px)",
         display: "flex",
         flexDirection: "column",
         backgroundColor: theme.primaryBackground,
@@ -186,4 +186,9 @@ export function NursesWidget() {
       </Drawer>
     </Box>
   );
+}
+
+/** The route's page when it is opened with a parameter: the tab alone, without the home shell. */
+export default function NursesPage() {
+  return <NursesWidget alone />;
 }

@@ -241,6 +241,8 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/chat2_invite_enfermeras/Chat2InviteEnfermerasWidget"),
   chat_2_DetailsPsicologa: () =>
     import("@/chat_group_threads/chat2_details_psicologa/Chat2DetailsPsicologaWidget"),
+  // Opened with a parameter, the home tab shows alone, without the shell.
+  Nurses: () => import("@/inicio/nurses/NursesWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
