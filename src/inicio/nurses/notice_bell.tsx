@@ -1,17 +1,12 @@
 import NotificationsIcon from "@mui/icons-material/Notifications";
-import { Box, keyframes } from "@mui/material";
 import { useEffect, useState } from "react";
 import { queryNotificacionesRecordCount } from "@/backend/backend";
+import { RippleSpinner } from "@/components/RippleSpinner";
 import { myNoticesQuery } from "./home_queries";
 
-const ripple = keyframes`
-  0% { transform: scale(0.1); opacity: 1; }
-  100% { transform: scale(1); opacity: 0; }
-`;
-
 /**
- * The bell over the logo while notices wait: counted anew at each `build`, a spinner until a first
- * count has arrived (and after a failed one), nothing at 0.
+ * The bell over the logo while notices wait: counted anew at each `build`; a spinner until a count
+ * has arrived (it stays when counting fails), nothing at 0.
  */
 export function NoticeBell({ build }: { build: number }) {
   const [count, setCount] = useState<number | undefined>(undefined);
@@ -26,20 +21,6 @@ export function NoticeBell({ build }: { build: number }) {
       shown = false;
     };
   }, [build]);
-  if (count === undefined) {
-    return (
-      <Box
-        role="progressbar"
-        aria-label="Contando avisos"
-        sx={{
-          width: 18,
-          height: 18,
-          borderRadius: "50%",
-          backgroundColor: "#396DAF",
-          animation: `${ripple} 1800ms ease-out infinite`,
-        }}
-      />
-    );
-  }
+  if (count === undefined) return <RippleSpinner size={18} label="Contando avisos" />;
   return count > 0 ? <NotificationsIcon data-notice-bell sx={{ fontSize: 18, color: "#CA1723" }} /> : null;
 }
