@@ -56,6 +56,8 @@ describe("live documents between two phones", () => {
     await write(relative, "n2", "Signos vitales estables");
     const both = ["Inicio de turno", "Signos vitales estables"];
     await Promise.all([seesNotes(nurse, both), seesNotes(relative, both)]);
+    // The home tab, with its maps, may still be loading on a busy machine: the page stays, once shown.
+    await relative.locator('[data-tab-page="Nurses"]').waitFor();
     assert.equal(await relative.locator('[data-tab-page="Nurses"]').count(), 1);
   });
 });
