@@ -20,7 +20,8 @@ import {
   BotoonSheetTavimoChatWidget,
 } from "@/pages_pending/pending_sheets";
 import { getCurrentUserLocation } from "@/platform/geolocation";
-import { HomeMaps, homeLogoAsset } from "./home_maps";
+import HomeMaps from "./home_maps";
+import { homeLogoAsset } from "./home_settings";
 import { NursesModel } from "./NursesModel";
 import { NoticeBell } from "./notice_bell";
 import { noPosition, runOnLoad } from "./on_load";

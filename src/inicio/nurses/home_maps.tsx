@@ -11,9 +11,8 @@ import {
 } from "@/kestro/widgets/google_map";
 import type { GoogleMapStyle } from "@/kestro/widgets/google_map_style";
 import { nurseShiftTodayQuery, patientShiftsTodayQuery, waitingTripsQuery } from "./home_queries";
+import { homeLogoAsset } from "./home_settings";
 import type { NursesModel } from "./NursesModel";
-
-export const homeLogoAsset = "/assets/images/LogoTAVIMONUEVO512.png";
 
 type CenterField = "baseMapCenter" | "nurseMapCenter" | "driverMapCenter" | "patientMapCenter";
 
@@ -125,7 +124,7 @@ function PatientMap({ model, userLocation }: { model: NursesModel; userLocation:
 }
 
 /** The maps of the role acted in, over the base map that every role but the nurse's has. */
-export function HomeMaps({
+export default function HomeMaps({
   model,
   userLocation,
   role,

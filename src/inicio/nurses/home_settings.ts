@@ -6,3 +6,6 @@ export const socialLinks = {
   webSite: (env.VITE_COMPANY_WEB_SITE_URL as string | undefined) || "https://www.example.com/",
   videoChannel: (env.VITE_COMPANY_VIDEO_CHANNEL_URL as string | undefined) || "https://www.youtube.com/",
 };
+
+/** The app logo of the app bar and of the map markers. */
+export const homeLogoAsset = "/assets/images/LogoTAVIMONUEVO512.png";
