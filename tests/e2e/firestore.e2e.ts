@@ -24,6 +24,8 @@ async function openPhone(browser: Browser, url: string, email: string): Promise<
       window.notes = snapshot.docs.map((d) => d.get("text") as string);
     });
   }, email);
+  // The home shell has loaded: a cloud stopped later cannot cut its loading short.
+  await page.locator('[data-tab-page="Nurses"]').waitFor();
   return page;
 }
 
@@ -56,8 +58,6 @@ describe("live documents between two phones", () => {
     await write(relative, "n2", "Signos vitales estables");
     const both = ["Inicio de turno", "Signos vitales estables"];
     await Promise.all([seesNotes(nurse, both), seesNotes(relative, both)]);
-    // The home tab, with its maps, may still be loading on a busy machine: the page stays, once shown.
-    await relative.locator('[data-tab-page="Nurses"]').waitFor();
     assert.equal(await relative.locator('[data-tab-page="Nurses"]').count(), 1);
   });
 });
