@@ -6,7 +6,7 @@ const ripple = keyframes`
 `;
 
 /** The loading state of the app's lists and pages: a ripple in the secondary colour, centred. */
-export function RippleSpinner({ size = 50, label }: { size?: number; label?: string }) {
+export function RippleSpinner({ size = 50, label = "Cargando" }: { size?: number; label?: string }) {
   return (
     <Box
       role="progressbar"

@@ -217,7 +217,7 @@ describe("the home tab", () => {
       '[data-home-map="patient"] [data-testid="kestro-map"]',
     );
     assert.equal(await patientMap.getAttribute("data-interactive"), "true");
-    await checkAccessibility(patient.page, "Nurses");
+    await checkAccessibility(patient.page, "home shell");
 
     const administration = await signedIn(browser, cloud.url, "administracion@kestro.test");
     await mapsSettled(administration.page);
@@ -296,7 +296,7 @@ describe("the home tab", () => {
       assert.ok(texts.includes(shown), shown);
     }
     assert.ok(!texts.includes("Soporte técnico"));
-    await checkAccessibility(admin.page, "Nurses");
+    await checkAccessibility(admin.page, "home shell");
     assert.ok(!texts.includes("Tavimo\n"), "no role line for a plain user");
     await asSuperUser(admin, [[`users/${admin.uid}`, { role: "isSuperUser", nivelCandidatura: 0 }]]);
     await admin.page.context().close();
@@ -407,7 +407,7 @@ describe("the home tab", () => {
     await openMenu(user.page);
     await logOut();
     await sheet.getByRole("button", { name: "Cancelar" }).waitFor();
-    await checkAccessibility(user.page, "Nurses");
+    await checkAccessibility(user.page, "home shell");
     await sheet.getByRole("button", { name: "Cancelar" }).click();
     await sheet.waitFor({ state: "detached" });
     await user.page.locator("[data-side-menu]").waitFor();
