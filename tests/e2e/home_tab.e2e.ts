@@ -322,6 +322,7 @@ describe("the home tab", () => {
       "Candidat@",
       "Usuari@",
     ]);
+    await checkAccessibility(user.page, "home shell");
 
     const before = await userDocument(user);
     await sheet.getByRole("button", { name: "Paciente Laboratorio" }).click();
