@@ -158,13 +158,18 @@ describe("the home tab", () => {
     const nurse = await signedIn(browser, cloud.url, "nora@example.com", { create: true });
     const patient = await signedIn(browser, cloud.url, "pedro@example.com", { create: true });
     const nurse1 = await signedIn(browser, cloud.url, "n1@example.com", { create: true });
+    const nurse2 = await signedIn(browser, cloud.url, "n2@example.com", { create: true });
+    const laboratory = await signedIn(browser, cloud.url, "laboratorio@kestro.test");
     const today = todayText();
     await asSuperUser(admin, [
       [`users/${driver.uid}`, { isDriver: true, ciudadDriver: "Cartagena", role: "isDriver" }],
       [`users/${nurse.uid}`, { isNurseActiva: true, role: "isNurseActiva" }],
       [`users/${patient.uid}`, { isPacienteParticular: true, role: "isPacienteParticular" }],
+      [`users/${nurse1.uid}`, { isNurse: true }],
+      [`users/${nurse2.uid}`, { isNurse: true }],
     ]);
-    await driver.page.evaluate(async () => {
+    // The laboratory books the home collections: two in Cartagena, one of them without a position.
+    await laboratory.page.evaluate(async () => {
       const { firestore } = window.kestroTest;
       const db = firestore.getFirestore();
       const bookings: [string, string, [number, number] | null][] = [
@@ -186,24 +191,26 @@ describe("the home tab", () => {
       const me = firestore.doc(firestore.getFirestore(), "users", appAuth.currentUserUid());
       await firestore.updateDoc(me, { location: new firestore.GeoPoint(11.24, -74.2) });
     });
-    await patient.page.evaluate(
-      async ([patientUid, nurseUid, today]) => {
+    // Coordination scheduled today's three shifts of the patient, one without a nurse yet.
+    await admin.page.evaluate(
+      async ([patientUid, nurse1Uid, nurse2Uid, today]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
         const shifts: [string, string | null][] = [
-          ["t1", nurseUid],
-          ["t2", "nurse-without-position"],
+          ["t1", nurse1Uid],
+          ["t2", nurse2Uid],
           ["t3", null],
         ];
         for (const [id, nurse] of shifts) {
           await firestore.setDoc(firestore.doc(db, "calendarTurnosNurse", id), {
             user_paciente: patientUid,
             diaTurno: today,
+            estadoTurno: "agendado",
             ...(nurse === null ? {} : { user_nurse: nurse }),
           });
         }
       },
-      [patient.uid, nurse1.uid, today] as const,
+      [patient.uid, nurse1.uid, nurse2.uid, today] as const,
     );
 
     for (const phone of [driver, nurse, patient]) {
@@ -224,7 +231,9 @@ describe("the home tab", () => {
     const maps = mapArea(administration.page).getByTestId("kestro-map");
     assert.equal(await maps.count(), 1);
     assert.equal(await maps.getAttribute("data-interactive"), "false");
-    for (const phone of [driver, nurse, patient, nurse1, administration]) await phone.page.context().close();
+    for (const phone of [driver, nurse, patient, nurse1, nurse2, laboratory, administration]) {
+      await phone.page.context().close();
+    }
   });
 
   it("opens each role's home from the Modo button, and shows the entries of the role", async () => {

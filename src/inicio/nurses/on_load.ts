@@ -38,5 +38,8 @@ export async function runOnLoad(model: NursesModel, onPosition: (position: LatLn
     queryBuilder: patientShiftsTodayQuery,
   });
   const nurses = model.todayPatientShifts.map((shift) => shift.userNurse).filter((uid) => uid !== "");
-  model.todayNurseLocations = await ubicacionRealTime(nurses);
+  // One nurse at a time: a record that is missing or may not be read gives no marker, and the others still show.
+  const locations: LatLng[] = [];
+  for (const nurse of nurses) locations.push(...(await ubicacionRealTime([nurse]).catch(() => [])));
+  model.todayNurseLocations = locations;
 }
