@@ -251,6 +251,8 @@ const pages: Record<string, PageLoader> = {
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
+  // Opened with a company, the explore tab shows alone.
+  Explorar: () => import("@/nurses/nurse/explore/ExplorarWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
