@@ -90,6 +90,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
   {
     page: "home shell",
     rule: "color-contrast",
+    element: '[data-tab-page="Explorar"] [role="tab"][aria-selected="true"], [data-post-name]',
+    why: "the explore tab's selected tab and the posts' company names are 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
+  },
+  {
+    page: "home shell",
+    rule: "color-contrast",
     element: ".MuiBottomNavigationAction-label.Mui-selected",
     why: "the bar's selected item is the primary colour on the alternate colour 0xFFE0E3E7 (2.4:1), as designed",
   },

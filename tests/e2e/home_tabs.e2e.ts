@@ -113,3 +113,107 @@ describe("the directory tab", () => {
     assert.equal((await myRides(page)).length, before);
   });
 });
+
+/** Merges `data` into documents as the demo super user. */
+async function asSuperUser(
+  browser: Browser,
+  url: string,
+  writes: [path: string, data: Record<string, unknown>][],
+) {
+  const { page } = await signedIn(browser, url, "superusuario");
+  await page.evaluate(async (writes) => {
+    const { firestore } = window.kestroTest;
+    const db = firestore.getFirestore();
+    for (const [path, data] of writes) await firestore.setDoc(firestore.doc(db, path), data, { merge: true });
+  }, writes);
+  await page.context().close();
+}
+
+/** Posts made by the demo super user; those with `estadoPost` true are then approved, as a review does. */
+async function postsBySuperUser(
+  browser: Browser,
+  url: string,
+  posts: [id: string, data: Record<string, unknown>][],
+) {
+  const { page, uid } = await signedIn(browser, url, "superusuario");
+  await page.evaluate(
+    async ([posts, uid]) => {
+      const { firestore } = window.kestroTest;
+      const db = firestore.getFirestore();
+      for (const [id, { estadoPost, ...data }] of posts) {
+        const ref = firestore.doc(db, "empresa", id);
+        await firestore.setDoc(ref, { ...data, creador: firestore.doc(db, "users", uid) });
+        if (estadoPost !== undefined) await firestore.updateDoc(ref, { estadoPost });
+      }
+    },
+    [posts, uid] as const,
+  );
+  await page.context().close();
+}
+
+const feedRows = (page: Page) => shownPage(page).locator("[data-post]").allInnerTexts();
+
+async function openDrawer(page: Page) {
+  await shownPage(page).getByRole("button", { name: "Menú" }).click();
+  await page.locator("[data-side-menu]").waitFor();
+}
+
+describe("the explore tab", () => {
+  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
+
+  it("lists the approved posts, newest first, whatever is typed in the search", async () => {
+    const later = Date.now() + 2 * 24 * 60 * 60 * 1000;
+    const post = (name: string, extra: Record<string, unknown>) => ({
+      Nombre: name,
+      ServicioProducto: `${name} servicio`,
+      descripcion: "",
+      logo: "",
+      ImagePost: "",
+      ...extra,
+    });
+    await postsBySuperUser(suite.browser, suite.cloud.url, [
+      ["older", post("Antigua", { estadoPost: true, fechaCreacion: new Date(later - 1000) })],
+      ["newer", post("Reciente", { estadoPost: true, fechaCreacion: new Date(later), Precio: 45000 })],
+      ["waiting", post("Pendiente", { estadoPost: false, fechaCreacion: new Date(later + 1000) })],
+      ["unmarked", post("SinEstado", { fechaCreacion: new Date(later + 2000) })],
+    ]);
+    const { page } = await signedIn(suite.browser, suite.cloud.url, "paciente");
+    await goTo(page, `${suite.cloud.url}/explorar`);
+    await shownPage(page).locator("[data-post]").first().waitFor();
+    const rows = await feedRows(page);
+    assert.match(rows[0], /Reciente[\s\S]*\$45,000/);
+    assert.match(rows[1], /Antigua[\s\S]*\$0/);
+    assert.ok(!rows.some((row) => /Pendiente|SinEstado/.test(row)));
+    await checkAccessibility(page, "home shell");
+
+    await shownPage(page).getByLabel("Search listings...").fill("Antigua");
+    assert.deepEqual(await feedRows(page), rows);
+  });
+
+  it("gives administrators, by their flags, the review button and the market menu", async () => {
+    const { page: user } = await signedIn(suite.browser, suite.cloud.url, "paciente");
+    await goTo(user, `${suite.cloud.url}/explorar`);
+    await shownPage(user).locator("[data-feed]").waitFor();
+    assert.equal(await shownPage(user).getByRole("button", { name: "Gestionar Empresa" }).count(), 0);
+    await openDrawer(user);
+    await user.locator("[data-side-menu]").getByRole("button", { name: "Crear Comercio" }).waitFor();
+
+    const { page: admin, uid } = await signedIn(suite.browser, suite.cloud.url, "administracion");
+    await asSuperUser(suite.browser, suite.cloud.url, [[`users/${uid}`, { role: "user" }]]);
+    await goTo(admin, `${suite.cloud.url}/explorar`);
+    await shownPage(admin).getByRole("button", { name: "Gestionar Empresa" }).click();
+    await admin.locator("[data-market-menu]").getByText("Solicitudes Post").waitFor();
+    await admin.keyboard.press("Escape");
+    await openDrawer(admin);
+    await admin
+      .locator("[data-side-menu]")
+      .getByRole("button", { name: "Solicitudes Suscripciones" })
+      .waitFor();
+
+    await goTo(user, `${suite.cloud.url}/explorar?empresa=E1`);
+    await openDrawer(user);
+    await user.locator("[data-side-menu]").getByRole("button", { name: "Crear Comercio" }).click();
+    await user.waitForURL((url) => url.pathname.toLowerCase() === "/suscriptionempresa");
+    assert.equal(new URL(user.url()).searchParams.get("empresa"), "E1");
+  });
+});

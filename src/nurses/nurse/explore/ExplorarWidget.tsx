@@ -258,7 +258,9 @@ function PostRow({ post }: { post: EmpresaRecord }) {
           style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover" }}
         />
         <Box>
-          <Box sx={{ fontSize: 19, fontWeight: 600, color: theme.primary }}>{post.nombre}</Box>
+          <Box data-post-name sx={{ fontSize: 19, fontWeight: 600, color: theme.primary }}>
+            {post.nombre}
+          </Box>
           <Box sx={{ fontSize: 15, fontWeight: 400 }}>{post.servicioProducto}</Box>
         </Box>
       </Box>
