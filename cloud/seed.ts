@@ -187,7 +187,7 @@ async function seedFreeHours(db: AdminDatabase, nurseUid: string) {
   await db.setDocument(`disponibility/${id}`, {
     Day: day,
     Usuario: db.reference(`users/${nurseUid}`),
-    ListHours: [at(9, 0), at(11, 30), at(15, 0)],
+    ListHours: [at(9, 0), at(14, 30)],
   });
 }
 

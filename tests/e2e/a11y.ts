@@ -100,6 +100,18 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the bar's selected item is the primary colour on the alternate colour 0xFFE0E3E7 (2.4:1), as designed",
   },
   {
+    page: "/booking",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
+    why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
+  },
+  {
+    page: "/calendarPaciente",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
+    why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
+  },
+  {
     page: "/pageLaboratory",
     rule: "color-contrast",
     element: 'main[data-page="pageLaboratory"] > header h1',

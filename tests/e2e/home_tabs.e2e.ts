@@ -217,3 +217,54 @@ describe("the explore tab", () => {
     assert.equal(new URL(user.url()).searchParams.get("empresa"), "E1");
   });
 });
+
+describe("the availability and patient calendar pages", () => {
+  // The demo cloud keeps the day in the phones' own time zone.
+  const suite = cloudAndBrowserForSuite({
+    DEMO_MODE: "true",
+    DEMO_PASSWORD: demoPassword,
+    TZ: "America/Bogota",
+  });
+
+  it("lists the free hours of today's document, and only the app bar without one", async () => {
+    const { page, uid } = await signedIn(suite.browser, suite.cloud.url, "enfermera");
+    await goTo(page, `${suite.cloud.url}/booking?referenciadeusuario=${uid}`);
+    const month = shownPage(page).locator('[data-tab-view="month"]');
+    await month.getByText("Coming Up").waitFor();
+    await shownPage(page).getByRole("heading", { name: "Agenda" }).waitFor();
+    const cards = month.locator("[data-appointment]");
+    assert.deepEqual(await cards.allInnerTexts().then((texts) => texts.map((text) => text.split("\n"))), [
+      ["Doctors Check In", "09:00", "Wed, 03/08/2022"],
+      ["Doctors Check In", "14:30", "Wed, 03/08/2022"],
+      ["Check In", "2:20pm", "Wed, 03/08/2022"],
+    ]);
+    assert.equal(await month.getByText("Past Due").count(), 1);
+    await checkAccessibility(page, "/booking");
+
+    const { page: other, uid: nobody } = await signedIn(suite.browser, suite.cloud.url, "paciente");
+    await goTo(other, `${suite.cloud.url}/booking?referenciadeusuario=${nobody}`);
+    await shownPage(other).getByRole("heading", { name: "Agenda" }).waitFor();
+    await other.waitForFunction(
+      () =>
+        document.querySelector(
+          '[data-ks-page][aria-hidden="false"] [aria-busy], [data-ks-page][aria-hidden="false"] [role="progressbar"]',
+        ) === null,
+    );
+    assert.equal(await shownPage(other).locator("[data-agenda], [data-appointment]").count(), 0);
+  });
+
+  it("shows the patient calendar's month and week over the sample cards", async () => {
+    const { page } = await signedIn(suite.browser, suite.cloud.url, "paciente");
+    await goTo(page, `${suite.cloud.url}/calendarPaciente`);
+    await shownPage(page).getByRole("heading", { name: "Calendar" }).waitFor();
+    for (const view of ["month", "week"]) {
+      const cards = shownPage(page).locator(`[data-tab-view="${view}"] [data-appointment]`);
+      assert.deepEqual(await cards.allInnerTexts().then((texts) => texts.map((text) => text.split("\n"))), [
+        ["Doctors Check In", "2:20pm", "Wed, 03/08/2022"],
+        ["Check In", "2:20pm", "Wed, 03/08/2022"],
+      ]);
+    }
+    await shownPage(page).getByRole("tab", { name: "Week" }).click();
+    await checkAccessibility(page, "/calendarPaciente");
+  });
+});

@@ -253,6 +253,8 @@ const pages: Record<string, PageLoader> = {
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
   // Opened with a company, the explore tab shows alone.
   Explorar: () => import("@/nurses/nurse/explore/ExplorarWidget"),
+  Booking: () => import("@/booking/BookingWidget"),
+  calendarPaciente: () => import("@/calendar_paciente/CalendarPacienteWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
