@@ -35,7 +35,7 @@ describe("the access check", () => {
     },
   ];
 
-  it("passes every read, query, listen and each write of a commit with the caller and its documents", () => {
+  it("passes every read, query, listen and each write of a commit with the caller and its documents", async () => {
     const calls: [string | null, Operation, string][] = [];
     const { s } = session((caller, checks) => {
       for (const check of checks) calls.push([caller.token, check.operation, check.path]);
@@ -45,6 +45,7 @@ describe("the access check", () => {
     requests.forEach((r, i) => {
       s.handle({ id: i + 2, ...r });
     });
+    await new Promise(setImmediate); // the commit's group is made durable, then its listeners told
     expect(calls).toEqual([
       ["t1", "get", "c/existing"],
       ["t1", "list", "c/existing"],
