@@ -4,8 +4,9 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { Database } from "../engine/database";
+import type { StoredDocument } from "../engine/document";
 import { MemoryStore } from "../engine/memory-store";
-import { fromJson } from "../engine/values";
+import { fromJson, toJson } from "../engine/values";
 import { type CloudServer, startCloudServer } from "../server";
 import type { Authorize, Operation } from "./access";
 import { FIRESTORE_SOCKET_PATH, type Response } from "./protocol";
@@ -133,5 +134,22 @@ describe("the WebSocket service under bad input", () => {
         socket.once("error", reject);
       }),
     ).rejects.toThrow();
+  });
+});
+
+describe("the encoding of a snapshot", () => {
+  it("is the same JSON as the message's own", async () => {
+    const { encodeResponse } = await import("./socket");
+    const docs = [
+      { path: "c/a", fields: { n: { numberValue: Number.NaN }, s: { stringValue: 'a "b"' } } },
+      { path: "c/b", fields: {} },
+    ].map((d) => ({ ...d, createVersion: 1, updateVersion: 2, updateTime: 3 }));
+    for (const message of [
+      { listenId: 4, docs },
+      { listenId: 4, docs: [] },
+      { id: 1, result: { docs } },
+    ]) {
+      expect(fromJson(encodeResponse(message))).toEqual(fromJson(toJson(message)));
+    }
   });
 });
