@@ -140,15 +140,23 @@ describe("the WebSocket service under bad input", () => {
 describe("the encoding of a snapshot", () => {
   it("is the same JSON as the message's own", async () => {
     const { encodeResponse } = await import("./socket");
-    const docs = [
-      { path: "c/a", fields: { n: { numberValue: Number.NaN }, s: { stringValue: 'a "b"' } } },
-      { path: "c/b", fields: {} },
-    ].map((d) => ({ ...d, createVersion: 1, updateVersion: 2, updateTime: 3 }));
-    for (const message of [
+    const fields: StoredDocument["fields"][] = [
+      { n: { numberValue: Number.NaN }, s: { stringValue: 'a "b"' } },
+      {},
+    ];
+    const docs = fields.map((f, i) => ({
+      path: `c/${i}`,
+      fields: f,
+      createVersion: 1,
+      updateVersion: 2,
+      updateTime: 3,
+    }));
+    const messages: Response[] = [
       { listenId: 4, docs },
       { listenId: 4, docs: [] },
       { id: 1, result: { docs } },
-    ]) {
+    ];
+    for (const message of messages) {
       expect(fromJson(encodeResponse(message))).toEqual(fromJson(toJson(message)));
     }
   });
