@@ -1,8 +1,38 @@
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 const src = (path: string) => fileURLToPath(new URL(`./src${path}`, import.meta.url));
+
+/** Text files of the build, each also written brotli- and gzip-compressed for the server to pick. */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved: (config) => {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: () => {
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !/\.(js|css|html|svg|json|txt)$/.test(entry.name)) continue;
+        const file = path.join(entry.parentPath, entry.name);
+        const data = readFileSync(file);
+        if (data.length < 1024) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const { VITE_CLOUD = "local" } = { ...loadEnv(mode, process.cwd()), ...process.env };
@@ -10,7 +40,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_CLOUD must be "local" or "firebase", got "${VITE_CLOUD}"`);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     resolve: {
       alias: [
         // The cloud is chosen when building, so the other one's client is never bundled.
