@@ -1,5 +1,4 @@
-import { MenuItem, Select } from "@mui/material";
-import type { ReactNode } from "react";
+import { type KeyboardEvent, lazy, type ReactNode, Suspense, useId, useState } from "react";
 import type { FormFieldController } from "../model";
 import { useFormFieldValue, useReportChanges } from "../model_hooks";
 import type { EdgeInsets } from "./KSButtonWidget";
@@ -33,18 +32,57 @@ export function dropDownLabels(options: string[], optionLabels?: string[]): Map<
   return labels;
 }
 
-const emptyValue = "";
+// The select and its menu arrive when the drop-down is first used; until then a look-alike stands in.
+const KestroDropDownSelect = lazy(() => import("./KestroDropDownSelect"));
+const openingKeys = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
 
 /** The app's single-choice drop-down, bound to a controller in the page model. */
 export function KestroDropDown(props: KestroDropDownProps) {
   const { controller, options, textStyle, margin, isOverButton = false } = props;
   const value = useFormFieldValue(controller);
   useReportChanges(controller, props.onChanged);
+  const [used, setUsed] = useState(false);
+  const id = useId();
   const labels = dropDownLabels(options, props.optionLabels);
   const shown = value !== null && options.includes(value) ? value : null;
   const start = Math.max(0, margin.left ?? 0);
   const end = Math.max(0, margin.right ?? 0);
   const inset = `${margin.top ?? 0}px ${end}px ${margin.bottom ?? 0}px ${start}px`;
+
+  const closed = (
+    <div
+      role="combobox"
+      id={id}
+      tabIndex={0}
+      aria-haspopup="listbox"
+      aria-expanded={false}
+      aria-labelledby={id}
+      onMouseDown={(event) => {
+        if (event.button === 0) setUsed(true);
+      }}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (!openingKeys.has(event.key)) return;
+        event.preventDefault();
+        setUsed(true);
+      }}
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        padding: isOverButton ? 0 : inset,
+        boxSizing: "border-box",
+        cursor: "pointer",
+      }}
+    >
+      <span
+        style={{ ...textStyle.css, flex: 1, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}
+      >
+        {shown === null ? props.hintText : (labels.get(shown) ?? "")}
+      </span>
+      <span style={{ display: "inline-flex", width: 24, pointerEvents: "none" }}>{props.icon}</span>
+    </div>
+  );
 
   return (
     <div
@@ -60,59 +98,20 @@ export function KestroDropDown(props: KestroDropDownProps) {
         alignItems: "center",
       }}
     >
-      <Select<string>
-        variant="standard"
-        disableUnderline
-        fullWidth
-        displayEmpty
-        value={shown ?? emptyValue}
-        onChange={(event) => {
-          controller.value = event.target.value;
-        }}
-        IconComponent={() => (
-          <span style={{ display: "inline-flex", width: 24, pointerEvents: "none" }}>{props.icon}</span>
-        )}
-        renderValue={(selected) => (
-          <span style={{ ...textStyle.css, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>
-            {selected === emptyValue ? props.hintText : (labels.get(selected) ?? "")}
-          </span>
-        )}
-        sx={{
-          height: "100%",
-          "& .MuiSelect-select": {
-            padding: isOverButton ? 0 : inset,
-            display: "flex",
-            alignItems: "center",
-            backgroundColor: "transparent !important",
-          },
-        }}
-        MenuProps={{
-          slotProps: {
-            paper: {
-              elevation: 2,
-              sx: { backgroundColor: props.fillColor, borderRadius: isOverButton ? undefined : "4px" },
-            },
-            list: { sx: { padding: 0 } },
-          },
-          ...(isOverButton
-            ? {}
-            : {
-                anchorOrigin: { vertical: "bottom", horizontal: "left" },
-                transformOrigin: { vertical: "top", horizontal: "left" },
-              }),
-        }}
-      >
-        {options.map((option, index) => (
-          <MenuItem
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same value may be offered twice
-            key={index}
-            value={option}
-            sx={{ ...textStyle.css, minHeight: 48, padding: isOverButton ? 0 : `0 ${end}px 0 ${start}px` }}
-          >
-            {labels.get(option) ?? ""}
-          </MenuItem>
-        ))}
-      </Select>
+      {used ? (
+        <Suspense fallback={closed}>
+          <KestroDropDownSelect
+            props={props}
+            shown={shown}
+            labels={labels}
+            inset={inset}
+            start={start}
+            end={end}
+          />
+        </Suspense>
+      ) : (
+        closed
+      )}
     </div>
   );
 }
