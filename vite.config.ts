@@ -21,14 +21,15 @@ function precompress(): Plugin {
         if (!entry.isFile() || !/\.(js|css|html|svg|json|txt)$/.test(entry.name)) continue;
         const file = path.join(entry.parentPath, entry.name);
         const data = readFileSync(file);
-        if (data.length < 1024) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(data, {
+        const copies = {
+          br: brotliCompressSync(data, {
             params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
           }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+          gz: gzipSync(data, { level: 9 }),
+        };
+        // A copy that is no smaller is left out, and the file is sent as it is.
+        for (const [suffix, copy] of Object.entries(copies))
+          if (copy.length < data.length) writeFileSync(`${file}.${suffix}`, copy);
       }
     },
   };
