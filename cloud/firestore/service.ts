@@ -159,10 +159,12 @@ export class FirestoreSession {
     // Documents absent before the commit that exist after it are the ones it created.
     const absentBefore = new Set<string>();
     for (const write of writes) {
-      if (!pending.has(write.path) && this.db.get(write.path) === null) absentBefore.add(write.path);
-      const before = pending.has(write.path)
-        ? pending.get(write.path)
-        : (this.db.get(write.path)?.fields ?? null);
+      let before: MapFields | null | undefined;
+      if (pending.has(write.path)) before = pending.get(write.path);
+      else {
+        before = this.db.get(write.path)?.fields ?? null;
+        if (before === null) absentBefore.add(write.path);
+      }
       const now = { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
       const after = applyMutation(before ?? null, write, now);
       const operation: Operation = after === null ? "delete" : before ? "update" : "create";

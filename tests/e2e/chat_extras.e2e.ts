@@ -115,12 +115,12 @@ describe("voice notes and the extras sheet in a real browser", () => {
       mimeType: "application/pdf",
       buffer: Buffer.from("%PDF-1.4"),
     });
-    await page.waitForFunction(async () => {
-      const { firestore } = window.kestroTest;
-      const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "group"));
-      return stored.get("last_message") === "Documento";
-    });
-    const { messages } = await storedChat(page, "group");
+    let stored = await storedChat(page, "group");
+    for (let tries = 0; stored.last !== "Documento" && tries < 50; tries++) {
+      await page.waitForTimeout(100);
+      stored = await storedChat(page, "group");
+    }
+    const { messages } = stored;
     assert.equal(messages.length, 1);
     assert.match(String(messages[0].Documento), /\.pdf/);
 
