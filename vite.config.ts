@@ -35,13 +35,37 @@ function precompress(): Plugin {
   };
 }
 
+/** The texts the first visit's page shows; the catalogue's other groups arrive with the other pages. */
+const firstVisitTextGroups = ["page auth_4_OnboardingOne"];
+
+/**
+ * The text catalogue in two modules: `virtual:catalogue/first` holds the groups of the first visit,
+ * `virtual:catalogue/rest` all others.
+ */
+function splitCatalogue(): Plugin {
+  const file = src("/kestro/internationalization.json");
+  const first: Record<string, boolean> = { "virtual:catalogue/first": true, "virtual:catalogue/rest": false };
+  return {
+    name: "split-catalogue",
+    resolveId: (id) => (id in first ? `\0${id}` : undefined),
+    load(id) {
+      const name = id.slice(1);
+      if (!(name in first)) return;
+      this.addWatchFile(file);
+      const { groups } = JSON.parse(readFileSync(file, "utf8")) as { groups: { name: string }[] };
+      const part = groups.filter((group) => firstVisitTextGroups.includes(group.name) === first[name]);
+      return `export default ${JSON.stringify({ groups: part })};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const { VITE_CLOUD = "local" } = { ...loadEnv(mode, process.cwd()), ...process.env };
   if (VITE_CLOUD !== "local" && VITE_CLOUD !== "firebase") {
     throw new Error(`VITE_CLOUD must be "local" or "firebase", got "${VITE_CLOUD}"`);
   }
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), splitCatalogue(), precompress()],
     resolve: {
       alias: [
         // The cloud is chosen when building, so the other one's client is never bundled.

@@ -75,8 +75,18 @@ export function KestroDropDown(props: KestroDropDownProps) {
         cursor: "pointer",
       }}
     >
+      {/* The select keeps 24px clear for its icon, besides the icon itself. */}
       <span
-        style={{ ...textStyle.css, flex: 1, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}
+        style={{
+          ...textStyle.css,
+          flex: 1,
+          minWidth: 16,
+          paddingRight: 24,
+          display: "block",
+          overflow: "hidden",
+          whiteSpace: "nowrap",
+          textOverflow: "ellipsis",
+        }}
       >
         {shown === null ? props.hintText : (labels.get(shown) ?? "")}
       </span>
@@ -88,6 +98,7 @@ export function KestroDropDown(props: KestroDropDownProps) {
     <div
       style={{
         width: props.width ?? "100%",
+        flexShrink: props.width === undefined ? undefined : 0,
         height: props.height,
         backgroundColor: props.fillColor,
         border: `${props.borderWidth}px solid ${props.borderColor}`,
