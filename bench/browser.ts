@@ -1,4 +1,5 @@
 import type { Browser, Page } from "playwright-core";
+import { newPhone } from "../tests/e2e/harness";
 import "../tests/e2e/testHooks";
 
 export interface FirstVisit {
@@ -16,14 +17,7 @@ export interface FirstVisit {
  * used, counting what travelled meanwhile.
  */
 export async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
-  const phone = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "es-CO",
-  });
-  await phone.addInitScript(() => Object.assign(window, { kestroSplashMs: 0 }));
+  const phone = await newPhone(browser);
   const page = await phone.newPage();
   const visit: FirstVisit = {
     scriptBytes: 0,
@@ -67,12 +61,7 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
 
 /** A phone signed in as a demo account; its user's id. */
 async function signedInPhone(browser: Browser, url: string, email: string, password: string) {
-  const phone = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await phone.addInitScript(() => Object.assign(window, { kestroSplashMs: 0 }));
+  const phone = await newPhone(browser);
   const page = await phone.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.kestroTest !== undefined);

@@ -61,9 +61,16 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function rawEcho(runs: number): Promise<number[]> {
+/** A raw WebSocket echo; `beforeReply` runs on the server before each reply. */
+async function rawEcho(runs: number, beforeReply: (text: string) => void = () => {}): Promise<number[]> {
   const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
-  server.on("connection", (socket) => socket.on("message", (data) => socket.send(data.toString())));
+  server.on("connection", (socket) =>
+    socket.on("message", (data) => {
+      const text = data.toString();
+      beforeReply(text);
+      socket.send(text);
+    }),
+  );
   await new Promise((resolve) => server.once("listening", resolve));
   const socket = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`);
   await new Promise((resolve) => socket.once("open", resolve));
@@ -94,33 +101,11 @@ async function durableEcho(runs: number, dataDir: string): Promise<number[]> {
   db.pragma("synchronous = FULL");
   db.exec("CREATE TABLE IF NOT EXISTS d (id TEXT PRIMARY KEY, fields TEXT NOT NULL)");
   const put = db.prepare("INSERT OR REPLACE INTO d (id, fields) VALUES (?, ?)");
-  const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
-  server.on("connection", (socket) =>
-    socket.on("message", (data) => {
-      const text = data.toString();
-      put.run("trip", text);
-      socket.send(text);
-    }),
-  );
-  await new Promise((resolve) => server.once("listening", resolve));
-  const socket = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  await new Promise((resolve) => socket.once("open", resolve));
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    samples.push(
-      await timed(
-        () =>
-          new Promise((resolve) => {
-            socket.once("message", resolve);
-            socket.send(JSON.stringify({ n: i }));
-          }),
-      ),
-    );
+  try {
+    return await rawEcho(runs, (text) => put.run("trip", text));
+  } finally {
+    db.close();
   }
-  socket.close();
-  await new Promise((resolve) => server.close(resolve));
-  db.close();
-  return samples;
 }
 
 /** A query straight over the document service's socket, as JSON: no client library in the way. */
