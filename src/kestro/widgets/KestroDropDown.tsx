@@ -1,7 +1,9 @@
-import { type KeyboardEvent, lazy, type ReactNode, Suspense, useId, useState } from "react";
+import Box from "@mui/material/Box";
+import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from "react";
 import type { FormFieldController } from "../model";
 import { useFormFieldValue, useReportChanges } from "../model_hooks";
 import type { EdgeInsets } from "./KSButtonWidget";
+import { minimumTapTarget } from "./tap_target";
 import type { TextStyleLike } from "./text_style";
 
 export interface KestroDropDownProps {
@@ -32,6 +34,9 @@ export function dropDownLabels(options: string[], optionLabels?: string[]): Map<
   return labels;
 }
 
+/** The width the drop-down keeps for its icon, at its end. */
+export const dropDownIconWidth = 24;
+
 // The select and its menu arrive when the drop-down is first used; until then a look-alike stands in.
 const KestroDropDownSelect = lazy(() => import("./KestroDropDownSelect"));
 const openingKeys = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
@@ -42,63 +47,64 @@ export function KestroDropDown(props: KestroDropDownProps) {
   const value = useFormFieldValue(controller);
   useReportChanges(controller, props.onChanged);
   const [used, setUsed] = useState(false);
-  const id = useId();
   const labels = dropDownLabels(options, props.optionLabels);
   const shown = value !== null && options.includes(value) ? value : null;
   const start = Math.max(0, margin.left ?? 0);
   const end = Math.max(0, margin.right ?? 0);
   const inset = `${margin.top ?? 0}px ${end}px ${margin.bottom ?? 0}px ${start}px`;
 
+  // Laid out as the select lays itself out: the same box, text and icon.
   const closed = (
-    <div
-      role="combobox"
-      id={id}
-      tabIndex={0}
-      aria-haspopup="listbox"
-      aria-expanded={false}
-      aria-labelledby={id}
-      onMouseDown={(event) => {
-        if (event.button === 0) setUsed(true);
-      }}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (!openingKeys.has(event.key)) return;
-        event.preventDefault();
-        setUsed(true);
-      }}
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        padding: isOverButton ? 0 : inset,
-        boxSizing: "border-box",
-        cursor: "pointer",
-      }}
-    >
-      {/* The select keeps 24px clear for its icon, besides the icon itself. */}
-      <span
-        style={{
-          ...textStyle.css,
-          flex: 1,
-          minWidth: 16,
-          paddingRight: 24,
-          display: "block",
-          overflow: "hidden",
-          whiteSpace: "nowrap",
-          textOverflow: "ellipsis",
+    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+      <Box
+        role="combobox"
+        tabIndex={0}
+        aria-haspopup="listbox"
+        aria-expanded={false}
+        aria-label={props.hintText}
+        onMouseDown={(event) => {
+          if (event.button === 0) setUsed(true);
+        }}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (!openingKeys.has(event.key)) return;
+          event.preventDefault();
+          setUsed(true);
+        }}
+        sx={{
+          height: "100%",
+          boxSizing: "border-box",
+          cursor: "pointer",
+          "&::after": minimumTapTarget,
+          padding: isOverButton ? 0 : inset,
+          paddingRight: `${(isOverButton ? 0 : end) + dropDownIconWidth}px`,
+          display: "flex",
+          alignItems: "center",
         }}
       >
-        {shown === null ? props.hintText : (labels.get(shown) ?? "")}
+        <span style={{ ...textStyle.css, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {shown === null ? props.hintText : (labels.get(shown) ?? "")}
+        </span>
+      </Box>
+      <span
+        style={{
+          position: "absolute",
+          top: "50%",
+          transform: "translateY(-50%)",
+          right: isOverButton ? 0 : end,
+          display: "inline-flex",
+          width: dropDownIconWidth,
+          pointerEvents: "none",
+        }}
+      >
+        {props.icon}
       </span>
-      <span style={{ display: "inline-flex", width: 24, pointerEvents: "none" }}>{props.icon}</span>
-    </div>
+    </Box>
   );
 
   return (
     <div
       style={{
         width: props.width ?? "100%",
-        flexShrink: props.width === undefined ? undefined : 0,
         height: props.height,
         backgroundColor: props.fillColor,
         border: `${props.borderWidth}px solid ${props.borderColor}`,

@@ -1,9 +1,10 @@
 import { MenuItem, Select } from "@mui/material";
-import type { KestroDropDownProps } from "./KestroDropDown";
+import { dropDownIconWidth as iconWidth, type KestroDropDownProps } from "./KestroDropDown";
+import { minimumTapTarget } from "./tap_target";
 
-export const emptyValue = "";
+const emptyValue = "";
 
-/** The drop-down's own select and menu, loaded when the drop-down is first used. */
+/** The drop-down's own select and menu, loaded when the drop-down is first used; it opens at once. */
 export default function KestroDropDownSelect({
   props,
   shown,
@@ -31,8 +32,20 @@ export default function KestroDropDownSelect({
       onChange={(event) => {
         controller.value = event.target.value;
       }}
+      SelectDisplayProps={{ "aria-label": props.hintText }}
+      // Out of the text's flow, at the end: the text keeps all the width the icon leaves it.
       IconComponent={() => (
-        <span style={{ display: "inline-flex", width: 24, pointerEvents: "none" }}>{props.icon}</span>
+        <span
+          style={{
+            position: "absolute",
+            right: isOverButton ? 0 : end,
+            display: "inline-flex",
+            width: iconWidth,
+            pointerEvents: "none",
+          }}
+        >
+          {props.icon}
+        </span>
       )}
       renderValue={(selected) => (
         <span style={{ ...textStyle.css, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>
@@ -41,8 +54,15 @@ export default function KestroDropDownSelect({
       )}
       sx={{
         height: "100%",
-        "& .MuiSelect-select": {
+        // The whole box takes the tap, and at least 48 by 48 around its centre.
+        "& .MuiSelect-select.MuiSelect-select": {
+          height: "100%",
+          boxSizing: "border-box",
+          position: "static",
+          "&::after": minimumTapTarget,
+
           padding: isOverButton ? 0 : inset,
+          paddingRight: `${(isOverButton ? 0 : end) + iconWidth}px`,
           display: "flex",
           alignItems: "center",
           backgroundColor: "transparent !important",
