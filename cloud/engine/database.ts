@@ -59,7 +59,8 @@ interface Listener {
 export type DurableCallback = (durable: boolean) => void;
 
 interface Group {
-  changes: DocumentChange[];
+  /** The changes of each commit staged in it. */
+  commits: DocumentChange[][];
   waiting: DurableCallback[];
 }
 
@@ -84,6 +85,7 @@ function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
 export class Database {
   private readonly byCollection = new Map<string, Set<Listener>>();
   private readonly byDocument = new Map<string, Set<Listener>>();
+  private readonly commitListeners = new Set<(changes: DocumentChange[]) => void>();
   private lastTime = 0;
   private group: Group | null = null;
 
@@ -154,8 +156,14 @@ export class Database {
     const group = this.openGroup();
     this.store.write(changes, version);
     this.lastTime = millis;
-    group.changes.push(...changes);
+    group.commits.push(changes);
     return { version, time };
+  }
+
+  /** Told of every commit's changes once they are stored durably, whoever wrote them. */
+  onCommit(listener: (changes: DocumentChange[]) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
   }
 
   /** Runs `callback` once everything staged so far is durable (at once when nothing waits), or lost. */
@@ -166,7 +174,7 @@ export class Database {
 
   private openGroup(): Group {
     if (this.group) return this.group;
-    const group: Group = { changes: [], waiting: [] };
+    const group: Group = { commits: [], waiting: [] };
     this.group = group;
     this.store.beginGroup?.();
     // After the messages that arrived with this one have been handled: they share its transaction.
@@ -186,7 +194,18 @@ export class Database {
       console.error("A group of commits could not be made durable:", error);
       durable = false;
     }
-    if (durable) this.notify(group.changes);
+    if (durable) {
+      this.notify(group.commits.flat());
+      for (const changes of group.commits) {
+        for (const listener of this.commitListeners) {
+          try {
+            listener(changes);
+          } catch (error) {
+            console.error("A commit listener failed:", error);
+          }
+        }
+      }
+    }
     for (const callback of group.waiting) {
       try {
         callback(durable);
