@@ -96,7 +96,8 @@ export async function chatMessageTimes(
 ): Promise<number[]> {
   const sender = await signedInPhone(browser, url, "enfermera@kestro.test", password);
   const reader = await signedInPhone(browser, url, "familiar@kestro.test", password);
-  await sender.page.evaluate(
+  // The relative opens it: anyone may start a chat with staff, not with a relative.
+  await reader.page.evaluate(
     async (uids) => {
       const { firestore } = window.kestroTest;
       const db = firestore.getFirestore();
