@@ -16,6 +16,7 @@ import {
   type Firestore,
   FirestoreError,
   GeoPoint,
+  getCountFromServer,
   getDoc,
   getDocs,
   onSnapshot,
@@ -248,6 +249,13 @@ async function seed(): Promise<void> {
     isPagaSuccess: true,
     price: 30,
   });
+  for (const [id, to, from] of [
+    ["n2", "bea", "ana"],
+    ["n3", "ana", "sofia"],
+    ["n4", "ana", "bea"],
+  ] as const) {
+    await admin.setDocument(`notificaciones/${id}`, { userDestino: userRef(to), userEnvio: userRef(from) });
+  }
   await admin.setDocument("mensajesPredeterminados/p1", {
     user: userRef("pia"),
     role: "isPsicologa",
@@ -1303,6 +1311,44 @@ describe("document rules", () => {
       "adam",
       "administration moves a booking on",
       (db) => updateDoc(doc(db, "BookingLAB/order"), { estado: "aceptada" }),
+      false,
+    ],
+    [
+      "ana",
+      "raises her own candidacy level",
+      (db) => updateDoc(user(db, "ana"), { nivelCandidatura: 3 }),
+      false,
+    ],
+    [
+      "ana",
+      "applies, which sets her candidacy level to 0",
+      (db) => updateDoc(user(db, "ana"), { nivelCandidatura: 0 }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator incorporates a finalist",
+      (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
+      true,
+    ],
+    // notificaciones
+    [
+      "ana",
+      "counts the notices sent to her",
+      (db) =>
+        getCountFromServer(
+          query(collection(db, "notificaciones"), where("userDestino", "==", user(db, "ana"))),
+        ),
+      true,
+    ],
+    ["ana", "reads a notice she sent to another", (db) => getDoc(doc(db, "notificaciones/n2")), false],
+    ["ana", "lists every notice", (db) => getDocs(collection(db, "notificaciones")), false],
+    ["bea", "deletes a notice sent to another", (db) => deleteDoc(doc(db, "notificaciones/n3")), false],
+    ["ana", "deletes a notice sent to her", (db) => deleteDoc(doc(db, "notificaciones/n3")), true],
+    [
+      "ana",
+      "changes a notice sent to her",
+      (db) => updateDoc(doc(db, "notificaciones/n4"), { tipo: "x" }),
       false,
     ],
     // a collection without a block of its own

@@ -84,6 +84,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
   {
     page: "home shell",
     rule: "color-contrast",
+    element: "[data-carousel] [data-tile] > span",
+    why: "the service tiles' names are bold 0xFF42A29D on the primary background (2.8:1), as designed",
+  },
+  {
+    page: "home shell",
+    rule: "color-contrast",
     element: ".MuiBottomNavigationAction-label.Mui-selected",
     why: "the bar's selected item is the primary colour on the alternate colour 0xFFE0E3E7 (2.4:1), as designed",
   },

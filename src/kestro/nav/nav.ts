@@ -252,6 +252,8 @@ const pages: Record<string, PageLoader> = {
   UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
   UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
+  // Opened with a parameter, the home tab shows alone, without the shell.
+  Nurses: () => import("@/inicio/nurses/NursesWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
