@@ -142,7 +142,8 @@ async function postsBySuperUser(
       const db = firestore.getFirestore();
       for (const [id, { estadoPost, ...data }] of posts) {
         const ref = firestore.doc(db, "empresa", id);
-        await firestore.setDoc(ref, { ...data, creador: firestore.doc(db, "users", uid) });
+        const me = firestore.doc(db, "users", uid);
+        await firestore.setDoc(ref, { ...data, creador: me, listaUsuarios: [me] });
         if (estadoPost !== undefined) await firestore.updateDoc(ref, { estadoPost });
       }
     },

@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { commerceIdentityData, parsePrice, planBadge, planGrant, priceText } from "./market_actions";
+
+describe("the post's price", () => {
+  it.each<[string, number | null]>([
+    ["12.5", 12.5],
+    ["15000", 15000],
+    [" 7 ", 7],
+    ["12,5", null],
+    ["", null],
+    ["1.000.000", null],
+    ["12a", null],
+    ["Infinity", null],
+  ])("%j parses to %j", (text, value) => {
+    expect(parsePrice(text)).toBe(value);
+  });
+
+  it.each<[number | undefined, string]>([
+    [15000, "15000.0"],
+    [12.5, "12.5"],
+    [undefined, "0.0"],
+  ])("%j is listed as %s", (precio, text) => {
+    expect(priceText({ precio } as never)).toBe(text);
+  });
+});
+
+describe("the commerce identity's save", () => {
+  it("writes only what was given in the sheet", () => {
+    expect(commerceIdentityData("", "")).toEqual({});
+    expect(commerceIdentityData("", "  ")).toEqual({});
+    expect(commerceIdentityData("https://x/logo.png", "")).toEqual({ logo: "https://x/logo.png" });
+    expect(commerceIdentityData("", "Farmacia")).toEqual({ Nombre: "Farmacia" });
+  });
+});
+
+describe("a plan request's grant", () => {
+  it.each([
+    [
+      { isEmpresaPreviewMes: true, isEmpresaPreviewAno: true },
+      { isEmpresaPreviewMes: false, isEmpresaMes: true },
+      "MENSUAL",
+    ],
+    [
+      { isEmpresaPreviewMes: false, isEmpresaPreviewAno: true },
+      { isEmpresaPreviewAno: false, isEmpresaAno: true },
+      "ANUAL",
+    ],
+    [{ isEmpresaPreviewMes: false, isEmpresaPreviewAno: false }, null, "error"],
+  ])("%j grants %j under the badge %s", (user, grant, badge) => {
+    expect(planGrant(user)).toEqual(grant);
+    expect(planBadge(user)).toBe(badge);
+  });
+});
