@@ -126,6 +126,26 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: whiteOnPrimary,
   },
   {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: "[data-pad-booking] [data-surcharge]",
+    why: "a home sample-taking's surcharge lines are the primary colour 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Crear Agenda",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Seleccionar ubicación",
+    why: whiteOnPrimary,
+  },
+  {
     page: "/selectDestinationPage",
     rule: "color-contrast",
     element: primaryButtonLabel,

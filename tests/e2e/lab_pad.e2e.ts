@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
 import "./testHooks";
@@ -131,5 +132,96 @@ describe("home sample-taking", () => {
         role: "isPacientePAD",
       },
     );
+  });
+
+  /** Writes documents as an administrator, between two runs of the cloud; the home patient's by default. */
+  async function provision(writes: [string, Record<string, unknown>][]): Promise<string> {
+    const { cloud } = suite;
+    await cloud.stop();
+    const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
+    const db = server.services.admin;
+    const [patient] = await db.findDocuments("users", "email", "pacientepad@kestro.test");
+    const day = new Date();
+    day.setHours(0, 0, 0, 0);
+    for (const [path, data] of writes) {
+      await db.setDocument(path, {
+        user: db.reference(patient.path),
+        day,
+        locationUserLab: db.geoPoint(11.24253, -74.21104),
+        ...data,
+      });
+    }
+    await server.close();
+    await cloud.launch();
+    return patient.path.split("/")[1];
+  }
+
+  it("shows each booking's card with its surcharge, state and result, and opens its trip and its home", async () => {
+    const patient = await provision([
+      ["BookingLAB_PAD/fin", { estado: "finalizado", ciudadUserLab: "Santa Marta", descripcion_recargo: "" }],
+      [
+        "BookingLAB_PAD/res",
+        {
+          estado: "aceptada",
+          ciudadUserLab: "Santa Marta",
+          resultadoPath: "https://example.com/r.pdf",
+          valor_recargo: 12000,
+          descripcion_recargo: "Vía destapada",
+        },
+      ],
+    ]);
+    const { page: lab } = await signedIn(suite.browser, suite.cloud.url, "laboratorio@kestro.test");
+    const { page: admin } = await signedIn(suite.browser, suite.cloud.url, "superusuario@kestro.test");
+    await openConsole(lab);
+    const card = (id: string) => shownPage(lab).locator(`[data-pad-booking="${id}"]`);
+    await card("fin").getByText("Hilda Paciente Domiciliaria").waitFor();
+    assert.deepEqual(await card("fin").locator("[data-surcharge]").allTextContents(), ["$0,00"]);
+    await card("fin").getByText("Completado").waitFor();
+    assert.equal(await card("fin").getByRole("button", { name: "Resultados", exact: true }).count(), 0);
+    assert.deepEqual(await card("res").locator("[data-surcharge]").allTextContents(), [
+      "$12.000,00",
+      "Vía destapada",
+    ]);
+    await card("res").getByText("Aceptado").waitFor();
+    assert.equal(await card("res").getByRole("button", { name: "Subir resultados" }).count(), 0);
+    await card("demo-pad").getByText("Solicitud: Sin Fecha").waitFor();
+    await checkAccessibility(lab, "/pageLaboratory");
+
+    const chooser = lab.waitForEvent("filechooser");
+    await card("fin").getByRole("button", { name: "Subir resultados" }).click();
+    await (await chooser).setFiles({
+      name: "resultado.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+    });
+    await card("fin").getByRole("button", { name: "Resultados", exact: true }).waitFor();
+    assert.match(String((await stored(lab, "BookingLAB_PAD/fin")).resultadoPath), /^https?:\/\//);
+    // The result's address is outside the test machine's reach: its tab gets a stand-in answer.
+    await lab.context().route("https://example.com/**", (route) => route.fulfill({ body: "%PDF-1.4" }));
+    const opened = lab.context().waitForEvent("page");
+    await card("res").getByRole("button", { name: "Resultados", exact: true }).click();
+    const tab = await opened;
+    await tab.waitForURL("https://example.com/r.pdf");
+
+    await card("demo-pad").getByRole("button", { name: "Ver domicilio en el mapa" }).click();
+    const map = lab.getByRole("dialog", { name: "Ubicación del domicilio" });
+    await map.getByText("Hilda Paciente Domiciliaria").waitFor();
+    await map.locator('.leaflet-marker-icon[title="11.24253,-74.21104"]').waitFor();
+    assert.equal(await map.locator(".leaflet-marker-icon").count(), 1);
+    await checkAccessibility(lab, "/pageLaboratory");
+    await admin.evaluate(async (patient) => {
+      const { firestore } = window.kestroTest;
+      await firestore.updateDoc(firestore.doc(firestore.getFirestore(), "users", patient), {
+        display_name: "Hilda Renombrada",
+      });
+    }, patient);
+    await map.getByText("Hilda Renombrada").waitFor();
+    await map.getByRole("button", { name: "Cerrar Mapa" }).click();
+    await map.waitFor({ state: "detached" });
+
+    await card("demo-pad").getByText("Santa Marta", { exact: true }).click();
+    await lab.waitForFunction(() => window.location.pathname === "/carreraDriver");
+    // A top-level document travels as its id alone; the route knows its collection.
+    assert.equal(new URL(lab.url()).search, "?carreraPAD=demo-pad");
   });
 });
