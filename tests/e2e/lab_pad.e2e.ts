@@ -224,4 +224,51 @@ describe("home sample-taking", () => {
     // A top-level document travels as its id alone; the route knows its collection.
     assert.equal(new URL(lab.url()).search, "?carreraPAD=demo-pad");
   });
+
+  it("lists every city's home sample-takings and only the viewer's own orders in the administration's history", async () => {
+    const { cloud } = suite;
+    await cloud.stop();
+    const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
+    const db = server.services.admin;
+    const [admin] = await db.findDocuments("users", "email", "administracion@kestro.test");
+    for (const city of ["Cartagena", "Barranquilla"]) {
+      await db.setDocument(`BookingLAB_PAD/${city}`, {
+        ciudadUserLab: city,
+        estado: "aceptada",
+        day: new Date(),
+      });
+    }
+    await db.setDocument("BookingLAB/mine", {
+      user: db.reference(admin.path),
+      numeroOrden: "",
+      ciudadUserLab: "Cartagena",
+      estado: "enEspera",
+      price: 30,
+      day: new Date(),
+    });
+    await server.close();
+    await cloud.launch();
+
+    const { page } = await signedIn(suite.browser, suite.cloud.url, "administracion@kestro.test");
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("ListOrdenLABHistoryAdmin"));
+    const history = shownPage(page).locator('main[data-page="ListOrdenLABHistoryAdmin"]');
+    await history.getByRole("heading", { name: "Ordenes de Laboratorio" }).waitFor();
+    const cards = history.locator("[data-history-card]");
+    await cards.filter({ hasText: "Laboratorio: Barranquilla" }).waitFor();
+    const cities = await history.locator("[data-lab-city]").allTextContents();
+    assert.deepEqual([...new Set(cities)].sort(), ["Barranquilla", "Cartagena", "Santa Marta"]);
+    await cards.filter({ hasText: "Laboratorio: Cartagena" }).getByText("Agendado").waitFor();
+    await checkAccessibility(page, "/listOrdenLABHistoryAdmin");
+
+    await history.getByRole("tab", { name: "Particular" }).click();
+    await cards.first().getByText("Particular Sin Orden").waitFor();
+    assert.equal(await cards.count(), 1);
+    assert.equal(await cards.first().locator("[data-price]").textContent(), "$30.0");
+    await checkAccessibility(page, "/listOrdenLABHistoryAdmin");
+
+    const { page: driver } = await signedIn(suite.browser, suite.cloud.url, "conductor@kestro.test");
+    await driver.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("ListOrdenLABHistoryAdmin"));
+    await driver.waitForFunction(() => window.location.pathname === "/");
+    assert.equal(await driver.locator('main[data-page="ListOrdenLABHistoryAdmin"]').count(), 0);
+  });
 });

@@ -39,8 +39,8 @@ export function surchargeLines(booking: BookingLABPADRecord, view: "staff" | "su
   return description === "" ? [amount] : [amount, `Descripción de recargo:  ${description}`];
 }
 
-/** A home sample-taking's state as a coloured tag; it takes no tap. */
-export function PadStateTag({ estado, accepted }: { estado: string; accepted: "Aceptado" | "Agendado" }) {
+/** An order's state as a coloured tag that takes no tap: the badge's colours with the given label. */
+export function LabStateTag({ estado, label }: { estado: string; label: string }) {
   const theme = KestroTheme.of(useBuildContext());
   return (
     <Box
@@ -60,7 +60,7 @@ export function PadStateTag({ estado, accepted }: { estado: string; accepted: "A
         color: labStateTextColor(estado, theme),
       }}
     >
-      {padStateLabel(estado, accepted)}
+      {label}
     </Box>
   );
 }
@@ -165,7 +165,7 @@ export function PadBookingCard({ record, requestedAt, model, rebuild, view }: Pa
           )}
         </Box>
         <Box>
-          <PadStateTag estado={record.estado} accepted="Aceptado" />
+          <LabStateTag estado={record.estado} label={padStateLabel(record.estado, "Aceptado")} />
         </Box>
       </Box>
       <Box sx={{ ...theme.labelSmall.css, mt: 1 }}>{requestLine(requestedAt)}</Box>
