@@ -185,7 +185,7 @@ export function Divider150() {
   return <Box sx={{ width: 150, height: "1px", backgroundColor: theme.alternate, my: 0.5 }} />;
 }
 
-function PayingTag({ text }: { text: string }) {
+export function PayingTag({ text }: { text: string }) {
   const { theme } = useCardKit();
   return (
     <Box

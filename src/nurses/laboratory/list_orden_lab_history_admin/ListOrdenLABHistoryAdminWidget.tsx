@@ -21,7 +21,15 @@ import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { query, where } from "@/platform/firestore";
 import type { LabOrder } from "../lab_actions";
 import { labStateLabel, padStateLabel } from "../lab_state";
-import { Divider150, PatientNameLine, PdfRow, priceText, resultPdfRed, UploadRow } from "../order_cards";
+import {
+  Divider150,
+  PatientNameLine,
+  PayingTag,
+  PdfRow,
+  priceText,
+  resultPdfRed,
+  UploadRow,
+} from "../order_cards";
 import { LabStateTag } from "../pad_cards";
 import { ListOrdenLABHistoryAdminModel } from "./ListOrdenLABHistoryAdminModel";
 
@@ -273,21 +281,7 @@ function OwnOrderList({ page }: { page: Page }) {
                 <Box sx={line.css}>{`${order.direccionUserLab} - ${order.ciudadUserLab}`}</Box>
                 <Box sx={line.css}>{order.celular}</Box>
                 <Box sx={line.css}>{dateTimeFormat("yMMMd", order.day, texts.languageCode)}</Box>
-                <Box
-                  sx={{
-                    height: 32,
-                    px: 1.5,
-                    display: "inline-flex",
-                    alignItems: "center",
-                    alignSelf: "flex-start",
-                    borderRadius: "12px",
-                    border: `2px solid ${theme.alternate}`,
-                    backgroundColor: theme.primaryBackground,
-                    ...line.css,
-                  }}
-                >
-                  {texts.getText("fxcu79f8")}
-                </Box>
+                <PayingTag text={texts.getText("fxcu79f8")} />
                 <ResultRows
                   order={{ kind: "booking", record: order }}
                   estado={order.estado}
