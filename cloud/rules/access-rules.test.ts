@@ -29,7 +29,19 @@ import { type CloudServer, startCloudServer } from "../server";
 
 // The project's rules, enforced by the local cloud, exercised as the app's users over its socket.
 
-const PEOPLE = ["ana", "bea", "sofia", "coral", "adam", "pia", "nuevo"] as const;
+const PEOPLE = [
+  "ana",
+  "bea",
+  "sofia",
+  "coral",
+  "adam",
+  "pia",
+  "nuevo",
+  "nora",
+  "luis",
+  "otto",
+  "rosa",
+] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
 let cloud: CloudServer;
@@ -53,6 +65,10 @@ async function seed(): Promise<void> {
     coral: { role: "user", isCoordinadora: true },
     adam: { role: "isAdmin", isAdmin: true },
     pia: { role: "isPsicologa", isPsicologa: true },
+    nora: { role: "isNurseActiva", isNurse: true, isNurseActiva: true },
+    luis: { role: "isPacienteParticular", isPacienteParticular: true },
+    otto: { role: "isPacienteParticular", isPacienteParticular: true },
+    rosa: { role: "isFamiliarPacienteParticular", isFamiliarPacienteParticular: true },
   };
   for (const [who, flags] of Object.entries(users)) {
     const id = uid[who as Person];
@@ -92,6 +108,17 @@ async function seed(): Promise<void> {
     idEnfermera: userRef("ana"),
     valorDeTurno: 0,
   });
+  const shift = (patient: Person, estadoTurno: string) => ({
+    user_nurse: uid.nora,
+    user_paciente: uid[patient],
+    estadoTurno,
+    date_time_inicio: new Date(2024, 2, 5, 8),
+    date_time_fin: new Date(2024, 2, 5, 14),
+  });
+  await admin.setDocument("calendarTurnosNurse/luis1", shift("luis", "agendado"));
+  await admin.setDocument("calendarTurnosNurse/luis2", shift("luis", "agendado"));
+  await admin.setDocument("calendarTurnosNurse/luis3", shift("luis", "agendado"));
+  await admin.setDocument("calendarTurnosNurse/otto1", shift("otto", "enTurno"));
   await admin.setDocument("mensajesPredeterminados/p1", {
     user: userRef("pia"),
     role: "isPsicologa",
@@ -141,6 +168,18 @@ const pushTrigger = (db: Firestore, sender: Person) => ({
   initial_page_name: "chat_2_Details",
   parameter_data: "{}",
   sender: user(db, sender),
+});
+
+const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
+const shiftsOf = (db: Firestore, patient: Person) =>
+  query(shifts(db), where("user_paciente", "==", uid[patient]));
+const newShift = (extra: Record<string, unknown> = {}) => ({
+  user_nurse: uid.nora,
+  user_paciente: uid.luis,
+  estadoTurno: "agendado",
+  diaTurno: "5/3/2024",
+  diaFinTurno: "5/3/2024",
+  ...extra,
 });
 
 describe("document rules", () => {
@@ -464,6 +503,77 @@ describe("document rules", () => {
           mensaje: "Hola",
         }),
       false,
+    ],
+    // scheduled shifts
+    ...(["coral", "adam", "sofia", "nora", "luis", "rosa"] as const).map(
+      (who): Case => [who, "reads Luis's shift", (db) => getDoc(doc(db, "calendarTurnosNurse/luis1")), true],
+    ),
+    [
+      "otto",
+      "another patient reads Luis's shift",
+      (db) => getDoc(doc(db, "calendarTurnosNurse/luis1")),
+      false,
+    ],
+    [
+      "bea",
+      "a user without a role reads a shift",
+      (db) => getDoc(doc(db, "calendarTurnosNurse/luis1")),
+      false,
+    ],
+    ["luis", "a patient lists his own shifts", (db) => getDocs(shiftsOf(db, "luis")), true],
+    ["luis", "a patient lists another patient's shifts", (db) => getDocs(shiftsOf(db, "otto")), false],
+    ["coral", "a coordinator schedules a shift", (db) => addDoc(shifts(db), newShift()), true],
+    ["sofia", "a super user schedules a shift", (db) => addDoc(shifts(db), newShift()), true],
+    ["adam", "administration schedules a shift", (db) => addDoc(shifts(db), newShift()), false],
+    ["nora", "a nurse schedules her own shift", (db) => addDoc(shifts(db), newShift()), false],
+    [
+      "coral",
+      "a coordinator schedules a shift already started",
+      (db) => addDoc(shifts(db), newShift({ estadoTurno: "enTurno" })),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator schedules a shift with a start mark",
+      (db) => addDoc(shifts(db), newShift({ id_turno: "A1B2C3", estadoPuntualidad: "aTiempo" })),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator schedules a shift with an edit trail",
+      (db) => addDoc(shifts(db), newShift({ editado: true })),
+      false,
+    ],
+    [
+      "nora",
+      "the nurse starts her shift",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/luis3"), { estadoTurno: "enTurno", id_turno: "A1B2C3" }),
+      true,
+    ],
+    [
+      "nora",
+      "the nurse moves her shift's hours",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/luis3"), { date_time_fin: new Date(2024, 2, 5, 20) }),
+      false,
+    ],
+    [
+      "nuevo",
+      "a fresh account deletes a shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/luis1")),
+      false,
+    ],
+    ["nora", "the nurse deletes her shift", (db) => deleteDoc(doc(db, "calendarTurnosNurse/luis1")), false],
+    [
+      "coral",
+      "a coordinator deletes a started shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/otto1")),
+      false,
+    ],
+    [
+      "adam",
+      "administration deletes a scheduled shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/luis2")),
+      true,
     ],
     // every other collection
     [
