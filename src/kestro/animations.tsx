@@ -37,45 +37,22 @@ export const FadeEffect = (delay: number, duration: number, begin = 0, end = 1, 
   end,
   ...timing(delay, duration, curve),
 });
+/** An effect that moves a pair of values from `begin` to `end`, which defaults to the element at rest. */
+const pairEffect =
+  (kind: "move" | "scale" | "tilt", rest: Pair) =>
+  (delay: number, duration: number, begin: Pair, end: Pair = rest, curve?: Curve): Effect => ({
+    kind,
+    begin,
+    end,
+    ...timing(delay, duration, curve),
+  });
+
 /** Translated by an offset in pixels. */
-export const MoveEffect = (
-  delay: number,
-  duration: number,
-  begin: Pair,
-  end: Pair = [0, 0],
-  curve?: Curve,
-): Effect => ({
-  kind: "move",
-  begin,
-  end,
-  ...timing(delay, duration, curve),
-});
+export const MoveEffect = pairEffect("move", [0, 0]);
 /** Scaled about its centre. */
-export const ScaleEffect = (
-  delay: number,
-  duration: number,
-  begin: Pair,
-  end: Pair = [1, 1],
-  curve?: Curve,
-): Effect => ({
-  kind: "scale",
-  begin,
-  end,
-  ...timing(delay, duration, curve),
-});
+export const ScaleEffect = pairEffect("scale", [1, 1]);
 /** Tilted in perspective by (x, y) radians about the horizontal and vertical axes. */
-export const TiltEffect = (
-  delay: number,
-  duration: number,
-  begin: Pair,
-  end: Pair = [0, 0],
-  curve?: Curve,
-): Effect => ({
-  kind: "tilt",
-  begin,
-  end,
-  ...timing(delay, duration, curve),
-});
+export const TiltEffect = pairEffect("tilt", [0, 0]);
 
 /** How long a list of effects plays: until its last effect ends. */
 export function effectsDuration(effects: readonly Effect[]): number {
