@@ -14,7 +14,14 @@ export interface AccessibilityException {
 }
 
 /** The only violations the check lets through. */
-export const accessibilityExceptions: readonly AccessibilityException[] = [];
+export const accessibilityExceptions: readonly AccessibilityException[] = [
+  ...["CalendarTurnos", "AgendarCalendar", "ConfirmarEliminarTurno"].map((page) => ({
+    page,
+    rule: "color-contrast",
+    element: "[data-fixed-colours], [data-fixed-colours] *",
+    why: "The shift calendar's buttons are white on the primary colour, and a shift's hours are in the primary or the error colour, by design.",
+  })),
+];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const failingImpacts = new Set(["serious", "critical"]);

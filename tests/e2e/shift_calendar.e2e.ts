@@ -3,6 +3,7 @@ import path from "node:path";
 import { describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone } from "./harness";
 import "./testHooks";
 
@@ -162,6 +163,7 @@ describe("the shared shift calendar", () => {
 
     await pickTime(coordinator, "Fecha de fin", 14);
     await sheet.getByText("Horas asignadas: 6.0").waitFor();
+    await checkAccessibility(coordinator, "AgendarCalendar");
     await save.click();
     await sheet.waitFor({ state: "detached" });
 
@@ -230,6 +232,8 @@ describe("the shared shift calendar", () => {
       "rgb(255, 89, 99)",
     );
 
+    await checkAccessibility(coordinator, "CalendarTurnos");
+
     // Who sees what.
     const patient = await openCalendar(await signedIn(browser, cloud.url, "paciente"));
     await rowIn(patient, "patient").getByText("Ana").waitFor();
@@ -262,6 +266,7 @@ describe("the shared shift calendar", () => {
     assert.match((await actions.textContent()) ?? "", /Enfermera Ana/);
     assert.match((await actions.textContent()) ?? "", new RegExp(`Fecha ${day("8:00AM")}`));
     assert.match((await actions.textContent()) ?? "", /Paciente Luis/);
+    await checkAccessibility(coordinator, "ConfirmarEliminarTurno");
     await actions.getByRole("button", { name: "Eliminar" }).click();
     await coordinator.getByText("¿Esta seguro que desea eliminar el turno de Ana?").waitFor();
     await coordinator.getByRole("button", { name: "Confirmar" }).click();

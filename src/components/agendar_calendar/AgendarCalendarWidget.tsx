@@ -247,6 +247,7 @@ function PersonChoice(props: {
           optionLabels={offered.map((user) => user.displayName)}
           onChanged={props.onChanged}
           hintText={props.hint}
+          label={props.title}
           icon={<KeyboardArrowDownRounded sx={{ color: theme.secondaryText }} />}
           height={50}
           fillColor={theme.secondaryBackground}

@@ -80,7 +80,8 @@ export function CalendarTurnos() {
   return (
     <Box data-calendar-turnos sx={{ display: "flex", flexDirection: "column", width: "100%" }}>
       {audience.canSchedule && (
-        <Box sx={{ display: "flex", justifyContent: "flex-end", px: 2, pt: 1 }}>
+        // White on the primary colour, as the design has both buttons (and the hours in theirs).
+        <Box data-fixed-colours sx={{ display: "flex", justifyContent: "flex-end", px: 2, pt: 1 }}>
           <KSButtonWidget
             text={texts.getText("49ldo5dq")}
             icon={<EditCalendarIcon sx={{ fontSize: 18 }} />}
@@ -96,7 +97,7 @@ export function CalendarTurnos() {
         backgroundColor={accent}
         unselectedBackgroundColor={theme.alternate}
         labelStyle={theme.titleMedium}
-        labelColor="#FFFFFF"
+        labelColor={theme.primaryText}
         unselectedLabelStyle={theme.titleMedium}
         unselectedLabelColor={theme.secondaryText}
         borderColor={accent}
@@ -114,7 +115,7 @@ export function CalendarTurnos() {
           headerIconColor={theme.primaryText}
           dayTextStyle={{ color: theme.primaryText }}
           weekdayTextStyle={{}}
-          outsideDayTextStyle={{}}
+          outsideDayTextStyle={{ color: theme.secondaryText }}
           selectedDayTextStyle={{}}
           headerTitleStyle={{ fontFamily: "Montserrat", color: theme.primaryText }}
           localeName={texts.languageCode}
@@ -124,17 +125,19 @@ export function CalendarTurnos() {
             {texts.getText("wska05a9")}
           </Box>
           {audience.showsHistory && (
-            <KSButtonWidget
-              text={texts.getText("0mlfk601")}
-              onPressed={() => currentRouter().pushNamed("historialCalendarTurnosNurse")}
-              showLoadingIndicator={false}
-              options={{
-                textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF", fontSize: 14 }),
-                height: 36,
-                color: accent,
-                padding: { left: 12, right: 12 },
-              }}
-            />
+            <Box data-fixed-colours>
+              <KSButtonWidget
+                text={texts.getText("0mlfk601")}
+                onPressed={() => currentRouter().pushNamed("historialCalendarTurnosNurse")}
+                showLoadingIndicator={false}
+                options={{
+                  textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF", fontSize: 14 }),
+                  height: 36,
+                  color: accent,
+                  padding: { left: 12, right: 12 },
+                }}
+              />
+            </Box>
           )}
         </Box>
         {range && (
@@ -302,7 +305,11 @@ function ShiftRow(props: {
         </Box>
       </Box>
       {props.allShifts && (
-        <Box data-shift-hours sx={{ ...theme.titleSmall.css, color: toneColor(theme, hours.tone) }}>
+        <Box
+          data-shift-hours
+          data-fixed-colours
+          sx={{ ...theme.titleSmall.css, color: toneColor(theme, hours.tone) }}
+        >
           {hours.text}
         </Box>
       )}

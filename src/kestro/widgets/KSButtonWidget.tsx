@@ -135,7 +135,15 @@ export function KSButtonWidget({
     </>
   );
   return (
-    <Button variant="contained" onClick={onClick} disabled={!onClick} sx={sx}>
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={!onClick}
+      sx={sx}
+      // The label is hidden under the spinner, so the button keeps its name in words.
+      aria-label={loading && text !== "" ? text : undefined}
+      aria-busy={loading || undefined}
+    >
       {content}
     </Button>
   );
@@ -150,7 +158,7 @@ function LoadingContent({ label, color }: { label: ReactNode; color: string }) {
     >
       <span style={{ visibility: "hidden" }}>{label}</span>
       <span style={centred}>
-        <CircularProgress size={spinnerSize} sx={{ color }} />
+        <CircularProgress size={spinnerSize} sx={{ color }} aria-label="Cargando" />
       </span>
     </span>
   );

@@ -12,6 +12,8 @@ export interface KestroDropDownProps {
   /** Told the controller's new value after every change, whoever made it; never at first show. */
   onChanged: (value: string | null) => void;
   hintText: string;
+  /** The control's name for assistive technology; the hint when absent. */
+  label?: string;
   icon: ReactNode;
   width?: number;
   height: number;
@@ -65,6 +67,7 @@ export function KestroDropDown(props: KestroDropDownProps) {
         disableUnderline
         fullWidth
         displayEmpty
+        inputProps={{ "aria-label": props.label ?? props.hintText }}
         value={shown ?? emptyValue}
         onChange={(event) => {
           controller.value = event.target.value;
