@@ -7,6 +7,7 @@ import { AuthService } from "./auth/service";
 import { loadSigningKey, TokenSigner } from "./auth/tokens";
 import type { Database } from "./engine/database";
 import type { Authorize, SessionHooks } from "./firestore/access";
+import { loadIndexCatalog } from "./firestore/indexes-file";
 import { adminDatabase, toPlainFields } from "./functions_host/adminDatabase";
 import { callablePrefix, FunctionsHost } from "./functions_host/host";
 import { HttpError } from "./http";
@@ -71,6 +72,7 @@ export function createServices(
     loadRuleset(STORAGE_RULES_FILE, "firebase.storage"),
     readDocument,
   );
+  const indexes = settings.requireIndexes ? loadIndexCatalog() : null;
   const uidOf = (req: IncomingMessage) => callerUid(auth, req);
   const requireUid = (req: IncomingMessage) => {
     const uid = uidOf(req);
@@ -92,6 +94,7 @@ export function createServices(
       // Triggers run after the write is answered; the trigger's own failures are logged by the host.
       onCreated: (path, fields, writerUid) =>
         void functions.documentCreated({ path, data: toPlainFields(fields), writerUid }),
+      planQuery: indexes ? (query) => indexes.check(query) : undefined,
     },
     routes: {
       ...authRoutes(auth),

@@ -17,6 +17,8 @@ export interface ServiceSettings {
   demoMode: boolean;
   demoPassword: string;
   seedHourlyRate: number;
+  /** Refuses a query whose composite index firestore.indexes.json does not declare, as the real cloud does. */
+  requireIndexes: boolean;
 }
 
 export const defaultServiceSettings: ServiceSettings = {
@@ -25,6 +27,7 @@ export const defaultServiceSettings: ServiceSettings = {
   demoMode: false,
   demoPassword: "kestro-demo",
   seedHourlyRate: 0,
+  requireIndexes: true,
 };
 
 export function loadEnvFile(file = ".env"): void {
@@ -65,6 +68,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       demoMode: (env.DEMO_MODE ?? "true") !== "false",
       demoPassword: env.DEMO_PASSWORD || defaultServiceSettings.demoPassword,
       seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 10000),
+      requireIndexes: (env.FIRESTORE_REQUIRE_INDEXES ?? "true") !== "false",
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { Query } from "../engine/query";
 import type { MapFields } from "../engine/values";
 
 /** Who is asking: the signed-in user of the session token, or nobody (uid null). */
@@ -16,6 +17,8 @@ export interface SessionHooks {
   identify?(token: string): Caller | null;
   /** Told, after its commit, of each document a client's write created, with the writer. */
   onCreated?(path: string, fields: MapFields, writerUid: string | null): void;
+  /** Told of each query before it runs; throws to refuse one the database cannot serve (no index). */
+  planQuery?(query: Query): void;
 }
 
 export type Operation = "get" | "list" | "create" | "update" | "delete";

@@ -35,8 +35,13 @@ export async function engineBackend(): Promise<Backend> {
 /** The local cloud server, over its WebSocket, with SQLite in a fresh folder. */
 export async function cloudBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "firestore-"));
-  // The semantics of the database alone; access rules have tests of their own.
-  const cloud = await startCloudServer({ port: 0, dataDir, authorize: allowAll });
+  // The semantics of the database alone; access rules and the index check have tests of their own.
+  const cloud = await startCloudServer({
+    port: 0,
+    dataDir,
+    authorize: allowAll,
+    services: { requireIndexes: false },
+  });
   const clients: Firestore[] = [];
   return {
     client() {

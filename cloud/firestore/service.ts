@@ -3,7 +3,7 @@ import type { StoredDocument } from "../engine/document";
 import { FirestoreError, invalidArgument } from "../engine/errors";
 import { applyMutation, checkMutation } from "../engine/mutation";
 import { parseDocumentPath } from "../engine/path";
-import { checkQuery } from "../engine/query";
+import { checkQuery, type Query } from "../engine/query";
 import type { MapFields } from "../engine/values";
 import {
   type AccessCheck,
@@ -120,8 +120,14 @@ export class FirestoreSession {
     return this.hooks.identify(token) ?? { token, uid: null, expiresAt: 0 };
   }
 
-  private checkedQuery(input: unknown): StoredDocument[] {
+  private planned(input: unknown): Query {
     const query = checkQuery(input);
+    this.hooks.planQuery?.(query);
+    return query;
+  }
+
+  private checkedQuery(input: unknown): StoredDocument[] {
+    const query = this.planned(input);
     const docs = this.db.query(query);
     this.checkRead("list", query.collection, docs);
     return docs;
@@ -166,7 +172,7 @@ export class FirestoreSession {
       listenTarget = { path: raw.path as string };
       operation = "get";
     } else {
-      listenTarget = { query: checkQuery(raw?.query) };
+      listenTarget = { query: this.planned(raw?.query) };
       operation = "list";
     }
     const path = "path" in listenTarget ? listenTarget.path : listenTarget.query.collection;

@@ -66,11 +66,15 @@ export class LocalCloud {
     private readonly env: Record<string, string>,
   ) {}
 
-  /** Demo accounts are off in tests unless asked for with `{ DEMO_MODE: "true" }`. */
+  /**
+   * Demo accounts are off in tests unless asked for with `{ DEMO_MODE: "true" }`. The index check is
+   * always on, whatever `.env` says, so a query without its index fails here, not in production.
+   */
   static async start(env: Record<string, string> = {}): Promise<LocalCloud> {
     const cloud = new LocalCloud(mkdtempSync(path.join(tmpdir(), "local-cloud-")), {
       DEMO_MODE: "false",
       ...env,
+      FIRESTORE_REQUIRE_INDEXES: "true",
     });
     await cloud.launch(0);
     return cloud;
