@@ -1,12 +1,14 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, IconButton } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+import { getInitialParameterData } from "@/backend/push_notifications/push_notifications_handler";
 import type { ChatsRecord } from "@/backend/schema/records";
 import { useBuildContext } from "@/kestro/build_context";
 import { useRebuild, wrapWithModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { safePop } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
+import { hideNotificationsFor } from "@/platform/messaging";
 import { ChatOptionsButton } from "./chat_details_overlay/ChatOptionsButton";
 import { openImageDetails } from "./chat_navigation";
 import type { ChatThreadComponentModel } from "./chat_thread_component/ChatThreadComponentModel";
@@ -30,7 +32,13 @@ export function ChatPageFrame({
 }: ChatPageFrameProps) {
   const rebuild = useRebuild();
   const theme = KestroTheme.of(useBuildContext());
-  const { routeName } = usePageInfo();
+  const { routeName, visible } = usePageInfo();
+  const chatPath = chatRef?.reference.path;
+  // The thread on the screen already shows this chat's new messages: their pushes need no notification.
+  useEffect(() => {
+    if (!visible || !chatPath) return;
+    return hideNotificationsFor((message) => getInitialParameterData(message.data).chatRef === chatPath);
+  }, [visible, chatPath]);
   return (
     <Box
       component="main"

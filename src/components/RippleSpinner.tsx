@@ -8,7 +8,11 @@ const ripple = keyframes`
 /** The loading state of the chat screens: a 50 × 50 ripple in the secondary colour, centred. */
 export function RippleSpinner() {
   return (
-    <Box role="progressbar" sx={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
+    <Box
+      role="progressbar"
+      aria-label="Cargando"
+      sx={{ display: "flex", justifyContent: "center", alignItems: "center" }}
+    >
       <Box sx={{ width: 50, height: 50, position: "relative" }}>
         <Box
           sx={{

@@ -105,7 +105,11 @@ export function GalleryPage() {
             icon={{ icon: <TodayRounded />, size: 24, color: theme.primary }}
             onTap={() => note("today")}
           />
-          <Slider defaultValue={30} sx={{ width: 160, ...KestroRoundedRectSliderTrackShape(4) }} />
+          <Slider
+            aria-label="Muestra"
+            defaultValue={30}
+            sx={{ width: 160, ...KestroRoundedRectSliderTrackShape(4) }}
+          />
         </div>
       </Section>
 

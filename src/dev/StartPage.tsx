@@ -28,7 +28,7 @@ export default function StartPage() {
           label={<span style={theme.bodyMedium.css}>{texts.getText("wwxy8um7")}</span>}
         />
         <span style={theme.labelMedium.css}>{texts.getText("5jr22jns")}</span>
-        <ButtonGroup variant="outlined">
+        <ButtonGroup variant="outlined" color="inherit">
           <Button onClick={() => setAppLanguage(context, "es")}>Español</Button>
           <Button onClick={() => setAppLanguage(context, "en")}>English</Button>
         </ButtonGroup>

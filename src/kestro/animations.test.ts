@@ -19,7 +19,7 @@ describe("effects", () => {
     expect(effectsStyleAt(effects, 750)).toEqual({
       visibility: "visible",
       opacity: 1,
-      transform: "translate(0px, 0px)",
+      transform: "none",
     });
   });
 

@@ -64,6 +64,7 @@ export function effectsStyleAt(effects: readonly Effect[], elapsed: number): CSS
   let opacity = 1;
   let hidden = false;
   const transforms: string[] = [];
+  let moved = false;
   for (const effect of effects) {
     const progress =
       effect.duration > 0 ? Math.min(1, Math.max(0, (elapsed - effect.delay) / effect.duration)) : 1;
@@ -78,14 +79,17 @@ export function effectsStyleAt(effects: readonly Effect[], elapsed: number): CSS
     }
     const x = lerp(effect.begin[0], effect.end[0], t);
     const y = lerp(effect.begin[1], effect.end[1], t);
+    const rest = effect.kind === "scale" ? x === 1 && y === 1 : x === 0 && y === 0;
+    moved ||= !rest;
     if (effect.kind === "move") transforms.push(`translate(${x}px, ${y}px)`);
     else if (effect.kind === "scale") transforms.push(`scale(${x}, ${y})`);
     else transforms.push(`perspective(1000px) rotateX(${x}rad) rotateY(${y}rad)`);
   }
+  // At rest the element keeps no transform: a leftover one would still make it a layer of its own.
   return {
     opacity,
     visibility: hidden ? "hidden" : "visible",
-    transform: transforms.length > 0 ? transforms.join(" ") : "none",
+    transform: moved ? transforms.join(" ") : "none",
   };
 }
 

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { DarkModeTheme, type KestroTheme, LightModeTheme } from "./theme";
+import { minimumTapTarget } from "./widgets/tap_target";
 
 // The app switches between its two themes with a short fade, as the phone app does.
 const themeAnimation = "background-color 200ms, color 200ms";
@@ -19,7 +20,28 @@ function muiThemeFor(palette: KestroTheme): Theme {
     },
     typography: { fontFamily: '"Readex Pro", "Montserrat", sans-serif' },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { transition: themeAnimation } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: themeAnimation },
+          // Whatever takes the keyboard's focus shows it; taps show no ring.
+          ':is(button, a, [role], [tabindex]):not([tabindex="-1"]):focus-visible': {
+            outline: `2px solid ${palette.secondary}`,
+            outlineOffset: "2px",
+          },
+        },
+      },
+      // A tap a little beside a small button still reaches it: its target is at least 48 by 48, centred.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            "&::after": minimumTapTarget,
+          },
+        },
+      },
+      // The primary colour is too light for text on a filled field: a focused label reads in the text colour.
+      MuiFormLabel: {
+        styleOverrides: { root: { "&.Mui-focused:not(.Mui-error)": { color: palette.primaryText } } },
+      },
     },
   });
 }

@@ -21,7 +21,10 @@ function useAuthPageAnimations() {
 
 type AuthPageAnimations = ReturnType<typeof useAuthPageAnimations>;
 
-/** The e-mail sign-in and sign-up pages: the gradient band over the form's column. */
+/**
+ * The e-mail sign-in and sign-up pages: the gradient band over the form. Its submit button
+ * (`KSButtonWidget` with `submit`) runs the page's action; the form itself never navigates.
+ */
 export function AuthFormPage(props: {
   title: string;
   subtitle: string;
@@ -37,7 +40,14 @@ export function AuthFormPage(props: {
     >
       <AuthHeader title={props.title} subtitle={props.subtitle} theme={props.theme} animations={animations} />
       {AnimatedWidgetExtension.animateOnPageLoad(
-        <Box sx={{ display: "grid", gap: 2, padding: 3, justifyItems: "center" }}>{props.children}</Box>,
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ display: "grid", gap: 2, padding: 3, justifyItems: "center" }}
+        >
+          {props.children}
+        </Box>,
         animations.columnOnPageLoadAnimation,
       )}
     </Box>

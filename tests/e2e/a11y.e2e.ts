@@ -37,6 +37,7 @@ describe("the accessibility check", () => {
       { ...exception, page: "other" },
       { ...exception, rule: "label" },
       { ...exception, element: "#other" },
+      { ...exception, text: "Otro texto" },
     ]) {
       await assert.rejects(checkAccessibilityAgainst(page, "fixture", [other]), /color-contrast/);
     }

@@ -4,23 +4,95 @@ import type { Page } from "playwright-core";
 
 /**
  * A violation the app keeps on purpose, because the design fixes the colours or texts behind it.
- * `element` is a CSS selector the offending element matches.
+ * `element` is a CSS selector the offending element matches and, when given, `text` its whole text.
  */
 export interface AccessibilityException {
   page: string;
   rule: string;
   element: string;
+  text?: string;
   why: string;
 }
 
-/** The only violations the check lets through. */
+const primaryButtonLabel = ".MuiButton-root > span";
+const whiteOnPrimary = "white text on the primary colour 0xFF42A29D (3.0:1), the design's filled button";
+
+/**
+ * The only violations the check lets through. Pages are named by their path; the home shell's tabs
+ * by "home shell".
+ */
 export const accessibilityExceptions: readonly AccessibilityException[] = [
-  ...["CalendarTurnos", "AgendarCalendar", "ConfirmarEliminarTurno"].map((page) => ({
-    page,
+  { page: "/", rule: "color-contrast", element: primaryButtonLabel, text: "Siguiente", why: whiteOnPrimary },
+  {
+    page: "/auth4OnboardingPhoneVerify",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Verificar codigo",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/auth4OnboardingPhoneVerify",
+    rule: "color-contrast",
+    element: "p > strong",
+    why: "the phone number is bold in 0xFF42A29D on white (3.0:1), as the design sets it",
+  },
+  {
+    page: "/login1",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Ingresar",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/singup",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Registrarse",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/chat2Details",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "the members' role labels are the primary colour 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
+  },
+  {
+    page: "/chat2InviteEnfermeras",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Añadir a grupo",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/chat2InviteEnfermeras",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
+  },
+  {
+    page: "/dev/gallery",
+    rule: "color-contrast",
+    element: '.MuiButton-contained > span, [role="tab"][aria-selected="true"], .MuiChip-label',
+    why: "the samples of the filled button, the selected tab and the selected chip: white on the primary colour (3.0:1)",
+  },
+  {
+    page: "/dev/controls2",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span',
+    why: "the calendar's selected day is 0xFFFAFAFA on the accent colour and other months' days 0xFF9E9E9E, as designed",
+  },
+  {
+    page: "/dev/calendarTurnos",
     rule: "color-contrast",
     element: "[data-fixed-colours], [data-fixed-colours] *",
-    why: "The shift calendar's buttons are white on the primary colour, and a shift's hours are in the primary or the error colour, by design.",
-  })),
+    why: "the shift calendar's buttons are white on the primary colour, and a shift's hours in the primary or the error colour, as designed",
+  },
+  {
+    page: "home shell",
+    rule: "color-contrast",
+    element: ".MuiBottomNavigationAction-label.Mui-selected",
+    why: "the bar's selected item is the primary colour on the alternate colour 0xFFE0E3E7 (2.4:1), as designed",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -52,14 +124,38 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
     );
 }
 
-/** Whether the element axe names by `target` matches `selector` (elements inside frames never do). */
-function matches(page: Page, target: string, selector: string): Promise<boolean> {
+/** Whether the element axe names by `target` is the exception's (elements inside frames never are). */
+function matches(page: Page, target: string, exception: AccessibilityException): Promise<boolean> {
   if (target.includes(" >>> ")) return Promise.resolve(false);
-  return page.evaluate(([target, selector]) => document.querySelector(target)?.matches(selector) ?? false, [
-    target,
-    selector,
-  ] as const);
+  return page.evaluate(
+    ([target, selector, text]) => {
+      const element = document.querySelector(target);
+      if (!element?.matches(selector)) return false;
+      return text === null || element.textContent?.trim() === text;
+    },
+    [target, exception.element, exception.text ?? null] as const,
+  );
 }
+
+/**
+ * Waits until the page's entrance animations, which scripts drive, have ended: no style change for
+ * 300 ms (at most 5 s). A text, so that the scenarios' compiler adds no helper the page lacks.
+ */
+const untilStylesRest = `new Promise((resolve) => {
+  const observer = new MutationObserver(() => {
+    clearTimeout(quiet);
+    quiet = setTimeout(done, 300);
+  });
+  const done = () => {
+    observer.disconnect();
+    clearTimeout(quiet);
+    clearTimeout(limit);
+    resolve();
+  };
+  let quiet = setTimeout(done, 300);
+  const limit = setTimeout(done, 5000);
+  observer.observe(document.body, { attributes: true, attributeFilter: ["style"], subtree: true });
+})`;
 
 /**
  * Checks the page, once it has settled, for WCAG 2.1 A/AA violations, and fails on any of impact
@@ -75,12 +171,13 @@ export async function checkAccessibilityAgainst(
   pageName: string,
   exceptions: readonly AccessibilityException[],
 ): Promise<void> {
+  await page.evaluate(untilStylesRest);
   const failures: Finding[] = [];
   for (const finding of await accessibilityFindings(page)) {
     let excepted = false;
     for (const exception of exceptions) {
       if (exception.page !== pageName || exception.rule !== finding.rule) continue;
-      if (await matches(page, finding.target, exception.element)) {
+      if (await matches(page, finding.target, exception)) {
         excepted = true;
         break;
       }

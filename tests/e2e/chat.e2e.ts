@@ -3,6 +3,7 @@ import path from "node:path";
 import { describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
 import "./testHooks";
 
@@ -73,6 +74,8 @@ describe("group chat", () => {
       [relative, "Elena Enfermera"],
     ] as const) {
       await openChatList(phone.page);
+      await shownPage(phone.page).getByText(partner).waitFor();
+      if (phone === nurse) await checkAccessibility(phone.page, "/chat2Main");
       await shownPage(phone.page).getByText(partner).click();
       await shownPage(phone.page).getByText("No Messages").waitFor();
     }
@@ -84,8 +87,15 @@ describe("group chat", () => {
     await nurseChat.getByRole("button", { name: "Enviar" }).click();
     await composer.press("Enter");
     await composer.fill("Hola");
+    // The relative's phone notes the pushes it gets.
+    await relative.page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { pushesSeen: seen });
+      window.kestroTest.messaging.onMessage((message) => seen.push(message.notification?.body ?? ""));
+    });
     await composer.press("Enter");
     await relativeChat.getByText("Hola", { exact: true }).waitFor();
+    await checkAccessibility(relative.page, "/chat2Details");
     assert.equal(await composer.inputValue(), "");
 
     const messages = storedDocuments(cloud.dataDir, "chat_messages");
@@ -137,8 +147,26 @@ describe("group chat", () => {
       };
     });
     assert.deepEqual(chat, { sentBy: nurse.uid, readers: [nurse.uid, relative.uid] });
-    // The relative's device shows the push, from the nurse, with the text.
-    await relative.page.getByRole("button", { name: /Elena Enfermera.*Hola/ }).waitFor();
+    // The push reaches the relative's device, which shows no notification: the chat is open on it.
+    await relative.page.waitForFunction(() =>
+      (window as { pushesSeen?: string[] }).pushesSeen?.includes("Hola"),
+    );
+    assert.equal(await relative.page.getByRole("button", { name: /Elena Enfermera.*Hola/ }).count(), 0);
+    // A push for another chat still shows over this one.
+    await nurse.page.evaluate(async (to) => {
+      const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
+      const db = getFirestore();
+      await addDoc(collection(db, "ks_user_push_notifications"), {
+        notification_title: "Otro chat",
+        notification_text: "¿Viene mañana?",
+        user_refs: `users/${to}`,
+        initial_page_name: "chat_2_Details",
+        parameter_data: '{"chatRef":"chats/c2"}',
+        sender: doc(db, "users", window.kestroTest.appAuth.currentUserUid()),
+        timestamp: Timestamp.now(),
+      });
+    }, relative.uid);
+    await relative.page.getByRole("button", { name: /Otro chat/ }).waitFor();
     await relative.page.getByRole("button", { name: "Cerrar notificación" }).click();
 
     // Back on the list, the relative's row is read.
@@ -162,6 +190,7 @@ describe("group chat", () => {
     const picturePage = shownPage(nurse.page);
     await picturePage.locator('main[data-page="image_Details"] img[data-photo]').waitFor();
     await picturePage.getByText("Curación de hoy").waitFor();
+    await checkAccessibility(nurse.page, "/imageDetails");
     await picturePage.getByRole("button", { name: "Volver" }).click();
     await shownPage(nurse.page).locator('main[data-page="chat_2_Details"]').waitFor();
     assert.equal(

@@ -3,6 +3,7 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
 import "./testHooks";
 
@@ -85,6 +86,7 @@ describe("voice notes and the extras sheet in a real browser", () => {
       await chat.getByRole("button", { name: "Enviar nota de voz" }).waitFor();
     };
     await record();
+    await checkAccessibility(page, "/chat2Details");
     await chat.getByRole("button", { name: "Descartar nota de voz" }).click();
     await chat.getByRole("textbox", { name: "Mensaje" }).waitFor();
     assert.deepEqual(await storedChat(page, "voice"), { last: "", messages: [] });
@@ -108,6 +110,8 @@ describe("voice notes and the extras sheet in a real browser", () => {
     const pushes = storedPushes(cloud.dataDir);
 
     await chat.getByRole("button", { name: "Más opciones" }).click();
+    await page.getByText("Documentos").waitFor();
+    await checkAccessibility(page, "/chat2Details");
     const chooser = page.waitForEvent("filechooser");
     await page.getByText("Documentos").click();
     await (await chooser).setFiles({
@@ -127,6 +131,8 @@ describe("voice notes and the extras sheet in a real browser", () => {
     await chat.getByRole("button", { name: "Más opciones" }).click();
     await page.getByText("Mensajes predeterminados").click();
     await page.getByText("Agregar mensaje personalizado").click();
+    await page.getByRole("textbox", { name: "Ingresa mensaje" }).waitFor();
+    await checkAccessibility(page, "/chat2Details");
     await page.getByRole("textbox", { name: "Ingresa mensaje" }).fill("Buenos días, ¿cómo amaneció?");
     await page.getByRole("button", { name: "Agregar", exact: true }).click();
     await page.getByText("Buenos días, ¿cómo amaneció?").click();

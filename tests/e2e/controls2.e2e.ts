@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { LocalCloud, launchBrowser, newPhone } from "./harness";
 
 const fakeMicrophone = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
@@ -35,6 +36,7 @@ describe("generic controls", () => {
       const page = await openControls(new Date("2030-12-15T10:30:00-05:00"));
       const month = page.getByTestId("calendar-month-sample");
       await month.getByRole("heading", { name: "diciembre de 2030" }).waitFor();
+      await checkAccessibility(page, "/dev/controls2");
       assert.deepEqual(await month.getByTestId("reports").locator("li").allTextContents(), [
         "15/12/2030, 0:00:00 - 15/12/2030, 23:59:00",
       ]);

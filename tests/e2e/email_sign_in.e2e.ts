@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { demoAccountRoles } from "../../cloud/seed";
+import { checkAccessibility } from "./a11y";
 import { LocalCloud, launchBrowser, openApp, shownPage } from "./harness";
 import "./testHooks";
 
@@ -83,6 +84,8 @@ describe("e-mail sign-in, sign-up and sign-out", () => {
 
   it("signs up with matching passwords only, and refuses an e-mail already in use", async () => {
     const page = await openApp(browser, `${cloud.url}/singup`);
+    await shownPage(page).getByRole("button", { name: "Registrarse" }).waitFor();
+    await checkAccessibility(page, "/singup");
     const account = {
       name: "Lucía Gómez",
       email: "lucia@example.com",
@@ -94,6 +97,7 @@ describe("e-mail sign-in, sign-up and sign-out", () => {
 
     await fillSignUp(page, { ...account, email: "  lucia@example.com ", repeat: "secret1" });
     await homeShell(page).waitFor();
+    await checkAccessibility(page, "home shell");
     const stored = await page.evaluate(async () => {
       const { firestore, appAuth } = window.kestroTest;
       const db = firestore.getFirestore();
@@ -115,11 +119,22 @@ describe("e-mail sign-in, sign-up and sign-out", () => {
     const page = await openApp(browser, `${cloud.url}/login1`);
     const nurse = demoAccountRoles.find((account) => account.role === "isNurseActiva");
     assert.ok(nurse);
+    await shownPage(page).getByRole("button", { name: "Ingresar" }).waitFor();
+    await checkAccessibility(page, "/login1");
+    // The fields sit in a form: the keyboard's "go" signs in. The focus shows where it goes next.
     await fillSignIn(page, nurse.email, "not-the-password");
-    await shownPage(page).getByRole("button", { name: "Ingresar" }).click();
+    await shownPage(page).getByLabel("Password", { exact: true }).press("Enter");
     await page
       .getByText("Error: The supplied auth credential is incorrect, malformed or has expired")
       .waitFor();
+
+    await shownPage(page).getByLabel("Password", { exact: true }).focus();
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      return { text: element.textContent, outline: getComputedStyle(element).outlineStyle };
+    });
+    assert.deepEqual(focused, { text: "Ingresar", outline: "solid" });
 
     const signInCalls: string[] = [];
     page.on("request", (request) => {

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone } from "./harness";
 
 // A 1 × 1 PNG.
@@ -68,6 +69,7 @@ describe("the controls gallery", () => {
     await page.waitForTimeout(400);
     assert.ok((await offCentre(page, 4)) < 2, "tab 5 is centred after the tap");
     assert.match(await log(page), /tab 5/);
+    await checkAccessibility(page, "/dev/gallery");
   });
 
   async function pickPhoto(page: Page, name: string, mimeType: string) {

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
 import "./testHooks";
 
@@ -91,6 +92,8 @@ describe("group chat members and options", () => {
 
     await openChatPage(coordinator, "chat_2_InviteEnfermeras");
     const invite = shownPage(coordinator);
+    await invite.getByRole("checkbox", { name: "Camila Candidata" }).waitFor();
+    await checkAccessibility(coordinator, "/chat2InviteEnfermeras");
     await invite
       .getByRole("checkbox", { name: "Elena Enfermera" })
       .uncheck({ force: true })
@@ -134,6 +137,7 @@ describe("group chat members and options", () => {
     await openChatPage(coordinator, "chat_2_DetailsPsicologa");
     await shownPage(coordinator).getByRole("button", { name: "Opciones del chat" }).click();
     await coordinator.getByText("Group Chat ID: 41").waitFor();
+    await checkAccessibility(coordinator, "/chat2DetailsPsicologa");
     const name = coordinator.getByLabel("Nombre del grupo");
     await name.fill("");
     await coordinator.getByRole("button", { name: "Guardar" }).click();

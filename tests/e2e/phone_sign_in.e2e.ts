@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { LocalCloud, launchBrowser, openApp, shownPage } from "./harness";
 import "./testHooks";
 
@@ -18,15 +19,17 @@ async function lastSmsCode(cloudUrl: string, phoneNumber: string): Promise<strin
   return code;
 }
 
-/** From the onboarding's first step through the SMS code. */
-async function signInByPhone(page: Page, cloudUrl: string): Promise<void> {
+/** From the onboarding's first step through the SMS code; `check`: each page passes the accessibility check. */
+async function signInByPhone(page: Page, cloudUrl: string, check = false): Promise<void> {
   const shown = shownPage(page);
   await shown.getByRole("heading", { name: "Introduce tu número de teléfono" }).waitFor();
+  if (check) await checkAccessibility(page, "/");
   // The mask keeps digits only, at most ten.
   await shown.getByLabel("Numero de celular").pressSequentially(`${localNumber}9x`);
   assert.equal(await shown.getByLabel("Numero de celular").inputValue(), localNumber);
   await shown.getByRole("button", { name: "Siguiente" }).click();
   await shown.getByRole("heading", { name: "Código de verificación" }).waitFor();
+  if (check) await checkAccessibility(page, "/auth4OnboardingPhoneVerify");
   assert.match((await shown.locator("p").first().textContent()) ?? "", new RegExp(`\\${fullNumber}$`));
   await shown.getByLabel("Código de verificación").pressSequentially(await lastSmsCode(cloudUrl, fullNumber));
   await shown.getByRole("button", { name: "Verificar codigo" }).click();
@@ -55,7 +58,7 @@ describe("phone sign-in and onboarding", () => {
 
   it("signs up by phone, completes the profile with its checks, and a later sign-in goes straight home", async () => {
     const page = await openApp(browser, cloud.url);
-    await signInByPhone(page, cloud.url);
+    await signInByPhone(page, cloud.url, true);
     const shown = shownPage(page);
     await shown.getByRole("heading", { name: "¿Cuál es tu nombre?" }).waitFor();
 

@@ -163,7 +163,7 @@ describe("the shared shift calendar", () => {
 
     await pickTime(coordinator, "Fecha de fin", 14);
     await sheet.getByText("Horas asignadas: 6.0").waitFor();
-    await checkAccessibility(coordinator, "AgendarCalendar");
+    await checkAccessibility(coordinator, "/dev/calendarTurnos");
     await save.click();
     await sheet.waitFor({ state: "detached" });
 
@@ -232,7 +232,7 @@ describe("the shared shift calendar", () => {
       "rgb(255, 89, 99)",
     );
 
-    await checkAccessibility(coordinator, "CalendarTurnos");
+    await checkAccessibility(coordinator, "/dev/calendarTurnos");
 
     // Who sees what.
     const patient = await openCalendar(await signedIn(browser, cloud.url, "paciente"));
@@ -266,7 +266,7 @@ describe("the shared shift calendar", () => {
     assert.match((await actions.textContent()) ?? "", /Enfermera Ana/);
     assert.match((await actions.textContent()) ?? "", new RegExp(`Fecha ${day("8:00AM")}`));
     assert.match((await actions.textContent()) ?? "", /Paciente Luis/);
-    await checkAccessibility(coordinator, "ConfirmarEliminarTurno");
+    await checkAccessibility(coordinator, "/dev/calendarTurnos");
     await actions.getByRole("button", { name: "Eliminar" }).click();
     await coordinator.getByText("¿Esta seguro que desea eliminar el turno de Ana?").waitFor();
     await coordinator.getByRole("button", { name: "Confirmar" }).click();

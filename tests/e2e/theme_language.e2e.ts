@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone } from "./harness";
 
 const stored = (page: Page, key: string) =>
@@ -25,6 +26,7 @@ describe("theme mode and language", () => {
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
     assert.equal(await stored(page, "__theme_mode__"), null);
     await backgroundSettlesOn(page, light);
+    await checkAccessibility(page, "/dev/start");
 
     await page.getByLabel("Modo nocturno").check();
     await backgroundSettlesOn(page, dark);

@@ -79,7 +79,10 @@ function ChatTitle({ chat }: { chat: ChatsRecord }) {
         <Box data-chat-title sx={theme.bodyLarge.css}>
           {member.displayName || "Ghost User"}
         </Box>
-        <Box sx={{ ...theme.labelSmall.css, color: theme.primary, whiteSpace: "nowrap", overflow: "hidden" }}>
+        <Box
+          data-role-label
+          sx={{ ...theme.labelSmall.css, color: theme.primary, whiteSpace: "nowrap", overflow: "hidden" }}
+        >
           {maybeHandleOverflow(chatUserRoleLabel(member), 40)}
         </Box>
       </Box>

@@ -9,6 +9,7 @@ import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { updateNursesList } from "@/custom_code/actions/update_nurses_list";
 import { useBuildContext } from "@/kestro/build_context";
+import { argbToCss } from "@/kestro/color";
 import { showAlertDialog } from "@/kestro/dialogs";
 import { useLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
@@ -21,6 +22,9 @@ import type { DocumentReference } from "@/platform/firestore";
 import { applyMemberChanges, chatPickerRoleLabel, containsReference, invitableUsers } from "../chat_members";
 import { replaceTopWithChatPage } from "../chat_navigation";
 import { Chat2InviteEnfermerasModel } from "./Chat2InviteEnfermerasModel";
+
+// 0x4C4B39EF: the violet at 30 %, written alpha first (CSS reads eight digits alpha last).
+const chosenFill = argbToCss(0x4c4b39ef);
 
 const noShift = "SIN TURNO";
 const openShiftRefusal =
@@ -104,14 +108,16 @@ export default function Chat2InviteEnfermerasWidget({ chatRef }: { chatRef?: Cha
           alignItems: "center",
           padding: "0 8px",
           gap: "8px",
-          backgroundColor: chosen ? "#4C4B39EF" : theme.secondaryBackground,
+          backgroundColor: chosen ? chosenFill : theme.secondaryBackground,
           border: `1px solid ${chosen ? "#42A29D" : theme.alternate}`,
         }}
       >
         <FramedPicture url={user.photoUrl} fallbackUrl={noPhotoUrl} size={52} radius={12} />
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <span style={theme.bodyLarge.css}>{name}</span>
-          <span style={{ ...theme.labelSmall.css, color: "#396DAF" }}>{chatPickerRoleLabel(user)}</span>
+          <span data-role-label style={{ ...theme.labelSmall.css, color: "#396DAF" }}>
+            {chatPickerRoleLabel(user)}
+          </span>
         </Box>
         <Checkbox
           slotProps={{ input: { "aria-label": name } }}

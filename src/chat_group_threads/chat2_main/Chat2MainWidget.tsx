@@ -36,7 +36,17 @@ export default function Chat2MainWidget() {
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Box component="h1" sx={{ flex: 1, m: 0, ...theme.headlineLarge.css, color: theme.primary }}>
+        <Box
+          component="h1"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            m: 0,
+            overflowWrap: "anywhere",
+            ...theme.headlineLarge.css,
+            color: theme.primary,
+          }}
+        >
           {texts.getText("9g232suu")}
         </Box>
         <Box sx={{ mr: 1 }}>

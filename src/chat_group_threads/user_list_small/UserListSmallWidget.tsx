@@ -7,6 +7,7 @@ import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/
 import type { UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
 import { useBuildContext } from "@/kestro/build_context";
+import { argbToCss } from "@/kestro/color";
 import { useLocalizations } from "@/kestro/internationalization";
 import { KestroModel } from "@/kestro/model";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
@@ -16,6 +17,9 @@ import { noPhotoUrl } from "@/login/login_settings";
 import type { DocumentReference } from "@/platform/firestore";
 import { memberRoleLabel, openStoredDocument, removeMemberFromChat } from "../chat_members";
 import { CloseSheetContext } from "../chat_navigation";
+
+// 0x4C4B39EF: the violet at 30 %, written alpha first (CSS reads eight digits alpha last).
+const chosenFill = argbToCss(0x4c4b39ef);
 
 export class UserListSmallModel extends KestroModel {
   mouseRegionHovered = false;
@@ -84,7 +88,7 @@ export function UserListSmallWidget({ user, chat }: { user: UsersRecord; chat: D
             height: 32,
             boxSizing: "border-box",
             padding: "0 8px",
-            backgroundColor: "#4C4B39EF",
+            backgroundColor: chosenFill,
             border: "2px solid #42A29D",
             borderRadius: "12px",
             display: "flex",

@@ -40,6 +40,8 @@ export interface KSButtonWidgetProps {
   /** Absent: the button is disabled (it keeps its look). */
   onPressed?: () => Promise<unknown> | unknown;
   showLoadingIndicator?: boolean;
+  /** The submit button of its form: the keyboard's "go" presses it. */
+  submit?: boolean;
 }
 
 const white = "#FFFFFF";
@@ -93,6 +95,7 @@ export function KSButtonWidget({
   icon,
   onPressed,
   showLoadingIndicator = true,
+  submit = false,
 }: KSButtonWidgetProps) {
   const { loading, run } = useBusyAction(onPressed);
   const style = options.textStyle;
@@ -137,6 +140,7 @@ export function KSButtonWidget({
   return (
     <Button
       variant="contained"
+      type={submit ? "submit" : "button"}
       onClick={onClick}
       disabled={!onClick}
       sx={sx}

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { FormFieldController } from "../model";
 import { useFormFieldValue, useReportChanges } from "../model_hooks";
 import type { EdgeInsets } from "./KSButtonWidget";
+import { minimumTapTarget } from "./tap_target";
 import type { TextStyleLike } from "./text_style";
 
 export interface KestroDropDownProps {
@@ -36,6 +37,7 @@ export function dropDownLabels(options: string[], optionLabels?: string[]): Map<
 }
 
 const emptyValue = "";
+const iconWidth = 24;
 
 /** The app's single-choice drop-down, bound to a controller in the page model. */
 export function KestroDropDown(props: KestroDropDownProps) {
@@ -67,13 +69,24 @@ export function KestroDropDown(props: KestroDropDownProps) {
         disableUnderline
         fullWidth
         displayEmpty
-        inputProps={{ "aria-label": props.label ?? props.hintText }}
         value={shown ?? emptyValue}
         onChange={(event) => {
           controller.value = event.target.value;
         }}
+        SelectDisplayProps={{ "aria-label": props.label ?? props.hintText }}
+        // Out of the text's flow, at the end: the text keeps all the width the icon leaves it.
         IconComponent={() => (
-          <span style={{ display: "inline-flex", width: 24, pointerEvents: "none" }}>{props.icon}</span>
+          <span
+            style={{
+              position: "absolute",
+              right: isOverButton ? 0 : end,
+              display: "inline-flex",
+              width: iconWidth,
+              pointerEvents: "none",
+            }}
+          >
+            {props.icon}
+          </span>
         )}
         renderValue={(selected) => (
           <span style={{ ...textStyle.css, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>
@@ -82,8 +95,15 @@ export function KestroDropDown(props: KestroDropDownProps) {
         )}
         sx={{
           height: "100%",
-          "& .MuiSelect-select": {
+          // The whole box takes the tap, and at least 48 by 48 around its centre.
+          "& .MuiSelect-select.MuiSelect-select": {
+            height: "100%",
+            boxSizing: "border-box",
+            position: "static",
+            "&::after": minimumTapTarget,
+
             padding: isOverButton ? 0 : inset,
+            paddingRight: `${(isOverButton ? 0 : end) + iconWidth}px`,
             display: "flex",
             alignItems: "center",
             backgroundColor: "transparent !important",

@@ -35,6 +35,8 @@ export function TabViews({ controller, children }: { controller: TabController; 
   return (
     <div
       ref={viewport}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it
+      tabIndex={0}
       style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
     >
       {children.map((child, index) => (

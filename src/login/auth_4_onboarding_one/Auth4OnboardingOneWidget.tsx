@@ -470,10 +470,13 @@ function SummaryLine(props: { label: string; value: string; theme: KestroTheme; 
   );
 }
 
-/** Five dots, the current one long; a tap moves to that step without any of the button's checks. */
+/**
+ * Five dots, the current one long; a tap moves to that step without any of the button's checks.
+ * Each dot's button is taller and wider than the dot, so that a finger finds it.
+ */
 function StepDots(props: { step: number; theme: KestroTheme; onTap: (step: number) => void }) {
   return (
-    <Box sx={{ display: "flex", gap: 1 }}>
+    <Box sx={{ display: "flex" }}>
       {Array.from({ length: stepCount }, (_, dot) => (
         <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: the dots are fixed positions
@@ -484,16 +487,26 @@ function StepDots(props: { step: number; theme: KestroTheme; onTap: (step: numbe
           aria-current={dot === props.step ? "step" : undefined}
           onClick={() => props.onTap(dot)}
           sx={{
-            width: dot === props.step ? 24 : 8,
-            height: 8,
-            padding: 0,
+            height: 48,
+            padding: "0 8px",
             border: "none",
-            borderRadius: 4,
+            background: "none",
             cursor: "pointer",
-            transition: "width 300ms ease",
-            backgroundColor: dot === props.step ? props.theme.primary : props.theme.accent1,
+            display: "grid",
+            placeItems: "center",
           }}
-        />
+        >
+          <Box
+            component="span"
+            sx={{
+              width: dot === props.step ? 24 : 8,
+              height: 8,
+              borderRadius: 4,
+              transition: "width 300ms ease",
+              backgroundColor: dot === props.step ? props.theme.primary : props.theme.accent1,
+            }}
+          />
+        </Box>
       ))}
     </Box>
   );

@@ -103,7 +103,9 @@ function SmsCodeBoxes({ model, theme }: { model: Auth4OnboardingPhoneVerifyModel
           key={index}
           data-code-box={index}
           sx={{
-            width: 44,
+            // Narrower on a narrow screen, so that the six always fit.
+            flex: "0 1 44px",
+            minWidth: 0,
             height: 52,
             display: "grid",
             placeItems: "center",

@@ -55,6 +55,7 @@ export default function Login1Widget() {
       <KSButtonWidget
         text={texts.getText("secqp991")}
         onPressed={signIn}
+        submit
         options={filledButtonOptions(theme, "#42A29D", 52, 230)}
       />
       <KSButtonWidget

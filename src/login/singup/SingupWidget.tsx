@@ -88,6 +88,7 @@ export default function SingupWidget() {
       <KSButtonWidget
         text={texts.getText("4o2lru3m")}
         onPressed={signUp}
+        submit
         options={filledButtonOptions(theme, "#42A29D", 40)}
       />
     </AuthFormPage>

@@ -3,6 +3,7 @@ import { beforeAuthStateChanged, getAuth } from "@/platform/auth";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 import { messaging as webMessaging } from "./messaging.web";
 
+export { hideNotificationsFor } from "./notificationBanner";
 export type { AuthorizationStatus, RemoteMessage } from "./types";
 
 // The phone gets its pushes from the platform's push plugin; a browser from the local cloud.

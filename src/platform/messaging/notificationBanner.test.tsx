@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { showNotification } from "./notificationBanner";
+import { describe, expect, it, vi } from "vitest";
+import { hideNotificationsFor, notificationTimeoutMs, showNotification } from "./notificationBanner";
 import { OpenedMessages } from "./openedMessages";
 import type { RemoteMessage } from "./types";
 
@@ -34,5 +34,29 @@ describe("notifications of pushes", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cerrar notificación" }));
     expect(screen.queryByRole("button", { name: /Cerrada/ })).toBeNull();
     expect(opened.takeInitial()).toBeNull();
+  });
+
+  it("goes by itself after its timeout, so it never covers the page for long", () => {
+    vi.useFakeTimers();
+    try {
+      showNotification(push("Pasajera"), () => {});
+      vi.advanceTimersByTime(notificationTimeoutMs - 1);
+      expect(screen.getByRole("button", { name: /Pasajera/ })).toBeTruthy();
+      vi.advanceTimersByTime(1);
+      expect(screen.queryByRole("button", { name: /Pasajera/ })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("shows none for a push the screen already shows, while the screen says so", () => {
+    const stop = hideNotificationsFor((message) => message.notification?.title === "En pantalla");
+    showNotification(push("En pantalla"), () => {});
+    showNotification(push("Otra"), () => {});
+    expect(screen.queryByRole("button", { name: /En pantalla/ })).toBeNull();
+    expect(screen.getByRole("button", { name: /Otra/ })).toBeTruthy();
+    stop();
+    showNotification(push("En pantalla"), () => {});
+    expect(screen.getByRole("button", { name: /En pantalla/ })).toBeTruthy();
   });
 });

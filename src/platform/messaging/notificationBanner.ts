@@ -2,6 +2,22 @@ import type { RemoteMessage } from "./types";
 
 const stackId = "push-notifications";
 
+/** How long a notification stays over the app, as a phone's heads-up notification does. */
+export const notificationTimeoutMs = 5000;
+
+/** Tells the pushes whose content the screen already shows; those get no notification. */
+export type ShownOnScreen = (message: RemoteMessage) => boolean;
+const shownOnScreen = new Set<ShownOnScreen>();
+
+/** While the returned function is not called, pushes for which `test` holds show no notification. */
+export function hideNotificationsFor(test: ShownOnScreen): () => void {
+  const entry: ShownOnScreen = (message) => test(message);
+  shownOnScreen.add(entry);
+  return () => {
+    shownOnScreen.delete(entry);
+  };
+}
+
 function stack(): HTMLElement {
   const existing = document.getElementById(stackId);
   if (existing) return existing;
@@ -23,9 +39,10 @@ function stack(): HTMLElement {
 
 /**
  * Shows a push as a notification over the app, as the phone's own tray would: tapping it opens
- * the message, the cross dismisses it.
+ * the message, the cross dismisses it, and it goes by itself after its timeout.
  */
 export function showNotification(message: RemoteMessage, onTap: (message: RemoteMessage) => void): void {
+  for (const test of shownOnScreen) if (test(message)) return;
   const card = document.createElement("div");
   Object.assign(card.style, {
     display: "flex",
@@ -58,8 +75,16 @@ export function showNotification(message: RemoteMessage, onTap: (message: Remote
   dismiss.type = "button";
   dismiss.textContent = "×";
   dismiss.setAttribute("aria-label", "Cerrar notificación");
-  Object.assign(dismiss.style, { padding: "12px", border: "0", background: "none", fontSize: "18px" });
+  Object.assign(dismiss.style, {
+    minWidth: "48px",
+    minHeight: "48px",
+    padding: "12px",
+    border: "0",
+    background: "none",
+    fontSize: "18px",
+  });
   dismiss.addEventListener("click", () => card.remove());
   card.append(open, dismiss);
   stack().append(card);
+  setTimeout(() => card.remove(), notificationTimeoutMs);
 }
