@@ -76,21 +76,25 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "bench-"));
   const cloud = await startCloudServer({ port: 0, dataDir });
   // A signed-in user, as the app's are: the access rules are part of every cost measured.
-  const { idToken } = await cloud.services.auth.createUser("bench@example.com", "secret1");
+  const { idToken, user } = await cloud.services.auth.createUser("bench@example.com", "secret1");
   const connect = () => {
     const client = connectFirestore(cloud.url, WS);
     setSessionToken(client, idToken);
     return client;
   };
+  // Every collection has rules of its own: the user writes his own document and petitions, and
+  // reads collections open to every signed-in user.
+  const mine = `users/${user.uid}`;
   try {
     // 1. One write's trip to another client's live listener.
     const writer = connect();
     const reader = connect();
-    await setDoc(doc(writer, "trip/d"), { n: -1 });
+    await setDoc(doc(writer, mine), { uid: user.uid });
+    await setDoc(doc(writer, mine), { uid: user.uid, n: -1 });
     const trips: number[] = [];
     let latest = -1;
     let arrived: (() => void) | null = null;
-    onSnapshot(doc(reader, "trip/d"), (snapshot) => {
+    onSnapshot(doc(reader, mine), (snapshot) => {
       latest = snapshot.get("n") as number;
       arrived?.();
     });
@@ -100,7 +104,7 @@ async function main(): Promise<void> {
           const seen = new Promise<void>((resolve) => {
             arrived = () => latest === i && resolve();
           });
-          await Promise.all([setDoc(doc(writer, "trip/d"), { n: i }), seen]);
+          await Promise.all([setDoc(doc(writer, mine), { uid: user.uid, n: i }), seen]);
         }),
       );
     }
@@ -108,8 +112,13 @@ async function main(): Promise<void> {
     rows.push(["raw WebSocket echo, same machine", summary(await rawEcho(300))]);
 
     // 2. An equality query returning 20 documents, by collection size.
+    const readable: Record<number, string> = {
+      1000: "Laboratorios",
+      10000: "disponibility",
+      100000: "empresa",
+    };
     for (const size of [1_000, 10_000, 100_000]) {
-      const name = `items${size}`;
+      const name = readable[size];
       for (let start = 0; start < size; start += 500) {
         const writes: Mutation[] = [];
         for (let i = start; i < Math.min(size, start + 500); i++) {
@@ -137,7 +146,10 @@ async function main(): Promise<void> {
       const ms = await timed(() =>
         Promise.all(
           clients.map(async (client, c) => {
-            for (let i = 0; i < writesEach; i++) await setDoc(doc(client, `writes/c${c}-${i}`), { i, c });
+            // New petitions each time: a petition, once posted, is not rewritten.
+            const userPQR = doc(client, mine);
+            for (let i = 0; i < writesEach; i++)
+              await setDoc(doc(client, `PQR/n${clients.length}-c${c}-${i}`), { i, c, userPQR });
           }),
         ),
       );
@@ -149,12 +161,12 @@ async function main(): Promise<void> {
 
     // 4. One write notifying 100 listeners, each on its own connection.
     const listeners = Array.from({ length: 100 }, connect);
-    await setDoc(doc(writer, "fanout/d"), { n: -1 });
-    await whenSeen(listeners, "fanout/d", -1);
+    await setDoc(doc(writer, mine), { uid: user.uid, n: -1 });
+    await whenSeen(listeners, mine, -1);
     const fanout: number[] = [];
     for (let i = 0; i < 30; i++) {
-      const seen = whenSeen(listeners, "fanout/d", i);
-      fanout.push(await timed(() => Promise.all([setDoc(doc(writer, "fanout/d"), { n: i }), seen])));
+      const seen = whenSeen(listeners, mine, i);
+      fanout.push(await timed(() => Promise.all([setDoc(doc(writer, mine), { uid: user.uid, n: i }), seen])));
     }
     rows.push(["one write → 100 listeners all notified", summary(fanout)]);
     for (const client of [writer, reader, ...ten, ...listeners]) client._connection.close();

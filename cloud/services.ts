@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
-import { callables, documentTriggers } from "../functions/index";
+import { callables, documentTriggers, documentWriteTriggers } from "../functions/index";
 import type { AdminDatabase } from "../functions/types";
 import { authRoutes, callerUid } from "./auth/routes";
 import { AuthService } from "./auth/service";
@@ -62,7 +62,23 @@ export function createServices(
   const messaging = new MessagingService(sqlite);
   let standIns = standInSettings("http://127.0.0.1", "http://localhost");
   const setting = (name: string) => process.env[name] || standIns[name];
-  const functions = new FunctionsHost({ db: admin, push: messaging, setting }, callables, documentTriggers);
+  const functions = new FunctionsHost(
+    { db: admin, push: messaging, setting },
+    callables,
+    documentTriggers,
+    documentWriteTriggers,
+  );
+  // Every committed change, the server's own included, as the platform's write triggers see them.
+  firestore.onCommit((changes) => {
+    for (const { path, before, after } of changes) {
+      if (!functions.hasWriteTriggers(path)) continue;
+      functions.documentWritten({
+        path,
+        before: before && toPlainFields(before.fields),
+        after: after && toPlainFields(after.fields),
+      });
+    }
+  });
   const readDocument = (path: string) => firestore.get(path)?.fields ?? null;
   const authorizeDocuments = rulesAuthorize(
     loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore"),
@@ -97,7 +113,7 @@ export function createServices(
       planQuery: indexes ? (query) => indexes.check(query) : undefined,
     },
     routes: {
-      ...authRoutes(auth),
+      ...authRoutes(auth, { smsOutbox: settings.smsOutbox }),
       ...storageRoutes(storage, requireUid, authorizeStorage),
       ...messagingRoutes(messaging),
       [callablePrefix]: functions.route(uidOf),

@@ -16,6 +16,8 @@ export interface ServiceSettings {
   /** Provisions one account per role, for trying the app. */
   demoMode: boolean;
   demoPassword: string;
+  /** Shows the phone codes sent, for trying phone sign-in without a phone network: demo mode and tests. */
+  smsOutbox: boolean;
   seedHourlyRate: number;
   /** Refuses a query whose composite index firestore.indexes.json does not declare, as the real cloud does. */
   requireIndexes: boolean;
@@ -26,6 +28,7 @@ export const defaultServiceSettings: ServiceSettings = {
   storageMaxUploadBytes: 50 * 1024 * 1024,
   demoMode: false,
   demoPassword: "kestro-demo",
+  smsOutbox: false,
   seedHourlyRate: 0,
   requireIndexes: true,
 };
@@ -53,6 +56,7 @@ function numberSetting(
 export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSettings {
   const port = numberSetting(env, "PORT", 8080, 0, 65535);
   if (!Number.isInteger(port)) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  const demoMode = (env.DEMO_MODE ?? "true") !== "false";
   return {
     port,
     dataDir: path.resolve(env.LOCAL_CLOUD_DATA_DIR || ".local-cloud"),
@@ -65,8 +69,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
         defaultServiceSettings.storageMaxUploadBytes,
         1,
       ),
-      demoMode: (env.DEMO_MODE ?? "true") !== "false",
+      demoMode,
       demoPassword: env.DEMO_PASSWORD || defaultServiceSettings.demoPassword,
+      smsOutbox: demoMode || env.SMS_OUTBOX === "true",
       seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 10000),
       requireIndexes: (env.FIRESTORE_REQUIRE_INDEXES ?? "true") !== "false",
     },

@@ -3,10 +3,11 @@ import { calculateTurnValue } from "./calculateTurnValue";
 import { FakeReference, fakeEnv } from "./testEnv";
 
 const at = (time: string) => new Date(`2026-03-05T${time}-05:00`);
+// The phone's scheduled times are ignored: the server reads the schedule itself.
 const scheduled = {
   idTurno: "ABC123",
-  scheduledStart: at("07:00").getTime(),
-  scheduledEnd: at("19:00").getTime(),
+  scheduledStart: at("00:00").getTime(),
+  scheduledEnd: at("23:59").getTime(),
 };
 
 function shiftStore(worked: { inicioTurno: unknown; finTurno: unknown }, rate: unknown = 10000) {
@@ -18,6 +19,12 @@ function shiftStore(worked: { inicioTurno: unknown; finTurno: unknown }, rate: u
     idTurno: "ABC123",
     idEnfermera: new FakeReference("users/ana"),
     ...worked,
+  });
+  fake.docs.set("calendarTurnosNurse/c1", {
+    id_turno: "ABC123",
+    user_nurse: "ana",
+    date_time_inicio: at("07:00"),
+    date_time_fin: at("19:00"),
   });
   return fake;
 }
@@ -48,10 +55,31 @@ describe("calculateTurnValue", () => {
     ["an unknown id", { ...scheduled, idTurno: "XYZ999" }, "Error: No document found with idTurno XYZ999"],
     ["no id", { ...scheduled, idTurno: "" }, "Error: No document found with idTurno "],
     ["a shift never ended", scheduled, "Error: finTurno is not a time"],
-    ["a request without times", { idTurno: "ABC123" }, "Error: The scheduled start and end must be times"],
   ])("answers %s with its text and writes nothing", async (_case, input, text) => {
     const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: null });
     await expect(calculateTurnValue(input, { uid: "ana" }, env)).resolves.toBe(text);
     expect(docs.get("TurnosNurse/t1")).not.toHaveProperty("valorDeTurno");
+  });
+
+  it.each([
+    ["no scheduled shift carries the id", undefined, "Error: No scheduled shift found with id_turno ABC123"],
+    ["the schedule is another nurse's", "bea", "Error: No scheduled shift found with id_turno ABC123"],
+  ])("refuses to value a shift when %s", async (_case, scheduleNurse, text) => {
+    const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: at("19:00") });
+    if (scheduleNurse)
+      docs.set("calendarTurnosNurse/c1", {
+        ...docs.get("calendarTurnosNurse/c1"),
+        user_nurse: scheduleNurse,
+      });
+    else docs.delete("calendarTurnosNurse/c1");
+    await expect(calculateTurnValue(scheduled, { uid: "ana" }, env)).resolves.toBe(text);
+    expect(docs.get("TurnosNurse/t1")).not.toHaveProperty("valorDeTurno");
+  });
+
+  it("values a shift ended a year late at the scheduled hours only", async () => {
+    const yearLater = new Date(at("19:00").getTime() + 365 * 24 * 3600_000);
+    const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: yearLater });
+    await expect(calculateTurnValue({ idTurno: "ABC123" }, { uid: "ana" }, env)).resolves.toBe("Success");
+    expect(docs.get("TurnosNurse/t1")?.valorDeTurno).toBe(120000);
   });
 });

@@ -1,23 +1,14 @@
 import { roundTo } from "../src/kestro/decimal_text";
 import type { Callable, CallContext, DocumentData, FunctionsEnv, StoredDocument } from "./types";
 
-// What the company pays for a shift is decided here, with the hourly rate read by the server: the
-// phone only says which shift and when it was scheduled.
+// What the company pays for a shift is decided here, from what the server reads: the hourly rate
+// and the scheduled shift the nurse started. The phone only says which shift; the scheduled times
+// it also sends are not trusted.
 
-interface TurnValueRequest {
-  idTurno: string;
-  scheduledStart: number;
-  scheduledEnd: number;
-}
-
-function request(data: unknown): TurnValueRequest {
+function shiftId(data: unknown): string {
   const input = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
-  const { idTurno, scheduledStart, scheduledEnd } = input;
-  if (typeof idTurno !== "string") throw new Error("idTurno must be a text");
-  if (!Number.isFinite(scheduledStart) || !Number.isFinite(scheduledEnd)) {
-    throw new Error("The scheduled start and end must be times");
-  }
-  return { idTurno, scheduledStart: scheduledStart as number, scheduledEnd: scheduledEnd as number };
+  if (typeof input.idTurno !== "string") throw new Error("idTurno must be a text");
+  return input.idTurno;
 }
 
 function storedTime(data: DocumentData, key: string): number {
@@ -39,14 +30,27 @@ export function turnValue(
     hoursBetween(scheduled.start, scheduled.end),
     hoursBetween(worked.start, worked.end),
   );
-  return roundTo(hours * rate, 2);
+  return roundTo(Math.max(hours, 0) * rate, 2);
 }
 
 async function hourlyRate(env: FunctionsEnv): Promise<number> {
   const [rateDocument] = await env.db.listDocuments("valorHoraEnfermera");
   const rate = rateDocument?.data.rate ?? 0;
-  if (typeof rate !== "number") throw new Error("The hourly rate is not a number");
+  if (typeof rate !== "number" || !Number.isFinite(rate) || rate < 0) {
+    throw new Error("The hourly rate is not a number");
+  }
   return rate;
+}
+
+/** The scheduled shift this worked shift was started from: its nurse's, linked by the shift id. */
+async function scheduledBounds(idTurno: string, nurseUid: string | null, env: FunctionsEnv) {
+  const schedules = await env.db.findDocuments("calendarTurnosNurse", "id_turno", idTurno);
+  const schedule = schedules.find((each) => each.data.user_nurse === nurseUid);
+  if (!schedule) throw new Error(`No scheduled shift found with id_turno ${idTurno}`);
+  return {
+    start: storedTime(schedule.data, "date_time_inicio"),
+    end: storedTime(schedule.data, "date_time_fin"),
+  };
 }
 
 const staffFlags = ["isCoordinadora", "isAdmin", "isSuperUser"];
@@ -64,16 +68,15 @@ async function checkMayValue(shift: StoredDocument, context: CallContext, env: F
 
 export const calculateTurnValue: Callable = async (data, context, env) => {
   try {
-    const { idTurno, scheduledStart, scheduledEnd } = request(data);
+    const idTurno = shiftId(data);
     const [shift] = idTurno === "" ? [] : await env.db.findDocuments("TurnosNurse", "idTurno", idTurno);
     if (!shift) return `Error: No document found with idTurno ${idTurno}`;
     await checkMayValue(shift, context, env);
     const worked = { start: storedTime(shift.data, "inicioTurno"), end: storedTime(shift.data, "finTurno") };
-    const valorDeTurno = turnValue(
-      { start: scheduledStart, end: scheduledEnd },
-      worked,
-      await hourlyRate(env),
-    );
+    const nursePath = env.db.referencePath(shift.data.idEnfermera);
+    const nurseUid = nursePath?.startsWith("users/") ? nursePath.slice(6) : null;
+    const scheduled = await scheduledBounds(idTurno, nurseUid, env);
+    const valorDeTurno = turnValue(scheduled, worked, await hourlyRate(env));
     await env.db.setDocument(shift.path, { valorDeTurno }, { merge: true });
     return "Success";
   } catch (error) {

@@ -1,9 +1,11 @@
 import { calculateTurnValue } from "./calculateTurnValue";
+import { chatReaders } from "./chatReaders";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { pushSender } from "./pushSender";
+import { registrarPago } from "./registrarPago";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
 import type { Callable, DocumentTrigger, DocumentWriteTrigger } from "./types";
 import { updateCaracteresGastados } from "./updateCaracteresGastados";
@@ -18,10 +20,11 @@ export const callables: Record<string, Callable> = {
   calculateTurnValue,
   updateCaracteresGastados,
   sendPaidChatMessage,
+  registrarPago,
 };
 
 /** The functions that run when documents are created. */
 export const documentTriggers: DocumentTrigger[] = [pushSender];
 
 /** The functions that run after documents are created, changed or deleted. */
-export const documentWriteTriggers: DocumentWriteTrigger[] = [];
+export const documentWriteTriggers: DocumentWriteTrigger[] = [chatReaders];

@@ -115,7 +115,30 @@ describe("outside calls through the server", () => {
   });
 
   describe("emailTavimoLaboratoriosParticulares", () => {
+    const order = (nOrden: string, buyer: string, isPagaSuccess: boolean) =>
+      cloud().services.admin.setDocument(`laboratoriosParticulares/o${nOrden}`, {
+        nOrden,
+        user: cloud().services.admin.reference(`users/${buyer}`),
+        isPagaSuccess,
+      });
+
+    it.each([
+      ["an order that does not exist", "404"],
+      ["an order not yet paid", "18"],
+      ["another buyer's paid order", "19"],
+      ["no order number", ""],
+    ])("sends nothing for %s", async (_case, nOrden) => {
+      await order("18", "ana", false);
+      await order("19", "bea", true);
+      const sent = vi.spyOn(globalThis, "fetch");
+      await expect(
+        call("emailTavimoLaboratoriosParticulares", { nOrden, name_paciente: "Ana" }, "ana"),
+      ).rejects.toMatchObject({ code: "permission-denied" });
+      expect(sent).not.toHaveBeenCalled();
+    });
+
     it("delivers every field whole, with the identity number and birth date in the body only", async () => {
+      await order("17", "ana", true);
       const sent = vi.spyOn(globalThis, "fetch");
       const answer = (await call("emailTavimoLaboratoriosParticulares", {
         fecha_actual: "21/12/2026",

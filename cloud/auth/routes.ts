@@ -5,7 +5,7 @@ import { authError } from "./errors";
 import type { AuthService } from "./service";
 
 /** The auth endpoints the app's local auth client calls. */
-export function authRoutes(auth: AuthService): Record<string, Route> {
+export function authRoutes(auth: AuthService, options: { smsOutbox: boolean }): Record<string, Route> {
   const post =
     (answer: (body: Record<string, unknown>) => unknown | Promise<unknown>): Route =>
     async (req, res) =>
@@ -28,10 +28,12 @@ export function authRoutes(auth: AuthService): Record<string, Route> {
       auth.revoke(textField(body, "refreshToken"));
       return {};
     }),
-    // The local stand-in for the phone network: a developer (or a test) reads the codes here.
+    // The local stand-in for the phone network: in demo mode or a test, the codes of one number.
+    // Anyone who reaches it could sign in as that number's owner, so it is off otherwise.
     "/cloud/auth/sms-outbox": (req, res) => {
-      const phoneNumber =
-        new URL(req.url ?? "/", "http://localhost").searchParams.get("phoneNumber") ?? undefined;
+      if (!options.smsOutbox) throw new HttpError(404, "not-found", "No such endpoint");
+      const phoneNumber = new URL(req.url ?? "/", "http://localhost").searchParams.get("phoneNumber") ?? "";
+      if (phoneNumber.trim() === "") throw new HttpError(400, "invalid-argument", "Name the phoneNumber");
       sendJson(res, 200, { messages: auth.smsOutbox(phoneNumber) });
     },
   };

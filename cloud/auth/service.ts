@@ -267,12 +267,11 @@ export class AuthService {
       | undefined;
   }
 
-  smsOutbox(phoneNumber?: string): SmsMessage[] {
-    const rows = (
-      phoneNumber
-        ? this.db.prepare("SELECT * FROM sms_outbox WHERE phone_number = ? ORDER BY id").all(phoneNumber)
-        : this.db.prepare("SELECT * FROM sms_outbox ORDER BY id").all()
-    ) as { phone_number: string; text: string; sent_at: number }[];
+  /** The codes sent to one number. */
+  smsOutbox(phoneNumber: string): SmsMessage[] {
+    const rows = this.db
+      .prepare("SELECT * FROM sms_outbox WHERE phone_number = ? ORDER BY id")
+      .all(phoneNumber) as { phone_number: string; text: string; sent_at: number }[];
     return rows.map((row) => ({ phoneNumber: row.phone_number, text: row.text, sentAt: row.sent_at }));
   }
 

@@ -56,6 +56,7 @@ function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
 export class Database {
   private readonly byCollection = new Map<string, Set<Listener>>();
   private readonly byDocument = new Map<string, Set<Listener>>();
+  private readonly commitListeners = new Set<(changes: DocumentChange[]) => void>();
   private lastTime = 0;
 
   constructor(
@@ -112,7 +113,14 @@ export class Database {
     this.store.write(changes, version);
     this.lastTime = millis;
     this.notify(changes);
+    for (const listener of this.commitListeners) listener(changes);
     return { version, time };
+  }
+
+  /** Told of every commit's changes once they are stored, whoever wrote them. */
+  onCommit(listener: (changes: DocumentChange[]) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
   }
 
   /** Listens to a document or a query: the first snapshot now, then one per change of the result. */

@@ -33,11 +33,14 @@ describe("durability", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ email: "ana@example.com", password: "secret1" }),
     });
-    const { idToken } = (await signUp.json()) as { idToken: string };
+    const { idToken, user } = (await signUp.json()) as { idToken: string; user: { uid: string } };
     const db = await signedInClient(idToken);
+    // Collections the rules let a new user write: petitions as himself, and his own user document.
+    const me = doc(db, "users", user.uid);
+    await setDoc(me, { uid: user.uid });
     const writes: Promise<void>[] = [];
-    for (let i = 0; i < 200; i++) writes.push(setDoc(doc(db, "durable", `d${i}`), { i }));
-    for (let i = 0; i < 50; i++) writes.push(updateDoc(doc(db, "durable", "d0"), { count: increment(1) }));
+    for (let i = 0; i < 200; i++) writes.push(setDoc(doc(db, "PQR", `d${i}`), { i, userPQR: me }));
+    for (let i = 0; i < 50; i++) writes.push(updateDoc(me, { count: increment(1) }));
     await Promise.all(writes);
     await cloud.stop("SIGKILL");
     db._connection.close();
@@ -45,11 +48,11 @@ describe("durability", () => {
     await cloud.launch();
     const again = await signedInClient(idToken);
     const snapshots = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => getDoc(doc(again, "durable", `d${i}`))),
+      Array.from({ length: 200 }, (_, i) => getDoc(doc(again, "PQR", `d${i}`))),
     );
     expect(snapshots.filter((s) => s.exists()).length).toBe(200);
     expect(snapshots[199].get("i")).toBe(199);
-    expect(snapshots[0].get("count")).toBe(50);
+    expect((await getDoc(doc(again, "users", user.uid))).get("count")).toBe(50);
     again._connection.close();
   });
 });

@@ -4,6 +4,8 @@ import {
   type CallableErrorCode,
   type DocumentCreated,
   type DocumentTrigger,
+  type DocumentWriteTrigger,
+  type DocumentWritten,
   type FunctionsEnv,
 } from "../../functions/types";
 import { HttpError, readJsonObject, sendJson } from "../http";
@@ -20,12 +22,18 @@ const httpStatus: Record<CallableErrorCode, number> = {
   internal: 500,
 };
 
-/** Runs the app's server-side functions: callables by name, triggers on new documents. */
+const collectionOf = (path: string) => path.split("/").slice(0, -1).join("/");
+
+/** Runs the app's server-side functions: callables by name, triggers on new and written documents. */
 export class FunctionsHost {
+  // Write triggers run one at a time, in commit order, so a later change is never overtaken.
+  private writeQueue: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly env: FunctionsEnv,
     private readonly callables: Record<string, Callable>,
     private readonly triggers: DocumentTrigger[],
+    private readonly writeTriggers: DocumentWriteTrigger[] = [],
   ) {}
 
   async call(name: string, data: unknown, uid: string | null): Promise<unknown> {
@@ -36,12 +44,35 @@ export class FunctionsHost {
 
   /** Runs the triggers of the new document's collection; a failing trigger is logged, not thrown. */
   async documentCreated(event: DocumentCreated): Promise<void> {
-    const collection = event.path.split("/").slice(0, -1).join("/");
+    const collection = collectionOf(event.path);
     for (const trigger of this.triggers.filter((each) => each.collection === collection)) {
       await trigger.onCreate(event, this.env).catch((error: unknown) => {
         console.error(`The trigger of ${collection} failed for ${event.path}:`, error);
       });
     }
+  }
+
+  /** Whether a write of this document runs any write trigger. */
+  hasWriteTriggers(path: string): boolean {
+    const collection = collectionOf(path);
+    return this.writeTriggers.some((each) => each.collection === collection);
+  }
+
+  /** Queues the write triggers of the document's collection, after the write has committed. */
+  documentWritten(event: DocumentWritten): void {
+    const collection = collectionOf(event.path);
+    for (const trigger of this.writeTriggers.filter((each) => each.collection === collection)) {
+      this.writeQueue = this.writeQueue.then(() =>
+        trigger.onWrite(event, this.env).catch((error: unknown) => {
+          console.error(`The write trigger of ${collection} failed for ${event.path}:`, error);
+        }),
+      );
+    }
+  }
+
+  /** Resolves once every write trigger queued so far has run. */
+  writeTriggersSettled(): Promise<void> {
+    return this.writeQueue;
   }
 
   /** The callable endpoint, in the platform's protocol: {data} in, {result} or {error} out. */

@@ -18,6 +18,7 @@ import {
   onSnapshot,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   setSessionToken,
   updateDoc,
@@ -29,6 +30,9 @@ import { type CloudServer, startCloudServer } from "../server";
 
 // The project's rules, enforced by the local cloud, exercised as the app's users over its socket.
 
+// ana and bea are plain users (a paid-chat patient and her professional); paula a private patient
+// whose care group holds her relative rita, the nurse nora and the coordinator coral; dario a
+// driver and lola laboratory staff of Cartagena; dev a developer; nuevo a fresh sign-up.
 const PEOPLE = [
   "ana",
   "bea",
@@ -36,11 +40,14 @@ const PEOPLE = [
   "coral",
   "adam",
   "pia",
-  "nuevo",
   "nora",
-  "luis",
+  "paula",
+  "rita",
   "otto",
-  "rosa",
+  "dario",
+  "lola",
+  "dev",
+  "nuevo",
 ] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
@@ -54,6 +61,39 @@ const paidChatMessage = (uid: Person) => (db: Firestore) =>
   addDoc(collection(db, "chat_messages"), { user: user(db, uid), chat: doc(db, "chats/paid"), text: "Hola" });
 
 const user = (db: Firestore, who: Person) => doc(db, "users", uid[who]);
+
+const shiftStart = (db: Firestore, nurse: Person, inicioTurno: unknown = serverTimestamp()) => ({
+  idTurno: "Q1W2E3",
+  idEnfermera: user(db, nurse),
+  inicioTurno,
+  estado: "enTurno",
+  paciente: uid.paula,
+  isPagado: false,
+});
+const startShift = (db: Firestore, id: string, nurse: Person, inicioTurno?: Date) =>
+  setDoc(doc(db, "TurnosNurse", id), shiftStart(db, nurse, inicioTurno));
+const scheduledShift = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
+const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
+const shiftsOf = (db: Firestore, patient: Person) =>
+  query(shifts(db), where("user_paciente", "==", uid[patient]));
+const setRate = (db: Firestore, who: Person, rate: number) =>
+  updateDoc(doc(db, "valorHoraEnfermera/tarifa"), {
+    rate,
+    user: user(db, who),
+    timestamp: serverTimestamp(),
+  });
+const booking = (db: Firestore, who: Person) => ({
+  user: user(db, who),
+  estado: "enEspera",
+  ciudadUserLab: "Cartagena",
+});
+const homeBooking = (db: Firestore) => ({
+  user: doc(db, "users/padCartagena"),
+  estado: "enEspera",
+  ciudadUserLab: "Cartagena",
+});
+const acceptTrip = (db: Firestore, booking: string) =>
+  updateDoc(doc(db, "BookingLAB_PAD", booking), { estado: "aceptada", conductor: user(db, "dario") });
 const userRef = (who: Person) => new AdminReference(`users/${uid[who]}`);
 
 async function seed(): Promise<void> {
@@ -66,14 +106,38 @@ async function seed(): Promise<void> {
     adam: { role: "isAdmin", isAdmin: true },
     pia: { role: "isPsicologa", isPsicologa: true },
     nora: { role: "isNurseActiva", isNurse: true, isNurseActiva: true },
-    luis: { role: "isPacienteParticular", isPacienteParticular: true },
+    paula: {
+      role: "isPacienteParticular",
+      isPacienteParticular: true,
+      cedula: "1234",
+      patologiaPaciente: "EPOC",
+    },
+    rita: { role: "isFamiliarPacienteParticular", isFamiliarPacienteParticular: true },
     otto: { role: "isPacienteParticular", isPacienteParticular: true },
-    rosa: { role: "isFamiliarPacienteParticular", isFamiliarPacienteParticular: true },
+    dario: { role: "isDriver", isDriver: true, ciudadDriver: "Cartagena" },
+    lola: { role: "isLaboratory", isLaboratory: true, ciudadLaboratorio: "Cartagena" },
+    dev: { role: "user", isDeveloperTavimo: true },
   };
   for (const [who, flags] of Object.entries(users)) {
     const id = uid[who as Person];
     await admin.setDocument(`users/${id}`, { uid: id, display_name: who, ...flags });
   }
+  // Patients with no account here: one of the insurers' home-care patients of Cartagena, one of Santa Marta.
+  await admin.setDocument("users/padCartagena", {
+    uid: "padCartagena",
+    isPacientePAD: true,
+    ciudadUser: "Cartagena",
+  });
+  await admin.setDocument("users/padSantaMarta", {
+    uid: "padSantaMarta",
+    isPacientePAD: true,
+    ciudadUser: "Santa Marta",
+  });
+  await admin.setDocument("chats/grupo", {
+    users: [userRef("paula"), userRef("rita"), userRef("nora"), userRef("coral")],
+    pacienteParticular: uid.paula,
+    isPacienteParticular: true,
+  });
   await admin.setDocument(`users/${uid.ana}/fcm_tokens/t1`, {
     fcm_token: "device-1",
     device_type: "Android",
@@ -105,20 +169,74 @@ async function seed(): Promise<void> {
   });
   await admin.setDocument("TurnosNurse/shift", {
     idTurno: "A1B2C3",
-    idEnfermera: userRef("ana"),
+    idEnfermera: userRef("nora"),
+    paciente: uid.paula,
+    estado: "enTurno",
+    inicioTurno: new Date(),
     valorDeTurno: 0,
   });
-  const shift = (patient: Person, estadoTurno: string) => ({
-    user_nurse: uid.nora,
-    user_paciente: uid[patient],
-    estadoTurno,
-    date_time_inicio: new Date(2024, 2, 5, 8),
-    date_time_fin: new Date(2024, 2, 5, 14),
+  await admin.setDocument("TurnosNurse/closed", {
+    idTurno: "Z9Y8X7",
+    idEnfermera: userRef("nora"),
+    paciente: uid.paula,
+    estado: "Finalizado",
+    inicioTurno: new Date(Date.now() - 3600_000),
+    finTurno: new Date(),
+    valorDeTurno: 10000,
+    isPagado: false,
   });
-  await admin.setDocument("calendarTurnosNurse/luis1", shift("luis", "agendado"));
-  await admin.setDocument("calendarTurnosNurse/luis2", shift("luis", "agendado"));
-  await admin.setDocument("calendarTurnosNurse/luis3", shift("luis", "agendado"));
-  await admin.setDocument("calendarTurnosNurse/otto1", shift("otto", "enTurno"));
+  await admin.setDocument("calendarTurnosNurse/agendado", { ...scheduledShift(), diaTurno: "5/3/2026" });
+  await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
+  await admin.setDocument("calendarTurnosNurse/porBorrar", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/otto", { ...scheduledShift(), user_paciente: uid.otto });
+  await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
+  await admin.setDocument("ConcecutivoOrdenCompra/actual", { ConsecutivoActual: 37 });
+  await admin.setDocument("BookingLAB/b1", {
+    user: userRef("ana"),
+    ciudadUserLab: "Cartagena",
+    estado: "enEspera",
+  });
+  await admin.setDocument("BookingLAB_PAD/p1", {
+    user: new AdminReference("users/padCartagena"),
+    ciudadUserLab: "Cartagena",
+    estado: "enEspera",
+  });
+  await admin.setDocument("BookingLAB_PAD/p2", {
+    user: new AdminReference("users/padSantaMarta"),
+    ciudadUserLab: "Santa Marta",
+    estado: "enEspera",
+  });
+  await admin.setDocument("Laboratorios/hemograma", { nombre_Lab: "Hemograma", valor_Lab: 45000 });
+  await admin.setDocument("laboratoriosParticulares/compra", {
+    user: userRef("ana"),
+    ciudad: "Cartagena",
+    estado: "enEspera",
+    isPagaSuccess: false,
+  });
+  await admin.setDocument("driverLaboratoriosPAD/trip", {
+    conductor: userRef("dario"),
+    estado: "aceptada",
+    isPagado: false,
+  });
+  await admin.setDocument("ride/r1", { user_uid: uid.ana, is_driver_assigned: false });
+  await admin.setDocument("familiaresPacienteParticular/f1", {
+    pacienteParticular: userRef("paula"),
+    familiarPacienteParticular: userRef("rita"),
+    unidoAGrupo: false,
+  });
+  await admin.setDocument("disponibility/d1", { Usuario: userRef("nora") });
+  await admin.setDocument("historialPagos/h1", { user: userRef("nora"), pago_money: 10000 });
+  await admin.setDocument("comprobantesPagosNurse/c1", { enfermera: userRef("nora"), valor: 10000 });
+  await admin.setDocument("CalendarDeveloper/d1", { developer: userRef("dev"), horas: 4 });
+  await admin.setDocument("Task/t1", { owner: userRef("dev"), users_assigned: [userRef("dev")] });
+  await admin.setDocument("empresa/e1", { creador: userRef("bea"), Nombre: "Farmacia", estadoPost: false });
+  await admin.setDocument("PQR/q1", { userPQR: userRef("ana"), title: "Queja" });
+  await admin.setDocument("RepuestasPQR/r1", { idPQR: "q1", userRepuesta: userRef("adam") });
+  await admin.setDocument("notificaciones/n1", {
+    userDestino: userRef("ana"),
+    userEnvio: userRef("coral"),
+    titulo: "Hola",
+  });
   await admin.setDocument("mensajesPredeterminados/p1", {
     user: userRef("pia"),
     role: "isPsicologa",
@@ -140,6 +258,7 @@ beforeAll(async () => {
     setSessionToken(clients[who], token[who]);
   }
   await seed();
+  await cloud.services.functions.writeTriggersSettled();
 });
 
 afterAll(async () => {
@@ -170,23 +289,45 @@ const pushTrigger = (db: Firestore, sender: Person) => ({
   sender: user(db, sender),
 });
 
-const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
-const shiftsOf = (db: Firestore, patient: Person) =>
-  query(shifts(db), where("user_paciente", "==", uid[patient]));
-const newShift = (extra: Record<string, unknown> = {}) => ({
-  user_nurse: uid.nora,
-  user_paciente: uid.luis,
-  estadoTurno: "agendado",
-  diaTurno: "5/3/2024",
-  diaFinTurno: "5/3/2024",
-  ...extra,
-});
-
 describe("document rules", () => {
   it.each<Case>([
     // users
-    ["ana", "reads another user's document", (db) => getDoc(user(db, "bea")), true],
-    ["ana", "lists the users", (db) => getDocs(collection(db, "users")), true],
+    ["ana", "reads a user she shares a chat with", (db) => getDoc(user(db, "bea")), true],
+    ["ana", "reads a staff member's document", (db) => getDoc(user(db, "coral")), true],
+    ["ana", "lists the users", (db) => getDocs(collection(db, "users")), false],
+    ["nuevo", "reads a patient's document", (db) => getDoc(user(db, "paula")), false],
+    ["nuevo", "lists the users", (db) => getDocs(collection(db, "users")), false],
+    ["coral", "a coordinator lists the users", (db) => getDocs(collection(db, "users")), true],
+    ["rita", "a relative in the care group reads the patient", (db) => getDoc(user(db, "paula")), true],
+    ["nora", "a nurse reads her patient's document", (db) => getDoc(user(db, "paula")), true],
+    [
+      "nora",
+      "a nurse reads another patient's document",
+      (db) => getDoc(doc(db, "users/padCartagena")),
+      false,
+    ],
+    ["pia", "a psychologist reads a patient", (db) => getDoc(user(db, "paula")), true],
+    ["lola", "laboratory reads a home-care patient", (db) => getDoc(doc(db, "users/padCartagena")), true],
+    ["lola", "laboratory reads a private patient", (db) => getDoc(user(db, "paula")), false],
+    [
+      "dario",
+      "a driver reads a home-care patient of his city",
+      (db) => getDoc(doc(db, "users/padCartagena")),
+      true,
+    ],
+    ["dario", "a driver reads one of another city", (db) => getDoc(doc(db, "users/padSantaMarta")), false],
+    [
+      "paula",
+      "writes her own reader list",
+      (db) => updateDoc(user(db, "paula"), { chatReaders: [uid.nuevo] }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user writes a reader list",
+      (db) => updateDoc(user(db, "paula"), { chatReaders: [] }),
+      false,
+    ],
     ["nobody", "reads a user's document signed out", (db) => getDoc(user(db, "ana")), false],
     [
       "nuevo",
@@ -307,18 +448,48 @@ describe("document rules", () => {
     ],
     [
       "ana",
-      "the creator of a support chat adds a member",
+      "the creator of a support chat adds a staff member",
       (db) => updateDoc(doc(db, "chats/support"), { users: arrayUnion(user(db, "pia")) }),
       true,
     ],
     [
+      "ana",
+      "the creator of a support chat adds a patient",
+      (db) => updateDoc(doc(db, "chats/support"), { users: arrayUnion(user(db, "paula")) }),
+      false,
+    ],
+    [
       "bea",
-      "creates a chat she is a member of",
+      "creates a chat with staff",
       (db) =>
         addDoc(collection(db, "chats"), {
-          users: [user(db, "bea"), user(db, "ana")],
+          users: [user(db, "bea"), user(db, "coral")],
           user_a: user(db, "bea"),
         }),
+      true,
+    ],
+    [
+      "nuevo",
+      "creates a chat with a patient, to read her record",
+      (db) => addDoc(collection(db, "chats"), { users: [user(db, "nuevo"), user(db, "paula")] }),
+      false,
+    ],
+    [
+      "nuevo",
+      "creates a support chat with a patient",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "nuevo"), user(db, "paula")],
+          user_a: user(db, "nuevo"),
+          isSoporte: true,
+        }),
+      false,
+    ],
+    [
+      "pia",
+      "a psychologist opens an interview chat with a candidate",
+      (db) =>
+        addDoc(collection(db, "chats"), { users: [user(db, "pia"), user(db, "nuevo")], isCandidato: true }),
       true,
     ],
     [
@@ -400,6 +571,19 @@ describe("document rules", () => {
       false,
     ],
     ["ana", "spends coins", (db) => updateDoc(doc(db, "usersTavimoChat/coins"), { tavimo_coin: 45 }), true],
+    ["bea", "reads another's coins", (db) => getDoc(doc(db, "usersTavimoChat/coins")), false],
+    [
+      "bea",
+      "the professional reads her earnings",
+      (db) => getDoc(doc(db, "profesionalPagoTavimoChat/bill")),
+      true,
+    ],
+    [
+      "nuevo",
+      "reads a professional's earnings",
+      (db) => getDoc(doc(db, "profesionalPagoTavimoChat/bill")),
+      false,
+    ],
     [
       "ana",
       "spends more coins than she has",
@@ -438,27 +622,54 @@ describe("document rules", () => {
       false,
     ],
     // worked shifts
+    ["nora", "a nurse starts a shift as herself, now", (db) => startShift(db, "started", "nora"), true],
     [
-      "ana",
-      "a nurse starts a shift",
-      (db) =>
-        setDoc(doc(db, "TurnosNurse/started"), { idTurno: "Q1W2E3", estado: "enTurno", isPagado: false }),
+      "nora",
+      "a nurse starts a shift dated an hour back",
+      (db) => startShift(db, "backdated", "nora", new Date(Date.now() - 3600_000)),
+      false,
+    ],
+    ["ana", "starts a shift in a nurse's name", (db) => startShift(db, "forged", "nora"), false],
+    [
+      "nora",
+      "a nurse starts a shift with a value",
+      (db) => setDoc(doc(db, "TurnosNurse/valued"), { ...shiftStart(db, "nora"), valorDeTurno: 500000 }),
+      false,
+    ],
+    ["paula", "the patient reads her shift", (db) => getDoc(doc(db, "TurnosNurse/shift")), true],
+    [
+      "rita",
+      "a relative in the care group reads the shift",
+      (db) => getDoc(doc(db, "TurnosNurse/shift")),
+      true,
+    ],
+    ["ana", "a stranger reads a shift", (db) => getDoc(doc(db, "TurnosNurse/shift")), false],
+    [
+      "nora",
+      "a nurse posts a note on her shift",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { text_dieta: "Blanda" }),
       true,
     ],
     [
-      "ana",
-      "a nurse starts a shift with a value",
-      (db) => setDoc(doc(db, "TurnosNurse/valued"), { idTurno: "Q1W2E4", valorDeTurno: 500000 }),
+      "nora",
+      "a nurse ends her shift a year ahead",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { finTurno: new Date(Date.now() + 365 * 86400_000) }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse moves her shift's start",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { inicioTurno: new Date(Date.now() - 7200_000) }),
       false,
     ],
     [
       "ana",
-      "a nurse ends her shift and posts a note",
-      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { estado: "Finalizado", text_dieta: "Blanda" }),
-      true,
+      "takes a nurse's shift for herself",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { idEnfermera: user(db, "ana") }),
+      false,
     ],
     [
-      "ana",
+      "nora",
       "a nurse writes the value of her shift",
       (db) => updateDoc(doc(db, "TurnosNurse/shift"), { valorDeTurno: 999999 }),
       false,
@@ -469,6 +680,470 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "TurnosNurse/shift"), { valorDeTurno: 1 }),
       false,
     ],
+    [
+      "nora",
+      "a nurse marks her shift paid",
+      (db) => updateDoc(doc(db, "TurnosNurse/closed"), { isPagado: true }),
+      false,
+    ],
+    [
+      "adam",
+      "administration marks a shift paid from the phone",
+      (db) => updateDoc(doc(db, "TurnosNurse/closed"), { isPagado: true }),
+      false,
+    ],
+    ["ana", "deletes a shift", (db) => deleteDoc(doc(db, "TurnosNurse/shift")), false],
+    ["sofia", "a super user deletes a shift", (db) => deleteDoc(doc(db, "TurnosNurse/shift")), false],
+    [
+      "coral",
+      "a coordinator closes a closed shift again",
+      (db) => updateDoc(doc(db, "TurnosNurse/closed"), { finTurno: serverTimestamp() }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator closes an open shift by system",
+      (db) => updateDoc(doc(db, "TurnosNurse/shift"), { finTurno: serverTimestamp(), estado: "Finalizado" }),
+      true,
+    ],
+    // scheduled shifts
+    [
+      "coral",
+      "a coordinator schedules a shift",
+      (db) => addDoc(collection(db, "calendarTurnosNurse"), scheduledShift()),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse schedules a shift",
+      (db) => addDoc(collection(db, "calendarTurnosNurse"), scheduledShift()),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse reads her scheduled shift",
+      (db) => getDoc(doc(db, "calendarTurnosNurse/agendado")),
+      true,
+    ],
+    [
+      "ana",
+      "a stranger reads a scheduled shift",
+      (db) => getDoc(doc(db, "calendarTurnosNurse/agendado")),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse marks her start on it",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { estadoPuntualidad: "aTiempo" }),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse stretches her scheduled shift",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { date_time_fin: new Date() }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse links her worked shift to it",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/agendado"), { estadoTurno: "enTurno", id_turno: "Q1W2E3" }),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse links it again to another shift",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { id_turno: "OTRO11" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator stretches a shift already started",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/agendado"), {
+          date_time_fin: new Date(Date.now() + 86400_000),
+        }),
+      false,
+    ],
+    ["nuevo", "deletes a scheduled shift", (db) => deleteDoc(doc(db, "calendarTurnosNurse/agendado")), false],
+    [
+      "coral",
+      "a coordinator deletes a started shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/agendado")),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator closes a started shift by system",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/agendado"), {
+          estadoTurno: "Finalizado",
+          estadoCierreTurno: "tarde",
+        }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator deletes a scheduled shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/nuevo")),
+      true,
+    ],
+    ...(["adam", "sofia", "paula", "rita"] as const).map(
+      (who): Case => [
+        who,
+        "reads the patient's scheduled shift",
+        (db) => getDoc(doc(db, "calendarTurnosNurse/porBorrar")),
+        true,
+      ],
+    ),
+    ["otto", "another patient reads her shift", (db) => getDoc(doc(db, "calendarTurnosNurse/porBorrar")), false],
+    ["otto", "a patient lists his own shifts", (db) => getDocs(shiftsOf(db, "otto")), true],
+    ["otto", "a patient lists another patient's shifts", (db) => getDocs(shiftsOf(db, "paula")), false],
+    ["sofia", "a super user schedules a shift", (db) => addDoc(shifts(db), scheduledShift()), true],
+    ["adam", "administration schedules a shift", (db) => addDoc(shifts(db), scheduledShift()), false],
+    [
+      "coral",
+      "a coordinator schedules a shift already started",
+      (db) => addDoc(shifts(db), { ...scheduledShift(), estadoTurno: "enTurno" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator schedules a shift with its start marks",
+      (db) => addDoc(shifts(db), { ...scheduledShift(), id_turno: "A1B2C3", estadoPuntualidad: "aTiempo" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator schedules a shift with an edit trail",
+      (db) => addDoc(shifts(db), { ...scheduledShift(), editado: true }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse deletes her scheduled shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/porBorrar")),
+      false,
+    ],
+    [
+      "adam",
+      "administration deletes a scheduled shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/porBorrar")),
+      true,
+    ],
+    // the hourly rate
+    ["nora", "reads the hourly rate", (db) => getDoc(doc(db, "valorHoraEnfermera/tarifa")), true],
+    [
+      "ana",
+      "sets the hourly rate",
+      (db) => updateDoc(doc(db, "valorHoraEnfermera/tarifa"), { rate: 1e9 }),
+      false,
+    ],
+    [
+      "ana",
+      "adds a rate document that sorts first",
+      (db) => setDoc(doc(db, "valorHoraEnfermera/0000"), { rate: 1e9 }),
+      false,
+    ],
+    [
+      "adam",
+      "administration adds a second rate document",
+      (db) => setDoc(doc(db, "valorHoraEnfermera/0000"), { rate: 12000 }),
+      false,
+    ],
+    ["adam", "administration sets the rate to NaN", (db) => setRate(db, "adam", Number.NaN), false],
+    ["adam", "administration sets an endless rate", (db) => setRate(db, "adam", 1e12), false],
+    ["adam", "administration sets the rate", (db) => setRate(db, "adam", 12000), true],
+    // the purchase-order counter
+    [
+      "ana",
+      "resets the order counter",
+      (db) => updateDoc(doc(db, "ConcecutivoOrdenCompra/actual"), { ConsecutivoActual: 0 }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user sets the order counter",
+      (db) => updateDoc(doc(db, "ConcecutivoOrdenCompra/actual"), { ConsecutivoActual: 38 }),
+      false,
+    ],
+    // laboratory bookings and purchases
+    [
+      "ana",
+      "books with a medical order",
+      (db) => addDoc(collection(db, "BookingLAB"), booking(db, "ana")),
+      true,
+    ],
+    [
+      "ana",
+      "books in another's name",
+      (db) => addDoc(collection(db, "BookingLAB"), booking(db, "bea")),
+      false,
+    ],
+    ["bea", "reads another's booking", (db) => getDoc(doc(db, "BookingLAB/b1")), false],
+    ["lola", "laboratory reads a booking", (db) => getDoc(doc(db, "BookingLAB/b1")), true],
+    [
+      "lola",
+      "laboratory sets a booking's state",
+      (db) => updateDoc(doc(db, "BookingLAB/b1"), { estado: "aceptada" }),
+      true,
+    ],
+    [
+      "ana",
+      "the patient attaches her own results",
+      (db) => updateDoc(doc(db, "BookingLAB/b1"), { resultadoPath: "https://example.com/r.pdf" }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory books a home sample-taking",
+      (db) => addDoc(collection(db, "BookingLAB_PAD"), homeBooking(db)),
+      true,
+    ],
+    [
+      "ana",
+      "books a home sample-taking",
+      (db) => addDoc(collection(db, "BookingLAB_PAD"), homeBooking(db)),
+      false,
+    ],
+    ["dario", "a driver reads a booking of his city", (db) => getDoc(doc(db, "BookingLAB_PAD/p1")), true],
+    ["dario", "a driver reads another city's booking", (db) => getDoc(doc(db, "BookingLAB_PAD/p2")), false],
+    ["dario", "a driver accepts another city's trip", (db) => acceptTrip(db, "p2"), false],
+    ["dario", "a driver accepts a trip of his city", (db) => acceptTrip(db, "p1"), true],
+    ["ana", "reads the test catalogue", (db) => getDocs(collection(db, "Laboratorios")), true],
+    [
+      "ana",
+      "changes a test's price",
+      (db) => updateDoc(doc(db, "Laboratorios/hemograma"), { valor_Lab: 1 }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user prices a test",
+      (db) => updateDoc(doc(db, "Laboratorios/hemograma"), { valor_Lab: 50000 }),
+      true,
+    ],
+    [
+      "ana",
+      "buys tests, unpaid",
+      (db) =>
+        addDoc(collection(db, "laboratoriosParticulares"), {
+          user: user(db, "ana"),
+          estado: "enEspera",
+          isPagaSuccess: false,
+          price: 45000,
+        }),
+      true,
+    ],
+    [
+      "ana",
+      "marks her purchase paid",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/compra"), { isPagaSuccess: true, nOrden: "38" }),
+      false,
+    ],
+    ["bea", "reads another's purchase", (db) => getDoc(doc(db, "laboratoriosParticulares/compra")), false],
+    [
+      "lola",
+      "laboratory sets a purchase's state",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/compra"), { estado: "aceptada" }),
+      true,
+    ],
+    // drivers' trips and rides
+    [
+      "dario",
+      "a driver finishes his trip with the fee",
+      (db) =>
+        updateDoc(doc(db, "driverLaboratoriosPAD/trip"), {
+          estado: "finalizado",
+          valor_carrera: 5000,
+          isPagado: false,
+        }),
+      true,
+    ],
+    [
+      "dario",
+      "a driver raises his fee",
+      (db) => updateDoc(doc(db, "driverLaboratoriosPAD/trip"), { valor_carrera: 500000 }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver marks his trip paid",
+      (db) => updateDoc(doc(db, "driverLaboratoriosPAD/trip"), { isPagado: true }),
+      false,
+    ],
+    ["ana", "reads a driver's trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), false],
+    [
+      "ana",
+      "requests a ride",
+      (db) => addDoc(collection(db, "ride"), { user_uid: uid.ana, is_driver_assigned: false }),
+      true,
+    ],
+    [
+      "ana",
+      "requests a ride in another's name",
+      (db) => addDoc(collection(db, "ride"), { user_uid: uid.bea, is_driver_assigned: false }),
+      false,
+    ],
+    ["nuevo", "a stranger reads a ride", (db) => getDoc(doc(db, "ride/r1")), false],
+    ["dario", "a driver reads an open ride", (db) => getDoc(doc(db, "ride/r1")), true],
+    [
+      "dario",
+      "a driver takes an open ride",
+      (db) => updateDoc(doc(db, "ride/r1"), { driver_uid: uid.dario, is_driver_assigned: true }),
+      true,
+    ],
+    // relatives' requests
+    [
+      "rita",
+      "a relative asks to join as herself",
+      (db) =>
+        addDoc(collection(db, "familiaresPacienteParticular"), {
+          familiarPacienteParticular: user(db, "rita"),
+          pacienteParticular: user(db, "paula"),
+          unidoAGrupo: false,
+        }),
+      true,
+    ],
+    [
+      "rita",
+      "a relative approves her own request",
+      (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
+      false,
+    ],
+    ["ana", "reads another's request", (db) => getDoc(doc(db, "familiaresPacienteParticular/f1")), false],
+    [
+      "coral",
+      "a coordinator approves a request",
+      (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
+      true,
+    ],
+    // availability
+    ["ana", "reads someone's availability", (db) => getDoc(doc(db, "disponibility/d1")), true],
+    [
+      "nora",
+      "writes her availability",
+      (db) => setDoc(doc(db, "disponibility/d2"), { Usuario: user(db, "nora") }),
+      false,
+    ],
+    // payments and receipts
+    [
+      "nuevo",
+      "creates a payment",
+      (db) => addDoc(collection(db, "historialPagos"), { user: user(db, "nuevo"), pago_money: 1e6 }),
+      false,
+    ],
+    [
+      "adam",
+      "administration writes a payment from the phone",
+      (db) => addDoc(collection(db, "historialPagos"), { user: user(db, "nora"), pago_money: 10000 }),
+      false,
+    ],
+    ["nora", "the payee reads her payment", (db) => getDoc(doc(db, "historialPagos/h1")), true],
+    ["ana", "reads another's payment", (db) => getDoc(doc(db, "historialPagos/h1")), false],
+    [
+      "adam",
+      "administration stores a receipt",
+      (db) => addDoc(collection(db, "comprobantesPagosNurse"), { enfermera: user(db, "nora"), valor: 10000 }),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse stores a receipt",
+      (db) => addDoc(collection(db, "comprobantesPagosNurse"), { enfermera: user(db, "nora"), valor: 10000 }),
+      false,
+    ],
+    ["nora", "a nurse reads her receipt", (db) => getDoc(doc(db, "comprobantesPagosNurse/c1")), true],
+    ["ana", "reads another's receipt", (db) => getDoc(doc(db, "comprobantesPagosNurse/c1")), false],
+    // developers' log and tasks
+    [
+      "dev",
+      "a developer logs his day",
+      (db) => addDoc(collection(db, "CalendarDeveloper"), { developer: user(db, "dev") }),
+      true,
+    ],
+    [
+      "ana",
+      "logs a developer's day",
+      (db) => addDoc(collection(db, "CalendarDeveloper"), { developer: user(db, "ana") }),
+      false,
+    ],
+    ["ana", "reads the developers' log", (db) => getDoc(doc(db, "CalendarDeveloper/d1")), false],
+    ["dev", "a developer reads his task list", (db) => getDoc(doc(db, "Task/t1")), true],
+    ["ana", "reads a task list", (db) => getDoc(doc(db, "Task/t1")), false],
+    [
+      "dev",
+      "a developer writes a task list",
+      (db) => setDoc(doc(db, "Task/t2"), { owner: user(db, "dev") }),
+      false,
+    ],
+    // the market
+    ["ana", "reads the market", (db) => getDoc(doc(db, "empresa/e1")), true],
+    [
+      "bea",
+      "a company publishes a post",
+      (db) => addDoc(collection(db, "empresa"), { creador: user(db, "bea"), estadoPost: false }),
+      true,
+    ],
+    [
+      "bea",
+      "a company approves its own post",
+      (db) => updateDoc(doc(db, "empresa/e1"), { estadoPost: true }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user approves a post",
+      (db) => updateDoc(doc(db, "empresa/e1"), { estadoPost: true }),
+      true,
+    ],
+    // complaints and answers
+    [
+      "ana",
+      "files a complaint",
+      (db) => addDoc(collection(db, "PQR"), { userPQR: user(db, "ana"), title: "Queja" }),
+      true,
+    ],
+    ["bea", "reads another's complaint", (db) => getDoc(doc(db, "PQR/q1")), false],
+    ["ana", "reads the answer to her complaint", (db) => getDoc(doc(db, "RepuestasPQR/r1")), true],
+    ["bea", "reads the answer to another's complaint", (db) => getDoc(doc(db, "RepuestasPQR/r1")), false],
+    [
+      "ana",
+      "answers a complaint",
+      (db) => addDoc(collection(db, "RepuestasPQR"), { idPQR: "q1", userRepuesta: user(db, "ana") }),
+      false,
+    ],
+    [
+      "adam",
+      "administration answers a complaint",
+      (db) => addDoc(collection(db, "RepuestasPQR"), { idPQR: "q1", userRepuesta: user(db, "adam") }),
+      true,
+    ],
+    // in-app notices
+    ["ana", "reads her notice", (db) => getDoc(doc(db, "notificaciones/n1")), true],
+    ["nuevo", "reads another user's notice", (db) => getDoc(doc(db, "notificaciones/n1")), false],
+    [
+      "coral",
+      "sends a notice as herself",
+      (db) =>
+        addDoc(collection(db, "notificaciones"), {
+          userEnvio: user(db, "coral"),
+          userDestino: user(db, "ana"),
+        }),
+      true,
+    ],
+    [
+      "ana",
+      "sends a notice in another's name",
+      (db) =>
+        addDoc(collection(db, "notificaciones"), {
+          userEnvio: user(db, "coral"),
+          userDestino: user(db, "bea"),
+        }),
+      false,
+    ],
+    ["bea", "deletes another's notice", (db) => deleteDoc(doc(db, "notificaciones/n1")), false],
+    ["ana", "deletes a notice she opened", (db) => deleteDoc(doc(db, "notificaciones/n1")), true],
     // predefined messages
     [
       "pia",
@@ -504,92 +1179,56 @@ describe("document rules", () => {
         }),
       false,
     ],
-    // scheduled shifts
-    ...(["coral", "adam", "sofia", "nora", "luis", "rosa"] as const).map(
-      (who): Case => [who, "reads Luis's shift", (db) => getDoc(doc(db, "calendarTurnosNurse/luis1")), true],
-    ),
-    [
-      "otto",
-      "another patient reads Luis's shift",
-      (db) => getDoc(doc(db, "calendarTurnosNurse/luis1")),
-      false,
-    ],
-    [
-      "bea",
-      "a user without a role reads a shift",
-      (db) => getDoc(doc(db, "calendarTurnosNurse/luis1")),
-      false,
-    ],
-    ["luis", "a patient lists his own shifts", (db) => getDocs(shiftsOf(db, "luis")), true],
-    ["luis", "a patient lists another patient's shifts", (db) => getDocs(shiftsOf(db, "otto")), false],
-    ["coral", "a coordinator schedules a shift", (db) => addDoc(shifts(db), newShift()), true],
-    ["sofia", "a super user schedules a shift", (db) => addDoc(shifts(db), newShift()), true],
-    ["adam", "administration schedules a shift", (db) => addDoc(shifts(db), newShift()), false],
-    ["nora", "a nurse schedules her own shift", (db) => addDoc(shifts(db), newShift()), false],
-    [
-      "coral",
-      "a coordinator schedules a shift already started",
-      (db) => addDoc(shifts(db), newShift({ estadoTurno: "enTurno" })),
-      false,
-    ],
-    [
-      "coral",
-      "a coordinator schedules a shift with a start mark",
-      (db) => addDoc(shifts(db), newShift({ id_turno: "A1B2C3", estadoPuntualidad: "aTiempo" })),
-      false,
-    ],
-    [
-      "coral",
-      "a coordinator schedules a shift with an edit trail",
-      (db) => addDoc(shifts(db), newShift({ editado: true })),
-      false,
-    ],
-    [
-      "nora",
-      "the nurse starts her shift",
-      (db) => updateDoc(doc(db, "calendarTurnosNurse/luis3"), { estadoTurno: "enTurno", id_turno: "A1B2C3" }),
-      true,
-    ],
-    [
-      "nora",
-      "the nurse moves her shift's hours",
-      (db) => updateDoc(doc(db, "calendarTurnosNurse/luis3"), { date_time_fin: new Date(2024, 2, 5, 20) }),
-      false,
-    ],
-    [
-      "nuevo",
-      "a fresh account deletes a shift",
-      (db) => deleteDoc(doc(db, "calendarTurnosNurse/luis1")),
-      false,
-    ],
-    ["nora", "the nurse deletes her shift", (db) => deleteDoc(doc(db, "calendarTurnosNurse/luis1")), false],
-    [
-      "coral",
-      "a coordinator deletes a started shift",
-      (db) => deleteDoc(doc(db, "calendarTurnosNurse/otto1")),
-      false,
-    ],
-    [
-      "adam",
-      "administration deletes a scheduled shift",
-      (db) => deleteDoc(doc(db, "calendarTurnosNurse/luis2")),
-      true,
-    ],
-    // every other collection
-    [
-      "ana",
-      "writes a collection without rules of its own",
-      (db) => setDoc(doc(db, "notes/n1"), { text: "x" }),
-      true,
-    ],
-    [
-      "nobody",
-      "reads a collection without rules of its own signed out",
-      (db) => getDoc(doc(db, "notes/n1")),
-      false,
-    ],
+    // a collection without a block of its own
+    ["ana", "writes a collection without rules", (db) => setDoc(doc(db, "notes/n1"), { text: "x" }), false],
+    ["sofia", "a super user reads a collection without rules", (db) => getDoc(doc(db, "notes/n1")), false],
   ])("%s %s", async (who, _what, action, expected) => {
     expect(await allowed(action(clients[who]))).toBe(expected);
+  });
+});
+
+describe("what an outsider tried", () => {
+  it.each([
+    ["NaN", Number.NaN],
+    ["Infinity", Number.POSITIVE_INFINITY],
+    ["a million", 1_000_000],
+    ["one more than she has", 46],
+    ["below zero", -5],
+    ["a fraction", 10.5],
+  ])("refuses a coin balance of %s and keeps the balance", async (_case, tavimo_coin) => {
+    const before = cloud.firestore.get("usersTavimoChat/coins")?.fields.tavimo_coin;
+    expect(await allowed(updateDoc(doc(clients.ana, "usersTavimoChat/coins"), { tavimo_coin }))).toBe(false);
+    expect(cloud.firestore.get("usersTavimoChat/coins")?.fields.tavimo_coin).toEqual(before);
+  });
+
+  it("lets a relative read the patient only while she is in the care group, once the server has run", async () => {
+    const patient = (db: Firestore) => getDoc(user(db, "paula"));
+    expect(await allowed(patient(clients.rita))).toBe(true);
+    await updateDoc(doc(clients.coral, "chats/grupo"), { users: arrayRemove(user(clients.coral, "rita")) });
+    await cloud.services.functions.writeTriggersSettled();
+    expect(await allowed(patient(clients.rita))).toBe(false);
+    // The nurse still shares the group with the patient.
+    expect(await allowed(patient(clients.nora))).toBe(true);
+    await updateDoc(doc(clients.coral, "chats/grupo"), { users: arrayUnion(user(clients.coral, "rita")) });
+    await cloud.services.functions.writeTriggersSettled();
+    expect(await allowed(patient(clients.rita))).toBe(true);
+  });
+
+  it("keeps access through another shared chat when one goes, and ends it with the last", async () => {
+    const admin = cloud.services.admin;
+    const anaForNuevo = () => allowed(getDoc(user(clients.nuevo, "ana")));
+    expect(await anaForNuevo()).toBe(false);
+    for (const id of ["first", "second"]) {
+      await admin.setDocument(`chats/${id}`, { users: [userRef("ana"), userRef("nuevo")] });
+    }
+    await cloud.services.functions.writeTriggersSettled();
+    expect(await anaForNuevo()).toBe(true);
+    await admin.deleteDocument("chats/first");
+    await cloud.services.functions.writeTriggersSettled();
+    expect(await anaForNuevo()).toBe(true);
+    await admin.deleteDocument("chats/second");
+    await cloud.services.functions.writeTriggersSettled();
+    expect(await anaForNuevo()).toBe(false);
   });
 });
 
@@ -625,7 +1264,7 @@ describe("requests with many documents", () => {
     const db = clients.bea;
     const chat = doc(collection(db, "chats"));
     const batch = writeBatch(db);
-    batch.set(chat, { users: [user(db, "bea"), user(db, "ana")], user_a: user(db, "bea") });
+    batch.set(chat, { users: [user(db, "bea"), user(db, "coral")], user_a: user(db, "bea") });
     batch.set(doc(collection(db, "chat_messages")), { user: user(db, "bea"), chat, text: "Bienvenida" });
     expect(await allowed(batch.commit())).toBe(true);
   });
@@ -683,20 +1322,38 @@ describe("storage rules", () => {
     expect(await upload(who, storagePath(who))).toBe(status);
   });
 
-  it("lets a signed-in user read a file's details, and the holder of its URL download it", async () => {
-    const storagePath = `users/${uid.ana}/photos/shared.jpg`;
+  const details = (who: Person, storagePath: string) =>
+    fetch(`${cloud.url}/cloud/storage/metadata?path=${encodeURIComponent(storagePath)}`, {
+      headers: { authorization: `Bearer ${token[who]}` },
+    });
+
+  it("shows an identity photo's details to its owner and the staff who work with it, and the URL opens it", async () => {
+    const storagePath = `users/${uid.ana}/uploads/cedula.jpg`;
     expect(await upload("ana", storagePath)).toBe(200);
-    const metadata = await fetch(
-      `${cloud.url}/cloud/storage/metadata?path=${encodeURIComponent(storagePath)}`,
-      {
-        headers: { authorization: `Bearer ${token.bea}` },
-      },
+    const statuses = await Promise.all(
+      (["ana", "adam", "lola", "nuevo", "bea", "nora"] as Person[]).map(
+        async (who) => [who, (await details(who, storagePath)).status] as const,
+      ),
     );
-    expect(metadata.status).toBe(200);
-    const { token: downloadToken } = (await metadata.json()) as { token: string };
+    expect(Object.fromEntries(statuses)).toEqual({
+      ana: 200,
+      adam: 200,
+      lola: 200,
+      nuevo: 403,
+      bea: 403,
+      nora: 403,
+    });
+    const { token: downloadToken } = (await (await details("ana", storagePath)).json()) as { token: string };
     const download = await fetch(
       `${cloud.url}/cloud/storage/o/${encodeURIComponent(storagePath)}?token=${downloadToken}`,
     );
     expect(await download.text()).toBe("jpeg bytes");
+  });
+
+  it("keeps the monthly reports, with patients' details, to administration, super users and laboratory", async () => {
+    expect(await upload("adam", "pdfs/report.pdf")).toBe(200);
+    expect((await details("adam", "pdfs/report.pdf")).status).toBe(200);
+    expect((await details("lola", "pdfs/report.pdf")).status).toBe(200);
+    expect((await details("nora", "pdfs/report.pdf")).status).toBe(403);
   });
 });

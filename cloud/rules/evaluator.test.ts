@@ -45,6 +45,16 @@ describe("rule expressions", () => {
   it.each([
     ["operators and precedence", "1 + 2 * 3 == 7 && !(1 > 2) && 7 % 3 == 1 && 7 / 2 == 3 && -2 < 0"],
     ["floats", "7.5 / 2.5 == 3 && 1 == 1.0 && 2.5 is float && 2 is int && 2 is number"],
+    [
+      "NaN is unordered: every comparison with it is false",
+      "!(float('NaN') <= 5) && !(float('NaN') >= 5) && !(float('NaN') < 5) && !(float('NaN') > 5)" +
+        " && !(float('NaN') == float('NaN')) && !([float('NaN')] <= [1]) && !(5 >= float('NaN'))",
+    ],
+    [
+      "int and float are apart, as stored",
+      "!(2 is float) && !(2.5 is int) && float('NaN') is float && !(float('NaN') is int)" +
+        " && float('Infinity') is float && !(float('Infinity') is int) && float('NaN') is number",
+    ],
     ["ternary and nesting", "(request.auth == null ? 'no' : 'yes') == 'yes'"],
     [
       "in over lists, maps and sets",

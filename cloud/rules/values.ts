@@ -111,7 +111,6 @@ export function typeName(value: RuleValue): string {
 export function isType(value: RuleValue, name: string): boolean {
   const actual = typeName(value);
   if (name === "number") return actual === "int" || actual === "float";
-  if (name === "float") return typeof value === "number";
   if (name === "bool" || name === "boolean") return actual === "bool";
   return actual === name;
 }
@@ -146,9 +145,13 @@ export function ruleEquals(a: RuleValue, b: RuleValue): boolean {
   return false;
 }
 
-/** Ordering for <, <=, > and >=; only values of one comparable kind compare. */
+/**
+ * Ordering for <, <=, > and >=; only values of one comparable kind compare. NaN is
+ * unordered: its comparisons give NaN, so every one of the four operators is false.
+ */
 export function ruleCompare(a: RuleValue, b: RuleValue): number {
-  if (typeof a === "number" && typeof b === "number") return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === "number" && typeof b === "number")
+    return a < b ? -1 : a > b ? 1 : a === b ? 0 : Number.NaN;
   if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
   if (a instanceof RuleTimestamp && b instanceof RuleTimestamp) {
     return a.totalNanos < b.totalNanos ? -1 : a.totalNanos > b.totalNanos ? 1 : 0;

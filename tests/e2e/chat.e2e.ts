@@ -53,7 +53,8 @@ describe("group chat", () => {
     const { browser, cloud } = suite;
     const nurse = await signedInPhone(browser, cloud.url, "enfermera@kestro.test");
     const relative = await signedInPhone(browser, cloud.url, "familiar@kestro.test");
-    await nurse.page.evaluate(
+    // The relative opens it: anyone may start a chat with staff, not with a patient or a relative.
+    await relative.page.evaluate(
       async ([nurseUid, relativeUid]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();

@@ -10,7 +10,10 @@ declare global {
   }
 }
 
-/** Opens the app on a phone, signs up (the access rules serve signed-in users) and listens to the notes. */
+/**
+ * Opens the app on a phone, signs up (the access rules serve signed-in users) and listens to the
+ * market's posts, which every signed-in user reads and each writes as himself.
+ */
 async function openPhone(browser: Browser, url: string, email: string): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
   await page.goto(url);
@@ -20,7 +23,7 @@ async function openPhone(browser: Browser, url: string, email: string): Promise<
     await createUserWithEmailAndPassword(getAuth(), email, "secret1");
     const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
     window.notes = [];
-    onSnapshot(query(collection(getFirestore(), "notes"), orderBy("at")), (snapshot) => {
+    onSnapshot(query(collection(getFirestore(), "empresa"), orderBy("at")), (snapshot) => {
       window.notes = snapshot.docs.map((d) => d.get("text") as string);
     });
   }, email);
@@ -31,7 +34,14 @@ function write(page: Page, id: string, text: string): Promise<void> {
   return page.evaluate(
     ([id, text]) => {
       const { doc, getFirestore, serverTimestamp, setDoc } = window.kestroTest.firestore;
-      return setDoc(doc(getFirestore(), "notes", id), { text, at: serverTimestamp() });
+      const { getAuth } = window.kestroTest.auth;
+      const me = doc(getFirestore(), "users", getAuth().currentUser?.uid ?? "-");
+      return setDoc(doc(getFirestore(), "empresa", id), {
+        text,
+        at: serverTimestamp(),
+        creador: me,
+        estadoPost: false,
+      });
     },
     [id, text],
   );

@@ -73,6 +73,7 @@ export class LocalCloud {
   static async start(env: Record<string, string> = {}): Promise<LocalCloud> {
     const cloud = new LocalCloud(mkdtempSync(path.join(tmpdir(), "local-cloud-")), {
       DEMO_MODE: "false",
+      SMS_OUTBOX: "true",
       ...env,
       FIRESTORE_REQUIRE_INDEXES: "true",
     });

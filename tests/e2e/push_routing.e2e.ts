@@ -15,8 +15,13 @@ declare global {
 // A provider token that only the server side is given; the app's bundle must never hold it.
 const providerToken = "APP_USR-e2e-0000-1111-secret-provider-token";
 
-/** A phone with the app open, signed up with its user document; the app registers its device itself. */
-async function signedInPhone(browser: Browser, url: string, email: string, name: string) {
+const demoPassword = "kestro-demo";
+
+/**
+ * A phone with the app open, signed up with its user document (or signed in to a demo account with
+ * its password); the app registers its device itself.
+ */
+async function signedInPhone(browser: Browser, url: string, email: string, name: string, password?: string) {
   const phone = await newPhone(browser);
   await phone.grantPermissions(["notifications"]);
   const page = await phone.newPage();
@@ -29,8 +34,9 @@ async function signedInPhone(browser: Browser, url: string, email: string, name:
     (response) => response.url().endsWith("/cloud/functions/addFcmToken") && response.ok(),
   );
   const uid = await page.evaluate(
-    async ([email, name]) => {
+    async ([email, name, password]) => {
       const { auth, firestore } = window.kestroTest;
+      if (password) return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
       const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, "secret1");
       await firestore.setDoc(firestore.doc(firestore.getFirestore(), "users", user.uid), {
         uid: user.uid,
@@ -39,7 +45,7 @@ async function signedInPhone(browser: Browser, url: string, email: string, name:
       });
       return user.uid;
     },
-    [email, name],
+    [email, name, password] as const,
   );
   return { page, uid, logs, registered };
 }
@@ -86,31 +92,46 @@ async function waitForLog(logs: string[], pattern: RegExp): Promise<void> {
 const backToStart = (page: Page) => page.getByRole("button", { name: "Volver" }).click();
 
 describe("a tapped push opens its page", () => {
-  const suite = cloudAndBrowserForSuite({ MERCADOPAGO_ACCESS_TOKEN: providerToken });
+  const suite = cloudAndBrowserForSuite({
+    MERCADOPAGO_ACCESS_TOKEN: providerToken,
+    DEMO_MODE: "true",
+    DEMO_PASSWORD: demoPassword,
+  });
 
   it("opens the chat once with its record, with the splash while it reads; bad data is refused or dropped", async () => {
-    const nurse = await signedInPhone(suite.browser, suite.cloud.url, "elena@example.com", "Elena");
+    const nurse = await signedInPhone(
+      suite.browser,
+      suite.cloud.url,
+      "enfermera@kestro.test",
+      "Elena Enfermera",
+      demoPassword,
+    );
     const relative = await signedInPhone(suite.browser, suite.cloud.url, "fernanda@example.com", "Fernanda");
     await relative.registered;
-    await nurse.page.evaluate(
+    // The relative starts the chat: anyone may start one with staff, not with a patient or a relative.
+    await relative.page.evaluate(
       async ([nurseUid, relativeUid]) => {
-        const { firestore, push } = window.kestroTest;
+        const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
         await firestore.setDoc(firestore.doc(db, "chats", "c1"), {
           nameGroup: "Familia Pérez",
           users: [firestore.doc(db, "users", nurseUid), firestore.doc(db, "users", relativeUid)],
         });
-        push.triggerPushNotification(
-          "Elena",
-          "Hola",
-          [firestore.doc(db, "users", relativeUid)],
-          "chat_2_Details",
-          { chatRef: firestore.doc(db, "chats", "c1") },
-          "default",
-        );
       },
       [nurse.uid, relative.uid],
     );
+    await nurse.page.evaluate(async (relativeUid) => {
+      const { firestore, push } = window.kestroTest;
+      const db = firestore.getFirestore();
+      push.triggerPushNotification(
+        "Elena",
+        "Hola",
+        [firestore.doc(db, "users", relativeUid)],
+        "chat_2_Details",
+        { chatRef: firestore.doc(db, "chats", "c1") },
+        "default",
+      );
+    }, relative.uid);
 
     await relative.page.evaluate(() => {
       window.sawSplash = false;
@@ -120,7 +141,10 @@ describe("a tapped push opens its page", () => {
     });
     await tapAndWait(relative.page, "Elena", "chat_2_Details");
     // The chat page got the chat's record: it names the other member.
-    assert.equal(await shownPage(relative.page).locator("[data-chat-title]").textContent(), "Elena");
+    assert.equal(
+      await shownPage(relative.page).locator("[data-chat-title]").textContent(),
+      "Elena Enfermera",
+    );
     assert.equal(await relative.page.evaluate(() => window.sawSplash), true);
     const splash = await relative.page.request.get(`${suite.cloud.url}/assets/images/Splash_T_3.gif`);
     assert.equal(splash.headers()["content-type"], "image/gif");

@@ -67,46 +67,62 @@ describe("shift actions and reports on a phone", () => {
     assert.match(locationLines[0] ?? "", /^Error querying user location: /);
   });
 
-  it("ends a shift and has the server value it; the phone cannot write the value itself", async () => {
+  it("ends a shift and has the server value it against the schedule; the phone cannot write the value itself", async () => {
     const { page } = await openApp(await newPhone(suite.browser), suite.cloud.url);
-    const outcome = await page.evaluate(async () => {
+    const outcome = await page.evaluate(async (password) => {
       const { auth, firestore, actions } = window.kestroTest;
-      const { user } = await auth.createUserWithEmailAndPassword(
-        auth.getAuth(),
-        "nurse@example.com",
-        "secret1",
-      );
       const db = firestore.getFirestore();
-      const nurse = firestore.doc(db, "users", user.uid);
-      await firestore.setDoc(nurse, { uid: user.uid, email: "nurse@example.com", display_name: "Elena" });
-      // Started 11 hours ago, against a schedule of 12 hours.
+      // Plain calls: a named function inside the page would need the bundler's helpers.
+      const nurseEmail = "enfermera@kestro.test";
+      const nurseUid = (await auth.signInWithEmailAndPassword(auth.getAuth(), nurseEmail, password)).user.uid;
+      const nurse = firestore.doc(db, "users", nurseUid);
+      // Coordination schedules the shift: from an hour ago for twelve hours.
+      await auth.signOut(auth.getAuth());
+      await auth.signInWithEmailAndPassword(auth.getAuth(), "coordinacion@kestro.test", password);
       const now = Date.now();
+      const schedule = await firestore.addDoc(firestore.collection(db, "calendarTurnosNurse"), {
+        user_nurse: nurseUid,
+        user_paciente: "paciente1",
+        estadoTurno: "agendado",
+        date_time_inicio: new Date(now - 3600_000),
+        date_time_fin: new Date(now + 11 * 3600_000),
+      });
+      await auth.signOut(auth.getAuth());
+      await auth.signInWithEmailAndPassword(auth.getAuth(), nurseEmail, password);
       const shift = firestore.doc(db, "TurnosNurse", "s1");
+      const backdated = await firestore
+        .setDoc(shift, { idTurno: "K9L8M7", idEnfermera: nurse, inicioTurno: new Date(now - 11 * 3600_000) })
+        .then(
+          () => "written",
+          (error: { code?: string }) => error.code,
+        );
       await firestore.setDoc(shift, {
         idTurno: "K9L8M7",
         idEnfermera: nurse,
-        inicioTurno: new Date(now - 11 * 3600_000),
+        inicioTurno: firestore.serverTimestamp(),
         estado: "enTurno",
         isPagado: false,
       });
+      await firestore.updateDoc(schedule, { estadoTurno: "enTurno", id_turno: "K9L8M7" });
       const ended = await actions.updateEndShift("K9L8M7");
-      const valued = await actions.calculateTurnValue(
-        "K9L8M7",
-        new Date(now - 11 * 3600_000),
-        new Date(now + 3600_000),
-      );
+      // The times the phone passes are not the schedule's; the server reads the schedule itself.
+      const valued = await actions.calculateTurnValue("K9L8M7", new Date(0), new Date(now + 365 * 86400_000));
       const stored = (await firestore.getDoc(shift)).data();
       const ownValue = await firestore.updateDoc(shift, { valorDeTurno: 999999 }).then(
         () => "written",
         (error: { code?: string }) => error.code,
       );
-      return { ended, valued, estado: stored?.estado, valor: stored?.valorDeTurno, ownValue };
-    });
+      return { backdated, ended, valued, estado: stored?.estado, valor: stored?.valorDeTurno, ownValue };
+    }, demoPassword);
+    assert.equal(outcome.backdated, "permission-denied");
     assert.equal(outcome.ended, "Success");
     assert.equal(outcome.valued, "Success");
     assert.equal(outcome.estado, "Finalizado");
-    // 11 hours worked, give or take the seconds the steps took, at 10000 an hour.
-    assert.ok(Math.abs(Number(outcome.valor) - 110000) < 100, `valued at ${String(outcome.valor)}`);
+    // The seconds between start and end, at 10000 an hour.
+    assert.ok(
+      Number(outcome.valor) >= 0 && Number(outcome.valor) < 100,
+      `valued at ${String(outcome.valor)}`,
+    );
     assert.equal(outcome.ownValue, "permission-denied");
   });
 

@@ -121,6 +121,13 @@ describe("the shared shift calendar", () => {
       for (const [account, fields] of changes) {
         await firestore.updateDoc(firestore.doc(db, "users", uids[account]), fields);
       }
+      // Rosa's way into Luis's care group: his group chat, and her approved request.
+      await firestore.setDoc(firestore.doc(db, "chats/grupoLuis"), {
+        users: [firestore.doc(db, "users", uids.paciente), firestore.doc(db, "users", uids.familiar)],
+        isPacienteParticular: true,
+        pacienteParticular: uids.paciente,
+        nameGroup: "Luis",
+      });
       await firestore.addDoc(firestore.collection(db, "familiaresPacienteParticular"), {
         familiarPacienteParticular: firestore.doc(db, "users", uids.familiar),
         pacienteParticular: firestore.doc(db, "users", uids.paciente),

@@ -123,17 +123,20 @@ async function walkPages(
 
   await page.evaluate(async (password) => {
     const { auth, firestore } = window.kestroTest;
-    const relative = await auth.signInWithEmailAndPassword(auth.getAuth(), "familiar@kestro.test", password);
+    const nurse = await auth.signInWithEmailAndPassword(auth.getAuth(), "enfermera@kestro.test", password);
     await auth.signOut(auth.getAuth());
-    const { user } = await auth.signInWithEmailAndPassword(auth.getAuth(), "enfermera@kestro.test", password);
+    // The relative starts the chat: anyone may start one with staff, not with a patient or a relative.
+    const relative = await auth.signInWithEmailAndPassword(auth.getAuth(), "familiar@kestro.test", password);
     const db = firestore.getFirestore();
     const chat = firestore.doc(db, "chats", "small");
     await firestore.setDoc(chat, {
-      users: [firestore.doc(db, "users", user.uid), firestore.doc(db, "users", relative.user.uid)],
+      users: [firestore.doc(db, "users", nurse.user.uid), firestore.doc(db, "users", relative.user.uid)],
       last_message: "Buenos días, ¿cómo amaneció la paciente hoy?",
       last_message_time: new Date(),
       last_message_seen_by: [],
     });
+    await auth.signOut(auth.getAuth());
+    const { user } = await auth.signInWithEmailAndPassword(auth.getAuth(), "enfermera@kestro.test", password);
     await firestore.addDoc(firestore.collection(db, "chat_messages"), {
       user: firestore.doc(db, "users", user.uid),
       chat,

@@ -41,6 +41,12 @@ describe("actions that run on the server", () => {
       idEnfermera: new AdminReference(`users/${nurse}`),
     });
     await admin.setDocument("TurnosNurse/t2", { ...shift, idTurno: "XYZ789" });
+    await admin.setDocument("calendarTurnosNurse/c1", {
+      id_turno: "ABC123",
+      user_nurse: nurse,
+      date_time_inicio: at("07:00"),
+      date_time_fin: at("19:00"),
+    });
 
     await expect(actions.calculateTurnValue("ABC123", at("07:00"), at("19:00"))).resolves.toBe("Success");
     expect((await admin.getDocument("TurnosNurse/t1"))?.valorDeTurno).toBe(120000);

@@ -1,10 +1,20 @@
-import { collection, getDocs, getFirestore, query, updateDoc, where } from "@/platform/firestore";
+import {
+  collection,
+  getDocs,
+  getFirestore,
+  query,
+  serverTimestamp,
+  updateDoc,
+  where,
+} from "@/platform/firestore";
 import { errorText } from "./action_support";
 
-/** Stamps the end of the worked shift `idTurno`: the current time and "Finalizado". */
+/**
+ * Stamps the end of the worked shift `idTurno`: the current time and "Finalizado". The time is the
+ * server's, so a phone's clock cannot stretch the shift (the rules accept no other).
+ */
 export async function updateEndShift(idTurno: string): Promise<string> {
   try {
-    const now = new Date();
     const db = getFirestore();
     // A nurse without a shift has no id; that finds no one's shift.
     const shifts =
@@ -13,7 +23,7 @@ export async function updateEndShift(idTurno: string): Promise<string> {
         : await getDocs(query(collection(db, "TurnosNurse"), where("idTurno", "==", idTurno)));
     const shift = shifts?.docs[0];
     if (!shift) return `Error: No document found with idTurno ${idTurno}`;
-    await updateDoc(shift.ref, { finTurno: now, estado: "Finalizado" });
+    await updateDoc(shift.ref, { finTurno: serverTimestamp(), estado: "Finalizado" });
     return "Success";
   } catch (error) {
     return `Error: ${errorText(error)}`;

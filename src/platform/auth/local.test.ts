@@ -25,7 +25,7 @@ async function refusal(action: Promise<unknown>): Promise<{ code: string; text: 
 }
 
 describe("local auth client", () => {
-  const testCloud = useTestCloud();
+  const testCloud = useTestCloud({ smsOutbox: true });
   let cloud: CloudServer;
   beforeAll(() => {
     cloud = testCloud();

@@ -1,0 +1,89 @@
+import { type Callable, CallableError, type DocumentData, type FunctionsEnv } from "./types";
+
+// Administration's payout of a staff member's work: the payment-history entry and the paid mark
+// go together, on the server, so no client can mark work paid or write a payment of its own.
+
+/** What can be paid, where its payee and amount are, and how its paid mark is named. */
+const payables: Record<
+  string,
+  {
+    payee: string;
+    tipoUser: string;
+    paidKey: string;
+    amount: (data: DocumentData) => unknown;
+    done: (data: DocumentData) => boolean;
+  }
+> = {
+  TurnosNurse: {
+    payee: "idEnfermera",
+    tipoUser: "Enfermera Tavimo",
+    paidKey: "isPagado",
+    amount: (data) => data.valorDeTurno ?? 0,
+    done: (data) => data.finTurno instanceof Date,
+  },
+  driverLaboratoriosPAD: {
+    payee: "conductor",
+    tipoUser: "Conductor Tavimo",
+    paidKey: "isPagado",
+    amount: (data) => data.valor_carrera ?? 0,
+    done: (data) => data.estado === "finalizado",
+  },
+  profesionalPagoTavimoChat: {
+    payee: "user_profesional",
+    tipoUser: "Profesional Tavimo Chat",
+    // The professional is owed 3 per character counted.
+    paidKey: "isPagadoo",
+    amount: (data) => (typeof data.caracteres_gastados === "number" ? data.caracteres_gastados * 3 : 0),
+    done: () => true,
+  },
+};
+
+const newId = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) =>
+    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789".charAt(byte % 62),
+  ).join("");
+
+function itemPath(data: unknown): { collection: string; path: string } {
+  const item = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
+  const parts = typeof item.item === "string" ? item.item.split("/") : [];
+  if (parts.length !== 2 || !Object.hasOwn(payables, parts[0]) || !/^[A-Za-z0-9_-]+$/.test(parts[1])) {
+    throw new CallableError(
+      "invalid-argument",
+      "item must be a worked shift, a driver's trip or a chat's earnings",
+    );
+  }
+  return { collection: parts[0], path: parts.join("/") };
+}
+
+async function checkAdministration(env: FunctionsEnv, uid: string | null): Promise<void> {
+  if (!uid) throw new CallableError("unauthenticated", "Sign in first");
+  const caller = await env.db.getDocument(`users/${uid}`);
+  if (caller?.isAdmin !== true) throw new CallableError("permission-denied", "Only administration pays");
+}
+
+/** Pays one item: `{item: "TurnosNurse/<id>"}` and the like. Answers "Success" or refuses. */
+export const registrarPago: Callable = async (data, context, env) => {
+  const { collection, path } = itemPath(data);
+  await checkAdministration(env, context.uid);
+  const payable = payables[collection];
+  await env.db.runTransaction(async (transaction) => {
+    const item = await transaction.getDocument(path);
+    if (!item) throw new CallableError("not-found", `No document at ${path}`);
+    if (item[payable.paidKey] === true) throw new CallableError("invalid-argument", "It is paid already");
+    if (!payable.done(item)) throw new CallableError("invalid-argument", "Only finished work is paid");
+    const payee = env.db.referencePath(item[payable.payee]);
+    const amount = payable.amount(item);
+    if (!payee?.startsWith("users/")) throw new CallableError("invalid-argument", "It names no payee");
+    if (typeof amount !== "number" || !Number.isFinite(amount) || amount < 0) {
+      throw new CallableError("invalid-argument", "Its amount is not a number");
+    }
+    transaction.setDocument(`historialPagos/${newId()}`, {
+      user: env.db.reference(payee),
+      tipo_user: payable.tipoUser,
+      date_pago: env.db.serverTime(),
+      pago_money: amount,
+    });
+    transaction.setDocument(path, { [payable.paidKey]: true }, { merge: true });
+  });
+  return "Success";
+};
