@@ -121,17 +121,14 @@ describe("the shared shift calendar", () => {
       for (const [account, fields] of changes) {
         await firestore.updateDoc(firestore.doc(db, "users", uids[account]), fields);
       }
-      // Rosa's way into Luis's care group: his group chat, and her approved request.
+      // Luis's care group: his group chat with Rosa, Ana and Carla.
       await firestore.setDoc(firestore.doc(db, "chats/grupoLuis"), {
-        users: [firestore.doc(db, "users", uids.paciente), firestore.doc(db, "users", uids.familiar)],
+        users: ["paciente", "familiar", "enfermera", "coordinacion"].map((account) =>
+          firestore.doc(db, "users", uids[account]),
+        ),
         isPacienteParticular: true,
         pacienteParticular: uids.paciente,
         nameGroup: "Luis",
-      });
-      await firestore.addDoc(firestore.collection(db, "familiaresPacienteParticular"), {
-        familiarPacienteParticular: firestore.doc(db, "users", uids.familiar),
-        pacienteParticular: firestore.doc(db, "users", uids.paciente),
-        unidoAGrupo: true,
       });
       return uids;
     });
@@ -245,7 +242,21 @@ describe("the shared shift calendar", () => {
     const patient = await openCalendar(await signedIn(browser, cloud.url, "paciente"));
     await rowIn(patient, "patient").getByText("Ana").waitFor();
     assert.equal(await rowIn(patient, "patient").getByText("Paciente:").count(), 0);
-    const relative = await openCalendar(await signedIn(browser, cloud.url, "familiar"));
+    const rosa = await signedIn(browser, cloud.url, "familiar");
+    // Her request to join names the patient, whether approved or not.
+    await rosa.evaluate(
+      async ([rosaUid, luisUid]) => {
+        const { firestore } = window.kestroTest;
+        const db = firestore.getFirestore();
+        await firestore.addDoc(firestore.collection(db, "familiaresPacienteParticular"), {
+          familiarPacienteParticular: firestore.doc(db, "users", rosaUid),
+          pacienteParticular: firestore.doc(db, "users", luisUid),
+          unidoAGrupo: false,
+        });
+      },
+      [uid.familiar, uid.paciente],
+    );
+    const relative = await openCalendar(rosa);
     await rowIn(relative, "relative").getByText("Ana").waitFor();
     const administration = await openCalendar(await signedIn(browser, cloud.url, "administracion"));
     await rowIn(administration, "all").getByText("Paciente: Luis").waitFor();
