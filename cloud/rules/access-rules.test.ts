@@ -796,7 +796,12 @@ describe("document rules", () => {
         true,
       ],
     ),
-    ["otto", "another patient reads her shift", (db) => getDoc(doc(db, "calendarTurnosNurse/porBorrar")), false],
+    [
+      "otto",
+      "another patient reads her shift",
+      (db) => getDoc(doc(db, "calendarTurnosNurse/porBorrar")),
+      false,
+    ],
     ["otto", "a patient lists his own shifts", (db) => getDocs(shiftsOf(db, "otto")), true],
     ["otto", "a patient lists another patient's shifts", (db) => getDocs(shiftsOf(db, "paula")), false],
     ["sofia", "a super user schedules a shift", (db) => addDoc(shifts(db), scheduledShift()), true],
