@@ -4,6 +4,7 @@ import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
+import { mapsWebService } from "./mapsWebService";
 import { pushSender } from "./pushSender";
 import { registrarPago } from "./registrarPago";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
@@ -20,6 +21,7 @@ export const callables: Record<string, Callable> = {
   calculateTurnValue,
   updateCaracteresGastados,
   sendPaidChatMessage,
+  mapsWebService,
   registrarPago,
 };
 

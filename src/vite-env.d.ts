@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   /** The places web service; empty: the local cloud's stand-in. */
   readonly VITE_PLACES_API_URL?: string;
+  /** The app's own maps key, for the places search; the route views' key stays on the server. */
+  readonly VITE_MAPS_API_KEY?: string;
+  /** The placeholder photo of the driver block on the ride tracking page's twin. */
+  readonly VITE_DRIVER_PLACEHOLDER_PHOTO_URL?: string;
   readonly VITE_ANDROID_PACKAGE?: string;
   readonly VITE_ANDROID_CERT_SHA1?: string;
 }

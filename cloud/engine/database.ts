@@ -76,16 +76,21 @@ export class Database {
     return this.query(query).length;
   }
 
-  /** Commits writes atomically; with `reads`, only if none of those documents changed since. */
-  commit(writes: Mutation[], reads: ReadVersion[] = []): CommitResult {
-    if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw invalidArgument(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes.`);
-    }
+  /** Fails with "aborted" when one of the documents a transaction read has changed since. */
+  checkReads(reads: ReadVersion[]): void {
     for (const read of reads) {
       if ((this.store.get(read.path)?.updateVersion ?? 0) !== read.version) {
         throw new FirestoreError("aborted", `Transaction conflict: ${read.path} changed since it was read.`);
       }
     }
+  }
+
+  /** Commits writes atomically; with `reads`, only if none of those documents changed since. */
+  commit(writes: Mutation[], reads: ReadVersion[] = []): CommitResult {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw invalidArgument(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes.`);
+    }
+    this.checkReads(reads);
     const version = this.store.lastVersion() + 1;
     // Commit times only move forward, so server timestamps order like commits.
     const millis = Math.max(this.clock(), this.lastTime + 1);

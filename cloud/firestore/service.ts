@@ -137,6 +137,9 @@ export class FirestoreSession {
     if (!Array.isArray(input)) throw invalidArgument("writes must be a list.");
     const writes = input.map(checkMutation);
     const readVersions = checkReads(reads);
+    // A transaction that read stale documents is retried, as the real service does, rather than
+    // judged by rules against documents it never saw.
+    this.db.checkReads(readVersions);
     // Each write is checked against the document as it would be after it; all of them together.
     const pending = new Map<string, ReturnType<typeof applyMutation>>();
     const checks: AccessCheck[] = [];

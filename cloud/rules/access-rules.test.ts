@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { takeRide } from "../../src/driver/ride_actions";
+import { LatLng } from "../../src/kestro/lat_lng";
 import {
   addDoc,
   arrayRemove,
@@ -13,6 +15,7 @@ import {
   doc,
   type Firestore,
   FirestoreError,
+  GeoPoint,
   getDoc,
   getDocs,
   onSnapshot,
@@ -32,7 +35,7 @@ import { type CloudServer, startCloudServer } from "../server";
 
 // ana and bea are plain users (a paid-chat patient and her professional); paula a private patient
 // whose care group holds her relative rita, the nurse nora and the coordinator coral; dario a
-// driver and lola laboratory staff of Cartagena; dev a developer; nuevo a fresh sign-up.
+// driver (dora another) and lola laboratory staff of Cartagena; dev a developer; nuevo a fresh sign-up.
 const PEOPLE = [
   "ana",
   "bea",
@@ -48,6 +51,7 @@ const PEOPLE = [
   "lola",
   "dev",
   "nuevo",
+  "dora",
 ] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
@@ -117,6 +121,7 @@ async function seed(): Promise<void> {
     dario: { role: "isDriver", isDriver: true, ciudadDriver: "Cartagena" },
     lola: { role: "isLaboratory", isLaboratory: true, ciudadLaboratorio: "Cartagena" },
     dev: { role: "user", isDeveloperTavimo: true },
+    dora: { role: "isDriver", isDriver: true },
   };
   for (const [who, flags] of Object.entries(users)) {
     const id = uid[who as Person];
@@ -259,6 +264,11 @@ beforeAll(async () => {
   }
   await seed();
   await cloud.services.functions.writeTriggersSettled();
+  // Rides hold geographic points, which the app's own client writes.
+  for (const id of ["open1", "open2", "race", "taken"]) {
+    await setDoc(doc(clients.ana, `ride/${id}`), rideRequest(clients.ana, "ana"));
+  }
+  await updateDoc(doc(clients.dario, "ride/taken"), taking("dario"));
 });
 
 afterAll(async () => {
@@ -277,6 +287,23 @@ async function allowed(action: Promise<unknown>): Promise<boolean> {
     throw error;
   }
 }
+
+const rideRequest = (_db: Firestore, rider: Person) => ({
+  is_driver_assigned: false,
+  user_location: new GeoPoint(11.24, -74.21),
+  user_uid: uid[rider],
+  destination_location: new GeoPoint(11.2, -74.22),
+  destinatio_address: "Playa El Rodadero",
+  user_name: rider,
+  user_adress: "LatLng(lat: 11.24, lng: -74.21)",
+});
+
+const taking = (driver: Person) => ({
+  driver_uid: uid[driver],
+  driver_name: driver,
+  driver_location: new GeoPoint(11.23, -74.2),
+  is_driver_assigned: true,
+});
 
 type Case = [who: Person, what: string, action: (db: Firestore) => Promise<unknown>, expected: boolean];
 
@@ -992,12 +1019,7 @@ describe("document rules", () => {
     ],
     ["nuevo", "a stranger reads a ride", (db) => getDoc(doc(db, "ride/r1")), false],
     ["dario", "a driver reads an open ride", (db) => getDoc(doc(db, "ride/r1")), true],
-    [
-      "dario",
-      "a driver takes an open ride",
-      (db) => updateDoc(doc(db, "ride/r1"), { driver_uid: uid.dario, is_driver_assigned: true }),
-      true,
-    ],
+    ["dario", "a driver takes an open ride", (db) => updateDoc(doc(db, "ride/r1"), taking("dario")), true],
     // relatives' requests
     [
       "rita",
@@ -1184,6 +1206,79 @@ describe("document rules", () => {
         }),
       false,
     ],
+    // ride
+    ["ana", "her own ride", (db) => getDoc(doc(db, "ride/open1")), true],
+    ["pia", "reads another rider's ride", (db) => getDoc(doc(db, "ride/open1")), false],
+    [
+      "dario",
+      "a driver lists the open rides",
+      (db) => getDocs(query(collection(db, "ride"), where("is_driver_assigned", "==", false))),
+      true,
+    ],
+    ["sofia", "a super user reads a ride", (db) => getDoc(doc(db, "ride/taken")), true],
+    [
+      "ana",
+      "asks for a ride as its rider",
+      (db) => addDoc(collection(db, "ride"), rideRequest(db, "ana")),
+      true,
+    ],
+    [
+      "ana",
+      "asks for a ride in another's name",
+      (db) => addDoc(collection(db, "ride"), rideRequest(db, "bea")),
+      false,
+    ],
+    [
+      "ana",
+      "asks for a ride already assigned",
+      (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), is_driver_assigned: true }),
+      false,
+    ],
+    [
+      "ana",
+      "asks for a ride naming its driver",
+      (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), driver_uid: uid.dario }),
+      false,
+    ],
+    ["pia", "a non-driver takes a ride", (db) => updateDoc(doc(db, "ride/open2"), taking("pia")), false],
+    ["dario", "takes it for another driver", (db) => updateDoc(doc(db, "ride/open2"), taking("dora")), false],
+    [
+      "dario",
+      "takes it changing its rider",
+      (db) => updateDoc(doc(db, "ride/open2"), { ...taking("dario"), user_uid: uid.dario }),
+      false,
+    ],
+    [
+      "dario",
+      "takes an open ride with the four driver keys",
+      (db) => updateDoc(doc(db, "ride/open1"), taking("dario")),
+      true,
+    ],
+    ["dora", "takes a ride already taken", (db) => updateDoc(doc(db, "ride/taken"), taking("dora")), false],
+    [
+      "dario",
+      "moves himself on his ride",
+      (db) => updateDoc(doc(db, "ride/taken"), { driver_location: new GeoPoint(11.22, -74.2) }),
+      true,
+    ],
+    [
+      "dario",
+      "changes his ride's destination",
+      (db) => updateDoc(doc(db, "ride/taken"), { destination_location: new GeoPoint(1, 1) }),
+      false,
+    ],
+    [
+      "dora",
+      "another driver moves the driver",
+      (db) => updateDoc(doc(db, "ride/taken"), { driver_location: new GeoPoint(0, 0) }),
+      false,
+    ],
+    [
+      "pia",
+      "a third account moves the driver",
+      (db) => updateDoc(doc(db, "ride/taken"), { driver_location: new GeoPoint(0, 0) }),
+      false,
+    ],
     // a collection without a block of its own
     ["ana", "writes a collection without rules", (db) => setDoc(doc(db, "notes/n1"), { text: "x" }), false],
     ["sofia", "a super user reads a collection without rules", (db) => getDoc(doc(db, "notes/n1")), false],
@@ -1238,6 +1333,20 @@ describe("what an outsider tried", () => {
 });
 
 describe("requests with many documents", () => {
+  it("lets one of two drivers take a ride pressed at once; the other is told it is taken", async () => {
+    const take = (who: Person) =>
+      takeRide(doc(clients[who], "ride/race"), {
+        uid: uid[who],
+        name: who,
+        position: new LatLng(11.2, -74.2),
+      });
+    const outcomes = await Promise.all([take("dario"), take("dora")]);
+    expect([...outcomes].sort()).toEqual(["alreadyTaken", "taken"]);
+    const winner = outcomes[0] === "taken" ? "dario" : "dora";
+    const stored = (await getDoc(doc(clients.sofia, "ride/race"))).data();
+    expect(stored).toMatchObject({ driver_uid: uid[winner], driver_name: winner, is_driver_assigned: true });
+  });
+
   it("refuses a whole batch when one of its writes is refused", async () => {
     const db = clients.bea;
     const message = doc(collection(db, "chat_messages"));

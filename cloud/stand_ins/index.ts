@@ -1,6 +1,7 @@
 import type { Route } from "../routes";
 import { emailPrefix, emailStandIn } from "./email";
 import { geminiPrefix, geminiStandIn } from "./gemini";
+import { mapsPrefix, mapsStandIn } from "./maps";
 import { mercadoPagoPrefix, mercadoPagoStandIn } from "./mercadopago";
 
 export type Setting = (name: string) => string | undefined;
@@ -22,6 +23,8 @@ export function standInSettings(functionsUrl: string, appUrl: string): Record<st
     EMAIL_SALES_MAILBOX: "ventas@localhost",
     GEMINI_API_URL: `${functionsUrl}${geminiPrefix.slice(0, -1)}`,
     GEMINI_API_KEY: "local-stand-in-key",
+    MAPS_API_URL: `${functionsUrl}${mapsPrefix.slice(0, -1)}`,
+    MAPS_API_KEY: "local-stand-in-key",
   };
 }
 
@@ -32,5 +35,6 @@ export function standInRoutes(setting: Setting): Record<string, Route> {
     [mercadoPagoPrefix]: mercadoPagoStandIn(key("MERCADOPAGO_ACCESS_TOKEN")),
     [emailPrefix]: emailStandIn(key("EMAIL_API_KEY")),
     [geminiPrefix]: geminiStandIn(key("GEMINI_API_KEY")),
+    [mapsPrefix]: mapsStandIn(key("MAPS_API_KEY")),
   };
 }

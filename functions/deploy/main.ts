@@ -19,7 +19,7 @@ const lazyEnv = () => {
   return env;
 };
 
-const secrets = ["MERCADOPAGO_ACCESS_TOKEN", "EMAIL_API_KEY", "GEMINI_API_KEY"].map((name) =>
+const secrets = ["MERCADOPAGO_ACCESS_TOKEN", "EMAIL_API_KEY", "GEMINI_API_KEY", "MAPS_API_KEY"].map((name) =>
   defineSecret(name),
 );
 

@@ -93,6 +93,36 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: ".MuiBottomNavigationAction-label.Mui-selected",
     why: "the bar's selected item is the primary colour on the alternate colour 0xFFE0E3E7 (2.4:1), as designed",
   },
+  {
+    page: "/selectDestinationPage",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Agendar",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/tavimoDriver",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Confirmar",
+    why: whiteOnPrimary,
+  },
+  ...[
+    ["/tavimoDriver", "TavimoDriver"],
+    ["/findingRidePage", "Ruta TavimoDriver"],
+  ].map(([page, text]) => ({
+    page,
+    rule: "color-contrast",
+    element: "h1",
+    text,
+    why: "the driver pages' titles are the primary colour 0xFF42A29D on white (3.0:1), as designed",
+  })),
+  {
+    page: "/userLocationPageCopy",
+    rule: "color-contrast",
+    element: "[data-driver-block] *",
+    why: 'the driver\'s name and "Tavimo" are the primary colour 0xFF42A29D on the light background, as designed',
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -119,11 +119,11 @@ const rows: RouteRow[] = [
   ["_initialize"],
   ["SelectDestinationPage", { ride: reference("ride") }],
   ["Login1"],
-  ["FindingRidePage", { rideDetailsReference: reference("ride") }],
+  ["FindingRidePage", { rideDetailsReference: reference("ride") }, ["isDriver"]],
   ["configuracion"],
   ["Nurses", { ride: notPassed(reference("ride")), user: notPassed(uploadedFile) }],
   ["Directorio_Medico"],
-  ["TavimoDriver"],
+  ["TavimoDriver", {}, ["isDriver"]],
   ["UserLocationPage", { rideDetailsReference: reference("ride") }],
   ["Market_page_CrearEmpresa", { empresa: reference("empresa"), imagen: text }],
   ["Explorar", { empresa: reference("empresa") }],
@@ -241,6 +241,12 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/chat2_invite_enfermeras/Chat2InviteEnfermerasWidget"),
   chat_2_DetailsPsicologa: () =>
     import("@/chat_group_threads/chat2_details_psicologa/Chat2DetailsPsicologaWidget"),
+  SelectDestinationPage: () => import("@/driver/select_destination_page/SelectDestinationPageWidget"),
+  TavimoDriver: () => import("@/driver/tavimo_driver/TavimoDriverWidget"),
+  FindingRidePage: () => import("@/driver/finding_ride_page/FindingRidePageWidget"),
+  UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
+  UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
+  comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

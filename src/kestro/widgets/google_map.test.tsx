@@ -6,6 +6,8 @@ import {
   initialZoom,
   KestroGoogleMap,
   type KestroMapController,
+  type KestroMarker,
+  type KestroPolyline,
   type MarkerImage,
   toGoogleMaps,
 } from "./google_map";
@@ -86,5 +88,66 @@ describe("KestroGoogleMap marker picture", () => {
     expect(decode).toHaveBeenCalledTimes(1);
     rerender(mapWith(logo(30)));
     expect(decode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("KestroGoogleMap routes", () => {
+  const at = (lat: number, lng: number) => new LatLng(lat, lng);
+  const line: KestroPolyline = {
+    id: "poly",
+    color: "#42A29D",
+    width: 3,
+    points: [at(11.24, -74.21), at(11.22, -74.22), at(11.2, -74.23)],
+    startCap: "butt",
+    endCap: "butt",
+    jointType: "mitered",
+    geodesic: false,
+    visible: true,
+    consumeTapEvents: false,
+    zIndex: 0,
+  };
+  const routeMap = (polylines: KestroPolyline[], markers: KestroMarker[] = []) => (
+    <div style={{ width: 300, height: 200 }}>
+      <KestroGoogleMap
+        controllerCompleter={new Completer<KestroMapController>()}
+        cameraIdleCallback={() => {}}
+        startLocation={at(11.24, -74.21)}
+        markers={markers}
+        markerColor="violet"
+        mapStyle="standard"
+        startZoom={12}
+        interactive
+        zoomable
+        polylines={polylines}
+      />
+    </div>
+  );
+
+  it("draws a line in its colour, 3 wide, with flat caps and mitred joints, and takes it away again", () => {
+    const { container, rerender } = render(routeMap([line]));
+    const path = container.querySelector("path.kestro-polyline-poly");
+    expect(path?.getAttribute("stroke")).toBe("#42A29D");
+    expect(path?.getAttribute("stroke-width")).toBe("3");
+    expect(path?.getAttribute("stroke-linecap")).toBe("butt");
+    expect(path?.getAttribute("stroke-linejoin")).toBe("miter");
+    rerender(routeMap([]));
+    expect(container.querySelector("path.kestro-polyline-poly")).toBeNull();
+  });
+
+  it("shows the default pin whatever the colour, and its info window as plain text", async () => {
+    const marker: KestroMarker = {
+      id: "(11.0, -74.0)",
+      position: at(11, -74),
+      defaultPin: true,
+      infoWindow: { title: "Start (11.0, -74.0)", snippet: "<img src=x onerror=alert(1)>" },
+    };
+    const { container } = render(routeMap([], [marker]));
+    const pin = container.querySelector('[title="(11.0, -74.0)"]') as HTMLElement;
+    expect(pin.querySelector("svg")?.getAttribute("data-hue")).toBe("0");
+    pin.click();
+    await vi.waitFor(() => expect(container.querySelector(".leaflet-popup-content")).not.toBeNull());
+    const popup = container.querySelector(".leaflet-popup-content") as HTMLElement;
+    expect(popup.textContent).toBe("Start (11.0, -74.0)<img src=x onerror=alert(1)>");
+    expect(popup.querySelector("img")).toBeNull();
   });
 });

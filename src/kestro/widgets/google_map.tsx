@@ -17,6 +17,8 @@ export type { GoogleMapStyle, GoogleMarkerColor } from "./google_map_style";
 export interface KestroMapController {
   setMapStyle(style: string): void;
   animateCamera(target: LatLng): void;
+  /** Moves the camera, animated, so that the two corners fit with `padding` pixels on every side. */
+  animateCameraToBounds(southWest: LatLng, northEast: LatLng, padding: number): void;
 }
 
 /** Completed once, when the map has been created. */
@@ -38,6 +40,25 @@ export interface KestroMarker {
   id: string;
   position: LatLng;
   onTap?: () => void | Promise<void>;
+  /** The map's own pin, whatever picture or colour the other markers have. */
+  defaultPin?: boolean;
+  /** Shown above the marker when it is tapped. */
+  infoWindow?: { title: string; snippet: string };
+}
+
+/** A line on the map through its points, drawn in order. */
+export interface KestroPolyline {
+  id: string;
+  color: string;
+  width: number;
+  points: LatLng[];
+  startCap: "butt" | "round" | "square";
+  endCap: "butt" | "round" | "square";
+  jointType: "mitered" | "round" | "bevel";
+  geodesic: boolean;
+  visible: boolean;
+  consumeTapEvents: boolean;
+  zIndex: number;
 }
 
 export interface MarkerImage {
@@ -57,6 +78,9 @@ export interface KestroGoogleMapProps {
   startZoom: number;
   interactive: boolean;
   zoomable: boolean;
+  polylines?: KestroPolyline[];
+  /** The zoom buttons; shown unless turned off. */
+  zoomControls?: boolean;
 }
 
 /** The map's coordinates: latitude clamped to ±90, longitude wrapped into [-180, 180). */
@@ -74,6 +98,22 @@ export function initialZoom(startZoom: number): number {
 
 const tileUrl: string = import.meta.env.VITE_MAP_TILE_URL ?? "";
 const defaultPinHue = 0;
+
+const lineJoins = { mitered: "miter", round: "round", bevel: "bevel" } as const;
+
+/** The info window's title and text as plain text: addresses typed by users never become markup. */
+function infoWindowContent(info: { title: string; snippet: string }): HTMLElement {
+  const content = document.createElement("div");
+  const title = document.createElement("strong");
+  title.textContent = info.title;
+  content.append(title);
+  if (info.snippet) {
+    const snippet = document.createElement("div");
+    snippet.textContent = info.snippet;
+    content.append(snippet);
+  }
+  return content;
+}
 
 function pinIcon(hue: number): L.DivIcon {
   const fill = `hsl(${hue} 80% 55%)`;
@@ -160,6 +200,7 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.LayerGroup | null>(null);
+  const lines = useRef<L.LayerGroup | null>(null);
   const currentMapCenter = useRef(toGoogleMaps(props.startLocation));
   const latest = useRef(props);
   latest.current = props;
@@ -180,6 +221,12 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
     animateCamera(target) {
       map.current?.panTo(toGoogleMaps(target));
     },
+    animateCameraToBounds(southWest, northEast, padding) {
+      map.current?.fitBounds(L.latLngBounds(toGoogleMaps(southWest), toGoogleMaps(northEast)), {
+        padding: [padding, padding],
+        animate: true,
+      });
+    },
   }).current;
 
   const onCameraIdle = useCallback(() => {
@@ -190,8 +237,13 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const created = L.map(element, { zoomControl: true, attributionControl: false, zoomSnap: 0 });
+    const created = L.map(element, {
+      zoomControl: latest.current.zoomControls ?? true,
+      attributionControl: false,
+      zoomSnap: 0,
+    });
     map.current = created;
+    lines.current = L.layerGroup().addTo(created);
     layer.current = L.layerGroup().addTo(created);
     if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
     showDeviceLocation(created);
@@ -209,6 +261,7 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
       created.remove();
       map.current = null;
       layer.current = null;
+      lines.current = null;
     };
   }, [onCameraIdle, controller]);
 
@@ -241,7 +294,10 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
     group.clearLayers();
     for (const marker of props.markers) {
       const position = toGoogleMaps(marker.position);
-      L.marker(position, { icon: markerIcon ?? pinIcon(defaultPinHue), title: marker.id, keyboard: false })
+      const icon = marker.defaultPin ? pinIcon(defaultPinHue) : (markerIcon ?? pinIcon(defaultPinHue));
+      const shown = L.marker(position, { icon, title: marker.id, keyboard: false });
+      if (marker.infoWindow) shown.bindPopup(infoWindowContent(marker.infoWindow), { autoPan: false });
+      shown
         .on("click", async () => {
           (await latest.current.controllerCompleter.future).animateCamera(marker.position);
           currentMapCenter.current = position;
@@ -251,6 +307,25 @@ export function KestroGoogleMap(props: KestroGoogleMapProps) {
         .addTo(group);
     }
   }, [props.markers, markerIcon, onCameraIdle, mapGeneration]);
+
+  useEffect(() => {
+    const group = lines.current;
+    if (!group || mapGeneration === 0) return;
+    group.clearLayers();
+    for (const line of [...(props.polylines ?? [])].sort((a, b) => a.zIndex - b.zIndex)) {
+      if (!line.visible || line.points.length === 0) continue;
+      L.polyline(line.points.map(toGoogleMaps), {
+        color: line.color,
+        weight: line.width,
+        opacity: 1,
+        // Leaflet names the flat cap "butt" as the canvas does, and draws one cap for both ends.
+        lineCap: line.startCap,
+        lineJoin: lineJoins[line.jointType],
+        interactive: line.consumeTapEvents,
+        className: `kestro-polyline kestro-polyline-${line.id}`,
+      }).addTo(group);
+    }
+  }, [props.polylines, mapGeneration]);
 
   useEffect(() => {
     const current = map.current;

@@ -1,0 +1,151 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CheckIcon from "@mui/icons-material/Check";
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import type { ReactNode } from "react";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { currentRouter } from "@/kestro/nav/router";
+import type { KestroTheme } from "@/kestro/theme";
+import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
+
+// Pieces the ride pages share: the loading page, the back button, the app bars and the page's frame.
+
+export const brandGreen = "#42A29D";
+
+/** Before the ride's first value: the ripple alone, centred on the primary background. */
+export function RideLoadingPage({ theme, routeName }: { theme: KestroTheme; routeName?: string }) {
+  return (
+    <Box
+      component="main"
+      data-page={routeName}
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundColor: theme.primaryBackground,
+      }}
+    >
+      <RippleSpinner />
+    </Box>
+  );
+}
+
+export function RideBackButton({ buttonSize }: { buttonSize: number }) {
+  return (
+    <KestroIconButton
+      aria-label="Volver"
+      icon={{ icon: <ArrowBackIcon />, size: 30, color: brandGreen }}
+      buttonSize={buttonSize}
+      borderRadius={30}
+      borderWidth={1}
+      borderColor="transparent"
+      onPressed={() => currentRouter().pop()}
+    />
+  );
+}
+
+/** A full-height page whose taps outside the controls close the keyboard. */
+export function RidePage({
+  routeName,
+  theme,
+  children,
+}: {
+  routeName?: string;
+  theme: KestroTheme;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="main"
+      data-page={routeName}
+      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: theme.primaryBackground,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The tracking pages' app bar: the way back, and the ride's destination as the title. */
+export function RideTrackingAppBar({ title, theme }: { title: string; theme: KestroTheme }) {
+  return (
+    <AppBar position="static" elevation={2} sx={{ backgroundColor: theme.primaryBtnText }}>
+      <Toolbar disableGutters sx={{ position: "relative", justifyContent: "center", minHeight: 60 }}>
+        <Box sx={{ position: "absolute", left: 0 }}>
+          <RideBackButton buttonSize={60} />
+        </Box>
+        <Box
+          component="h1"
+          sx={{ m: 0, px: 8, fontFamily: "Readex Pro", fontSize: 18, color: theme.primary }}
+        >
+          {title}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A dark bar of the tracking pages with one heavy line of text, and a check when `checked`. */
+export function RideStateBanner({
+  text,
+  checked,
+  theme,
+}: {
+  text: string;
+  checked?: boolean;
+  theme: KestroTheme;
+}) {
+  return (
+    <Box data-ride-banner sx={{ backgroundColor: theme.primaryText, p: "5px" }}>
+      <Box sx={{ p: "4px", display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, fontFamily: "Readex Pro", fontWeight: 900, color: theme.primaryBtnText }}>
+          {text}
+        </Box>
+        {checked && <CheckIcon sx={{ fontSize: 24, color: theme.primaryBtnText }} />}
+      </Box>
+    </Box>
+  );
+}
+
+/** The driver pages' white app bar: a green back arrow and a centred green title. */
+export function DriverPageAppBar({
+  title,
+  theme,
+  titleMargin = 0,
+}: {
+  title: string;
+  theme: KestroTheme;
+  titleMargin?: number;
+}) {
+  return (
+    <AppBar position="static" elevation={2} sx={{ backgroundColor: theme.primaryBtnText }}>
+      <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
+        <IconButton
+          aria-label="Volver"
+          onClick={() => currentRouter().pop()}
+          sx={{ position: "absolute", left: 8, color: brandGreen }}
+        >
+          <ArrowBackIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            ml: `${titleMargin}px`,
+            ...theme.headlineMedium.css,
+            fontSize: 22,
+            fontWeight: 600,
+            color: brandGreen,
+          }}
+        >
+          {title}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,48 @@
+import { createRideRecordData } from "@/backend/schema/records";
+import type { LatLng } from "@/kestro/lat_lng";
+import type { KSPlace } from "@/kestro/place";
+import { type DocumentReference, runTransaction } from "@/platform/firestore";
+
+// The writes of asking for a ride and of taking one.
+
+export const rideTakenMessage = "Este viaje ya tiene un conductor asignado.";
+
+/** A new open ride from where the rider is to the chosen place; no driver key is written. */
+export function rideRequestData(position: LatLng, place: KSPlace, riderUid: string, riderName: string) {
+  return createRideRecordData({
+    isDriverAssigned: false,
+    userLocation: position,
+    userUid: riderUid,
+    destinationLocation: place.latLng,
+    destinatioAddress: place.address,
+    userName: riderName,
+    userAdress: position.toString(),
+  });
+}
+
+export type TakeRideOutcome = "taken" | "alreadyTaken";
+
+/**
+ * The driver takes the ride only while it is still open: read and write in one transaction, so two
+ * drivers pressing at once cannot both get it. A ride taken meanwhile is left as it is.
+ */
+export function takeRide(
+  ride: DocumentReference,
+  driver: { uid: string; name: string; position: LatLng },
+): Promise<TakeRideOutcome> {
+  return runTransaction(ride.firestore, async (transaction) => {
+    const current = await transaction.get(ride);
+    if (!current.exists()) throw new Error(`${ride.path} does not exist`);
+    if (current.get("is_driver_assigned") === true) return "alreadyTaken";
+    transaction.update(
+      ride,
+      createRideRecordData({
+        driverUid: driver.uid,
+        driverLocation: driver.position,
+        driverName: driver.name,
+        isDriverAssigned: true,
+      }),
+    );
+    return "taken";
+  });
+}
