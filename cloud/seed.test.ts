@@ -38,5 +38,16 @@ describe("seed", () => {
     });
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
     expect(users).toHaveLength(14);
+
+    // The home patient's two laboratory orders in Santa Marta: a medical order and a paid test.
+    const patient = (await auth.signInWithPassword("pacientepad@kestro.test", "demo-pass")).user.uid;
+    const booking = docs.get("BookingLAB/demo-orden");
+    const purchase = docs.get("laboratoriosParticulares/demo-compra");
+    expect(booking).toMatchObject({ ciudadUserLab: "Santa Marta", estado: "enEspera" });
+    expect(purchase).toMatchObject({ ciudad: "Santa Marta", isPagaSuccess: true, estado: "enEspera" });
+    expect(env.db.referencePath(booking?.user)).toBe(`users/${patient}`);
+    expect(((purchase?.laboratorios ?? []) as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
+      "Laboratorios/demo-hemograma",
+    ]);
   }, 30_000); // fourteen scrypt hashes: slow on a loaded machine
 });

@@ -145,5 +145,47 @@ export async function seed(
     }
     accounts.push({ email, displayName: demo.displayName, role: demo.role });
   }
+  const patient = auth.accountByEmail(`pacientepad@${demoDomain}`)?.uid;
+  if (patient) await seedLabOrders(db, patient);
   return accounts;
+}
+
+/** A test of the catalogue, and one order of each kind for the demo home patient in Santa Marta. */
+async function seedLabOrders(db: AdminDatabase, patientUid: string) {
+  await provisionSingle(db, "Laboratorios", "demo-hemograma", {
+    id_Lab: "demo-hemograma",
+    nombre_Lab: "Hemograma completo",
+    valor_Lab: 30000,
+  });
+  const [test] = await db.listDocuments("Laboratorios");
+  const patient = db.reference(`users/${patientUid}`);
+  const nextWeek = new Date();
+  nextWeek.setHours(0, 0, 0, 0);
+  nextWeek.setDate(nextWeek.getDate() + 7);
+  await provisionSingle(db, "BookingLAB", "demo-orden", {
+    user: patient,
+    numeroOrden: "4501",
+    ciudadUserLab: "Santa Marta",
+    direccionUserLab: "Calle 22 # 4-35",
+    cedulaUser: "1082345678",
+    celular: "3001234567",
+    estado: "enEspera",
+    ordenPDF: "",
+    resultadoPath: "",
+    price: 0,
+    day: nextWeek,
+    timestamp: db.serverTime(),
+  });
+  await provisionSingle(db, "laboratoriosParticulares", "demo-compra", {
+    user: patient,
+    ciudad: "Santa Marta",
+    direccion: "",
+    estado: "enEspera",
+    resultadosPath: "",
+    laboratorios: test ? [db.reference(test.path)] : [],
+    price: 30000,
+    isPagaSuccess: true,
+    fecha: nextWeek,
+    timestamp: db.serverTime(),
+  });
 }

@@ -16,6 +16,7 @@ import {
   type Firestore,
   FirestoreError,
   GeoPoint,
+  getCountFromServer,
   getDoc,
   getDocs,
   onSnapshot,
@@ -24,6 +25,7 @@ import {
   serverTimestamp,
   setDoc,
   setSessionToken,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -242,6 +244,25 @@ async function seed(): Promise<void> {
     userEnvio: userRef("coral"),
     titulo: "Hola",
   });
+  await admin.setDocument("users/buyerLab", { uid: "buyerLab", isPacienteParticularLab: true });
+  await admin.setDocument("BookingLAB/order", {
+    user: userRef("ana"),
+    estado: "enEspera",
+    numeroOrden: "77",
+  });
+  await admin.setDocument("laboratoriosParticulares/purchase", {
+    user: userRef("ana"),
+    estado: "enEspera",
+    isPagaSuccess: true,
+    price: 30,
+  });
+  for (const [id, to, from] of [
+    ["n2", "bea", "ana"],
+    ["n3", "ana", "sofia"],
+    ["n4", "ana", "bea"],
+  ] as const) {
+    await admin.setDocument(`notificaciones/${id}`, { userDestino: userRef(to), userEnvio: userRef(from) });
+  }
   await admin.setDocument("mensajesPredeterminados/p1", {
     user: userRef("pia"),
     role: "isPsicologa",
@@ -336,6 +357,7 @@ describe("document rules", () => {
     ["pia", "a psychologist reads a patient", (db) => getDoc(user(db, "paula")), true],
     ["lola", "laboratory reads a home-care patient", (db) => getDoc(doc(db, "users/padCartagena")), true],
     ["lola", "laboratory reads a private patient", (db) => getDoc(user(db, "paula")), false],
+    ["lola", "laboratory reads a buyer of tests", (db) => getDoc(doc(db, "users/buyerLab")), true],
     [
       "dario",
       "a driver reads a home-care patient of his city",
@@ -1277,6 +1299,111 @@ describe("document rules", () => {
       "pia",
       "a third account moves the driver",
       (db) => updateDoc(doc(db, "ride/taken"), { driver_location: new GeoPoint(0, 0) }),
+      false,
+    ],
+    // laboratory orders worked from the console
+    [
+      "sofia",
+      "a super user moves a purchase on",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { estado: "enCamino" }),
+      true,
+    ],
+    [
+      "adam",
+      "administration lists the purchases",
+      (db) => getDocs(collection(db, "laboratoriosParticulares")),
+      true,
+    ],
+    [
+      "ana",
+      "the patient reads her purchase",
+      (db) => getDoc(doc(db, "laboratoriosParticulares/purchase")),
+      true,
+    ],
+    [
+      "ana",
+      "the patient moves her purchase on",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { estado: "finalizado" }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory staff set a purchase back to waiting",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { estado: "enEspera" }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory staff store a purchase's result",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { resultadosPath: "https://r/1.pdf" }),
+      true,
+    ],
+    [
+      "lola",
+      "laboratory staff change a purchase's price",
+      (db) => updateDoc(doc(db, "laboratoriosParticulares/purchase"), { price: 1 }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory staff change a booking's day",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { day: Timestamp.fromDate(new Date(2030, 0, 2)) }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user changes a booking's day",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { day: Timestamp.fromDate(new Date(2030, 0, 2)) }),
+      true,
+    ],
+    [
+      "adam",
+      "administration stores a booking's result",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { resultadoPath: "https://r/2.pdf" }),
+      true,
+    ],
+    [
+      "adam",
+      "administration moves a booking on",
+      (db) => updateDoc(doc(db, "BookingLAB/order"), { estado: "aceptada" }),
+      false,
+    ],
+    [
+      "ana",
+      "raises her own candidacy level",
+      (db) => updateDoc(user(db, "ana"), { nivelCandidatura: 3 }),
+      false,
+    ],
+    [
+      "ana",
+      "applies, which sets her candidacy level to 0",
+      (db) => updateDoc(user(db, "ana"), { nivelCandidatura: 0 }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator incorporates a finalist",
+      (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
+      true,
+    ],
+    // notificaciones
+    [
+      "ana",
+      "counts the notices sent to her",
+      (db) =>
+        getCountFromServer(
+          query(collection(db, "notificaciones"), where("userDestino", "==", user(db, "ana"))),
+        ),
+      true,
+    ],
+    ["ana", "reads a notice she sent to another", (db) => getDoc(doc(db, "notificaciones/n2")), false],
+    ["ana", "lists every notice", (db) => getDocs(collection(db, "notificaciones")), false],
+    ["bea", "deletes a notice sent to another", (db) => deleteDoc(doc(db, "notificaciones/n3")), false],
+    ["ana", "deletes a notice sent to her", (db) => deleteDoc(doc(db, "notificaciones/n3")), true],
+    [
+      "ana",
+      "changes a notice sent to her",
+      (db) => updateDoc(doc(db, "notificaciones/n4"), { tipo: "x" }),
       false,
     ],
     // a collection without a block of its own

@@ -23,7 +23,32 @@ const developerRoutes: KSRoute[] = [
 // shows its parameters in their place. Release builds keep the table as it is.
 const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
-const standInPages: Record<string, PageLoader> = { pageNurse: standIn, chat_2_DetailsSuperUser: standIn };
+const standInPages: Record<string, PageLoader> = Object.fromEntries(
+  [
+    "pageNurse",
+    "chat_2_DetailsSuperUser",
+    // The role homes and the other pages the home tab and its side menu open.
+    "Page_SuperUser2",
+    "Page_Administracion",
+    "Page_Coordinadora",
+    "Page_Psicologa",
+    "pageDriver2",
+    "Page_pacienteParticular",
+    "Page_PacienteTavimoChat",
+    "ListOrdenLABHistoryUser",
+    "Page_FamiliarPacienteParticular",
+    "pageProfesionalChat",
+    "pageLaboratory",
+    "notificaciones",
+    "listTaskUser",
+    "PageOptionMode",
+    "PagehistorialPagos",
+    "calendarDeveloper",
+    "Soporte",
+    "page_PQR",
+    "Configuraciones2",
+  ].map((name) => [name, standIn]),
+);
 
 /** The route table of this build. */
 export function appRoutes(): KSRoute[] {

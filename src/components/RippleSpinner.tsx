@@ -5,15 +5,15 @@ const ripple = keyframes`
   100% { transform: scale(1); opacity: 0; }
 `;
 
-/** The loading state of the chat screens: a 50 × 50 ripple in the secondary colour, centred. */
-export function RippleSpinner() {
+/** The loading state of the app's lists and pages: a ripple in the secondary colour, centred. */
+export function RippleSpinner({ size = 50, label = "Cargando" }: { size?: number; label?: string }) {
   return (
     <Box
       role="progressbar"
-      aria-label="Cargando"
+      aria-label={label}
       sx={{ display: "flex", justifyContent: "center", alignItems: "center" }}
     >
-      <Box sx={{ width: 50, height: 50, position: "relative" }}>
+      <Box sx={{ width: size, height: size, position: "relative" }}>
         <Box
           sx={{
             position: "absolute",

@@ -90,8 +90,46 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
   {
     page: "home shell",
     rule: "color-contrast",
+    element: "[data-carousel] [data-tile] > span",
+    why: "the service tiles' names are bold 0xFF42A29D on the primary background (2.8:1), as designed",
+  },
+  {
+    page: "home shell",
+    rule: "color-contrast",
     element: ".MuiBottomNavigationAction-label.Mui-selected",
     why: "the bar's selected item is the primary colour on the alternate colour 0xFFE0E3E7 (2.4:1), as designed",
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: 'main[data-page="pageLaboratory"] > header h1',
+    why: "the console's title is the primary colour 0xFF42A29D on the app bar's alternate colour, as designed",
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: "[data-lab-order-card] [data-order-title]",
+    why: "an order card's title is bold primary 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: "[data-lab-state], [data-lab-state-badge]",
+    why: "the order states' badges have fixed colour pairs (primary on warning, background on primary), as designed",
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Reporte Lab Completados",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "+ PAD",
+    why: whiteOnPrimary,
   },
   {
     page: "/selectDestinationPage",

@@ -27,6 +27,8 @@ async function openPhone(browser: Browser, url: string, email: string): Promise<
       window.notes = snapshot.docs.map((d) => d.get("text") as string);
     });
   }, email);
+  // The home shell has loaded: a cloud stopped later cannot cut its loading short.
+  await page.locator('[data-tab-page="Nurses"]').waitFor();
   return page;
 }
 

@@ -98,7 +98,8 @@ describe("phone sign-in and onboarding", () => {
     await shownPage(page).getByRole("button", { name: "Tavimo" }).waitFor();
 
     const stored = await ownUserDocument(page);
-    const { created_time: _created, ...rest } = stored ?? {};
+    // The home tab, just opened, stores the app's version on its own.
+    const { created_time: _created, appVersion: _version, ...rest } = stored ?? {};
     assert.deepEqual(rest, {
       uid: rest.uid,
       phone_number: fullNumber,

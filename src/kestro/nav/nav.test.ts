@@ -64,7 +64,7 @@ describe("the route table", () => {
     ["TavimoDriver", ["isDriver"]],
     ["FindingRidePage", ["isDriver"]],
     ["UserLocationPage", undefined],
-    ["pageLaboratory", ["isLaboratory"]],
+    ["pageLaboratory", ["isLaboratory", "isSuperUser"]],
     ["ListOrdenLABHistoryUser", ["isPacienteParticularLab", "isPacientePAD"]],
     ["chat_2_Details", undefined],
   ])("lets %s open for %j", (name, roles) => {

@@ -149,7 +149,8 @@ const rows: RouteRow[] = [
   ["ProfileDriver2"],
   ["ProfileDriver4"],
   ["ProfileDriver3"],
-  ["pageLaboratory", {}, ["isLaboratory"]],
+  // Super users open the console from their dashboard.
+  ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
   ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "candidate"]],
   [
@@ -241,12 +242,15 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/chat2_invite_enfermeras/Chat2InviteEnfermerasWidget"),
   chat_2_DetailsPsicologa: () =>
     import("@/chat_group_threads/chat2_details_psicologa/Chat2DetailsPsicologaWidget"),
+  pageLaboratory: () => import("@/nurses/laboratory/page_laboratory/PageLaboratoryWidget"),
   SelectDestinationPage: () => import("@/driver/select_destination_page/SelectDestinationPageWidget"),
   TavimoDriver: () => import("@/driver/tavimo_driver/TavimoDriverWidget"),
   FindingRidePage: () => import("@/driver/finding_ride_page/FindingRidePageWidget"),
   UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
   UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
+  // Opened with a parameter, the home tab shows alone, without the shell.
+  Nurses: () => import("@/inicio/nurses/NursesWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -1,0 +1,45 @@
+import { currentUserDocument, currentUserReference } from "@/auth/current_user";
+import { queryCalendarTurnosNurseRecordOnce } from "@/backend/backend";
+import { createUsersRecordData, UsersRecord } from "@/backend/schema/records";
+import { ubicacionRealTime } from "@/custom_code/actions/ubicacion_real_time";
+import { LatLng } from "@/kestro/lat_lng";
+import { getPermissionStatus, notificationsPermission, requestPermission } from "@/kestro/permissions_util";
+import { updateDoc } from "@/platform/firestore";
+import { getCurrentUserLocation } from "@/platform/geolocation";
+import { patientShiftsTodayQuery } from "./home_queries";
+import type { NursesModel } from "./NursesModel";
+
+export const appVersion = "1.1.9";
+export const noPosition = new LatLng(0, 0);
+
+/** Whether the device gave a position: anything but the fallback 0, 0. */
+export const isRealPosition = (position: LatLng) => position.latitude !== 0 || position.longitude !== 0;
+
+/**
+ * Each opening of the home tab: a fresh position, the app version, the notification permission, the
+ * user's stored position (only a real one), then today's shifts as a patient and their nurses' positions.
+ */
+export async function runOnLoad(model: NursesModel, onPosition: (position: LatLng) => void): Promise<void> {
+  const position = await getCurrentUserLocation(noPosition);
+  onPosition(position);
+  const me = currentUserReference();
+  if (!me) return;
+  await updateDoc(me, createUsersRecordData({ appVersion }));
+  if (!(await getPermissionStatus(notificationsPermission))) await requestPermission(notificationsPermission);
+  if (isRealPosition(position)) {
+    // The flag decides, not the role acted in; right after sign-in the record may not have arrived yet.
+    const user = currentUserDocument ?? (await UsersRecord.getDocumentOnce(me));
+    if (user.isPacienteParticular) {
+      await updateDoc(me, createUsersRecordData({ locationPacienteParticular: position }));
+    }
+    await updateDoc(me, createUsersRecordData({ location: position, timestampLocation: new Date() }));
+  }
+  model.todayPatientShifts = await queryCalendarTurnosNurseRecordOnce({
+    queryBuilder: patientShiftsTodayQuery,
+  });
+  const nurses = model.todayPatientShifts.map((shift) => shift.userNurse).filter((uid) => uid !== "");
+  // One nurse at a time: a record that is missing or may not be read gives no marker, and the others still show.
+  const locations: LatLng[] = [];
+  for (const nurse of nurses) locations.push(...(await ubicacionRealTime([nurse]).catch(() => [])));
+  model.todayNurseLocations = locations;
+}

@@ -1,0 +1,70 @@
+import { uploadData } from "@/backend/firebase_storage/storage";
+import {
+  type BookingLABRecord,
+  createBookingLABRecordData,
+  createLaboratoriosParticularesRecordData,
+  type LaboratoriosParticularesRecord,
+} from "@/backend/schema/records";
+import { launchURL } from "@/kestro/launch_url";
+import { selectFiles } from "@/kestro/upload_data";
+import { updateDoc } from "@/platform/firestore";
+
+export const actionFailedText = "No se pudo completar la acción. Inténtalo de nuevo.";
+
+/** A laboratory order as its card knows it: a medical-order booking or a private purchase. */
+export type LabOrder =
+  | { kind: "booking"; record: BookingLABRecord }
+  | { kind: "purchase"; record: LaboratoriosParticularesRecord };
+
+// The result's key is "resultadosPath" (with an "s") on a purchase.
+function resultData(order: LabOrder, url: string) {
+  return order.kind === "booking"
+    ? createBookingLABRecordData({ resultadoPath: url })
+    : createLaboratoriosParticularesRecordData({ resultadosPath: url });
+}
+
+export interface ResultUploadSteps {
+  /** Keeps the address in the page model's field of this card list. */
+  keepUrl: (url: string) => void;
+  rebuild: () => void;
+}
+
+/**
+ * Picks one PDF, uploads it into the signed-in user's folder and stores its address in the order.
+ * Cancelling writes nothing; the address is kept in the page model only once the order holds it.
+ * A failure is thrown on for the caller's message.
+ */
+export async function uploadLabResult(order: LabOrder, steps: ResultUploadSteps): Promise<void> {
+  const picked = (await selectFiles(["pdf"]))?.[0];
+  if (!picked || picked.bytes.length === 0) return;
+  const url = await uploadData(picked.storagePath, picked.bytes);
+  if (!url) {
+    steps.rebuild();
+    return;
+  }
+  await updateDoc(order.record.reference, resultData(order, url));
+  steps.keepUrl(url);
+  steps.rebuild();
+}
+
+/** Whether a stored address is a web address: only those open (an address stored by users is data). */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a stored PDF address outside the app; false when it is not a web address. */
+export async function openStoredPdf(address: string): Promise<boolean> {
+  if (!isWebAddress(address)) return false;
+  await launchURL(address);
+  return true;
+}
+
+/** Stores a booking's laboratory day. */
+export function writeLabDay(booking: BookingLABRecord, day: Date): Promise<void> {
+  return updateDoc(booking.reference, createBookingLABRecordData({ day }));
+}

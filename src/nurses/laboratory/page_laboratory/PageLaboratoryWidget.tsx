@@ -1,0 +1,490 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import AssignmentIcon from "@mui/icons-material/Assignment";
+import AssignmentOutlinedIcon from "@mui/icons-material/AssignmentOutlined";
+import PersonAddAlt1Icon from "@mui/icons-material/PersonAddAlt1";
+import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
+import TableRowsIcon from "@mui/icons-material/TableRows";
+import { Box, Tab, Tabs } from "@mui/material";
+import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { currentUserDocument } from "@/auth/current_user";
+import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
+import type { BookingLABPADRecord, UsersRecord } from "@/backend/schema/records";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { useBuildContext } from "@/kestro/build_context";
+import { dateTimeFormat } from "@/kestro/date_format";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { usePageInfo } from "@/kestro/nav/RouterView";
+import { currentRouter } from "@/kestro/nav/router";
+import { useOverlays } from "@/kestro/overlays";
+import { KestroTheme } from "@/kestro/theme";
+import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
+import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
+import type { TabController } from "@/kestro/widgets/tab_controller";
+import { openLabBookingPADSheet } from "../lab_booking_pad";
+import { labStateLabel } from "../lab_state";
+import { ParticularConOrdenCard, ParticularSinOrdenCard } from "../order_cards";
+import {
+  type Listed,
+  labListQueries,
+  useOrderBookings,
+  usePadBookings,
+  usePatients,
+  usePurchases,
+} from "./lab_lists";
+import { type LabView, labViewFor, PageLaboratoryModel } from "./PageLaboratoryModel";
+
+const white = "#FFFFFF";
+
+// Catalogue keys of the tabs and intro lines of each view.
+const introKeys = {
+  pad: { staff: "26o2bnxe", superUser: "0w7h5y0u" },
+  orders: { staff: "8o63kidi", superUser: "d83qu42n", barranquilla: "4yo0spbu" },
+  // The Barranquilla tab's own row holds the CON ORDEN line; the purchases tab shows the SIN ORDEN one.
+  purchases: { staff: "zoio0mco", superUser: "sx3lf0ef", barranquilla: "zoio0mco" },
+};
+
+interface TabSpec {
+  labelKey: string;
+  icon: ReactElement;
+  content: ReactNode;
+}
+
+interface Page {
+  model: PageLaboratoryModel;
+  rebuild: () => void;
+}
+
+/** The laboratory console: the view follows the signed-in user's `role` and laboratory city. */
+export default function PageLaboratoryWidget() {
+  const model = useModel(PageLaboratoryModel, () => new PageLaboratoryModel());
+  const rebuild = useRebuild();
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const { routeName } = usePageInfo();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => rebuild(), []);
+  return (
+    <Box
+      component="main"
+      data-page={routeName}
+      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+      sx={{ minHeight: "100dvh", backgroundColor: theme.primaryBackground }}
+    >
+      <Box
+        component="header"
+        sx={{
+          height: 100,
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 1,
+          backgroundColor: theme.alternate,
+          boxShadow: 2,
+        }}
+      >
+        <KestroIconButton
+          aria-label="Volver"
+          icon={{ icon: <ArrowBackIcon />, size: 30, color: theme.primary }}
+          buttonSize={50}
+          borderRadius={25}
+          onPressed={() => currentRouter().pushNamed("Nurses")}
+        />
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            ...theme.headlineMedium.override("Montserrat", { fontSize: 22, color: theme.primary }).css,
+          }}
+        >
+          {texts.getText("w5mrhl3i")}
+        </Box>
+      </Box>
+      <Box sx={{ overflowY: "auto" }}>
+        <AuthUserStreamWidget
+          builder={() => {
+            const city = currentUserDocument?.ciudadLaboratorio ?? "";
+            const view = labViewFor(currentUserDocument?.role ?? "", city);
+            return view && <LabViewPanel key={view} view={view} city={city} page={{ model, rebuild }} />;
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function controllerOf(model: PageLaboratoryModel, view: LabView): TabController {
+  const controller =
+    view === "staff"
+      ? model.staffTabController
+      : view === "superUser"
+        ? model.superUserTabController
+        : model.barranquillaTabController;
+  if (!controller) throw new Error("The console's tab controllers are made when its model starts");
+  return controller;
+}
+
+function LabViewPanel({ view, city, page }: { view: LabView; city: string; page: Page }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const controller = controllerOf(page.model, view);
+  const index = useSyncExternalStore(controller.subscribe, () => controller.index);
+  const { rebuild } = page;
+  useEffect(() => {
+    controller.addListener(rebuild);
+    return () => controller.removeListener(rebuild);
+  }, [controller, rebuild]);
+
+  const queries = labListQueries(view, city);
+  const key = `${view}|${city}`;
+  const tabs: TabSpec[] =
+    view === "barranquilla"
+      ? [
+          {
+            labelKey: "1wxml5tm",
+            icon: <AssignmentIcon />,
+            content: (
+              <OrdersTab
+                view={view}
+                introKey={introKeys.orders.barranquilla}
+                query={queries.orders}
+                listKey={key}
+                page={page}
+              />
+            ),
+          },
+          {
+            labelKey: "1w2dy1i1",
+            icon: <RecordVoiceOverIcon />,
+            content: (
+              <PurchasesTab
+                view={view}
+                introKey={introKeys.purchases.barranquilla}
+                query={queries.purchases}
+                listKey={key}
+                page={page}
+              />
+            ),
+          },
+        ]
+      : [
+          {
+            labelKey: view === "staff" ? "7v31zdl7" : "czgqt6ky",
+            icon: <AssignmentOutlinedIcon />,
+            content: <PadTab view={view} query={queries.pad} listKey={key} />,
+          },
+          {
+            labelKey: view === "staff" ? "ciw9mo0k" : "kdrimd90",
+            icon: <AssignmentIcon />,
+            content: (
+              <OrdersTab
+                view={view}
+                introKey={introKeys.orders[view]}
+                query={queries.orders}
+                listKey={key}
+                page={page}
+              />
+            ),
+          },
+          {
+            labelKey: view === "staff" ? "llbmegve" : "lhobt9ms",
+            icon: <PersonAddAlt1Icon />,
+            content: <PatientsTab view={view} query={queries.patients} listKey={key} page={page} />,
+          },
+          {
+            labelKey: view === "staff" ? "cv32ko3u" : "8ju65ccs",
+            icon: <TableRowsIcon />,
+            content: (
+              <PurchasesTab
+                view={view}
+                introKey={introKeys.purchases[view]}
+                query={queries.purchases}
+                listKey={key}
+                page={page}
+              />
+            ),
+          },
+        ];
+  const tabId = (tab: number) => `lab-${view}-tab-${tab}`;
+  return (
+    <Box
+      data-lab-view={view}
+      sx={{ width: "100%", minHeight: "100dvh", backgroundColor: theme.secondaryBackground }}
+    >
+      <Tabs
+        value={index}
+        onChange={(_, next: number) => controller.animateTo(next)}
+        variant={view === "barranquilla" ? "fullWidth" : "scrollable"}
+        scrollButtons={false}
+        centered={view === "barranquilla"}
+        textColor="inherit"
+        sx={{
+          "& .MuiTab-root": {
+            ...theme.labelSmall.css,
+            color: theme.secondaryText,
+            textTransform: "none",
+            opacity: 1,
+          },
+          "& .MuiTab-root.Mui-selected": { color: theme.primaryText },
+          "& .MuiTabs-indicator": { backgroundColor: theme.primary },
+          "& .MuiTabs-flexContainer": { justifyContent: view === "barranquilla" ? undefined : "center" },
+        }}
+      >
+        {tabs.map((tab, tabIndex) => (
+          <Tab
+            key={tab.labelKey}
+            id={tabId(tabIndex)}
+            aria-controls={`${tabId(tabIndex)}-panel`}
+            icon={tab.icon}
+            iconPosition="top"
+            label={texts.getText(tab.labelKey)}
+          />
+        ))}
+      </Tabs>
+      <Box role="tabpanel" id={`${tabId(index)}-panel`} aria-labelledby={tabId(index)}>
+        {tabs[index]?.content}
+      </Box>
+    </Box>
+  );
+}
+
+function IntroLine({ textKey }: { textKey: string }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  return (
+    <Box component="p" sx={{ ...theme.labelMedium.css, px: 2, my: 1 }}>
+      {KSLocalizations.of(context).getText(textKey)}
+    </Box>
+  );
+}
+
+type ListQuery = ReturnType<typeof labListQueries>["pad"];
+
+function ListOf<R>({
+  items,
+  render,
+}: {
+  items: Listed<R>[] | undefined;
+  render: (item: Listed<R>) => ReactNode;
+}) {
+  if (!items) return <RippleSpinner />;
+  return <Box sx={{ px: 1 }}>{items.map(render)}</Box>;
+}
+
+/** A home sample-taking booking, plainly: where, when and its state. */
+function PadRow({ booking }: { booking: BookingLABPADRecord }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  return (
+    <Box
+      data-pad-booking
+      sx={{
+        maxWidth: 570,
+        mx: "auto",
+        my: 1,
+        p: 1.5,
+        backgroundColor: theme.accent4,
+        border: `2px solid ${theme.alternate}`,
+        borderRadius: "8px",
+        ...theme.labelMedium.css,
+      }}
+    >
+      <Box>{`${booking.direccionUserLab} - ${booking.ciudadUserLab}`}</Box>
+      <Box>{dateTimeFormat("yMMMd", booking.day, texts.languageCode)}</Box>
+      <Box>{labStateLabel(booking.estado)}</Box>
+    </Box>
+  );
+}
+
+function PadTab({ view, query, listKey }: { view: LabView; query: ListQuery; listKey: string }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const bookings = usePadBookings(query, listKey);
+  return (
+    <Box>
+      {view === "superUser" && (
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
+          {bookings ? (
+            <KSButtonWidget
+              text={texts.getText("80aqmhew")}
+              // Which report it should produce is not settled: the button does nothing yet.
+              onPressed={() => {}}
+              options={{
+                textStyle: theme.titleSmall.override("Readex Pro", { color: white }),
+                height: 40,
+                color: theme.primary,
+                elevation: 3,
+                borderRadius: 8,
+                padding: { left: 16, right: 16 },
+              }}
+            />
+          ) : (
+            <RippleSpinner />
+          )}
+        </Box>
+      )}
+      <IntroLine textKey={view === "staff" ? introKeys.pad.staff : introKeys.pad.superUser} />
+      <ListOf
+        items={bookings}
+        render={({ record }) => <PadRow key={record.reference.id} booking={record} />}
+      />
+    </Box>
+  );
+}
+
+function OrdersTab({
+  view,
+  introKey,
+  query,
+  listKey,
+  page,
+}: {
+  view: LabView;
+  introKey: string;
+  query: ListQuery;
+  listKey: string;
+  page: Page;
+}) {
+  const bookings = useOrderBookings(query, listKey);
+  return (
+    <Box>
+      <IntroLine textKey={introKey} />
+      <ListOf
+        items={bookings}
+        render={({ record, requestedAt }) => (
+          <ParticularConOrdenCard
+            key={record.reference.id}
+            record={record}
+            requestedAt={requestedAt}
+            model={page.model}
+            rebuild={page.rebuild}
+            view={view}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+function PurchasesTab({
+  view,
+  introKey,
+  query,
+  listKey,
+  page,
+}: {
+  view: LabView;
+  introKey: string;
+  query: ListQuery;
+  listKey: string;
+  page: Page;
+}) {
+  const purchases = usePurchases(query, listKey);
+  return (
+    <Box>
+      <IntroLine textKey={introKey} />
+      <ListOf
+        items={purchases}
+        render={({ record, requestedAt }) => (
+          <ParticularSinOrdenCard
+            key={record.reference.id}
+            record={record}
+            requestedAt={requestedAt}
+            model={page.model}
+            rebuild={page.rebuild}
+            view={view}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+function PatientsTab({
+  view,
+  query,
+  listKey,
+  page,
+}: {
+  view: LabView;
+  query: ListQuery;
+  listKey: string;
+  page: Page;
+}) {
+  const patients = usePatients(query, listKey);
+  return (
+    <ListOf
+      items={patients}
+      render={({ record }) => (
+        <PatientCard key={record.reference.id} patient={record} view={view} page={page} />
+      )}
+    />
+  );
+}
+
+/** A registered home-care patient, with "+ PAD" to book a home sample-taking. */
+function PatientCard({ patient, view, page }: { patient: UsersRecord; view: LabView; page: Page }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const overlays = useOverlays();
+  const line = theme.labelMedium.override("Readex Pro");
+  // The button follows the viewer: staff book for their patients, and so may a super user.
+  const role = currentUserDocument?.role ?? "";
+  const books = role === "isLaboratory" || role === "isSuperUser";
+  return (
+    <Box
+      component="article"
+      aria-label={patient.displayName}
+      data-patient-card
+      sx={{
+        maxWidth: 570,
+        mx: "auto",
+        my: 1,
+        p: 1.5,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        gap: 1,
+        backgroundColor: theme.accent4,
+        border: `2px solid ${theme.alternate}`,
+        borderRadius: "8px",
+      }}
+    >
+      <Box sx={{ flex: view === "staff" ? 1 : undefined, minWidth: 0 }}>
+        <Box sx={{ ...theme.bodyMedium.override("Readex Pro", { fontSize: 16, fontWeight: 600 }).css }}>
+          {patient.displayName}
+        </Box>
+        <Box sx={line.css}>{`Celular: ${patient.phoneNumber}`}</Box>
+        <Box sx={line.css}>{`Cédula: ${patient.cedula}`}</Box>
+        <Box sx={line.css}>{`Email: ${patient.email}`}</Box>
+        <Box sx={line.css}>{`Ciudad: ${patient.ciudadUser}`}</Box>
+      </Box>
+      {books && (
+        <KSButtonWidget
+          text={texts.getText(view === "staff" ? "55lpaym9" : "vwcsn98h")}
+          showLoadingIndicator
+          onPressed={async () => {
+            await openLabBookingPADSheet(overlays, patient);
+            page.rebuild();
+          }}
+          options={{
+            textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, {
+              color: white,
+              fontSize: 15,
+            }),
+            height: 40,
+            color: theme.primary,
+            elevation: 3,
+            borderRadius: 8,
+            padding: { left: 12, right: 12 },
+          }}
+        />
+      )}
+    </Box>
+  );
+}

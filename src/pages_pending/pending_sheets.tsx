@@ -1,0 +1,34 @@
+import { Box, Button } from "@mui/material";
+
+/** A sheet that later work builds: it names itself, so a person (or a scenario) sees what opened. */
+function PendingSheet({ name, close }: { name: string; close: () => void }) {
+  return (
+    <Box
+      data-sheet={name}
+      sx={{ backgroundColor: "#FFFFFF", borderRadius: "16px 16px 0 0", p: 3, display: "grid", gap: 2 }}
+    >
+      <h2 style={{ margin: 0, fontSize: 18 }}>{name}</h2>
+      <Button variant="outlined" onClick={close}>
+        Cerrar
+      </Button>
+    </Box>
+  );
+}
+
+type SheetProps = { close: () => void };
+
+export const BotoonSheetAgeLabWidget = ({ close }: SheetProps) => (
+  <PendingSheet name="BotoonSheetAgeLabWidget" close={close} />
+);
+export const BotoonSheetTavimoChatWidget = ({ close }: SheetProps) => (
+  <PendingSheet name="BotoonSheetTavimoChatWidget" close={close} />
+);
+export const BotoonSheetNurses1Widget = ({ close }: SheetProps) => (
+  <PendingSheet name="BotoonSheetNurses1Widget" close={close} />
+);
+export const AddUsuarioPADWidget = ({ close }: SheetProps) => (
+  <PendingSheet name="AddUsuarioPADWidget" close={close} />
+);
+export const UpdateProfileNurseWidget = ({ close }: SheetProps) => (
+  <PendingSheet name="UpdateProfileNurseWidget" close={close} />
+);
