@@ -20,34 +20,38 @@ const developerRoutes: KSRoute[] = [
 ];
 
 // Browser scenarios need pages that later work builds; test and development builds put a page that
-// shows its parameters in their place. Release builds keep the table as it is.
+// shows its parameters in their place, on routes that have no page yet. Release builds keep the table
+// as it is.
 const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
+const standInNames = [
+  "pageNurse",
+  "chat_2_DetailsSuperUser",
+  // The role homes and the other pages the home tab and its side menu open.
+  "Page_SuperUser2",
+  "Page_Administracion",
+  "Page_Coordinadora",
+  "Page_Psicologa",
+  "pageDriver2",
+  "Page_pacienteParticular",
+  "Page_PacienteTavimoChat",
+  "ListOrdenLABHistoryUser",
+  "Page_FamiliarPacienteParticular",
+  "pageProfesionalChat",
+  "pageLaboratory",
+  "notificaciones",
+  "listTaskUser",
+  "PageOptionMode",
+  "PagehistorialPagos",
+  "calendarDeveloper",
+  "Soporte",
+  "page_PQR",
+  "Configuraciones2",
+];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
-  [
-    "pageNurse",
-    "chat_2_DetailsSuperUser",
-    // The role homes and the other pages the home tab and its side menu open.
-    "Page_SuperUser2",
-    "Page_Administracion",
-    "Page_Coordinadora",
-    "Page_Psicologa",
-    "pageDriver2",
-    "Page_pacienteParticular",
-    "Page_PacienteTavimoChat",
-    "ListOrdenLABHistoryUser",
-    "Page_FamiliarPacienteParticular",
-    "pageProfesionalChat",
-    "pageLaboratory",
-    "notificaciones",
-    "listTaskUser",
-    "PageOptionMode",
-    "PagehistorialPagos",
-    "calendarDeveloper",
-    "Soporte",
-    "page_PQR",
-    "Configuraciones2",
-  ].map((name) => [name, standIn]),
+  standInNames
+    .filter((name) => !routes.find((route) => route.name === name)?.page)
+    .map((name) => [name, standIn]),
 );
 
 /** The route table of this build. */

@@ -289,7 +289,7 @@ describe("the home tab", () => {
         assert.equal(await shownPage(admin.page).getAttribute("data-ks-page"), "_initialize", role);
         continue;
       }
-      await shownPage(admin.page).locator(`main[data-page="${route}"]`).waitFor();
+      await admin.page.locator(`[data-ks-page="${route}"][aria-hidden="false"]`).waitFor();
       await admin.page.evaluate(() => window.kestroTest.nav.currentRouter().pop());
       await shownPage(admin.page).locator('[data-tab-page="Nurses"]').waitFor();
     }
