@@ -1,5 +1,23 @@
-import { describe, expect, it } from "vitest";
-import { commerceIdentityData, parsePrice, planBadge, planGrant, priceText } from "./market_actions";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  commerceIdentityData,
+  parsePrice,
+  planBadge,
+  planGrant,
+  priceText,
+  requestPlan,
+} from "./market_actions";
+
+const signedIn = vi.hoisted(() => ({ me: undefined as unknown }));
+const updateDoc = vi.hoisted(() => vi.fn());
+vi.mock("@/auth/current_user", () => ({
+  currentUserReference: () => signedIn.me,
+  currentUserDocument: undefined,
+}));
+vi.mock("@/platform/firestore", async (original) => ({
+  ...(await original<typeof import("@/platform/firestore")>()),
+  updateDoc,
+}));
 
 describe("the post's price", () => {
   it.each<[string, number | null]>([
@@ -49,5 +67,30 @@ describe("a plan request's grant", () => {
   ])("%j grants %j under the badge %s", (user, grant, badge) => {
     expect(planGrant(user)).toEqual(grant);
     expect(planBadge(user)).toBe(badge);
+  });
+});
+
+describe("a plan request", () => {
+  beforeEach(() => {
+    updateDoc.mockReset();
+    signedIn.me = { path: "users/u1" };
+  });
+
+  it("replaces any other request with the chosen plan", async () => {
+    updateDoc.mockResolvedValue(undefined);
+    expect(await requestPlan("anual")).toBe(true);
+    expect(updateDoc).toHaveBeenCalledWith(signedIn.me, {
+      isEmpresaPreviewMes: false,
+      isEmpresaPreviewAno: true,
+    });
+  });
+
+  it("reports a failure with nobody signed in, writing nothing, and when the write is refused", async () => {
+    signedIn.me = undefined;
+    expect(await requestPlan("mensual")).toBe(false);
+    expect(updateDoc).not.toHaveBeenCalled();
+    signedIn.me = { path: "users/u1" };
+    updateDoc.mockRejectedValue(new Error("permission-denied"));
+    expect(await requestPlan("mensual")).toBe(false);
   });
 });
