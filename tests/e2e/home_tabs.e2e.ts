@@ -143,8 +143,9 @@ async function postsBySuperUser(
       for (const [id, { estadoPost, ...data }] of posts) {
         const ref = firestore.doc(db, "empresa", id);
         const me = firestore.doc(db, "users", uid);
-        await firestore.setDoc(ref, { ...data, creador: me, listaUsuarios: [me] });
-        if (estadoPost !== undefined) await firestore.updateDoc(ref, { estadoPost });
+        const waiting = estadoPost === false ? { estadoPost } : {};
+        await firestore.setDoc(ref, { ...data, ...waiting, creador: me, listaUsuarios: [me] });
+        if (estadoPost === true) await firestore.updateDoc(ref, { estadoPost });
       }
     },
     [posts, uid] as const,
