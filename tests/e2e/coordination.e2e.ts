@@ -92,7 +92,9 @@ async function openLauncher(page: Page) {
   await page.evaluate(() => window.kestroTest.nav.currentRouter().goNamed("Nurses"));
   await shownPage(page).locator('[data-tab-page="Nurses"][data-on-load="done"]').waitFor();
   const carousel = shownPage(page).locator("[data-carousel]");
-  const tile = carousel.locator('[data-current="true"]').getByRole("img", { name: "Atención médica domiciliaria" });
+  const tile = carousel
+    .locator('[data-current="true"]')
+    .getByRole("img", { name: "Atención médica domiciliaria" });
   const box = await carousel.boundingBox();
   assert.ok(box);
   for (let turn = 0; turn < 4 && (await tile.count()) === 0; turn++) {
