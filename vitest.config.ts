@@ -1,7 +1,13 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
-const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
+// Tests read the whole text catalogue at once; the build splits it (vite.config.ts).
+const catalogue = fileURLToPath(new URL("./src/kestro/internationalization.json", import.meta.url));
+const alias = {
+  "@": fileURLToPath(new URL("./src", import.meta.url)),
+  "virtual:catalogue/first": catalogue,
+  "virtual:catalogue/rest": catalogue,
+};
 
 // Logic and the local cloud run in node; components (.test.tsx) in happy-dom.
 export default defineConfig({

@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 export function openSqlite(dataDir: string, fileName: string): Database.Database {
   const db = new Database(path.join(dataDir, fileName));
   db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+  // Every commit synced, so that what was acknowledged survives a power cut.
+  db.pragma("synchronous = FULL");
   return db;
 }

@@ -42,40 +42,80 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-async function fileAt(file: string | null): Promise<string | null> {
+async function fileAt(file: string | null): Promise<{ file: string; size: number; mtimeMs: number } | null> {
   if (!file) return null;
   try {
-    return (await stat(file)).isFile() ? file : null;
+    const info = await stat(file);
+    return info.isFile() ? { file, size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
 }
 
+/** The encodings the client accepts, by the names of the build's compressed copies. */
+function acceptedEncodings(req: IncomingMessage): [encoding: string, suffix: string][] {
+  const accepted = new Map<string, number>();
+  for (const part of String(req.headers["accept-encoding"] ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
+  const copies: [string, string][] = [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ];
+  return copies.filter(([name]) => ok(name));
+}
+
 /**
  * Serves the built app: a file when one matches, else index.html, so that every
- * route of the app can be opened (and reloaded) by its own address.
+ * route of the app can be opened (and reloaded) by its own address. A text file is
+ * sent from the build's brotli or gzip copy when the client accepts it; hashed
+ * assets are cached for good, everything else is revalidated by its ETag.
  */
 export function createStaticHandler(root: string) {
   const absoluteRoot = path.resolve(root);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const urlPath = new URL(req.url ?? "/", "http://localhost").pathname;
-    const file =
+    const found =
       (await fileAt(resolveInside(absoluteRoot, urlPath))) ??
       (await fileAt(path.join(absoluteRoot, "index.html")));
-    if (!file) {
+    if (!found) {
       res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
       res.end("The app is not built: run `npm run build`.");
       return;
     }
-    const hashedAsset = file.includes(`${path.sep}assets${path.sep}`);
-    res.writeHead(200, {
+    const { file } = found;
+    let sent = found;
+    let encoding: string | null = null;
+    for (const [name, suffix] of acceptedEncodings(req)) {
+      const copy = await fileAt(file + suffix);
+      if (copy) {
+        [sent, encoding] = [copy, name];
+        break;
+      }
+    }
+    const hashedAsset = path.relative(absoluteRoot, file).split(path.sep)[0] === "assets";
+    const etag = `"${sent.size.toString(36)}-${Math.floor(sent.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ""}"`;
+    const headers: Record<string, string> = {
       "content-type": contentTypeOf(file),
       "cache-control": hashedAsset ? "public, max-age=31536000, immutable" : "no-cache",
-    });
+      etag,
+      vary: "Accept-Encoding",
+    };
+    if (encoding) headers["content-encoding"] = encoding;
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    headers["content-length"] = String(sent.size);
+    res.writeHead(200, headers);
     if (req.method === "HEAD") {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(sent.file).pipe(res);
   };
 }

@@ -2,7 +2,14 @@ import { checkDocumentSize, type StoredDocument } from "./document";
 import { FirestoreError, invalidArgument } from "./errors";
 import { applyMutation, MAX_WRITES_PER_COMMIT, type Mutation } from "./mutation";
 import { parentOf } from "./path";
-import { normalizedOrderBy, type OrderBy, type Query, queryMatches, runQuery } from "./query";
+import {
+  compareDocuments,
+  normalizedOrderBy,
+  type OrderBy,
+  type Query,
+  queryMatches,
+  runQuery,
+} from "./query";
 import type { Timestamp } from "./values";
 
 /** Where documents are kept. Reads must be consistent with every commit before them. */
@@ -13,6 +20,13 @@ export interface DocumentStore {
   /** Writes one commit, all of it or nothing: a null document deletes. */
   write(changes: DocumentChange[], version: number): void;
   lastVersion(): number;
+  /**
+   * Opens a group of commits that become durable together at `endGroup`; reads meanwhile see them.
+   * A store without it makes each write durable by itself.
+   */
+  beginGroup?(): void;
+  /** Makes the open group durable; when that fails it throws, and none of the group's writes remain. */
+  endGroup?(): void;
 }
 
 export interface DocumentChange {
@@ -41,6 +55,15 @@ interface Listener {
   onSnapshot: (docs: StoredDocument[]) => void;
 }
 
+/** Told once the commits before it are durable (true), or lost (false). */
+export type DurableCallback = (durable: boolean) => void;
+
+interface Group {
+  /** The changes of each commit staged in it. */
+  commits: DocumentChange[][];
+  waiting: DurableCallback[];
+}
+
 function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
   return (
     a.length === b.length &&
@@ -52,12 +75,19 @@ function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
  * The document database: reads, queries, atomic commits and live queries over a
  * store. Commits run one at a time (the store is synchronous), so versions and
  * snapshots follow commit order.
+ *
+ * Group commit: `stage` applies a commit to the store's open group at once (later
+ * commits and reads see it), and the group is made durable in one transaction
+ * once the commits that arrived together have been staged. Whatever must wait for
+ * durability (an acknowledgement, a snapshot) waits in `whenDurable`; listeners
+ * are told after the group is durable, once per group.
  */
 export class Database {
   private readonly byCollection = new Map<string, Set<Listener>>();
   private readonly byDocument = new Map<string, Set<Listener>>();
   private readonly commitListeners = new Set<(changes: DocumentChange[]) => void>();
   private lastTime = 0;
+  private group: Group | null = null;
 
   constructor(
     private readonly store: DocumentStore,
@@ -85,8 +115,21 @@ export class Database {
     }
   }
 
-  /** Commits writes atomically; with `reads`, only if none of those documents changed since. */
+  /**
+   * Commits writes atomically; with `reads`, only if none of those documents changed since. Durable on
+   * return, together with any commits staged before it.
+   */
   commit(writes: Mutation[], reads: ReadVersion[] = []): CommitResult {
+    const result = this.stage(writes, reads);
+    if (!this.flush()) throw new FirestoreError("unavailable", "The commit could not be made durable.");
+    return result;
+  }
+
+  /**
+   * Applies a commit to the open group, which becomes durable shortly with the commits staged with it:
+   * anything that acknowledges it goes through `whenDurable`. Throws, changing nothing, if it fails.
+   */
+  stage(writes: Mutation[], reads: ReadVersion[] = []): CommitResult {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw invalidArgument(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes.`);
     }
@@ -115,17 +158,67 @@ export class Database {
       current.set(write.path, change);
     }
     const changes = [...current.values()];
+    const group = this.openGroup();
     this.store.write(changes, version);
     this.lastTime = millis;
-    this.notify(changes);
-    for (const listener of this.commitListeners) listener(changes);
+    group.commits.push(changes);
     return { version, time };
   }
 
-  /** Told of every commit's changes once they are stored, whoever wrote them. */
+  /** Told of every commit's changes once they are stored durably, whoever wrote them. */
   onCommit(listener: (changes: DocumentChange[]) => void): () => void {
     this.commitListeners.add(listener);
     return () => this.commitListeners.delete(listener);
+  }
+
+  /** Runs `callback` once everything staged so far is durable (at once when nothing waits), or lost. */
+  whenDurable(callback: DurableCallback): void {
+    if (this.group) this.group.waiting.push(callback);
+    else callback(true);
+  }
+
+  private openGroup(): Group {
+    if (this.group) return this.group;
+    const group: Group = { commits: [], waiting: [] };
+    this.group = group;
+    this.store.beginGroup?.();
+    // After the messages that arrived with this one have been handled: they share its transaction.
+    setImmediate(() => this.group === group && this.flush());
+    return group;
+  }
+
+  /** Makes the open group durable, then tells its listeners and whoever waits; false if it was lost. */
+  private flush(): boolean {
+    const group = this.group;
+    if (!group) return true;
+    this.group = null;
+    let durable = true;
+    try {
+      this.store.endGroup?.();
+    } catch (error) {
+      console.error("A group of commits could not be made durable:", error);
+      durable = false;
+    }
+    if (durable) {
+      this.notify(group.commits.flat());
+      for (const changes of group.commits) {
+        for (const listener of this.commitListeners) {
+          try {
+            listener(changes);
+          } catch (error) {
+            console.error("A commit listener failed:", error);
+          }
+        }
+      }
+    }
+    for (const callback of group.waiting) {
+      try {
+        callback(durable);
+      } catch (error) {
+        console.error("A commit's follower failed:", error);
+      }
+    }
+    return durable;
   }
 
   /** Listens to a document or a query: the first snapshot now, then one per change of the result. */
@@ -161,10 +254,16 @@ export class Database {
     return doc ? [doc] : [];
   }
 
-  /** Wakes only the listeners whose result a change can affect. */
+  /**
+   * Wakes only the listeners whose result a change can affect, with their new result worked out from
+   * the changed documents themselves; only a limited query, which may need what lay past its limit,
+   * is run again.
+   */
   private notify(changes: DocumentChange[]): void {
+    const latest = new Map<string, StoredDocument | null>();
     const affected = new Set<Listener>();
     for (const change of changes) {
+      latest.set(change.path, change.after);
       for (const listener of this.byDocument.get(change.path) ?? []) affected.add(listener);
       for (const listener of this.byCollection.get(parentOf(change.path)) ?? []) {
         const query = (listener.target as { query: Query }).query;
@@ -174,7 +273,7 @@ export class Database {
       }
     }
     for (const listener of affected) {
-      const docs = this.read(listener.target);
+      const docs = this.updated(listener, latest);
       if (sameResult(docs, listener.docs)) continue;
       listener.docs = docs;
       try {
@@ -183,5 +282,24 @@ export class Database {
         console.error("A document listener failed:", error);
       }
     }
+  }
+
+  private updated(listener: Listener, latest: ReadonlyMap<string, StoredDocument | null>): StoredDocument[] {
+    const { target, order } = listener;
+    if ("path" in target) {
+      const doc = latest.get(target.path);
+      return doc ? [doc] : [];
+    }
+    if (target.query.limit !== undefined) return this.read(target);
+    const docs = listener.docs.filter((doc) => !latest.has(doc.path));
+    let added = false;
+    for (const doc of latest.values()) {
+      if (doc && queryMatches(target.query, order, doc)) {
+        docs.push(doc);
+        added = true;
+      }
+    }
+    if (added) docs.sort((a, b) => compareDocuments(order, a, b));
+    return docs;
   }
 }

@@ -4,8 +4,9 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { Database } from "../engine/database";
+import type { StoredDocument } from "../engine/document";
 import { MemoryStore } from "../engine/memory-store";
-import { fromJson } from "../engine/values";
+import { fromJson, toJson } from "../engine/values";
 import { type CloudServer, startCloudServer } from "../server";
 import type { Authorize, Operation } from "./access";
 import { FIRESTORE_SOCKET_PATH, type Response } from "./protocol";
@@ -35,7 +36,7 @@ describe("the access check", () => {
     },
   ];
 
-  it("passes every read, query, listen and each write of a commit with the caller and its documents", () => {
+  it("passes every read, query, listen and each write of a commit with the caller and its documents", async () => {
     const calls: [string | null, Operation, string][] = [];
     const { s } = session((caller, checks) => {
       for (const check of checks) calls.push([caller.token, check.operation, check.path]);
@@ -45,6 +46,7 @@ describe("the access check", () => {
     requests.forEach((r, i) => {
       s.handle({ id: i + 2, ...r });
     });
+    await new Promise(setImmediate); // the commit's group is made durable, then its listeners told
     expect(calls).toEqual([
       ["t1", "get", "c/existing"],
       ["t1", "list", "c/existing"],
@@ -132,5 +134,30 @@ describe("the WebSocket service under bad input", () => {
         socket.once("error", reject);
       }),
     ).rejects.toThrow();
+  });
+});
+
+describe("the encoding of a snapshot", () => {
+  it("is the same JSON as the message's own", async () => {
+    const { encodeResponse } = await import("./socket");
+    const fields: StoredDocument["fields"][] = [
+      { n: { numberValue: Number.NaN }, s: { stringValue: 'a "b"' } },
+      {},
+    ];
+    const docs = fields.map((f, i) => ({
+      path: `c/${i}`,
+      fields: f,
+      createVersion: 1,
+      updateVersion: 2,
+      updateTime: 3,
+    }));
+    const messages: Response[] = [
+      { listenId: 4, docs },
+      { listenId: 4, docs: [] },
+      { id: 1, result: { docs } },
+    ];
+    for (const message of messages) {
+      expect(fromJson(encodeResponse(message))).toEqual(fromJson(toJson(message)));
+    }
   });
 });

@@ -37,13 +37,29 @@ function checkReads(input: unknown): ReadVersion[] {
 export class FirestoreSession {
   caller: Caller = nobody;
   private readonly listens = new Map<number, () => void>();
+  private readonly send: (message: Response) => void;
 
   constructor(
     private readonly db: Database,
     private readonly authorize: Authorize,
-    private readonly send: (message: Response) => void,
+    send: (message: Response) => void,
     private readonly hooks: SessionHooks = {},
-  ) {}
+  ) {
+    // No answer shows what is not yet durable: a commit is acknowledged, and a read that may have seen
+    // it answered, once the group it belongs to is on disk; in the order they were made.
+    this.send = (message) => db.whenDurable((durable) => send(durable ? message : this.lost(message)));
+  }
+
+  /** The answer in place of one that saw commits that were then lost. */
+  private lost(message: Response): Response {
+    const error = { code: "unavailable" as const, message: "The commit could not be made durable." };
+    if ("listenId" in message) {
+      this.listens.get(message.listenId)?.();
+      this.listens.delete(message.listenId);
+      return { listenId: message.listenId, error };
+    }
+    return { id: message.id, error };
+  }
 
   /** Handles one parsed message; a bad one is answered with an error and changes nothing. */
   handle(message: unknown): void {
@@ -146,10 +162,12 @@ export class FirestoreSession {
     // Documents absent before the commit that exist after it are the ones it created.
     const absentBefore = new Set<string>();
     for (const write of writes) {
-      if (!pending.has(write.path) && this.db.get(write.path) === null) absentBefore.add(write.path);
-      const before = pending.has(write.path)
-        ? pending.get(write.path)
-        : (this.db.get(write.path)?.fields ?? null);
+      let before: MapFields | null | undefined;
+      if (pending.has(write.path)) before = pending.get(write.path);
+      else {
+        before = this.db.get(write.path)?.fields ?? null;
+        if (before === null) absentBefore.add(write.path);
+      }
       const now = { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
       const after = applyMutation(before ?? null, write, now);
       const operation: Operation = after === null ? "delete" : before ? "update" : "create";
@@ -157,10 +175,17 @@ export class FirestoreSession {
       pending.set(write.path, after);
     }
     this.check(checks, pending);
-    const { version, time } = this.db.commit(writes, readVersions);
-    for (const path of absentBefore) {
-      const fields = this.db.get(path)?.fields;
-      if (fields) this.hooks.onCreated?.(path, fields, this.caller.uid);
+    const { version, time } = this.db.stage(writes, readVersions);
+    const onCreated = this.hooks.onCreated;
+    if (onCreated && absentBefore.size > 0) {
+      const created = [...absentBefore].flatMap((path) => {
+        const fields = this.db.get(path)?.fields;
+        return fields ? [{ path, fields }] : [];
+      });
+      const writer = this.caller.uid;
+      this.db.whenDurable((durable) => {
+        if (durable) for (const { path, fields } of created) onCreated(path, fields, writer);
+      });
     }
     return { version, time };
   }

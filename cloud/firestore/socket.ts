@@ -1,12 +1,29 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
+import type { StoredDocument } from "../engine/document";
 import { fromJson, toJson } from "../engine/values";
-import { FIRESTORE_SOCKET_PATH } from "./protocol";
+import { FIRESTORE_SOCKET_PATH, type Response } from "./protocol";
 import type { FirestoreService } from "./service";
 
 // A commit of 500 writes is bounded by the platform's 10 MiB request size.
 const MAX_MESSAGE_BYTES = 11 * 1024 * 1024;
+
+// A changed document goes to every listener of it as the same object: it is encoded once.
+const encoded = new WeakMap<StoredDocument, string>();
+function encodeDocument(doc: StoredDocument): string {
+  let text = encoded.get(doc);
+  if (text === undefined) {
+    text = toJson(doc);
+    encoded.set(doc, text);
+  }
+  return text;
+}
+
+export function encodeResponse(message: Response): string {
+  if (!("docs" in message)) return toJson(message);
+  return `{"listenId":${message.listenId},"docs":[${message.docs.map(encodeDocument).join(",")}]}`;
+}
 
 /** Serves the document service over one WebSocket per app at /cloud/firestore. */
 export function attachFirestoreSocket(server: Server, service: FirestoreService): () => Promise<void> {
@@ -16,7 +33,7 @@ export function attachFirestoreSocket(server: Server, service: FirestoreService)
     if (new URL(req.url ?? "/", "http://localhost").pathname !== FIRESTORE_SOCKET_PATH) return;
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const session = service.openSession((message) => {
-        if (ws.readyState === ws.OPEN) ws.send(toJson(message));
+        if (ws.readyState === ws.OPEN) ws.send(encodeResponse(message));
       });
       ws.on("message", (data, isBinary) => {
         let message: unknown;

@@ -101,9 +101,9 @@ export class SqliteStore implements DocumentStore {
   constructor(dataDir: string) {
     this.db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"));
     this.db.pragma("journal_mode = WAL");
-    // WAL with NORMAL keeps every committed transaction when the process dies; only
-    // an operating-system crash could lose the last ones.
-    this.db.pragma("synchronous = NORMAL");
+    // FULL syncs the log at every commit, so a commit survives a power cut too; group
+    // commit (beginGroup/endGroup) shares that sync among the writes that arrive together.
+    this.db.pragma("synchronous = FULL");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
@@ -142,10 +142,7 @@ export class SqliteStore implements DocumentStore {
       ),
       setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
     };
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as
-      | { value: number }
-      | undefined;
-    this.version = row?.value ?? 0;
+    this.version = this.storedVersion();
   }
 
   get(path: string): StoredDocument | null {
@@ -266,6 +263,33 @@ export class SqliteStore implements DocumentStore {
 
   lastVersion(): number {
     return this.version;
+  }
+
+  beginGroup(): void {
+    // Each write() inside becomes a savepoint of this transaction.
+    this.db.exec("BEGIN IMMEDIATE");
+  }
+
+  endGroup(): void {
+    try {
+      this.commitTransaction();
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      this.version = this.storedVersion();
+      throw error;
+    }
+  }
+
+  /** The durable step of a group (a test stands a failing disk in for it). */
+  protected commitTransaction(): void {
+    this.db.exec("COMMIT");
+  }
+
+  private storedVersion(): number {
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as
+      | { value: number }
+      | undefined;
+    return row?.value ?? 0;
   }
 
   close(): void {

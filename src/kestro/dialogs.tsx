@@ -1,6 +1,7 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import type { ReactNode } from "react";
 import type { CloseOverlay, OverlayHandle } from "./overlays";
+
+// The dialog's parts arrive when a dialog is first shown.
+const dialogParts = () => import("./alert_dialog");
 
 /** Closes the top page (its plain back step, handing back nothing). */
 export async function closePage(): Promise<void> {
@@ -35,6 +36,7 @@ export async function showConfirmDialog(
   texts: ConfirmDialogTexts,
 ): Promise<boolean> {
   if (!context.overlays) return false;
+  const { AlertDialog, Button } = await dialogParts();
   const result = await context.overlays.show<boolean>((close) => (
     <AlertDialog title={texts.title} message={texts.message} onDismiss={() => close()}>
       <Button onClick={() => confirmDialogCancel(close)}>{texts.cancelText}</Button>
@@ -49,23 +51,13 @@ export async function showAlertDialog(
   context: { overlays: OverlayHandle | null },
   texts: { title: string; message: string },
 ): Promise<void> {
-  await context.overlays?.show<never>((close) => (
+  if (!context.overlays) return;
+  const { AlertDialog, Button } = await dialogParts();
+  await context.overlays.show<never>((close) => (
     <AlertDialog title={texts.title} message={texts.message} onDismiss={() => close()}>
       <Button onClick={() => closeAlertDialog(close)}>Ok</Button>
     </AlertDialog>
   ));
-}
-
-function AlertDialog(props: { title: string; message: string; onDismiss: () => void; children: ReactNode }) {
-  return (
-    <Dialog open onClose={props.onDismiss}>
-      <DialogTitle>{props.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{props.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>{props.children}</DialogActions>
-    </Dialog>
-  );
 }
 
 /** The first record of a single-record query, or null when it found none. */

@@ -1,7 +1,7 @@
+import firstVisitTexts from "virtual:catalogue/first";
 import { createContext, useContext } from "react";
 import type { PreferenceStore } from "@/platform/preferences";
 import { openPreferences } from "@/platform/preferences";
-import catalogue from "./internationalization.json";
 
 /** One text in each supported language. */
 export type LanguageMap = Record<string, string>;
@@ -52,13 +52,25 @@ export function buildTranslationsMap(
 }
 
 let translations: Map<string, LanguageMap> | null = null;
+// The first visit's page comes with its own texts; every other page waits for the rest (loadAllTexts).
+let loadedGroups: readonly CatalogueGroup[] = firstVisitTexts.groups;
+let allTexts: Promise<void> | null = null;
 
-/** The catalogue, built at the first lookup and kept. */
+/** Loads the catalogue's other groups, once. */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= import("virtual:catalogue/rest").then(({ default: rest }) => {
+    const known = new Set(loadedGroups.map((group) => group.group));
+    loadedGroups = [...loadedGroups, ...rest.groups.filter((group) => !known.has(group.group))].sort(
+      (a, b) => a.group - b.group,
+    );
+    translations = null;
+  });
+  return allTexts;
+}
+
+/** The catalogue loaded so far, built at the first lookup and kept. */
 export function kTranslationsMap(): Map<string, LanguageMap> {
-  translations ??= buildTranslationsMap(
-    (catalogue as { groups: CatalogueGroup[] }).groups,
-    configuredTexts(),
-  );
+  translations ??= buildTranslationsMap(loadedGroups, configuredTexts());
   return translations;
 }
 

@@ -46,6 +46,19 @@ const storedChat = (page: import("playwright-core").Page, chatId: string) =>
     return { last: chat.get("last_message") as string, messages: messages.docs.map((m) => m.data()) };
   }, chatId);
 
+/**
+ * The chat as stored once its last message is `last`. Polled from here: a wait in the page with an
+ * async predicate would end at once, its promise counting as true.
+ */
+async function storedChatOnceLast(page: import("playwright-core").Page, chatId: string, last: string) {
+  for (let tries = 0; ; tries++) {
+    const stored = await storedChat(page, chatId);
+    if (stored.last === last) return stored;
+    if (tries === 100) assert.fail(`The last message of ${chatId} stayed "${stored.last}", not "${last}"`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** How many push triggers the cloud has stored, read from its data folder. */
 function storedPushes(dataDir: string): number {
   const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
@@ -93,12 +106,7 @@ describe("voice notes and the extras sheet in a real browser", () => {
 
     await record();
     await chat.getByRole("button", { name: "Enviar nota de voz" }).click();
-    await page.waitForFunction(async () => {
-      const { firestore } = window.kestroTest;
-      const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "voice"));
-      return stored.get("last_message") === "Nota de voz";
-    });
-    const { messages } = await storedChat(page, "voice");
+    const { messages } = await storedChatOnceLast(page, "voice", "Nota de voz");
     assert.equal(messages.length, 1);
     assert.match(String(messages[0].audio), /^http.*\/cloud\/storage\/.*\.(webm|ogg|m4a)/);
   });
@@ -119,12 +127,7 @@ describe("voice notes and the extras sheet in a real browser", () => {
       mimeType: "application/pdf",
       buffer: Buffer.from("%PDF-1.4"),
     });
-    let stored = await storedChat(page, "group");
-    for (let tries = 0; stored.last !== "Documento" && tries < 50; tries++) {
-      await page.waitForTimeout(100);
-      stored = await storedChat(page, "group");
-    }
-    const { messages } = stored;
+    const { messages } = await storedChatOnceLast(page, "group", "Documento");
     assert.equal(messages.length, 1);
     assert.match(String(messages[0].Documento), /\.pdf/);
 
@@ -136,13 +139,9 @@ describe("voice notes and the extras sheet in a real browser", () => {
     await page.getByRole("textbox", { name: "Ingresa mensaje" }).fill("Buenos días, ¿cómo amaneció?");
     await page.getByRole("button", { name: "Agregar", exact: true }).click();
     await page.getByText("Buenos días, ¿cómo amaneció?").click();
-    await page.waitForFunction(async () => {
-      const { firestore } = window.kestroTest;
-      const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "group"));
-      return stored.get("last_message") === "Buenos días, ¿cómo amaneció?";
-    });
+    const afterPredefined = await storedChatOnceLast(page, "group", "Buenos días, ¿cómo amaneció?");
     await page.getByText("Mensajes predeterminados").waitFor({ state: "detached" });
-    assert.equal((await storedChat(page, "group")).messages.length, 2);
+    assert.equal(afterPredefined.messages.length, 2);
     assert.equal(storedPushes(cloud.dataDir), pushes);
   });
 });

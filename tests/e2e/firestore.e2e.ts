@@ -63,6 +63,8 @@ describe("live documents between two phones", () => {
     await write(nurse, "n1", "Inicio de turno");
     await Promise.all([seesNotes(nurse, ["Inicio de turno"]), seesNotes(relative, ["Inicio de turno"])]);
 
+    // The home shell has loaded (its code comes from the cloud) before the cloud goes away.
+    await Promise.all([nurse, relative].map((page) => page.locator('[data-tab-page="Nurses"]').waitFor()));
     await suite.cloud.stop();
     await suite.cloud.launch();
     await write(relative, "n2", "Signos vitales estables");

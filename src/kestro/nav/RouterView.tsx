@@ -16,9 +16,17 @@ import {
   PushNotificationsHandler,
   SplashImage,
 } from "@/backend/push_notifications/push_notifications_handler";
+import { loadAllTexts } from "@/kestro/internationalization";
 import { OverlayHost } from "@/kestro/overlays";
 import type { KSParameters } from "./ks_parameters";
-import { homePage, type KSRoute, type PageChoice, type PageComponent, type PageLoader } from "./nav";
+import {
+  firstVisitPages,
+  homePage,
+  type KSRoute,
+  type PageChoice,
+  type PageComponent,
+  type PageLoader,
+} from "./nav";
 import { RoleGate } from "./role_gate";
 import type { KSRouter, StackEntry } from "./router";
 
@@ -46,7 +54,11 @@ const lazyPages = new Map<PageLoader, LazyExoticComponent<PageComponent>>();
 function lazyPage(load: PageLoader): LazyExoticComponent<PageComponent> {
   let page = lazyPages.get(load);
   if (!page) {
-    page = lazy(load);
+    page = lazy(
+      firstVisitPages.has(load)
+        ? load
+        : () => Promise.all([load(), loadAllTexts()]).then(([module]) => module),
+    );
     lazyPages.set(load, page);
   }
   return page;

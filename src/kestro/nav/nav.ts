@@ -98,6 +98,9 @@ export const homeRouteName = "_initialize";
 const homeShell: PageLoader = () => import("@/nav_bar_page/NavBarPage");
 const onboarding: PageLoader = () => import("@/login/auth_4_onboarding_one/Auth4OnboardingOneWidget");
 
+/** Pages whose texts come with the first visit; every other page waits for the whole catalogue. */
+export const firstVisitPages: ReadonlySet<PageLoader> = new Set([onboarding]);
+
 /** The page of "/" and of every location that matches no route. */
 export function homePage(loggedIn: boolean): PageChoice {
   return loggedIn ? { load: homeShell, props: {} } : { load: onboarding, props: { index: 0 } };

@@ -1,4 +1,3 @@
-import { createPath, matchPath } from "react-router";
 import { setOpenPage } from "@/backend/push_notifications/navigation";
 import { withoutNulls } from "@/kestro/casts";
 import { routeObserver } from "@/kestro/route_observer";
@@ -101,7 +100,9 @@ export class KSRouter {
 
   /** The route whose path the location's path is; paths are matched case by case. */
   matchLocation(pathname: string): KSRoute | undefined {
-    return this.routes.find((route) => matchPath({ path: route.path, caseSensitive: true }, pathname));
+    // Every route's path is fixed; trailing slashes of the location do not count.
+    const path = withoutTrailingSlashes(pathname);
+    return this.routes.find((route) => withoutTrailingSlashes(route.path) === path);
   }
 
   pushNamed(name: string, options: NavigateOptions = {}): void {
@@ -171,7 +172,7 @@ export class KSRouter {
 
   locationOf(entry: StackEntry): string {
     const search = new URLSearchParams(entry.query).toString();
-    return createPath({ pathname: entry.pathname, search: search ? `?${search}` : "" });
+    return search ? `${entry.pathname}?${search}` : entry.pathname;
   }
 
   private get top(): StackEntry {
@@ -251,6 +252,8 @@ export function currentRouter(): KSRouter {
   if (!appRouter) throw new Error("The router is used before it was created");
   return appRouter;
 }
+
+const withoutTrailingSlashes = (path: string) => path.replace(/\/+$/, "") || "/";
 
 /** Replaces the stack with the named page, unless the caller has gone away meanwhile. */
 export function goNamedAuth(

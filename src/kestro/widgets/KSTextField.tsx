@@ -1,5 +1,8 @@
-import { TextField } from "@mui/material";
-import type { HTMLInputTypeAttribute, ReactNode } from "react";
+import FilledInput from "@mui/material/FilledInput";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import InputLabel from "@mui/material/InputLabel";
+import { type HTMLInputTypeAttribute, type ReactNode, useId } from "react";
 import { type TextEditingController, useControllerText } from "../text_controller";
 
 export interface KSTextFieldProps {
@@ -17,29 +20,36 @@ export interface KSTextFieldProps {
   name?: string;
 }
 
-/** A filled text field bound to its controller in the page's model. */
+/**
+ * A filled text field bound to its controller in the page's model. Built of the text field's own parts
+ * (no select in it), so that a page with a text field does not load the select and its menu.
+ */
 export function KSTextField(props: KSTextFieldProps) {
   const text = useControllerText(props.controller);
+  const id = useId();
+  const helperId = `${id}-helper-text`;
+  const error = Boolean(props.errorText);
   return (
-    <TextField
-      variant="filled"
-      fullWidth
-      name={props.name}
-      label={props.label}
-      type={props.type}
-      autoComplete={props.autoComplete}
-      autoFocus={props.autoFocus}
-      value={text}
-      error={Boolean(props.errorText)}
-      helperText={props.errorText || undefined}
-      onChange={(event) => {
-        const typed = event.target.value;
-        props.controller.text = props.accept ? props.accept(typed) : typed;
-      }}
-      slotProps={{
-        htmlInput: { inputMode: props.inputMode },
-        input: { endAdornment: props.endAdornment },
-      }}
-    />
+    <FormControl variant="filled" fullWidth error={error}>
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {props.label}
+      </InputLabel>
+      <FilledInput
+        id={id}
+        name={props.name}
+        type={props.type}
+        autoComplete={props.autoComplete}
+        autoFocus={props.autoFocus}
+        value={text}
+        onChange={(event) => {
+          const typed = event.target.value;
+          props.controller.text = props.accept ? props.accept(typed) : typed;
+        }}
+        inputProps={{ inputMode: props.inputMode }}
+        endAdornment={props.endAdornment}
+        aria-describedby={error ? helperId : undefined}
+      />
+      {error && <FormHelperText id={helperId}>{props.errorText}</FormHelperText>}
+    </FormControl>
   );
 }

@@ -1,5 +1,5 @@
-import { MenuItem, Select } from "@mui/material";
-import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from "react";
 import type { FormFieldController } from "../model";
 import { useFormFieldValue, useReportChanges } from "../model_hooks";
 import type { EdgeInsets } from "./KSButtonWidget";
@@ -34,19 +34,72 @@ export function dropDownLabels(options: string[], optionLabels?: string[]): Map<
   return labels;
 }
 
-const emptyValue = "";
-const iconWidth = 24;
+/** The width the drop-down keeps for its icon, at its end. */
+export const dropDownIconWidth = 24;
+
+// The select and its menu arrive when the drop-down is first used; until then a look-alike stands in.
+const KestroDropDownSelect = lazy(() => import("./KestroDropDownSelect"));
+const openingKeys = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
 
 /** The app's single-choice drop-down, bound to a controller in the page model. */
 export function KestroDropDown(props: KestroDropDownProps) {
   const { controller, options, textStyle, margin, isOverButton = false } = props;
   const value = useFormFieldValue(controller);
   useReportChanges(controller, props.onChanged);
+  const [used, setUsed] = useState(false);
   const labels = dropDownLabels(options, props.optionLabels);
   const shown = value !== null && options.includes(value) ? value : null;
   const start = Math.max(0, margin.left ?? 0);
   const end = Math.max(0, margin.right ?? 0);
   const inset = `${margin.top ?? 0}px ${end}px ${margin.bottom ?? 0}px ${start}px`;
+
+  // Laid out as the select lays itself out: the same box, text and icon.
+  const closed = (
+    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+      <Box
+        role="combobox"
+        tabIndex={0}
+        aria-haspopup="listbox"
+        aria-expanded={false}
+        aria-label={props.hintText}
+        onMouseDown={(event) => {
+          if (event.button === 0) setUsed(true);
+        }}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (!openingKeys.has(event.key)) return;
+          event.preventDefault();
+          setUsed(true);
+        }}
+        sx={{
+          height: "100%",
+          boxSizing: "border-box",
+          cursor: "pointer",
+          "&::after": minimumTapTarget,
+          padding: isOverButton ? 0 : inset,
+          paddingRight: `${(isOverButton ? 0 : end) + dropDownIconWidth}px`,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <span style={{ ...textStyle.css, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {shown === null ? props.hintText : (labels.get(shown) ?? "")}
+        </span>
+      </Box>
+      <span
+        style={{
+          position: "absolute",
+          top: "50%",
+          transform: "translateY(-50%)",
+          right: isOverButton ? 0 : end,
+          display: "inline-flex",
+          width: dropDownIconWidth,
+          pointerEvents: "none",
+        }}
+      >
+        {props.icon}
+      </span>
+    </Box>
+  );
 
   return (
     <div
@@ -62,78 +115,20 @@ export function KestroDropDown(props: KestroDropDownProps) {
         alignItems: "center",
       }}
     >
-      <Select<string>
-        variant="standard"
-        disableUnderline
-        fullWidth
-        displayEmpty
-        value={shown ?? emptyValue}
-        onChange={(event) => {
-          controller.value = event.target.value;
-        }}
-        SelectDisplayProps={{ "aria-label": props.hintText }}
-        // Out of the text's flow, at the end: the text keeps all the width the icon leaves it.
-        IconComponent={() => (
-          <span
-            style={{
-              position: "absolute",
-              right: isOverButton ? 0 : end,
-              display: "inline-flex",
-              width: iconWidth,
-              pointerEvents: "none",
-            }}
-          >
-            {props.icon}
-          </span>
-        )}
-        renderValue={(selected) => (
-          <span style={{ ...textStyle.css, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>
-            {selected === emptyValue ? props.hintText : (labels.get(selected) ?? "")}
-          </span>
-        )}
-        sx={{
-          height: "100%",
-          // The whole box takes the tap, and at least 48 by 48 around its centre.
-          "& .MuiSelect-select.MuiSelect-select": {
-            height: "100%",
-            boxSizing: "border-box",
-            position: "static",
-            "&::after": minimumTapTarget,
-
-            padding: isOverButton ? 0 : inset,
-            paddingRight: `${(isOverButton ? 0 : end) + iconWidth}px`,
-            display: "flex",
-            alignItems: "center",
-            backgroundColor: "transparent !important",
-          },
-        }}
-        MenuProps={{
-          slotProps: {
-            paper: {
-              elevation: 2,
-              sx: { backgroundColor: props.fillColor, borderRadius: isOverButton ? undefined : "4px" },
-            },
-            list: { sx: { padding: 0 } },
-          },
-          ...(isOverButton
-            ? {}
-            : {
-                anchorOrigin: { vertical: "bottom", horizontal: "left" },
-                transformOrigin: { vertical: "top", horizontal: "left" },
-              }),
-        }}
-      >
-        {options.map((option, index) => (
-          <MenuItem
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same value may be offered twice
-            key={index}
-            value={option}
-            sx={{ ...textStyle.css, minHeight: 48, padding: isOverButton ? 0 : `0 ${end}px 0 ${start}px` }}
-          >
-            {labels.get(option) ?? ""}
-          </MenuItem>
-        ))}
-      </Select>
+      {used ? (
+        <Suspense fallback={closed}>
+          <KestroDropDownSelect
+            props={props}
+            shown={shown}
+            labels={labels}
+            inset={inset}
+            start={start}
+            end={end}
+          />
+        </Suspense>
+      ) : (
+        closed
+      )}
     </div>
   );
 }

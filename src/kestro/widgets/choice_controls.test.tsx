@@ -66,6 +66,16 @@ describe("KestroDropDown", () => {
     expect(onChanged).toHaveBeenLastCalledWith("Elige");
     expect(screen.getByRole("combobox").textContent).toBe("Ciudad");
   });
+
+  it("opens its menu from the keyboard too, the first time as later", async () => {
+    const controller = new FormFieldController<string | null>(null);
+    const onChanged = vi.fn();
+    renderDropDown(controller, onChanged);
+    fireEvent.keyDown(screen.getByRole("combobox"), { key: "ArrowDown" });
+    fireEvent.click(await screen.findByRole("option", { name: "Barranquilla" }));
+    expect(onChanged).toHaveBeenLastCalledWith("Barranquilla");
+    expect(screen.getByRole("combobox").textContent).toBe("Barranquilla");
+  });
 });
 
 function renderChips(

@@ -20,14 +20,9 @@ import { currentRouter, goNamedAuth, safePop } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
 import { useOverlays } from "@/kestro/overlays";
 import { showSnackbar } from "@/kestro/snackbar";
-import { uploadToStorage } from "@/kestro/storage_upload";
 import { useMounted } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
-import {
-  selectMediaWithSourceBottomSheet,
-  type UploadContext,
-  uploadSelectedFiles,
-} from "@/kestro/upload_data";
+import type { UploadContext } from "@/kestro/upload_data";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
@@ -148,6 +143,9 @@ export default function Auth4OnboardingOneWidget({ index }: { index?: number | n
   };
 
   const uploadPhoto = async () => {
+    // The upload flow arrives when first used.
+    const [{ selectMediaWithSourceBottomSheet, uploadSelectedFiles }, { uploadToStorage }] =
+      await Promise.all([import("@/kestro/upload_data"), import("@/kestro/storage_upload")]);
     const selected = await selectMediaWithSourceBottomSheet(context, {
       allowVideo: false,
       backgroundColor: theme.secondaryBackground,

@@ -32,9 +32,7 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 function toQuerySnapshot(query: Query, docs: StoredDocument[], previous: StoredDocument[]): QuerySnapshot {
   const toSnapshot = (d: StoredDocument) =>
     new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d);
-  return new QuerySnapshot(
-    query,
-    docs.map(toSnapshot),
+  return new QuerySnapshot(query, docs.map(toSnapshot), () =>
     diffResults(previous, docs, normalizedOrderBy(query._spec), toSnapshot),
   );
 }

@@ -48,10 +48,12 @@ export interface DocumentChange {
 
 export class QuerySnapshot {
   readonly metadata = metadata;
+  private changes: DocumentChange[] | null = null;
   constructor(
     readonly query: Query,
     readonly docs: QueryDocumentSnapshot[],
-    private readonly changes: DocumentChange[],
+    /** Built on the first call of docChanges(): most callers never ask. */
+    private readonly buildChanges: () => DocumentChange[],
   ) {}
   get size(): number {
     return this.docs.length;
@@ -63,6 +65,7 @@ export class QuerySnapshot {
     this.docs.forEach(callback);
   }
   docChanges(): DocumentChange[] {
+    this.changes ??= this.buildChanges();
     return this.changes;
   }
 }
@@ -75,10 +78,32 @@ export function documentSnapshot(
   return new DocumentSnapshot(new DocumentReference(firestore, path), stored);
 }
 
+/** Counts of present places, with prefix sums in log n. */
+class PresenceCounts {
+  private readonly tree: Int32Array;
+  constructor(size: number) {
+    this.tree = new Int32Array(size + 1);
+  }
+  add(place: number, delta: number): void {
+    for (let i = place + 1; i < this.tree.length; i += i & -i) this.tree[i] += delta;
+  }
+  /** How many present places come before `place`. */
+  before(place: number): number {
+    let sum = 0;
+    for (let i = place; i > 0; i -= i & -i) sum += this.tree[i];
+    return sum;
+  }
+}
+
 /**
  * The changes from one result to the next, as the platform reports them:
  * removals, then additions, then modifications, each group in query order, with
  * indexes into the result as it stands after each change.
+ *
+ * Both results are in query order, so the documents of either (a modified one
+ * twice, as it was and as it is) merge into one ordered list of places; the
+ * result as it stands is the set of places present, and an index is the count
+ * of present places before one. n log n in all.
  */
 export function diffResults(
   previous: StoredDocument[],
@@ -86,42 +111,52 @@ export function diffResults(
   order: OrderBy[],
   toSnapshot: (doc: StoredDocument) => QueryDocumentSnapshot,
 ): DocumentChange[] {
-  const compare = (a: StoredDocument, b: StoredDocument) => compareDocuments(order, a, b);
-  const before = new Map(previous.map((d) => [d.path, d]));
-  const after = new Set(next.map((d) => d.path));
-  const removed = previous.filter((d) => !after.has(d.path));
-  const added = next.filter((d) => !before.has(d.path));
-  const modified = next.filter(
-    (d) => before.has(d.path) && before.get(d.path)?.updateVersion !== d.updateVersion,
-  );
-  const tracker = [...previous];
-  const take = (path: string) => {
-    const index = tracker.findIndex((d) => d.path === path);
-    tracker.splice(index, 1);
-    return index;
-  };
-  const put = (doc: StoredDocument) => {
-    let index = tracker.findIndex((d) => compare(doc, d) < 0);
-    if (index === -1) index = tracker.length;
-    tracker.splice(index, 0, doc);
-    return index;
-  };
-  return [
-    ...removed.map((doc) => ({
-      type: "removed" as const,
+  if (previous.length === 0) {
+    return next.map((doc, newIndex) => ({ type: "added", doc: toSnapshot(doc), oldIndex: -1, newIndex }));
+  }
+  const before = new Map(previous.map((d, i) => [d.path, i]));
+  const after = new Map(next.map((d, i) => [d.path, i]));
+  // Where each document of either result falls in the merged order.
+  const oldPlace = new Int32Array(previous.length);
+  const newPlace = new Int32Array(next.length);
+  let i = 0;
+  let j = 0;
+  for (let place = 0; i < previous.length || j < next.length; place++) {
+    const takeOld =
+      j === next.length || (i < previous.length && compareDocuments(order, previous[i], next[j]) <= 0);
+    if (takeOld) oldPlace[i++] = place;
+    else newPlace[j++] = place;
+  }
+  const present = new PresenceCounts(previous.length + next.length);
+  for (const place of oldPlace) present.add(place, 1);
+  const changes: DocumentChange[] = [];
+  previous.forEach((doc, k) => {
+    if (after.has(doc.path)) return;
+    changes.push({
+      type: "removed",
       doc: toSnapshot(doc),
-      oldIndex: take(doc.path),
+      oldIndex: present.before(oldPlace[k]),
       newIndex: -1,
-    })),
-    ...added.map((doc) => ({
-      type: "added" as const,
+    });
+    present.add(oldPlace[k], -1);
+  });
+  next.forEach((doc, k) => {
+    if (before.has(doc.path)) return;
+    present.add(newPlace[k], 1);
+    changes.push({
+      type: "added",
       doc: toSnapshot(doc),
       oldIndex: -1,
-      newIndex: put(doc),
-    })),
-    ...modified.map((doc) => {
-      const oldIndex = take(doc.path);
-      return { type: "modified" as const, doc: toSnapshot(doc), oldIndex, newIndex: put(doc) };
-    }),
-  ];
+      newIndex: present.before(newPlace[k]),
+    });
+  });
+  next.forEach((doc, k) => {
+    const was = before.get(doc.path);
+    if (was === undefined || previous[was].updateVersion === doc.updateVersion) return;
+    const oldIndex = present.before(oldPlace[was]);
+    present.add(oldPlace[was], -1);
+    present.add(newPlace[k], 1);
+    changes.push({ type: "modified", doc: toSnapshot(doc), oldIndex, newIndex: present.before(newPlace[k]) });
+  });
+  return changes;
 }
