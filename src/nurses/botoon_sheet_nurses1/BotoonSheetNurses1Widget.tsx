@@ -32,15 +32,11 @@ export function BotoonSheetNurses1Widget() {
 
   // The inner sheets open over the launcher, which stays open under them.
   const booking = (tipoSolicitado: string, height?: number) => () =>
-    showBottomSheet(
-      overlays,
-      () => (
-        <Box sx={{ height }}>
-          <BotoonShettNurseBookingWidget tipoSolicitado={tipoSolicitado} />
-        </Box>
-      ),
-      { dismissible: height === undefined },
-    );
+    showBottomSheet(overlays, () => (
+      <Box sx={{ height, display: "flex", flexDirection: "column" }}>
+        <BotoonShettNurseBookingWidget tipoSolicitado={tipoSolicitado} />
+      </Box>
+    ));
   const entries: Entry[] = [
     {
       picture: "/assets/images/Iconnursecompra1.png",

@@ -20,6 +20,7 @@ export function SheetCard({
       sx={{
         boxSizing: "border-box",
         width: "100%",
+        flex: "1 1 auto",
         height,
         maxHeight: "calc(100dvh - 44px)",
         overflowY: "auto",
