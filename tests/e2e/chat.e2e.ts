@@ -4,7 +4,7 @@ import { describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, shownPage, untilInPage } from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-demo-password";
@@ -133,12 +133,16 @@ describe("group chat", () => {
       },
     );
     // The relative's open thread marked the chat read, after the nurse's send reset it to the nurse.
-    await relative.page.waitForFunction(async () => {
-      const { firestore } = window.kestroTest;
-      const chat = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "c1"));
-      const readers = (chat.get("last_message_seen_by") ?? []) as { id: string }[];
-      return chat.get("last_message") === "Hola" && readers.length === 2;
-    });
+    await untilInPage(
+      relative.page,
+      async () => {
+        const { firestore } = window.kestroTest;
+        const chat = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "c1"));
+        const readers = (chat.get("last_message_seen_by") ?? []) as { id: string }[];
+        return chat.get("last_message") === "Hola" && readers.length === 2;
+      },
+      "the relative's thread marks the chat read",
+    );
     const chat = await relative.page.evaluate(async () => {
       const { firestore } = window.kestroTest;
       const stored = await firestore.getDoc(firestore.doc(firestore.getFirestore(), "chats", "c1"));

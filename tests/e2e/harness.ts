@@ -137,6 +137,18 @@ export function cloudAndBrowserForSuite(env?: Record<string, string>): {
 }
 
 /** The page on top of the app's page stack; the pages below stay in the document, hidden. */
+/**
+ * Runs `check` in the page every 100 ms until it answers true (at most 10 s). Playwright's own
+ * `waitForFunction` does not await an async predicate, so reads of the database poll from here.
+ */
+export async function untilInPage(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await page.evaluate(check)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`Still not true after 10 s: ${what}`);
+}
+
 export function shownPage(page: Page): Locator {
   return page.locator('[data-ks-page][aria-hidden="false"]');
 }
