@@ -82,6 +82,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the calendar's selected day is 0xFFFAFAFA on the accent colour and other months' days 0xFF9E9E9E, as designed",
   },
   {
+    page: "/dev/calendarTurnos",
+    rule: "color-contrast",
+    element: "[data-fixed-colours], [data-fixed-colours] *",
+    why: "the shift calendar's buttons are white on the primary colour, and a shift's hours in the primary or the error colour, as designed",
+  },
+  {
     page: "home shell",
     rule: "color-contrast",
     element: "[data-carousel] [data-tile] > span",
@@ -142,6 +148,38 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: primaryButtonLabel,
     text: "+ PAD",
     why: whiteOnPrimary,
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: "[data-pad-booking] [data-surcharge]",
+    why: "a home sample-taking's surcharge lines are the primary colour 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Crear Agenda",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Seleccionar ubicación",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/listOrdenLABHistoryAdmin",
+    rule: "color-contrast",
+    element: "[data-history-card] [data-lab-city], [data-history-card] [data-order-title]",
+    why: "a history card's city and order title are bold 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/listOrdenLABHistoryAdmin",
+    rule: "color-contrast",
+    element: "[data-lab-state]",
+    why: "the order states' badges have fixed colour pairs (primary on warning, background on primary), as designed",
   },
   {
     page: "/selectDestinationPage",

@@ -144,6 +144,9 @@ export function KSButtonWidget({
       onClick={onClick}
       disabled={!onClick}
       sx={sx}
+      // The label is hidden under the spinner, so the button keeps its name in words and says it is busy.
+      aria-label={loading && text !== "" ? text : undefined}
+      aria-busy={loading || undefined}
     >
       {content}
     </Button>
@@ -159,7 +162,7 @@ function LoadingContent({ label, color }: { label: ReactNode; color: string }) {
     >
       <span style={{ visibility: "hidden" }}>{label}</span>
       <span style={centred}>
-        <CircularProgress size={spinnerSize} sx={{ color }} />
+        <CircularProgress size={spinnerSize} aria-label="Cargando" sx={{ color }} />
       </span>
     </span>
   );
