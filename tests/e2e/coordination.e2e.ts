@@ -140,6 +140,9 @@ describe("the coordination console and the home-nurse request", () => {
     assert.equal(await tabSet(coral, "coordinadora").getByRole("tab").count(), 7);
     assert.equal(await selectedTab(coral, "coordinadora").innerText(), "Pacientes Chat");
     await checkAccessibility(coral, "/pageCoordinadora");
+    await tabSet(coral, "coordinadora").getByRole("tab", { name: "Calendario" }).click();
+    await tabSet(coral, "coordinadora").locator("[data-calendar-turnos]").waitFor();
+    await checkAccessibility(coral, "/pageCoordinadora");
     await openConsole(coral, 3);
     await selectedTab(coral, "coordinadora").getByText("Familiares").waitFor();
     // No caller sends a tab beyond the seven: such a value opens the first.
@@ -244,7 +247,12 @@ describe("the coordination console and the home-nurse request", () => {
 
     await dialog.getByRole("button", { name: "Ok" }).click();
     await shownPage(ana).locator('[data-tab-page="Nurses"]').waitFor();
-    const notices = storedDocuments(suite.cloud.dataDir, "notificaciones");
+    // The stored file may trail the acknowledged writes by a moment.
+    let notices = storedDocuments(suite.cloud.dataDir, "notificaciones");
+    for (let wait = 0; notices.length < 2 && wait < 50; wait++) {
+      await ana.waitForTimeout(100);
+      notices = storedDocuments(suite.cloud.dataDir, "notificaciones");
+    }
     assert.deepEqual(
       notices.map((notice) => [notice.titulo, notice.mensaje, notice.tipo]),
       Array(2).fill([

@@ -1,7 +1,10 @@
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
+import { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
+import { createModel, KestroModel } from "@/kestro/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
-import { type CalendarTurnosModel, createCalendarTurnosModel } from "./calendar_turnos_slot";
+
+/** A new calendar model for an embedding page to own. */
+const createCalendarTurnosModel = () => new CalendarTurnosModel();
 
 /** The console's state: one tab controller per tab set, the two calendars, and the approval's records. */
 export class PageCoordinadoraModel extends KestroModel {
@@ -15,8 +18,8 @@ export class PageCoordinadoraModel extends KestroModel {
   tabBarController3: TabController | null = null;
 
   initState(): void {
-    this.calendarTurnosModel1 = createCalendarTurnosModel();
-    this.calendarTurnosModel2 = createCalendarTurnosModel();
+    this.calendarTurnosModel1 = createModel(null, CalendarTurnosModel, createCalendarTurnosModel);
+    this.calendarTurnosModel2 = createModel(null, CalendarTurnosModel, createCalendarTurnosModel);
     this.tabBarController = new TabController(7);
     this.tabBarController2 = new TabController(4);
     this.tabBarController3 = new TabController(2);

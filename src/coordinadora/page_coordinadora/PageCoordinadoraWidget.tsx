@@ -10,6 +10,8 @@ import { Box, Tab, Tabs } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
+import type { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
+import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame } from "@/kestro/model";
@@ -19,7 +21,6 @@ import { safePop } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import type { TabController } from "@/kestro/widgets/tab_controller";
-import { type CalendarTurnosModel, CalendarTurnosWidget } from "./calendar_turnos_slot";
 import {
   initialCoordinatorTab,
   PageCoordinadoraModel,
@@ -123,7 +124,7 @@ function PendingList({ introKey, name }: { introKey: string; name: string }) {
 
 function CalendarTab({ model, rebuild }: { model: CalendarTurnosModel | null; rebuild: () => void }) {
   if (!model) return null;
-  return <>{wrapWithModel(model, <CalendarTurnosWidget />, rebuild)}</>;
+  return <>{wrapWithModel(model, <CalendarTurnos />, rebuild)}</>;
 }
 
 function tabsOf(set: TabSet, { model, rebuild }: Page): TabSpec[] {
