@@ -9,18 +9,20 @@ const alias = {
   "virtual:catalogue/rest": catalogue,
 };
 
+// Tests that draw whole pages outlast 5 s on a busy machine; this bounds hangs, not speed.
+const testTimeout = 20_000;
+
 // Logic and the local cloud run in node; components (.test.tsx) in happy-dom.
 export default defineConfig({
   test: {
     env: { TZ: "America/Bogota" },
-    // Component tests that draw whole pages outlast 5 s on a busy machine; this bounds hangs, not speed.
-    testTimeout: 20_000,
     projects: [
       {
         resolve: { alias },
         test: {
           name: "node",
           environment: "node",
+          testTimeout,
           include: ["src/**/*.test.ts", "cloud/**/*.test.ts", "functions/**/*.test.ts"],
         },
       },
@@ -29,6 +31,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
+          testTimeout,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test-setup.ts"],
         },
