@@ -59,13 +59,53 @@ function splitCatalogue(): Plugin {
   };
 }
 
+/** The page a new user's first visit opens, after the splash. */
+const firstVisitPage = src("/login/auth_4_onboarding_one/Auth4OnboardingOneWidget.tsx");
+
+/**
+ * The first visit in two chunks, not dozens: the start-up (everything the entry imports) and the first
+ * page (what that page imports beyond it). One compressed file shares its dictionary, where many small
+ * ones each pay for their own and for the names they pass between them. Modules that only other
+ * pages need stay in chunks of their own, fetched when first used.
+ */
+function firstVisitChunks() {
+  const pageModules = new Set<string>();
+  const plugin: Plugin = {
+    name: "first-visit-chunks",
+    apply: "build",
+    buildEnd(error) {
+      pageModules.clear();
+      if (error) return;
+      if (!this.getModuleInfo(firstVisitPage))
+        this.error(`The first visit's page ${firstVisitPage} is not in the build`);
+      const pending = [firstVisitPage];
+      while (pending.length > 0) {
+        const id = pending.pop() as string;
+        if (pageModules.has(id)) continue;
+        // A package's root re-exports all of it; what the page takes from there stays out.
+        if (/node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](esm[\\/])?index\.m?js$/.test(id)) continue;
+        pageModules.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      { name: "start", tags: ["$initial" as const], priority: 2 },
+      { name: "first-page", test: (id: string) => pageModules.has(id), priority: 1 },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const { VITE_CLOUD = "local" } = { ...loadEnv(mode, process.cwd()), ...process.env };
   if (VITE_CLOUD !== "local" && VITE_CLOUD !== "firebase") {
     throw new Error(`VITE_CLOUD must be "local" or "firebase", got "${VITE_CLOUD}"`);
   }
+  const chunks = firstVisitChunks();
   return {
-    plugins: [react(), splitCatalogue(), precompress()],
+    plugins: [react(), splitCatalogue(), chunks.plugin, precompress()],
     resolve: {
       alias: [
         // The cloud is chosen when building, so the other one's client is never bundled.
@@ -80,6 +120,10 @@ export default defineConfig(({ mode }) => {
         { find: "@", replacement: src("") },
       ],
     },
-    build: { outDir: "dist", sourcemap: true },
+    build: {
+      outDir: "dist",
+      sourcemap: true,
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    },
   };
 });
