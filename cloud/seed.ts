@@ -147,7 +147,48 @@ export async function seed(
   }
   const patient = auth.accountByEmail(`pacientepad@${demoDomain}`)?.uid;
   if (patient) await seedLabOrders(db, patient);
+  await seedPosts(db);
+  const nurse = auth.accountByEmail(`enfermera@${demoDomain}`)?.uid;
+  if (nurse) await seedFreeHours(db, nurse);
   return accounts;
+}
+
+/** A few approved company posts for the explore tab's feed. */
+async function seedPosts(db: AdminDatabase) {
+  if ((await db.listDocuments("empresa")).length > 0) return;
+  const posts = [
+    ["Farmacia La Bahía", "Tensiómetro digital", 120000, "Tensiómetro de brazo con memoria."],
+    ["Ortopédicos del Caribe", "Silla de ruedas plegable", 650000, "Liviana, con frenos en las ruedas."],
+    ["Nutrición Sana", "Consulta de nutrición", 80000, "Plan de alimentación en casa."],
+  ] as const;
+  const now = Date.now();
+  for (const [index, [name, product, price, text]] of posts.entries()) {
+    await db.setDocument(`empresa/demo-post-${index + 1}`, {
+      Nombre: name,
+      ServicioProducto: product,
+      Precio: price,
+      descripcion: text,
+      logo: "",
+      ImagePost: "",
+      estadoPost: true,
+      fechaCreacion: new Date(now - index * 60 * 60 * 1000),
+      listaUsuarios: [],
+    });
+  }
+}
+
+/** The demo nurse's free hours for the day the cloud starts, at that day's 00:00 local time. */
+async function seedFreeHours(db: AdminDatabase, nurseUid: string) {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  const id = `demo-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+  if (await db.getDocument(`disponibility/${id}`)) return;
+  const at = (hours: number, minutes: number) => new Date(day.getTime() + (hours * 60 + minutes) * 60 * 1000);
+  await db.setDocument(`disponibility/${id}`, {
+    Day: day,
+    Usuario: db.reference(`users/${nurseUid}`),
+    ListHours: [at(9, 0), at(14, 30)],
+  });
 }
 
 /** A test of the catalogue, and one order of each kind for the demo home patient in Santa Marta. */

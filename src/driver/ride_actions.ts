@@ -7,8 +7,17 @@ import { type DocumentReference, runTransaction } from "@/platform/firestore";
 
 export const rideTakenMessage = "Este viaje ya tiene un conductor asignado.";
 
-/** A new open ride from where the rider is to the chosen place; no driver key is written. */
-export function rideRequestData(position: LatLng, place: KSPlace, riderUid: string, riderName: string) {
+/**
+ * A new open ride from where the rider is to the chosen place; no driver key is written. `showMap`
+ * is written only by the screens that ask for the map on the tracking page.
+ */
+export function rideRequestData(
+  position: LatLng,
+  place: KSPlace,
+  riderUid: string,
+  riderName: string,
+  extra: { showMap?: boolean } = {},
+) {
   return createRideRecordData({
     isDriverAssigned: false,
     userLocation: position,
@@ -17,6 +26,7 @@ export function rideRequestData(position: LatLng, place: KSPlace, riderUid: stri
     destinatioAddress: place.address,
     userName: riderName,
     userAdress: position.toString(),
+    ...extra,
   });
 }
 

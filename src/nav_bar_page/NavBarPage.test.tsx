@@ -31,14 +31,14 @@ describe("the home shell", () => {
   });
 
   it("starts a tab afresh when it is chosen again, and keeps it when it is tapped while shown", () => {
-    render(<NavBarPage initialPage="Directorio_Medico" />);
-    const search = () => screen.getByLabelText("Buscar") as HTMLInputElement;
+    render(<NavBarPage initialPage="Explorar" />);
+    const search = () => screen.getByLabelText("Search listings...") as HTMLInputElement;
     fireEvent.change(search(), { target: { value: "cardiología" } });
-    fireEvent.click(tab("Directorio"));
-    expect(search().value).toBe("cardiología");
     fireEvent.click(tab("Explorar"));
-    expect(shownTab()).toBe("Explorar");
+    expect(search().value).toBe("cardiología");
     fireEvent.click(tab("Directorio"));
+    expect(shownTab()).toBe("Directorio_Medico");
+    fireEvent.click(tab("Explorar"));
     expect(search().value).toBe("");
   });
 });

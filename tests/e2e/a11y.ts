@@ -90,8 +90,26 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
   {
     page: "home shell",
     rule: "color-contrast",
+    element: '[data-tab-page="Explorar"] [role="tab"][aria-selected="true"], [data-post-name]',
+    why: "the explore tab's selected tab and the posts' company names are 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
+  },
+  {
+    page: "home shell",
+    rule: "color-contrast",
     element: ".MuiBottomNavigationAction-label.Mui-selected",
     why: "the bar's selected item is the primary colour on the alternate colour 0xFFE0E3E7 (2.4:1), as designed",
+  },
+  {
+    page: "/booking",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
+    why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
+  },
+  {
+    page: "/calendarPaciente",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
+    why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
   },
   {
     page: "/pageLaboratory",

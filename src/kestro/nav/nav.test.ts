@@ -91,8 +91,9 @@ describe("the route table", () => {
     const explore = route("Explorar").choose;
     const transitionOnly = parameters({}, { [transitionInfoKey]: new TransitionInfo(true, "fade") });
     expect(explore?.(transitionOnly, true)?.props).toEqual({ initialPage: "Explorar" });
-    // The explore page itself is not built yet, so a company opens the page of "/".
-    expect(explore?.(parameters({ empresa: "e1" }), false)).toEqual(homePage(false));
+    // With a company the explore tab opens as a page of its own; a tab without one opens "/".
+    expect(explore?.(parameters({ empresa: "e1" }), true)).toBeNull();
+    expect(route("Directorio_Medico").choose?.(parameters({ x: "1" }), false)).toEqual(homePage(false));
     expect(route("_initialize").choose?.(parameters({}), false)).toEqual(homePage(false));
     expect(homePage(false).props).toEqual({ index: 0 });
   });

@@ -254,6 +254,10 @@ const pages: Record<string, PageLoader> = {
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
+  // Opened with a company, the explore tab shows alone.
+  Explorar: () => import("@/nurses/nurse/explore/ExplorarWidget"),
+  Booking: () => import("@/booking/BookingWidget"),
+  calendarPaciente: () => import("@/calendar_paciente/CalendarPacienteWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

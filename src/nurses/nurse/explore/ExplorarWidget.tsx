@@ -1,6 +1,291 @@
-import type { DocumentReference } from "@/platform/firestore";
+import AddBoxOutlinedIcon from "@mui/icons-material/AddBoxOutlined";
+import HomeIcon from "@mui/icons-material/Home";
+import MenuIcon from "@mui/icons-material/Menu";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import SearchIcon from "@mui/icons-material/Search";
+import StarRoundedIcon from "@mui/icons-material/StarRounded";
+import TuneIcon from "@mui/icons-material/Tune";
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Drawer,
+  IconButton,
+  InputBase,
+  Popover,
+  Tab,
+  Tabs,
+  Toolbar,
+} from "@mui/material";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { currentUserDocument } from "@/auth/current_user";
+import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
+import { type QueryBuilder, useQueryEmpresaRecord } from "@/backend/backend";
+import type { EmpresaRecord } from "@/backend/schema/records";
+import { showBottomSheet } from "@/components/bottom_sheet";
+import { placeholderPictures } from "@/components/placeholder_pictures";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { TabDrawer } from "@/directorio_medico/tab_drawer";
+import { homeLogoAsset } from "@/inicio/nurses/home_settings";
+import { NoticeBell } from "@/inicio/nurses/notice_bell";
+import { useBuildContext } from "@/kestro/build_context";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { afterFrame } from "@/kestro/model";
+import { useModel } from "@/kestro/model_hooks";
+import { currentRouter } from "@/kestro/nav/router";
+import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
+import { DecimalType, formatNumber } from "@/kestro/number_format";
+import { useOverlays } from "@/kestro/overlays";
+import { useControllerText, useMounted } from "@/kestro/text_controller";
+import { KestroTheme } from "@/kestro/theme";
+import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
+import { CreateComponentWidget } from "@/market/CreateComponentWidget";
+import { MenuWidget } from "@/market/MenuWidget";
+import { type DocumentReference, orderBy, query, where } from "@/platform/firestore";
+import { ExplorarModel } from "./ExplorarModel";
 
-/** The explore tab, optionally for one company. Its content comes with the market's own work. */
-export function ExplorarWidget({ empresa }: { empresa?: DocumentReference | null }) {
-  return <section data-tab-page="Explorar" data-empresa={empresa?.id ?? ""} style={{ padding: 24 }} />;
+const drawerTexts = {
+  security: "h0huq2y8",
+  pqr: "23h748vs",
+  support: "81roso72",
+  settings: "a5ym23y1",
+  logOut: "mkuf87hk",
+};
+
+/** The approved posts, newest first. */
+export const approvedPostsQuery: QueryBuilder = (base) =>
+  query(base, where("estadoPost", "==", true), orderBy("fechaCreacion", "desc"));
+
+/** Administrators by their flags, whatever role they act in; no record loaded is no administrator. */
+export function isMarketAdmin(): boolean {
+  return currentUserDocument?.isAdmin === true || currentUserDocument?.isSuperUser === true;
+}
+
+/** The explore tab: the approved company posts, and the ways into the market. */
+export function ExplorarWidget({
+  empresa,
+  alone = false,
+}: {
+  empresa?: DocumentReference | null;
+  alone?: boolean;
+}) {
+  const model = useModel(ExplorarModel, () => new ExplorarModel());
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [marketMenuAt, setMarketMenuAt] = useState<HTMLElement | null>(null);
+  const tabs = model.start();
+  const search = model.textController as NonNullable<typeof model.textController>;
+  const searchText = useControllerText(search);
+  const posts = useQueryEmpresaRecord({ queryBuilder: approvedPostsQuery });
+  const started = useRef(false);
+  useAuthUserStream();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    tabs.addListener(() => mounted() && rebuild());
+    afterFrame(() => mounted() && rebuild());
+  }, [tabs, mounted]);
+
+  model.ratingBarValue ??= 3;
+  const admin = isMarketAdmin();
+  const sheetClosed = () => mounted() && rebuild();
+  const pushWithEmpresa = (route: string) => () =>
+    currentRouter().pushNamed(route, {
+      queryParameters: empresa ? { empresa: serializeParam(empresa, ParamType.DocumentReference) } : {},
+    });
+
+  return (
+    <Box
+      data-tab-page="Explorar"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+      sx={{ minHeight: alone ? "100dvh" : "calc(100dvh - 56px)", backgroundColor: theme.primaryBackground }}
+    >
+      <AppBar position="static" elevation={4} sx={{ backgroundColor: theme.alternate }}>
+        <Toolbar sx={{ gap: "10px" }}>
+          <IconButton aria-label="Menú" onClick={() => setMenuOpen(true)} sx={{ color: theme.primaryText }}>
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <IconButton
+            aria-label="Nueva publicación"
+            onClick={() =>
+              void showBottomSheet(overlays, (close) => (
+                <CreateComponentWidget empresa={empresa} close={close} />
+              )).then(sheetClosed)
+            }
+          >
+            <AddBoxOutlinedIcon sx={{ fontSize: 26, color: theme.primary }} />
+          </IconButton>
+          <ButtonBase
+            aria-label="Notificaciones"
+            onClick={() => currentRouter().pushNamed("notificaciones")}
+            sx={{ position: "relative", width: 50, height: 50, borderRadius: "50%" }}
+          >
+            <img
+              src={homeLogoAsset}
+              alt=""
+              style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover" }}
+            />
+            <Box
+              sx={{
+                position: "absolute",
+                top: 0,
+                left: "50%",
+                transform: "translateX(-50%)",
+                display: "flex",
+              }}
+            >
+              <NoticeBell build={build} />
+            </Box>
+          </ButtonBase>
+          {admin && (
+            <IconButton
+              aria-label="Gestionar Empresa"
+              onClick={(event) => setMarketMenuAt(event.currentTarget)}
+              sx={{ color: theme.secondaryText }}
+            >
+              <MoreVertIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Popover
+        open={marketMenuAt !== null}
+        anchorEl={marketMenuAt}
+        onClose={() => setMarketMenuAt(null)}
+        anchorOrigin={{ vertical: "center", horizontal: "center" }}
+        transformOrigin={{ vertical: "center", horizontal: "center" }}
+        slotProps={{ paper: { sx: { minHeight: "15vh" } } }}
+      >
+        <MenuWidget close={() => setMarketMenuAt(null)} />
+      </Popover>
+      <Box
+        sx={{
+          m: 1.5,
+          height: 60,
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 2,
+          borderRadius: "40px",
+          border: `1px solid ${theme.alternate}`,
+          boxShadow: "0 1px 4px rgba(0,0,0,0.12)",
+          backgroundColor: theme.secondaryBackground,
+        }}
+      >
+        <SearchIcon sx={{ color: theme.secondaryText }} />
+        <InputBase
+          value={searchText}
+          onChange={(event) => {
+            search.text = event.target.value;
+          }}
+          inputRef={(element: HTMLElement | null) => {
+            if (model.textFieldFocusNode) model.textFieldFocusNode.current = element;
+          }}
+          placeholder={texts.getText("xcwr4hd9")}
+          inputProps={{ "aria-label": texts.getText("xcwr4hd9") }}
+          sx={{ flex: 1 }}
+        />
+        <IconButton aria-label="Filtros" onClick={() => {}} sx={{ width: 40, height: 40 }}>
+          <TuneIcon />
+        </IconButton>
+      </Box>
+      <Tabs
+        value={tabs.index}
+        onChange={(_, index: number) => {
+          tabs.index = index;
+        }}
+        slotProps={{ indicator: { sx: { backgroundColor: theme.primary } } }}
+      >
+        <Tab icon={<HomeIcon />} iconPosition="start" label={texts.getText("i645osir")} />
+      </Tabs>
+      <Box data-feed>
+        {!posts ? <RippleSpinner /> : posts.map((post) => <PostRow key={post.reference.id} post={post} />)}
+      </Box>
+      <Drawer
+        open={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        slotProps={{ paper: { elevation: 16, sx: { width: 300 } } }}
+      >
+        <TabDrawer
+          textKeys={drawerTexts}
+          rating={model.ratingBarValue}
+          onRating={(value) => {
+            model.ratingBarValue = value;
+            rebuild();
+          }}
+          onSheetClosed={sheetClosed}
+        >
+          <KSButtonWidget
+            text={texts.getText(admin ? "fxzz7hmx" : "1eywgqos")}
+            onPressed={pushWithEmpresa(admin ? "suscripcionesAdmin" : "Suscriptionempresa")}
+            options={{
+              height: 40,
+              color: theme.primary,
+              borderRadius: 8,
+              padding: { left: 16, right: 16 },
+              textStyle: { color: "#FFFFFF", fontSize: 14, css: {} },
+            }}
+          />
+          <Box sx={{ fontSize: 10, textAlign: "center", whiteSpace: "pre-wrap", my: 1 }}>
+            {texts.getText("piy1iqlm")}
+          </Box>
+        </TabDrawer>
+      </Drawer>
+    </Box>
+  );
+}
+
+function PostRow({ post }: { post: EmpresaRecord }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const picture = (address: string) => address || placeholderPictures.noPhoto;
+  return (
+    <Box data-post sx={{ width: "100%", backgroundColor: theme.secondaryBackground, pb: "12px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+        <img
+          src={picture(post.logo)}
+          alt=""
+          style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover" }}
+        />
+        <Box>
+          <Box data-post-name sx={{ fontSize: 19, fontWeight: 600, color: theme.primary }}>
+            {post.nombre}
+          </Box>
+          <Box sx={{ fontSize: 15, fontWeight: 400 }}>{post.servicioProducto}</Box>
+        </Box>
+      </Box>
+      <img
+        src={picture(post.imagePost)}
+        alt=""
+        style={{ width: "100%", height: 230, objectFit: "contain", borderRadius: 16, display: "block" }}
+      />
+      <Box data-price sx={{ ...theme.titleLarge.css, px: 1.5, pt: 1 }}>
+        {formatNumber(post.precio ?? 0, DecimalType.automatic, "$")}
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5 }}>
+        <Box sx={{ flex: 1, color: theme.secondary }}>{post.descripcion}</Box>
+        <Box>{texts.getText("9skphmbi")}</Box>
+        <StarRoundedIcon sx={{ color: theme.secondaryText }} />
+      </Box>
+      <Box
+        component="hr"
+        sx={{ width: 350, maxWidth: "100%", border: 0, borderTop: `1px solid ${theme.secondary}` }}
+      />
+    </Box>
+  );
+}
+
+/** The route's page when it is opened with a company: the tab alone, without the home shell. */
+export default function ExplorarPage({ empresa }: { empresa?: DocumentReference | null }) {
+  return <ExplorarWidget empresa={empresa} alone />;
 }

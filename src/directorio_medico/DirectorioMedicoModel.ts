@@ -1,0 +1,17 @@
+import type { RideRecord } from "@/backend/schema/records";
+import type { LatLng } from "@/kestro/lat_lng";
+import { KestroModel } from "@/kestro/model";
+import { KSPlace } from "@/kestro/place";
+import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
+
+export class DirectorioMedicoModel extends KestroModel {
+  placePickerValue: KSPlace = KSPlace.empty;
+  rideMapCenter: LatLng | undefined;
+  rideMapController = new Completer<KestroMapController>();
+  /** The ride made by the last "Ir Ahora", from the values written. */
+  createdRide: RideRecord | undefined;
+  ratingBarValue: number | undefined;
+
+  initState(): void {}
+  dispose(): void {}
+}
