@@ -78,15 +78,23 @@ function firstVisitChunks() {
       if (error) return;
       if (!this.getModuleInfo(firstVisitPage))
         this.error(`The first visit's page ${firstVisitPage} is not in the build`);
-      const pending = [firstVisitPage];
-      while (pending.length > 0) {
-        const id = pending.pop() as string;
-        if (pageModules.has(id)) continue;
-        // A package's root re-exports all of it; what the page takes from there stays out.
-        if (/node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](esm[\\/])?index\.m?js$/.test(id)) continue;
-        pageModules.add(id);
-        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
+      // A package's root re-exports all of it: following it would take in what nobody uses.
+      const packageRoot = /node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](esm[\\/])?index\.m?js$/;
+      const reach = (from: string[], stop: (id: string) => boolean) => {
+        const reached = new Set<string>();
+        const pending = [...from];
+        while (pending.length > 0) {
+          const id = pending.pop() as string;
+          if (reached.has(id) || packageRoot.test(id) || stop(id)) continue;
+          reached.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return reached;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const startModules = reach(entries, () => false);
+      // The page's imports beyond the start-up, which has its own chunk.
+      for (const id of reach([firstVisitPage], (id) => startModules.has(id))) pageModules.add(id);
     },
   };
   return {
