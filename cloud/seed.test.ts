@@ -46,6 +46,10 @@ describe("seed", () => {
     expect(booking).toMatchObject({ ciudadUserLab: "Santa Marta", estado: "enEspera" });
     expect(purchase).toMatchObject({ ciudad: "Santa Marta", isPagaSuccess: true, estado: "enEspera" });
     expect(env.db.referencePath(booking?.user)).toBe(`users/${patient}`);
+    const home = docs.get("BookingLAB_PAD/demo-pad");
+    expect(home).toMatchObject({ ciudadUserLab: "Santa Marta", estado: "enEspera" });
+    expect(home?.locationUserLab).toEqual({ latitude: 11.24253, longitude: -74.21104 });
+    expect(env.db.referencePath(home?.user)).toBe(`users/${patient}`);
     expect(((purchase?.laboratorios ?? []) as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
       "Laboratorios/demo-hemograma",
     ]);

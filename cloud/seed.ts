@@ -1,6 +1,7 @@
 import type { AdminDatabase, DocumentData } from "../functions/types";
 import type { AuthService } from "./auth/service";
 import type { ServiceSettings } from "./settings";
+import { gazetteer } from "./stand_ins/places";
 
 export interface DemoAccount {
   email: string;
@@ -229,4 +230,18 @@ async function seedLabOrders(db: AdminDatabase, patientUid: string) {
     fecha: nextWeek,
     timestamp: db.serverTime(),
   });
+  // A waiting home sample-taking at a place the places stand-in knows, as the booking sheet writes it.
+  const home = gazetteer.find((place) => place.city === "Santa Marta");
+  if (home) {
+    await provisionSingle(db, "BookingLAB_PAD", "demo-pad", {
+      ciudadUserLab: "Santa Marta",
+      direccionUserLab: `${home.street}, ${home.city}`,
+      estado: "enEspera",
+      user: patient,
+      day: nextWeek,
+      celular: "3001234567",
+      locationUserLab: db.geoPoint(home.lat, home.lng),
+      id: "DEMO1",
+    });
+  }
 }

@@ -55,6 +55,7 @@ export function fakeEnv(devices: string[] = []) {
     referencePath: (value) => (value instanceof FakeReference ? value.path : null),
     serverTime: () => "server-time",
     increment: (by) => new FakeIncrement(by),
+    geoPoint: (latitude, longitude) => ({ latitude, longitude }),
   };
   const env: FunctionsEnv = {
     db,

@@ -23,6 +23,8 @@ export interface AdminDatabase {
   reference(path: string): unknown;
   /** The path a stored document reference points to; null when the value is not a reference. */
   referencePath(value: unknown): string | null;
+  /** A geographic point to store. */
+  geoPoint(latitude: number, longitude: number): unknown;
   /** A value that the database replaces with its own time when the write is applied. */
   serverTime(): unknown;
   /** A value that adds `by` to the stored number when the write is applied, whatever it is by then. */

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_API_KEY?: string;
   /** The placeholder photo of the driver block on the ride tracking page's twin. */
   readonly VITE_DRIVER_PLACEHOLDER_PHOTO_URL?: string;
+  /** The doctor's picture on the home sample-taking booking sheet. */
+  readonly VITE_LAB_PAD_PHOTO_URL?: string;
   readonly VITE_ANDROID_PACKAGE?: string;
   readonly VITE_ANDROID_CERT_SHA1?: string;
 }

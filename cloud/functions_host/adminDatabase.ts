@@ -15,6 +15,13 @@ class Increment {
   constructor(readonly by: number) {}
 }
 
+class AdminGeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
+
 function toPlain(value: Value): unknown {
   if ("nullValue" in value) return null;
   if ("booleanValue" in value) return value.booleanValue;
@@ -43,6 +50,9 @@ function toValue(plain: unknown): Value {
     return { timestampValue: { seconds: Math.floor(millis / 1000), nanos: (millis % 1000) * 1e6 } };
   }
   if (plain instanceof AdminReference) return { referenceValue: plain.path };
+  if (plain instanceof AdminGeoPoint) {
+    return { geoPointValue: { latitude: plain.latitude, longitude: plain.longitude } };
+  }
   if (Array.isArray(plain)) return { arrayValue: plain.map(toValue) };
   if (typeof plain === "object") return { mapValue: toFields(plain as DocumentData).fields };
   throw new Error(`A ${typeof plain} cannot be stored`);
@@ -123,5 +133,6 @@ export function adminDatabase(db: Database): AdminDatabase {
     referencePath: (value) => (value instanceof AdminReference ? value.path : null),
     serverTime: () => serverTime,
     increment: (by) => new Increment(by),
+    geoPoint: (latitude, longitude) => new AdminGeoPoint(latitude, longitude),
   };
 }

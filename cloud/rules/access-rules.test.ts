@@ -127,6 +127,7 @@ async function seed(): Promise<void> {
   // Patients with no account here: one of the insurers' home-care patients of Cartagena, one of Santa Marta.
   await admin.setDocument("users/padCartagena", {
     uid: "padCartagena",
+    isUserPAD: true,
     isPacientePAD: true,
     ciudadUser: "Cartagena",
   });
@@ -903,6 +904,73 @@ describe("document rules", () => {
       "ana",
       "books a home sample-taking",
       (db) => addDoc(collection(db, "BookingLAB_PAD"), homeBooking(db)),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user books a home sample-taking",
+      (db) => addDoc(collection(db, "BookingLAB_PAD"), homeBooking(db)),
+      true,
+    ],
+    [
+      "dario",
+      "a driver books a home sample-taking",
+      (db) => addDoc(collection(db, "BookingLAB_PAD"), homeBooking(db)),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory books one already taken by a driver",
+      (db) => addDoc(collection(db, "BookingLAB_PAD"), { ...homeBooking(db), conductor: user(db, "dario") }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory books one with a result",
+      (db) =>
+        addDoc(collection(db, "BookingLAB_PAD"), { ...homeBooking(db), resultadoPath: "https://r/1.pdf" }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory books and fills in the patient in one batch",
+      (db) => {
+        const batch = writeBatch(db);
+        batch.set(doc(collection(db, "BookingLAB_PAD")), homeBooking(db));
+        batch.update(doc(db, "users/padCartagena"), {
+          direccionUser: "LatLng(lat: 10.4, lng: -75.5)",
+          email: "pad@example.com",
+          cedula: "1047",
+          epsUser: "SURA",
+          isPacientePAD: true,
+          location_userLabPAD: new GeoPoint(10.4, -75.5),
+        });
+        return batch.commit();
+      },
+      true,
+    ],
+    [
+      "lola",
+      "laboratory changes a home-care patient's role",
+      (db) => updateDoc(doc(db, "users/padCartagena"), { role: "isLaboratory", isPacientePAD: true }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory fills in a patient who is not an insurer's",
+      (db) => updateDoc(user(db, "paula"), { cedula: "1", isPacientePAD: true }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user attaches a home sample-taking's result",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p2"), { resultadoPath: "https://r/3.pdf" }),
+      true,
+    ],
+    [
+      "dario",
+      "a driver attaches a home sample-taking's result",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p1"), { resultadoPath: "https://r/4.pdf" }),
       false,
     ],
     ["dario", "a driver reads a booking of his city", (db) => getDoc(doc(db, "BookingLAB_PAD/p1")), true],

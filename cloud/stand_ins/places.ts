@@ -18,7 +18,7 @@ interface GazetteerPlace {
 const departments = { "Santa Marta": "Magdalena", Cartagena: "Bolívar", Barranquilla: "Atlántico" } as const;
 const departmentCodes = { "Santa Marta": "MAG", Cartagena: "BOL", Barranquilla: "ATL" } as const;
 
-const gazetteer: GazetteerPlace[] = [
+export const gazetteer: GazetteerPlace[] = [
   {
     placeId: "local-smr-catedral",
     name: "Catedral Basílica de Santa Marta",

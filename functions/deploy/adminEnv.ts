@@ -72,6 +72,7 @@ export function firestoreAdminDatabase(db: Firestore): AdminDatabase {
     referencePath: (value) => (value instanceof DocumentReference ? value.path : null),
     serverTime: () => FieldValue.serverTimestamp(),
     increment: (by) => FieldValue.increment(by),
+    geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
   };
 }
 

@@ -33,6 +33,7 @@ const standInNames = [
   "Page_FamiliarPacienteParticular",
   "pageProfesionalChat",
   "pageLaboratory",
+  "carreraDriver",
   "notificaciones",
   "listTaskUser",
   "PageOptionMode",

@@ -144,6 +144,38 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: whiteOnPrimary,
   },
   {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: "[data-pad-booking] [data-surcharge]",
+    why: "a home sample-taking's surcharge lines are the primary colour 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Crear Agenda",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/pageLaboratory",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Seleccionar ubicación",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/listOrdenLABHistoryAdmin",
+    rule: "color-contrast",
+    element: "[data-history-card] [data-lab-city], [data-history-card] [data-order-title]",
+    why: "a history card's city and order title are bold 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/listOrdenLABHistoryAdmin",
+    rule: "color-contrast",
+    element: "[data-lab-state]",
+    why: "the order states' badges have fixed colour pairs (primary on warning, background on primary), as designed",
+  },
+  {
     page: "/selectDestinationPage",
     rule: "color-contrast",
     element: primaryButtonLabel,

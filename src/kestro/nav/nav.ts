@@ -171,7 +171,7 @@ const rows: RouteRow[] = [
   ["calendarPaciente"],
   ["chatInviteGeneral", chatRef],
   ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
-  ["ListOrdenLABHistoryAdmin"],
+  ["ListOrdenLABHistoryAdmin", {}, ["isAdmin", "isSuperUser"]],
   ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }],
   ["postAdmin"],
   ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
@@ -246,6 +246,8 @@ const pages: Record<string, PageLoader> = {
   chat_2_DetailsPsicologa: () =>
     import("@/chat_group_threads/chat2_details_psicologa/Chat2DetailsPsicologaWidget"),
   pageLaboratory: () => import("@/nurses/laboratory/page_laboratory/PageLaboratoryWidget"),
+  ListOrdenLABHistoryAdmin: () =>
+    import("@/nurses/laboratory/list_orden_lab_history_admin/ListOrdenLABHistoryAdminWidget"),
   SelectDestinationPage: () => import("@/driver/select_destination_page/SelectDestinationPageWidget"),
   TavimoDriver: () => import("@/driver/tavimo_driver/TavimoDriverWidget"),
   FindingRidePage: () => import("@/driver/finding_ride_page/FindingRidePageWidget"),

@@ -143,6 +143,9 @@ export function KSButtonWidget({
       type={submit ? "submit" : "button"}
       onClick={onClick}
       disabled={!onClick}
+      // The label is unseen while the spinner shows; the button keeps its name and says it is busy.
+      aria-label={loading ? text : undefined}
+      aria-busy={loading || undefined}
       sx={sx}
     >
       {content}
@@ -159,7 +162,7 @@ function LoadingContent({ label, color }: { label: ReactNode; color: string }) {
     >
       <span style={{ visibility: "hidden" }}>{label}</span>
       <span style={centred}>
-        <CircularProgress size={spinnerSize} sx={{ color }} />
+        <CircularProgress size={spinnerSize} aria-label="Cargando" sx={{ color }} />
       </span>
     </span>
   );

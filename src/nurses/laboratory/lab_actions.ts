@@ -1,6 +1,8 @@
 import { uploadData } from "@/backend/firebase_storage/storage";
 import {
+  type BookingLABPADRecord,
   type BookingLABRecord,
+  createBookingLABPADRecordData,
   createBookingLABRecordData,
   createLaboratoriosParticularesRecordData,
   type LaboratoriosParticularesRecord,
@@ -14,13 +16,19 @@ export const actionFailedText = "No se pudo completar la acción. Inténtalo de 
 /** A laboratory order as its card knows it: a medical-order booking or a private purchase. */
 export type LabOrder =
   | { kind: "booking"; record: BookingLABRecord }
-  | { kind: "purchase"; record: LaboratoriosParticularesRecord };
+  | { kind: "purchase"; record: LaboratoriosParticularesRecord }
+  | { kind: "pad"; record: BookingLABPADRecord };
 
 // The result's key is "resultadosPath" (with an "s") on a purchase.
 function resultData(order: LabOrder, url: string) {
-  return order.kind === "booking"
-    ? createBookingLABRecordData({ resultadoPath: url })
-    : createLaboratoriosParticularesRecordData({ resultadosPath: url });
+  switch (order.kind) {
+    case "booking":
+      return createBookingLABRecordData({ resultadoPath: url });
+    case "pad":
+      return createBookingLABPADRecordData({ resultadoPath: url });
+    case "purchase":
+      return createLaboratoriosParticularesRecordData({ resultadosPath: url });
+  }
 }
 
 export interface ResultUploadSteps {

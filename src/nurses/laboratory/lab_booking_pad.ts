@@ -1,11 +1,8 @@
 import type { UsersRecord } from "@/backend/schema/records";
 import type { OverlayHandle } from "@/kestro/overlays";
+import { showBotoonSheetLabBookingPAD } from "./botoon_sheet_lab_booking_pad/BotoonSheetLabBookingPADWidget";
 
-/**
- * Opens the home sample-taking booking sheet for a patient; resolves when it closes. The sheet is not
- * built yet, so for now nothing opens.
- */
-export async function openLabBookingPADSheet(
-  _overlays: OverlayHandle | null,
-  _patient: UsersRecord,
-): Promise<void> {}
+/** Opens the home sample-taking booking sheet for a patient; resolves when it closes. */
+export function openLabBookingPADSheet(overlays: OverlayHandle | null, patient: UsersRecord): Promise<void> {
+  return showBotoonSheetLabBookingPAD(overlays, patient);
+}

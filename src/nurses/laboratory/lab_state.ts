@@ -45,3 +45,15 @@ export function labStateFillColor(estado: string, theme: KestroTheme): string {
       return theme.lineColor;
   }
 }
+
+/** The badge's label of a home sample-taking's state: its cards name the accepted state their own way. */
+export function padStateLabel(estado: string, accepted: "Aceptado" | "Agendado"): string {
+  switch (estado) {
+    case "aceptada":
+      return accepted;
+    case "finalizado":
+      return "Completado";
+    default:
+      return labStateLabel(estado);
+  }
+}

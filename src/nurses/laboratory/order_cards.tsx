@@ -23,7 +23,7 @@ import { showAlertDialog } from "@/kestro/dialogs";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { type OverlayHandle, useOverlays } from "@/kestro/overlays";
 import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
+import { KestroTheme, type KSTextStyle } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { type DocumentReference, query, where } from "@/platform/firestore";
 import { showEstadoLaboratory } from "./estado_laboratory/EstadoLaboratoryWidget";
@@ -96,7 +96,7 @@ const cardTexts: Record<
   },
 };
 
-const resultPdfRed = argbToCss(0xffe4232f);
+export const resultPdfRed = argbToCss(0xffe4232f);
 
 /** "$" and the price with at least one decimal digit and no grouping: 30 gives "$30.0". */
 export function priceText(price: number): string {
@@ -137,7 +137,16 @@ export function LabStateBadge({ estado, onTap }: { estado: string; onTap: () => 
 }
 
 /** The patient's name, looked up by the uid of the order's `user`; no reference: no line, no query. */
-function PatientNameLine({ user }: { user: DocumentReference | null | undefined }) {
+export function PatientNameLine({
+  user,
+  fallback = "Usuario",
+  textStyle,
+}: {
+  user: DocumentReference | null | undefined;
+  /** Shown when the user's name is "". */
+  fallback?: string;
+  textStyle?: KSTextStyle;
+}) {
   const uid = user?.id ?? "";
   const users = useQueryUsersRecord(
     { queryBuilder: (users) => (uid ? query(users, where("uid", "==", uid)) : null), singleRecord: true },
@@ -149,8 +158,8 @@ function PatientNameLine({ user }: { user: DocumentReference | null | undefined 
   const patient = users[0];
   if (!patient) return null;
   return (
-    <Box data-patient-name sx={{ ...theme.bodyMedium.css }}>
-      {patient.displayName || "Usuario"}
+    <Box data-patient-name sx={{ ...(textStyle ?? theme.bodyMedium).css, maxWidth: "35vw" }}>
+      {patient.displayName || fallback}
     </Box>
   );
 }
@@ -171,12 +180,12 @@ function BuyerPhoneLine({ user }: { user: DocumentReference }) {
   return <Box sx={{ ...theme.labelMedium.css }}>{record.phoneNumber}</Box>;
 }
 
-function Divider150() {
+export function Divider150() {
   const { theme } = useCardKit();
   return <Box sx={{ width: 150, height: "1px", backgroundColor: theme.alternate, my: 0.5 }} />;
 }
 
-function PayingTag({ text }: { text: string }) {
+export function PayingTag({ text }: { text: string }) {
   const { theme } = useCardKit();
   return (
     <Box
@@ -203,7 +212,7 @@ function showFailure(context: BuildContext, error: unknown) {
 }
 
 /** "Subir resultado: " with its upload button; the button is busy while the upload runs. */
-function UploadRow({
+export function UploadRow({
   label,
   order,
   keepUrl,
@@ -233,7 +242,7 @@ function UploadRow({
 }
 
 /** A row that opens a stored PDF: "Orden:" or "Resultado: ". */
-function PdfRow({ label, address, icon }: { label: string; address: string; icon: ReactElement }) {
+export function PdfRow({ label, address, icon }: { label: string; address: string; icon: ReactElement }) {
   const { context, theme } = useCardKit();
   const open = async () => {
     if (!(await openStoredPdf(address).catch(() => false))) showSnackbar(context, actionFailedText);

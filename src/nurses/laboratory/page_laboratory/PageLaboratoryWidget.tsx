@@ -8,10 +8,9 @@ import { Box, Tab, Tabs } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
-import type { BookingLABPADRecord, UsersRecord } from "@/backend/schema/records";
+import type { UsersRecord } from "@/backend/schema/records";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
@@ -22,8 +21,8 @@ import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import { openLabBookingPADSheet } from "../lab_booking_pad";
-import { labStateLabel } from "../lab_state";
 import { ParticularConOrdenCard, ParticularSinOrdenCard } from "../order_cards";
+import { PadBookingCard } from "../pad_cards";
 import {
   type Listed,
   labListQueries,
@@ -173,7 +172,7 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
           {
             labelKey: view === "staff" ? "7v31zdl7" : "czgqt6ky",
             icon: <AssignmentOutlinedIcon />,
-            content: <PadTab view={view} query={queries.pad} listKey={key} />,
+            content: <PadTab view={view} query={queries.pad} listKey={key} page={page} />,
           },
           {
             labelKey: view === "staff" ? "ciw9mo0k" : "kdrimd90",
@@ -273,33 +272,17 @@ function ListOf<R>({
   return <Box sx={{ px: 1 }}>{items.map(render)}</Box>;
 }
 
-/** A home sample-taking booking, plainly: where, when and its state. */
-function PadRow({ booking }: { booking: BookingLABPADRecord }) {
-  const context = useBuildContext();
-  const theme = KestroTheme.of(context);
-  const texts = KSLocalizations.of(context);
-  return (
-    <Box
-      data-pad-booking
-      sx={{
-        maxWidth: 570,
-        mx: "auto",
-        my: 1,
-        p: 1.5,
-        backgroundColor: theme.accent4,
-        border: `2px solid ${theme.alternate}`,
-        borderRadius: "8px",
-        ...theme.labelMedium.css,
-      }}
-    >
-      <Box>{`${booking.direccionUserLab} - ${booking.ciudadUserLab}`}</Box>
-      <Box>{dateTimeFormat("yMMMd", booking.day, texts.languageCode)}</Box>
-      <Box>{labStateLabel(booking.estado)}</Box>
-    </Box>
-  );
-}
-
-function PadTab({ view, query, listKey }: { view: LabView; query: ListQuery; listKey: string }) {
+function PadTab({
+  view,
+  query,
+  listKey,
+  page,
+}: {
+  view: "staff" | "superUser";
+  query: ListQuery;
+  listKey: string;
+  page: Page;
+}) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
@@ -330,7 +313,16 @@ function PadTab({ view, query, listKey }: { view: LabView; query: ListQuery; lis
       <IntroLine textKey={view === "staff" ? introKeys.pad.staff : introKeys.pad.superUser} />
       <ListOf
         items={bookings}
-        render={({ record }) => <PadRow key={record.reference.id} booking={record} />}
+        render={({ record, requestedAt }) => (
+          <PadBookingCard
+            key={record.reference.id}
+            record={record}
+            requestedAt={requestedAt}
+            model={page.model}
+            rebuild={page.rebuild}
+            view={view}
+          />
+        )}
       />
     </Box>
   );

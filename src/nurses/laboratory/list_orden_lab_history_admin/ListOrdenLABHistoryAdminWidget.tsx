@@ -1,0 +1,307 @@
+import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
+import AssignmentIcon from "@mui/icons-material/Assignment";
+import AssignmentOutlinedIcon from "@mui/icons-material/AssignmentOutlined";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import { Box, Tab, Tabs } from "@mui/material";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { currentUserReference } from "@/auth/current_user";
+import { type QueryBuilder, queryCollection, type RecordSource } from "@/backend/queries";
+import { BookingLABPADRecord, BookingLABRecord } from "@/backend/schema/records";
+import { useLiveQuery } from "@/backend/use_live_query";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { useBuildContext } from "@/kestro/build_context";
+import { argbToCss } from "@/kestro/color";
+import { dateTimeFormat } from "@/kestro/date_format";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { usePageInfo } from "@/kestro/nav/RouterView";
+import { currentRouter } from "@/kestro/nav/router";
+import { KestroTheme } from "@/kestro/theme";
+import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
+import { query, where } from "@/platform/firestore";
+import type { LabOrder } from "../lab_actions";
+import { labStateLabel, padStateLabel } from "../lab_state";
+import {
+  Divider150,
+  PatientNameLine,
+  PayingTag,
+  PdfRow,
+  priceText,
+  resultPdfRed,
+  UploadRow,
+} from "../order_cards";
+import { LabStateTag } from "../pad_cards";
+import { ListOrdenLABHistoryAdminModel } from "./ListOrdenLABHistoryAdminModel";
+
+const teal = argbToCss(0xff42a29d);
+
+interface Page {
+  model: ListOrdenLABHistoryAdminModel;
+  rebuild: () => void;
+}
+
+/** The administration's history of laboratory orders: every home sample-taking, and the viewer's own orders. */
+export default function ListOrdenLABHistoryAdminWidget() {
+  const model = useModel(ListOrdenLABHistoryAdminModel, () => new ListOrdenLABHistoryAdminModel());
+  const rebuild = useRebuild();
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const { routeName } = usePageInfo();
+  const controller = model.tabController;
+  if (!controller) throw new Error("The history's tab controller is made when its model starts");
+  const index = useSyncExternalStore(controller.subscribe, () => controller.index);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => rebuild(), []);
+  useEffect(() => {
+    controller.addListener(rebuild);
+    return () => controller.removeListener(rebuild);
+  }, [controller, rebuild]);
+  const page = { model, rebuild };
+  const tabs = [
+    { labelKey: "zamw17wu", icon: <AssignmentIcon />, content: <PadList page={page} /> },
+    { labelKey: "elebwetr", icon: <AssignmentOutlinedIcon />, content: <OwnOrderList page={page} /> },
+  ];
+  const tabId = (tab: number) => `lab-history-tab-${tab}`;
+  return (
+    <Box
+      component="main"
+      data-page={routeName}
+      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+      sx={{ minHeight: "100dvh", backgroundColor: theme.secondaryBackground }}
+    >
+      <Box component="header" sx={{ px: 1, py: 0.5 }}>
+        <KestroIconButton
+          aria-label="Volver"
+          icon={{ icon: <ArrowBackRoundedIcon />, size: 30, color: theme.secondaryText }}
+          buttonSize={60}
+          borderRadius={30}
+          onPressed={() => currentRouter().pop()}
+        />
+      </Box>
+      <Box sx={{ px: 3 }}>
+        <Box component="h1" sx={{ m: 0, ...theme.headlineMedium.css }}>
+          {texts.getText("q1bz52ws")}
+        </Box>
+        <Box sx={{ ...theme.labelMedium.css }}>{texts.getText("nnzjevkh")}</Box>
+      </Box>
+      <Box sx={{ minHeight: "100dvh" }}>
+        <Tabs
+          value={index}
+          onChange={(_, next: number) => controller.animateTo(next)}
+          centered
+          textColor="inherit"
+          sx={{
+            "& .MuiTab-root": {
+              ...theme.titleMedium.css,
+              color: theme.secondaryText,
+              textTransform: "none",
+              opacity: 1,
+            },
+            "& .MuiTab-root.Mui-selected": { color: theme.primaryText },
+            "& .MuiTabs-indicator": { backgroundColor: teal },
+          }}
+        >
+          {tabs.map((tab, tabIndex) => (
+            <Tab
+              key={tab.labelKey}
+              id={tabId(tabIndex)}
+              aria-controls={`${tabId(tabIndex)}-panel`}
+              icon={tab.icon}
+              iconPosition="start"
+              label={texts.getText(tab.labelKey)}
+            />
+          ))}
+        </Tabs>
+        <Box role="tabpanel" id={`${tabId(index)}-panel`} aria-labelledby={tabId(index)}>
+          {tabs[index]?.content}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function useRecords<R>(type: RecordSource<R>, queryBuilder: QueryBuilder, key: string) {
+  return useLiveQuery<R[]>(
+    (onNext) =>
+      queryCollection(type.collection, (snapshot) => type.fromSnapshot(snapshot), onNext, { queryBuilder }),
+    [key],
+  );
+}
+
+function CardFrame({ details, side, label }: { details: ReactNode; side: ReactNode; label: string }) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <Box
+      component="article"
+      aria-label={label}
+      data-history-card
+      sx={{
+        maxWidth: 570,
+        mx: "16px",
+        mt: "10px",
+        p: 1.5,
+        display: "flex",
+        justifyContent: "space-between",
+        gap: 1,
+        backgroundColor: theme.accent4,
+        border: `2px solid ${theme.alternate}`,
+        borderRadius: "8px",
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>{details}</Box>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 1 }}>{side}</Box>
+    </Box>
+  );
+}
+
+/** The result rows of a card: the upload while finished, and the stored result once there is one. */
+function ResultRows({
+  order,
+  estado,
+  address,
+  keys,
+  page,
+}: {
+  order: LabOrder;
+  estado: string;
+  address: string;
+  keys: { upload: string; result: string };
+  page: Page;
+}) {
+  const texts = KSLocalizations.of(useBuildContext());
+  return (
+    <>
+      {estado === "finalizado" && (
+        <>
+          <Divider150 />
+          <UploadRow
+            label={texts.getText(keys.upload)}
+            order={order}
+            keepUrl={(url) => {
+              page.model.resultFileUrl = url;
+            }}
+            rebuild={page.rebuild}
+          />
+        </>
+      )}
+      {address !== "" && (
+        <>
+          <Divider150 />
+          <PdfRow
+            label={texts.getText(keys.result)}
+            address={address}
+            icon={<PictureAsPdfIcon sx={{ color: resultPdfRed }} />}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+function PadList({ page }: { page: Page }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const bookings = useRecords<BookingLABPADRecord>(BookingLABPADRecord, (all) => all, "pad");
+  if (!bookings) return <RippleSpinner />;
+  const line = theme.labelMedium;
+  return (
+    <>
+      {bookings.map((booking) => (
+        <CardFrame
+          key={booking.reference.id}
+          label={texts.getText("9kli05y3") + booking.ciudadUserLab}
+          details={
+            <>
+              <Box sx={{ maxWidth: "35vw", ...theme.bodyLarge.css }}>
+                {texts.getText("9kli05y3")}
+                <Box component="span" data-lab-city sx={{ fontWeight: 700, color: teal }}>
+                  {booking.ciudadUserLab}
+                </Box>
+              </Box>
+              <PatientNameLine user={booking.user} fallback="User" textStyle={line} />
+              <Box sx={line.css}>{booking.direccionUserLab}</Box>
+              <Box sx={line.css}>{booking.celular}</Box>
+              <Box sx={line.css}>{dateTimeFormat("yMMMd", booking.day, texts.languageCode)}</Box>
+              <ResultRows
+                order={{ kind: "pad", record: booking }}
+                estado={booking.estado}
+                address={booking.resultadoPath}
+                keys={{ upload: "64icwc24", result: "v18tt38x" }}
+                page={page}
+              />
+            </>
+          }
+          side={<LabStateTag estado={booking.estado} label={padStateLabel(booking.estado, "Agendado")} />}
+        />
+      ))}
+    </>
+  );
+}
+
+function OwnOrderList({ page }: { page: Page }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const me = currentUserReference();
+  // No signed-in reference: nothing of anyone's is listed.
+  const orders = useRecords<BookingLABRecord>(
+    BookingLABRecord,
+    (all) => (me ? query(all, where("user", "==", me)) : null),
+    me?.path ?? "",
+  );
+  if (!orders) return <RippleSpinner />;
+  const line = theme.labelMedium;
+  return (
+    <>
+      {orders.map((order) => {
+        const title = order.numeroOrden
+          ? texts.getText("00vsjsr6") + order.numeroOrden
+          : texts.getText("iqxjd5l5");
+        return (
+          <CardFrame
+            key={order.reference.id}
+            label={title}
+            details={
+              <>
+                <Box
+                  data-order-title
+                  sx={{
+                    maxWidth: "35vw",
+                    ...(order.numeroOrden ? theme.bodyLarge : theme.bodyMedium).css,
+                    fontSize: order.numeroOrden ? undefined : 16,
+                    fontWeight: 700,
+                    color: teal,
+                  }}
+                >
+                  {title}
+                </Box>
+                <PatientNameLine user={order.user} fallback="User" textStyle={line} />
+                <Box sx={line.css}>{`${order.direccionUserLab} - ${order.ciudadUserLab}`}</Box>
+                <Box sx={line.css}>{order.celular}</Box>
+                <Box sx={line.css}>{dateTimeFormat("yMMMd", order.day, texts.languageCode)}</Box>
+                <PayingTag text={texts.getText("fxcu79f8")} />
+                <ResultRows
+                  order={{ kind: "booking", record: order }}
+                  estado={order.estado}
+                  address={order.resultadoPath}
+                  keys={{ upload: "04jh84sl", result: "nvh86hxj" }}
+                  page={page}
+                />
+              </>
+            }
+            side={
+              <>
+                <LabStateTag estado={order.estado} label={labStateLabel(order.estado)} />
+                <Box data-price sx={{ ...theme.headlineSmall.css, textAlign: "right" }}>
+                  {priceText(order.price)}
+                </Box>
+              </>
+            }
+          />
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,12 @@
+import type { LatLng } from "@/kestro/lat_lng";
+import { KestroModel } from "@/kestro/model";
+import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
+
+/** The home map's state: where the camera last came to rest, and the map once it exists. */
+export class LocationLaboratoryModel extends KestroModel {
+  mapCenter: LatLng | null = null;
+  mapController = new Completer<KestroMapController>();
+
+  initState(): void {}
+  dispose(): void {}
+}

@@ -1,0 +1,58 @@
+import {
+  BookingLABPADRecord,
+  createBookingLABPADRecordData,
+  createUsersRecordData,
+  type UsersRecord,
+} from "@/backend/schema/records";
+import { traformarCoordenadasLatLng } from "@/kestro/formulas";
+import type { KSPlace } from "@/kestro/place";
+import { randomString } from "@/kestro/random_data";
+import { collection, doc, writeBatch } from "@/platform/firestore";
+
+/** What the booking sheet collected for one home sample-taking. */
+export interface PadBookingChoices {
+  day: Date;
+  place: KSPlace;
+  cedula: string;
+  email: string;
+  eps: string;
+}
+
+/**
+ * Books a waiting home sample-taking for the patient and writes the chosen place, identity and PAD
+ * status back to the patient, both in one batch: a failure (a bad position text included) writes
+ * neither and is thrown on.
+ */
+export async function createPadBooking(patient: UsersRecord, choices: PadBookingChoices): Promise<void> {
+  const { place } = choices;
+  // The stored text is read back and printed again, so a position that does not survive its own text
+  // form stops the booking before anything is written.
+  const direccionUser = traformarCoordenadasLatLng(place.latLng.toString()).toString();
+  const db = patient.reference.firestore;
+  const batch = writeBatch(db);
+  batch.set(
+    doc(collection(db, BookingLABPADRecord.schema.collection)),
+    createBookingLABPADRecordData({
+      ciudadUserLab: patient.ciudadUser,
+      direccionUserLab: place.address,
+      estado: "enEspera",
+      user: patient.reference,
+      day: choices.day,
+      celular: patient.phoneNumber,
+      locationUserLab: place.latLng,
+      id: randomString(5, 5),
+    }),
+  );
+  batch.update(
+    patient.reference,
+    createUsersRecordData({
+      direccionUser,
+      email: choices.email,
+      cedula: choices.cedula,
+      epsUser: choices.eps,
+      isPacientePAD: true,
+      locationUserLabPAD: place.latLng,
+    }),
+  );
+  await batch.commit();
+}

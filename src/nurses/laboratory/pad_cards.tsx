@@ -1,0 +1,174 @@
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import PlaceIcon from "@mui/icons-material/Place";
+import { Box } from "@mui/material";
+import type { ReactNode } from "react";
+import type { BookingLABPADRecord } from "@/backend/schema/records";
+import { useBuildContext } from "@/kestro/build_context";
+import { dateTimeFormat } from "@/kestro/date_format";
+import { decimalToText } from "@/kestro/decimal_text";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { currentRouter } from "@/kestro/nav/router";
+import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
+import { DecimalType, formatNumber } from "@/kestro/number_format";
+import { useOverlays } from "@/kestro/overlays";
+import { KestroTheme } from "@/kestro/theme";
+import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
+import { labStateBorderColor, labStateFillColor, labStateTextColor, padStateLabel } from "./lab_state";
+import { showLocationLaboratory } from "./location_laboratory/LocationLaboratoryWidget";
+import { Divider150, PatientNameLine, PdfRow, resultPdfRed, UploadRow } from "./order_cards";
+import type { PageLaboratoryModel } from "./page_laboratory/PageLaboratoryModel";
+import { requestLine, type StoredTime } from "./request_time";
+
+/** Opens the trip page of a home sample-taking: the record in the link and, whole, in the extra. */
+export function openTripPage(booking: BookingLABPADRecord): void {
+  currentRouter().pushNamed("carreraDriver", {
+    queryParameters: { carreraPAD: serializeParam(booking, ParamType.Document) },
+    extra: { carreraPAD: booking },
+  });
+}
+
+/** The surcharge and its description as each view prints them; no description: no line. */
+export function surchargeLines(booking: BookingLABPADRecord, view: "staff" | "superUser"): string[] {
+  const value = booking.valorRecargo;
+  const description = booking.descripcionRecargo;
+  if (view === "staff") {
+    const amount = formatNumber(value, DecimalType.commaDecimal, "$");
+    return description === "" ? [amount] : [amount, description];
+  }
+  const amount = `Recargo: ${decimalToText(value)}`;
+  return description === "" ? [amount] : [amount, `Descripción de recargo:  ${description}`];
+}
+
+/** An order's state as a coloured tag that takes no tap: the badge's colours with the given label. */
+export function LabStateTag({ estado, label }: { estado: string; label: string }) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <Box
+      data-lab-state={estado}
+      sx={{
+        height: 32,
+        maxWidth: "32vw",
+        boxSizing: "border-box",
+        px: 1.5,
+        mb: 1.5,
+        display: "inline-flex",
+        alignItems: "center",
+        borderRadius: "12px",
+        border: `2px solid ${labStateBorderColor(estado, theme)}`,
+        backgroundColor: labStateFillColor(estado, theme),
+        ...theme.bodyMedium.override("Readex Pro").css,
+        color: labStateTextColor(estado, theme),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export interface PadBookingCardProps {
+  record: BookingLABPADRecord;
+  requestedAt: StoredTime | null;
+  model: PageLaboratoryModel;
+  rebuild: () => void;
+  view: "staff" | "superUser";
+}
+
+// The catalogue keys of the result rows in each view.
+const rowKeys = {
+  staff: { upload: "dudscjcq", result: "922bhqbu" },
+  superUser: { upload: "hqez6q26", result: "5cste6js" },
+};
+
+/** A home sample-taking in the console: the patient, the home, the day, the surcharge and the result. */
+export function PadBookingCard({ record, requestedAt, model, rebuild, view }: PadBookingCardProps) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const overlays = useOverlays();
+  const label = theme.labelMedium.override("Readex Pro");
+  const keys = rowKeys[view];
+  const lines: ReactNode[] = [
+    record.ciudadUserLab,
+    record.celular,
+    dateTimeFormat("yMMMd", record.day, texts.languageCode),
+  ];
+  return (
+    <Box
+      component="article"
+      data-pad-booking={record.reference.id}
+      // The card is one tap target; its inner controls keep their taps.
+      onClick={(event) => {
+        if ((event.target as HTMLElement).closest("button")) return;
+        openTripPage(record);
+      }}
+      sx={{
+        maxWidth: 570,
+        mx: "auto",
+        my: 1,
+        p: 1.5,
+        cursor: "pointer",
+        backgroundColor: theme.accent4,
+        border: `2px solid ${theme.alternate}`,
+        borderRadius: "8px",
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>
+          <PatientNameLine
+            user={record.user}
+            textStyle={theme.labelMedium.override("Readex Pro", { fontSize: 16, fontWeight: 700 })}
+          />
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+            <KestroIconButton
+              aria-label="Ver domicilio en el mapa"
+              icon={{ icon: <PlaceIcon />, size: 24, color: theme.secondary }}
+              buttonSize={32}
+              borderRadius={16}
+              onPressed={() => showLocationLaboratory(overlays, record).then(rebuild)}
+            />
+            <Box sx={{ ...label.css, maxWidth: "35vw" }}>{record.direccionUserLab}</Box>
+          </Box>
+          {lines.map((line, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: three fixed lines
+            <Box key={index} sx={label.css}>
+              {line}
+            </Box>
+          ))}
+          {surchargeLines(record, view).map((line) => (
+            <Box key={line} data-surcharge sx={{ ...label.css, color: theme.primary }}>
+              {line}
+            </Box>
+          ))}
+          {record.estado === "finalizado" && (
+            <>
+              <Divider150 />
+              <UploadRow
+                label={texts.getText(keys.upload)}
+                order={{ kind: "pad", record }}
+                keepUrl={(url) => {
+                  if (view === "staff") model.staffPadResultUrl = url;
+                  else model.superUserPadResultUrl = url;
+                }}
+                rebuild={rebuild}
+              />
+            </>
+          )}
+          {record.resultadoPath !== "" && (
+            <>
+              <Divider150 />
+              <PdfRow
+                label={texts.getText(keys.result)}
+                address={record.resultadoPath}
+                icon={<PictureAsPdfIcon sx={{ color: resultPdfRed }} />}
+              />
+            </>
+          )}
+        </Box>
+        <Box>
+          <LabStateTag estado={record.estado} label={padStateLabel(record.estado, "Aceptado")} />
+        </Box>
+      </Box>
+      <Box sx={{ ...theme.labelSmall.css, mt: 1 }}>{requestLine(requestedAt)}</Box>
+    </Box>
+  );
+}
