@@ -48,6 +48,7 @@ const PEOPLE = [
   "nora",
   "paula",
   "rita",
+  "otto",
   "dario",
   "lola",
   "dev",
@@ -78,6 +79,9 @@ const shiftStart = (db: Firestore, nurse: Person, inicioTurno: unknown = serverT
 const startShift = (db: Firestore, id: string, nurse: Person, inicioTurno?: Date) =>
   setDoc(doc(db, "TurnosNurse", id), shiftStart(db, nurse, inicioTurno));
 const scheduledShift = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
+const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
+const shiftsOf = (db: Firestore, patient: Person) =>
+  query(shifts(db), where("user_paciente", "==", uid[patient]));
 const setRate = (db: Firestore, who: Person, rate: number) =>
   updateDoc(doc(db, "valorHoraEnfermera/tarifa"), {
     rate,
@@ -115,6 +119,7 @@ async function seed(): Promise<void> {
       patologiaPaciente: "EPOC",
     },
     rita: { role: "isFamiliarPacienteParticular", isFamiliarPacienteParticular: true },
+    otto: { role: "isPacienteParticular", isPacienteParticular: true },
     dario: { role: "isDriver", isDriver: true, ciudadDriver: "Cartagena" },
     lola: { role: "isLaboratory", isLaboratory: true, ciudadLaboratorio: "Cartagena" },
     dev: { role: "user", isDeveloperTavimo: true },
@@ -190,6 +195,8 @@ async function seed(): Promise<void> {
   });
   await admin.setDocument("calendarTurnosNurse/agendado", { ...scheduledShift(), diaTurno: "5/3/2026" });
   await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
+  await admin.setDocument("calendarTurnosNurse/porBorrar", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/otto", { ...scheduledShift(), user_paciente: uid.otto });
   await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
   await admin.setDocument("ConcecutivoOrdenCompra/actual", { ConsecutivoActual: 37 });
   await admin.setDocument("BookingLAB/b1", {
@@ -829,6 +836,54 @@ describe("document rules", () => {
       "coral",
       "a coordinator deletes a scheduled shift",
       (db) => deleteDoc(doc(db, "calendarTurnosNurse/nuevo")),
+      true,
+    ],
+    ...(["adam", "sofia", "paula", "rita"] as const).map(
+      (who): Case => [
+        who,
+        "reads the patient's scheduled shift",
+        (db) => getDoc(doc(db, "calendarTurnosNurse/porBorrar")),
+        true,
+      ],
+    ),
+    [
+      "otto",
+      "another patient reads her shift",
+      (db) => getDoc(doc(db, "calendarTurnosNurse/porBorrar")),
+      false,
+    ],
+    ["otto", "a patient lists his own shifts", (db) => getDocs(shiftsOf(db, "otto")), true],
+    ["otto", "a patient lists another patient's shifts", (db) => getDocs(shiftsOf(db, "paula")), false],
+    ["sofia", "a super user schedules a shift", (db) => addDoc(shifts(db), scheduledShift()), true],
+    ["adam", "administration schedules a shift", (db) => addDoc(shifts(db), scheduledShift()), false],
+    [
+      "coral",
+      "a coordinator schedules a shift already started",
+      (db) => addDoc(shifts(db), { ...scheduledShift(), estadoTurno: "enTurno" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator schedules a shift with its start marks",
+      (db) => addDoc(shifts(db), { ...scheduledShift(), id_turno: "A1B2C3", estadoPuntualidad: "aTiempo" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator schedules a shift with an edit trail",
+      (db) => addDoc(shifts(db), { ...scheduledShift(), editado: true }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse deletes her scheduled shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/porBorrar")),
+      false,
+    ],
+    [
+      "adam",
+      "administration deletes a scheduled shift",
+      (db) => deleteDoc(doc(db, "calendarTurnosNurse/porBorrar")),
       true,
     ],
     // the hourly rate

@@ -11,6 +11,12 @@ const developerRoutes: KSRoute[] = [
     params: {},
     page: () => import("@/dev/controls2/Controls2Page"),
   },
+  {
+    name: "dev_calendar_turnos",
+    path: "/dev/calendarTurnos",
+    params: {},
+    page: () => import("@/dev/CalendarTurnosPage"),
+  },
 ];
 
 // Browser scenarios need pages that later work builds; test and development builds put a page that

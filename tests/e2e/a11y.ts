@@ -82,6 +82,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the calendar's selected day is 0xFFFAFAFA on the accent colour and other months' days 0xFF9E9E9E, as designed",
   },
   {
+    page: "/dev/calendarTurnos",
+    rule: "color-contrast",
+    element: "[data-fixed-colours], [data-fixed-colours] *",
+    why: "the shift calendar's buttons are white on the primary colour, and a shift's hours in the primary or the error colour, as designed",
+  },
+  {
     page: "home shell",
     rule: "color-contrast",
     element: "[data-carousel] [data-tile] > span",

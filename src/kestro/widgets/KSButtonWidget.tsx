@@ -143,10 +143,10 @@ export function KSButtonWidget({
       type={submit ? "submit" : "button"}
       onClick={onClick}
       disabled={!onClick}
-      // The label is unseen while the spinner shows; the button keeps its name and says it is busy.
-      aria-label={loading ? text : undefined}
-      aria-busy={loading || undefined}
       sx={sx}
+      // The label is hidden under the spinner, so the button keeps its name in words and says it is busy.
+      aria-label={loading && text !== "" ? text : undefined}
+      aria-busy={loading || undefined}
     >
       {content}
     </Button>

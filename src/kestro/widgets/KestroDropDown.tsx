@@ -13,6 +13,8 @@ export interface KestroDropDownProps {
   /** Told the controller's new value after every change, whoever made it; never at first show. */
   onChanged: (value: string | null) => void;
   hintText: string;
+  /** The control's name for assistive technology; the hint when absent. */
+  label?: string;
   icon: ReactNode;
   width?: number;
   height: number;
@@ -61,7 +63,7 @@ export function KestroDropDown(props: KestroDropDownProps) {
         tabIndex={0}
         aria-haspopup="listbox"
         aria-expanded={false}
-        aria-label={props.hintText}
+        aria-label={props.label ?? props.hintText}
         onMouseDown={(event) => {
           if (event.button === 0) setUsed(true);
         }}

@@ -32,7 +32,7 @@ export default function KestroDropDownSelect({
       onChange={(event) => {
         controller.value = event.target.value;
       }}
-      SelectDisplayProps={{ "aria-label": props.hintText }}
+      SelectDisplayProps={{ "aria-label": props.label ?? props.hintText }}
       // Out of the text's flow, at the end: the text keeps all the width the icon leaves it.
       IconComponent={() => (
         <span

@@ -1,0 +1,123 @@
+import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
+import { createCalendarTurnosNurseRecordData, type UsersRecord } from "@/backend/schema/records";
+import { userByUidOnce } from "@/backend/user_by_uid";
+import { dateTimeFormat } from "@/kestro/date_format";
+import { calcularHorasNurse, formatearFecha } from "@/kestro/formulas";
+import { collection, type DocumentReference, doc, getFirestore, writeBatch } from "@/platform/firestore";
+import { shiftTimePattern } from "../calendar_turnos/shift_display";
+
+export const turnoAsignadoTitle = "Turno asignado";
+export const sinHorasText =
+  "No se puede agendar un turno con 0 horas o con horas en negativo. Revisa el agendamiento.";
+export const sinPersonaText = "No se encontró la enfermera o el paciente elegidos.";
+export const falloAgendarText = "No se pudo agendar el turno. Inténtalo de nuevo.";
+
+export interface ShiftChoice {
+  nurseUid: string;
+  patientUid: string;
+  start: Date;
+  end: Date;
+}
+
+/** A stored shift's two notices, whose texts its pushes repeat. */
+export interface ScheduledShift {
+  shift: DocumentReference;
+  patient: UsersRecord;
+  nurse: UsersRecord;
+  patientText: string;
+  nurseText: string;
+}
+
+export type ScheduleOutcome =
+  | { kind: "scheduled"; scheduled: ScheduledShift }
+  | { kind: "noHours" }
+  | { kind: "notFound" }
+  | { kind: "failed"; error: unknown };
+
+/** The two notice texts; the double blanks are the texts' own. */
+export function shiftNoticeTexts(
+  nurseName: string,
+  patientName: string,
+  start: Date,
+  language: string,
+): { patientText: string; nurseText: string } {
+  const day = dateTimeFormat(shiftTimePattern, start, language);
+  return {
+    patientText: `Se ha asignado un nuevo turno con la enfermera ${nurseName} para  el día ${day}`,
+    nurseText: `Se ha asignado un nuevo turno con el/la paciente  ${patientName} para  el día ${day}`,
+  };
+}
+
+/**
+ * Stores a scheduled shift with its two notices in one batch, so a failure leaves nothing behind and a
+ * retry makes no duplicate. Refuses zero or negative hours, and a nurse or patient that cannot be found,
+ * before anything is written.
+ */
+export async function scheduleShift(
+  choice: ShiftChoice,
+  sender: DocumentReference | undefined,
+  language: string,
+  now: () => Date = () => new Date(),
+): Promise<ScheduleOutcome> {
+  if (calcularHorasNurse(choice.end, choice.start) <= 0) return { kind: "noHours" };
+  try {
+    const patient = await userByUidOnce(choice.patientUid);
+    const nurse = await userByUidOnce(choice.nurseUid);
+    if (!patient || !nurse || !sender) return { kind: "notFound" };
+    const db = getFirestore();
+    const shift = doc(collection(db, "calendarTurnosNurse"));
+    const texts = shiftNoticeTexts(nurse.displayName, patient.displayName, choice.start, language);
+    const batch = writeBatch(db);
+    batch.set(
+      shift,
+      createCalendarTurnosNurseRecordData({
+        dateTimeInicio: choice.start,
+        dateTimeFin: choice.end,
+        userNurse: choice.nurseUid,
+        userPaciente: choice.patientUid,
+        estadoTurno: "agendado",
+        diaTurno: formatearFecha(choice.start),
+        diaFinTurno: formatearFecha(choice.end),
+        ubicacionPacienteParticular: patient.locationPacienteParticular,
+        location: nurse.location,
+      }),
+    );
+    const created = now();
+    const notice = (mensaje: string, tipo: string, userDestino: DocumentReference) => ({
+      titulo: turnoAsignadoTitle,
+      mensaje,
+      created_time: created,
+      userEnvio: sender,
+      tipo,
+      userDestino,
+    });
+    const notices = collection(db, "notificaciones");
+    batch.set(doc(notices), notice(texts.patientText, "calendarCoordinadoraPaciente", patient.reference));
+    batch.set(doc(notices), notice(texts.nurseText, "calendarCoordinadoraEnfermera", nurse.reference));
+    await batch.commit();
+    return { kind: "scheduled", scheduled: { shift, patient, nurse, ...texts } };
+  } catch (error) {
+    console.log(`Error: ${String(error)}`);
+    return { kind: "failed", error };
+  }
+}
+
+/** The pushes of a stored shift, to the patient's and the nurse's home pages; not awaited. */
+export function pushScheduledShift(scheduled: ScheduledShift): void {
+  triggerPushNotification(
+    turnoAsignadoTitle,
+    scheduled.patientText,
+    [scheduled.patient.reference],
+    "Page_pacienteParticular",
+    { indexNab: 1 },
+    "default",
+  );
+  triggerPushNotification(
+    turnoAsignadoTitle,
+    scheduled.nurseText,
+    [scheduled.nurse.reference],
+    "pageNurse",
+    { indexTab: 3 },
+    "default",
+  );
+}

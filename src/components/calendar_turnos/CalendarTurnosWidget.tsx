@@ -1,0 +1,318 @@
+import EditCalendarIcon from "@mui/icons-material/EditCalendar";
+import { Box } from "@mui/material";
+import { currentUserDocument, currentUserReference, currentUserUid } from "@/auth/current_user";
+import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
+import {
+  type CalendarTurnosNurseRecord,
+  useQueryCalendarTurnosNurseRecord,
+  useQueryFamiliaresPacienteParticularRecord,
+} from "@/backend/backend";
+import type { QueryBuilder } from "@/backend/queries";
+import { useUserByUid } from "@/backend/user_by_uid";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { useBuildContext } from "@/kestro/build_context";
+import { showAlertDialog } from "@/kestro/dialogs";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { currentRouter } from "@/kestro/nav/router";
+import { useOverlays } from "@/kestro/overlays";
+import { KestroTheme } from "@/kestro/theme";
+import { KestroCalendar } from "@/kestro/widgets/calendar";
+import { KestroButtonTabBar } from "@/kestro/widgets/KestroButtonTabBar";
+import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
+import { useLongPress } from "@/kestro/widgets/use_long_press";
+import { query, where } from "@/platform/firestore";
+import { AgendarCalendarWidget } from "../agendar_calendar/AgendarCalendarWidget";
+import { ConfirmarEliminarTurnoWidget } from "../confirmar_eliminar_turno/ConfirmarEliminarTurnoWidget";
+import { CalendarTurnosModel } from "./CalendarTurnosModel";
+import {
+  calendarAudience,
+  cannotChangeShiftText,
+  isScheduledOnly,
+  type ShiftTone,
+  shiftBadges,
+  shiftHours,
+  shiftTimeText,
+} from "./shift_display";
+import { PersonName, showShiftSheet } from "./shift_sheet";
+
+const accent = "#42A29D";
+
+function toneColor(theme: KestroTheme, tone: ShiftTone): string {
+  return tone === "none" ? "transparent" : theme[tone];
+}
+
+/**
+ * The shared shift calendar: a month, and below it the day's scheduled shifts in up to four lists, by
+ * the signed-in user's flags. Coordination schedules, deletes and (by tap) closes shifts from here.
+ */
+export function CalendarTurnos() {
+  const model = useModel(CalendarTurnosModel, () => new CalendarTurnosModel());
+  const rebuild = useRebuild(model);
+  // The flag-dependent parts follow the signed-in user's record.
+  useAuthUserStream();
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const overlays = useOverlays();
+  const audience = calendarAudience(currentUserDocument);
+  const range = model.selectedDayRange;
+
+  const inDay: QueryBuilder | null = range
+    ? (q) =>
+        query(q, where("date_time_inicio", ">=", range.start), where("date_time_inicio", "<=", range.end))
+    : null;
+  const withFilter =
+    (key: string, value: string): QueryBuilder =>
+    (q) =>
+      inDay ? query(inDay(q) ?? q, where(key, "==", value)) : null;
+
+  const schedule = async () => {
+    await showShiftSheet(overlays, (close) => (
+      <AgendarCalendarWidget selectedDay={model.selectedDayRange?.start} onClose={close} />
+    ));
+    rebuild();
+  };
+
+  const buttonText = theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" });
+  const uid = currentUserUid();
+
+  return (
+    <Box data-calendar-turnos sx={{ display: "flex", flexDirection: "column", width: "100%" }}>
+      {audience.canSchedule && (
+        // White on the primary colour, as the design has both buttons (and the hours in theirs).
+        <Box data-fixed-colours sx={{ display: "flex", justifyContent: "flex-end", px: 2, pt: 1 }}>
+          <KSButtonWidget
+            text={texts.getText("49ldo5dq")}
+            icon={<EditCalendarIcon sx={{ fontSize: 18 }} />}
+            onPressed={schedule}
+            options={{ textStyle: buttonText, height: 40, color: accent, padding: { left: 16, right: 16 } }}
+          />
+        </Box>
+      )}
+      <KestroButtonTabBar
+        tabs={[texts.getText("zh192mc7")]}
+        controller={model.tabController}
+        joinedButtons={false}
+        backgroundColor={accent}
+        unselectedBackgroundColor={theme.alternate}
+        labelStyle={theme.titleMedium}
+        labelColor={theme.primaryText}
+        unselectedLabelStyle={theme.titleMedium}
+        unselectedLabelColor={theme.secondaryText}
+        borderColor={accent}
+        labelPadding={{ left: 16, right: 16 }}
+        onTap={() => {}}
+      />
+      <Box sx={{ overflowY: "auto" }}>
+        <KestroCalendar
+          weekView={false}
+          accentColor={accent}
+          onDayRangeSelected={(selected) => {
+            model.selectedDayRange = selected;
+            rebuild();
+          }}
+          headerIconColor={theme.primaryText}
+          dayTextStyle={{ color: theme.primaryText }}
+          weekdayTextStyle={{}}
+          outsideDayTextStyle={{ color: theme.secondaryText }}
+          selectedDayTextStyle={{}}
+          headerTitleStyle={{ fontFamily: "Montserrat", color: theme.primaryText }}
+          localeName={texts.languageCode}
+        />
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 2, py: 1 }}>
+          <Box component="h2" sx={{ ...theme.titleLarge.css, m: 0 }}>
+            {texts.getText("wska05a9")}
+          </Box>
+          {audience.showsHistory && (
+            <Box data-fixed-colours>
+              <KSButtonWidget
+                text={texts.getText("0mlfk601")}
+                onPressed={() => currentRouter().pushNamed("historialCalendarTurnosNurse")}
+                showLoadingIndicator={false}
+                options={{
+                  textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF", fontSize: 14 }),
+                  height: 36,
+                  color: accent,
+                  padding: { left: 12, right: 12 },
+                }}
+              />
+            </Box>
+          )}
+        </Box>
+        {range && (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1, px: 2, pb: 2 }}>
+            {audience.allShifts && (
+              <ShiftList
+                label="all"
+                queryBuilder={inDay}
+                showPatient
+                allShifts
+                deps={[range.start.getTime()]}
+                onChanged={rebuild}
+              />
+            )}
+            {audience.asNurse && (
+              <ShiftList
+                label="nurse"
+                queryBuilder={withFilter("user_nurse", uid)}
+                showPatient
+                deps={[range.start.getTime(), uid]}
+              />
+            )}
+            {audience.asPatient && (
+              <ShiftList
+                label="patient"
+                queryBuilder={withFilter("user_paciente", uid)}
+                deps={[range.start.getTime(), uid]}
+              />
+            )}
+            {audience.asRelative && <RelativeShiftList inDay={withFilter} dayKey={range.start.getTime()} />}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The related patient's shifts: the relative's first request names the patient. */
+function RelativeShiftList(props: { inDay: (key: string, value: string) => QueryBuilder; dayKey: number }) {
+  const me = currentUserReference();
+  const requests = useQueryFamiliaresPacienteParticularRecord(
+    {
+      queryBuilder: (q) => (me ? query(q, where("familiarPacienteParticular", "==", me)) : null),
+      singleRecord: true,
+    },
+    [me?.path],
+  );
+  const patientId = requests === undefined ? undefined : (requests[0]?.pacienteParticular?.id ?? null);
+  const patient = useUserByUid(patientId);
+  if (requests === undefined || (patientId !== null && patient === undefined)) return <RippleSpinner />;
+  if (!patient) return <div data-shift-list="relative" />;
+  return (
+    <ShiftList
+      label="relative"
+      queryBuilder={props.inDay("user_paciente", patient.uid)}
+      deps={[props.dayKey, patient.uid]}
+    />
+  );
+}
+
+function ShiftList(props: {
+  label: string;
+  queryBuilder: QueryBuilder | null;
+  deps: unknown[];
+  showPatient?: boolean;
+  allShifts?: boolean;
+  onChanged?: () => void;
+}) {
+  const builder = props.queryBuilder;
+  const shifts = useQueryCalendarTurnosNurseRecord(
+    { queryBuilder: (q) => (builder ? builder(q) : null) },
+    props.deps,
+  );
+  if (shifts === undefined) return <RippleSpinner />;
+  return (
+    <Box data-shift-list={props.label} sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      {shifts.map((shift) => (
+        <ShiftRow
+          key={shift.reference.path}
+          shift={shift}
+          showPatient={props.showPatient ?? false}
+          allShifts={props.allShifts ?? false}
+          onChanged={props.onChanged}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ShiftRow(props: {
+  shift: CalendarTurnosNurseRecord;
+  showPatient: boolean;
+  allShifts: boolean;
+  onChanged?: () => void;
+}) {
+  const { shift } = props;
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const language = KSLocalizations.of(context).languageCode;
+  const overlays = useOverlays();
+  const hours = shiftHours(shift);
+
+  const openActions = async () => {
+    if (!isScheduledOnly(shift)) {
+      await showAlertDialog({ overlays }, { title: "Tavimo App", message: cannotChangeShiftText });
+      return;
+    }
+    await showShiftSheet(overlays, (close) => <ConfirmarEliminarTurnoWidget shift={shift} onClose={close} />);
+    props.onChanged?.();
+  };
+  // The tap belongs to the close by system, which is built apart.
+  const press = useLongPress({ onLongPress: () => void openActions() });
+
+  return (
+    <Box
+      data-shift={shift.reference.id}
+      {...(props.allShifts ? press : {})}
+      sx={{
+        display: "flex",
+        gap: 1,
+        alignItems: "center",
+        p: 1.5,
+        borderRadius: 2,
+        backgroundColor: theme.secondaryBackground,
+        border: `1px solid ${theme.alternate}`,
+        userSelect: "none",
+        WebkitTouchCallout: "none",
+      }}
+    >
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>
+        <PersonName
+          uid={shift.userNurse}
+          style={{ ...theme.bodyLarge.css, fontWeight: 600 }}
+          dataKey="nurse"
+        />
+        <Box data-shift-time sx={{ ...theme.bodySmall.css }}>
+          {shiftTimeText(shift, language)}
+        </Box>
+        {props.showPatient && (
+          <PersonName
+            uid={shift.userPaciente}
+            prefix="Paciente: "
+            style={theme.bodySmall.css}
+            dataKey="patient"
+          />
+        )}
+        <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
+          {shiftBadges(shift).map((badge) => (
+            <Box
+              key={badge.text}
+              data-badge={badge.text}
+              sx={{
+                backgroundColor: toneColor(theme, badge.tone),
+                border: `1px solid ${theme.primaryText}`,
+                borderRadius: 2,
+                px: 1,
+                py: 0.25,
+                ...theme.bodySmall.css,
+                whiteSpace: "pre",
+              }}
+            >
+              {badge.text}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {props.allShifts && (
+        <Box
+          data-shift-hours
+          data-fixed-colours
+          sx={{ ...theme.titleSmall.css, color: toneColor(theme, hours.tone) }}
+        >
+          {hours.text}
+        </Box>
+      )}
+    </Box>
+  );
+}

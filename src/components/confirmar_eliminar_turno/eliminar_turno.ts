@@ -1,0 +1,18 @@
+import type { CalendarTurnosNurseRecord } from "@/backend/schema/records";
+import { getFirestore, runTransaction } from "@/platform/firestore";
+
+export type DeleteOutcome = "deleted" | "started";
+
+/**
+ * Deletes a scheduled shift only while it is still "agendado", read again inside the transaction: a
+ * shift its nurse started meanwhile stays. One already gone counts as deleted.
+ */
+export async function deleteScheduledShift(shift: CalendarTurnosNurseRecord): Promise<DeleteOutcome> {
+  return runTransaction(getFirestore(), async (transaction) => {
+    const current = await transaction.get(shift.reference);
+    if (!current.exists()) return "deleted";
+    if (current.get("estadoTurno") !== "agendado") return "started";
+    transaction.delete(shift.reference);
+    return "deleted";
+  });
+}
