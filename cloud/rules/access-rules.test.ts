@@ -430,6 +430,56 @@ describe("document rules", () => {
       true,
     ],
     [
+      "ana",
+      "asks for a home nurse on her own record",
+      (db) =>
+        updateDoc(user(db, "ana"), {
+          isPacienteParticularPreview: true,
+          isPacienteParticularTipo: "jefeEnfermera",
+          isPacienteParticularDate: new Date(2030, 0, 2),
+          edadPacienteParticular: "40",
+          ciudadPacienteParticular: "Cartagena",
+          patologiaPacienteParticular: "",
+        }),
+      true,
+    ],
+    [
+      "ana",
+      "asks for a home nurse on someone else's record",
+      (db) => updateDoc(user(db, "bea"), { isPacienteParticularPreview: true }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator lists the open home-nurse requests",
+      (db) => getDocs(query(collection(db, "users"), where("isPacienteParticularPreview", "==", true))),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator opens a home-nurse request for someone",
+      (db) => updateDoc(user(db, "bea"), { isPacienteParticularPreview: true }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator changes the kind of nurse asked for",
+      (db) => updateDoc(user(db, "ana"), { isPacienteParticularTipo: "auxEnfermera" }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator closes a request as he creates its care group",
+      (db) => updateDoc(user(db, "ana"), { isPacienteParticularPreview: false }),
+      true,
+    ],
+    [
+      "sofia",
+      "a super user closes a request",
+      (db) => updateDoc(user(db, "ana"), { isPacienteParticularPreview: false }),
+      true,
+    ],
+    [
       "coral",
       "a coordinator makes someone an administrator",
       (db) => updateDoc(user(db, "bea"), { isAdmin: true }),

@@ -48,6 +48,9 @@ const standInNames = [
   "Soporte",
   "page_PQR",
   "Configuraciones2",
+  // What the coordination console opens.
+  "chatInvitePacientes",
+  "image_DetailsSinText",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

@@ -88,6 +88,13 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the shift calendar's buttons are white on the primary colour, and a shift's hours in the primary or the error colour, as designed",
   },
   {
+    page: "/pageCoordinadora",
+    rule: "color-contrast",
+    element:
+      "[data-calendar-turnos] [data-fixed-colours], [data-calendar-turnos] [data-fixed-colours] *, [data-calendar-turnos] [data-date] > span",
+    why: "the embedded shift calendar's buttons and selected day are white on the primary colour, as designed",
+  },
+  {
     page: "home shell",
     rule: "color-contrast",
     element: "[data-carousel] [data-tile] > span",

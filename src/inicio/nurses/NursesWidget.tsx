@@ -14,11 +14,8 @@ import { currentRouter } from "@/kestro/nav/router";
 import { useOverlays } from "@/kestro/overlays";
 import { useMounted } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
-import {
-  BotoonSheetAgeLabWidget,
-  BotoonSheetNurses1Widget,
-  BotoonSheetTavimoChatWidget,
-} from "@/pages_pending/pending_sheets";
+import { BotoonSheetNurses1Widget } from "@/nurses/botoon_sheet_nurses1/BotoonSheetNurses1Widget";
+import { BotoonSheetAgeLabWidget, BotoonSheetTavimoChatWidget } from "@/pages_pending/pending_sheets";
 import { getCurrentUserLocation } from "@/platform/geolocation";
 import HomeMaps from "./home_maps";
 import { homeLogoAsset } from "./home_settings";
@@ -82,7 +79,7 @@ export function NursesWidget({ alone = false }: { alone?: boolean }) {
     {
       picture: "/assets/images/service_nurse.svg",
       textKey: "yia568os",
-      onTap: openSheet((close) => <BotoonSheetNurses1Widget close={close} />),
+      onTap: openSheet(() => <BotoonSheetNurses1Widget />),
     },
   ];
 

@@ -57,7 +57,7 @@ describe("the route table", () => {
   it.each([
     ["Page_SuperUser2", ["isSuperUser"]],
     ["Page_Administracion", ["isAdmin"]],
-    ["Page_Coordinadora", ["isCoordinadora", "candidate"]],
+    ["Page_Coordinadora", ["isCoordinadora", "isSuperUser", "candidate"]],
     ["Page_Psicologa", ["isPsicologa", "candidate"]],
     ["pageNurse", ["isNurseActiva"]],
     ["pageDriver2", ["isDriver"]],

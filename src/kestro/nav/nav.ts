@@ -155,7 +155,7 @@ const rows: RouteRow[] = [
   // Super users open the console from their dashboard.
   ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
-  ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "candidate"]],
+  ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "isSuperUser", "candidate"]],
   [
     "chatInvitePacientes",
     {
@@ -254,6 +254,7 @@ const pages: Record<string, PageLoader> = {
   UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
   UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
+  Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
   // Opened with a company, the explore tab shows alone.

@@ -1,0 +1,10 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The information sheet's state: whether a pointer is over the details panel. */
+export class InfoPacienteParticularModel extends KestroModel {
+  readonly formKey = {};
+  mouseRegionHovered = false;
+
+  initState(): void {}
+  dispose(): void {}
+}

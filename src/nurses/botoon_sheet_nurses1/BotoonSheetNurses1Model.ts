@@ -1,0 +1,7 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The launcher keeps nothing of its own. */
+export class BotoonSheetNurses1Model extends KestroModel {
+  initState(): void {}
+  dispose(): void {}
+}

@@ -1,0 +1,90 @@
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import { Box, ButtonBase, Divider } from "@mui/material";
+import { useEffect } from "react";
+import { showBottomSheet } from "@/components/bottom_sheet";
+import { useBuildContext } from "@/kestro/build_context";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { useOverlays } from "@/kestro/overlays";
+import { KestroTheme } from "@/kestro/theme";
+import { FormSolicitarUnirGrupoPacienteWidget } from "@/pages_pending/pending_sheets";
+import { BotoonShettNurseBookingWidget } from "../botoon_shett_nurse_booking/BotoonShettNurseBookingWidget";
+import { BotoonSheetNurses1Model } from "./BotoonSheetNurses1Model";
+import { SheetCard, SheetHeader } from "./sheet_parts";
+
+interface Entry {
+  picture: string;
+  titleKey: string;
+  subtitleKey: string;
+  open: () => Promise<void>;
+}
+
+/** "Cuidados de Enfermería": the three ways into a patient's care group, the same for everyone. */
+export function BotoonSheetNurses1Widget() {
+  const model = useModel(BotoonSheetNurses1Model, () => new BotoonSheetNurses1Model());
+  const rebuild = useRebuild(model);
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const overlays = useOverlays();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => rebuild(), []);
+
+  // The inner sheets open over the launcher, which stays open under them.
+  const booking = (tipoSolicitado: string, height?: number) => () =>
+    showBottomSheet(overlays, () => (
+      <Box sx={{ height, display: "flex", flexDirection: "column" }}>
+        <BotoonShettNurseBookingWidget tipoSolicitado={tipoSolicitado} />
+      </Box>
+    ));
+  const entries: Entry[] = [
+    {
+      picture: "/assets/images/Iconnursecompra1.png",
+      titleKey: "kdkydi9x",
+      subtitleKey: "tmtr74q1",
+      open: booking("auxEnfermera"),
+    },
+    {
+      picture: "/assets/images/EnfermeraJefe1.png",
+      titleKey: "5agvx150",
+      subtitleKey: "f6o2yl4w",
+      open: booking("jefeEnfermera", 700),
+    },
+    {
+      picture: "/assets/images/APP_TAVIMO_iconos_nativos_(FAMILIA).png",
+      titleKey: "hl20csd4",
+      subtitleKey: "j32r2g7b",
+      open: () =>
+        showBottomSheet(overlays, (close) => <FormSolicitarUnirGrupoPacienteWidget close={close} />),
+    },
+  ];
+
+  return (
+    <SheetCard name="BotoonSheetNurses1">
+      <SheetHeader title={texts.getText("ewhmibp7")} subtitle={texts.getText("dbkwu1m9")} />
+      <Divider />
+      {entries.map((entry) => (
+        <ButtonBase
+          key={entry.titleKey}
+          onClick={() => void entry.open().then(rebuild)}
+          sx={{
+            height: 60,
+            px: 1,
+            gap: 2,
+            justifyContent: "flex-start",
+            textAlign: "start",
+            border: `1px solid ${theme.alternate}`,
+            borderRadius: "12px",
+          }}
+        >
+          <img src={entry.picture} alt="" width={40} height={40} />
+          <Box sx={{ flex: 1 }}>
+            <Box sx={{ ...theme.bodyLarge.css }}>{texts.getText(entry.titleKey)}</Box>
+            <Box sx={{ ...theme.labelMedium.css }}>{texts.getText(entry.subtitleKey)}</Box>
+          </Box>
+          <ArrowForwardIosIcon sx={{ fontSize: 18, color: theme.secondaryText }} />
+        </ButtonBase>
+      ))}
+    </SheetCard>
+  );
+}

@@ -1,0 +1,56 @@
+import { Box } from "@mui/material";
+import type { ReactNode } from "react";
+import { useBuildContext } from "@/kestro/build_context";
+import { KestroTheme } from "@/kestro/theme";
+
+/** The card of the nursing sheets: rounded top corners, a soft shadow, 44 below the screen's top. */
+export function SheetCard({
+  name,
+  height,
+  children,
+}: {
+  name: string;
+  height?: number;
+  children: ReactNode;
+}) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <Box
+      data-sheet={name}
+      sx={{
+        boxSizing: "border-box",
+        width: "100%",
+        flex: "1 1 auto",
+        height,
+        maxHeight: "calc(100dvh - 44px)",
+        overflowY: "auto",
+        backgroundColor: theme.secondaryBackground,
+        borderRadius: "12px 12px 0 0",
+        boxShadow: "0 -2px 7px rgba(0, 0, 0, 0.2)",
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+      }}
+    >
+      <Box
+        sx={{ alignSelf: "center", width: 60, height: 4, borderRadius: 2, backgroundColor: theme.alternate }}
+      />
+      {children}
+    </Box>
+  );
+}
+
+export function SheetHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <Box>
+      <Box component="h2" sx={{ m: 0, ...theme.headlineSmall.css, fontWeight: 700 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ m: 0, mt: 0.5, ...theme.labelMedium.css }}>
+        {subtitle}
+      </Box>
+    </Box>
+  );
+}
