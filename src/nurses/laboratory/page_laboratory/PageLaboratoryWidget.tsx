@@ -5,7 +5,13 @@ import PersonAddAlt1Icon from "@mui/icons-material/PersonAddAlt1";
 import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import TableRowsIcon from "@mui/icons-material/TableRows";
 import { Box, Tab, Tabs } from "@mui/material";
-import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useSyncExternalStore,
+} from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
 import type { UsersRecord } from "@/backend/schema/records";
@@ -21,7 +27,7 @@ import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import { openLabBookingPADSheet } from "../lab_booking_pad";
-import { ParticularConOrdenCard, ParticularSinOrdenCard } from "../order_cards";
+import { type OrderCardProps, ParticularConOrdenCard, ParticularSinOrdenCard } from "../order_cards";
 import { PadBookingCard } from "../pad_cards";
 import {
   type Listed,
@@ -145,7 +151,9 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
             labelKey: "1wxml5tm",
             icon: <AssignmentIcon />,
             content: (
-              <OrdersTab
+              <OrdersListTab
+                useOrders={useOrderBookings}
+                Card={ParticularConOrdenCard}
                 view={view}
                 introKey={introKeys.orders.barranquilla}
                 query={queries.orders}
@@ -158,7 +166,9 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
             labelKey: "1w2dy1i1",
             icon: <RecordVoiceOverIcon />,
             content: (
-              <PurchasesTab
+              <OrdersListTab
+                useOrders={usePurchases}
+                Card={ParticularSinOrdenCard}
                 view={view}
                 introKey={introKeys.purchases.barranquilla}
                 query={queries.purchases}
@@ -178,7 +188,9 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
             labelKey: view === "staff" ? "ciw9mo0k" : "kdrimd90",
             icon: <AssignmentIcon />,
             content: (
-              <OrdersTab
+              <OrdersListTab
+                useOrders={useOrderBookings}
+                Card={ParticularConOrdenCard}
                 view={view}
                 introKey={introKeys.orders[view]}
                 query={queries.orders}
@@ -196,7 +208,9 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
             labelKey: view === "staff" ? "cv32ko3u" : "8ju65ccs",
             icon: <TableRowsIcon />,
             content: (
-              <PurchasesTab
+              <OrdersListTab
+                useOrders={usePurchases}
+                Card={ParticularSinOrdenCard}
                 view={view}
                 introKey={introKeys.purchases[view]}
                 query={queries.purchases}
@@ -328,61 +342,32 @@ function PadTab({
   );
 }
 
-function OrdersTab({
+/** An intro line over the live list of one kind of order, each on its own card. */
+function OrdersListTab<R extends { reference: { id: string } }>({
   view,
   introKey,
   query,
   listKey,
   page,
+  useOrders,
+  Card,
 }: {
   view: LabView;
   introKey: string;
   query: ListQuery;
   listKey: string;
   page: Page;
+  useOrders: (query: ListQuery, key: string) => Listed<R>[] | undefined;
+  Card: ComponentType<OrderCardProps<R>>;
 }) {
-  const bookings = useOrderBookings(query, listKey);
+  const orders = useOrders(query, listKey);
   return (
     <Box>
       <IntroLine textKey={introKey} />
       <ListOf
-        items={bookings}
+        items={orders}
         render={({ record, requestedAt }) => (
-          <ParticularConOrdenCard
-            key={record.reference.id}
-            record={record}
-            requestedAt={requestedAt}
-            model={page.model}
-            rebuild={page.rebuild}
-            view={view}
-          />
-        )}
-      />
-    </Box>
-  );
-}
-
-function PurchasesTab({
-  view,
-  introKey,
-  query,
-  listKey,
-  page,
-}: {
-  view: LabView;
-  introKey: string;
-  query: ListQuery;
-  listKey: string;
-  page: Page;
-}) {
-  const purchases = usePurchases(query, listKey);
-  return (
-    <Box>
-      <IntroLine textKey={introKey} />
-      <ListOf
-        items={purchases}
-        render={({ record, requestedAt }) => (
-          <ParticularSinOrdenCard
+          <Card
             key={record.reference.id}
             record={record}
             requestedAt={requestedAt}
