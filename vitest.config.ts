@@ -13,6 +13,8 @@ const alias = {
 export default defineConfig({
   test: {
     env: { TZ: "America/Bogota" },
+    // Component tests that draw whole pages outlast 5 s on a busy machine; this bounds hangs, not speed.
+    testTimeout: 20_000,
     projects: [
       {
         resolve: { alias },

@@ -238,6 +238,8 @@ async function seed(): Promise<void> {
   await admin.setDocument("CalendarDeveloper/d1", { developer: userRef("dev"), horas: 4 });
   await admin.setDocument("Task/t1", { owner: userRef("dev"), users_assigned: [userRef("dev")] });
   await admin.setDocument("empresa/e1", { creador: userRef("bea"), Nombre: "Farmacia", estadoPost: false });
+  await admin.setDocument("empresa/e2", { creador: userRef("bea"), Nombre: "Panadería", estadoPost: true });
+  await admin.setDocument("empresa/e3", { creador: userRef("bea"), Nombre: "Óptica", estadoPost: false });
   await admin.setDocument("PQR/q1", { userPQR: userRef("ana"), title: "Queja" });
   await admin.setDocument("RepuestasPQR/r1", { idPQR: "q1", userRepuesta: userRef("adam") });
   await admin.setDocument("notificaciones/n1", {
@@ -1245,11 +1247,65 @@ describe("document rules", () => {
       false,
     ],
     // the market
-    ["ana", "reads the market", (db) => getDoc(doc(db, "empresa/e1")), true],
+    ["ana", "reads an approved post", (db) => getDoc(doc(db, "empresa/e2")), true],
+    ["ana", "reads another's post waiting for review", (db) => getDoc(doc(db, "empresa/e1")), false],
+    ["bea", "reads her post waiting for review", (db) => getDoc(doc(db, "empresa/e1")), true],
+    [
+      "adam",
+      "administration lists the posts waiting for review",
+      (db) => getDocs(query(collection(db, "empresa"), where("estadoPost", "==", false))),
+      true,
+    ],
+    [
+      "ana",
+      "lists the posts waiting for review",
+      (db) => getDocs(query(collection(db, "empresa"), where("estadoPost", "==", false))),
+      false,
+    ],
     [
       "bea",
-      "a company publishes a post",
-      (db) => addDoc(collection(db, "empresa"), { creador: user(db, "bea"), estadoPost: false }),
+      "a company creates a post",
+      (db) =>
+        addDoc(collection(db, "empresa"), {
+          creador: user(db, "bea"),
+          fechaCreacion: serverTimestamp(),
+          ImagePost: "",
+          estadoPost: false,
+          listaUsuarios: [user(db, "bea")],
+        }),
+      true,
+    ],
+    [
+      "bea",
+      "a company creates a post already approved",
+      (db) =>
+        addDoc(collection(db, "empresa"), {
+          creador: user(db, "bea"),
+          estadoPost: true,
+          listaUsuarios: [user(db, "bea")],
+        }),
+      false,
+    ],
+    [
+      "bea",
+      "a company creates a post in another's name",
+      (db) =>
+        addDoc(collection(db, "empresa"), {
+          creador: user(db, "ana"),
+          estadoPost: false,
+          listaUsuarios: [user(db, "ana")],
+        }),
+      false,
+    ],
+    [
+      "bea",
+      "a company fills in its post waiting for review",
+      (db) =>
+        updateDoc(doc(db, "empresa/e1"), {
+          descripcion: "Crema",
+          ServicioProducto: "Hidratante",
+          Precio: 12.5,
+        }),
       true,
     ],
     [
@@ -1259,9 +1315,67 @@ describe("document rules", () => {
       false,
     ],
     [
+      "bea",
+      "a company changes its approved post",
+      (db) => updateDoc(doc(db, "empresa/e2"), { Precio: 1 }),
+      false,
+    ],
+    ["bea", "a company deletes its approved post", (db) => deleteDoc(doc(db, "empresa/e2")), false],
+    ["ana", "deletes another's post", (db) => deleteDoc(doc(db, "empresa/e1")), false],
+    ["ana", "approves a post", (db) => updateDoc(doc(db, "empresa/e1"), { estadoPost: true }), false],
+    [
+      "adam",
+      "administration changes a post's content",
+      (db) => updateDoc(doc(db, "empresa/e3"), { estadoPost: true, Precio: 1 }),
+      false,
+    ],
+    [
+      "adam",
+      "administration approves a post",
+      (db) => updateDoc(doc(db, "empresa/e3"), { estadoPost: true }),
+      true,
+    ],
+    [
+      "adam",
+      "administration takes an approval back",
+      (db) => updateDoc(doc(db, "empresa/e3"), { estadoPost: false }),
+      false,
+    ],
+    [
       "sofia",
       "a super user approves a post",
       (db) => updateDoc(doc(db, "empresa/e1"), { estadoPost: true }),
+      true,
+    ],
+    // company plans
+    [
+      "ana",
+      "asks for a monthly plan",
+      (db) => updateDoc(user(db, "ana"), { isEmpresaPreviewMes: true, isEmpresaPreviewAno: false }),
+      true,
+    ],
+    [
+      "ana",
+      "grants herself a monthly plan",
+      (db) => updateDoc(user(db, "ana"), { isEmpresaMes: true }),
+      false,
+    ],
+    [
+      "bea",
+      "grants another a monthly plan",
+      (db) => updateDoc(user(db, "ana"), { isEmpresaPreviewMes: false, isEmpresaMes: true }),
+      false,
+    ],
+    [
+      "adam",
+      "administration raises a plan request on another",
+      (db) => updateDoc(user(db, "bea"), { isEmpresaPreviewAno: true }),
+      false,
+    ],
+    [
+      "adam",
+      "administration grants a monthly request",
+      (db) => updateDoc(user(db, "ana"), { isEmpresaPreviewMes: false, isEmpresaMes: true }),
       true,
     ],
     // complaints and answers

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { roleHomeRoute, roleLineLabel, roleModeLabel } from "./role_home";
+import { roleHomeRoute, roleLineLabel, roleLineText, roleModeLabel } from "./role_home";
 
 describe("role labels and home pages", () => {
   it.each([
@@ -44,5 +44,17 @@ describe("role labels and home pages", () => {
 
   it("names a professional without a type with two blanks after Modo", () => {
     expect(`Modo ${roleModeLabel("ProfesionalTavimoChat", "")}`).toBe("Modo  TavimoChat");
+  });
+
+  it.each([
+    ["isSuperUser", "", "Super Usuario Tavimo"],
+    ["isPsicologa", "", "Psicólog@ Tavimo"],
+    ["isCandidato", "", "Usuario Tavimo"],
+    ["", "", "Usuario Tavimo"],
+    ["user", "", null],
+    ["ProfesionalTavimoChat", "Psicología", "Psicología TavimoChat Tavimo"],
+    ["ProfesionalTavimoChat", "", " TavimoChat Tavimo"],
+  ] as const)("the side menu's role line for %j (%j) is %j", (role, type, line) => {
+    expect(roleLineText(role, type)).toBe(line);
   });
 });

@@ -22,6 +22,11 @@ export function roleModeLabel(role: string, professionalType: string): string {
   }
 }
 
+/** The side menu's role line: none for a plain user, otherwise the role's label and the brand. */
+export function roleLineText(role: string, professionalType: string): string | null {
+  return role === "user" ? null : `${roleLineLabel(role, professionalType)} Tavimo`;
+}
+
 /** The label of the side menu's role line, which names administration and candidates apart. */
 export function roleLineLabel(role: string, professionalType: string): string {
   switch (role) {

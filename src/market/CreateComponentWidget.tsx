@@ -1,40 +1,72 @@
-import { Box } from "@mui/material";
-import { useState } from "react";
+import PostAddIcon from "@mui/icons-material/PostAdd";
+import { ButtonBase } from "@mui/material";
+import { useReducer, useState } from "react";
 import { AnimateOnPageLoad } from "@/kestro/animations";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel } from "@/kestro/model_hooks";
+import { currentRouter } from "@/kestro/nav/router";
+import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
+import { useOverlays } from "@/kestro/overlays";
+import { useMounted } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
 import type { DocumentReference } from "@/platform/firestore";
+import { createPost } from "./market_actions";
 import { CreateComponentModel, sheetEntranceAnimations } from "./market_models";
+import { SheetCard } from "./market_page_parts";
+import { pickMarketPicture } from "./market_upload";
 
-/**
- * The create-post sheet's frame, with its entrance. `empresa` is handed on unchanged to the post
- * form; picking the picture and writing the post come with the market's own pages.
- */
+/** The explore tab's new-post sheet: picks the picture, writes the post, opens its form. */
 export function CreateComponentWidget({
   empresa,
 }: {
   empresa?: DocumentReference | null;
   close: () => void;
 }) {
-  useModel(CreateComponentModel, () => new CreateComponentModel());
+  const model = useModel(CreateComponentModel, () => new CreateComponentModel());
   const [animations] = useState(sheetEntranceAnimations);
-  const context = useBuildContext();
-  const theme = KestroTheme.of(context);
-  const texts = KSLocalizations.of(context);
+  const build = useBuildContext();
+  const context = { ...build, overlays: useOverlays() };
+  const theme = KestroTheme.of(build);
+  const texts = KSLocalizations.of(build);
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [uploading, setUploading] = useState(false);
+
+  const createNewPost = async () => {
+    const picked = await pickMarketPicture(context, theme, (on) => mounted() && setUploading(on));
+    if (picked === "failed") return;
+    if (picked !== "skipped") {
+      model.uploadedFileUrl = picked;
+      if (mounted()) rebuild();
+    }
+    let post: DocumentReference | null;
+    try {
+      post = await createPost(model.uploadedFileUrl);
+    } catch {
+      return;
+    }
+    if (!post) return;
+    currentRouter().pushNamed("Market_page_CrearEmpresa", {
+      queryParameters: {
+        ...(empresa ? { empresa: serializeParam(empresa, ParamType.DocumentReference) } : {}),
+        imagen: model.uploadedFileUrl,
+      },
+    });
+  };
+
   return (
     <AnimateOnPageLoad info={animations.containerOnPageLoadAnimation}>
-      <Box
-        data-create-post
-        data-empresa={empresa?.id ?? ""}
-        sx={{ p: 2, borderRadius: "16px 16px 0 0", backgroundColor: theme.secondaryBackground }}
-      >
-        <Box component="h2" sx={{ ...theme.headlineSmall.css, m: 0 }}>
-          {texts.getText("fzz8xmgt")}
-        </Box>
-        <Box sx={theme.bodyMedium.css}>{texts.getText("dik7xb8n")}</Box>
-      </Box>
+      <SheetCard theme={theme} name="CreateComponent" title={texts.getText("fzz8xmgt")}>
+        <ButtonBase
+          disabled={uploading}
+          onClick={createNewPost}
+          sx={{ width: "100%", justifyContent: "flex-start", gap: 1, py: 1, ...theme.bodyLarge.css }}
+        >
+          <PostAddIcon sx={{ color: theme.primaryText }} />
+          {texts.getText("dik7xb8n")}
+        </ButtonBase>
+      </SheetCard>
     </AnimateOnPageLoad>
   );
 }

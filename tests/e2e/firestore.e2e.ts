@@ -11,22 +11,29 @@ declare global {
 }
 
 /**
- * Opens the app on a phone, signs up (the access rules serve signed-in users) and listens to the
- * market's posts, which every signed-in user reads and each writes as himself.
+ * Opens the app on a phone, signs up or in (the access rules serve signed-in users) and listens to
+ * the market's posts, of which a user reads his own while they wait for review.
  */
-async function openPhone(browser: Browser, url: string, email: string): Promise<Page> {
+async function openPhone(browser: Browser, url: string, email: string, signUp: boolean): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(async (email) => {
-    const { createUserWithEmailAndPassword, getAuth } = window.kestroTest.auth;
-    await createUserWithEmailAndPassword(getAuth(), email, "secret1");
-    const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
-    window.notes = [];
-    onSnapshot(query(collection(getFirestore(), "empresa"), orderBy("at")), (snapshot) => {
-      window.notes = snapshot.docs.map((d) => d.get("text") as string);
-    });
-  }, email);
+  await page.evaluate(
+    async ([email, signUp]) => {
+      const { createUserWithEmailAndPassword, signInWithEmailAndPassword, getAuth } = window.kestroTest.auth;
+      await (signUp ? createUserWithEmailAndPassword : signInWithEmailAndPassword)(
+        getAuth(),
+        email,
+        "secret1",
+      );
+      const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
+      window.notes = [];
+      onSnapshot(query(collection(getFirestore(), "empresa"), orderBy("fechaCreacion")), (snapshot) => {
+        window.notes = snapshot.docs.map((d) => d.get("descripcion") as string);
+      });
+    },
+    [email, signUp] as const,
+  );
   // The home shell has loaded: a cloud stopped later cannot cut its loading short.
   await page.locator('[data-tab-page="Nurses"]').waitFor();
   return page;
@@ -39,10 +46,11 @@ function write(page: Page, id: string, text: string): Promise<void> {
       const { getAuth } = window.kestroTest.auth;
       const me = doc(getFirestore(), "users", getAuth().currentUser?.uid ?? "-");
       return setDoc(doc(getFirestore(), "empresa", id), {
-        text,
-        at: serverTimestamp(),
+        descripcion: text,
+        fechaCreacion: serverTimestamp(),
         creador: me,
         estadoPost: false,
+        listaUsuarios: [me],
       });
     },
     [id, text],
@@ -56,8 +64,9 @@ describe("live documents between two phones", () => {
   const suite = cloudAndBrowserForSuite();
 
   it("shows one phone's write on the other without a reload, also after the cloud restarts", async () => {
-    const nurse = await openPhone(suite.browser, suite.cloud.url, "elena@example.com");
-    const relative = await openPhone(suite.browser, suite.cloud.url, "fernanda@example.com");
+    // One account on two phones: a post waiting for review is its creator's alone.
+    const nurse = await openPhone(suite.browser, suite.cloud.url, "elena@example.com", true);
+    const relative = await openPhone(suite.browser, suite.cloud.url, "elena@example.com", false);
     await Promise.all([seesNotes(nurse, []), seesNotes(relative, [])]);
 
     await write(nurse, "n1", "Inicio de turno");

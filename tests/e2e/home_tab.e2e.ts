@@ -310,6 +310,25 @@ describe("the home tab", () => {
     await asSuperUser(admin, [[`users/${admin.uid}`, { role: "isSuperUser", nivelCandidatura: 0 }]]);
     await admin.page.context().close();
   });
+  it("heads the side menu with the stars kept while the tab lives, the role line and the profile arrow", async () => {
+    const { browser, cloud } = suite;
+    const admin = await signedIn(browser, cloud.url, "superusuario@kestro.test");
+    await openMenu(admin.page);
+    const menu = admin.page.locator("[data-side-menu]");
+    await menu.locator("[data-role-line]").getByText("Super Usuario Tavimo").waitFor();
+    const stars = menu.locator('[data-menu-header] input[name="home-rating"]');
+    assert.equal(await stars.and(admin.page.locator(":checked")).getAttribute("value"), "3");
+    const fourth = await menu.getByRole("radio", { name: "4 Stars" }).getAttribute("id");
+    await menu.locator(`label[for="${fourth}"]`).click();
+    await admin.page.keyboard.press("Escape");
+    await menu.waitFor({ state: "detached" });
+    await openMenu(admin.page);
+    assert.equal(await stars.and(admin.page.locator(":checked")).getAttribute("value"), "4");
+    await menu.getByRole("button", { name: "Editar perfil" }).click();
+    await admin.page.locator('[data-sheet="UpdateProfileNurseWidget"]').waitFor();
+    await admin.page.context().close();
+  });
+
   it("switches role by writing only the role; the rules refuse a role not held and a raised level", async () => {
     const { browser, cloud } = suite;
     const admin = await superUserPhone();

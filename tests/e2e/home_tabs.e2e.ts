@@ -142,8 +142,10 @@ async function postsBySuperUser(
       const db = firestore.getFirestore();
       for (const [id, { estadoPost, ...data }] of posts) {
         const ref = firestore.doc(db, "empresa", id);
-        await firestore.setDoc(ref, { ...data, creador: firestore.doc(db, "users", uid) });
-        if (estadoPost !== undefined) await firestore.updateDoc(ref, { estadoPost });
+        const me = firestore.doc(db, "users", uid);
+        const waiting = estadoPost === false ? { estadoPost } : {};
+        await firestore.setDoc(ref, { ...data, ...waiting, creador: me, listaUsuarios: [me] });
+        if (estadoPost === true) await firestore.updateDoc(ref, { estadoPost });
       }
     },
     [posts, uid] as const,

@@ -180,7 +180,14 @@ export function NursesWidget({ alone = false }: { alone?: boolean }) {
         onClose={() => setMenuOpen(false)}
         slotProps={{ paper: { elevation: 16, sx: { width: 300 } } }}
       >
-        <SideMenu onSheetClosed={sheetClosed} />
+        <SideMenu
+          onSheetClosed={sheetClosed}
+          rating={model.ratingBarValue ?? 3}
+          onRating={(value) => {
+            model.ratingBarValue = value;
+            if (mounted()) rebuild();
+          }}
+        />
       </Drawer>
     </Box>
   );

@@ -12,7 +12,7 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import WorkIcon from "@mui/icons-material/Work";
 import YouTubeIcon from "@mui/icons-material/YouTube";
-import { Box, ButtonBase } from "@mui/material";
+import { Box, ButtonBase, Rating } from "@mui/material";
 import type { ReactNode } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -23,7 +23,7 @@ import { useOwnTavimoChatRecord } from "@/components/current_user_queries";
 import { ElegirRolWidget } from "@/components/elegir_rol/ElegirRolWidget";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { pushRoleHomePage, roleLineLabel, roleModeLabel } from "@/components/role_home";
+import { pushRoleHomePage, roleLineText, roleModeLabel } from "@/components/role_home";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { launchURL } from "@/kestro/launch_url";
@@ -36,6 +36,7 @@ import { AddUsuarioPADWidget, UpdateProfileNurseWidget } from "@/pages_pending/p
 import { socialLinks } from "./home_settings";
 
 const menuBlue = "#396DAF";
+const errorPicture = "/assets/images/error_image.png";
 
 interface Entry {
   textKey: string;
@@ -52,7 +53,16 @@ const divider = (
 );
 
 /** The home tab's side menu: the way to each role's home, the role switch, the common pages, log-out. */
-export function SideMenu({ onSheetClosed }: { onSheetClosed: () => void }) {
+export function SideMenu({
+  onSheetClosed,
+  rating,
+  onRating,
+}: {
+  onSheetClosed: () => void;
+  /** Whole stars, kept by the home tab while it lives. */
+  rating: number;
+  onRating: (value: number) => void;
+}) {
   useAuthUserStream();
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
@@ -68,6 +78,7 @@ export function SideMenu({ onSheetClosed }: { onSheetClosed: () => void }) {
   }
   const role = currentUserDocument?.role ?? "";
   const professionalType = professional?.typeProfessional ?? "";
+  const roleLine = roleLineText(role, professionalType);
   const push = (route: string) => () => currentRouter().pushNamed(route);
   const sheet = (render: (close: () => void) => ReactNode) => () =>
     void showBottomSheet(overlays, render).then(onSheetClosed);
@@ -121,27 +132,37 @@ export function SideMenu({ onSheetClosed }: { onSheetClosed: () => void }) {
       data-side-menu
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: 1.5, gap: 0.5 }}
     >
-      <ButtonBase
-        data-menu-header
-        onClick={sheet((close) => <UpdateProfileNurseWidget close={close} />)}
-        sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, p: 1, borderRadius: 2 }}
-      >
+      <Box data-menu-header sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, p: 1 }}>
         <img
           src={currentUserPhoto() || placeholderPictures.noPhoto}
           alt=""
           onError={(event) => {
-            event.currentTarget.src = placeholderPictures.noPhoto;
+            if (!event.currentTarget.src.endsWith(errorPicture)) event.currentTarget.src = errorPicture;
           }}
           style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover", flex: "none" }}
         />
-        <Box sx={{ flex: 1, textAlign: "left", fontSize: 15, fontWeight: 500, color: theme.primary }}>
-          {currentUserDisplayName()}
+        <Box sx={{ flex: 1, textAlign: "left" }}>
+          <Box sx={{ fontSize: 15, fontWeight: 500, color: theme.primary }}>{currentUserDisplayName()}</Box>
+          <Rating
+            name="home-rating"
+            value={rating}
+            max={5}
+            precision={1}
+            onChange={(_, value) => value !== null && onRating(value)}
+            sx={{ fontSize: 20, color: theme.tertiary, "& .MuiRating-iconEmpty": { color: theme.accent3 } }}
+          />
         </Box>
-        <ArrowForwardIcon sx={{ color: menuBlue }} />
-      </ButtonBase>
-      {role !== "user" && (
+        <ButtonBase
+          aria-label="Editar perfil"
+          onClick={sheet((close) => <UpdateProfileNurseWidget close={close} />)}
+          sx={{ width: 40, height: 40, borderRadius: "50%" }}
+        >
+          <ArrowForwardIcon sx={{ color: menuBlue }} />
+        </ButtonBase>
+      </Box>
+      {roleLine !== null && (
         <Box data-role-line sx={{ fontStyle: "italic", textDecoration: "underline", color: menuBlue }}>
-          {`${roleLineLabel(role, professionalType)} Tavimo`}
+          {roleLine}
         </Box>
       )}
       {divider}

@@ -172,8 +172,8 @@ const rows: RouteRow[] = [
   ["chatInviteGeneral", chatRef],
   ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
   ["ListOrdenLABHistoryAdmin", {}, ["isAdmin", "isSuperUser"]],
-  ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }],
-  ["postAdmin"],
+  ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }, ["isAdmin", "isSuperUser"]],
+  ["postAdmin", {}, ["isAdmin", "isSuperUser"]],
   ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
   ["auth_4_OnboardingPhoneVerify", { phoneNumber: text }],
   // Candidates at the first step of recruitment are interviewed from the psychologists' page.
@@ -261,6 +261,10 @@ const pages: Record<string, PageLoader> = {
   Explorar: () => import("@/nurses/nurse/explore/ExplorarWidget"),
   Booking: () => import("@/booking/BookingWidget"),
   calendarPaciente: () => import("@/calendar_paciente/CalendarPacienteWidget"),
+  Suscriptionempresa: () => import("@/market/SuscriptionempresaWidget"),
+  suscripcionesAdmin: () => import("@/market/SuscripcionesAdminWidget"),
+  postAdmin: () => import("@/market/PostAdminWidget"),
+  Market_page_CrearEmpresa: () => import("@/market/MarketPageCrearEmpresaWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
