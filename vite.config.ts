@@ -59,13 +59,61 @@ function splitCatalogue(): Plugin {
   };
 }
 
+/** The page a new user's first visit opens, after the splash. */
+const firstVisitPage = src("/login/auth_4_onboarding_one/Auth4OnboardingOneWidget.tsx");
+
+/**
+ * The first visit in two chunks, not dozens: the start-up (everything the entry imports) and the first
+ * page (what that page imports beyond it). One compressed file shares its dictionary, where many small
+ * ones each pay for their own and for the names they pass between them. Modules that only other
+ * pages need stay in chunks of their own, fetched when first used.
+ */
+function firstVisitChunks() {
+  const pageModules = new Set<string>();
+  const plugin: Plugin = {
+    name: "first-visit-chunks",
+    apply: "build",
+    buildEnd(error) {
+      pageModules.clear();
+      if (error) return;
+      if (!this.getModuleInfo(firstVisitPage))
+        this.error(`The first visit's page ${firstVisitPage} is not in the build`);
+      // A package's root re-exports all of it: following it would take in what nobody uses.
+      const packageRoot = /node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](esm[\\/])?index\.m?js$/;
+      const reach = (from: string[], stop: (id: string) => boolean) => {
+        const reached = new Set<string>();
+        const pending = [...from];
+        while (pending.length > 0) {
+          const id = pending.pop() as string;
+          if (reached.has(id) || packageRoot.test(id) || stop(id)) continue;
+          reached.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return reached;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const startModules = reach(entries, () => false);
+      // The page's imports beyond the start-up, which has its own chunk.
+      for (const id of reach([firstVisitPage], (id) => startModules.has(id))) pageModules.add(id);
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      { name: "start", tags: ["$initial" as const], priority: 2 },
+      { name: "first-page", test: (id: string) => pageModules.has(id), priority: 1 },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const { VITE_CLOUD = "local" } = { ...loadEnv(mode, process.cwd()), ...process.env };
   if (VITE_CLOUD !== "local" && VITE_CLOUD !== "firebase") {
     throw new Error(`VITE_CLOUD must be "local" or "firebase", got "${VITE_CLOUD}"`);
   }
+  const chunks = firstVisitChunks();
   return {
-    plugins: [react(), splitCatalogue(), precompress()],
+    plugins: [react(), splitCatalogue(), chunks.plugin, precompress()],
     resolve: {
       alias: [
         // The cloud is chosen when building, so the other one's client is never bundled.
@@ -80,6 +128,10 @@ export default defineConfig(({ mode }) => {
         { find: "@", replacement: src("") },
       ],
     },
-    build: { outDir: "dist", sourcemap: true },
+    build: {
+      outDir: "dist",
+      sourcemap: true,
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    },
   };
 });

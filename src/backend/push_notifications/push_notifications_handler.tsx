@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { getInitialMessage, onMessageOpenedApp, type RemoteMessage } from "@/platform/messaging";
 import { openPage } from "./navigation";
-import { parametersBuilderMap } from "./parameter_builders";
 import { errorText, type ParameterMap } from "./serialization_util";
 
 export const splashImage = "assets/images/Splash_T_3.gif";
@@ -34,6 +33,8 @@ async function handlePushNotification(message: RemoteMessage, setLoading: (on: b
     const pageName: unknown = message.data.initialPageName;
     if (typeof pageName !== "string") throw new TypeError("The push names no page (initialPageName)");
     const parameters = getInitialParameterData(message.data);
+    // The builders of every page's parameters load with the first push that is opened.
+    const { parametersBuilderMap } = await import("./parameter_builders");
     const build = parametersBuilderMap.get(pageName);
     if (build) await openPage(pageName, await build(parameters));
   } catch (error) {
