@@ -1,6 +1,6 @@
 import ContentPasteIcon from "@mui/icons-material/ContentPaste";
 import MenuIcon from "@mui/icons-material/Menu";
-import { AppBar, Box, ButtonBase, Drawer, IconButton, Toolbar } from "@mui/material";
+import { AppBar, Box, Drawer, IconButton, Toolbar } from "@mui/material";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -18,9 +18,8 @@ import { BotoonSheetNurses1Widget } from "@/nurses/botoon_sheet_nurses1/BotoonSh
 import { BotoonSheetAgeLabWidget, BotoonSheetTavimoChatWidget } from "@/pages_pending/pending_sheets";
 import { getCurrentUserLocation } from "@/platform/geolocation";
 import HomeMaps from "./home_maps";
-import { homeLogoAsset } from "./home_settings";
 import { NursesModel } from "./NursesModel";
-import { NoticeBell } from "./notice_bell";
+import { NoticeLogoButton } from "./notice_bell";
 import { noPosition, runOnLoad } from "./on_load";
 import { ServiceCarousel, type ServiceTile } from "./service_carousel";
 import { SideMenu } from "./side_menu";
@@ -128,28 +127,7 @@ export function NursesWidget({ alone = false }: { alone?: boolean }) {
               <ContentPasteIcon sx={{ fontSize: 35, color: theme.secondaryText }} />
             </IconButton>
           )}
-          <ButtonBase
-            aria-label="Notificaciones"
-            onClick={() => currentRouter().pushNamed("notificaciones")}
-            sx={{ position: "relative", width: 50, height: 50, borderRadius: "50%" }}
-          >
-            <img
-              src={homeLogoAsset}
-              alt=""
-              style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover" }}
-            />
-            <Box
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: "50%",
-                transform: "translateX(-50%)",
-                display: "flex",
-              }}
-            >
-              <NoticeBell build={build} />
-            </Box>
-          </ButtonBase>
+          <NoticeLogoButton build={build} />
         </Toolbar>
       </AppBar>
       <Box component="section" aria-label="Mapa" sx={{ position: "relative", flex: 1, overflow: "hidden" }}>

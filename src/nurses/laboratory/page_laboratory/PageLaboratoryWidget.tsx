@@ -144,38 +144,41 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
 
   const queries = labListQueries(view, city);
   const key = `${view}|${city}`;
+  // The bookings with a medical order and the purchases, in every view that lists them.
+  const ordersList = (
+    <OrdersListTab
+      useOrders={useOrderBookings}
+      Card={ParticularConOrdenCard}
+      view={view}
+      introKey={introKeys.orders[view]}
+      query={queries.orders}
+      listKey={key}
+      page={page}
+    />
+  );
+  const purchasesList = (
+    <OrdersListTab
+      useOrders={usePurchases}
+      Card={ParticularSinOrdenCard}
+      view={view}
+      introKey={introKeys.purchases[view]}
+      query={queries.purchases}
+      listKey={key}
+      page={page}
+    />
+  );
   const tabs: TabSpec[] =
     view === "barranquilla"
       ? [
           {
             labelKey: "1wxml5tm",
             icon: <AssignmentIcon />,
-            content: (
-              <OrdersListTab
-                useOrders={useOrderBookings}
-                Card={ParticularConOrdenCard}
-                view={view}
-                introKey={introKeys.orders.barranquilla}
-                query={queries.orders}
-                listKey={key}
-                page={page}
-              />
-            ),
+            content: ordersList,
           },
           {
             labelKey: "1w2dy1i1",
             icon: <RecordVoiceOverIcon />,
-            content: (
-              <OrdersListTab
-                useOrders={usePurchases}
-                Card={ParticularSinOrdenCard}
-                view={view}
-                introKey={introKeys.purchases.barranquilla}
-                query={queries.purchases}
-                listKey={key}
-                page={page}
-              />
-            ),
+            content: purchasesList,
           },
         ]
       : [
@@ -187,17 +190,7 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
           {
             labelKey: view === "staff" ? "ciw9mo0k" : "kdrimd90",
             icon: <AssignmentIcon />,
-            content: (
-              <OrdersListTab
-                useOrders={useOrderBookings}
-                Card={ParticularConOrdenCard}
-                view={view}
-                introKey={introKeys.orders[view]}
-                query={queries.orders}
-                listKey={key}
-                page={page}
-              />
-            ),
+            content: ordersList,
           },
           {
             labelKey: view === "staff" ? "llbmegve" : "lhobt9ms",
@@ -207,17 +200,7 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
           {
             labelKey: view === "staff" ? "cv32ko3u" : "8ju65ccs",
             icon: <TableRowsIcon />,
-            content: (
-              <OrdersListTab
-                useOrders={usePurchases}
-                Card={ParticularSinOrdenCard}
-                view={view}
-                introKey={introKeys.purchases[view]}
-                query={queries.purchases}
-                listKey={key}
-                page={page}
-              />
-            ),
+            content: purchasesList,
           },
         ];
   const tabId = (tab: number) => `lab-${view}-tab-${tab}`;

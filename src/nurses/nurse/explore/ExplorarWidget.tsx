@@ -5,18 +5,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import SearchIcon from "@mui/icons-material/Search";
 import StarRoundedIcon from "@mui/icons-material/StarRounded";
 import TuneIcon from "@mui/icons-material/Tune";
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  Drawer,
-  IconButton,
-  InputBase,
-  Popover,
-  Tab,
-  Tabs,
-  Toolbar,
-} from "@mui/material";
+import { AppBar, Box, Drawer, IconButton, InputBase, Popover, Tab, Tabs, Toolbar } from "@mui/material";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -26,8 +15,7 @@ import { showBottomSheet } from "@/components/bottom_sheet";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { TabDrawer } from "@/directorio_medico/tab_drawer";
-import { homeLogoAsset } from "@/inicio/nurses/home_settings";
-import { NoticeBell } from "@/inicio/nurses/notice_bell";
+import { NoticeLogoButton } from "@/inicio/nurses/notice_bell";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame } from "@/kestro/model";
@@ -124,28 +112,7 @@ export function ExplorarWidget({
           >
             <AddBoxOutlinedIcon sx={{ fontSize: 26, color: theme.primary }} />
           </IconButton>
-          <ButtonBase
-            aria-label="Notificaciones"
-            onClick={() => currentRouter().pushNamed("notificaciones")}
-            sx={{ position: "relative", width: 50, height: 50, borderRadius: "50%" }}
-          >
-            <img
-              src={homeLogoAsset}
-              alt=""
-              style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover" }}
-            />
-            <Box
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: "50%",
-                transform: "translateX(-50%)",
-                display: "flex",
-              }}
-            >
-              <NoticeBell build={build} />
-            </Box>
-          </ButtonBase>
+          <NoticeLogoButton build={build} />
           {admin && (
             <IconButton
               aria-label="Gestionar Empresa"
