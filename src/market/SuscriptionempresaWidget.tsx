@@ -37,7 +37,8 @@ export default function SuscriptionempresaWidget() {
   const { routeName } = usePageInfo();
   const mounted = useMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  model.firstTicks(currentUserDocument);
+  // The ticks start from the stored request, so they wait for the user's record to arrive.
+  if (currentUserDocument) model.firstTicks(currentUserDocument);
 
   const pay = async () => {
     const plan = model.ticked("mensual") ? "mensual" : model.ticked("anual") ? "anual" : null;

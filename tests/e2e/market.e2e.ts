@@ -68,8 +68,10 @@ const myDrafts = (page: Page, uid: string) =>
     });
   }, uid);
 
-const ticks = (page: Page) =>
-  shownPage(page)
+/** The plan ticks once the user's record has set them: one of them is always ticked then. */
+const ticks = async (page: Page) => {
+  await shownPage(page).locator('[role="checkbox"][aria-checked="true"]').first().waitFor();
+  return shownPage(page)
     .getByRole("checkbox")
     .evaluateAll((boxes) =>
       boxes.map((box) => [
@@ -78,6 +80,7 @@ const ticks = (page: Page) =>
         box.getAttribute("aria-disabled") === "true",
       ]),
     );
+};
 
 async function dialogOk(page: Page, title: string, text: string) {
   const dialog = page.getByRole("dialog");
