@@ -66,7 +66,11 @@ describe("acceptTrip", () => {
       const [[, ride]] = inCollection(docs, "ride");
       expect(ride).not.toHaveProperty("user_name");
       expect(ride.user_uid).toBe(user ? "gone" : undefined);
-      expect(ride).toMatchObject({ destinatio_address: "", idLaboratoryPAD: "", user_location: { latitude: 0 } });
+      expect(ride).toMatchObject({
+        destinatio_address: "",
+        idLaboratoryPAD: "",
+        user_location: { latitude: 0 },
+      });
       expect(ride).not.toHaveProperty("destination_location");
     }
   });
@@ -88,7 +92,12 @@ describe("acceptTrip", () => {
     ["a missing booking", { booking: "none", position: at }, "dario", "not-found"],
     ["a path for an id", { booking: "b1/x", position: at }, "dario", "invalid-argument"],
     ["no position", { booking: "b1" }, "dario", "invalid-argument"],
-    ["a position off the globe", { booking: "b1", position: { latitude: 91, longitude: 0 } }, "dario", "invalid-argument"],
+    [
+      "a position off the globe",
+      { booking: "b1", position: { latitude: 91, longitude: 0 } },
+      "dario",
+      "invalid-argument",
+    ],
   ])("refuses %s and writes nothing", async (_case, data, uid, code) => {
     const { env, docs } = store();
     const before = snapshot(docs);
@@ -125,11 +134,16 @@ describe("finishTrip", () => {
     const { env, docs } = await accepted();
     const [[tripPath]] = inCollection(docs, "driverLaboratoriosPAD");
     docs.delete(tripPath);
-    const stale = { conductor: new FakeReference("users/dora"), laboratorioPAD: new FakeReference("BookingLAB_PAD/b1") };
+    const stale = {
+      conductor: new FakeReference("users/dora"),
+      laboratorioPAD: new FakeReference("BookingLAB_PAD/b1"),
+    };
     docs.set("driverLaboratoriosPAD/stale", stale);
     await finishTrip({ booking: "b1" }, { uid: "dario" }, env);
     expect(docs.get("driverLaboratoriosPAD/stale")).toEqual(stale);
-    const mine = inCollection(docs, "driverLaboratoriosPAD").filter(([path]) => path !== "driverLaboratoriosPAD/stale");
+    const mine = inCollection(docs, "driverLaboratoriosPAD").filter(
+      ([path]) => path !== "driverLaboratoriosPAD/stale",
+    );
     expect(mine.map(([, trip]) => trip)).toEqual([
       {
         conductor: new FakeReference("users/dario"),

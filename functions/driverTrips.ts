@@ -125,7 +125,8 @@ export const finishTrip: Callable = async (data, context, env) => {
     if (env.db.referencePath(booking.conductor) !== mePath) {
       throw new CallableError("permission-denied", "Only the trip's driver finishes it");
     }
-    if (booking.estado !== "aceptada") throw new CallableError("invalid-argument", "The trip is not under way");
+    if (booking.estado !== "aceptada")
+      throw new CallableError("invalid-argument", "The trip is not under way");
     const finished = {
       date_finalizado: env.db.serverTime(),
       estado: "finalizado",

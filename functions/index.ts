@@ -1,8 +1,8 @@
 import { calculateTurnValue } from "./calculateTurnValue";
 import { chatReaders } from "./chatReaders";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
-import { acceptTrip, finishTrip } from "./driverTrips";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
+import { acceptTrip, finishTrip } from "./driverTrips";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { mapsWebService } from "./mapsWebService";

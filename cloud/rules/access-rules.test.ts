@@ -1190,8 +1190,18 @@ describe("document rules", () => {
       true,
     ],
     ["dora", "reads another driver's trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), false],
-    ["lola", "laboratory reads a driver's trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), false],
-    ["adam", "administration reads a driver's trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), true],
+    [
+      "lola",
+      "laboratory reads a driver's trip",
+      (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")),
+      false,
+    ],
+    [
+      "adam",
+      "administration reads a driver's trip",
+      (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")),
+      true,
+    ],
     [
       "dario",
       "a driver raises his fee",
@@ -1785,7 +1795,11 @@ describe("requests with many documents", () => {
     const winner = outcomes[0] === "accepted" ? "dario" : "dora";
     const booking = await admin.getDocument("BookingLAB_PAD/race");
     expect(admin.referencePath(booking?.conductor)).toBe(`users/${uid[winner]}`);
-    const trips = await admin.findDocuments("driverLaboratoriosPAD", "laboratorioPAD", admin.reference("BookingLAB_PAD/race"));
+    const trips = await admin.findDocuments(
+      "driverLaboratoriosPAD",
+      "laboratorioPAD",
+      admin.reference("BookingLAB_PAD/race"),
+    );
     expect(trips.map((trip) => admin.referencePath(trip.data.conductor))).toEqual([`users/${uid[winner]}`]);
     expect(await admin.findDocuments("ride", "idLaboratoryPAD", "RACE1")).toHaveLength(1);
   });
