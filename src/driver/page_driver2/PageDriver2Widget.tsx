@@ -318,7 +318,7 @@ function BookingCard({ booking, withSurcharge }: { booking: BookingLABPADRecord;
       }}
     >
       <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
-        <Box sx={theme.titleMedium.css}>
+        <Box sx={{ ...theme.titleMedium.css, color: theme.primaryText }}>
           {dateTimeFormat("EEEE, d MMMM yyyy", booking.day, texts.languageCode)}
         </Box>
         <Box sx={theme.bodyMedium.css}>{cut(booking.direccionUserLab)}</Box>
