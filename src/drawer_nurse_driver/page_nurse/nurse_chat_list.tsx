@@ -4,9 +4,8 @@ import type { ReactNode } from "react";
 import { currentUserReference } from "@/auth/current_user";
 import { type ChatsRecord, type UsersRecord, useQueryChatsRecord } from "@/backend/backend";
 import { isNotCurrentUserRef } from "@/chat_group_threads/chat_messages";
-import { openChatDetails } from "@/chat_group_threads/chat_navigation";
 import { chatRelativeTime } from "@/chat_group_threads/chat_time";
-import { isUnread } from "@/chat_group_threads/chat2_main/chat_list_rows";
+import { ChatRowButton, isUnread, UnreadMark } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { useMember } from "@/chat_group_threads/member_lookup";
 import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -64,23 +63,7 @@ function RowText({ chat, title }: { chat: ChatsRecord; title: string }) {
         <Box data-row-name sx={{ ...theme.bodyLarge.css, mr: "12px", minHeight: "1.2em", whiteSpace: "pre" }}>
           {title}
         </Box>
-        {isUnread(chat) && (
-          <Box
-            data-unread
-            role="img"
-            aria-label="Sin leer"
-            sx={{
-              width: 12,
-              height: 12,
-              flex: "none",
-              boxSizing: "border-box",
-              borderRadius: "50%",
-              backgroundColor: theme.accent1,
-              border: `2px solid ${theme.primary}`,
-              mr: 1,
-            }}
-          />
-        )}
+        {isUnread(chat) && <UnreadMark />}
       </Box>
       <Box data-row-last sx={{ mt: "4px", ...theme.labelMedium.css }}>
         {chat.lastMessage}
@@ -120,7 +103,6 @@ function GroupLayout({ chat, first }: { chat: ChatsRecord; first: UsersRecord })
 
 /** One chat: tapping it opens the chat page. Its header member is read once per chat, through the cache. */
 function NurseChatRow({ chat }: { chat: ChatsRecord }) {
-  const theme = KestroTheme.of(useBuildContext());
   const other = chat.users.find(isNotCurrentUserRef);
   const member = useMember(other, chat.reference.id);
   const isGroup = chat.users.length > 2;
@@ -150,26 +132,5 @@ function NurseChatRow({ chat }: { chat: ChatsRecord }) {
       </Box>
     );
   }
-  return (
-    <Box
-      data-chat-row={chat.reference.id}
-      role="button"
-      tabIndex={0}
-      onClick={() => openChatDetails(chat)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") openChatDetails(chat);
-      }}
-      sx={{
-        mt: "1px",
-        backgroundColor: theme.secondaryBackground,
-        boxShadow: `0 1px 0 ${theme.alternate}`,
-        p: "12px",
-        pl: "16px",
-        cursor: "pointer",
-        WebkitTapHighlightColor: "transparent",
-      }}
-    >
-      {content}
-    </Box>
-  );
+  return <ChatRowButton chat={chat}>{content}</ChatRowButton>;
 }
