@@ -162,6 +162,13 @@ describe("the nurse's home page", () => {
       assert.equal(await selectedTab(page).textContent(), "Pacientes Chat");
     }
 
+    // Swiping the tab views sideways selects the next tab.
+    await panel(page, 0).evaluate((tab) => {
+      const viewport = tab.parentElement?.parentElement;
+      viewport?.scrollBy({ left: viewport.clientWidth });
+    });
+    await selectedTab(page).filter({ hasText: "Mis Ingresos" }).waitFor();
+
     await page.getByRole("button", { name: "Volver" }).click();
     await untilInPage(nurse, async () => location.pathname === "/nurses", "the home tab is pushed");
     assert.equal(await nurse.evaluate(() => window.kestroTest.nav.currentRouter().entries.length), 2);
