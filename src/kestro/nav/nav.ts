@@ -257,6 +257,7 @@ const pages: Record<string, PageLoader> = {
   pageDriver2: () => import("@/driver/page_driver2/PageDriver2Widget"),
   carreraDriver: () => import("@/driver/carrera_driver/CarreraDriverWidget"),
   Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
+  pageNurse: () => import("@/drawer_nurse_driver/page_nurse/PageNurseWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
   // Opened with a company, the explore tab shows alone.
