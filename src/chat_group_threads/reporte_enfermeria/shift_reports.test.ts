@@ -3,6 +3,7 @@ import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/platform/firestore";
 import { commitEndOfShift, findShiftToEnd } from "./end_shift";
+import { openShiftId } from "./report_common";
 import { commitStartOfShift, findShiftToStart } from "./start_shift";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown, pushes: [] as unknown[][] }));
@@ -60,6 +61,16 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   db._connection.close();
+});
+
+it.each([
+  [undefined, "SIN TURNO"],
+  ["", "SIN TURNO"],
+  ["SIN TURNO", "SIN TURNO"],
+  ["abc123", "abc123"],
+])("a nurse whose idTurnoNurse is %j has the open shift %j", async (idTurnoNurse, open) => {
+  await setDoc(ana(), { uid: "ana", ...(idTurnoNurse === undefined ? {} : { idTurnoNurse }) });
+  expect(openShiftId(UsersRecord.fromSnapshot(await getDoc(ana())))).toBe(open);
 });
 
 describe("findShiftToStart", () => {
