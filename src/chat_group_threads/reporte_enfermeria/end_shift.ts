@@ -36,8 +36,6 @@ export async function findShiftToEnd(
   return schedule && schedule.diaFinTurno === fechaActualdMy() ? schedule : null;
 }
 
-const noWorkedShift = "Error: No document found with idTurno ";
-
 /**
  * Ends the worked shift `idTurno` and has the server value it. A shift already ended keeps its end
  * (a repeated end, after one that failed part-way, must not stretch it) and is valued again. A
@@ -51,7 +49,7 @@ export async function closeAndValueShift(idTurno: string): Promise<void> {
   if (!worked) return;
   if (worked.estado !== "Finalizado") {
     const ended = await updateEndShift(idTurno);
-    if (ended !== "Success" && !ended.startsWith(noWorkedShift)) throw new Error(ended);
+    if (ended !== "Success") throw new Error(ended);
   }
   const valued = await calculateTurnValue(idTurno);
   if (valued !== "Success") throw new Error(valued);
