@@ -219,7 +219,14 @@ describe("the end of shift", () => {
     clockAt("12:00");
     const chat = await chatRecord();
     const push = { recipients: [doc(db, "users/luis")], nurseName: "Ana", patientName: "Luis" };
-    const end = { schedule: found, reporter: ana(), freeNurse: true, push, language: "es" };
+    const end = {
+      schedule: found,
+      idTurno: "abc123",
+      reporter: ana(),
+      freeNurse: true,
+      push,
+      language: "es",
+    };
     await commitEndOfShift({ ...end, estadoCierreTurno: "aTiempo", chat });
 
     const text = `REPORTO FIN DE TURNO ${D} 12:00PM`;
