@@ -4,12 +4,12 @@ import { authenticatedUserStream, currentUserDocument } from "./user_record_stre
 /** Rebuilds the calling component on every change of the signed-in user's record. */
 export function useAuthUserStream(): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const rendered = useRef(currentUserDocument);
-  rendered.current = currentUserDocument;
+  const built = useRef(currentUserDocument);
+  built.current = currentUserDocument;
   useEffect(() => {
     const stop = authenticatedUserStream.listen(() => rebuild());
-    // A record that arrived between the render and this subscription sent its event to nobody here.
-    if (currentUserDocument !== rendered.current) rebuild();
+    // A record that arrived between the build and this subscription would otherwise go unseen.
+    if (currentUserDocument !== built.current) rebuild();
     return stop;
   }, []);
 }
