@@ -56,7 +56,9 @@ describe("showDateTimeWheel", () => {
     press("Hora", "ArrowUp");
     press("Día", "Home");
     expect(reported.map((value) => value.getTime())).toEqual([opened.getTime()]);
-    expect(screen.getByRole("listbox", { name: "Hora" }).getAttribute("aria-activedescendant")).toMatch(/-10$/);
+    expect(screen.getByRole("listbox", { name: "Hora" }).getAttribute("aria-activedescendant")).toMatch(
+      /-10$/,
+    );
   });
 
   it("reports nothing when closed without a movement", async () => {
