@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import path from "node:path";
-import { describe, it } from "node:test";
+import { before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
@@ -15,9 +15,9 @@ const at = (day: number, hour: number) =>
 
 type Uids = Record<string, string>;
 
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
+async function signedIn(browser: Browser, url: string, account: string, clock = now): Promise<Page> {
   const phone = await newPhone(browser);
-  await phone.clock.setFixedTime(now);
+  await phone.clock.setFixedTime(clock);
   const page = await phone.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.kestroTest !== undefined);
@@ -136,14 +136,19 @@ const noticesOf = (dataDir: string, uid: string) =>
     .filter((notice) => notice.userDestino?.referenceValue === `users/${uid}`)
     .map((notice) => notice.mensaje?.stringValue ?? "");
 
-/** Waits (at most 10 s) until the cloud holds `count` push triggers; their recipients and titles. */
-async function pushTriggers(page: Page, dataDir: string, count: number): Promise<string[][]> {
+/**
+ * Waits (at most 10 s) until the cloud holds `count` push triggers (with that title, when given);
+ * their recipients, titles and texts.
+ */
+async function pushTriggers(page: Page, dataDir: string, count: number, title?: string): Promise<string[][]> {
   const triggers = () =>
-    storedDocuments(dataDir, "ks_user_push_notifications").map((trigger) => [
-      trigger.user_refs?.stringValue ?? "",
-      trigger.notification_title?.stringValue ?? "",
-      trigger.notification_text?.stringValue ?? "",
-    ]);
+    storedDocuments(dataDir, "ks_user_push_notifications")
+      .map((trigger) => [
+        trigger.user_refs?.stringValue ?? "",
+        trigger.notification_title?.stringValue ?? "",
+        trigger.notification_text?.stringValue ?? "",
+      ])
+      .filter(([, each]) => title === undefined || each === title);
   for (let tries = 0; tries < 100 && triggers().length < count; tries++) await page.waitForTimeout(100);
   return triggers();
 }
@@ -187,11 +192,18 @@ async function turnWheel(page: Page, button: string, column: string, steps: numb
 }
 
 describe("shift corrections", () => {
-  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
+  const suite = cloudAndBrowserForSuite({
+    DEMO_MODE: "true",
+    DEMO_PASSWORD: demoPassword,
+    SEED_HOURLY_RATE: "10000",
+  });
+  let uid: Uids = {};
+  before(async () => {
+    uid = await fixture(suite.browser, suite.cloud.url);
+  });
 
   it("edits a scheduled shift with its trail, tells the people now on it, and shows the edit in the history", async () => {
     const { browser, cloud } = suite;
-    const uid = await fixture(browser, cloud.url);
     const carla = await signedIn(browser, cloud.url, "coordinacion");
     const [edited, started, finished, nameless] = await schedule(carla, [
       { nurse: uid.enfermera, patient: uid.paciente, start: at(5, 11), end: at(5, 15) },
@@ -314,14 +326,6 @@ describe("shift corrections", () => {
   it("refuses an edit of a shift that its nurse started while the sheet was open", async () => {
     const { browser, cloud } = suite;
     const carla = await signedIn(browser, cloud.url, "coordinacion");
-    const uid = await carla.evaluate(async () => {
-      const { firestore } = window.kestroTest;
-      const db = firestore.getFirestore();
-      const users = await firestore.getDocs(firestore.collection(db, "users"));
-      const uids: Record<string, string> = {};
-      for (const user of users.docs) uids[String(user.get("email")).split("@")[0]] = user.id;
-      return uids;
-    });
     const [id] = await schedule(carla, [
       { nurse: uid.enfermera, patient: uid.paciente, start: at(5, 12), end: at(5, 18) },
     ]);
@@ -342,7 +346,115 @@ describe("shift corrections", () => {
     assert.equal(stored.editado, undefined);
     assert.equal(stored.estadoTurno, "enTurno");
   });
+
+  it("closes by system a shift its nurse left open, from the calendar, and refuses one not yet ended", async () => {
+    const { browser, cloud } = suite;
+    const evening = at(5, 18);
+    const carla = await signedIn(browser, cloud.url, "coordinacion", evening);
+    const [open, later] = await schedule(carla, [
+      { nurse: uid.enfermera, patient: uid.paciente, start: at(5, 8), end: at(5, 16) },
+      { nurse: uid.enfermera, patient: uid.paciente, start: at(5, 17), end: at(5, 20) },
+    ]);
+    // Ana starts the 08:00 shift, as her start report writes it.
+    const ana = await signedIn(browser, cloud.url, "enfermera", evening);
+    await ana.evaluate(
+      async ([open, anaUid, luisUid]) => {
+        const { firestore } = window.kestroTest;
+        const db = firestore.getFirestore();
+        await firestore.setDoc(firestore.doc(db, "TurnosNurse", "abierto"), {
+          idTurno: "K9L8M7",
+          idEnfermera: firestore.doc(db, "users", anaUid),
+          inicioTurno: firestore.serverTimestamp(),
+          estado: "enTurno",
+          paciente: luisUid,
+          isPagado: false,
+        });
+        await firestore.updateDoc(firestore.doc(db, "calendarTurnosNurse", open), {
+          estadoTurno: "enTurno",
+          estadoPuntualidad: "tarde",
+          id_turno: "K9L8M7",
+        });
+        await firestore.updateDoc(firestore.doc(db, "users", anaUid), { idTurnoNurse: "K9L8M7" });
+      },
+      [open, uid.enfermera, uid.paciente],
+    );
+
+    const calendar = await openCalendar(carla);
+    const refusal =
+      "No es posible cerrar el turno, ya que aún no ha alcanzado la hora de finalización programada o la enfermera ya cerro. su turno.";
+    const rowOf = (id: string) => calendar.locator(`[data-shift-list="all"] [data-shift="${id}"]`);
+    await rowOf(later).locator("[data-person=nurse]").waitFor();
+    await rowOf(later).click();
+    await carla.getByText(refusal).waitFor();
+    await carla.getByRole("button", { name: "Ok" }).click();
+    assert.equal((await storedShift(carla, later)).estadoTurno, "agendado");
+
+    await rowOf(open).click();
+    await carla.getByText("¿Esta seguro de cerrar este turno por sistema?").waitFor();
+    await checkAccessibility(carla, "/dev/calendarTurnos");
+    await carla.getByRole("button", { name: "Confirmar" }).click();
+    await carla.getByText("¿Está segura de que desea finalizar el turno?").waitFor();
+    await carla.getByRole("button", { name: "Confirmar" }).click();
+    await carla.getByText("¿Está segura de que desea finalizar el turno?").waitFor({ state: "detached" });
+
+    const closed = await pollShift(carla, open, (shift) => shift.estadoCierreTurno === "tarde");
+    assert.equal(closed.estadoTurno, "finalizado");
+    const after = await carla.evaluate(
+      async ([anaUid]) => {
+        const { firestore } = window.kestroTest;
+        const db = firestore.getFirestore();
+        const worked = (await firestore.getDoc(firestore.doc(db, "TurnosNurse", "abierto"))).data() ?? {};
+        const nurse = (await firestore.getDoc(firestore.doc(db, "users", anaUid))).data() ?? {};
+        const messages = await firestore.getDocs(
+          firestore.query(
+            firestore.collection(db, "chat_messages"),
+            firestore.where("chat", "==", firestore.doc(db, "chats/grupoLuis")),
+          ),
+        );
+        return {
+          estado: worked.estado,
+          valued: typeof worked.valorDeTurno,
+          idTurnoNurse: nurse.idTurnoNurse,
+          messages: messages.docs.map((message) => [
+            message.get("text"),
+            (message.get("user") as { path: string }).path,
+          ]),
+        };
+      },
+      [uid.enfermera],
+    );
+    assert.deepEqual(after, {
+      estado: "Finalizado",
+      valued: "number",
+      idTurnoNurse: "SIN TURNO",
+      messages: [["REPORTO FIN DE TURNO martes, 5 marzo 2024 6:00PM", `users/${uid.coordinacion}`]],
+    });
+    const triggers = await pushTriggers(carla, cloud.dataDir, 1, "Fin de turno paciente Luis");
+    assert.equal(triggers.length, 1);
+    assert.ok(triggers[0][0].split(",").includes(`users/${uid.coordinacion}`));
+    // The coordinator stays on her calendar.
+    assert.equal(await calendar.isVisible(), true);
+
+    // Once closed, the shift is refused.
+    await rowOf(open).click();
+    await carla.getByText(refusal).waitFor();
+    await carla.getByRole("button", { name: "Ok" }).click();
+  });
 });
+
+/** The scheduled shift once `done` holds (at most 10 s). */
+async function pollShift(
+  page: Page,
+  id: string,
+  done: (shift: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown>> {
+  let shift = await storedShift(page, id);
+  for (let tries = 0; tries < 100 && !done(shift); tries++) {
+    await page.waitForTimeout(100);
+    shift = await storedShift(page, id);
+  }
+  return shift;
+}
 
 async function untilRows(rows: Locator, count: number): Promise<void> {
   for (let tries = 0; tries < 100 && (await rows.count()) < count; tries++) {
