@@ -1,35 +1,15 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { before, describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone } from "./harness";
+import { demoPassword, longPress, now, openCalendar, signedIn, storedDocuments } from "./shift_world";
 import "./testHooks";
 
-const demoPassword = "kestro-demo";
-// Tuesday 5 March 2024, mid-morning in Bogotá.
-const now = new Date("2024-03-05T10:00:00-05:00");
 const at = (day: number, hour: number) =>
   new Date(`2024-03-0${day}T${String(hour).padStart(2, "0")}:00:00-05:00`);
 
 type Uids = Record<string, string>;
-
-async function signedIn(browser: Browser, url: string, account: string, clock = now): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.clock.setFixedTime(clock);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return page;
-}
 
 /** Names the demo people as the fixture has them; Bea is a nurse of her own sign-up. */
 async function fixture(browser: Browser, url: string): Promise<Uids> {
@@ -117,19 +97,6 @@ function storedShift(page: Page, id: string) {
   }, id);
 }
 
-type Stored = Record<string, { stringValue?: string; referenceValue?: string }>;
-
-/** A collection's documents as the cloud stored them, read from its data folder (past the rules). */
-function storedDocuments(dataDir: string, collection: string): Stored[] {
-  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT fields FROM documents WHERE collection = ?").all(collection);
-    return rows.map((row) => JSON.parse((row as { fields: string }).fields) as Stored);
-  } finally {
-    db.close();
-  }
-}
-
 /** The texts of the notices for `uid`. */
 const noticesOf = (dataDir: string, uid: string) =>
   storedDocuments(dataDir, "notificaciones")
@@ -151,22 +118,6 @@ async function pushTriggers(page: Page, dataDir: string, count: number, title?: 
       .filter(([, each]) => title === undefined || each === title);
   for (let tries = 0; tries < 100 && triggers().length < count; tries++) await page.waitForTimeout(100);
   return triggers();
-}
-
-async function openCalendar(page: Page): Promise<Locator> {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("dev_calendar_turnos"));
-  const calendar = page.locator('[data-ks-page][aria-hidden="false"] [data-calendar-turnos]');
-  await calendar.waitFor();
-  return calendar;
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 /** Opens the edit sheet of the list-1 row of shift `id`. */
