@@ -18,23 +18,28 @@ describe("mayCloseBySystem", () => {
     dateTimeFin: at(5, 16),
     diaTurno: "5/3/2024",
     estadoTurno: "enTurno",
+    estadoCierreTurno: "",
   };
   it.each([
-    ["an open shift after its end", shift, { finTurno: undefined }, at(5, 18), true],
-    ["a shift never started, at its very end", { ...shift, estadoTurno: "agendado" }, null, at(5, 16), true],
-    ["a shift before its end", shift, null, at(5, 15), false],
-    ["a shift its nurse ended", shift, { finTurno: at(5, 16) }, at(5, 18), false],
-    ["a shift already closed by system", { ...shift, estadoTurno: "finalizado" }, null, at(5, 18), false],
+    ["an open shift after its end", shift, at(5, 18), true],
+    ["a shift never started, at its very end", { ...shift, estadoTurno: "agendado" }, at(5, 16), true],
+    ["a shift before its end", shift, at(5, 15), false],
+    [
+      "a shift its nurse ended",
+      { ...shift, estadoTurno: "finalizado", estadoCierreTurno: "aTiempo" },
+      at(5, 18),
+      false,
+    ],
+    ["a shift already closed by system", { ...shift, estadoTurno: "finalizado" }, at(5, 18), false],
     [
       "a night shift once it has ended, the next day",
       { ...shift, dateTimeInicio: at(5, 22), dateTimeFin: at(6, 6) },
-      null,
       at(6, 7),
       false,
     ],
-    ["a shift without an end", { ...shift, dateTimeFin: undefined }, null, at(5, 18), false],
-  ])("%s: %s", (_what, scheduled, worked, now, expected) => {
-    expect(mayCloseBySystem(scheduled, worked, now)).toBe(expected);
+    ["a shift without an end", { ...shift, dateTimeFin: undefined }, at(5, 18), false],
+  ])("%s: %s", (_what, scheduled, now, expected) => {
+    expect(mayCloseBySystem(scheduled, now)).toBe(expected);
   });
 });
 

@@ -7,10 +7,11 @@ import type {
 } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
 import {
-  closeAndValueShift,
   commitEndOfShift,
   confirmEndText,
   confirmEndTitle,
+  type EndOfShift,
+  endShift,
 } from "@/chat_group_threads/reporte_enfermeria/end_shift";
 import { formatearFecha } from "@/kestro/formulas";
 import { type DocumentReference, query, where } from "@/platform/firestore";
@@ -20,17 +21,21 @@ export const cierreRefusalText =
 
 /**
  * Whether the office may close the shift by system now: it has started and ended, on today's date,
- * and nobody has closed it (neither its worked shift nor the scheduled shift is finished).
+ * and is not closed yet. An end is closed as a whole (its worked shift and this one in the same
+ * run), so a worked shift that has its end while this one is still open is an end that stopped
+ * part-way, which the close completes.
  */
 export function mayCloseBySystem(
-  shift: Pick<CalendarTurnosNurseRecord, "dateTimeInicio" | "dateTimeFin" | "diaTurno" | "estadoTurno">,
-  workedShift: Pick<TurnosNurseRecord, "finTurno"> | null,
+  shift: Pick<
+    CalendarTurnosNurseRecord,
+    "dateTimeInicio" | "dateTimeFin" | "diaTurno" | "estadoTurno" | "estadoCierreTurno"
+  >,
   now: Date,
 ): boolean {
   const { dateTimeInicio: start, dateTimeFin: end } = shift;
   if (!start || !end || start > now || end > now) return false;
   if (shift.diaTurno !== formatearFecha(now)) return false;
-  return !workedShift?.finTurno && shift.estadoTurno !== "finalizado";
+  return shift.estadoTurno !== "finalizado" && shift.estadoCierreTurno === "";
 }
 
 /** The worked shift that the nurse's start linked to this scheduled shift; none without a link. */
@@ -86,25 +91,11 @@ export interface CloseRecords {
 }
 
 /**
- * Ends and values the worked shift. When only the valuing fails, the shift has its end and the close
- * goes on without a value, as a close by system always has; when the end fails, nothing is written
- * and the close stops, so it can be tried again.
- */
-async function endWorkedShift(shift: CalendarTurnosNurseRecord): Promise<void> {
-  try {
-    await closeAndValueShift(shift.idTurno);
-  } catch (error) {
-    const after = await linkedWorkedShift(shift);
-    if (!after?.finTurno) throw error;
-    console.log(`Error valuing ${shift.idTurno}: ${String(error)}`);
-  }
-}
-
-/**
  * The office's close of a shift its nurse left open: after the checks and two questions, it ends and
  * values the worked shift linked to this one (if any), then in one batch stamps the patient, reports
  * the end in the patient's care group that the closer belongs to (if any), frees the nurse when this
- * is the shift she is on, and marks the scheduled shift "finalizado", "tarde". The push follows.
+ * is the shift she is on, and marks the scheduled shift "finalizado", "tarde". The push follows. A
+ * failure says so and leaves the shift open to another close, which completes it.
  */
 export async function closeBySystem(
   shift: CalendarTurnosNurseRecord,
@@ -116,7 +107,7 @@ export async function closeBySystem(
   try {
     const worked = await linkedWorkedShift(shift);
     records.workedShift = worked ?? undefined;
-    if (!mayCloseBySystem(shift, worked, new Date())) {
+    if (!mayCloseBySystem(shift, new Date())) {
       await dialogs.alert(cierreRefusalText);
       return;
     }
@@ -128,13 +119,13 @@ export async function closeBySystem(
     });
     if (!sure) return;
     dialogs.redraw();
-    const end = await dialogs.confirm({
+    const ending = await dialogs.confirm({
       title: confirmEndTitle,
       message: confirmEndText,
       cancelText: "Cancel",
       confirmText: "Confirmar",
     });
-    if (!end || !closer) return;
+    if (!ending || !closer) return;
     const patient = await userByUidOnce(shift.userPaciente);
     records.patientUser = patient ?? undefined;
     if (!patient) return;
@@ -142,9 +133,9 @@ export async function closeBySystem(
     records.patientChat = chat ?? undefined;
     const nurse = await userByUidOnce(shift.userNurse);
     records.nurseUser = nurse ?? undefined;
-    if (worked) await endWorkedShift(shift);
-    await commitEndOfShift({
+    const end: EndOfShift = {
       schedule: shift,
+      idTurno: shift.idTurno,
       reporter: closer,
       estadoCierreTurno: "tarde",
       chat,
@@ -154,7 +145,9 @@ export async function closeBySystem(
         ? { recipients: chat.users, nurseName: nurse?.displayName ?? "", patientName: patient.displayName }
         : null,
       language,
-    });
+    };
+    // A shift never started has no worked shift to end or value.
+    await (worked ? endShift(end) : commitEndOfShift(end));
   } catch (error) {
     console.log(`Error closing ${shift.reference.path}: ${String(error)}`);
     await dialogs.alert(falloCierreText);

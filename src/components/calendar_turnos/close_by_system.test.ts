@@ -14,6 +14,7 @@ const store = vi.hoisted(() => ({
   db: undefined as unknown,
   pushes: [] as unknown[][],
   valued: [] as string[],
+  valueAnswers: [] as string[],
 }));
 vi.mock("@/platform/firestore", async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -26,7 +27,7 @@ vi.mock("@/backend/push_notifications/push_notifications_util", () => ({
 vi.mock("@/custom_code/actions/calculate_turn_value", () => ({
   calculateTurnValue: async (id: string) => {
     store.valued.push(id);
-    return "Success";
+    return store.valueAnswers.shift() ?? "Success";
   },
 }));
 
@@ -112,6 +113,7 @@ beforeEach(async () => {
   vi.setSystemTime(at("18:00"));
   store.pushes = [];
   store.valued = [];
+  store.valueAnswers = [];
   useStore();
   await fixture();
 });
@@ -233,5 +235,23 @@ describe("closeBySystem", () => {
     await close("s1", dialogs);
     expect(told.at(-1)).toBe(falloCierreText);
     expect(await everything()).toEqual(stored);
+  });
+
+  it("completes on a second try a close whose valuing failed", async () => {
+    store.valueAnswers = ["Error: unavailable"];
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const first = answering(true, true);
+    await close("s1", first.dialogs);
+    expect(first.told.at(-1)).toBe(falloCierreText);
+    expect(await field("TurnosNurse/w1", "estado")).toBe("Finalizado");
+    expect(await field("calendarTurnosNurse/s1", "estadoTurno")).toBe("enTurno");
+    expect(store.pushes).toEqual([]);
+    await close("s1", answering(true, true).dialogs);
+    expect(store.valued).toEqual(["A1B2C3", "A1B2C3"]);
+    expect([
+      await field("calendarTurnosNurse/s1", "estadoCierreTurno"),
+      await field("users/ana", "idTurnoNurse"),
+    ]).toEqual(["tarde", "SIN TURNO"]);
+    expect(store.pushes).toHaveLength(1);
   });
 });
