@@ -1749,6 +1749,24 @@ describe("document rules", () => {
       (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), driver_uid: uid.dario }),
       false,
     ],
+    [
+      "dario",
+      "a driver writes a home collection's ride himself",
+      (db) =>
+        addDoc(collection(db, "ride"), {
+          user_uid: uid.dario,
+          is_driver_assigned: false,
+          isLaboratoryPAD: true,
+          idLaboratoryPAD: "b1",
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "asks for a ride passed off as a home collection",
+      (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), isLaboratoryPAD: true }),
+      false,
+    ],
     ["pia", "a non-driver takes a ride", (db) => updateDoc(doc(db, "ride/open2"), taking("pia")), false],
     ["dario", "takes it for another driver", (db) => updateDoc(doc(db, "ride/open2"), taking("dora")), false],
     [
