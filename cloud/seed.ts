@@ -53,7 +53,8 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
     email: "paciente",
     displayName: "Pedro Paciente",
     role: "isPacienteParticular",
-    fields: { isPacienteParticular: true },
+    // The number a demo relative types to ask to join his care group.
+    fields: { isPacienteParticular: true, phone_number: "+573001112233" },
   },
   {
     email: "familiar",
@@ -151,7 +152,32 @@ export async function seed(
   await seedPosts(db);
   const nurse = auth.accountByEmail(`enfermera@${demoDomain}`)?.uid;
   if (nurse) await seedFreeHours(db, nurse);
+  const homePatient = auth.accountByEmail(`paciente@${demoDomain}`)?.uid;
+  const coordinator = auth.accountByEmail(`coordinacion@${demoDomain}`)?.uid;
+  if (homePatient && coordinator && nurse) await seedCareGroup(db, homePatient, coordinator, nurse);
   return accounts;
+}
+
+/** The demo patient's care group, with the demo coordinator and nurse, for the demo relative to join. */
+async function seedCareGroup(
+  db: AdminDatabase,
+  patientUid: string,
+  coordinatorUid: string,
+  nurseUid: string,
+) {
+  if (await db.getDocument("chats/demo-grupo-paciente")) return;
+  const member = (uid: string) => db.reference(`users/${uid}`);
+  await db.setDocument("chats/demo-grupo-paciente", {
+    users: [member(patientUid), member(coordinatorUid), member(nurseUid)],
+    enfermeras: [member(nurseUid)],
+    nameGroup: "Cuidados de Pedro Paciente",
+    pacienteParticular: patientUid,
+    isPacienteParticular: true,
+    last_message: "Bienvenidos al grupo de cuidado",
+    last_message_time: db.serverTime(),
+    last_message_sent_by: member(coordinatorUid),
+    last_message_seen_by: [member(coordinatorUid)],
+  });
 }
 
 /** A few approved company posts for the explore tab's feed. */

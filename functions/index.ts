@@ -1,8 +1,10 @@
+import { approveRelative } from "./approveRelative";
 import { calculateTurnValue } from "./calculateTurnValue";
 import { chatReaders } from "./chatReaders";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
+import { findPacienteParticular } from "./findPacienteParticular";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { mapsWebService } from "./mapsWebService";
 import { pushSender } from "./pushSender";
@@ -23,6 +25,8 @@ export const callables: Record<string, Callable> = {
   sendPaidChatMessage,
   mapsWebService,
   registrarPago,
+  approveRelative,
+  findPacienteParticular,
 };
 
 /** The functions that run when documents are created. */
