@@ -277,7 +277,10 @@ describe("a relative's request to join a patient's group, and its approval", () 
     ]);
     await row.getByRole("button", { name: "Agregar al grupo" }).click();
     const confirm = carol.getByRole("dialog").filter({ hasText: "¿Está seguro de agregar a Rosa" });
-    assert.match((await confirm.textContent()) ?? "", /¿Está seguro de agregar a Rosa {2}al grupo del paciente Ana\?/);
+    assert.match(
+      (await confirm.textContent()) ?? "",
+      /¿Está seguro de agregar a Rosa {2}al grupo del paciente Ana\?/,
+    );
     await checkAccessibility(carol, "/pageCoordinadora");
     await confirm.getByRole("button", { name: "Cancelar" }).click();
     await carol.waitForTimeout(300);
