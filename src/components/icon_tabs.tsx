@@ -1,8 +1,65 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, Tab, Tabs } from "@mui/material";
-import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { useBuildContext } from "@/kestro/build_context";
+import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KestroTheme } from "@/kestro/theme";
+import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import type { TabController } from "@/kestro/widgets/tab_controller";
+
+/**
+ * The frame of a page of tabs: the title in the app bar, with a back arrow when `onBack` is given,
+ * over the rest of the height. A tap outside a control takes the keyboard focus away.
+ */
+export function TabbedPageFrame({
+  title,
+  titleStyle,
+  onBack,
+  children,
+}: {
+  title: string;
+  titleStyle: CSSProperties;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  const theme = KestroTheme.of(useBuildContext());
+  const { routeName } = usePageInfo();
+  return (
+    <Box
+      component="main"
+      data-page={routeName}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: theme.secondaryBackground,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, minHeight: 56, flex: "none" }}
+      >
+        {onBack && (
+          <KestroIconButton
+            aria-label="Volver"
+            icon={{ icon: <ArrowBackIcon />, size: 24, color: theme.primary }}
+            buttonSize={48}
+            borderRadius={24}
+            onPressed={onBack}
+          />
+        )}
+        <Box component="h1" sx={{ m: 0, overflowWrap: "anywhere", ...titleStyle }}>
+          {title}
+        </Box>
+      </Box>
+      {children}
+    </Box>
+  );
+}
 
 export interface IconTab {
   label: string;

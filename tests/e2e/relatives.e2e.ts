@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { AdminReference } from "../../cloud/functions_host/adminDatabase";
 import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, type LocalCloud, newPhone, openLauncher, shownPage } from "./harness";
 import "./testHooks";
 
 const password = "secret-relatives-1";
@@ -137,19 +137,7 @@ const tabSet = (page: Page) => shownPage(page).locator('[data-tab-set="coordinad
 
 /** The home tab's launcher, and its relative's entry. */
 async function openJoinSheet(page: Page) {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().goNamed("Nurses"));
-  await shownPage(page).locator('[data-tab-page="Nurses"][data-on-load="done"]').waitFor();
-  const carousel = shownPage(page).locator("[data-carousel]");
-  const tile = carousel
-    .locator('[data-current="true"]')
-    .getByRole("img", { name: "Atención médica domiciliaria" });
-  const box = await carousel.boundingBox();
-  assert.ok(box);
-  for (let turn = 0; turn < 4 && (await tile.count()) === 0; turn++) {
-    await carousel.dispatchEvent("pointerdown", { clientX: box.x + box.width * 0.8, bubbles: true });
-    await carousel.dispatchEvent("pointerup", { clientX: box.x + box.width * 0.2, bubbles: true });
-  }
-  await tile.click();
+  await openLauncher(page);
   await page.getByRole("button", { name: /Familiar del paciente/ }).click();
   const sheet = page.locator('[data-sheet="FormSolicitarUnirGrupoPaciente"]');
   await sheet.waitFor();

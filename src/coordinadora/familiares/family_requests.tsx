@@ -15,7 +15,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { type Query, query, where } from "@/platform/firestore";
-import { IntroLine } from "../page_coordinadora/patient_requests";
+import { IntroLine, requestCardSx } from "../page_coordinadora/patient_requests";
 import { type ApprovalRecords, approvalTexts, approveRelative } from "./approve_relative";
 
 const secondary = "#396DAF";
@@ -145,19 +145,7 @@ function FamilyRequestTile({
     </Box>
   );
   return (
-    <Box
-      data-family-request={request.reference.id}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        p: 1,
-        mb: "1px",
-        backgroundColor: theme.secondaryBackground,
-        boxShadow: `0 1px 0 ${theme.alternate}`,
-        ...theme.bodyMedium.css,
-      }}
-    >
+    <Box data-family-request={request.reference.id} sx={requestCardSx(theme)}>
       <ButtonBase aria-label="Ver foto" sx={{ borderRadius: "12px" }} onClick={openPhoto}>
         <FramedPicture url={photoUrl} fallbackUrl={placeholderPictures.noPhoto} size={52} radius={12} />
       </ButtonBase>

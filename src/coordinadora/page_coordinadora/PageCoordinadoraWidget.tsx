@@ -1,5 +1,4 @@
 import AdminPanelSettingsOutlinedIcon from "@mui/icons-material/AdminPanelSettingsOutlined";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import ContentPasteIcon from "@mui/icons-material/ContentPaste";
 import ForumOutlinedIcon from "@mui/icons-material/ForumOutlined";
@@ -14,15 +13,13 @@ import type { QueryBuilder } from "@/backend/queries";
 import { directChatRowContent, type OneToOneRow } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import type { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
-import { IconTabs } from "@/components/icon_tabs";
+import { IconTabs, TabbedPageFrame } from "@/components/icon_tabs";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame } from "@/kestro/model";
 import { useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
 import { safePop } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
-import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import {
   allCandidateChatsQuery,
@@ -59,7 +56,6 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
-  const { routeName } = usePageInfo();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
     afterFrame(() => {
@@ -69,37 +65,11 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
   }, []);
   const page: Page = { model, rebuild };
   return (
-    <Box
-      component="main"
-      data-page={routeName}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
-      }}
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: theme.secondaryBackground,
-      }}
+    <TabbedPageFrame
+      title={texts.getText("3yusa4ht")}
+      titleStyle={theme.headlineLarge.override("Montserrat", { color: theme.primary }).css}
+      onBack={() => safePop()}
     >
-      <Box
-        component="header"
-        sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, minHeight: 56, flex: "none" }}
-      >
-        <KestroIconButton
-          aria-label="Volver"
-          icon={{ icon: <ArrowBackIcon />, size: 24, color: theme.primary }}
-          buttonSize={48}
-          borderRadius={24}
-          onPressed={() => safePop()}
-        />
-        <Box
-          component="h1"
-          sx={{ m: 0, ...theme.headlineLarge.override("Montserrat", { color: theme.primary }).css }}
-        >
-          {texts.getText("3yusa4ht")}
-        </Box>
-      </Box>
       <AuthUserStreamWidget
         builder={() => (
           <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -109,7 +79,7 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
           </Box>
         )}
       />
-    </Box>
+    </TabbedPageFrame>
   );
 }
 

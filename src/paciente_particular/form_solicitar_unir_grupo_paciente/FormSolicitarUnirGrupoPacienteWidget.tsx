@@ -11,7 +11,7 @@ import { showSnackbar } from "@/kestro/snackbar";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { SheetCard, SheetHeader } from "@/nurses/botoon_sheet_nurses1/sheet_parts";
+import { SheetCard, SheetHeader, SheetInfoTile } from "@/nurses/botoon_sheet_nurses1/sheet_parts";
 import { FormSolicitarUnirGrupoPacienteModel } from "./FormSolicitarUnirGrupoPacienteModel";
 import { acceptPatientPhone, type JoinRequestUi, joinRequestTexts, sendJoinRequest } from "./join_request";
 
@@ -60,23 +60,11 @@ export function FormSolicitarUnirGrupoPacienteWidget() {
     <SheetCard name="FormSolicitarUnirGrupoPaciente">
       <SheetHeader title={texts.getText("r2myustq")} subtitle={texts.getText("ls7nwlf7")} />
       <Divider />
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 2,
-          height: 60,
-          px: 1,
-          border: `1px solid ${theme.alternate}`,
-          borderRadius: "12px",
-        }}
-      >
-        <img src="/assets/images/Iconnursecompra1.png" alt="" width={40} height={40} />
-        <Box>
-          <Box sx={theme.bodyLarge.css}>{texts.getText("tx6ftwg2")}</Box>
-          <Box sx={theme.labelMedium.css}>{texts.getText("rifawfgu")}</Box>
-        </Box>
-      </Box>
+      <SheetInfoTile
+        picture="/assets/images/Iconnursecompra1.png"
+        title={texts.getText("tx6ftwg2")}
+        subtitle={texts.getText("rifawfgu")}
+      />
       <Box
         component="form"
         noValidate

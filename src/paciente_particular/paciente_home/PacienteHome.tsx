@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import ForumOutlinedIcon from "@mui/icons-material/ForumOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
@@ -7,7 +6,7 @@ import { Box } from "@mui/material";
 import { useEffect } from "react";
 import type { QueryBuilder } from "@/backend/queries";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
-import { IconTabs } from "@/components/icon_tabs";
+import { IconTabs, TabbedPageFrame } from "@/components/icon_tabs";
 import {
   myAdminChatsQuery,
   myPatientChatsQuery,
@@ -19,10 +18,8 @@ import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame } from "@/kestro/model";
 import { wrapWithModel } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
-import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { initialHomeTab, type PacienteHomeModel } from "./PacienteHomeModel";
 
 /** Each home's catalogue keys: its title, then each tab's label and introductory line. */
@@ -64,7 +61,6 @@ export function PacienteHome({
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
-  const { routeName } = usePageInfo();
   const router = currentRouter();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
@@ -99,46 +95,12 @@ export function PacienteHome({
     },
   ];
   return (
-    <Box
-      component="main"
-      data-page={routeName}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
-      }}
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: theme.secondaryBackground,
-      }}
+    <TabbedPageFrame
+      title={texts.getText(keys.title)}
+      titleStyle={{ ...theme.headlineLarge.css, fontSize: 28, color: theme.primary }}
+      onBack={router.canPop ? () => router.pop() : undefined}
     >
-      <Box
-        component="header"
-        sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, minHeight: 56, flex: "none" }}
-      >
-        {router.canPop && (
-          <KestroIconButton
-            aria-label="Volver"
-            icon={{ icon: <ArrowBackIcon />, size: 24, color: theme.primary }}
-            buttonSize={48}
-            borderRadius={24}
-            onPressed={() => router.pop()}
-          />
-        )}
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            ...theme.headlineLarge.css,
-            fontSize: 28,
-            color: theme.primary,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {texts.getText(keys.title)}
-        </Box>
-      </Box>
       <IconTabs controller={controller} tabs={tabs} idPrefix="paciente-home" onChanged={rebuild} />
-    </Box>
+    </TabbedPageFrame>
   );
 }
