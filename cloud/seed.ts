@@ -152,10 +152,18 @@ export async function seed(
   await seedPosts(db);
   const nurse = auth.accountByEmail(`enfermera@${demoDomain}`)?.uid;
   if (nurse) await seedFreeHours(db, nurse);
-  const homePatient = auth.accountByEmail(`paciente@${demoDomain}`)?.uid;
+  const privatePatient = auth.accountByEmail(`paciente@${demoDomain}`)?.uid;
+  if (privatePatient) await seedPatientLocation(db, privatePatient);
   const coordinator = auth.accountByEmail(`coordinacion@${demoDomain}`)?.uid;
-  if (homePatient && coordinator && nurse) await seedCareGroup(db, homePatient, coordinator, nurse);
+  if (privatePatient && coordinator && nurse) await seedCareGroup(db, privatePatient, coordinator, nurse);
   return accounts;
+}
+
+/** The private patient's last known position, which the nurse's start on site is checked against. */
+async function seedPatientLocation(db: AdminDatabase, uid: string) {
+  const patient = await db.getDocument(`users/${uid}`);
+  if (!patient || patient.location) return;
+  await db.setDocument(`users/${uid}`, { location: db.geoPoint(11.2408, -74.199) }, { merge: true });
 }
 
 /** The demo patient's care group, with the demo coordinator and nurse, for the demo relative to join. */
