@@ -31,7 +31,8 @@ export function isUnread(chat: ChatsRecord): boolean {
   return !chat.lastMessageSeenBy.some((reader) => reader.path === me);
 }
 
-function UnreadMark() {
+/** The dot beside a chat's name while the signed-in user has not read it. */
+export function UnreadMark() {
   const theme = KestroTheme.of(useBuildContext());
   return (
     <Box
@@ -140,9 +141,24 @@ export function ChatListRow({
   chat: ChatsRecord;
   oneToOne?: OneToOneRow;
 }) {
-  const theme = KestroTheme.of(useBuildContext());
   const member = useMember(chat.users.find(isNotCurrentUserRef), chat.reference.id);
   const isGroup = chat.users.length > 2;
+  return (
+    <ChatRowButton chat={chat}>
+      {!member ? (
+        <RippleSpinner />
+      ) : isGroup ? (
+        <GroupRow chat={chat} first={member} />
+      ) : (
+        oneToOne(chat, member)
+      )}
+    </ChatRowButton>
+  );
+}
+
+/** A chat list's full-width row that opens its chat on a tap or Enter. */
+export function ChatRowButton({ chat, children }: { chat: ChatsRecord; children: ReactNode }) {
+  const theme = KestroTheme.of(useBuildContext());
   return (
     <Box
       data-chat-row={chat.reference.id}
@@ -162,13 +178,7 @@ export function ChatListRow({
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      {!member ? (
-        <RippleSpinner />
-      ) : isGroup ? (
-        <GroupRow chat={chat} first={member} />
-      ) : (
-        oneToOne(chat, member)
-      )}
+      {children}
     </Box>
   );
 }

@@ -261,6 +261,7 @@ const pages: Record<string, PageLoader> = {
     import("@/paciente_particular/page_paciente_particular/PagePacienteParticularWidget"),
   Page_FamiliarPacienteParticular: () =>
     import("@/paciente_particular/page_familiar_paciente_particular/PageFamiliarPacienteParticularWidget"),
+  pageNurse: () => import("@/drawer_nurse_driver/page_nurse/PageNurseWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
   // Opened with a company, the explore tab shows alone.
