@@ -39,13 +39,15 @@ describe("seed", () => {
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
     expect(users).toHaveLength(14);
 
-    // The nurse's home finds support and administration by these numbers, on staff records only.
+    // The nurse's home finds support and administration by these numbers, on staff records only;
+    // the home patient's is the number his relatives type to join his care group.
     const numbered = users
       .map((path) => docs.get(path))
       .filter((user) => user?.phone_number)
       .map((user) => [user?.role, user?.phone_number]);
     expect(numbered.sort()).toEqual([
       ["isAdmin", settings.staffPhoneNumbers.admin],
+      ["isPacienteParticular", "+573001112233"],
       ["isSuperUser", settings.staffPhoneNumbers.support],
     ]);
 
