@@ -136,6 +136,7 @@ export async function seed(
   await provisionSingle(db, "ConcecutivoOrdenCompra", "consecutivo", { ConsecutivoActual: 0 });
   if (!settings.demoMode) return [];
   const accounts: DemoAccount[] = [];
+  const newRecords = new Set<string>();
   for (const demo of demoUsers) {
     const email = `${demo.email}@${demoDomain}`;
     const uid =
@@ -152,6 +153,7 @@ export async function seed(
         ...demo.fields,
         ...staffPhone(demo.role, settings),
       });
+      newRecords.add(uid);
     }
     accounts.push({ email, displayName: demo.displayName, role: demo.role });
   }
@@ -163,7 +165,10 @@ export async function seed(
   const privatePatient = auth.accountByEmail(`paciente@${demoDomain}`)?.uid;
   if (privatePatient) await seedPatientLocation(db, privatePatient);
   const coordinator = auth.accountByEmail(`coordinacion@${demoDomain}`)?.uid;
-  if (privatePatient && coordinator && nurse) await seedCareGroup(db, privatePatient, coordinator, nurse);
+  // Made with the demo patient's record only, so that a group changed or removed later stays so.
+  if (privatePatient && coordinator && nurse && newRecords.has(privatePatient)) {
+    await seedCareGroup(db, privatePatient, coordinator, nurse);
+  }
   return accounts;
 }
 
@@ -181,7 +186,6 @@ async function seedCareGroup(
   coordinatorUid: string,
   nurseUid: string,
 ) {
-  if (await db.getDocument("chats/demo-grupo-paciente")) return;
   const member = (uid: string) => db.reference(`users/${uid}`);
   await db.setDocument("chats/demo-grupo-paciente", {
     users: [member(patientUid), member(coordinatorUid), member(nurseUid)],
