@@ -27,7 +27,7 @@ describe("seed", () => {
     const settings = { ...defaultServiceSettings, demoMode: true, demoPassword: "demo-pass" };
     const accounts = await seed(env.db, auth, settings);
     expect(await seed(env.db, auth, settings)).toEqual(accounts);
-    expect(accounts).toHaveLength(14);
+    expect(accounts).toHaveLength(17);
 
     const nurse = await auth.signInWithPassword("enfermera@kestro.test", "demo-pass");
     expect(docs.get(`users/${nurse.user.uid}`)).toMatchObject({
@@ -37,7 +37,14 @@ describe("seed", () => {
       idTurnoNurse: "SIN TURNO",
     });
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
-    expect(users).toHaveLength(14);
+    expect(users).toHaveLength(17);
+    // Enough to try a care group and an interview: an open request, two available nurses, a finalist.
+    const stored = users.map((path) => docs.get(path) ?? {});
+    expect(stored.filter((user) => user.isPacienteParticularPreview === true)).toHaveLength(1);
+    expect(stored.filter((user) => user.isNurse === true && user.estadoDisponibilidad === true)).toHaveLength(
+      2,
+    );
+    expect(stored.filter((user) => user.nivelCandidatura === 2)).toHaveLength(1);
 
     // The home patient's two laboratory orders in Santa Marta: a medical order and a paid test.
     const patient = (await auth.signInWithPassword("pacientepad@kestro.test", "demo-pass")).user.uid;
@@ -53,5 +60,5 @@ describe("seed", () => {
     expect(((purchase?.laboratorios ?? []) as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
       "Laboratorios/demo-hemograma",
     ]);
-  }, 30_000); // fourteen scrypt hashes: slow on a loaded machine
+  }, 30_000); // seventeen scrypt hashes: slow on a loaded machine
 });

@@ -166,10 +166,11 @@ const rows: RouteRow[] = [
       fechaSolicitud: dateTime,
       pacienteRef: record(UsersRecord),
     },
+    ["isCoordinadora", "isSuperUser"],
   ],
   ["Page_pacienteParticular", { indexNab: int(0) }, ["isPacienteParticular"]],
   ["calendarPaciente"],
-  ["chatInviteGeneral", chatRef],
+  ["chatInviteGeneral", chatRef, ["isCoordinadora", "isSuperUser"]],
   ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
   ["ListOrdenLABHistoryAdmin", {}, ["isAdmin", "isSuperUser"]],
   ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }, ["isAdmin", "isSuperUser"]],
@@ -255,6 +256,8 @@ const pages: Record<string, PageLoader> = {
   UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
   Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
+  chatInvitePacientes: () => import("@/coordinadora/chat_invite_pacientes/ChatInvitePacientesWidget"),
+  chatInviteGeneral: () => import("@/coordinadora/chat_invite_general/ChatInviteGeneralWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
   // Opened with a company, the explore tab shows alone.
