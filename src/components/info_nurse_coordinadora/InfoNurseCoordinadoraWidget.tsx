@@ -140,7 +140,7 @@ export function InfoNurseCoordinadoraWidget({
             radius={12}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={theme.titleMedium.css}>{candidate.displayName || "name"}</Box>
+            <Box sx={{ ...theme.bodyLarge.css, fontWeight: 600 }}>{candidate.displayName || "name"}</Box>
             <Box sx={{ ...theme.labelMedium.css, color: secondary }}>{applicationKind(candidate)}</Box>
             <Box sx={theme.labelMedium.css}>{candidate.tipoEnfermera || "Error"}</Box>
           </Box>
@@ -154,7 +154,7 @@ export function InfoNurseCoordinadoraWidget({
         {label("9i881qq6", candidate.phoneNumber || "Sin numero de celular")}
         {label("fbt96scs", candidate.email || "Información no proporcionada")}
         <Box>
-          <Box sx={{ ...theme.titleSmall.css }}>{texts.getText("se5x0lg4")}</Box>
+          <Box sx={{ ...theme.bodyLarge.css, fontWeight: 600 }}>{texts.getText("se5x0lg4")}</Box>
           <Box sx={theme.bodyMedium.css}>{candidate.descrption || "Descripción vacia"}</Box>
         </Box>
         <CandidateDocumentLinks candidate={candidate} />

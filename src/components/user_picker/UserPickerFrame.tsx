@@ -84,7 +84,7 @@ export function UserPickerFrame(props: UserPickerFrameProps) {
           padding: "0 16px",
         }}
       >
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, "& .MuiButton-root": { width: "100%" } }}>
           <KSButtonWidget
             text={props.buttonText}
             showLoadingIndicator
