@@ -68,7 +68,10 @@ export default function ChatInvitePacientesWidget(props: ChatInvitePacientesWidg
 
   const createGroup = async () => {
     const me = currentUserReference();
-    if (!me || !pacienteRef || props.idPaciente !== pacienteRef.reference.id) {
+    if (!me) throw new Error("nobody is signed in");
+    // The chat names its patient by the record it was handed; a link whose id names someone else
+    // is not trusted to say whose group this is.
+    if (!pacienteRef || props.idPaciente !== pacienteRef.reference.id) {
       tell(careGroupMessages.noPatient);
       return;
     }
