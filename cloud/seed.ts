@@ -109,7 +109,6 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
       tipo_enfermera: "Enfermera auxiliar",
       city: "Santa Marta",
       cedula: "1082456789",
-      phone_number: "+573005550101",
       descrption: "Auxiliar de enfermería con cinco años de cuidado domiciliario.",
     },
   },
