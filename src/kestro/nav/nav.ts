@@ -217,10 +217,10 @@ const rows: RouteRow[] = [
   ["chatsAdministracionYSoporte"],
   ["chatsPersonal"],
   ["Page_Administracion", { indexTab: int(0) }, ["isAdmin"]],
-  ["historialCalendarTurnosNurse"],
+  ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
-  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }],
+  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }, ["isDriver", "isLaboratory", "isSuperUser"]],
   ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
   ["EsperandoPago", { price: double }],
   ["pageIngeneriaYDesarrollo"],
@@ -255,6 +255,8 @@ const pages: Record<string, PageLoader> = {
   UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
   UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
+  pageDriver2: () => import("@/driver/page_driver2/PageDriver2Widget"),
+  carreraDriver: () => import("@/driver/carrera_driver/CarreraDriverWidget"),
   Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
   chatInvitePacientes: () => import("@/coordinadora/chat_invite_pacientes/ChatInvitePacientesWidget"),
   chatInviteGeneral: () => import("@/coordinadora/chat_invite_general/ChatInviteGeneralWidget"),
@@ -269,6 +271,8 @@ const pages: Record<string, PageLoader> = {
   suscripcionesAdmin: () => import("@/market/SuscripcionesAdminWidget"),
   postAdmin: () => import("@/market/PostAdminWidget"),
   Market_page_CrearEmpresa: () => import("@/market/MarketPageCrearEmpresaWidget"),
+  historialCalendarTurnosNurse: () =>
+    import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
