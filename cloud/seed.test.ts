@@ -27,7 +27,7 @@ describe("seed", () => {
     const settings = { ...defaultServiceSettings, demoMode: true, demoPassword: "demo-pass" };
     const accounts = await seed(env.db, auth, settings);
     expect(await seed(env.db, auth, settings)).toEqual(accounts);
-    expect(accounts).toHaveLength(14);
+    expect(accounts).toHaveLength(17);
 
     const nurse = await auth.signInWithPassword("enfermera@kestro.test", "demo-pass");
     expect(docs.get(`users/${nurse.user.uid}`)).toMatchObject({
@@ -37,7 +37,14 @@ describe("seed", () => {
       idTurnoNurse: "SIN TURNO",
     });
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
-    expect(users).toHaveLength(14);
+    expect(users).toHaveLength(17);
+    // Enough to try a care group and an interview: an open request, two available nurses, a finalist.
+    const stored = users.map((path) => docs.get(path) ?? {});
+    expect(stored.filter((user) => user.isPacienteParticularPreview === true)).toHaveLength(1);
+    expect(stored.filter((user) => user.isNurse === true && user.estadoDisponibilidad === true)).toHaveLength(
+      2,
+    );
+    expect(stored.filter((user) => user.nivelCandidatura === 2)).toHaveLength(1);
 
     // The nurse's home finds support and administration by these numbers, on staff records only;
     // the home patient's is the number his relatives type to join his care group.
@@ -77,5 +84,5 @@ describe("seed", () => {
     expect(((group?.users ?? []) as unknown[]).map((member) => env.db.referencePath(member))).toEqual(
       [pedro, carolina, elena].map((uid) => `users/${uid}`),
     );
-  }, 30_000); // fourteen scrypt hashes: slow on a loaded machine
+  }, 30_000); // seventeen scrypt hashes: slow on a loaded machine
 });

@@ -98,6 +98,46 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
     role: "ProfesionalTavimoChat",
     fields: { ProfesionalTavimoChat: true },
   },
+  // A finalist to interview and take onto the staff, a second nurse for a care group, and an open
+  // home-nurse request to make that group from.
+  {
+    email: "finalista",
+    displayName: "Karen Finalista",
+    role: "isCandidato",
+    fields: {
+      isNursePreview: true,
+      nivelCandidatura: 2,
+      tipo_enfermera: "Enfermera auxiliar",
+      city: "Santa Marta",
+      cedula: "1082456789",
+      descrption: "Auxiliar de enfermería con cinco años de cuidado domiciliario.",
+    },
+  },
+  {
+    email: "enfermera2",
+    displayName: "Natalia Enfermera",
+    role: "user",
+    fields: {
+      isNurse: true,
+      estadoDisponibilidad: true,
+      idTurnoNurse: "SIN TURNO",
+      tipo_enfermera: "Enfermera jefe",
+      city: "Santa Marta",
+    },
+  },
+  {
+    email: "solicitante",
+    displayName: "Sara Solicitante",
+    role: "user",
+    fields: {
+      isPacienteParticularPreview: true,
+      isPacienteParticularTipo: "auxEnfermera",
+      isPacienteParticularDate: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000),
+      edadPacienteParticular: "72",
+      ciudadPacienteParticular: "Santa Marta",
+      patologiaPacienteParticular: "Hipertensión",
+    },
+  },
 ];
 
 const demoDomain = "kestro.test";

@@ -644,6 +644,79 @@ describe("document rules", () => {
       (db) => addDoc(collection(db, "chats"), { users: [user(db, "ana"), user(db, "pia")] }),
       false,
     ],
+    [
+      "paula",
+      "a patient creates a chat marked as her care group",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "paula"), user(db, "coral")],
+          isPacienteParticular: true,
+        }),
+      false,
+    ],
+    [
+      "bea",
+      "names a patient on a new chat with staff",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "bea"), user(db, "coral")],
+          pacienteParticular: uid.paula,
+        }),
+      false,
+    ],
+    [
+      "bea",
+      "marks a new chat with staff as an interview",
+      (db) =>
+        addDoc(collection(db, "chats"), { users: [user(db, "bea"), user(db, "coral")], isCandidato: true }),
+      false,
+    ],
+    [
+      "pia",
+      "a psychologist marks a chat as a patient's group",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "pia"), user(db, "nuevo")],
+          isPacienteParticular: true,
+        }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator creates a patient's care group",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "coral"), user(db, "nora"), user(db, "paula")],
+          enfermeras: [user(db, "nora")],
+          pacienteParticular: uid.paula,
+          isPacienteParticular: true,
+        }),
+      true,
+    ],
+    [
+      "sofia",
+      "a super user opens an interview chat",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "sofia"), user(db, "nuevo")],
+          candidato: user(db, "nuevo"),
+          isCandidato: true,
+        }),
+      true,
+    ],
+    [
+      "ana",
+      "the creator of a support chat marks it as a patient's group",
+      (db) =>
+        updateDoc(doc(db, "chats/support"), { isPacienteParticular: true, pacienteParticular: uid.ana }),
+      false,
+    ],
+    [
+      "bea",
+      "a member marks her chat as an interview",
+      (db) => updateDoc(doc(db, "chats/c1"), { isCandidato: true }),
+      false,
+    ],
     // chat_messages
     ["bea", "a member reads a message", (db) => getDoc(doc(db, "chat_messages/m1")), true],
     [

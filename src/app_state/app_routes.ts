@@ -44,7 +44,6 @@ const standInNames = [
   "page_PQR",
   "Configuraciones2",
   // What the coordination console opens.
-  "chatInvitePacientes",
   "image_DetailsSinText",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(

@@ -69,6 +69,21 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "[data-role-label]",
     why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
   },
+  ...["/chatInvitepacientes", "/chatInviteGeneral"].flatMap((page) => [
+    {
+      page,
+      rule: "color-contrast",
+      element: primaryButtonLabel,
+      text: "Añadir a grupo",
+      why: whiteOnPrimary,
+    },
+    {
+      page,
+      rule: "color-contrast",
+      element: "[data-role-label]",
+      why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
+    },
+  ]),
   {
     page: "/dev/gallery",
     rule: "color-contrast",

@@ -166,10 +166,11 @@ const rows: RouteRow[] = [
       fechaSolicitud: dateTime,
       pacienteRef: record(UsersRecord),
     },
+    ["isCoordinadora", "isSuperUser"],
   ],
   ["Page_pacienteParticular", { indexNab: int(0) }, ["isPacienteParticular"]],
   ["calendarPaciente"],
-  ["chatInviteGeneral", chatRef],
+  ["chatInviteGeneral", chatRef, ["isCoordinadora", "isSuperUser"]],
   ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
   ["ListOrdenLABHistoryAdmin", {}, ["isAdmin", "isSuperUser"]],
   ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }, ["isAdmin", "isSuperUser"]],
@@ -263,6 +264,8 @@ const pages: Record<string, PageLoader> = {
     import("@/paciente_particular/page_paciente_particular/PagePacienteParticularWidget"),
   Page_FamiliarPacienteParticular: () =>
     import("@/paciente_particular/page_familiar_paciente_particular/PageFamiliarPacienteParticularWidget"),
+  chatInvitePacientes: () => import("@/coordinadora/chat_invite_pacientes/ChatInvitePacientesWidget"),
+  chatInviteGeneral: () => import("@/coordinadora/chat_invite_general/ChatInviteGeneralWidget"),
   pageNurse: () => import("@/drawer_nurse_driver/page_nurse/PageNurseWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
