@@ -81,6 +81,17 @@ const startShift = (db: Firestore, id: string, nurse: Person, inicioTurno?: Date
   setDoc(doc(db, "TurnosNurse", id), shiftStart(db, nurse, inicioTurno));
 const scheduledShift = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
 const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
+/** An edit of a scheduled shift with its trail, as `who`. */
+const editTrail = (db: Firestore, who: Person) => ({
+  user_nurse: uid.bea,
+  date_time_fin: new Date(Date.now() + 86400_000),
+  diaFinTurno: "6/3/2026",
+  editado: true,
+  razonEdit: false,
+  motivoEdit: "Cambio de enfermera",
+  timeStampEdit: new Date(),
+  userStampEdit: user(db, who),
+});
 const shiftsOf = (db: Firestore, patient: Person) =>
   query(shifts(db), where("user_paciente", "==", uid[patient]));
 const setRate = (db: Firestore, who: Person, rate: number) =>
@@ -205,6 +216,12 @@ async function seed(): Promise<void> {
   await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
   await admin.setDocument("calendarTurnosNurse/porBorrar", scheduledShift());
   await admin.setDocument("calendarTurnosNurse/otto", { ...scheduledShift(), user_paciente: uid.otto });
+  await admin.setDocument("calendarTurnosNurse/porEditar", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/cerrada", {
+    ...scheduledShift(),
+    estadoTurno: "finalizado",
+    estadoCierreTurno: "aTiempo",
+  });
   await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
   await admin.setDocument("ConcecutivoOrdenCompra/actual", { ConsecutivoActual: 37 });
   await admin.setDocument("BookingLAB/b1", {
@@ -944,7 +961,7 @@ describe("document rules", () => {
       "a coordinator closes a started shift by system",
       (db) =>
         updateDoc(doc(db, "calendarTurnosNurse/agendado"), {
-          estadoTurno: "Finalizado",
+          estadoTurno: "finalizado",
           estadoCierreTurno: "tarde",
         }),
       true,
@@ -1002,6 +1019,87 @@ describe("document rules", () => {
       "administration deletes a scheduled shift",
       (db) => deleteDoc(doc(db, "calendarTurnosNurse/porBorrar")),
       true,
+    ],
+    ...(["coral", "adam"] as const).map(
+      (who): Case => [
+        who,
+        "edits a scheduled shift with the trail as himself",
+        (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), editTrail(db, who)),
+        true,
+      ],
+    ),
+    [
+      "coral",
+      "a coordinator edits a shift in another's name",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), editTrail(db, "sofia")),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user edits a shift leaving the last editor's trail",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), { user_nurse: uid.bea }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator's edit moves the shift's state",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/porEditar"), {
+          ...editTrail(db, "coral"),
+          estadoTurno: "enTurno",
+        }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse edits her scheduled shift with a trail",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), editTrail(db, "nora")),
+      false,
+    ],
+    [
+      "adam",
+      "administration closes by system a shift its nurse closed",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/cerrada"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "tarde",
+        }),
+      false,
+    ],
+    [
+      "adam",
+      "administration closes by system a scheduled shift",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/porEditar"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "tarde",
+        }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator sets a closed shift back to scheduled",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/porEditar"), {
+          estadoTurno: "agendado",
+          estadoCierreTurno: "tarde",
+        }),
+      false,
+    ],
+    [
+      "adam",
+      "administration frees a nurse and stamps her patient when closing by system",
+      async (db) => {
+        await updateDoc(user(db, "nora"), { idTurnoNurse: "SIN TURNO" });
+        await updateDoc(user(db, "paula"), { fechaActualizacionParametros: new Date() });
+      },
+      true,
+    ],
+    [
+      "adam",
+      "administration puts a nurse on a shift",
+      (db) => updateDoc(user(db, "nora"), { idTurnoNurse: "Q1W2E3" }),
+      false,
     ],
     // the hourly rate
     ["nora", "reads the hourly rate", (db) => getDoc(doc(db, "valorHoraEnfermera/tarifa")), true],

@@ -216,7 +216,7 @@ const rows: RouteRow[] = [
   ["chatsAdministracionYSoporte"],
   ["chatsPersonal"],
   ["Page_Administracion", { indexTab: int(0) }, ["isAdmin"]],
-  ["historialCalendarTurnosNurse"],
+  ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
   ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }],
@@ -266,6 +266,8 @@ const pages: Record<string, PageLoader> = {
   suscripcionesAdmin: () => import("@/market/SuscripcionesAdminWidget"),
   postAdmin: () => import("@/market/PostAdminWidget"),
   Market_page_CrearEmpresa: () => import("@/market/MarketPageCrearEmpresaWidget"),
+  historialCalendarTurnosNurse: () =>
+    import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
