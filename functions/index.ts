@@ -2,6 +2,7 @@ import { calculateTurnValue } from "./calculateTurnValue";
 import { chatReaders } from "./chatReaders";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
+import { acceptTrip, finishTrip } from "./driverTrips";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { mapsWebService } from "./mapsWebService";
@@ -23,6 +24,8 @@ export const callables: Record<string, Callable> = {
   sendPaidChatMessage,
   mapsWebService,
   registrarPago,
+  acceptTrip,
+  finishTrip,
 };
 
 /** The functions that run when documents are created. */

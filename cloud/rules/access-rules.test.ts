@@ -239,6 +239,12 @@ async function seed(): Promise<void> {
     ciudadUserLab: "Santa Marta",
     estado: "enEspera",
   });
+  await admin.setDocument("BookingLAB_PAD/p3", {
+    user: new AdminReference("users/padCartagena"),
+    ciudadUserLab: "Cartagena",
+    estado: "aceptada",
+    conductor: userRef("dario"),
+  });
   await admin.setDocument("Laboratorios/hemograma", { nombre_Lab: "Hemograma", valor_Lab: 45000 });
   await admin.setDocument("laboratoriosParticulares/compra", {
     user: userRef("ana"),
@@ -1246,7 +1252,37 @@ describe("document rules", () => {
     ["dario", "a driver reads a booking of his city", (db) => getDoc(doc(db, "BookingLAB_PAD/p1")), true],
     ["dario", "a driver reads another city's booking", (db) => getDoc(doc(db, "BookingLAB_PAD/p2")), false],
     ["dario", "a driver accepts another city's trip", (db) => acceptTrip(db, "p2"), false],
-    ["dario", "a driver accepts a trip of his city", (db) => acceptTrip(db, "p1"), true],
+    ["dario", "a driver takes a trip of his city by writing it", (db) => acceptTrip(db, "p1"), false],
+    [
+      "dario",
+      "a driver photographs the home of his trip",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { photoHomeUserLab: "https://example.com/casa.jpg" }),
+      true,
+    ],
+    [
+      "dora",
+      "photographs another driver's trip",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { photoHomeUserLab: "https://example.com/x.jpg" }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory sets a home photo",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { photoHomeUserLab: "https://example.com/x.jpg" }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver finishes his booking by writing it",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { estado: "finalizado" }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver hands his booking to another",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { conductor: user(db, "dora") }),
+      false,
+    ],
     ["ana", "reads the test catalogue", (db) => getDocs(collection(db, "Laboratorios")), true],
     [
       "ana",
@@ -1288,13 +1324,45 @@ describe("document rules", () => {
     // drivers' trips and rides
     [
       "dario",
-      "a driver finishes his trip with the fee",
+      "a driver finishes his trip with the fee by writing it",
       (db) =>
         updateDoc(doc(db, "driverLaboratoriosPAD/trip"), {
           estado: "finalizado",
           valor_carrera: 5000,
           isPagado: false,
         }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver opens a trip record",
+      (db) =>
+        addDoc(collection(db, "driverLaboratoriosPAD"), {
+          conductor: user(db, "dario"),
+          laboratorioPAD: doc(db, "BookingLAB_PAD/p1"),
+          estado: "aceptada",
+        }),
+      false,
+    ],
+    ["dario", "a driver reads his trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), true],
+    [
+      "dario",
+      "a driver lists his trips",
+      (db) =>
+        getDocs(query(collection(db, "driverLaboratoriosPAD"), where("conductor", "==", user(db, "dario")))),
+      true,
+    ],
+    ["dora", "reads another driver's trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), false],
+    [
+      "lola",
+      "laboratory reads a driver's trip",
+      (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")),
+      false,
+    ],
+    [
+      "adam",
+      "administration reads a driver's trip",
+      (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")),
       true,
     ],
     [
@@ -1893,6 +1961,36 @@ describe("requests with many documents", () => {
     const winner = outcomes[0] === "taken" ? "dario" : "dora";
     const stored = (await getDoc(doc(clients.sofia, "ride/race"))).data();
     expect(stored).toMatchObject({ driver_uid: uid[winner], driver_name: winner, is_driver_assigned: true });
+  });
+
+  it("lets one of two drivers take a home sample-taking pressed at once: one trip record, one ride", async () => {
+    const admin = cloud.services.admin;
+    await admin.setDocument("BookingLAB_PAD/race", {
+      id: "RACE1",
+      user: new AdminReference("users/padCartagena"),
+      ciudadUserLab: "Cartagena",
+      estado: "enEspera",
+    });
+    const accept = async (who: Person) => {
+      const response = await fetch(`${cloud.url}/cloud/functions/acceptTrip`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token[who]}` },
+        body: JSON.stringify({ data: { booking: "race", position: { latitude: 10.4, longitude: -75.5 } } }),
+      });
+      return ((await response.json()) as { result: { status: string } }).result.status;
+    };
+    const outcomes = await Promise.all([accept("dario"), accept("dora")]);
+    expect([...outcomes].sort()).toEqual(["accepted", "alreadyTaken"]);
+    const winner = outcomes[0] === "accepted" ? "dario" : "dora";
+    const booking = await admin.getDocument("BookingLAB_PAD/race");
+    expect(admin.referencePath(booking?.conductor)).toBe(`users/${uid[winner]}`);
+    const trips = await admin.findDocuments(
+      "driverLaboratoriosPAD",
+      "laboratorioPAD",
+      admin.reference("BookingLAB_PAD/race"),
+    );
+    expect(trips.map((trip) => admin.referencePath(trip.data.conductor))).toEqual([`users/${uid[winner]}`]);
+    expect(await admin.findDocuments("ride", "idLaboratoryPAD", "RACE1")).toHaveLength(1);
   });
 
   it("refuses a whole batch when one of its writes is refused", async () => {

@@ -213,6 +213,24 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the driver pages' titles are the primary colour 0xFF42A29D on white (3.0:1), as designed",
   })),
   {
+    page: "/pageDriver2",
+    rule: "color-contrast",
+    element: "[data-driver-booking] [data-surcharge]",
+    why: "a booking's surcharge lines are the primary colour 0xFF42A29D on white (3.0:1), as designed",
+  },
+  {
+    page: "/pageDriver2",
+    rule: "color-contrast",
+    element: '[data-count-card="waiting"] [data-count]',
+    why: "the waiting count is the warning colour 0xFFF9CF58, the colour of a waiting booking, as designed",
+  },
+  {
+    page: "/carreraDriver",
+    rule: "color-contrast",
+    element: "[data-trip-card] [data-fixed-colour], [data-trip-card] [data-fixed-colour] *",
+    why: 'the trip\'s "Confirmar", "En espera", state lines and "Finalizar Servicio" have fixed colours (0xFF42A29D, 0xFFFF5963, white on 0xFF42A29D), as designed',
+  },
+  {
     page: "/userLocationPageCopy",
     rule: "color-contrast",
     element: "[data-driver-block] *",

@@ -219,7 +219,7 @@ const rows: RouteRow[] = [
   ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
-  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }],
+  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }, ["isDriver", "isLaboratory", "isSuperUser"]],
   ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
   ["EsperandoPago", { price: double }],
   ["pageIngeneriaYDesarrollo"],
@@ -254,6 +254,8 @@ const pages: Record<string, PageLoader> = {
   UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
   UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
+  pageDriver2: () => import("@/driver/page_driver2/PageDriver2Widget"),
+  carreraDriver: () => import("@/driver/carrera_driver/CarreraDriverWidget"),
   Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
   pageNurse: () => import("@/drawer_nurse_driver/page_nurse/PageNurseWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
