@@ -1394,29 +1394,56 @@ describe("document rules", () => {
     ["dario", "a driver reads an open ride", (db) => getDoc(doc(db, "ride/r1")), true],
     ["dario", "a driver takes an open ride", (db) => updateDoc(doc(db, "ride/r1"), taking("dario")), true],
     // relatives' requests
-    [
-      "rita",
-      "a relative asks to join as herself",
-      (db) =>
-        addDoc(collection(db, "familiaresPacienteParticular"), {
-          familiarPacienteParticular: user(db, "rita"),
-          pacienteParticular: user(db, "paula"),
-          unidoAGrupo: false,
-        }),
-      true,
-    ],
+    ...(
+      [
+        ["asks to join as herself", "rita", false, true],
+        ["asks to join already approved", "rita", true, false],
+        ["asks to join for someone else", "ana", false, false],
+      ] as const
+    ).map(
+      ([what, relative, unidoAGrupo, allowed]): Case => [
+        "rita",
+        `a relative ${what}`,
+        (db) =>
+          addDoc(collection(db, "familiaresPacienteParticular"), {
+            created_time: new Date(),
+            pacienteParticular: user(db, "paula"),
+            familiarPacienteParticular: user(db, relative),
+            unidoAGrupo,
+          }),
+        allowed,
+      ],
+    ),
     [
       "rita",
       "a relative approves her own request",
       (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
       false,
     ],
+    [
+      "rita",
+      "a relative reads her request",
+      (db) => getDoc(doc(db, "familiaresPacienteParticular/f1")),
+      true,
+    ],
     ["ana", "reads another's request", (db) => getDoc(doc(db, "familiaresPacienteParticular/f1")), false],
     [
       "coral",
-      "a coordinator approves a request",
-      (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
+      "a coordinator reads a request",
+      (db) => getDoc(doc(db, "familiaresPacienteParticular/f1")),
       true,
+    ],
+    [
+      "coral",
+      "a coordinator sets a request approved (only the server does)",
+      (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator deletes a request",
+      (db) => deleteDoc(doc(db, "familiaresPacienteParticular/f1")),
+      false,
     ],
     // availability
     ["ana", "reads someone's availability", (db) => getDoc(doc(db, "disponibility/d1")), true],
@@ -1749,6 +1776,24 @@ describe("document rules", () => {
       "ana",
       "asks for a ride naming its driver",
       (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), driver_uid: uid.dario }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver writes a home collection's ride himself",
+      (db) =>
+        addDoc(collection(db, "ride"), {
+          user_uid: uid.dario,
+          is_driver_assigned: false,
+          isLaboratoryPAD: true,
+          idLaboratoryPAD: "b1",
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "asks for a ride passed off as a home collection",
+      (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), isLaboratoryPAD: true }),
       false,
     ],
     ["pia", "a non-driver takes a ride", (db) => updateDoc(doc(db, "ride/open2"), taking("pia")), false],

@@ -94,6 +94,13 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
       "[data-calendar-turnos] [data-fixed-colours], [data-calendar-turnos] [data-fixed-colours] *, [data-calendar-turnos] [data-date] > span",
     why: "the embedded shift calendar's buttons and selected day are white on the primary colour, as designed",
   },
+  ...["/pagePacienteParticular", "/pageFamiliarPacienteParticular"].map((page) => ({
+    page,
+    rule: "color-contrast",
+    element:
+      "[data-calendar-turnos] [data-fixed-colours], [data-calendar-turnos] [data-fixed-colours] *, [data-calendar-turnos] [data-date] > span",
+    why: "the embedded shift calendar's buttons and selected day are white on the primary colour, as designed",
+  })),
   {
     page: "home shell",
     rule: "color-contrast",

@@ -194,20 +194,28 @@ describe("the shared shift calendar", () => {
     await rowIn(patient, "patient").getByText("Ana").waitFor();
     assert.equal(await rowIn(patient, "patient").getByText("Paciente:").count(), 0);
     const rosa = await signedIn(browser, cloud.url, "familiar");
-    // Her request to join names the patient, whether approved or not.
-    await rosa.evaluate(
+    // Her request to join names the patient once a coordinator has approved it, not before.
+    const requestId = await rosa.evaluate(
       async ([rosaUid, luisUid]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
-        await firestore.addDoc(firestore.collection(db, "familiaresPacienteParticular"), {
+        const request = await firestore.addDoc(firestore.collection(db, "familiaresPacienteParticular"), {
+          created_time: new Date(),
           familiarPacienteParticular: firestore.doc(db, "users", rosaUid),
           pacienteParticular: firestore.doc(db, "users", luisUid),
           unidoAGrupo: false,
         });
+        return request.id;
       },
       [uid.familiar, uid.paciente],
     );
     const relative = await openCalendar(rosa);
+    await relative.locator(`[data-shift-list="relative"]`).waitFor({ state: "attached" });
+    assert.equal(await rowIn(relative, "relative").count(), 0);
+    await coordinator.evaluate(async (request) => {
+      const { functions } = window.kestroTest;
+      await functions.httpsCallable(functions.getFunctions(), "approveRelative")({ request });
+    }, requestId);
     await rowIn(relative, "relative").getByText("Ana").waitFor();
     const administration = await openCalendar(await signedIn(browser, cloud.url, "administracion"));
     await rowIn(administration, "all").getByText("Paciente: Luis").waitFor();

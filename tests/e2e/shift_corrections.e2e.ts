@@ -43,6 +43,8 @@ async function fixture(browser: Browser, url: string): Promise<Uids> {
     for (const [account, fields] of names) {
       await firestore.updateDoc(firestore.doc(db, "users", uids[account]), fields);
     }
+    // The demo seed's care group of the same patient would be found first: this one is his group.
+    await firestore.updateDoc(firestore.doc(db, "chats/demo-grupo-paciente"), { pacienteParticular: "" });
     await firestore.setDoc(firestore.doc(db, "chats/grupoLuis"), {
       users: ["paciente", "enfermera", "coordinacion"].map((account) =>
         firestore.doc(db, "users", uids[account]),

@@ -177,12 +177,16 @@ export function CalendarTurnos() {
   );
 }
 
-/** The related patient's shifts: the relative's first request names the patient. */
+/**
+ * The related patient's shifts: the relative's first approved request names the patient. A pending
+ * one names nobody yet, since its number may be anyone's.
+ */
 function RelativeShiftList(props: { inDay: (key: string, value: string) => QueryBuilder; dayKey: number }) {
   const me = currentUserReference();
   const requests = useQueryFamiliaresPacienteParticularRecord(
     {
-      queryBuilder: (q) => (me ? query(q, where("familiarPacienteParticular", "==", me)) : null),
+      queryBuilder: (q) =>
+        me ? query(q, where("familiarPacienteParticular", "==", me), where("unidoAGrupo", "==", true)) : null,
       singleRecord: true,
     },
     [me?.path],

@@ -201,7 +201,9 @@ const rows: RouteRow[] = [
   ["sucessBuyCoin", { price: double, tavimoCoin: int(), plan: text }],
   ["pageProfesionalChat", {}, ["ProfesionalTavimoChat"]],
   ["PagehistorialPagos"],
-  ["Page_FamiliarPacienteParticular", {}, ["isFamiliarPacienteParticular"]],
+  // A relative's own request clears his flag until a coordinator approves it: the page opens for
+  // anyone signed in, and shows only what its queries find.
+  ["Page_FamiliarPacienteParticular"],
   ["DashboardSignosVitales", { idUserPacienteParticular: text }],
   ["listLaboratorios"],
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
@@ -257,6 +259,10 @@ const pages: Record<string, PageLoader> = {
   pageDriver2: () => import("@/driver/page_driver2/PageDriver2Widget"),
   carreraDriver: () => import("@/driver/carrera_driver/CarreraDriverWidget"),
   Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
+  Page_pacienteParticular: () =>
+    import("@/paciente_particular/page_paciente_particular/PagePacienteParticularWidget"),
+  Page_FamiliarPacienteParticular: () =>
+    import("@/paciente_particular/page_familiar_paciente_particular/PageFamiliarPacienteParticularWidget"),
   pageNurse: () => import("@/drawer_nurse_driver/page_nurse/PageNurseWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
