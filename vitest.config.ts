@@ -9,7 +9,8 @@ const alias = {
   "virtual:catalogue/rest": catalogue,
 };
 
-// Tests that draw whole pages outlast 5 s on a busy machine; this bounds hangs, not speed.
+// Tests that draw whole pages outlast 5 s on a busy machine, and hooks that start a cloud outlast
+// 10 s; these bound hangs, not speed.
 const testTimeout = 20_000;
 
 // Logic and the local cloud run in node; components (.test.tsx) in happy-dom.
@@ -23,6 +24,7 @@ export default defineConfig({
           name: "node",
           environment: "node",
           testTimeout,
+          hookTimeout: testTimeout,
           include: ["src/**/*.test.ts", "cloud/**/*.test.ts", "functions/**/*.test.ts"],
         },
       },
@@ -32,6 +34,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           testTimeout,
+          hookTimeout: testTimeout,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test-setup.ts"],
         },
