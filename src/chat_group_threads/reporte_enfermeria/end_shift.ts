@@ -42,13 +42,17 @@ export async function findShiftToEnd(
  * missing worked shift is no failure: the schedule and the nurse are still closed. Other failures
  * throw, before anything else of the end is written.
  */
-export async function closeAndValueShift(idTurno: string): Promise<void> {
+export async function closeAndValueShift(idTurno: string, nurse: DocumentReference): Promise<void> {
+  // The look-up names the nurse: a shift id is hers alone, and the rules can see she may read it.
   const [worked] = await lookupInTime(
-    queryTurnosNurseRecordOnce({ queryBuilder: (shifts) => query(shifts, where("idTurno", "==", idTurno)) }),
+    queryTurnosNurseRecordOnce({
+      queryBuilder: (shifts) =>
+        query(shifts, where("idTurno", "==", idTurno), where("idEnfermera", "==", nurse)),
+    }),
   );
   if (!worked) return;
   if (worked.estado !== "Finalizado") {
-    const ended = await updateEndShift(idTurno);
+    const ended = await updateEndShift(idTurno, nurse);
     if (ended !== "Success") throw new Error(ended);
   }
   const valued = await calculateTurnValue(idTurno);
@@ -107,6 +111,7 @@ export async function commitEndOfShift(end: EndOfShift, db: Firestore = end.sche
  * second run completes it.
  */
 export async function endShift(end: EndOfShift): Promise<void> {
-  await closeAndValueShift(end.idTurno);
+  const nurse = userRefByUid(end.reporter.firestore, end.schedule.userNurse);
+  if (nurse) await closeAndValueShift(end.idTurno, nurse);
   await commitEndOfShift(end);
 }

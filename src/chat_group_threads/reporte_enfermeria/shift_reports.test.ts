@@ -252,22 +252,31 @@ describe("the end of shift", () => {
 
   it("ends and values the worked shift; a repeated end values it again without moving its end", async () => {
     const worked = doc(db, "TurnosNurse/t1");
-    await setDoc(worked, { idTurno: "abc123", estado: "enTurno", inicioTurno: at("07:56") });
+    await setDoc(worked, {
+      idTurno: "abc123",
+      idEnfermera: ana(),
+      estado: "enTurno",
+      inicioTurno: at("07:56"),
+    });
+    // Another nurse's shift under the same id is not hers to end.
+    const other = doc(db, "TurnosNurse/t2");
+    await setDoc(other, { idTurno: "abc123", idEnfermera: doc(db, "users/bea"), estado: "enTurno" });
     clockAt("12:00");
-    await closeAndValueShift("abc123");
+    await closeAndValueShift("abc123", ana());
+    expect((await getDoc(other)).data()?.estado).toBe("enTurno");
     const ended = (await getDoc(worked)).data() as Stored;
     expect([ended.estado, ended.finTurno.toDate()]).toEqual(["Finalizado", at("12:00")]);
 
     clockAt("12:05");
     store.valueAnswer = "Error: unavailable";
-    await expect(closeAndValueShift("abc123")).rejects.toThrow("Error: unavailable");
+    await expect(closeAndValueShift("abc123", ana())).rejects.toThrow("Error: unavailable");
     store.valueAnswer = "Success";
-    await closeAndValueShift("abc123");
+    await closeAndValueShift("abc123", ana());
     expect(((await getDoc(worked)).data() as Stored).finTurno.toDate()).toEqual(at("12:00"));
     expect(store.valued).toEqual(["abc123", "abc123", "abc123"]);
 
     // No worked shift behind the id: nothing to end or value, and the rest of the end goes on.
-    await expect(closeAndValueShift("zzz999")).resolves.toBeUndefined();
+    await expect(closeAndValueShift("zzz999", ana())).resolves.toBeUndefined();
     expect(store.valued).toHaveLength(3);
   });
 });
