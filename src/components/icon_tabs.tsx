@@ -1,5 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, Tab, Tabs } from "@mui/material";
+import { Box, type SxProps, Tab, Tabs } from "@mui/material";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { useEffect, useSyncExternalStore } from "react";
 import { useBuildContext } from "@/kestro/build_context";
@@ -67,6 +67,86 @@ export interface IconTab {
   content: ReactNode;
 }
 
+/** The ids that tie a tab of an `IconTabBar` to its panel. */
+export const tabIds = (idPrefix: string, tab: number) => ({
+  tab: `${idPrefix}-tab-${tab}`,
+  panel: `${idPrefix}-tab-${tab}-panel`,
+});
+
+/** What a panel of an `IconTabBar` needs to name the tab it belongs to. */
+export const tabPanelProps = (idPrefix: string, tab: number) => ({
+  role: "tabpanel",
+  id: tabIds(idPrefix, tab).panel,
+  "aria-labelledby": tabIds(idPrefix, tab).tab,
+});
+
+/**
+ * The bar of a page's tabs, icon and label each, following `controller`: a tap animates to the
+ * tab. Scrollable bars scroll sideways; `centered` centres the tabs when they fit.
+ */
+export function IconTabBar({
+  controller,
+  tabs,
+  idPrefix,
+  variant = "scrollable",
+  centered = false,
+  iconPosition = "top",
+  labelStyle,
+  selectedLabelStyle,
+  indicatorColor,
+  onTap,
+  sx,
+}: {
+  controller: TabController;
+  tabs: { label: string; icon: ReactElement }[];
+  idPrefix: string;
+  variant?: "scrollable" | "fullWidth" | "standard";
+  centered?: boolean;
+  iconPosition?: "top" | "start";
+  labelStyle: CSSProperties;
+  selectedLabelStyle?: CSSProperties;
+  indicatorColor?: string;
+  /** Runs after a tap has started the switch. */
+  onTap?: () => void;
+  sx?: SxProps;
+}) {
+  const theme = KestroTheme.of(useBuildContext());
+  const index = useSyncExternalStore(controller.subscribe, () => controller.index);
+  return (
+    <Tabs
+      value={index}
+      onChange={(_, next: number) => {
+        controller.animateTo(next);
+        onTap?.();
+      }}
+      variant={variant}
+      scrollButtons={false}
+      centered={variant !== "scrollable" && centered}
+      textColor="inherit"
+      sx={{
+        ...sx,
+        "& .MuiTab-root": { ...labelStyle, color: theme.secondaryText, textTransform: "none", opacity: 1 },
+        "& .MuiTab-root.Mui-selected": { ...selectedLabelStyle, color: theme.primaryText },
+        "& .MuiTabs-indicator": { backgroundColor: indicatorColor ?? theme.primary },
+        "& .MuiTabs-flexContainer": {
+          justifyContent: variant === "scrollable" && centered ? "center" : undefined,
+        },
+      }}
+    >
+      {tabs.map((tab, tabIndex) => (
+        <Tab
+          key={tab.label}
+          id={tabIds(idPrefix, tabIndex).tab}
+          aria-controls={tabIds(idPrefix, tabIndex).panel}
+          icon={tab.icon}
+          iconPosition={iconPosition}
+          label={tab.label}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
 /**
  * A tab bar of icons over labels, centred and scrolling sideways unless `fixed`, over the selected
  * tab's content. Every change of tab rebuilds the page through `onChanged`; a tap only switches.
@@ -90,47 +170,19 @@ export function IconTabs({
     controller.addListener(onChanged);
     return () => controller.removeListener(onChanged);
   }, [controller, onChanged]);
-  const tabId = (tab: number) => `${idPrefix}-tab-${tab}`;
   return (
     <>
-      <Tabs
-        value={index}
-        onChange={(_, next: number) => controller.animateTo(next)}
+      <IconTabBar
+        controller={controller}
+        tabs={tabs}
+        idPrefix={idPrefix}
         variant={fixed ? "fullWidth" : "scrollable"}
-        scrollButtons={false}
-        textColor="inherit"
-        sx={{
-          p: "4px",
-          flex: "none",
-          "& .MuiTab-root": {
-            ...theme.bodyMedium.css,
-            color: theme.secondaryText,
-            textTransform: "none",
-            whiteSpace: "pre-line",
-            opacity: 1,
-          },
-          "& .MuiTab-root.Mui-selected": { ...theme.labelSmall.css, color: theme.primaryText },
-          "& .MuiTabs-indicator": { backgroundColor: theme.primary },
-          "& .MuiTabs-flexContainer": { justifyContent: fixed ? undefined : "center" },
-        }}
-      >
-        {tabs.map((tab, tabIndex) => (
-          <Tab
-            key={tab.label}
-            id={tabId(tabIndex)}
-            aria-controls={`${tabId(tabIndex)}-panel`}
-            icon={tab.icon}
-            iconPosition="top"
-            label={tab.label}
-          />
-        ))}
-      </Tabs>
-      <Box
-        role="tabpanel"
-        id={`${tabId(index)}-panel`}
-        aria-labelledby={tabId(index)}
-        sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}
-      >
+        centered
+        labelStyle={{ ...theme.bodyMedium.css, whiteSpace: "pre-line" }}
+        selectedLabelStyle={theme.labelSmall.css}
+        sx={{ p: "4px", flex: "none" }}
+      />
+      <Box {...tabPanelProps(idPrefix, index)} sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
         {tabs[index]?.content}
       </Box>
     </>

@@ -5,13 +5,14 @@ import ForumOutlinedIcon from "@mui/icons-material/ForumOutlined";
 import PriceCheckIcon from "@mui/icons-material/PriceCheck";
 import StarHalfIcon from "@mui/icons-material/StarHalf";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
-import { Box, Switch, Tab, Tabs } from "@mui/material";
+import { Box, Switch } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { createUsersRecordData, useQueryChatsRecord } from "@/backend/backend";
 import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
+import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { showConfirmDialog } from "@/kestro/dialogs";
@@ -164,7 +165,7 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
       ),
     },
   ];
-  const tabId = (tab: number) => `page-nurse-tab-${tab}`;
+  const tabPrefix = "page-nurse";
   const available = currentUserDocument?.estadoDisponibilidad ?? false;
 
   return (
@@ -217,49 +218,21 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
       >
         {available ? "Disponible" : "No Disponible"}
       </Box>
-      <Tabs
-        value={index}
-        onChange={(_, next: number) => controller.animateTo(next)}
-        variant="scrollable"
-        scrollButtons={false}
-        textColor="inherit"
-        sx={{
-          p: "4px",
-          flex: "none",
-          "& .MuiTab-root": {
-            ...theme.bodyMedium.css,
-            color: theme.secondaryText,
-            textTransform: "none",
-            opacity: 1,
-          },
-          "& .MuiTab-root.Mui-selected": { ...theme.labelSmall.css, color: theme.primaryText },
-          "& .MuiTabs-indicator": { backgroundColor: theme.primary },
-        }}
-      >
-        {tabs.map((tab, tabIndex) => (
-          <Tab
-            key={tab.labelKey}
-            id={tabId(tabIndex)}
-            aria-controls={`${tabId(tabIndex)}-panel`}
-            icon={tab.icon}
-            iconPosition="top"
-            label={texts.getText(tab.labelKey)}
-          />
-        ))}
-      </Tabs>
+      <IconTabBar
+        controller={controller}
+        tabs={tabs.map((tab) => ({ label: texts.getText(tab.labelKey), icon: tab.icon }))}
+        idPrefix={tabPrefix}
+        labelStyle={theme.bodyMedium.css}
+        selectedLabelStyle={theme.labelSmall.css}
+        sx={{ p: "4px", flex: "none" }}
+      />
       <TabViews
         controller={controller}
         style={{ flex: "1 1 0", minHeight: 0 }}
         pageStyle={{ overflowY: "auto" }}
       >
         {tabs.map((tab, tabIndex) => (
-          <Box
-            key={tab.labelKey}
-            role="tabpanel"
-            id={`${tabId(tabIndex)}-panel`}
-            aria-labelledby={tabId(tabIndex)}
-            inert={tabIndex !== index}
-          >
+          <Box key={tab.labelKey} {...tabPanelProps(tabPrefix, tabIndex)} inert={tabIndex !== index}>
             {tab.content}
           </Box>
         ))}

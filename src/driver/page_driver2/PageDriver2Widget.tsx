@@ -3,7 +3,7 @@ import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import DirectionsCarFilledIcon from "@mui/icons-material/DirectionsCarFilled";
 import HistoryIcon from "@mui/icons-material/History";
-import { AppBar, Box, ButtonBase, IconButton, Tab, Tabs, Toolbar } from "@mui/material";
+import { AppBar, Box, ButtonBase, IconButton, Toolbar } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { authenticatedUserStream, currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -14,6 +14,7 @@ import {
   useQueryBookingLABPADRecord,
 } from "@/backend/backend";
 import { useRecordDocument } from "@/backend/use_live_query";
+import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { openTripPage } from "@/driver/carrera_driver/open_trip_page";
 import {
@@ -120,7 +121,7 @@ export default function PageDriver2Widget() {
     { labelKey: "2hke5qec", icon: <AttachMoneyIcon /> },
     { labelKey: "zgngsw2d", icon: <HistoryIcon /> },
   ];
-  const tabId = (tab: number) => `driver-home-tab-${tab}`;
+  const tabPrefix = "driver-home";
   const cards = (specs: CountCardSpec[]) => (
     <Box sx={{ display: "grid", gridTemplateColumns: `repeat(${specs.length}, 1fr)`, gap: 1, p: 1 }}>
       {specs.map((spec) => (
@@ -153,37 +154,16 @@ export default function PageDriver2Widget() {
           </Box>
         </Toolbar>
       </AppBar>
-      <Tabs
-        value={index}
-        onChange={(_, next: number) => {
-          controller.animateTo(next);
-          void emptyAsyncAction();
-        }}
+      <IconTabBar
+        controller={controller}
+        tabs={tabs.map((tab) => ({ label: texts.getText(tab.labelKey), icon: tab.icon }))}
+        idPrefix={tabPrefix}
         variant="fullWidth"
-        textColor="inherit"
-        sx={{
-          "& .MuiTab-root": {
-            ...theme.titleMedium.css,
-            color: theme.secondaryText,
-            textTransform: "none",
-            opacity: 1,
-          },
-          "& .MuiTab-root.Mui-selected": { color: theme.primaryText },
-          "& .MuiTabs-indicator": { backgroundColor: theme.primary },
-        }}
-      >
-        {tabs.map((tab, tabIndex) => (
-          <Tab
-            key={tab.labelKey}
-            id={tabId(tabIndex)}
-            aria-controls={`${tabId(tabIndex)}-panel`}
-            icon={tab.icon}
-            iconPosition="start"
-            label={texts.getText(tab.labelKey)}
-          />
-        ))}
-      </Tabs>
-      <Box role="tabpanel" id={`${tabId(index)}-panel`} aria-labelledby={tabId(index)}>
+        iconPosition="start"
+        labelStyle={theme.titleMedium.css}
+        onTap={() => void emptyAsyncAction()}
+      />
+      <Box {...tabPanelProps(tabPrefix, index)}>
         {index === 0 && (
           <>
             {cards(servicesCards)}

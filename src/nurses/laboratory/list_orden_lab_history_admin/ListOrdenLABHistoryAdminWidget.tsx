@@ -2,12 +2,13 @@ import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import AssignmentOutlinedIcon from "@mui/icons-material/AssignmentOutlined";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
-import { Box, Tab, Tabs } from "@mui/material";
+import { Box } from "@mui/material";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { currentUserReference } from "@/auth/current_user";
 import { type QueryBuilder, queryCollection, type RecordSource } from "@/backend/queries";
 import { BookingLABPADRecord, BookingLABRecord } from "@/backend/schema/records";
 import { useLiveQuery } from "@/backend/use_live_query";
+import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { argbToCss } from "@/kestro/color";
@@ -62,7 +63,7 @@ export default function ListOrdenLABHistoryAdminWidget() {
     { labelKey: "zamw17wu", icon: <AssignmentIcon />, content: <PadList page={page} /> },
     { labelKey: "elebwetr", icon: <AssignmentOutlinedIcon />, content: <OwnOrderList page={page} /> },
   ];
-  const tabId = (tab: number) => `lab-history-tab-${tab}`;
+  const tabPrefix = "lab-history";
   return (
     <Box
       component="main"
@@ -86,36 +87,17 @@ export default function ListOrdenLABHistoryAdminWidget() {
         <Box sx={{ ...theme.labelMedium.css }}>{texts.getText("nnzjevkh")}</Box>
       </Box>
       <Box sx={{ minHeight: "100dvh" }}>
-        <Tabs
-          value={index}
-          onChange={(_, next: number) => controller.animateTo(next)}
+        <IconTabBar
+          controller={controller}
+          tabs={tabs.map((tab) => ({ label: texts.getText(tab.labelKey), icon: tab.icon }))}
+          idPrefix={tabPrefix}
+          variant="standard"
           centered
-          textColor="inherit"
-          sx={{
-            "& .MuiTab-root": {
-              ...theme.titleMedium.css,
-              color: theme.secondaryText,
-              textTransform: "none",
-              opacity: 1,
-            },
-            "& .MuiTab-root.Mui-selected": { color: theme.primaryText },
-            "& .MuiTabs-indicator": { backgroundColor: teal },
-          }}
-        >
-          {tabs.map((tab, tabIndex) => (
-            <Tab
-              key={tab.labelKey}
-              id={tabId(tabIndex)}
-              aria-controls={`${tabId(tabIndex)}-panel`}
-              icon={tab.icon}
-              iconPosition="start"
-              label={texts.getText(tab.labelKey)}
-            />
-          ))}
-        </Tabs>
-        <Box role="tabpanel" id={`${tabId(index)}-panel`} aria-labelledby={tabId(index)}>
-          {tabs[index]?.content}
-        </Box>
+          iconPosition="start"
+          labelStyle={theme.titleMedium.css}
+          indicatorColor={teal}
+        />
+        <Box {...tabPanelProps(tabPrefix, index)}>{tabs[index]?.content}</Box>
       </Box>
     </Box>
   );

@@ -4,7 +4,7 @@ import AssignmentOutlinedIcon from "@mui/icons-material/AssignmentOutlined";
 import PersonAddAlt1Icon from "@mui/icons-material/PersonAddAlt1";
 import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import TableRowsIcon from "@mui/icons-material/TableRows";
-import { Box, Tab, Tabs } from "@mui/material";
+import { Box } from "@mui/material";
 import {
   type ComponentType,
   type ReactElement,
@@ -15,6 +15,7 @@ import {
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
 import type { UsersRecord } from "@/backend/schema/records";
+import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -203,45 +204,21 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
             content: purchasesList,
           },
         ];
-  const tabId = (tab: number) => `lab-${view}-tab-${tab}`;
+  const tabPrefix = `lab-${view}`;
   return (
     <Box
       data-lab-view={view}
       sx={{ width: "100%", minHeight: "100dvh", backgroundColor: theme.secondaryBackground }}
     >
-      <Tabs
-        value={index}
-        onChange={(_, next: number) => controller.animateTo(next)}
+      <IconTabBar
+        controller={controller}
+        tabs={tabs.map((tab) => ({ label: texts.getText(tab.labelKey), icon: tab.icon }))}
+        idPrefix={tabPrefix}
         variant={view === "barranquilla" ? "fullWidth" : "scrollable"}
-        scrollButtons={false}
-        centered={view === "barranquilla"}
-        textColor="inherit"
-        sx={{
-          "& .MuiTab-root": {
-            ...theme.labelSmall.css,
-            color: theme.secondaryText,
-            textTransform: "none",
-            opacity: 1,
-          },
-          "& .MuiTab-root.Mui-selected": { color: theme.primaryText },
-          "& .MuiTabs-indicator": { backgroundColor: theme.primary },
-          "& .MuiTabs-flexContainer": { justifyContent: view === "barranquilla" ? undefined : "center" },
-        }}
-      >
-        {tabs.map((tab, tabIndex) => (
-          <Tab
-            key={tab.labelKey}
-            id={tabId(tabIndex)}
-            aria-controls={`${tabId(tabIndex)}-panel`}
-            icon={tab.icon}
-            iconPosition="top"
-            label={texts.getText(tab.labelKey)}
-          />
-        ))}
-      </Tabs>
-      <Box role="tabpanel" id={`${tabId(index)}-panel`} aria-labelledby={tabId(index)}>
-        {tabs[index]?.content}
-      </Box>
+        centered
+        labelStyle={theme.labelSmall.css}
+      />
+      <Box {...tabPanelProps(tabPrefix, index)}>{tabs[index]?.content}</Box>
     </Box>
   );
 }
