@@ -52,6 +52,7 @@ const anaStart = new Date(Date.now() - 60_000);
 const nightStart = at(-1, 22);
 const nightEnd = at(0, 6);
 const luisStamp = at(-1, 23);
+const ghostStart = at(0, 7);
 
 async function provision(cloud: LocalCloud) {
   await cloud.stop();
@@ -104,6 +105,13 @@ async function provision(cloud: LocalCloud) {
     estadoTurno: "agendado",
     diaFinTurno: dMy(at(1, 6)),
   });
+  // A shift whose nurse has no user record.
+  await schedule("s-fantasma", {
+    user_nurse: "fantasma",
+    user_paciente: uid.luis,
+    estadoTurno: "enTurno",
+    id_turno: "T-fantasma",
+  });
   await schedule("s-pablo", {
     user_nurse: uid.beto,
     user_paciente: uid.pablo,
@@ -133,6 +141,13 @@ async function provision(cloud: LocalCloud) {
     estado: "Finalizado",
     text_pa_sistolica: 140,
     text_pa_diastolica: 70,
+  });
+  await db.setDocument("TurnosNurse/T-fantasma", {
+    idTurno: "T-fantasma",
+    idEnfermera: db.reference("users/fantasma"),
+    paciente: uid.luis,
+    inicioTurno: ghostStart,
+    estado: "enTurno",
   });
   await worked("T-pablo", "beto", "pablo", { inicioTurno: anaStart, estado: "enTurno", text_dieta: "Caldo" });
   await server.close();
@@ -233,8 +248,13 @@ describe("the patient sheet", () => {
     await sheet.locator("[data-patient-name]").getByText("Luis").waitFor();
     assert.equal(await sheet.locator("[data-updated]").textContent(), stampText(luisStamp));
 
-    // The night from yesterday counts today by its end; the scheduled shift and Pablo's add no line.
-    await untilLines(sheet, "Reporte inicio turnos", [`Ana ${D(anaStart)}`, `Beto ${D(nightStart)}`]);
+    // The night from yesterday counts today by its end; the scheduled shift and Pablo's add no line;
+    // a nurse without a record shows only in the start card.
+    await untilLines(sheet, "Reporte inicio turnos", [
+      `Ana ${D(anaStart)}`,
+      `Beto ${D(nightStart)}`,
+      `name ${D(ghostStart)}`,
+    ]);
     await untilLines(sheet, "Dieta", ["Ana No ha reportado Sin reporte", "Beto No ha reportado Sin reporte"]);
     await untilLines(sheet, "Reporte fin turnos", ["Ana Turno no finalizado", `Beto ${D(nightEnd)}`]);
     for (const title of [
@@ -275,6 +295,8 @@ describe("the patient sheet", () => {
       await tile(sheet, "s-noche", "presionArterial").locator("[data-caption]").textContent(),
       "Beto No reportado",
     );
+    // Everything has answered, the nurse without a record included.
+    assert.equal(await sheet.getByRole("progressbar").count(), 0);
     await checkAccessibility(rosa, "/fichaPacienteParticular");
 
     // Ana saves 130/80 and "Sopa" as her forms do, while Rosa looks.
@@ -331,7 +353,11 @@ describe("the patient sheet", () => {
   it("shows a patient his own lines beside another patient's shift, and names a nameless patient plainly", async () => {
     const luis = await signedIn(suite.browser, suite.cloud.url, "luis");
     const own = await openSheetFromChat(luis, "grupo-luis");
-    await untilLines(own, "Reporte inicio turnos", [`Ana ${D(anaStart)}`, `Beto ${D(nightStart)}`]);
+    await untilLines(own, "Reporte inicio turnos", [
+      `Ana ${D(anaStart)}`,
+      `Beto ${D(nightStart)}`,
+      `name ${D(ghostStart)}`,
+    ]);
 
     const carla = await signedIn(suite.browser, suite.cloud.url, "carla");
     const pablo = await openSheetFromChat(carla, "grupo-pablo");

@@ -18,7 +18,13 @@ import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { useMounted } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
 import { FichaPacienteParticularModel } from "./FichaPacienteParticularModel";
-import { patientOfChat, useTodaysShifts, useTodaysShiftsOnce, useWorkedShift } from "./patient_day";
+import {
+  patientOfChat,
+  useShiftNurse,
+  useTodaysShifts,
+  useTodaysShiftsOnce,
+  useWorkedShift,
+} from "./patient_day";
 import { bandColor, readingOf, readingText, type VitalSign, vitalSignBand } from "./vital_sign_bands";
 
 export interface FichaPacienteParticularWidgetProps {
@@ -165,7 +171,7 @@ function WorkedShiftLine(props: {
   shift: CalendarTurnosNurseRecord;
   pieces: (worked: TurnosNurseRecord) => ReactNode;
 }) {
-  const nurse = useUserByUid(props.shift.userNurse);
+  const nurse = useShiftNurse(props.shift.userNurse);
   const worked = useWorkedShift(props.shift);
   if (nurse === undefined || worked === undefined) return <RippleSpinner />;
   if (nurse === null || worked === null) return null;
@@ -344,7 +350,7 @@ const tileRows: [TileKeys, TileKeys][] = [
 /** Card 3 for one shift: its nurse's three rows of tiles, then a divider. */
 function VitalSignsOfShift({ shift }: { shift: CalendarTurnosNurseRecord }) {
   const theme = KestroTheme.of(useBuildContext());
-  const nurse = useUserByUid(shift.userNurse);
+  const nurse = useShiftNurse(shift.userNurse);
   if (nurse === undefined) return <RippleSpinner />;
   if (nurse === null) return null;
   return (

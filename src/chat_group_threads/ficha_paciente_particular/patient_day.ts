@@ -7,9 +7,10 @@ import {
   useQueryTurnosNurseRecord,
 } from "@/backend/backend";
 import type { QueryBuilder } from "@/backend/queries";
-import type { ChatsRecord } from "@/backend/schema/records";
+import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { useLiveQuery } from "@/backend/use_live_query";
 import { fechaActualdMy } from "@/kestro/formulas";
-import { and, or, query, where } from "@/platform/firestore";
+import { and, doc, onSnapshot, or, query, where } from "@/platform/firestore";
 
 /**
  * The patient a sheet is about: the care group's patient, taken only from a chat document. A record
@@ -80,4 +81,29 @@ export function useWorkedShift(shift: CalendarTurnosNurseRecord): TurnosNurseRec
     [id, patient],
   );
   return found === undefined ? undefined : (found[0] ?? null);
+}
+
+/**
+ * A shift's nurse, live: undefined until the answer, null when there is none. Staff records are open to
+ * every signed-in user, so a refused read means no nurse record (a missing document is refused too).
+ */
+export function useShiftNurse(uid: string): UsersRecord | null | undefined {
+  const id = uid !== "" && !uid.includes("/") ? uid : null;
+  return useLiveQuery<UsersRecord | null>(
+    (onNext) => {
+      if (id === null) {
+        onNext(null);
+        return () => {};
+      }
+      return onSnapshot(
+        doc(UsersRecord.collection, id),
+        (snapshot) => onNext(snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null),
+        (error) => {
+          console.log(`Error querying users/${id}: ${String(error)}`);
+          onNext(null);
+        },
+      );
+    },
+    [id],
+  );
 }
