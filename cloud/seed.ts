@@ -151,7 +151,16 @@ export async function seed(
   await seedPosts(db);
   const nurse = auth.accountByEmail(`enfermera@${demoDomain}`)?.uid;
   if (nurse) await seedFreeHours(db, nurse);
+  const privatePatient = auth.accountByEmail(`paciente@${demoDomain}`)?.uid;
+  if (privatePatient) await seedPatientLocation(db, privatePatient);
   return accounts;
+}
+
+/** The private patient's last known position, which the nurse's start on site is checked against. */
+async function seedPatientLocation(db: AdminDatabase, uid: string) {
+  const patient = await db.getDocument(`users/${uid}`);
+  if (!patient || patient.location) return;
+  await db.setDocument(`users/${uid}`, { location: db.geoPoint(11.2408, -74.199) }, { merge: true });
 }
 
 /** A few approved company posts for the explore tab's feed. */

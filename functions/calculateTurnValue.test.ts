@@ -76,6 +76,23 @@ describe("calculateTurnValue", () => {
     expect(docs.get("TurnosNurse/t1")).not.toHaveProperty("valorDeTurno");
   });
 
+  it.each([
+    ["12:00", 40000],
+    ["15:30", 60000],
+  ])(
+    "values a shift scheduled 08:00 to 14:00, started at 08:00 and ended at %s, at %d",
+    async (end, value) => {
+      const { env, docs } = shiftStore({ inicioTurno: at("08:00"), finTurno: at(end) });
+      docs.set("calendarTurnosNurse/c1", {
+        ...docs.get("calendarTurnosNurse/c1"),
+        date_time_inicio: at("08:00"),
+        date_time_fin: at("14:00"),
+      });
+      await expect(calculateTurnValue({ idTurno: "ABC123" }, { uid: "ana" }, env)).resolves.toBe("Success");
+      expect(docs.get("TurnosNurse/t1")?.valorDeTurno).toBe(value);
+    },
+  );
+
   it("values a shift ended a year late at the scheduled hours only", async () => {
     const yearLater = new Date(at("19:00").getTime() + 365 * 24 * 3600_000);
     const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: yearLater });

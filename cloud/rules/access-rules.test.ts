@@ -195,6 +195,13 @@ async function seed(): Promise<void> {
     valorDeTurno: 10000,
     isPagado: false,
   });
+  await admin.setDocument("TurnosNurse/ajeno", {
+    idTurno: "R4T5Y6",
+    idEnfermera: new AdminReference("users/otra-enfermera"),
+    paciente: uid.paula,
+    estado: "enTurno",
+    inicioTurno: new Date(),
+  });
   await admin.setDocument("calendarTurnosNurse/agendado", { ...scheduledShift(), diaTurno: "5/3/2026" });
   await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
   await admin.setDocument("calendarTurnosNurse/porBorrar", scheduledShift());
@@ -796,6 +803,42 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "TurnosNurse/closed"), { isPagado: true }),
       false,
     ],
+    [
+      "nora",
+      "a nurse posts a note on a shift already ended",
+      (db) => updateDoc(doc(db, "TurnosNurse/closed"), { text_dieta: "Blanda" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse writes another nurse's shift",
+      (db) => updateDoc(doc(db, "TurnosNurse/ajeno"), { text_dieta: "Blanda" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts a shift already ended",
+      (db) => setDoc(doc(db, "TurnosNurse/ended"), { ...shiftStart(db, "nora"), estado: "Finalizado" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse stamps her patient's record",
+      (db) => updateDoc(user(db, "paula"), { fechaActualizacionParametros: new Date() }),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse renames her patient",
+      (db) => updateDoc(user(db, "paula"), { display_name: "Otra" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse stamps a patient she does not care for",
+      (db) => updateDoc(user(db, "otto"), { fechaActualizacionParametros: new Date() }),
+      false,
+    ],
     ["ana", "deletes a shift", (db) => deleteDoc(doc(db, "TurnosNurse/shift")), false],
     ["sofia", "a super user deletes a shift", (db) => deleteDoc(doc(db, "TurnosNurse/shift")), false],
     [
@@ -853,6 +896,12 @@ describe("document rules", () => {
       (db) =>
         updateDoc(doc(db, "calendarTurnosNurse/agendado"), { estadoTurno: "enTurno", id_turno: "Q1W2E3" }),
       true,
+    ],
+    [
+      "nora",
+      "a nurse marks her shift closed by system",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { estadoCierreTurno: "tarde" }),
+      false,
     ],
     [
       "nora",

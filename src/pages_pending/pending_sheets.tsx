@@ -1,7 +1,7 @@
 import { Box, Button } from "@mui/material";
 
 /** A sheet that later work builds: it names itself, so a person (or a scenario) sees what opened. */
-function PendingSheet({ name, close }: { name: string; close: () => void }) {
+export function PendingSheet({ name, close }: { name: string; close: () => void }) {
   return (
     <Box
       data-sheet={name}

@@ -299,13 +299,14 @@ describe("the patient sheet", () => {
     assert.equal(await sheet.getByRole("progressbar").count(), 0);
     await checkAccessibility(rosa, "/fichaPacienteParticular");
 
-    // Ana saves 130/80 and "Sopa" as her forms do, while Rosa looks.
+    // Ana saves 130/80 and "Sopa" as her forms do, with the patient's stamp, while Rosa looks.
     const ana = await signedIn(suite.browser, suite.cloud.url, "ana");
-    await ana.evaluate(async () => {
+    await ana.evaluate(async (luis) => {
       const { firestore } = window.kestroTest;
       const db = firestore.getFirestore();
       const now = firestore.serverTimestamp();
       const batch = firestore.writeBatch(db);
+      batch.update(firestore.doc(db, "users", luis), { fechaActualizacionParametros: now });
       batch.update(firestore.doc(db, "TurnosNurse/T-ana"), {
         text_pa_sistolica: 130,
         text_pa_diastolica: 80,
@@ -315,14 +316,6 @@ describe("the patient sheet", () => {
         timestamp_text_dieta: now,
       });
       await batch.commit();
-    });
-    // The stamp on the patient's record, by the coordinator for now.
-    const carla = await signedIn(suite.browser, suite.cloud.url, "carla");
-    await carla.evaluate(async (luis) => {
-      const { firestore } = window.kestroTest;
-      await firestore.updateDoc(firestore.doc(firestore.getFirestore(), "users", luis), {
-        fechaActualizacionParametros: firestore.serverTimestamp(),
-      });
     }, uid.luis);
     const pressure = tile(sheet, "s-ana", "presionArterial");
     await pressure.locator("[data-value]").getByText("130/80").waitFor();

@@ -105,8 +105,8 @@ describe("shift actions and reports on a phone", () => {
       });
       await firestore.updateDoc(schedule, { estadoTurno: "enTurno", id_turno: "K9L8M7" });
       const ended = await actions.updateEndShift("K9L8M7");
-      // The times the phone passes are not the schedule's; the server reads the schedule itself.
-      const valued = await actions.calculateTurnValue("K9L8M7", new Date(0), new Date(now + 365 * 86400_000));
+      // The phone names only the shift; the server reads the schedule itself.
+      const valued = await actions.calculateTurnValue("K9L8M7");
       const stored = (await firestore.getDoc(shift)).data();
       const ownValue = await firestore.updateDoc(shift, { valorDeTurno: 999999 }).then(
         () => "written",

@@ -5,6 +5,7 @@ import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
 import MonetizationOnIcon from "@mui/icons-material/MonetizationOn";
 import RemoveRedEyeOutlinedIcon from "@mui/icons-material/RemoveRedEyeOutlined";
 import SendIcon from "@mui/icons-material/Send";
+import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import { Box, CircularProgress, IconButton, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -13,6 +14,7 @@ import { queryChatMessagesRecord } from "@/backend/backend";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { type ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
 import { useLiveQuery, useRecordDocument } from "@/backend/use_live_query";
+import { showBottomSheet } from "@/components/bottom_sheet";
 import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -37,6 +39,7 @@ import {
 } from "../chat_messages";
 import { pushWithRecord } from "../chat_navigation";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
+import { ReporteEnfermeriaWidget } from "../reporte_enfermeria/ReporteEnfermeriaWidget";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 import {
   type PaidChatContext,
@@ -269,7 +272,13 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
     rebuild();
   };
 
+  const openReportMenu = async () => {
+    await showBottomSheet(overlays, (close) => <ReporteEnfermeriaWidget chatRef={chat} close={close} />);
+    rebuild();
+  };
+
   const showsReportButton = role === "isNurseActiva" && chat.isPacienteParticular;
+  const showsSupportAgentButton = role === "isAdmin" && chat.isSoporteAdmin;
   const showsPatientSheet = chat.isPacienteParticular && patientSheetRoles.includes(role);
   return (
     <Box
@@ -319,14 +328,24 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
         sx={{ p: "12px", display: "flex", alignItems: "center", gap: 1 }}
       >
         {showsReportButton && (
-          // Its tap opens the nursing report menu, which that part of the app supplies.
+          // Its tap opens the nursing report menu; its long press attaches a photo or video.
           <LongPressButton
             label="Reporte de enfermería"
+            onTap={openReportMenu}
             onLongPress={attachPhotoOrVideo}
             color={theme.primary}
           >
             <MedicalServicesIcon />
           </LongPressButton>
+        )}
+        {showsSupportAgentButton && (
+          <IconButton
+            aria-label="Reportes de Enfermería"
+            onClick={() => void openReportMenu()}
+            sx={{ width: 40, height: 40, borderRadius: "50%", color: theme.primary }}
+          >
+            <SupportAgentIcon />
+          </IconButton>
         )}
         {showsPatientSheet && (
           <IconButton
@@ -396,10 +415,11 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
 
 const longPressMs = 500;
 
-/** A round button whose long press (a held touch, or the context-menu gesture) runs `onLongPress`. */
+/** A round button whose tap runs `onTap` and whose long press (a held touch, or the context-menu gesture) runs `onLongPress`. */
 function LongPressButton(props: {
   label: string;
   color: string;
+  onTap: () => Promise<void>;
   onLongPress: () => Promise<void>;
   children: ReactNode;
 }) {
@@ -423,6 +443,16 @@ function LongPressButton(props: {
       onContextMenu={(event) => {
         event.preventDefault();
         fire();
+      }}
+      onClick={() => {
+        // A long press is not followed by a tap.
+        if (fired.current) {
+          fired.current = false;
+          return;
+        }
+        props
+          .onTap()
+          .catch((error: unknown) => console.log(`Error opening the report menu: ${String(error)}`));
       }}
       sx={{ width: 40, height: 40, borderRadius: "50%", color: props.color }}
     >

@@ -3,28 +3,16 @@ import { errorText } from "./action_support";
 
 export interface TurnValueRequest {
   idTurno: string;
-  /** Milliseconds since the epoch. */
-  scheduledStart: number;
-  scheduledEnd: number;
 }
 
 /**
- * Values the closed shift `idTurno` against its schedule. The server reads the hourly rate and writes
- * `valorDeTurno` itself: what the company pays is never the phone's to set.
+ * Values the closed shift `idTurno`. The server reads the hourly rate and the scheduled times and
+ * writes `valorDeTurno` itself: what the company pays is never the phone's to set.
  */
-export async function calculateTurnValue(
-  idTurno: string,
-  scheduledStart: Date,
-  scheduledEnd: Date,
-): Promise<string> {
+export async function calculateTurnValue(idTurno: string): Promise<string> {
   try {
     const call = httpsCallable<TurnValueRequest, string>(getFunctions(), "calculateTurnValue");
-    const request = {
-      idTurno,
-      scheduledStart: scheduledStart.getTime(),
-      scheduledEnd: scheduledEnd.getTime(),
-    };
-    return (await call(request)).data;
+    return (await call({ idTurno })).data;
   } catch (error) {
     return `Error: ${errorText(error)}`;
   }

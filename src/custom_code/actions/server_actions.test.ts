@@ -32,7 +32,7 @@ describe("actions that run on the server", () => {
 
   const at = (time: string) => new Date(`2026-03-05T${time}-05:00`);
 
-  it("values a closed shift with the rate the server reads, whatever the phone believes it is", async () => {
+  it("values a closed shift with the rate and the schedule the server reads", async () => {
     const admin = cloud.services.admin;
     await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
     const shift = { idTurno: "ABC123", inicioTurno: at("07:05"), finTurno: at("19:10") };
@@ -48,13 +48,13 @@ describe("actions that run on the server", () => {
       date_time_fin: at("19:00"),
     });
 
-    await expect(actions.calculateTurnValue("ABC123", at("07:00"), at("19:00"))).resolves.toBe("Success");
+    await expect(actions.calculateTurnValue("ABC123")).resolves.toBe("Success");
     expect((await admin.getDocument("TurnosNurse/t1"))?.valorDeTurno).toBe(120000);
-    await expect(actions.calculateTurnValue("ABC999", at("07:00"), at("19:00"))).resolves.toBe(
+    await expect(actions.calculateTurnValue("ABC999")).resolves.toBe(
       "Error: No document found with idTurno ABC999",
     );
     // Another nurse's shift is not hers to value.
-    await expect(actions.calculateTurnValue("XYZ789", at("07:00"), at("19:00"))).resolves.toMatch(/^Error: /);
+    await expect(actions.calculateTurnValue("XYZ789")).resolves.toMatch(/^Error: /);
     expect(await admin.getDocument("TurnosNurse/t2")).not.toHaveProperty("valorDeTurno");
   });
 

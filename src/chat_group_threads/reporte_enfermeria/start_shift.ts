@@ -1,0 +1,127 @@
+import { queryCalendarTurnosNurseRecordOnce } from "@/backend/backend";
+import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
+import {
+  type CalendarTurnosNurseRecord,
+  type ChatsRecord,
+  createTurnosNurseRecordData,
+  TurnosNurseRecord,
+  type UsersRecord,
+} from "@/backend/schema/records";
+import { dateTimeFormat } from "@/kestro/date_format";
+import {
+  fechaActualdMy,
+  isWithinFiveMinutesPorDebajo,
+  isWithinFiveMinutesPorEncima,
+} from "@/kestro/formulas";
+import { randomString } from "@/kestro/random_data";
+import {
+  type DocumentReference,
+  doc,
+  orderBy,
+  query,
+  serverTimestamp,
+  updateDoc,
+  where,
+  writeBatch,
+} from "@/platform/firestore";
+import { addReportMessage, othersInChat, reportText } from "./report_common";
+
+export const confirmStartTitle = "Inicio de turno";
+export const confirmStartText = "¿Está segura de que desea iniciar el turno?";
+export const earlyStartText =
+  "Puedes comenzar tu turno 5 minutos antes de la hora programada, pero no antes.";
+export const lateStartText =
+  "Vas a iniciar este turno tarde. El tiempo de retraso será tenido en cuenta en el pago.";
+export const notOnSiteText = "No esta en el lugar del turno ";
+export const noShiftText = (patientName: string) =>
+  `No tiene un turno asignado para el día de hoy con el/la paciente ${patientName}`;
+
+export type ShiftToStart =
+  | { kind: "none" }
+  | { kind: "early" }
+  | { kind: "ready"; schedule: CalendarTurnosNurseRecord; late: boolean };
+
+/**
+ * Today's scheduled shift of this nurse with this patient that may start now: the latest one still
+ * "agendado" whose start is at most five minutes away. A shift already started or finished is never
+ * started again; when only later shifts remain the answer is "early".
+ */
+export async function findShiftToStart(nurseUid: string, patientUid: string): Promise<ShiftToStart> {
+  if (nurseUid === "" || patientUid === "") return { kind: "none" };
+  const today = fechaActualdMy();
+  const scheduled = await queryCalendarTurnosNurseRecordOnce({
+    queryBuilder: (shifts) =>
+      query(
+        shifts,
+        where("user_nurse", "==", nurseUid),
+        where("diaTurno", "==", today),
+        where("user_paciente", "==", patientUid),
+        where("estadoTurno", "==", "agendado"),
+        orderBy("date_time_inicio", "desc"),
+      ),
+  });
+  if (scheduled.length === 0) return { kind: "none" };
+  const schedule = scheduled.find(
+    (shift) => shift.dateTimeInicio !== undefined && isWithinFiveMinutesPorDebajo(shift.dateTimeInicio),
+  );
+  if (!schedule?.dateTimeInicio) return { kind: "early" };
+  return { kind: "ready", schedule, late: !isWithinFiveMinutesPorEncima(schedule.dateTimeInicio) };
+}
+
+export interface StartOfShift {
+  chat: ChatsRecord;
+  schedule: CalendarTurnosNurseRecord;
+  late: boolean;
+  patient: UsersRecord;
+  nurse: DocumentReference;
+  nurseName: string;
+  language: string;
+}
+
+/** The new worked shift's id: 6 letters and digits. */
+export const newShiftId = () => randomString(6, 6);
+
+/**
+ * Stores a confirmed start in one batch: the schedule's punctuality, state and link; the patient's
+ * stamp; the chat's message; the new worked shift (started at the server's time); the nurse's open
+ * shift. Then pushes the other members. Gives the new id; a failure throws and pushes nothing.
+ */
+export async function commitStartOfShift(start: StartOfShift, id: string = newShiftId()): Promise<string> {
+  const { chat, schedule, patient, nurse } = start;
+  const db = chat.reference.firestore;
+  const now = new Date();
+  const batch = writeBatch(db);
+  batch.update(schedule.reference, {
+    estadoPuntualidad: start.late ? "tarde" : "aTiempo",
+    estadoTurno: "enTurno",
+    id_turno: id,
+  });
+  batch.update(patient.reference, { fechaActualizacionParametros: now });
+  addReportMessage(batch, chat, nurse, reportText("REPORTO INICIO DE TURNO ", now, start.language), now);
+  batch.set(doc(TurnosNurseRecord.collection), {
+    ...createTurnosNurseRecordData({
+      idEnfermera: nurse,
+      estado: "enTurno",
+      paciente: chat.pacienteParticular,
+      idTurno: id,
+      isPagado: false,
+    }),
+    inicioTurno: serverTimestamp(),
+  });
+  batch.update(nurse, { idTurnoNurse: id });
+  await batch.commit();
+  triggerPushNotification(
+    `Inicio de turno paciente ${patient.displayName}`,
+    `La enfermera ${start.nurseName} reporto inicio de turno a las ${dateTimeFormat("jms", now, start.language)}`,
+    othersInChat(chat, nurse),
+    "chat_2_Details",
+    { chatRef: chat },
+    "default",
+  );
+  return id;
+}
+
+/** A late start that the nurse did not confirm still leaves its punctuality on the schedule. */
+export async function markLateStart(schedule: CalendarTurnosNurseRecord): Promise<void> {
+  await updateDoc(schedule.reference, { estadoPuntualidad: "tarde" });
+}
