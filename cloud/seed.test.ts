@@ -39,6 +39,16 @@ describe("seed", () => {
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
     expect(users).toHaveLength(14);
 
+    // The nurse's home finds support and administration by these numbers, on staff records only.
+    const numbered = users
+      .map((path) => docs.get(path))
+      .filter((user) => user?.phone_number)
+      .map((user) => [user?.role, user?.phone_number]);
+    expect(numbered.sort()).toEqual([
+      ["isAdmin", settings.staffPhoneNumbers.admin],
+      ["isSuperUser", settings.staffPhoneNumbers.support],
+    ]);
+
     // The home patient's two laboratory orders in Santa Marta: a medical order and a paid test.
     const patient = (await auth.signInWithPassword("pacientepad@kestro.test", "demo-pass")).user.uid;
     const booking = docs.get("BookingLAB/demo-orden");

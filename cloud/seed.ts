@@ -107,6 +107,13 @@ export const demoAccountRoles: readonly { email: string; role: string }[] = demo
   role: demo.role,
 }));
 
+/** The super user answers support, the administration account administration's chats: by these numbers. */
+function staffPhone(role: string, settings: ServiceSettings): DocumentData {
+  if (role === "isSuperUser") return { phone_number: settings.staffPhoneNumbers.support };
+  if (role === "isAdmin") return { phone_number: settings.staffPhoneNumbers.admin };
+  return {};
+}
+
 /** Writes a document of a single-document collection unless the collection already holds one. */
 async function provisionSingle(db: AdminDatabase, collection: string, id: string, data: DocumentData) {
   if ((await db.listDocuments(collection)).length === 0) await db.setDocument(`${collection}/${id}`, data);
@@ -142,6 +149,7 @@ export async function seed(
         isUser: true,
         role: demo.role,
         ...demo.fields,
+        ...staffPhone(demo.role, settings),
       });
     }
     accounts.push({ email, displayName: demo.displayName, role: demo.role });

@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
+import { defaultStaffPhoneNumbers, staffPhoneNumbers } from "../src/backend/staff_phone_numbers";
 
 /** Settings of the local cloud, read from the environment (and `.env` when present). */
 export interface CloudSettings {
@@ -21,6 +22,8 @@ export interface ServiceSettings {
   seedHourlyRate: number;
   /** Refuses a query whose composite index firestore.indexes.json does not declare, as the real cloud does. */
   requireIndexes: boolean;
+  /** The numbers the app finds the support agent and the administration account by; the demo seed gives them out. */
+  staffPhoneNumbers: { support: string; admin: string };
 }
 
 export const defaultServiceSettings: ServiceSettings = {
@@ -31,6 +34,7 @@ export const defaultServiceSettings: ServiceSettings = {
   smsOutbox: false,
   seedHourlyRate: 0,
   requireIndexes: true,
+  staffPhoneNumbers: defaultStaffPhoneNumbers,
 };
 
 export function loadEnvFile(file = ".env"): void {
@@ -74,6 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       smsOutbox: demoMode || env.SMS_OUTBOX === "true",
       seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 10000),
       requireIndexes: (env.FIRESTORE_REQUIRE_INDEXES ?? "true") !== "false",
+      staffPhoneNumbers: staffPhoneNumbers(env),
     },
   };
 }

@@ -22,6 +22,7 @@ import {
   getDocs,
   onSnapshot,
   or,
+  orderBy,
   query,
   runTransaction,
   serverTimestamp,
@@ -584,6 +585,19 @@ describe("document rules", () => {
       "creates a chat with a patient, to read her record",
       (db) => addDoc(collection(db, "chats"), { users: [user(db, "nuevo"), user(db, "paula")] }),
       false,
+    ],
+    [
+      "nora",
+      "a nurse opens her first support chat with the super user",
+      (db) =>
+        setDoc(doc(db, "chats/soporteNora"), {
+          users: [user(db, "nora"), user(db, "sofia")],
+          last_message: "",
+          last_message_sent_by: user(db, "nora"),
+          group_chat_id: 1234567,
+          isSoporte: true,
+        }),
+      true,
     ],
     [
       "nuevo",
@@ -1294,6 +1308,32 @@ describe("document rules", () => {
     ],
     ["nora", "a nurse reads her receipt", (db) => getDoc(doc(db, "comprobantesPagosNurse/c1")), true],
     ["ana", "reads another's receipt", (db) => getDoc(doc(db, "comprobantesPagosNurse/c1")), false],
+    [
+      "nora",
+      "a nurse lists her receipts, newest first",
+      (db) =>
+        getDocs(
+          query(
+            collection(db, "comprobantesPagosNurse"),
+            where("enfermera", "==", user(db, "nora")),
+            orderBy("fechaComprobante", "desc"),
+          ),
+        ),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse lists her worked shifts, newest first",
+      (db) =>
+        getDocs(
+          query(
+            collection(db, "TurnosNurse"),
+            where("idEnfermera", "==", user(db, "nora")),
+            orderBy("inicioTurno", "desc"),
+          ),
+        ),
+      true,
+    ],
     // developers' log and tasks
     [
       "dev",

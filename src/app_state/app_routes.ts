@@ -25,7 +25,6 @@ const developerRoutes: KSRoute[] = [
 const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
 const standInNames = [
-  "pageNurse",
   "chat_2_DetailsSuperUser",
   // The role homes and the other pages the home tab and its side menu open.
   "Page_SuperUser2",

@@ -32,3 +32,6 @@ export const AddUsuarioPADWidget = ({ close }: SheetProps) => (
 export const UpdateProfileNurseWidget = ({ close }: SheetProps) => (
   <PendingSheet name="UpdateProfileNurseWidget" close={close} />
 );
+export const CreateComprobamteWidget = ({ close }: SheetProps) => (
+  <PendingSheet name="CreateComprobamteWidget" close={close} />
+);

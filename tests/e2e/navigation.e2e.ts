@@ -44,12 +44,16 @@ describe("routes, their parameters and the page stack", () => {
 
   it("reads a whole number from the link, 0 when it is not one; a page for staff sends others home", async () => {
     const nurse = await signedInPhone(browser, cloud.url, "enfermera@kestro.test");
+    // The nurse's home opens on the tab its whole number names.
+    const selectedTab = shownPage(nurse.page).locator(
+      'main[data-page="pageNurse"] [role="tab"][aria-selected="true"][id^="page-nurse-tab-"]',
+    );
     await nurse.page.goto(`${cloud.url}/pageNurse?indexTab=3`);
-    await shownPage(nurse.page).locator('main[data-page="pageNurse"]').waitFor();
-    assert.equal(await shownParam(nurse.page, "indexTab"), "3");
+    await selectedTab.filter({ hasText: "Calendario" }).waitFor();
     await nurse.page.goto(`${cloud.url}/pageNurse?indexTab=x`);
-    await shownPage(nurse.page).locator('main[data-page="pageNurse"]').waitFor();
-    assert.equal(await shownParam(nurse.page, "indexTab"), "0");
+    await selectedTab.filter({ hasText: "Pacientes Chat" }).waitFor();
+    await nurse.page.waitForTimeout(600);
+    assert.equal(await selectedTab.textContent(), "Pacientes Chat");
 
     const patient = await signedInPhone(browser, cloud.url, "paciente@kestro.test");
     await patient.page.goto(`${cloud.url}/pageNurse?indexTab=3`);

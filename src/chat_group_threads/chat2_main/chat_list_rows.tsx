@@ -31,7 +31,8 @@ export function isUnread(chat: ChatsRecord): boolean {
   return !chat.lastMessageSeenBy.some((reader) => reader.path === me);
 }
 
-function UnreadMark() {
+/** The dot beside a chat's name while the signed-in user has not read it. */
+export function UnreadMark() {
   const theme = KestroTheme.of(useBuildContext());
   return (
     <Box
@@ -128,9 +129,24 @@ function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
 
 /** One chat of a list: tapping it opens the chat. Its member is read once per chat. */
 export function ChatListRow({ chat }: { chat: ChatsRecord }) {
-  const theme = KestroTheme.of(useBuildContext());
   const member = useMember(chat.users.find(isNotCurrentUserRef), chat.reference.id);
   const isGroup = chat.users.length > 2;
+  return (
+    <ChatRowButton chat={chat}>
+      {!member ? (
+        <RippleSpinner />
+      ) : isGroup ? (
+        <GroupRow chat={chat} first={member} />
+      ) : (
+        directChatRowContent(chat, member)
+      )}
+    </ChatRowButton>
+  );
+}
+
+/** A chat list's full-width row that opens its chat on a tap or Enter. */
+export function ChatRowButton({ chat, children }: { chat: ChatsRecord; children: ReactNode }) {
+  const theme = KestroTheme.of(useBuildContext());
   return (
     <Box
       data-chat-row={chat.reference.id}
@@ -150,13 +166,7 @@ export function ChatListRow({ chat }: { chat: ChatsRecord }) {
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      {!member ? (
-        <RippleSpinner />
-      ) : isGroup ? (
-        <GroupRow chat={chat} first={member} />
-      ) : (
-        directChatRowContent(chat, member)
-      )}
+      {children}
     </Box>
   );
 }

@@ -1,11 +1,23 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import type { TabController } from "./tab_controller";
 
 /**
  * The pages under a tab bar, swiped sideways. While the finger moves they report the position to the
  * controller; the page they settle on becomes its index; an index change from the bar scrolls them.
  */
-export function TabViews({ controller, children }: { controller: TabController; children: ReactNode[] }) {
+export function TabViews({
+  controller,
+  children,
+  style,
+  pageStyle,
+}: {
+  controller: TabController;
+  children: ReactNode[];
+  /** Added to the swiped viewport's style, e.g. to fill a column. */
+  style?: CSSProperties;
+  /** Added to each page's style, e.g. to let a page scroll on its own. */
+  pageStyle?: CSSProperties;
+}) {
   const viewport = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -37,11 +49,17 @@ export function TabViews({ controller, children }: { controller: TabController; 
       ref={viewport}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it
       tabIndex={0}
-      style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
+      style={{
+        display: "flex",
+        overflowX: "auto",
+        scrollSnapType: "x mandatory",
+        scrollbarWidth: "none",
+        ...style,
+      }}
     >
       {children.map((child, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
-        <div key={index} style={{ flex: "0 0 100%", scrollSnapAlign: "start", minWidth: 0 }}>
+        <div key={index} style={{ flex: "0 0 100%", scrollSnapAlign: "start", minWidth: 0, ...pageStyle }}>
           {child}
         </div>
       ))}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openTestStore } from "@/custom_code/actions/test_store";
+import { collection, doc, type Firestore, getDocs, setDoc } from "@/platform/firestore";
+import { createStaffChat, staffPhoneOf } from "./open_staff_chat";
+
+const store = vi.hoisted(() => ({ db: undefined as unknown }));
+vi.mock("@/platform/firestore", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getFirestore: () => store.db,
+}));
+
+let db: Firestore;
+beforeEach(async () => {
+  db = openTestStore();
+  store.db = db;
+  await setDoc(doc(db, "users/ana"), { uid: "ana", display_name: "Ana", isNurseActiva: true });
+  // Anyone may write a number on his own record: this one copied the support number.
+  await setDoc(doc(db, "users/impostor"), { uid: "impostor", phone_number: staffPhoneOf("soporte") });
+});
+afterEach(() => db._connection.close());
+
+const ana = () => doc(db, "users/ana");
+interface StoredChat {
+  users: { path: string }[];
+  last_message_time: { toDate(): Date };
+  last_message_sent_by: { path: string };
+  group_chat_id: number;
+  [key: string]: unknown;
+}
+const chats = async () => (await getDocs(collection(db, "chats"))).docs.map((d) => d.data() as StoredChat);
+const now = () => new Date(2024, 2, 5, 10);
+
+describe("opening the first support or administration chat", () => {
+  it("without a staff account behind the number, writes nothing and says so", async () => {
+    expect(await createStaffChat("soporte", ana(), now)).toEqual({ kind: "noAccount" });
+    expect(await createStaffChat("admin", ana(), now)).toEqual({ kind: "noAccount" });
+    expect(await chats()).toEqual([]);
+  });
+
+  it.each([
+    ["soporte", "sofia", { isSuperUser: true }, "isSoporte"],
+    ["admin", "andres", { isAdmin: true }, "isSoporteAdmin"],
+  ] as const)(
+    "%s: writes one chat with the nurse and %s, and hands it back",
+    async (kind, uid, flags, flag) => {
+      await setDoc(doc(db, `users/${uid}`), { uid, phone_number: staffPhoneOf(kind), ...flags });
+      const outcome = await createStaffChat(kind, ana(), now);
+      expect(outcome.kind).toBe("opened");
+      const [stored, ...others] = await chats();
+      expect(others).toEqual([]);
+      expect(stored).toMatchObject({ last_message: "", [flag]: true });
+      expect(stored.last_message_time.toDate()).toEqual(now());
+      expect(stored.users.map((user) => user.path)).toEqual(["users/ana", `users/${uid}`]);
+      expect(stored.last_message_sent_by.path).toBe("users/ana");
+      expect(Number.isInteger(stored.group_chat_id)).toBe(true);
+      expect(stored.group_chat_id).toBeGreaterThanOrEqual(1000000);
+      expect(stored.group_chat_id).toBeLessThanOrEqual(9999999);
+      if (outcome.kind !== "opened") return;
+      expect(outcome.account.uid).toBe(uid);
+      expect(outcome.chat.users.map((user) => user.path)).toEqual(["users/ana", `users/${uid}`]);
+    },
+  );
+});

@@ -1,0 +1,20 @@
+import { staffPhoneNumbers } from "@/backend/staff_phone_numbers";
+import { placeholderPictures } from "@/components/placeholder_pictures";
+
+// What the nurse's home page takes from the settings.
+const env = import.meta.env;
+
+/** The accounts the open-chat buttons look for, by the number on their user record. */
+export const staffPhones = staffPhoneNumbers(env);
+
+export const pageNursePictures = {
+  /** A one-to-one chat's member without a photo. */
+  directChatPlaceholder:
+    (env.VITE_NURSE_CHAT_PLACEHOLDER_URL as string | undefined) || placeholderPictures.logoMark,
+  /** A group chat's member without a photo. */
+  groupChatPlaceholder:
+    (env.VITE_NURSE_GROUP_CHAT_PLACEHOLDER_URL as string | undefined) || placeholderPictures.noPhoto,
+  /** The picture of the "Rating" tab. */
+  rating:
+    (env.VITE_NURSE_RATING_PICTURE_URL as string | undefined) || "/assets/images/rating_placeholder.svg",
+};
