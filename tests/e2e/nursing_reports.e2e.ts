@@ -293,19 +293,47 @@ describe("the nursing reports of a patient's group chat", () => {
     await cloud.launch();
     assert.equal(triggers().length, 3);
 
-    // 16:07: the afternoon shift starts late once the nurse has read why.
+    // 16:07, late: a start not confirmed still marks the schedule "tarde", and nothing else.
+    const afternoon = () => schedules().find((s) => field(s, "_id") === "tarde");
     await menu.getByRole("button", { name: "1. Inicio turno" }).click();
-    await answer(
-      nurse,
-      "Vas a iniciar este turno tarde. El tiempo de retraso será tenido en cuenta en el pago.",
-      "Ok",
+    const lateText = "Vas a iniciar este turno tarde. El tiempo de retraso será tenido en cuenta en el pago.";
+    await answer(nurse, lateText, "Ok");
+    await answer(nurse, "¿Está segura de que desea iniciar el turno?", "Cancel");
+    await nurse.locator('[data-sheet="ReporteEnfermeria"]:not([data-busy])').waitFor();
+    for (let attempt = 0; attempt < 100 && !field(afternoon(), "estadoPuntualidad"); attempt++) {
+      await nurse.waitForTimeout(100);
+    }
+    assert.deepEqual(
+      ["estadoTurno", "estadoPuntualidad"].map((key) => field(afternoon(), key)),
+      ["agendado", "tarde"],
     );
+    assert.equal(storedDocuments(cloud.dataDir, "TurnosNurse").length, 1);
+
+    // The long press starts only within 20 m of Luis's last known position.
+    const phone = nurse.context();
+    await phone.grantPermissions(["geolocation"], { origin: cloud.url });
+    await phone.setGeolocation({ latitude: 11.25, longitude: -74.199, accuracy: 5 });
+    const start = menu.getByRole("button", { name: "1. Inicio turno" });
+    const longPress = async () => {
+      const box = await start.boundingBox();
+      assert.ok(box);
+      await nurse.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await nurse.mouse.down();
+      await nurse.waitForTimeout(700);
+      await nurse.mouse.up();
+    };
+    await longPress();
+    await answer(nurse, "No esta en el lugar del turno", "Ok");
+    // No tap followed the long press.
+    assert.equal(await nurse.getByRole("dialog").filter({ hasText: lateText }).count(), 0);
+    await phone.setGeolocation({ latitude: 11.2408, longitude: -74.199, accuracy: 5 });
+    await longPress();
+    await answer(nurse, lateText, "Ok");
     await answer(nurse, "¿Está segura de que desea iniciar el turno?", "Confirmar");
     await menu.waitFor({ state: "detached" });
     await untilTriggers(4);
-    const afternoon = schedules().find((s) => field(s, "_id") === "tarde");
     assert.deepEqual(
-      ["estadoTurno", "estadoPuntualidad"].map((key) => field(afternoon, key)),
+      ["estadoTurno", "estadoPuntualidad"].map((key) => field(afternoon(), key)),
       ["enTurno", "tarde"],
     );
   });

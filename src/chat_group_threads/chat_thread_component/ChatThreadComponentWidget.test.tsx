@@ -226,3 +226,45 @@ describe("the patient-sheet button", () => {
     expect(screen.queryByLabelText("Ficha del paciente") !== null).toBe(shown);
   });
 });
+
+describe("the nursing report menu", () => {
+  it.each([
+    [
+      "a nurse on duty, in a patient's group chat",
+      "isNurseActiva",
+      "Reporte de enfermería",
+      { isPacienteParticular: true },
+    ],
+    [
+      "administration, in a support-administration chat",
+      "isAdmin",
+      "Reportes de Enfermería",
+      { isSoporteAdmin: true },
+    ],
+  ])("opens for %s with a tap of its button", async (_who, role, button, chatFields) => {
+    users.ana = await addUser(db, "ana", { role });
+    signIn("ana");
+    showThread(await addChat(db, newChatId(), ["ana", "beto"], chatFields));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole("button", { name: button }));
+      await settle();
+    });
+    expect(document.querySelector('[data-sheet="ReporteEnfermeria"]')).not.toBeNull();
+  });
+
+  it("is offered to no one else", async () => {
+    const rows: [string, Record<string, unknown>][] = [
+      ["isNurseActiva", { isSoporteAdmin: true }],
+      ["isAdmin", { isPacienteParticular: true }],
+      ["isCoordinadora", { isPacienteParticular: true }],
+    ];
+    for (const [role, chatFields] of rows) {
+      users.ana = await addUser(db, "ana", { role });
+      signIn("ana");
+      const { unmount } = showThread(await addChat(db, newChatId(), ["ana", "beto"], chatFields));
+      await screen.findByLabelText("Mensaje");
+      expect(screen.queryByRole("button", { name: /Reporte/ })).toBeNull();
+      unmount();
+    }
+  });
+});

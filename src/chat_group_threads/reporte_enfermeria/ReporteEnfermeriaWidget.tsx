@@ -26,14 +26,7 @@ import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { useLongPress } from "@/kestro/widgets/use_long_press";
-import {
-  closeAndValueShift,
-  commitEndOfShift,
-  confirmEndText,
-  confirmEndTitle,
-  findShiftToEnd,
-  notClosingDayText,
-} from "./end_shift";
+import { confirmEndText, confirmEndTitle, endShift, findShiftToEnd, notClosingDayText } from "./end_shift";
 import { type NoteFormKey, noteFormSheets } from "./note_forms";
 import { ReporteEnfermeriaModel } from "./ReporteEnfermeriaModel";
 import { failedReportText, lookupInTime, openShiftId, othersInChat, sinTurno } from "./report_common";
@@ -173,7 +166,7 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
     await runBusy(() => startShift(patientRecord));
   };
 
-  const endShift = (patientRecord: UsersRecord) =>
+  const endByTap = (patientRecord: UsersRecord) =>
     runBusy(async () => {
       const nurse = currentUserReference();
       const idTurno = openShiftId();
@@ -189,9 +182,9 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
         );
         if (!confirmed) return;
         model.endPatient = (await lookupInTime(userByUidOnce(chatRef.pacienteParticular))) ?? undefined;
-        await closeAndValueShift(idTurno);
-        await commitEndOfShift({
+        await endShift({
           schedule,
+          idTurno,
           reporter: nurse,
           estadoCierreTurno: "aTiempo",
           chat: chatRef,
@@ -287,7 +280,7 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
             </Fragment>
           ))}
           {withPatient((patientRecord) =>
-            item(texts.getText("nzmbx0x6"), <PersonRemoveIcon />, () => endShift(patientRecord)),
+            item(texts.getText("nzmbx0x6"), <PersonRemoveIcon />, () => endByTap(patientRecord)),
           )}
           {divider}
         </>

@@ -36,8 +36,6 @@ export async function findShiftToEnd(
   return schedule && schedule.diaFinTurno === fechaActualdMy() ? schedule : null;
 }
 
-const noWorkedShift = "Error: No document found with idTurno ";
-
 /**
  * Ends the worked shift `idTurno` and has the server value it. A shift already ended keeps its end
  * (a repeated end, after one that failed part-way, must not stretch it) and is valued again. A
@@ -51,7 +49,7 @@ export async function closeAndValueShift(idTurno: string): Promise<void> {
   if (!worked) return;
   if (worked.estado !== "Finalizado") {
     const ended = await updateEndShift(idTurno);
-    if (ended !== "Success" && !ended.startsWith(noWorkedShift)) throw new Error(ended);
+    if (ended !== "Success") throw new Error(ended);
   }
   const valued = await calculateTurnValue(idTurno);
   if (valued !== "Success") throw new Error(valued);
@@ -60,6 +58,8 @@ export async function closeAndValueShift(idTurno: string): Promise<void> {
 export interface EndOfShift {
   /** The scheduled shift being closed. */
   schedule: CalendarTurnosNurseRecord;
+  /** The worked shift to end and value: the nurse's `idTurnoNurse`. */
+  idTurno: string;
   /** Who reports the end: the nurse, or the coordinator closing by system. */
   reporter: DocumentReference;
   /** "aTiempo" for the nurse's own end, "tarde" for a close by system. */
@@ -99,4 +99,14 @@ export async function commitEndOfShift(end: EndOfShift, db: Firestore = end.sche
     { chatRef: chat },
     "default",
   );
+}
+
+/**
+ * The whole end of a shift after its checks and confirmation: the worked shift ended and valued
+ * first, then the closing writes in one batch, then the push. A failure throws, with no push; a
+ * second run completes it.
+ */
+export async function endShift(end: EndOfShift): Promise<void> {
+  await closeAndValueShift(end.idTurno);
+  await commitEndOfShift(end);
 }

@@ -2,13 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/platform/firestore";
-import { commitEndOfShift, findShiftToEnd } from "./end_shift";
+import { closeAndValueShift, commitEndOfShift, findShiftToEnd } from "./end_shift";
+import { openShiftId } from "./report_common";
 import { commitStartOfShift, findShiftToStart } from "./start_shift";
 
-const store = vi.hoisted(() => ({ db: undefined as unknown, pushes: [] as unknown[][] }));
+const store = vi.hoisted(() => ({
+  db: undefined as unknown,
+  pushes: [] as unknown[][],
+  valued: [] as string[],
+  valueAnswer: "Success",
+}));
 vi.mock("@/platform/firestore", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getFirestore: () => store.db,
+}));
+vi.mock("@/custom_code/actions/calculate_turn_value", () => ({
+  calculateTurnValue: async (idTurno: string) => {
+    store.valued.push(idTurno);
+    return store.valueAnswer;
+  },
 }));
 vi.mock("@/backend/push_notifications/push_notifications_util", () => ({
   triggerPushNotification: (...args: unknown[]) => store.pushes.push(args),
@@ -48,6 +60,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   clockAt("07:56");
   store.pushes = [];
+  store.valued = [];
+  store.valueAnswer = "Success";
   useStore();
   await setDoc(ana(), { uid: "ana", display_name: "Ana", idTurnoNurse: "SIN TURNO" });
   await setDoc(doc(db, "users/luis"), { uid: "luis", display_name: "Luis" });
@@ -60,6 +74,16 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   db._connection.close();
+});
+
+it.each([
+  [undefined, "SIN TURNO"],
+  ["", "SIN TURNO"],
+  ["SIN TURNO", "SIN TURNO"],
+  ["abc123", "abc123"],
+])("a nurse whose idTurnoNurse is %j has the open shift %j", async (idTurnoNurse, open) => {
+  await setDoc(ana(), { uid: "ana", ...(idTurnoNurse === undefined ? {} : { idTurnoNurse }) });
+  expect(openShiftId(UsersRecord.fromSnapshot(await getDoc(ana())))).toBe(open);
 });
 
 describe("findShiftToStart", () => {
@@ -195,7 +219,14 @@ describe("the end of shift", () => {
     clockAt("12:00");
     const chat = await chatRecord();
     const push = { recipients: [doc(db, "users/luis")], nurseName: "Ana", patientName: "Luis" };
-    const end = { schedule: found, reporter: ana(), freeNurse: true, push, language: "es" };
+    const end = {
+      schedule: found,
+      idTurno: "abc123",
+      reporter: ana(),
+      freeNurse: true,
+      push,
+      language: "es",
+    };
     await commitEndOfShift({ ...end, estadoCierreTurno: "aTiempo", chat });
 
     const text = `REPORTO FIN DE TURNO ${D} 12:00PM`;
@@ -217,5 +248,26 @@ describe("the end of shift", () => {
     expect((await getDoc(found.reference)).data()?.estadoCierreTurno).toBe("tarde");
     expect(await stored("chat_messages")).toHaveLength(1);
     expect(store.pushes).toHaveLength(1);
+  });
+
+  it("ends and values the worked shift; a repeated end values it again without moving its end", async () => {
+    const worked = doc(db, "TurnosNurse/t1");
+    await setDoc(worked, { idTurno: "abc123", estado: "enTurno", inicioTurno: at("07:56") });
+    clockAt("12:00");
+    await closeAndValueShift("abc123");
+    const ended = (await getDoc(worked)).data() as Stored;
+    expect([ended.estado, ended.finTurno.toDate()]).toEqual(["Finalizado", at("12:00")]);
+
+    clockAt("12:05");
+    store.valueAnswer = "Error: unavailable";
+    await expect(closeAndValueShift("abc123")).rejects.toThrow("Error: unavailable");
+    store.valueAnswer = "Success";
+    await closeAndValueShift("abc123");
+    expect(((await getDoc(worked)).data() as Stored).finTurno.toDate()).toEqual(at("12:00"));
+    expect(store.valued).toEqual(["abc123", "abc123", "abc123"]);
+
+    // No worked shift behind the id: nothing to end or value, and the rest of the end goes on.
+    await expect(closeAndValueShift("zzz999")).resolves.toBeUndefined();
+    expect(store.valued).toHaveLength(3);
   });
 });
