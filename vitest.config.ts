@@ -9,8 +9,10 @@ const alias = {
   "virtual:catalogue/rest": catalogue,
 };
 
-// Tests that draw whole pages outlast 5 s on a busy machine; this bounds hangs, not speed.
+// Tests that draw whole pages, and set-ups that start a local cloud, outlast the defaults on a busy
+// machine; these bound hangs, not speed.
 const testTimeout = 20_000;
+const hookTimeout = 20_000;
 
 // Logic and the local cloud run in node; components (.test.tsx) in happy-dom.
 export default defineConfig({
@@ -23,6 +25,7 @@ export default defineConfig({
           name: "node",
           environment: "node",
           testTimeout,
+          hookTimeout,
           include: ["src/**/*.test.ts", "cloud/**/*.test.ts", "functions/**/*.test.ts"],
         },
       },
@@ -32,6 +35,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           testTimeout,
+          hookTimeout,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test-setup.ts"],
         },
