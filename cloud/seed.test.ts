@@ -27,7 +27,7 @@ describe("seed", () => {
     const settings = { ...defaultServiceSettings, demoMode: true, demoPassword: "demo-pass" };
     const accounts = await seed(env.db, auth, settings);
     expect(await seed(env.db, auth, settings)).toEqual(accounts);
-    expect(accounts).toHaveLength(14);
+    expect(accounts).toHaveLength(17);
 
     const nurse = await auth.signInWithPassword("enfermera@kestro.test", "demo-pass");
     expect(docs.get(`users/${nurse.user.uid}`)).toMatchObject({
@@ -37,15 +37,24 @@ describe("seed", () => {
       idTurnoNurse: "SIN TURNO",
     });
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
-    expect(users).toHaveLength(14);
+    expect(users).toHaveLength(17);
+    // Enough to try a care group and an interview: an open request, two available nurses, a finalist.
+    const stored = users.map((path) => docs.get(path) ?? {});
+    expect(stored.filter((user) => user.isPacienteParticularPreview === true)).toHaveLength(1);
+    expect(stored.filter((user) => user.isNurse === true && user.estadoDisponibilidad === true)).toHaveLength(
+      2,
+    );
+    expect(stored.filter((user) => user.nivelCandidatura === 2)).toHaveLength(1);
 
-    // The nurse's home finds support and administration by these numbers, on staff records only.
+    // The nurse's home finds support and administration by these numbers, on staff records only;
+    // the home patient's is the number his relatives type to join his care group.
     const numbered = users
       .map((path) => docs.get(path))
       .filter((user) => user?.phone_number)
       .map((user) => [user?.role, user?.phone_number]);
     expect(numbered.sort()).toEqual([
       ["isAdmin", settings.staffPhoneNumbers.admin],
+      ["isPacienteParticular", "+573001112233"],
       ["isSuperUser", settings.staffPhoneNumbers.support],
     ]);
 
@@ -63,5 +72,17 @@ describe("seed", () => {
     expect(((purchase?.laboratorios ?? []) as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
       "Laboratorios/demo-hemograma",
     ]);
-  }, 30_000); // fourteen scrypt hashes: slow on a loaded machine
+
+    // The home patient's number and care group, with the demo coordinator and nurse.
+    const uidOf = async (email: string) => (await auth.signInWithPassword(email, "demo-pass")).user.uid;
+    const [pedro, carolina, elena] = await Promise.all(
+      ["paciente", "coordinacion", "enfermera"].map((name) => uidOf(`${name}@kestro.test`)),
+    );
+    expect(docs.get(`users/${pedro}`)?.phone_number).toBe("+573001112233");
+    const group = docs.get("chats/demo-grupo-paciente");
+    expect(group).toMatchObject({ pacienteParticular: pedro, isPacienteParticular: true });
+    expect(((group?.users ?? []) as unknown[]).map((member) => env.db.referencePath(member))).toEqual(
+      [pedro, carolina, elena].map((uid) => `users/${uid}`),
+    );
+  }, 30_000); // seventeen scrypt hashes: slow on a loaded machine
 });

@@ -53,7 +53,8 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
     email: "paciente",
     displayName: "Pedro Paciente",
     role: "isPacienteParticular",
-    fields: { isPacienteParticular: true },
+    // The number a demo relative types to ask to join his care group.
+    fields: { isPacienteParticular: true, phone_number: "+573001112233" },
   },
   {
     email: "familiar",
@@ -97,6 +98,46 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
     role: "ProfesionalTavimoChat",
     fields: { ProfesionalTavimoChat: true },
   },
+  // A finalist to interview and take onto the staff, a second nurse for a care group, and an open
+  // home-nurse request to make that group from.
+  {
+    email: "finalista",
+    displayName: "Karen Finalista",
+    role: "isCandidato",
+    fields: {
+      isNursePreview: true,
+      nivelCandidatura: 2,
+      tipo_enfermera: "Enfermera auxiliar",
+      city: "Santa Marta",
+      cedula: "1082456789",
+      descrption: "Auxiliar de enfermería con cinco años de cuidado domiciliario.",
+    },
+  },
+  {
+    email: "enfermera2",
+    displayName: "Natalia Enfermera",
+    role: "user",
+    fields: {
+      isNurse: true,
+      estadoDisponibilidad: true,
+      idTurnoNurse: "SIN TURNO",
+      tipo_enfermera: "Enfermera jefe",
+      city: "Santa Marta",
+    },
+  },
+  {
+    email: "solicitante",
+    displayName: "Sara Solicitante",
+    role: "user",
+    fields: {
+      isPacienteParticularPreview: true,
+      isPacienteParticularTipo: "auxEnfermera",
+      isPacienteParticularDate: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000),
+      edadPacienteParticular: "72",
+      ciudadPacienteParticular: "Santa Marta",
+      patologiaPacienteParticular: "Hipertensión",
+    },
+  },
 ];
 
 const demoDomain = "kestro.test";
@@ -135,6 +176,7 @@ export async function seed(
   await provisionSingle(db, "ConcecutivoOrdenCompra", "consecutivo", { ConsecutivoActual: 0 });
   if (!settings.demoMode) return [];
   const accounts: DemoAccount[] = [];
+  const newRecords = new Set<string>();
   for (const demo of demoUsers) {
     const email = `${demo.email}@${demoDomain}`;
     const uid =
@@ -151,6 +193,7 @@ export async function seed(
         ...demo.fields,
         ...staffPhone(demo.role, settings),
       });
+      newRecords.add(uid);
     }
     accounts.push({ email, displayName: demo.displayName, role: demo.role });
   }
@@ -161,6 +204,11 @@ export async function seed(
   if (nurse) await seedFreeHours(db, nurse);
   const privatePatient = auth.accountByEmail(`paciente@${demoDomain}`)?.uid;
   if (privatePatient) await seedPatientLocation(db, privatePatient);
+  const coordinator = auth.accountByEmail(`coordinacion@${demoDomain}`)?.uid;
+  // Made with the demo patient's record only, so that a group changed or removed later stays so.
+  if (privatePatient && coordinator && nurse && newRecords.has(privatePatient)) {
+    await seedCareGroup(db, privatePatient, coordinator, nurse);
+  }
   return accounts;
 }
 
@@ -169,6 +217,27 @@ async function seedPatientLocation(db: AdminDatabase, uid: string) {
   const patient = await db.getDocument(`users/${uid}`);
   if (!patient || patient.location) return;
   await db.setDocument(`users/${uid}`, { location: db.geoPoint(11.2408, -74.199) }, { merge: true });
+}
+
+/** The demo patient's care group, with the demo coordinator and nurse, for the demo relative to join. */
+async function seedCareGroup(
+  db: AdminDatabase,
+  patientUid: string,
+  coordinatorUid: string,
+  nurseUid: string,
+) {
+  const member = (uid: string) => db.reference(`users/${uid}`);
+  await db.setDocument("chats/demo-grupo-paciente", {
+    users: [member(patientUid), member(coordinatorUid), member(nurseUid)],
+    enfermeras: [member(nurseUid)],
+    nameGroup: "Cuidados de Pedro Paciente",
+    pacienteParticular: patientUid,
+    isPacienteParticular: true,
+    last_message: "Bienvenidos al grupo de cuidado",
+    last_message_time: db.serverTime(),
+    last_message_sent_by: member(coordinatorUid),
+    last_message_seen_by: [member(coordinatorUid)],
+  });
 }
 
 /** A few approved company posts for the explore tab's feed. */

@@ -93,6 +93,17 @@ describe("calculateTurnValue", () => {
     },
   );
 
+  it("values a shift closed by system at the scheduled hours when its nurse started late", async () => {
+    const { env, docs } = shiftStore({ inicioTurno: at("09:00"), finTurno: at("18:00") });
+    docs.set("calendarTurnosNurse/c1", {
+      ...docs.get("calendarTurnosNurse/c1"),
+      date_time_inicio: at("08:00"),
+      date_time_fin: at("16:00"),
+    });
+    await expect(calculateTurnValue({ idTurno: "ABC123" }, { uid: "coord" }, env)).resolves.toBe("Success");
+    expect(docs.get("TurnosNurse/t1")?.valorDeTurno).toBe(80000);
+  });
+
   it("values a shift ended a year late at the scheduled hours only", async () => {
     const yearLater = new Date(at("19:00").getTime() + 365 * 24 * 3600_000);
     const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: yearLater });

@@ -1,8 +1,11 @@
+import { approveRelative } from "./approveRelative";
 import { calculateTurnValue } from "./calculateTurnValue";
 import { chatReaders } from "./chatReaders";
 import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
+import { acceptTrip, finishTrip } from "./driverTrips";
 import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
+import { findPacienteParticular } from "./findPacienteParticular";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { mapsWebService } from "./mapsWebService";
 import { pushSender } from "./pushSender";
@@ -23,6 +26,10 @@ export const callables: Record<string, Callable> = {
   sendPaidChatMessage,
   mapsWebService,
   registrarPago,
+  acceptTrip,
+  finishTrip,
+  approveRelative,
+  findPacienteParticular,
 };
 
 /** The functions that run when documents are created. */

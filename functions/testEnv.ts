@@ -5,6 +5,10 @@ export class FakeReference {
   constructor(readonly path: string) {}
 }
 
+/** Equal as the database compares: references by their path. */
+const sameValue = (a: unknown, b: unknown) =>
+  a instanceof FakeReference && b instanceof FakeReference ? a.path === b.path : a === b;
+
 class FakeIncrement {
   constructor(readonly by: number) {}
 }
@@ -34,7 +38,7 @@ export function fakeEnv(devices: string[] = []) {
     getDocument: async (path) => docs.get(path) ?? null,
     listDocuments,
     findDocuments: async (collection, field, value) =>
-      (await listDocuments(collection)).filter((doc) => doc.data[field] === value),
+      (await listDocuments(collection)).filter((doc) => sameValue(doc.data[field], value)),
     setDocument: async (path, data, options) => {
       docs.set(path, applyWrite(docs.get(path), data, options?.merge ?? false));
     },

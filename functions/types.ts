@@ -12,8 +12,11 @@ export interface StoredDocument {
 export interface AdminDatabase {
   getDocument(path: string): Promise<DocumentData | null>;
   listDocuments(collectionPath: string): Promise<StoredDocument[]>;
-  /** The documents of a collection whose `field` equals `value`, in the database's default order. */
-  findDocuments(collectionPath: string, field: string, value: string): Promise<StoredDocument[]>;
+  /**
+   * The documents of a collection whose `field` equals `value` (a text, or a reference made by
+   * `reference`), in the database's default order.
+   */
+  findDocuments(collectionPath: string, field: string, value: unknown): Promise<StoredDocument[]>;
   /** Writes the fields given; with `merge`, the others are kept. */
   setDocument(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   deleteDocument(path: string): Promise<void>;

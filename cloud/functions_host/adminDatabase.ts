@@ -124,7 +124,7 @@ export function adminDatabase(db: Database): AdminDatabase {
       db
         .query({
           collection,
-          filter: { field: [field], op: "==", value: { stringValue: value } },
+          filter: { field: [field], op: "==", value: toValue(value) },
           orderBy: [],
         })
         .map((doc) => ({ path: doc.path, data: toPlainFields(doc.fields) })),

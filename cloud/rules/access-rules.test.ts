@@ -83,6 +83,17 @@ const startShift = (db: Firestore, id: string, nurse: Person, inicioTurno?: Date
   setDoc(doc(db, "TurnosNurse", id), shiftStart(db, nurse, inicioTurno));
 const scheduledShift = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
 const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
+/** An edit of a scheduled shift with its trail, as `who`. */
+const editTrail = (db: Firestore, who: Person) => ({
+  user_nurse: uid.bea,
+  date_time_fin: new Date(Date.now() + 86400_000),
+  diaFinTurno: "6/3/2026",
+  editado: true,
+  razonEdit: false,
+  motivoEdit: "Cambio de enfermera",
+  timeStampEdit: new Date(),
+  userStampEdit: user(db, who),
+});
 const shiftsOf = (db: Firestore, patient: Person) =>
   query(shifts(db), where("user_paciente", "==", uid[patient]));
 const setRate = (db: Firestore, who: Person, rate: number) =>
@@ -207,6 +218,12 @@ async function seed(): Promise<void> {
   await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
   await admin.setDocument("calendarTurnosNurse/porBorrar", scheduledShift());
   await admin.setDocument("calendarTurnosNurse/otto", { ...scheduledShift(), user_paciente: uid.otto });
+  await admin.setDocument("calendarTurnosNurse/porEditar", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/cerrada", {
+    ...scheduledShift(),
+    estadoTurno: "finalizado",
+    estadoCierreTurno: "aTiempo",
+  });
   await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
   await admin.setDocument("ConcecutivoOrdenCompra/actual", { ConsecutivoActual: 37 });
   await admin.setDocument("BookingLAB/b1", {
@@ -223,6 +240,12 @@ async function seed(): Promise<void> {
     user: new AdminReference("users/padSantaMarta"),
     ciudadUserLab: "Santa Marta",
     estado: "enEspera",
+  });
+  await admin.setDocument("BookingLAB_PAD/p3", {
+    user: new AdminReference("users/padCartagena"),
+    ciudadUserLab: "Cartagena",
+    estado: "aceptada",
+    conductor: userRef("dario"),
   });
   await admin.setDocument("Laboratorios/hemograma", { nombre_Lab: "Hemograma", valor_Lab: 45000 });
   await admin.setDocument("laboratoriosParticulares/compra", {
@@ -623,6 +646,79 @@ describe("document rules", () => {
       (db) => addDoc(collection(db, "chats"), { users: [user(db, "ana"), user(db, "pia")] }),
       false,
     ],
+    [
+      "paula",
+      "a patient creates a chat marked as her care group",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "paula"), user(db, "coral")],
+          isPacienteParticular: true,
+        }),
+      false,
+    ],
+    [
+      "bea",
+      "names a patient on a new chat with staff",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "bea"), user(db, "coral")],
+          pacienteParticular: uid.paula,
+        }),
+      false,
+    ],
+    [
+      "bea",
+      "marks a new chat with staff as an interview",
+      (db) =>
+        addDoc(collection(db, "chats"), { users: [user(db, "bea"), user(db, "coral")], isCandidato: true }),
+      false,
+    ],
+    [
+      "pia",
+      "a psychologist marks a chat as a patient's group",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "pia"), user(db, "nuevo")],
+          isPacienteParticular: true,
+        }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator creates a patient's care group",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "coral"), user(db, "nora"), user(db, "paula")],
+          enfermeras: [user(db, "nora")],
+          pacienteParticular: uid.paula,
+          isPacienteParticular: true,
+        }),
+      true,
+    ],
+    [
+      "sofia",
+      "a super user opens an interview chat",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "sofia"), user(db, "nuevo")],
+          candidato: user(db, "nuevo"),
+          isCandidato: true,
+        }),
+      true,
+    ],
+    [
+      "ana",
+      "the creator of a support chat marks it as a patient's group",
+      (db) =>
+        updateDoc(doc(db, "chats/support"), { isPacienteParticular: true, pacienteParticular: uid.ana }),
+      false,
+    ],
+    [
+      "bea",
+      "a member marks her chat as an interview",
+      (db) => updateDoc(doc(db, "chats/c1"), { isCandidato: true }),
+      false,
+    ],
     // chat_messages
     ["bea", "a member reads a message", (db) => getDoc(doc(db, "chat_messages/m1")), true],
     [
@@ -944,7 +1040,7 @@ describe("document rules", () => {
       "a coordinator closes a started shift by system",
       (db) =>
         updateDoc(doc(db, "calendarTurnosNurse/agendado"), {
-          estadoTurno: "Finalizado",
+          estadoTurno: "finalizado",
           estadoCierreTurno: "tarde",
         }),
       true,
@@ -1021,6 +1117,87 @@ describe("document rules", () => {
       "administration deletes a scheduled shift",
       (db) => deleteDoc(doc(db, "calendarTurnosNurse/porBorrar")),
       true,
+    ],
+    ...(["coral", "adam"] as const).map(
+      (who): Case => [
+        who,
+        "edits a scheduled shift with the trail as himself",
+        (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), editTrail(db, who)),
+        true,
+      ],
+    ),
+    [
+      "coral",
+      "a coordinator edits a shift in another's name",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), editTrail(db, "sofia")),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user edits a shift leaving the last editor's trail",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), { user_nurse: uid.bea }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator's edit moves the shift's state",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/porEditar"), {
+          ...editTrail(db, "coral"),
+          estadoTurno: "enTurno",
+        }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse edits her scheduled shift with a trail",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/porEditar"), editTrail(db, "nora")),
+      false,
+    ],
+    [
+      "adam",
+      "administration closes by system a shift its nurse closed",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/cerrada"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "tarde",
+        }),
+      false,
+    ],
+    [
+      "adam",
+      "administration closes by system a scheduled shift",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/porEditar"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "tarde",
+        }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator sets a closed shift back to scheduled",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/porEditar"), {
+          estadoTurno: "agendado",
+          estadoCierreTurno: "tarde",
+        }),
+      false,
+    ],
+    [
+      "adam",
+      "administration frees a nurse and stamps her patient when closing by system",
+      async (db) => {
+        await updateDoc(user(db, "nora"), { idTurnoNurse: "SIN TURNO" });
+        await updateDoc(user(db, "paula"), { fechaActualizacionParametros: new Date() });
+      },
+      true,
+    ],
+    [
+      "adam",
+      "administration puts a nurse on a shift",
+      (db) => updateDoc(user(db, "nora"), { idTurnoNurse: "Q1W2E3" }),
+      false,
     ],
     // the hourly rate
     ["nora", "reads the hourly rate", (db) => getDoc(doc(db, "valorHoraEnfermera/tarifa")), true],
@@ -1167,7 +1344,37 @@ describe("document rules", () => {
     ["dario", "a driver reads a booking of his city", (db) => getDoc(doc(db, "BookingLAB_PAD/p1")), true],
     ["dario", "a driver reads another city's booking", (db) => getDoc(doc(db, "BookingLAB_PAD/p2")), false],
     ["dario", "a driver accepts another city's trip", (db) => acceptTrip(db, "p2"), false],
-    ["dario", "a driver accepts a trip of his city", (db) => acceptTrip(db, "p1"), true],
+    ["dario", "a driver takes a trip of his city by writing it", (db) => acceptTrip(db, "p1"), false],
+    [
+      "dario",
+      "a driver photographs the home of his trip",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { photoHomeUserLab: "https://example.com/casa.jpg" }),
+      true,
+    ],
+    [
+      "dora",
+      "photographs another driver's trip",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { photoHomeUserLab: "https://example.com/x.jpg" }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory sets a home photo",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { photoHomeUserLab: "https://example.com/x.jpg" }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver finishes his booking by writing it",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { estado: "finalizado" }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver hands his booking to another",
+      (db) => updateDoc(doc(db, "BookingLAB_PAD/p3"), { conductor: user(db, "dora") }),
+      false,
+    ],
     ["ana", "reads the test catalogue", (db) => getDocs(collection(db, "Laboratorios")), true],
     [
       "ana",
@@ -1209,13 +1416,45 @@ describe("document rules", () => {
     // drivers' trips and rides
     [
       "dario",
-      "a driver finishes his trip with the fee",
+      "a driver finishes his trip with the fee by writing it",
       (db) =>
         updateDoc(doc(db, "driverLaboratoriosPAD/trip"), {
           estado: "finalizado",
           valor_carrera: 5000,
           isPagado: false,
         }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver opens a trip record",
+      (db) =>
+        addDoc(collection(db, "driverLaboratoriosPAD"), {
+          conductor: user(db, "dario"),
+          laboratorioPAD: doc(db, "BookingLAB_PAD/p1"),
+          estado: "aceptada",
+        }),
+      false,
+    ],
+    ["dario", "a driver reads his trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), true],
+    [
+      "dario",
+      "a driver lists his trips",
+      (db) =>
+        getDocs(query(collection(db, "driverLaboratoriosPAD"), where("conductor", "==", user(db, "dario")))),
+      true,
+    ],
+    ["dora", "reads another driver's trip", (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")), false],
+    [
+      "lola",
+      "laboratory reads a driver's trip",
+      (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")),
+      false,
+    ],
+    [
+      "adam",
+      "administration reads a driver's trip",
+      (db) => getDoc(doc(db, "driverLaboratoriosPAD/trip")),
       true,
     ],
     [
@@ -1247,29 +1486,56 @@ describe("document rules", () => {
     ["dario", "a driver reads an open ride", (db) => getDoc(doc(db, "ride/r1")), true],
     ["dario", "a driver takes an open ride", (db) => updateDoc(doc(db, "ride/r1"), taking("dario")), true],
     // relatives' requests
-    [
-      "rita",
-      "a relative asks to join as herself",
-      (db) =>
-        addDoc(collection(db, "familiaresPacienteParticular"), {
-          familiarPacienteParticular: user(db, "rita"),
-          pacienteParticular: user(db, "paula"),
-          unidoAGrupo: false,
-        }),
-      true,
-    ],
+    ...(
+      [
+        ["asks to join as herself", "rita", false, true],
+        ["asks to join already approved", "rita", true, false],
+        ["asks to join for someone else", "ana", false, false],
+      ] as const
+    ).map(
+      ([what, relative, unidoAGrupo, allowed]): Case => [
+        "rita",
+        `a relative ${what}`,
+        (db) =>
+          addDoc(collection(db, "familiaresPacienteParticular"), {
+            created_time: new Date(),
+            pacienteParticular: user(db, "paula"),
+            familiarPacienteParticular: user(db, relative),
+            unidoAGrupo,
+          }),
+        allowed,
+      ],
+    ),
     [
       "rita",
       "a relative approves her own request",
       (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
       false,
     ],
+    [
+      "rita",
+      "a relative reads her request",
+      (db) => getDoc(doc(db, "familiaresPacienteParticular/f1")),
+      true,
+    ],
     ["ana", "reads another's request", (db) => getDoc(doc(db, "familiaresPacienteParticular/f1")), false],
     [
       "coral",
-      "a coordinator approves a request",
-      (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
+      "a coordinator reads a request",
+      (db) => getDoc(doc(db, "familiaresPacienteParticular/f1")),
       true,
+    ],
+    [
+      "coral",
+      "a coordinator sets a request approved (only the server does)",
+      (db) => updateDoc(doc(db, "familiaresPacienteParticular/f1"), { unidoAGrupo: true }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator deletes a request",
+      (db) => deleteDoc(doc(db, "familiaresPacienteParticular/f1")),
+      false,
     ],
     // availability
     ["ana", "reads someone's availability", (db) => getDoc(doc(db, "disponibility/d1")), true],
@@ -1604,6 +1870,24 @@ describe("document rules", () => {
       (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), driver_uid: uid.dario }),
       false,
     ],
+    [
+      "dario",
+      "a driver writes a home collection's ride himself",
+      (db) =>
+        addDoc(collection(db, "ride"), {
+          user_uid: uid.dario,
+          is_driver_assigned: false,
+          isLaboratoryPAD: true,
+          idLaboratoryPAD: "b1",
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "asks for a ride passed off as a home collection",
+      (db) => addDoc(collection(db, "ride"), { ...rideRequest(db, "ana"), isLaboratoryPAD: true }),
+      false,
+    ],
     ["pia", "a non-driver takes a ride", (db) => updateDoc(doc(db, "ride/open2"), taking("pia")), false],
     ["dario", "takes it for another driver", (db) => updateDoc(doc(db, "ride/open2"), taking("dora")), false],
     [
@@ -1814,6 +2098,36 @@ describe("requests with many documents", () => {
     const winner = outcomes[0] === "taken" ? "dario" : "dora";
     const stored = (await getDoc(doc(clients.sofia, "ride/race"))).data();
     expect(stored).toMatchObject({ driver_uid: uid[winner], driver_name: winner, is_driver_assigned: true });
+  });
+
+  it("lets one of two drivers take a home sample-taking pressed at once: one trip record, one ride", async () => {
+    const admin = cloud.services.admin;
+    await admin.setDocument("BookingLAB_PAD/race", {
+      id: "RACE1",
+      user: new AdminReference("users/padCartagena"),
+      ciudadUserLab: "Cartagena",
+      estado: "enEspera",
+    });
+    const accept = async (who: Person) => {
+      const response = await fetch(`${cloud.url}/cloud/functions/acceptTrip`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token[who]}` },
+        body: JSON.stringify({ data: { booking: "race", position: { latitude: 10.4, longitude: -75.5 } } }),
+      });
+      return ((await response.json()) as { result: { status: string } }).result.status;
+    };
+    const outcomes = await Promise.all([accept("dario"), accept("dora")]);
+    expect([...outcomes].sort()).toEqual(["accepted", "alreadyTaken"]);
+    const winner = outcomes[0] === "accepted" ? "dario" : "dora";
+    const booking = await admin.getDocument("BookingLAB_PAD/race");
+    expect(admin.referencePath(booking?.conductor)).toBe(`users/${uid[winner]}`);
+    const trips = await admin.findDocuments(
+      "driverLaboratoriosPAD",
+      "laboratorioPAD",
+      admin.reference("BookingLAB_PAD/race"),
+    );
+    expect(trips.map((trip) => admin.referencePath(trip.data.conductor))).toEqual([`users/${uid[winner]}`]);
+    expect(await admin.findDocuments("ride", "idLaboratoryPAD", "RACE1")).toHaveLength(1);
   });
 
   it("refuses a whole batch when one of its writes is refused", async () => {

@@ -31,14 +31,10 @@ const standInNames = [
   "Page_Administracion",
   "Page_Coordinadora",
   "Page_Psicologa",
-  "pageDriver2",
-  "Page_pacienteParticular",
   "Page_PacienteTavimoChat",
   "ListOrdenLABHistoryUser",
-  "Page_FamiliarPacienteParticular",
   "pageProfesionalChat",
   "pageLaboratory",
-  "carreraDriver",
   "notificaciones",
   "listTaskUser",
   "PageOptionMode",
@@ -48,7 +44,6 @@ const standInNames = [
   "page_PQR",
   "Configuraciones2",
   // What the coordination console opens.
-  "chatInvitePacientes",
   "image_DetailsSinText",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(

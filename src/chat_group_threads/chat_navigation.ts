@@ -47,3 +47,10 @@ export async function replaceTopWithChatPage(chat: ChatsRecord | null): Promise<
   }
   pushWithRecord("chat_2_Details", "chatRef", chat);
 }
+
+/** The chat lists' "new interview chat": the interview page, sliding up. */
+export function openChatInviteGeneral(): void {
+  currentRouter().pushNamed("chatInviteGeneral", {
+    extra: { [transitionInfoKey]: new TransitionInfo(true, "bottomToTop", 270) },
+  });
+}

@@ -28,6 +28,13 @@ describe("relative times", () => {
     [-10 * second, "en", "a moment ago"],
     [-70 * minute, "en", "about an hour ago"],
     [-400 * day, "en", "about a year ago"],
+    [-10 * second, "es_short", "ahora"],
+    [-5 * minute, "es_short", "5 min"],
+    [-(2 * hour + 30 * minute), "es_short", "3 h"],
+    [3 * hour, "es_short", "3 h"],
+    [-100 * day, "es_short", "3 meses"],
+    [-5 * minute, "en_short", "5m"],
+    [-30 * hour, "en_short", "~1d"],
   ])("%s ms from now in %s reads %j", (offset, language, text) => {
     expect(relativeTime(new Date(now.getTime() + offset), language, now)).toBe(text);
   });

@@ -23,9 +23,6 @@ export const BotoonSheetAgeLabWidget = ({ close }: SheetProps) => (
 export const BotoonSheetTavimoChatWidget = ({ close }: SheetProps) => (
   <PendingSheet name="BotoonSheetTavimoChatWidget" close={close} />
 );
-export const FormSolicitarUnirGrupoPacienteWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="FormSolicitarUnirGrupoPacienteWidget" close={close} />
-);
 export const AddUsuarioPADWidget = ({ close }: SheetProps) => (
   <PendingSheet name="AddUsuarioPADWidget" close={close} />
 );

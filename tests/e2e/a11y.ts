@@ -69,6 +69,21 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "[data-role-label]",
     why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
   },
+  ...["/chatInvitepacientes", "/chatInviteGeneral"].flatMap((page) => [
+    {
+      page,
+      rule: "color-contrast",
+      element: primaryButtonLabel,
+      text: "Añadir a grupo",
+      why: whiteOnPrimary,
+    },
+    {
+      page,
+      rule: "color-contrast",
+      element: "[data-role-label]",
+      why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
+    },
+  ]),
   {
     page: "/dev/gallery",
     rule: "color-contrast",
@@ -94,6 +109,13 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
       "[data-calendar-turnos] [data-fixed-colours], [data-calendar-turnos] [data-fixed-colours] *, [data-calendar-turnos] [data-date] > span",
     why: "the embedded shift calendar's buttons and selected day are white on the primary colour, as designed",
   },
+  ...["/pagePacienteParticular", "/pageFamiliarPacienteParticular"].map((page) => ({
+    page,
+    rule: "color-contrast",
+    element:
+      "[data-calendar-turnos] [data-fixed-colours], [data-calendar-turnos] [data-fixed-colours] *, [data-calendar-turnos] [data-date] > span",
+    why: "the embedded shift calendar's buttons and selected day are white on the primary colour, as designed",
+  })),
   {
     page: "home shell",
     rule: "color-contrast",
@@ -212,6 +234,24 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     text,
     why: "the driver pages' titles are the primary colour 0xFF42A29D on white (3.0:1), as designed",
   })),
+  {
+    page: "/pageDriver2",
+    rule: "color-contrast",
+    element: "[data-driver-booking] [data-surcharge]",
+    why: "a booking's surcharge lines are the primary colour 0xFF42A29D on white (3.0:1), as designed",
+  },
+  {
+    page: "/pageDriver2",
+    rule: "color-contrast",
+    element: '[data-count-card="waiting"] [data-count]',
+    why: "the waiting count is the warning colour 0xFFF9CF58, the colour of a waiting booking, as designed",
+  },
+  {
+    page: "/carreraDriver",
+    rule: "color-contrast",
+    element: "[data-trip-card] [data-fixed-colour], [data-trip-card] [data-fixed-colour] *",
+    why: 'the trip\'s "Confirmar", "En espera", state lines and "Finalizar Servicio" have fixed colours (0xFF42A29D, 0xFFFF5963, white on 0xFF42A29D), as designed',
+  },
   {
     page: "/userLocationPageCopy",
     rule: "color-contrast",

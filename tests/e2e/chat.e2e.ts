@@ -53,8 +53,9 @@ describe("group chat", () => {
     const { browser, cloud } = suite;
     const nurse = await signedInPhone(browser, cloud.url, "enfermera@kestro.test");
     const relative = await signedInPhone(browser, cloud.url, "familiar@kestro.test");
-    // The relative opens it: anyone may start a chat with staff, not with a patient or a relative.
-    await relative.page.evaluate(
+    // Coordination opens it: only coordinators and super users mark a chat as a patient's group.
+    const coordinator = await signedInPhone(browser, cloud.url, "coordinacion@kestro.test");
+    await coordinator.page.evaluate(
       async ([nurseUid, relativeUid]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
@@ -68,6 +69,7 @@ describe("group chat", () => {
       },
       [nurse.uid, relative.uid],
     );
+    await coordinator.page.context().close();
 
     // Both open the chat from their lists; it has no messages yet.
     for (const [phone, partner] of [

@@ -5,7 +5,7 @@ import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, type LocalCloud, newPhone, openLauncher, shownPage } from "./harness";
 import "./testHooks";
 
 const password = "secret-coord-1";
@@ -86,24 +86,6 @@ async function openConsole(page: Page, indexTab?: number) {
 
 const tabSet = (page: Page, set: string) => shownPage(page).locator(`[data-tab-set="${set}"]`);
 const selectedTab = (page: Page, set: string) => tabSet(page, set).getByRole("tab", { selected: true });
-
-/** The home tab's "Atención médica domiciliaria" tile, swiped to the centre. */
-async function openLauncher(page: Page) {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().goNamed("Nurses"));
-  await shownPage(page).locator('[data-tab-page="Nurses"][data-on-load="done"]').waitFor();
-  const carousel = shownPage(page).locator("[data-carousel]");
-  const tile = carousel
-    .locator('[data-current="true"]')
-    .getByRole("img", { name: "Atención médica domiciliaria" });
-  const box = await carousel.boundingBox();
-  assert.ok(box);
-  for (let turn = 0; turn < 4 && (await tile.count()) === 0; turn++) {
-    await carousel.dispatchEvent("pointerdown", { clientX: box.x + box.width * 0.8, bubbles: true });
-    await carousel.dispatchEvent("pointerup", { clientX: box.x + box.width * 0.2, bubbles: true });
-  }
-  await tile.click();
-  await page.locator('[data-sheet="BotoonSheetNurses1"]').waitFor();
-}
 
 async function pickToday(page: Page) {
   await page.getByRole("button", { name: "Escoger Fecha" }).click();

@@ -267,7 +267,10 @@ describe("the nursing reports of a patient's group chat", () => {
       ["estadoTurno", "estadoCierreTurno", "id_turno"].map((key) => field(morning(), key)),
       ["finalizado", "aTiempo", id],
     );
-    const chat = storedDocuments(cloud.dataDir, "chats")[0];
+    // The demo seed has a care group of its own: this one is Luis's.
+    const chat = storedDocuments(cloud.dataDir, "chats").find(
+      (stored) => field(stored, "_id") === "grupoLuis",
+    );
     assert.equal(field(chat, "last_message"), `REPORTO FIN DE TURNO ${D} 12:00PM`);
     await untilInPage(
       nurse,

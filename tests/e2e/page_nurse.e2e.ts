@@ -88,6 +88,8 @@ describe("the nurse's home page", () => {
       { phone_number: defaultStaffPhoneNumbers.support },
       { merge: true },
     );
+    // The demo patient's own care group would be her newest chat: this scenario lists its own only.
+    await db.deleteDocument("chats/demo-grupo-paciente");
     await db.setDocument("chats/grupoLuis", {
       users: [ref("paciente"), ref("enfermera"), ref("coordinacion")],
       isPacienteParticular: true,

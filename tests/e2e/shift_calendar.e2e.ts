@@ -1,54 +1,14 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone } from "./harness";
+import { cloudAndBrowserForSuite } from "./harness";
+import { demoPassword, longPress, openCalendar, type Stored, signedIn, storedDocuments } from "./shift_world";
 import "./testHooks";
 
-const demoPassword = "kestro-demo";
-// Tuesday 5 March 2024, mid-morning in Bogotá.
-const now = new Date("2024-03-05T10:00:00-05:00");
 const day = (time: string) => `martes, 5 marzo 2024 ${time}`;
 
-type Stored = Record<string, { stringValue?: string; referenceValue?: string; geoPointValue?: unknown }>;
-
-/** The documents of a collection as the cloud stored them, read from its data folder. */
-function storedDocuments(dataDir: string, collection: string): Stored[] {
-  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT fields FROM documents WHERE collection = ?").all(collection);
-    return rows.map((row) => JSON.parse((row as { fields: string }).fields) as Stored);
-  } finally {
-    db.close();
-  }
-}
-
 const text = (stored: Stored, key: string) => stored[key]?.stringValue ?? stored[key]?.referenceValue;
-
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.clock.setFixedTime(now);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return page;
-}
-
-async function openCalendar(page: Page): Promise<Locator> {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("dev_calendar_turnos"));
-  const calendar = page.locator('[data-ks-page][aria-hidden="false"] [data-calendar-turnos]');
-  await calendar.waitFor();
-  return calendar;
-}
 
 /** Picks a day-and-time in the sheet's pickers: today, at `hour`:00. */
 async function pickTime(page: Page, button: string, hour: number): Promise<void> {
@@ -86,15 +46,6 @@ function setNurseShiftState(nurse: Page, nurseUid: string, estadoTurno: string):
     },
     [nurseUid, estadoTurno],
   );
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 describe("the shared shift calendar", () => {
@@ -243,20 +194,28 @@ describe("the shared shift calendar", () => {
     await rowIn(patient, "patient").getByText("Ana").waitFor();
     assert.equal(await rowIn(patient, "patient").getByText("Paciente:").count(), 0);
     const rosa = await signedIn(browser, cloud.url, "familiar");
-    // Her request to join names the patient, whether approved or not.
-    await rosa.evaluate(
+    // Her request to join names the patient once a coordinator has approved it, not before.
+    const requestId = await rosa.evaluate(
       async ([rosaUid, luisUid]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
-        await firestore.addDoc(firestore.collection(db, "familiaresPacienteParticular"), {
+        const request = await firestore.addDoc(firestore.collection(db, "familiaresPacienteParticular"), {
+          created_time: new Date(),
           familiarPacienteParticular: firestore.doc(db, "users", rosaUid),
           pacienteParticular: firestore.doc(db, "users", luisUid),
           unidoAGrupo: false,
         });
+        return request.id;
       },
       [uid.familiar, uid.paciente],
     );
     const relative = await openCalendar(rosa);
+    await relative.locator(`[data-shift-list="relative"]`).waitFor({ state: "attached" });
+    assert.equal(await rowIn(relative, "relative").count(), 0);
+    await coordinator.evaluate(async (request) => {
+      const { functions } = window.kestroTest;
+      await functions.httpsCallable(functions.getFunctions(), "approveRelative")({ request });
+    }, requestId);
     await rowIn(relative, "relative").getByText("Ana").waitFor();
     const administration = await openCalendar(await signedIn(browser, cloud.url, "administracion"));
     await rowIn(administration, "all").getByText("Paciente: Luis").waitFor();

@@ -179,12 +179,12 @@ describe("creation helpers", () => {
     expect(set).toHaveLength(settable);
   });
 
-  it("describe 325 keys over 26 collections", () => {
+  it("describe 326 keys over 26 collections", () => {
     const schemas = Object.values(records).flatMap((value) =>
       typeof value === "function" && "schema" in value ? [value.schema as RecordSchema] : [],
     );
     expect(schemas).toHaveLength(26);
-    expect(schemas.reduce((sum, schema) => sum + Object.keys(schema.fields).length, 0)).toBe(325);
+    expect(schemas.reduce((sum, schema) => sum + Object.keys(schema.fields).length, 0)).toBe(326);
   });
 });
 

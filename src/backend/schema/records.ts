@@ -241,6 +241,8 @@ export const CalendarTurnosNurseRecord = defineRecord({
     id_turno: "text",
     editado: "flag",
     razonEdit: "flag",
+    // The reason the editor typed; `razonEdit` only says whether it read "true".
+    motivoEdit: "text",
     userStampEdit: "ref",
     timeStampEdit: "time",
     estadoCierreTurno: "text",

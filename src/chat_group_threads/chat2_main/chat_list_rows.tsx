@@ -53,7 +53,7 @@ export function UnreadMark() {
 }
 
 /** Name, last message and time of a row, with the unread mark after the name. */
-function RowText({
+export function ChatRowText({
   chat,
   name,
   timeWhenAbsent,
@@ -91,7 +91,7 @@ export function directChatRowContent(chat: ChatsRecord, member: UsersRecord | un
   return (
     <Box sx={{ display: "flex" }}>
       <FramedPicture url={member.photoUrl} fallbackUrl={placeholderPictures.logoMark} size={44} radius={12} />
-      <RowText chat={chat} name={member.displayName || "Ghost User"} timeWhenAbsent="--" />
+      <ChatRowText chat={chat} name={member.displayName || "Ghost User"} timeWhenAbsent="--" />
     </Box>
   );
 }
@@ -122,13 +122,25 @@ function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
           />
         </Box>
       </Box>
-      <RowText chat={chat} name={chat.nameGroup} timeWhenAbsent="--" />
+      <ChatRowText chat={chat} name={chat.nameGroup} timeWhenAbsent="--" />
     </Box>
   );
 }
 
-/** One chat of a list: tapping it opens the chat. Its member is read once per chat. */
-export function ChatListRow({ chat }: { chat: ChatsRecord }) {
+/** The content of a one-to-one row, given the chat and its other member. */
+export type OneToOneRow = (chat: ChatsRecord, member: UsersRecord) => ReactNode;
+
+/**
+ * One chat of a list: tapping it opens the chat. Its member is read once per chat. A chat of more
+ * than two members is a group row; any other one is drawn by `oneToOne`.
+ */
+export function ChatListRow({
+  chat,
+  oneToOne = directChatRowContent,
+}: {
+  chat: ChatsRecord;
+  oneToOne?: OneToOneRow;
+}) {
   const member = useMember(chat.users.find(isNotCurrentUserRef), chat.reference.id);
   const isGroup = chat.users.length > 2;
   return (
@@ -138,7 +150,7 @@ export function ChatListRow({ chat }: { chat: ChatsRecord }) {
       ) : isGroup ? (
         <GroupRow chat={chat} first={member} />
       ) : (
-        directChatRowContent(chat, member)
+        oneToOne(chat, member)
       )}
     </ChatRowButton>
   );

@@ -63,7 +63,7 @@ describe("a message bubble", () => {
     reads.mockRestore();
 
     expect(within(bubble).getByText("Enfermera")).toBeTruthy();
-    expect(within(bubble).getByText("hace 5 minutos")).toBeTruthy();
+    expect(within(bubble).getByText("5 min")).toBeTruthy();
     const parts = [...bubble.querySelectorAll("[data-part]")].map((element) =>
       element.getAttribute("data-part"),
     );

@@ -16,6 +16,10 @@ import { type ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
 import { useLiveQuery, useRecordDocument } from "@/backend/use_live_query";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
+import {
+  CandidateProfileButton,
+  offersCandidateProfile,
+} from "@/components/info_nurse_coordinadora/CandidateProfileButton";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -365,6 +369,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             <AddIcon />
           </IconButton>
         )}
+        {offersCandidateProfile(role, chat) && <CandidateProfileButton chat={chat} onClosed={rebuild} />}
         {model.hasRecording ? (
           <Box sx={{ flex: 1 }}>
             <VoiceNotePlayer {...voiceNote} />

@@ -38,7 +38,7 @@ export type ScheduleOutcome =
 export function shiftNoticeTexts(
   nurseName: string,
   patientName: string,
-  start: Date,
+  start: Date | undefined,
   language: string,
 ): { patientText: string; nurseText: string } {
   const day = dateTimeFormat(shiftTimePattern, start, language);
@@ -102,8 +102,8 @@ export async function scheduleShift(
   }
 }
 
-/** The pushes of a stored shift, to the patient's and the nurse's home pages; not awaited. */
-export function pushScheduledShift(scheduled: ScheduledShift): void {
+/** The pushes of a stored or edited shift, to the patient's and the nurse's home pages; not awaited. */
+export function pushScheduledShift(scheduled: Omit<ScheduledShift, "shift">): void {
   triggerPushNotification(
     turnoAsignadoTitle,
     scheduled.patientText,

@@ -1,5 +1,6 @@
 import EditCalendarIcon from "@mui/icons-material/EditCalendar";
 import { Box } from "@mui/material";
+import { useRef } from "react";
 import { currentUserDocument, currentUserReference, currentUserUid } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import {
@@ -11,7 +12,7 @@ import type { QueryBuilder } from "@/backend/queries";
 import { useUserByUid } from "@/backend/user_by_uid";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
-import { showAlertDialog } from "@/kestro/dialogs";
+import { showAlertDialog, showConfirmDialog } from "@/kestro/dialogs";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
@@ -25,6 +26,7 @@ import { query, where } from "@/platform/firestore";
 import { AgendarCalendarWidget } from "../agendar_calendar/AgendarCalendarWidget";
 import { ConfirmarEliminarTurnoWidget } from "../confirmar_eliminar_turno/ConfirmarEliminarTurnoWidget";
 import { CalendarTurnosModel } from "./CalendarTurnosModel";
+import { type CloseDialogs, closeBySystem } from "./cierre_por_sistema";
 import {
   calendarAudience,
   cannotChangeShiftText,
@@ -145,9 +147,9 @@ export function CalendarTurnos() {
             {audience.allShifts && (
               <ShiftList
                 label="all"
+                model={model}
                 queryBuilder={inDay}
                 showPatient
-                allShifts
                 deps={[range.start.getTime()]}
                 onChanged={rebuild}
               />
@@ -175,12 +177,16 @@ export function CalendarTurnos() {
   );
 }
 
-/** The related patient's shifts: the relative's first request names the patient. */
+/**
+ * The related patient's shifts: the relative's first approved request names the patient. A pending
+ * one names nobody yet, since its number may be anyone's.
+ */
 function RelativeShiftList(props: { inDay: (key: string, value: string) => QueryBuilder; dayKey: number }) {
   const me = currentUserReference();
   const requests = useQueryFamiliaresPacienteParticularRecord(
     {
-      queryBuilder: (q) => (me ? query(q, where("familiarPacienteParticular", "==", me)) : null),
+      queryBuilder: (q) =>
+        me ? query(q, where("familiarPacienteParticular", "==", me), where("unidoAGrupo", "==", true)) : null,
       singleRecord: true,
     },
     [me?.path],
@@ -200,10 +206,11 @@ function RelativeShiftList(props: { inDay: (key: string, value: string) => Query
 
 function ShiftList(props: {
   label: string;
+  /** The list of all shifts: its rows close by system, keeping what they find here. */
+  model?: CalendarTurnosModel;
   queryBuilder: QueryBuilder | null;
   deps: unknown[];
   showPatient?: boolean;
-  allShifts?: boolean;
   onChanged?: () => void;
 }) {
   const builder = props.queryBuilder;
@@ -219,7 +226,8 @@ function ShiftList(props: {
           key={shift.reference.path}
           shift={shift}
           showPatient={props.showPatient ?? false}
-          allShifts={props.allShifts ?? false}
+          allShifts={props.model !== undefined}
+          model={props.model}
           onChanged={props.onChanged}
         />
       ))}
@@ -231,6 +239,7 @@ function ShiftRow(props: {
   shift: CalendarTurnosNurseRecord;
   showPatient: boolean;
   allShifts: boolean;
+  model?: CalendarTurnosModel;
   onChanged?: () => void;
 }) {
   const { shift } = props;
@@ -248,8 +257,23 @@ function ShiftRow(props: {
     await showShiftSheet(overlays, (close) => <ConfirmarEliminarTurnoWidget shift={shift} onClose={close} />);
     props.onChanged?.();
   };
-  // The tap belongs to the close by system, which is built apart.
-  const press = useLongPress({ onLongPress: () => void openActions() });
+  const dialogs: CloseDialogs = {
+    confirm: (texts) => showConfirmDialog({ overlays }, texts),
+    alert: (message) => showAlertDialog({ overlays }, { title: "Tavimo App", message }),
+    redraw: () => props.onChanged?.(),
+  };
+  // A ref, not state: a second tap while the close runs must see it at once.
+  const closing = useRef(false);
+  const close = async () => {
+    if (closing.current || !props.model) return;
+    closing.current = true;
+    try {
+      await closeBySystem(shift, props.model, dialogs, currentUserReference(), language);
+    } finally {
+      closing.current = false;
+    }
+  };
+  const press = useLongPress({ onTap: () => void close(), onLongPress: () => void openActions() });
 
   return (
     <Box

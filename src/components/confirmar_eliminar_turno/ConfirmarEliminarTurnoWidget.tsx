@@ -11,13 +11,9 @@ import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { cannotChangeShiftText, shiftTimeText } from "../calendar_turnos/shift_display";
 import { PersonName, SheetPanel, showShiftSheet } from "../calendar_turnos/shift_sheet";
+import { EditarAgendarCalendarWidget } from "../editar_agendar_calendar/EditarAgendarCalendarWidget";
 import { ConfirmarEliminarTurnoModel } from "./ConfirmarEliminarTurnoModel";
 import { deleteScheduledShift } from "./eliminar_turno";
-
-/** The edit sheet of a scheduled shift, plugged in by the part of the app that builds it. */
-export const shiftEditSheet: {
-  render: ((shift: CalendarTurnosNurseRecord, onClose: () => void) => ReactNode) | null;
-} = { render: null };
 
 /** The coordination's sheet to edit or delete one shift that has not started. */
 export function ConfirmarEliminarTurnoWidget(props: {
@@ -31,15 +27,13 @@ export function ConfirmarEliminarTurnoWidget(props: {
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const overlays = useOverlays();
-  const editSheet = shiftEditSheet.render;
 
-  const edit = editSheet
-    ? async () => {
-        await showShiftSheet(overlays, (close) => editSheet(shift, close));
-        rebuild();
-        props.onClose();
-      }
-    : undefined;
+  // However the edit sheet closes, this one closes after it.
+  const edit = async () => {
+    await showShiftSheet(overlays, (close) => <EditarAgendarCalendarWidget shift={shift} onClose={close} />);
+    rebuild();
+    props.onClose();
+  };
 
   const remove = async () => {
     try {

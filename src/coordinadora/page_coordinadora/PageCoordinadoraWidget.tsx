@@ -1,26 +1,35 @@
 import AdminPanelSettingsOutlinedIcon from "@mui/icons-material/AdminPanelSettingsOutlined";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import ContentPasteIcon from "@mui/icons-material/ContentPaste";
 import ForumOutlinedIcon from "@mui/icons-material/ForumOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import QuestionAnswerOutlinedIcon from "@mui/icons-material/QuestionAnswerOutlined";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
-import { Box, Tab, Tabs } from "@mui/material";
-import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { Box } from "@mui/material";
+import { type ReactElement, type ReactNode, useEffect } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
+import type { QueryBuilder } from "@/backend/queries";
+import { directChatRowContent, type OneToOneRow } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import type { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
+import { IconTabs, TabbedPageFrame } from "@/components/icon_tabs";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame } from "@/kestro/model";
 import { useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
 import { safePop } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
-import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import type { TabController } from "@/kestro/widgets/tab_controller";
+import {
+  allCandidateChatsQuery,
+  candidateChatsQuery,
+  myAdminChatsQuery,
+  myPatientChatsQuery,
+  mySupportChatsQuery,
+} from "../chat_lists/chat_list_queries";
+import { ChatList, InterviewCandidateButton, staffChatTile } from "../chat_lists/chat_lists";
+import { FamilyRequestsTab } from "../familiares/family_requests";
 import {
   initialCoordinatorTab,
   PageCoordinadoraModel,
@@ -47,7 +56,6 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
-  const { routeName } = usePageInfo();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
     afterFrame(() => {
@@ -57,37 +65,11 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
   }, []);
   const page: Page = { model, rebuild };
   return (
-    <Box
-      component="main"
-      data-page={routeName}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
-      }}
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: theme.secondaryBackground,
-      }}
+    <TabbedPageFrame
+      title={texts.getText("3yusa4ht")}
+      titleStyle={theme.headlineLarge.override("Montserrat", { color: theme.primary }).css}
+      onBack={() => safePop()}
     >
-      <Box
-        component="header"
-        sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, minHeight: 56, flex: "none" }}
-      >
-        <KestroIconButton
-          aria-label="Volver"
-          icon={{ icon: <ArrowBackIcon />, size: 24, color: theme.primary }}
-          buttonSize={48}
-          borderRadius={24}
-          onPressed={() => safePop()}
-        />
-        <Box
-          component="h1"
-          sx={{ m: 0, ...theme.headlineLarge.override("Montserrat", { color: theme.primary }).css }}
-        >
-          {texts.getText("3yusa4ht")}
-        </Box>
-      </Box>
       <AuthUserStreamWidget
         builder={() => (
           <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -97,7 +79,7 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
           </Box>
         )}
       />
-    </Box>
+    </TabbedPageFrame>
   );
 }
 
@@ -112,12 +94,23 @@ function controllerOf(model: PageCoordinadoraModel, set: TabSet): TabController 
   return controller;
 }
 
-/** A tab of a later screen: its introductory line, and its list to come. */
-function PendingList({ introKey, name }: { introKey: string; name: string }) {
+/** A chat-list tab: its introductory line, the interview button where it has one, and the list. */
+function ChatsTab({
+  introKey,
+  queryBuilder,
+  buttonKey,
+  oneToOne = staffChatTile,
+}: {
+  introKey: string;
+  queryBuilder: QueryBuilder;
+  buttonKey?: string;
+  oneToOne?: OneToOneRow;
+}) {
   return (
     <Box>
       <IntroLine textKey={introKey} />
-      <Box data-pending-list={name} />
+      {buttonKey && <InterviewCandidateButton textKey={buttonKey} />}
+      <ChatList queryBuilder={queryBuilder} oneToOne={oneToOne} />
     </Box>
   );
 }
@@ -127,14 +120,15 @@ function CalendarTab({ model, rebuild }: { model: CalendarTurnosModel | null; re
   return <>{wrapWithModel(model, <CalendarTurnos />, rebuild)}</>;
 }
 
-function tabsOf(set: TabSet, { model, rebuild }: Page): TabSpec[] {
+function tabsOf(set: TabSet, page: Page): TabSpec[] {
+  const { model, rebuild } = page;
   const relativesIcon = <QuestionAnswerOutlinedIcon sx={{ fontSize: 20 }} />;
   if (set === "coordinadora")
     return [
       {
         labelKey: "35uv4uvt",
         icon: <ForumOutlinedIcon />,
-        content: <PendingList introKey="8w3x0l0m" name="pacientesChat" />,
+        content: <ChatsTab introKey="8w3x0l0m" queryBuilder={myPatientChatsQuery} />,
       },
       {
         labelKey: "zs9ptpa7",
@@ -149,22 +143,22 @@ function tabsOf(set: TabSet, { model, rebuild }: Page): TabSpec[] {
       {
         labelKey: "e53mfdpg",
         icon: relativesIcon,
-        content: <PendingList introKey="5uw0n6ju" name="solicitudesFamiliares" />,
+        content: <FamilyRequestsTab set="coordinadora" page={page} />,
       },
       {
         labelKey: "dkg5csls",
         icon: <PersonOutlineIcon />,
-        content: <PendingList introKey="laxm09cr" name="candidatosChat" />,
+        content: <ChatsTab introKey="laxm09cr" queryBuilder={candidateChatsQuery} buttonKey="gco8kw5q" />,
       },
       {
         labelKey: "1bsz16eh",
         icon: <SupportAgentIcon />,
-        content: <PendingList introKey="isgkpo8f" name="soporteChat" />,
+        content: <ChatsTab introKey="isgkpo8f" queryBuilder={mySupportChatsQuery} />,
       },
       {
         labelKey: "uoeuop04",
         icon: <AdminPanelSettingsOutlinedIcon />,
-        content: <PendingList introKey="9g9pwb3n" name="administracionChat" />,
+        content: <ChatsTab introKey="9g9pwb3n" queryBuilder={myAdminChatsQuery} />,
       },
     ];
   if (set === "superUser")
@@ -182,84 +176,42 @@ function tabsOf(set: TabSet, { model, rebuild }: Page): TabSpec[] {
       {
         labelKey: "xzwlx7tr",
         icon: relativesIcon,
-        content: <PendingList introKey="c30jjf59" name="solicitudesFamiliares" />,
+        content: <FamilyRequestsTab set="superUser" page={page} />,
       },
       {
         labelKey: "jvj56wgd",
         icon: <PersonOutlineIcon />,
-        content: <PendingList introKey="6lyqf7sg" name="candidatosChat" />,
+        content: <ChatsTab introKey="6lyqf7sg" queryBuilder={allCandidateChatsQuery} buttonKey="72k4a19p" />,
       },
     ];
   return [
     {
       labelKey: "1yxd0cdt",
       icon: <ForumOutlinedIcon />,
-      content: <PendingList introKey="sgctqzgv" name="tavimoChat" />,
+      content: <ChatsTab introKey="sgctqzgv" queryBuilder={candidateChatsQuery} />,
     },
     {
       labelKey: "4v1bf6wb",
       icon: <SupportAgentIcon />,
-      content: <PendingList introKey="3ppkqf9z" name="soporteChat" />,
+      content: (
+        <ChatsTab introKey="3ppkqf9z" queryBuilder={mySupportChatsQuery} oneToOne={directChatRowContent} />
+      ),
     },
   ];
 }
 
 function TabSetPanel({ set, page }: { set: TabSet; page: Page }) {
-  const context = useBuildContext();
-  const theme = KestroTheme.of(context);
-  const texts = KSLocalizations.of(context);
-  const controller = controllerOf(page.model, set);
-  const index = useSyncExternalStore(controller.subscribe, () => controller.index);
-  const { rebuild } = page;
-  useEffect(() => {
-    controller.addListener(rebuild);
-    return () => controller.removeListener(rebuild);
-  }, [controller, rebuild]);
-  const tabs = tabsOf(set, page);
-  const fixed = set === "candidato";
-  const tabId = (tab: number) => `coordinacion-${set}-tab-${tab}`;
+  const texts = KSLocalizations.of(useBuildContext());
+  const tabs = tabsOf(set, page).map((tab) => ({ ...tab, label: texts.getText(tab.labelKey) }));
   return (
     <Box data-tab-set={set} sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Tabs
-        value={index}
-        onChange={(_, next: number) => controller.animateTo(next)}
-        variant={fixed ? "fullWidth" : "scrollable"}
-        scrollButtons={false}
-        textColor="inherit"
-        sx={{
-          p: "4px",
-          flex: "none",
-          "& .MuiTab-root": {
-            ...theme.bodyMedium.css,
-            color: theme.secondaryText,
-            textTransform: "none",
-            whiteSpace: "pre-line",
-            opacity: 1,
-          },
-          "& .MuiTab-root.Mui-selected": { ...theme.labelSmall.css, color: theme.primaryText },
-          "& .MuiTabs-indicator": { backgroundColor: theme.primary },
-          "& .MuiTabs-flexContainer": { justifyContent: fixed ? undefined : "center" },
-        }}
-      >
-        {tabs.map((tab, tabIndex) => (
-          <Tab
-            key={tab.labelKey}
-            id={tabId(tabIndex)}
-            aria-controls={`${tabId(tabIndex)}-panel`}
-            icon={tab.icon}
-            iconPosition="top"
-            label={texts.getText(tab.labelKey)}
-          />
-        ))}
-      </Tabs>
-      <Box
-        role="tabpanel"
-        id={`${tabId(index)}-panel`}
-        aria-labelledby={tabId(index)}
-        sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}
-      >
-        {tabs[index]?.content}
-      </Box>
+      <IconTabs
+        controller={controllerOf(page.model, set)}
+        tabs={tabs}
+        idPrefix={`coordinacion-${set}`}
+        fixed={set === "candidato"}
+        onChanged={page.rebuild}
+      />
     </Box>
   );
 }

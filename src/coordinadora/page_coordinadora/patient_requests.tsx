@@ -44,6 +44,18 @@ export function careGroupParameters(user: UsersRecord): Record<string, string | 
   };
 }
 
+/** A request's card in the console's lists: a thin shadow under it, 1 point from the next. */
+export const requestCardSx = (theme: ReturnType<typeof KestroTheme.of>) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: 1,
+  p: 1,
+  mb: "1px",
+  backgroundColor: theme.secondaryBackground,
+  boxShadow: `0 1px 0 ${theme.alternate}`,
+  ...theme.bodyMedium.css,
+});
+
 export function IntroLine({ textKey }: { textKey: string }) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
@@ -108,19 +120,7 @@ function RequestRow({ user, set, rebuild }: { user: UsersRecord; set: RequestsSe
   };
   const squareButton = { buttonSize: 40, borderRadius: 12, borderWidth: 1, borderColor: primary };
   return (
-    <Box
-      data-patient-request={user.uid}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        p: 1,
-        mb: "1px",
-        backgroundColor: theme.secondaryBackground,
-        boxShadow: `0 1px 0 ${theme.alternate}`,
-        ...theme.bodyMedium.css,
-      }}
-    >
+    <Box data-patient-request={user.uid} sx={requestCardSx(theme)}>
       <ButtonBase
         aria-label="Ver foto"
         sx={{ borderRadius: "12px" }}

@@ -61,6 +61,7 @@ describe("the route table", () => {
     ["Page_Psicologa", ["isPsicologa", "candidate"]],
     ["pageNurse", ["isNurseActiva"]],
     ["pageDriver2", ["isDriver"]],
+    ["carreraDriver", ["isDriver", "isLaboratory", "isSuperUser"]],
     ["TavimoDriver", ["isDriver"]],
     ["FindingRidePage", ["isDriver"]],
     ["UserLocationPage", undefined],

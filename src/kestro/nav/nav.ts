@@ -166,10 +166,11 @@ const rows: RouteRow[] = [
       fechaSolicitud: dateTime,
       pacienteRef: record(UsersRecord),
     },
+    ["isCoordinadora", "isSuperUser"],
   ],
   ["Page_pacienteParticular", { indexNab: int(0) }, ["isPacienteParticular"]],
   ["calendarPaciente"],
-  ["chatInviteGeneral", chatRef],
+  ["chatInviteGeneral", chatRef, ["isCoordinadora", "isSuperUser"]],
   ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
   ["ListOrdenLABHistoryAdmin", {}, ["isAdmin", "isSuperUser"]],
   ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }, ["isAdmin", "isSuperUser"]],
@@ -201,7 +202,9 @@ const rows: RouteRow[] = [
   ["sucessBuyCoin", { price: double, tavimoCoin: int(), plan: text }],
   ["pageProfesionalChat", {}, ["ProfesionalTavimoChat"]],
   ["PagehistorialPagos"],
-  ["Page_FamiliarPacienteParticular", {}, ["isFamiliarPacienteParticular"]],
+  // A relative's own request clears his flag until a coordinator approves it: the page opens for
+  // anyone signed in, and shows only what its queries find.
+  ["Page_FamiliarPacienteParticular"],
   ["DashboardSignosVitales", { idUserPacienteParticular: text }],
   ["listLaboratorios"],
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
@@ -216,10 +219,10 @@ const rows: RouteRow[] = [
   ["chatsAdministracionYSoporte"],
   ["chatsPersonal"],
   ["Page_Administracion", { indexTab: int(0) }, ["isAdmin"]],
-  ["historialCalendarTurnosNurse"],
+  ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
-  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }],
+  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }, ["isDriver", "isLaboratory", "isSuperUser"]],
   ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
   ["EsperandoPago", { price: double }],
   ["pageIngeneriaYDesarrollo"],
@@ -254,7 +257,15 @@ const pages: Record<string, PageLoader> = {
   UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
   UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
   comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
+  pageDriver2: () => import("@/driver/page_driver2/PageDriver2Widget"),
+  carreraDriver: () => import("@/driver/carrera_driver/CarreraDriverWidget"),
   Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
+  Page_pacienteParticular: () =>
+    import("@/paciente_particular/page_paciente_particular/PagePacienteParticularWidget"),
+  Page_FamiliarPacienteParticular: () =>
+    import("@/paciente_particular/page_familiar_paciente_particular/PageFamiliarPacienteParticularWidget"),
+  chatInvitePacientes: () => import("@/coordinadora/chat_invite_pacientes/ChatInvitePacientesWidget"),
+  chatInviteGeneral: () => import("@/coordinadora/chat_invite_general/ChatInviteGeneralWidget"),
   pageNurse: () => import("@/drawer_nurse_driver/page_nurse/PageNurseWidget"),
   // Opened with a parameter, the home tab shows alone, without the shell.
   Nurses: () => import("@/inicio/nurses/NursesWidget"),
@@ -270,6 +281,8 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/ficha_paciente_particular/FichaPacienteParticularWidget"),
   DashboardSignosVitales: () =>
     import("@/chat_group_threads/dashboard_signos_vitales/DashboardSignosVitalesWidget"),
+  historialCalendarTurnosNurse: () =>
+    import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -52,4 +52,23 @@ describe("KSRouter", () => {
     expect(router.queryFor("pageNurse", { indexTab: 3 })).toEqual({ indexTab: "3" });
     expect(() => router.pushNamed("noSuchPage")).toThrow('No route is named "noSuchPage"');
   });
+
+  it("replaces the top page in its place in the history; the first page stays, with the new one on it", () => {
+    const router = routerAt("/");
+    router.pushNamed("pageDriver2");
+    router.pushNamed("carreraDriver", { queryParameters: { carreraPAD: "b1" } });
+    const depth = history.state.ks.depth;
+    router.replaceNamed("UserLocationPage", { queryParameters: { rideDetailsReference: "r1" } });
+    expect(router.entries.map((entry) => entry.route?.name)).toEqual([
+      "_initialize",
+      "pageDriver2",
+      "UserLocationPage",
+    ]);
+    expect(location.pathname + location.search).toBe("/userLocationPage?rideDetailsReference=r1");
+    expect(history.state.ks.depth).toBe(depth);
+
+    const alone = routerAt("/carreraDriver?carreraPAD=b1");
+    alone.replaceNamed("UserLocationPage");
+    expect(alone.entries.map((entry) => entry.route?.name)).toEqual(["carreraDriver", "UserLocationPage"]);
+  });
 });

@@ -114,6 +114,18 @@ export class KSRouter {
     routeObserver.didPush(below.key);
   }
 
+  /** Puts the named page in the place of the top page, which closes; the first page is kept below it. */
+  replaceNamed(name: string, options: NavigateOptions = {}): void {
+    if (!this.canPop) {
+      this.pushNamed(name, options);
+      return;
+    }
+    const entry = this.namedEntry(name, options, this.top.depth);
+    diagnostic(`replace ${this.locationOf(entry)}`);
+    history.replaceState({ ks: { key: entry.key, depth: entry.depth } }, "", this.locationOf(entry));
+    this.setStack([...this.stack.slice(0, -1), entry]);
+  }
+
   /** Replaces the whole stack with the named page. */
   goNamed(name: string, options: NavigateOptions = {}): void {
     this.goTo(this.namedEntry(name, options, this.stack[0]?.depth ?? 0));

@@ -18,6 +18,8 @@ export interface KSTextFieldProps {
   /** Keeps only what the field accepts, as it is typed (a mask). */
   accept?: (text: string) => string;
   name?: string;
+  /** A field of at least these many lines that grows with its text. */
+  minRows?: number;
 }
 
 /**
@@ -47,6 +49,8 @@ export function KSTextField(props: KSTextFieldProps) {
         }}
         inputProps={{ inputMode: props.inputMode }}
         endAdornment={props.endAdornment}
+        multiline={props.minRows !== undefined}
+        minRows={props.minRows}
         aria-describedby={error ? helperId : undefined}
       />
       {error && <FormHelperText id={helperId}>{props.errorText}</FormHelperText>}

@@ -7,7 +7,7 @@ import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
-import { FormSolicitarUnirGrupoPacienteWidget } from "@/pages_pending/pending_sheets";
+import { FormSolicitarUnirGrupoPacienteWidget } from "@/paciente_particular/form_solicitar_unir_grupo_paciente/FormSolicitarUnirGrupoPacienteWidget";
 import { BotoonShettNurseBookingWidget } from "../botoon_shett_nurse_booking/BotoonShettNurseBookingWidget";
 import { BotoonSheetNurses1Model } from "./BotoonSheetNurses1Model";
 import { SheetCard, SheetHeader } from "./sheet_parts";
@@ -54,8 +54,7 @@ export function BotoonSheetNurses1Widget() {
       picture: "/assets/images/APP_TAVIMO_iconos_nativos_(FAMILIA).png",
       titleKey: "hl20csd4",
       subtitleKey: "j32r2g7b",
-      open: () =>
-        showBottomSheet(overlays, (close) => <FormSolicitarUnirGrupoPacienteWidget close={close} />),
+      open: () => showBottomSheet(overlays, () => <FormSolicitarUnirGrupoPacienteWidget />),
     },
   ];
 

@@ -54,3 +54,35 @@ export function SheetHeader({ title, subtitle }: { title: string; subtitle: stri
     </Box>
   );
 }
+
+/** A sheet's information tile: a picture beside a title and a line, with no action. */
+export function SheetInfoTile({
+  picture,
+  title,
+  subtitle,
+}: {
+  picture: string;
+  title: string;
+  subtitle: string;
+}) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 2,
+        height: 60,
+        px: 1,
+        border: `1px solid ${theme.alternate}`,
+        borderRadius: "12px",
+      }}
+    >
+      <img src={picture} alt="" width={40} height={40} />
+      <Box>
+        <Box sx={theme.bodyLarge.css}>{title}</Box>
+        <Box sx={theme.labelMedium.css}>{subtitle}</Box>
+      </Box>
+    </Box>
+  );
+}

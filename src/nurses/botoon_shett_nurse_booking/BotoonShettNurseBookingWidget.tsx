@@ -17,7 +17,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { SheetCard, SheetHeader } from "../botoon_sheet_nurses1/sheet_parts";
+import { SheetCard, SheetHeader, SheetInfoTile } from "../botoon_sheet_nurses1/sheet_parts";
 import { BotoonShettNurseBookingModel } from "./BotoonShettNurseBookingModel";
 import {
   fullFormData,
@@ -118,23 +118,11 @@ export function BotoonShettNurseBookingWidget({ tipoSolicitado }: { tipoSolicita
     <SheetCard name="BotoonShettNurseBooking">
       <SheetHeader title={texts.getText("ebb45hrj")} subtitle={texts.getText("pryk1ynu")} />
       <Divider />
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 2,
-          height: 60,
-          px: 1,
-          border: `1px solid ${theme.alternate}`,
-          borderRadius: "12px",
-        }}
-      >
-        <img src="/assets/images/Iconnursecompra1.png" alt="" width={40} height={40} />
-        <Box>
-          <Box sx={theme.bodyLarge.css}>{texts.getText("hg6eiz90")}</Box>
-          <Box sx={theme.labelMedium.css}>{texts.getText("c0al04jp")}</Box>
-        </Box>
-      </Box>
+      <SheetInfoTile
+        picture="/assets/images/Iconnursecompra1.png"
+        title={texts.getText("hg6eiz90")}
+        subtitle={texts.getText("c0al04jp")}
+      />
       <KSButtonWidget
         text={texts.getText("7ei0ass9")}
         icon={<CalendarMonthIcon />}

@@ -3,12 +3,11 @@ import PlaceIcon from "@mui/icons-material/Place";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
+import { openTripPage } from "@/driver/carrera_driver/open_trip_page";
 import { useBuildContext } from "@/kestro/build_context";
 import { dateTimeFormat } from "@/kestro/date_format";
 import { decimalToText } from "@/kestro/decimal_text";
 import { KSLocalizations } from "@/kestro/internationalization";
-import { currentRouter } from "@/kestro/nav/router";
-import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
 import { DecimalType, formatNumber } from "@/kestro/number_format";
 import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
@@ -18,14 +17,6 @@ import { showLocationLaboratory } from "./location_laboratory/LocationLaboratory
 import { Divider150, PatientNameLine, PdfRow, resultPdfRed, UploadRow } from "./order_cards";
 import type { PageLaboratoryModel } from "./page_laboratory/PageLaboratoryModel";
 import { requestLine, type StoredTime } from "./request_time";
-
-/** Opens the trip page of a home sample-taking: the record in the link and, whole, in the extra. */
-export function openTripPage(booking: BookingLABPADRecord): void {
-  currentRouter().pushNamed("carreraDriver", {
-    queryParameters: { carreraPAD: serializeParam(booking, ParamType.Document) },
-    extra: { carreraPAD: booking },
-  });
-}
 
 /** The surcharge and its description as each view prints them; no description: no line. */
 export function surchargeLines(booking: BookingLABPADRecord, view: "staff" | "superUser"): string[] {

@@ -1,0 +1,8 @@
+import type { ChatsRecord } from "@/backend/schema/records";
+import { UsersPickerModel } from "@/components/user_picker/UsersPickerModel";
+
+export class ChatInviteGeneralModel extends UsersPickerModel {
+  /** The interview chat once made; a retry goes on from it instead of making another. */
+  newChat: ChatsRecord | null = null;
+  candidateTold = false;
+}

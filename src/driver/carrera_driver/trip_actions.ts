@@ -1,0 +1,25 @@
+import type { BookingLABPADRecord } from "@/backend/schema/records";
+import type { LatLng } from "@/kestro/lat_lng";
+import { doc, getFirestore } from "@/platform/firestore";
+import { getFunctions, httpsCallable } from "@/platform/functions";
+import type { AcceptTripOutcome } from "../../../functions/driverTrips";
+
+// The trip page's writes: each one server call, done whole or not at all.
+
+export const tripTakenMessage = "Este servicio ya fue aceptado por otro conductor.";
+
+/** The ride opened for the patient's home, or "alreadyTaken" when another driver was first. */
+export async function acceptTrip(booking: BookingLABPADRecord, position: LatLng) {
+  const call = httpsCallable<unknown, AcceptTripOutcome>(getFunctions(), "acceptTrip");
+  const { data } = await call({
+    booking: booking.reference.id,
+    position: { latitude: position.latitude, longitude: position.longitude },
+  });
+  if (data.status === "alreadyTaken") return "alreadyTaken" as const;
+  return doc(getFirestore(), "ride", data.ride);
+}
+
+/** Finishes the booking and books the driver's fee on its trip record. */
+export async function finishTrip(booking: BookingLABPADRecord): Promise<void> {
+  await httpsCallable(getFunctions(), "finishTrip")({ booking: booking.reference.id });
+}

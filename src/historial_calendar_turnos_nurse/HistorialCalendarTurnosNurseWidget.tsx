@@ -1,0 +1,137 @@
+import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
+import EditSquareIcon from "@mui/icons-material/EditSquare";
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { type CalendarTurnosNurseRecord, useQueryCalendarTurnosNurseRecord } from "@/backend/backend";
+import type { QueryBuilder } from "@/backend/queries";
+import { shiftTimePattern } from "@/components/calendar_turnos/shift_display";
+import { PersonName, showShiftSheet } from "@/components/calendar_turnos/shift_sheet";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { ShowEditTurnoNurseWidget } from "@/components/show_edit_turno_nurse/ShowEditTurnoNurseWidget";
+import { useBuildContext } from "@/kestro/build_context";
+import { dateTimeFormat } from "@/kestro/date_format";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { safePop } from "@/kestro/nav/router";
+import { useOverlays } from "@/kestro/overlays";
+import { KestroTheme } from "@/kestro/theme";
+import { orderBy, query } from "@/platform/firestore";
+import { HistorialCalendarTurnosNurseModel } from "./HistorialCalendarTurnosNurseModel";
+
+// Every scheduled shift, the latest start first; one without a start is not in the ordered result.
+const allShiftsQuery: QueryBuilder = (q) => query(q, orderBy("date_time_inicio", "desc"));
+
+/** The state bar's colour; an unknown state draws no bar. */
+function barColor(theme: KestroTheme, estadoTurno: string): string {
+  const colours: Record<string, string> = {
+    agendado: theme.secondaryText,
+    enTurno: theme.warning,
+    finalizado: theme.primary,
+  };
+  return colours[estadoTurno] ?? "transparent";
+}
+
+function HistoryRow({ shift, onOpened }: { shift: CalendarTurnosNurseRecord; onOpened: () => void }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const language = KSLocalizations.of(context).languageCode;
+  const overlays = useOverlays();
+  const openDetail = async () => {
+    await showShiftSheet(overlays, () => <ShowEditTurnoNurseWidget shift={shift} />);
+    onOpened();
+  };
+  return (
+    <Box
+      data-history-shift={shift.reference.id}
+      sx={{
+        display: "flex",
+        gap: 1.5,
+        alignItems: "stretch",
+        backgroundColor: theme.secondaryBackground,
+        borderBottom: `1px solid ${theme.alternate}`,
+        p: 1,
+      }}
+    >
+      <Box
+        data-state-bar
+        sx={{ width: 6, borderRadius: 3, flexShrink: 0, backgroundColor: barColor(theme, shift.estadoTurno) }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+        <PersonName
+          uid={shift.userNurse}
+          blank="nameNurse"
+          dataKey="nurse"
+          style={{ ...theme.bodyLarge.css, fontWeight: 600 }}
+        />
+        <PersonName
+          uid={shift.userPaciente}
+          blank=""
+          suffix=" (Paciente)"
+          dataKey="patient"
+          style={theme.bodySmall.css}
+        />
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-end",
+          textAlign: "right",
+          maxWidth: "55%",
+          ...theme.bodySmall.css,
+        }}
+      >
+        <Box data-history-time="start">
+          {dateTimeFormat(shiftTimePattern, shift.dateTimeInicio, language)}
+        </Box>
+        <Box data-history-time="end">{dateTimeFormat(shiftTimePattern, shift.dateTimeFin, language)}</Box>
+        {shift.editado && (
+          <IconButton aria-label="Ver edición del turno" onClick={() => void openDetail()} size="small">
+            <EditSquareIcon sx={{ color: theme.secondaryText, fontSize: 20 }} />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Every scheduled shift ever stored, the latest first, marking those that a coordinator edited. */
+export default function HistorialCalendarTurnosNurseWidget() {
+  const model = useModel(HistorialCalendarTurnosNurseModel, () => new HistorialCalendarTurnosNurseModel());
+  const rebuild = useRebuild(model);
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const shifts = useQueryCalendarTurnosNurseRecord({ queryBuilder: allShiftsQuery });
+  return (
+    <Box
+      component="main"
+      data-page="historialCalendarTurnosNurse"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+      sx={{ minHeight: "100dvh", backgroundColor: theme.primaryBackground }}
+    >
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: theme.primaryBackground }}>
+        <Toolbar>
+          <IconButton aria-label="Atrás" onClick={safePop} sx={{ color: theme.primaryText }}>
+            <ArrowBackRoundedIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+          <Box component="h1" sx={{ ...theme.headlineMedium.css, m: 0, color: theme.primaryText }}>
+            {texts.getText("8jwhqs1a")}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      {shifts === undefined ? (
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 8 }}>
+          <RippleSpinner />
+        </Box>
+      ) : (
+        <Box data-history-list sx={{ display: "flex", flexDirection: "column" }}>
+          {shifts.map((shift) => (
+            <HistoryRow key={shift.reference.path} shift={shift} onOpened={rebuild} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

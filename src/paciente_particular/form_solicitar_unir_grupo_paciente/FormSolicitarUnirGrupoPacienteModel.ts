@@ -1,0 +1,27 @@
+import type { UsersRecord } from "@/backend/schema/records";
+import { KestroModel } from "@/kestro/model";
+import { TextEditingController } from "@/kestro/text_controller";
+
+/** The join sheet's state: busy until its first frame and while a request runs; the phone field. */
+export class FormSolicitarUnirGrupoPacienteModel extends KestroModel {
+  busy = true;
+  celularPacienteTextController: TextEditingController | null = null;
+  readonly celularPacienteMask = "+57##########";
+  /** Shown under the field once "Solicitar" found it empty. */
+  celularPacienteError: string | null = null;
+  paciente: UsersRecord | null = null;
+  coordinadoras: UsersRecord[] = [];
+
+  initState(): void {
+    this.celularPacienteTextController = new TextEditingController();
+  }
+
+  /** The field's check: any text but an empty one passes. */
+  celularPacienteTextControllerValidator(text: string, requiredText: string): string | null {
+    return text === "" ? requiredText : null;
+  }
+
+  dispose(): void {
+    this.celularPacienteTextController?.dispose();
+  }
+}
