@@ -9,10 +9,9 @@ const alias = {
   "virtual:catalogue/rest": catalogue,
 };
 
-// Tests that draw whole pages, and set-ups that start a local cloud, outlast the defaults on a busy
-// machine; these bound hangs, not speed.
+// Tests that draw whole pages outlast 5 s on a busy machine, and hooks that start a cloud outlast
+// 10 s; these bound hangs, not speed.
 const testTimeout = 20_000;
-const hookTimeout = 20_000;
 
 // Logic and the local cloud run in node; components (.test.tsx) in happy-dom.
 export default defineConfig({
@@ -25,7 +24,7 @@ export default defineConfig({
           name: "node",
           environment: "node",
           testTimeout,
-          hookTimeout,
+          hookTimeout: testTimeout,
           include: ["src/**/*.test.ts", "cloud/**/*.test.ts", "functions/**/*.test.ts"],
         },
       },
@@ -35,7 +34,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           testTimeout,
-          hookTimeout,
+          hookTimeout: testTimeout,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test-setup.ts"],
         },

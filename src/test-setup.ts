@@ -1,8 +1,7 @@
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-// findBy and waitFor poll until their state shows; on a busy machine a page takes more than the
-// default second to get there.
+// `waitFor` and `findBy…` poll; on a busy machine one second is too short for a store round trip.
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());

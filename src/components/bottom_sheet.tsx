@@ -1,15 +1,17 @@
 import { Drawer } from "@mui/material";
 import type { ReactNode } from "react";
 import type { OverlayHandle } from "@/kestro/overlays";
+import { DragToClose } from "./drag_to_close";
 
 /**
  * Opens a modal sheet from the bottom, on a transparent background and sized to its content; a tap
- * inside takes the keyboard focus away. Resolves when it has closed, however it closed.
+ * inside takes the keyboard focus away. `dismissible`: a tap outside closes it; `draggable`: dragging
+ * it down closes it. Resolves when it has closed, however it closed.
  */
 export function showBottomSheet(
   overlays: OverlayHandle | null,
   render: (close: () => void) => ReactNode,
-  { dismissible = true }: { dismissible?: boolean } = {},
+  { dismissible = true, draggable = false }: { dismissible?: boolean; draggable?: boolean } = {},
 ): Promise<void> {
   if (!overlays) return Promise.resolve();
   return overlays
@@ -21,7 +23,11 @@ export function showBottomSheet(
         slotProps={{ paper: { sx: { background: "transparent", boxShadow: "none" } } }}
       >
         <div onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur()}>
-          {render(() => close())}
+          {draggable ? (
+            <DragToClose onClose={() => close()}>{render(() => close())}</DragToClose>
+          ) : (
+            render(() => close())
+          )}
         </div>
       </Drawer>
     ))

@@ -218,7 +218,10 @@ describe("the nursing reports of a patient's group chat", () => {
     ]);
     await menu.getByRole("button", { name: "5. Dieta" }).click();
     const diet = nurse.locator('[data-sheet="Dieta"]');
-    await diet.getByRole("button", { name: "Cerrar" }).click();
+    await diet.getByRole("textbox").waitFor();
+    // A tap outside dismisses the diet form.
+    await nurse.mouse.click(195, 40);
+    await diet.waitFor({ state: "detached" });
     await menu.waitFor({ state: "detached" });
 
     // The urgency alert: one push to the others, opening the home shell; the menu stays.

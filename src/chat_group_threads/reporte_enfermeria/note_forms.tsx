@@ -1,24 +1,27 @@
 import type { ComponentType } from "react";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { PendingSheet } from "@/pages_pending/pending_sheets";
+import {
+  DietaWidget,
+  EntregaPacienteWidget,
+  MedicamentoPacienteWidget,
+  NotasYPendientesPacienteWidget,
+  ReciboPacienteWidget,
+} from "@/chat_group_threads/notas_enfermeria/note_sheets";
+import { SignosVitalesWidget } from "@/chat_group_threads/notas_enfermeria/SignosVitalesWidget";
 
 export interface NoteFormProps {
   chatRef: ChatsRecord;
   close: () => void;
 }
 
-const pending =
-  (name: string): ComponentType<NoteFormProps> =>
-  ({ close }) => <PendingSheet name={name} close={close} />;
-
 /** The sheets that the report menu's items 2 to 7 open, each with the chat. */
 export const noteFormSheets = {
-  ReciboPaciente: pending("ReciboPaciente"),
-  SignosVitales: pending("SignosVitales"),
-  MedicamentoPaciente: pending("MedicamentoPaciente"),
-  Dieta: pending("Dieta"),
-  NotasYPendientesPaciente: pending("NotasYPendientesPaciente"),
-  EntregaPaciente: pending("EntregaPaciente"),
+  ReciboPaciente: ReciboPacienteWidget,
+  SignosVitales: SignosVitalesWidget,
+  MedicamentoPaciente: MedicamentoPacienteWidget,
+  Dieta: DietaWidget,
+  NotasYPendientesPaciente: NotasYPendientesPacienteWidget,
+  EntregaPaciente: EntregaPacienteWidget,
 } satisfies Record<string, ComponentType<NoteFormProps>>;
 
 export type NoteFormKey = keyof typeof noteFormSheets;

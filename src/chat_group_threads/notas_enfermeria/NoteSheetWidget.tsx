@@ -1,0 +1,240 @@
+import { Box, FormControl, InputBase, InputLabel, OutlinedInput } from "@mui/material";
+import { useEffect, useId } from "react";
+import {
+  currentUserDisplayName,
+  currentUserDocument,
+  currentUserReference,
+} from "@/auth/firebase_auth/auth_util";
+import type { ChatsRecord } from "@/backend/schema/records";
+import { useUserByUid } from "@/backend/user_by_uid";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { useBuildContext } from "@/kestro/build_context";
+import { showAlertDialog } from "@/kestro/dialogs";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { afterFrame, type ModelType } from "@/kestro/model";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { useOverlays } from "@/kestro/overlays";
+import { type TextEditingController, useControllerText } from "@/kestro/text_controller";
+import { KestroTheme } from "@/kestro/theme";
+import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
+import type { NoteSheetModel } from "./NoteSheetModel";
+import type { NoteField, NoteForm } from "./note_forms";
+import { notePanelSx } from "./note_panel";
+import {
+  type NoteAuthor,
+  type NoteOutcome,
+  outcomeMessage,
+  pushClinicalNote,
+  saveClinicalNote,
+} from "./save_note";
+
+/** What every note sheet is given by the menu that opens it. */
+export interface NoteSheetProps {
+  chatRef: ChatsRecord;
+  close: () => void;
+}
+
+/** The signed-in nurse as a note's author; undefined while nobody is signed in. */
+function currentAuthor(): NoteAuthor | undefined {
+  const reference = currentUserReference();
+  if (!reference) return undefined;
+  return {
+    reference,
+    displayName: currentUserDisplayName(),
+    openShiftId: currentUserDocument?.idTurnoNurse ?? "",
+  };
+}
+
+/**
+ * The frame of the eleven note sheets: handle, title, the form's fields and "Guardar". A save stores
+ * everything or nothing; only a stored note closes the sheet and sends its push, and a note that was
+ * not stored keeps the sheet open with its text and says why.
+ */
+export function NoteSheetWidget<M extends NoteSheetModel>(
+  props: NoteSheetProps & {
+    form: NoteForm;
+    modelType: ModelType<M>;
+    createModel: () => M;
+    /** The reception sheet offers "Guardar" only while the chat's patient has a record. */
+    needsPatientRecord?: boolean;
+  },
+) {
+  const { form, chatRef } = props;
+  const model = useModel(props.modelType, props.createModel);
+  const rebuild = useRebuild(model);
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const overlays = useOverlays();
+  const title = texts.getText(form.titleKey);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the sheet's first frame
+  useEffect(() => {
+    afterFrame(() => {
+      model.busy = false;
+      rebuild();
+    });
+  }, []);
+
+  const save = async () => {
+    model.busy = true;
+    rebuild();
+    const author = currentAuthor();
+    const outcome: NoteOutcome = author
+      ? await saveClinicalNote(form, () => model.texts(), chatRef, author)
+      : { kind: "failed", error: "signed out" };
+    if (outcome.kind === "saved" && author) {
+      model.patientRecord = outcome.patient;
+      model.shiftRecord = outcome.shift;
+      props.close();
+      model.busy = false;
+      pushClinicalNote(chatRef, author, outcome.note);
+      return;
+    }
+    model.busy = false;
+    rebuild();
+    // Not awaited: the button is free again while the message shows.
+    void showAlertDialog({ overlays }, { title: "Tavimo App", message: outcomeMessage(outcome) });
+  };
+
+  const button = (
+    <KSButtonWidget
+      text={texts.getText(form.buttonKey)}
+      onPressed={model.busy ? undefined : save}
+      options={{
+        textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
+        height: 48,
+        width: 200,
+        color: theme.primary,
+      }}
+    />
+  );
+
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      data-sheet={form.sheet}
+      sx={{
+        ...notePanelSx(theme.secondaryBackground),
+        alignItems: "center",
+        gap: 2,
+        p: "12px 16px 24px",
+      }}
+    >
+      <Box
+        data-sheet-handle
+        sx={{ width: 50, height: 4, borderRadius: 2, backgroundColor: theme.alternate }}
+      />
+      <Box component="h2" sx={{ ...theme.headlineSmall.css, m: 0, textAlign: "center" }}>
+        {title}
+      </Box>
+      <Box
+        onPointerEnter={() => {
+          model.hover = true;
+          rebuild();
+        }}
+        onPointerLeave={() => {
+          model.hover = false;
+          rebuild();
+        }}
+        sx={{
+          width: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 2,
+          p: 2,
+          boxSizing: "border-box",
+          borderRadius: 2,
+          backgroundColor: model.hover ? theme.primaryBackground : theme.secondaryBackground,
+          transition: "background-color 200ms ease-in-out",
+        }}
+      >
+        {form.fields.map((field, index) => (
+          <NoteInput
+            // biome-ignore lint/suspicious/noArrayIndexKey: a form's fields never change
+            key={index}
+            field={field}
+            label={field.labelKey ? texts.getText(field.labelKey) : title}
+            controller={model.textControllers[index]}
+            focusNode={model.focusNodes[index]}
+            autoFocus={index === 0}
+            textColor={theme.primaryText}
+          />
+        ))}
+        {props.needsPatientRecord ? (
+          <WhilePatientHasRecord chat={chatRef}>{button}</WhilePatientHasRecord>
+        ) : (
+          button
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The child while the chat's patient has a user record, live; a spinner until the first answer. */
+function WhilePatientHasRecord(props: { chat: ChatsRecord; children: React.ReactNode }) {
+  const patient = useUserByUid(props.chat.pacienteParticular);
+  if (patient === undefined) return <RippleSpinner />;
+  return patient === null ? null : props.children;
+}
+
+const inputModes = { digits: "numeric", decimal: "decimal", text: "text", multiline: "text" } as const;
+
+/** One field of a note: a labelled single line 200 wide, or a text note's five lines. */
+function NoteInput(props: {
+  field: NoteField;
+  label: string;
+  controller: TextEditingController;
+  focusNode: { current: HTMLElement | null };
+  autoFocus: boolean;
+  textColor: string;
+}) {
+  const { field, controller } = props;
+  const text = useControllerText(controller);
+  const id = useId();
+  const onChange = (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const typed = event.target.value;
+    controller.text = field.accept ? field.accept(typed) : typed;
+  };
+  const inputRef = (element: HTMLElement | null) => {
+    props.focusNode.current = element;
+  };
+  if (field.keyboard === "multiline") {
+    return (
+      <InputBase
+        multiline
+        rows={5}
+        fullWidth
+        autoFocus={props.autoFocus}
+        value={text}
+        onChange={onChange}
+        inputRef={inputRef}
+        inputProps={{ "aria-label": props.label, autoCapitalize: "none", inputMode: "text" }}
+        sx={{
+          color: props.textColor,
+          border: "1px solid rgba(0, 0, 0, 0.23)",
+          borderRadius: 1,
+          p: 1.5,
+          alignItems: "flex-start",
+        }}
+      />
+    );
+  }
+  return (
+    <FormControl variant="outlined" sx={{ width: 200 }}>
+      <InputLabel htmlFor={id}>{props.label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        autoFocus={props.autoFocus}
+        value={text}
+        onChange={onChange}
+        inputRef={inputRef}
+        inputProps={{ inputMode: inputModes[field.keyboard] }}
+        sx={{ color: props.textColor }}
+      />
+    </FormControl>
+  );
+}
