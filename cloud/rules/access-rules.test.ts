@@ -7,6 +7,7 @@ import { takeRide } from "../../src/driver/ride_actions";
 import { LatLng } from "../../src/kestro/lat_lng";
 import {
   addDoc,
+  and,
   arrayRemove,
   arrayUnion,
   collection,
@@ -20,6 +21,7 @@ import {
   getDoc,
   getDocs,
   onSnapshot,
+  or,
   orderBy,
   query,
   runTransaction,
@@ -1067,6 +1069,25 @@ describe("document rules", () => {
     ],
     ["otto", "a patient lists his own shifts", (db) => getDocs(shiftsOf(db, "otto")), true],
     ["otto", "a patient lists another patient's shifts", (db) => getDocs(shiftsOf(db, "paula")), false],
+    ...(["rita", "otto"] as const).map(
+      (who): Case => [
+        who,
+        "reads the patient sheet's shifts of the day and a worked shift behind them",
+        async (db) => {
+          const day = where("diaTurno", "==", "5/3/2026");
+          const endDay = where("diaFinTurno", "==", "5/3/2026");
+          await getDocs(query(shifts(db), and(or(day, endDay), where("user_paciente", "==", uid.paula))));
+          await getDocs(
+            query(
+              collection(db, "TurnosNurse"),
+              where("idTurno", "==", "Z9Y8X7"),
+              where("paciente", "==", uid.paula),
+            ),
+          );
+        },
+        who === "rita",
+      ],
+    ),
     ["sofia", "a super user schedules a shift", (db) => addDoc(shifts(db), scheduledShift()), true],
     ["adam", "administration schedules a shift", (db) => addDoc(shifts(db), scheduledShift()), false],
     [

@@ -201,6 +201,32 @@ describe("the thread", () => {
   });
 });
 
+describe("the patient-sheet button", () => {
+  it.each([
+    ["isNurseActiva", true, true],
+    ["isCoordinadora", true, true],
+    ["isPacienteParticular", true, true],
+    ["isFamiliarPacienteParticular", true, true],
+    ["isSuperUser", true, true],
+    ["isAdmin", true, true],
+    ["isPsicologa", true, false],
+    ["user", true, false],
+    ["isFamiliarPacienteParticular", false, false],
+  ])("acting as %s in a care group chat (%s) shows it: %s", async (role, careGroup, shown) => {
+    users.ana = await addUser(db, "ana", { display_name: "Ana", role });
+    signIn("ana");
+    const chat = await addChat(db, newChatId(), ["ana", "beto"], {
+      isPacienteParticular: careGroup,
+      // A super user writes only in support chats he is part of.
+      isSoporte: role === "isSuperUser",
+      user_a: ref("users/ana"),
+    });
+    showThread(chat);
+    await screen.findByLabelText("Más opciones");
+    expect(screen.queryByLabelText("Ficha del paciente") !== null).toBe(shown);
+  });
+});
+
 describe("the nursing report menu", () => {
   it.each([
     [

@@ -3,6 +3,7 @@ import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import ForumOutlinedIcon from "@mui/icons-material/ForumOutlined";
 import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
 import MonetizationOnIcon from "@mui/icons-material/MonetizationOn";
+import RemoveRedEyeOutlinedIcon from "@mui/icons-material/RemoveRedEyeOutlined";
 import SendIcon from "@mui/icons-material/Send";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import { Box, CircularProgress, IconButton, TextField } from "@mui/material";
@@ -40,6 +41,7 @@ import {
   markChatSeen,
   sendChatText,
 } from "../chat_messages";
+import { pushWithRecord } from "../chat_navigation";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
 import { ReporteEnfermeriaWidget } from "../reporte_enfermeria/ReporteEnfermeriaWidget";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
@@ -166,6 +168,16 @@ function canWriteIn(chat: ChatsRecord, role: string): boolean {
 
 const openStore = () => currentRouter().pushNamed("store");
 
+/** Those who care for a care group's patient, and the patient, open his day sheet from the chat. */
+const patientSheetRoles = [
+  "isNurseActiva",
+  "isCoordinadora",
+  "isPacienteParticular",
+  "isSuperUser",
+  "isAdmin",
+  "isFamiliarPacienteParticular",
+];
+
 /** The signed-in user's own coin balance, live; nothing while they have no coin record. */
 function CoinBalance() {
   const coins = useOwnCoinRecord();
@@ -271,6 +283,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
 
   const showsReportButton = role === "isNurseActiva" && chat.isPacienteParticular;
   const showsSupportAgentButton = role === "isAdmin" && chat.isSoporteAdmin;
+  const showsPatientSheet = chat.isPacienteParticular && patientSheetRoles.includes(role);
   return (
     <Box
       data-composer
@@ -336,6 +349,15 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             sx={{ width: 40, height: 40, borderRadius: "50%", color: theme.primary }}
           >
             <SupportAgentIcon />
+          </IconButton>
+        )}
+        {showsPatientSheet && (
+          <IconButton
+            aria-label="Ficha del paciente"
+            onClick={() => pushWithRecord("FichaPacienteParticular", "listChats", chat)}
+            sx={{ width: 40, height: 40, borderRadius: "50%", color: theme.primary }}
+          >
+            <RemoveRedEyeOutlinedIcon />
           </IconButton>
         )}
         {!model.hasRecording && (

@@ -277,6 +277,10 @@ const pages: Record<string, PageLoader> = {
   suscripcionesAdmin: () => import("@/market/SuscripcionesAdminWidget"),
   postAdmin: () => import("@/market/PostAdminWidget"),
   Market_page_CrearEmpresa: () => import("@/market/MarketPageCrearEmpresaWidget"),
+  FichaPacienteParticular: () =>
+    import("@/chat_group_threads/ficha_paciente_particular/FichaPacienteParticularWidget"),
+  DashboardSignosVitales: () =>
+    import("@/chat_group_threads/dashboard_signos_vitales/DashboardSignosVitalesWidget"),
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
 };

@@ -73,7 +73,8 @@ describe("KestroPlacePicker", () => {
     fireEvent.click(screen.getByRole("button", { name: "Buscar" }));
     fireEvent.keyDown(screen.getByPlaceholderText("Search"), { key: "Escape" });
     await waitFor(() => expect(screen.queryByPlaceholderText("Search")).toBeNull());
-    expect(screen.getByRole("button", { name: "Buscar" })).toBeTruthy();
+    // The page behind is hidden from assistive technology until the search has finished closing.
+    expect(await screen.findByRole("button", { name: "Buscar" })).toBeTruthy();
     expect(onPlaceSelected).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
   });

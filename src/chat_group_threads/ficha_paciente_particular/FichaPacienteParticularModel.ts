@@ -1,0 +1,12 @@
+import { AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
+import { KestroModel } from "@/kestro/model";
+
+/** The patient sheet only reads; its model holds the cards' entrance animation. */
+export class FichaPacienteParticularModel extends KestroModel {
+  readonly animationsMap = {
+    columnOnPageLoadAnimation: new AnimationInfo(AnimationTrigger.onPageLoad, screenEffects.rise60),
+  };
+
+  initState(): void {}
+  dispose(): void {}
+}
