@@ -80,6 +80,7 @@ describe("seed", () => {
     );
     expect(docs.get(`users/${pedro}`)?.phone_number).toBe("+573001112233");
     const group = docs.get("chats/demo-grupo-paciente");
+    expect(docs.get("chat_messages/demo-grupo-paciente-bienvenida")?.text).toBe(group?.last_message);
     expect(group).toMatchObject({ pacienteParticular: pedro, isPacienteParticular: true });
     expect(((group?.users ?? []) as unknown[]).map((member) => env.db.referencePath(member))).toEqual(
       [pedro, carolina, elena].map((uid) => `users/${uid}`),

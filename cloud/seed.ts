@@ -238,6 +238,13 @@ async function seedCareGroup(
     last_message_sent_by: member(coordinatorUid),
     last_message_seen_by: [member(coordinatorUid)],
   });
+  // The welcome the chat list shows as its last message is in the thread too.
+  await db.setDocument("chat_messages/demo-grupo-paciente-bienvenida", {
+    user: member(coordinatorUid),
+    chat: db.reference("chats/demo-grupo-paciente"),
+    text: "Bienvenidos al grupo de cuidado",
+    timestamp: db.serverTime(),
+  });
 }
 
 /** A few approved company posts for the explore tab's feed. */

@@ -101,7 +101,8 @@ describe("group chat", () => {
     await checkAccessibility(relative.page, "/chat2Details");
     assert.equal(await composer.inputValue(), "");
 
-    const messages = storedDocuments(cloud.dataDir, "chat_messages");
+    // The demo seed's own group has its welcome; this chat's thread holds only what was sent here.
+    const messages = storedDocuments(cloud.dataDir, "chat_messages").filter((m) => /chats\/c1\b/.test(m));
     assert.equal(messages.length, 1);
     assert.match(messages[0], /"Hola"/);
     assert.match(messages[0], new RegExp(`users/${nurse.uid}`));
