@@ -5,7 +5,7 @@ import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage, signInOnPage } from "./harness";
 import "./testHooks";
 
 const password = "secret-groups-1";
@@ -77,16 +77,7 @@ function stored(cloud: LocalCloud, collection: string): Record<string, unknown>[
 
 async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${who}@example.com`, password],
-  );
-  await page.waitForFunction(() => window.kestroTest.appAuth.currentUserDocument !== undefined);
+  await signInOnPage(page, url, `${who}@example.com`, password);
   return page;
 }
 

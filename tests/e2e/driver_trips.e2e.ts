@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, untilInPage } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage, untilInPage } from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-driver-pass";
@@ -24,17 +24,7 @@ async function signedIn(
   await phone.grantPermissions(["geolocation"], { origin: url });
   await phone.setGeolocation({ ...driverAt, accuracy: 5 });
   const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  const uid = await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  await page.waitForFunction(() => window.kestroTest.appAuth.currentUserDocument !== undefined);
-  return { page, uid };
+  return { page, uid: await signInOnPage(page, url, `${account}@kestro.test`, demoPassword) };
 }
 
 /** The stored documents of a collection that the user may read, with points as pairs and references as paths. */

@@ -153,6 +153,29 @@ export function shownPage(page: Page): Locator {
   return page.locator('[data-ks-page][aria-hidden="false"]');
 }
 
+/**
+ * Opens the app at `url` on `page` and signs in through its test hooks; answers once the user's
+ * record has loaded, with the account's uid.
+ */
+export async function signInOnPage(
+  page: Page,
+  url: string,
+  email: string,
+  password: string,
+): Promise<string> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
+  const uid = await page.evaluate(
+    async ([email, password]) => {
+      const { auth } = window.kestroTest;
+      return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
+    },
+    [email, password],
+  );
+  await page.waitForFunction(() => window.kestroTest.appAuth.currentUserDocument !== undefined);
+  return uid;
+}
+
 /** A phone that allows notifications, with the app open at `url` and its test hooks loaded. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const phone = await newPhone(browser);

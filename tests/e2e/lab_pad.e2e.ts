@@ -3,24 +3,14 @@ import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage } from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-pad-pass";
 
 async function signedIn(browser: Browser, url: string, email: string): Promise<{ page: Page; uid: string }> {
   const page = await (await newPhone(browser)).newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  const uid = await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
-    },
-    [email, demoPassword],
-  );
-  await page.waitForFunction(() => window.kestroTest.appAuth.currentUserDocument !== undefined);
-  return { page, uid };
+  return { page, uid: await signInOnPage(page, url, email, demoPassword) };
 }
 
 const uidOf = (page: Page, email: string) =>

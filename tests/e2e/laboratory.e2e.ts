@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { startCloudServer } from "../../cloud/server";
 import type { AdminDatabase } from "../../functions/types";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage, signInOnPage } from "./harness";
 import "./testHooks";
 
 const password = "secret-lab-1";
@@ -95,16 +95,7 @@ async function provision(cloud: LocalCloud) {
 
 async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${who.toLowerCase()}@example.com`, password],
-  );
-  await page.waitForFunction(() => window.kestroTest.appAuth.currentUserDocument !== undefined);
+  await signInOnPage(page, url, `${who.toLowerCase()}@example.com`, password);
   return page;
 }
 

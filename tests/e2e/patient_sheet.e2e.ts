@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { startCloudServer } from "../../cloud/server";
 import { dateTimeFormat } from "../../src/kestro/date_format";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage, signInOnPage } from "./harness";
 import "./testHooks";
 
 // Days and times as the phones see them.
@@ -158,16 +158,7 @@ async function signedIn(browser: Browser, url: string, who: Account, clock?: Dat
   const phone = await newPhone(browser);
   if (clock) await phone.clock.setFixedTime(clock);
   const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${who}@example.com`, password],
-  );
-  await page.waitForFunction(() => window.kestroTest.appAuth.currentUserDocument !== undefined);
+  await signInOnPage(page, url, `${who}@example.com`, password);
   return page;
 }
 

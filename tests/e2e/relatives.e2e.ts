@@ -6,7 +6,14 @@ import type { Browser, Page } from "playwright-core";
 import { AdminReference } from "../../cloud/functions_host/adminDatabase";
 import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, openLauncher, shownPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  type LocalCloud,
+  newPhone,
+  openLauncher,
+  shownPage,
+  signInOnPage,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-relatives-1";
@@ -112,16 +119,7 @@ async function eventually<T>(page: Page, read: () => T, done: (value: T) => bool
 
 async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${who}@example.com`, password],
-  );
-  await page.waitForFunction(() => window.kestroTest.appAuth.currentUserDocument !== undefined);
+  await signInOnPage(page, url, `${who}@example.com`, password);
   return page;
 }
 
