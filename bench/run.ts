@@ -500,17 +500,20 @@ async function browserRows(plan: Plan): Promise<{ rows: Row[]; buildMs: number }
       buildMs: 0,
     };
   const builds = buildApps();
-  const browser = await launchBrowser();
   try {
-    return {
-      rows: [
-        ...(await measured(firstVisitRows.name, () => firstVisitRows(browser, builds))),
-        ...(await measured(chatRows.name, () => chatRows(browser, builds, plan))),
-      ],
-      buildMs: builds.ms,
-    };
+    const browser = await launchBrowser();
+    try {
+      return {
+        rows: [
+          ...(await measured(firstVisitRows.name, () => firstVisitRows(browser, builds))),
+          ...(await measured(chatRows.name, () => chatRows(browser, builds, plan))),
+        ],
+        buildMs: builds.ms,
+      };
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     for (const folder of [builds.release, builds.withHooks]) rmSync(folder, { recursive: true, force: true });
   }
 }
