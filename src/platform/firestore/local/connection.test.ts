@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Database } from "../../../../cloud/engine/database";
 import { MemoryStore } from "../../../../cloud/engine/memory-store";
 import { inProcessLink } from "../../../../cloud/firestore/in-process";
 import { FirestoreService } from "../../../../cloud/firestore/service";
-import { Connection } from "./connection";
+import { Connection, type LinkHandlers } from "./connection";
 import { type Connect, createFirestore, doc, getDoc, onSnapshot, setDoc } from "./index";
 
 /** A link that the test can cut, as a network drop would. */
@@ -69,5 +69,57 @@ describe("a change of the signed-in user", () => {
       ["listen", undefined],
       ["get", undefined],
     ]);
+  });
+});
+
+describe("a request the cloud does not answer in time", () => {
+  /** A link that stays down until the test opens it, keeping what is sent. */
+  function downLink() {
+    const sent: { id: number; op: string }[] = [];
+    let handlers: LinkHandlers | null = null;
+    const connection = new Connection((given) => {
+      handlers = given;
+      return { send: (text) => sent.push(JSON.parse(text)), close: () => {} };
+    });
+    return {
+      connection,
+      sent,
+      open: () => handlers?.onOpen(),
+      answer: (text: string) => handlers?.onMessage(text),
+    };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fails as unavailable after 10 s, reads and writes alike, and nothing of it goes out later", async () => {
+    const { connection, sent, open } = downLink();
+    const read = connection.request({ op: "get", path: "users/ana" } as never);
+    const write = connection.request({ op: "commit", writes: [] } as never);
+    const outcomes = Promise.allSettled([read, write]);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(vi.getTimerCount()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await outcomes).map((outcome) => outcome.status === "rejected" && outcome.reason.code)).toEqual([
+      "unavailable",
+      "unavailable",
+    ]);
+    open();
+    expect(sent.map((message) => message.op)).toEqual(["auth"]);
+  });
+
+  it("gives up one sent and not answered, ignores its late answer, and keeps no timer for one answered", async () => {
+    const { connection, sent, open, answer } = downLink();
+    open();
+    const unanswered = connection.request({ op: "commit", writes: [] } as never);
+    const failed = expect(unanswered).rejects.toMatchObject({ code: "unavailable" });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+    answer(JSON.stringify({ id: sent[1].id, result: {} }));
+
+    const answered = connection.request({ op: "get", path: "users/ana" } as never);
+    answer(JSON.stringify({ id: sent[2].id, result: { doc: null } }));
+    expect(await answered).toEqual({ doc: null });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -22,6 +22,8 @@ interface Pending {
   sent: boolean;
   /** A read, which may be sent again after a drop; a commit may not. */
   retry: boolean;
+  /** Gives the request up once its time is over. */
+  deadline: ReturnType<typeof setTimeout>;
   resolve(result: unknown): void;
   reject(error: FirestoreError): void;
 }
@@ -35,12 +37,19 @@ interface ActiveListen {
 const toError = (error: WireError) =>
   new FirestoreError(isErrorCode(error.code) ? error.code : "unknown", String(error.message));
 
+/** How long a read or a write waits for the cloud's answer before it fails as unavailable. */
+export const requestDeadlineMs = 10_000;
+
 /**
  * The app's one connection to the document service. It reconnects by itself and
  * then opens every live query again, whose fresh snapshot carries whatever
  * changed meanwhile. Requests made while it is down wait for it, and reads in
  * flight when it drops are sent again; a commit in flight then fails as
  * unavailable, since it may or may not have been applied.
+ *
+ * No request waits longer than its deadline: the client keeps no writes of its
+ * own, so a page must hear of a failure while the user is still there, and a
+ * request given up is never sent later, when nobody expects it any more.
  */
 export class Connection {
   private link: Link | null = null;
@@ -87,11 +96,35 @@ export class Connection {
       return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const retry = body.op !== "commit";
-      const pending: Pending = { message: toJson({ ...body, id }), sent: false, retry, resolve, reject };
+      const pending: Pending = {
+        message: toJson({ ...body, id }),
+        sent: false,
+        retry: body.op !== "commit",
+        deadline: setTimeout(() => this.giveUp(id), requestDeadlineMs),
+        resolve,
+        reject,
+      };
       this.pending.set(id, pending);
       if (this.canSend) this.sendPending(pending);
     });
+  }
+
+  /** Takes a request out of those waiting, so that nothing of it goes out later, and hands it over to settle. */
+  private take(id: number): Pending | undefined {
+    const pending = this.pending.get(id);
+    if (!pending) return undefined;
+    this.pending.delete(id);
+    clearTimeout(pending.deadline);
+    return pending;
+  }
+
+  private giveUp(id: number): void {
+    const pending = this.take(id);
+    if (!pending) return;
+    const message = pending.sent
+      ? "The cloud did not answer in time."
+      : "The cloud could not be reached in time; the request was not sent.";
+    pending.reject(new FirestoreError("unavailable", message));
   }
 
   listen(
@@ -112,9 +145,8 @@ export class Connection {
   close(): void {
     this.closed = true;
     this.link?.close();
-    for (const pending of this.pending.values())
-      pending.reject(new FirestoreError("cancelled", "The client is terminated."));
-    this.pending.clear();
+    for (const id of [...this.pending.keys()])
+      this.take(id)?.reject(new FirestoreError("cancelled", "The client is terminated."));
     this.listens.clear();
   }
 
@@ -152,13 +184,12 @@ export class Connection {
         this.open = false;
         this.link = null;
         for (const listen of this.listens.values()) listen.sent = false;
-        for (const [id, pending] of this.pending) {
+        for (const [id, pending] of [...this.pending]) {
           if (!pending.sent || pending.retry) {
             pending.sent = false;
             continue;
           }
-          this.pending.delete(id);
-          pending.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
+          this.take(id)?.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
         }
         if (this.closed) return;
         setTimeout(() => this.reconnect(), this.retryDelay);
@@ -185,9 +216,8 @@ export class Connection {
       listen.onError(toError(message.error));
       return;
     }
-    const pending = this.pending.get(message.id);
+    const pending = this.take(message.id);
     if (!pending) return;
-    this.pending.delete(message.id);
     if ("error" in message) pending.reject(toError(message.error));
     else pending.resolve(message.result);
   }
