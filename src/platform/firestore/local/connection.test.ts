@@ -72,7 +72,7 @@ describe("a change of the signed-in user", () => {
   });
 });
 
-describe("a request the cloud does not answer in time", () => {
+describe("a request that cannot reach the cloud in time", () => {
   /** A link that stays down until the test opens it, keeping what is sent. */
   function downLink() {
     const sent: { id: number; op: string }[] = [];
@@ -85,18 +85,19 @@ describe("a request the cloud does not answer in time", () => {
       connection,
       sent,
       open: () => handlers?.onOpen(),
-      answer: (text: string) => handlers?.onMessage(text),
+      drop: () => handlers?.onClose(),
+      answer: (id: number, result: unknown) => handlers?.onMessage(JSON.stringify({ id, result })),
     };
   }
+  const read = (connection: Connection, path: string) => connection.request({ op: "get", path } as never);
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it("fails as unavailable after 10 s, reads and writes alike, and nothing of it goes out later", async () => {
     const { connection, sent, open } = downLink();
-    const read = connection.request({ op: "get", path: "users/ana" } as never);
     const write = connection.request({ op: "commit", writes: [] } as never);
-    const outcomes = Promise.allSettled([read, write]);
+    const outcomes = Promise.allSettled([read(connection, "users/ana"), write]);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(vi.getTimerCount()).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
@@ -108,18 +109,24 @@ describe("a request the cloud does not answer in time", () => {
     expect(sent.map((message) => message.op)).toEqual(["auth"]);
   });
 
-  it("gives up one sent and not answered, ignores its late answer, and keeps no timer for one answered", async () => {
-    const { connection, sent, open, answer } = downLink();
+  it("waits for the answer of one the cloud has, and fails a read caught by a drop after its time", async () => {
+    const { connection, sent, open, drop, answer } = downLink();
     open();
-    const unanswered = connection.request({ op: "commit", writes: [] } as never);
-    const failed = expect(unanswered).rejects.toMatchObject({ code: "unavailable" });
-    await vi.advanceTimersByTimeAsync(10_000);
-    await failed;
-    answer(JSON.stringify({ id: sent[1].id, result: {} }));
-
-    const answered = connection.request({ op: "get", path: "users/ana" } as never);
-    answer(JSON.stringify({ id: sent[2].id, result: { doc: null } }));
-    expect(await answered).toEqual({ doc: null });
+    const quick = read(connection, "users/ana");
+    answer(sent[1].id, { doc: null });
+    expect(await quick).toEqual({ doc: null });
     expect(vi.getTimerCount()).toBe(0);
+
+    const slow = read(connection, "users/bea");
+    const caught = read(connection, "users/eva");
+    const failed = expect(caught).rejects.toMatchObject({ code: "unavailable" });
+    await vi.advanceTimersByTimeAsync(15_000);
+    answer(sent[2].id, { doc: null });
+    expect(await slow).toEqual({ doc: null });
+    drop();
+    await failed;
+    await vi.advanceTimersByTimeAsync(1_000);
+    open();
+    expect(sent.slice(4).map((message) => message.op)).toEqual(["auth"]);
   });
 });

@@ -22,8 +22,10 @@ interface Pending {
   sent: boolean;
   /** A read, which may be sent again after a drop; a commit may not. */
   retry: boolean;
-  /** Gives the request up once its time is over. */
+  /** Ends the request's time to reach the cloud. */
   deadline: ReturnType<typeof setTimeout>;
+  /** Its time is over: it is never sent (again), only a cloud that has it may still answer it. */
+  late: boolean;
   resolve(result: unknown): void;
   reject(error: FirestoreError): void;
 }
@@ -37,7 +39,7 @@ interface ActiveListen {
 const toError = (error: WireError) =>
   new FirestoreError(isErrorCode(error.code) ? error.code : "unknown", String(error.message));
 
-/** How long a read or a write waits for the cloud's answer before it fails as unavailable. */
+/** How long a read or a write may wait to reach the cloud before it fails as unavailable. */
 export const requestDeadlineMs = 10_000;
 
 /**
@@ -47,9 +49,10 @@ export const requestDeadlineMs = 10_000;
  * flight when it drops are sent again; a commit in flight then fails as
  * unavailable, since it may or may not have been applied.
  *
- * No request waits longer than its deadline: the client keeps no writes of its
- * own, so a page must hear of a failure while the user is still there, and a
- * request given up is never sent later, when nobody expects it any more.
+ * A request that has not reached the cloud within its deadline fails as
+ * unavailable and is never sent later: the client keeps no writes of its own,
+ * so a page must hear of the failure while the user is still there, and nothing
+ * is applied once nobody expects it. One the cloud has waits for its answer.
  */
 export class Connection {
   private link: Link | null = null;
@@ -100,7 +103,8 @@ export class Connection {
         message: toJson({ ...body, id }),
         sent: false,
         retry: body.op !== "commit",
-        deadline: setTimeout(() => this.giveUp(id), requestDeadlineMs),
+        deadline: setTimeout(() => this.timeIsOver(id), requestDeadlineMs),
+        late: false,
         resolve,
         reject,
       };
@@ -118,13 +122,17 @@ export class Connection {
     return pending;
   }
 
-  private giveUp(id: number): void {
-    const pending = this.take(id);
+  private timeIsOver(id: number): void {
+    const pending = this.pending.get(id);
     if (!pending) return;
-    const message = pending.sent
-      ? "The cloud did not answer in time."
-      : "The cloud could not be reached in time; the request was not sent.";
-    pending.reject(new FirestoreError("unavailable", message));
+    pending.late = true;
+    if (!pending.sent) this.giveUp(id);
+  }
+
+  private giveUp(id: number): void {
+    this.take(id)?.reject(
+      new FirestoreError("unavailable", "The cloud could not be reached in time; the request was not sent."),
+    );
   }
 
   listen(
@@ -185,11 +193,13 @@ export class Connection {
         this.link = null;
         for (const listen of this.listens.values()) listen.sent = false;
         for (const [id, pending] of [...this.pending]) {
-          if (!pending.sent || pending.retry) {
+          if (pending.sent && !pending.retry) {
+            this.take(id)?.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
+          } else if (pending.late) {
+            this.giveUp(id);
+          } else {
             pending.sent = false;
-            continue;
           }
-          this.take(id)?.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
         }
         if (this.closed) return;
         setTimeout(() => this.reconnect(), this.retryDelay);
