@@ -130,6 +130,12 @@ export class SqliteStore implements DocumentStore {
       descending: this.db.prepare<[string, string], OrderedRow>(
         `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} ORDER BY f.value DESC`,
       ),
+      ascendingFrom: this.db.prepare<[string, string, Uint8Array], OrderedRow>(
+        `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} AND f.value >= ? ORDER BY f.value ASC`,
+      ),
+      descendingFrom: this.db.prepare<[string, string, Uint8Array], OrderedRow>(
+        `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} AND f.value <= ? ORDER BY f.value DESC`,
+      ),
       put: this.db.prepare(
         "INSERT OR REPLACE INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)",
       ),
@@ -176,15 +182,24 @@ export class SqliteStore implements DocumentStore {
   /**
    * Reads a limited query in the order of its first field and stops once it has
    * the limit's worth of matches and has passed every tie of the last one: what
-   * follows sorts after them all.
+   * follows sorts after them all. A start cursor (a list's next page) is sought
+   * in the index rather than read up to.
    */
   private *orderedScan(query: Query, field: FieldPath, descending: boolean): Iterable<StoredDocument> {
     const order = normalizedOrderBy(query);
     const limit = query.limit ?? Infinity;
-    const statement = descending ? this.statements.descending : this.statements.ascending;
+    const key = fieldKey(field);
+    const from = query.start && query.limitToLast !== true ? encodeOrderable(query.start.values[0]) : null;
+    const rows = from
+      ? (descending ? this.statements.descendingFrom : this.statements.ascendingFrom).iterate(
+          query.collection,
+          key,
+          from,
+        )
+      : (descending ? this.statements.descending : this.statements.ascending).iterate(query.collection, key);
     let matched = 0;
     let lastValue: Buffer | null = null;
-    for (const row of statement.iterate(query.collection, fieldKey(field))) {
+    for (const row of rows) {
       const value = Buffer.from(row.ord);
       if (matched >= limit && lastValue && !value.equals(lastValue)) return;
       const doc = this.toDocument(row);
