@@ -81,6 +81,7 @@ export function showUploadMessage(context: UploadContext, message: string, showL
     leading: showLoading ? (
       <CircularProgress
         size={20}
+        aria-label="Cargando"
         sx={{ marginRight: "10px", color: dark ? KestroTheme.of(context).accent4 : undefined }}
       />
     ) : undefined,
