@@ -81,8 +81,12 @@ describe("the nurse application's steps", () => {
   });
 
   it("step 4 without a CV shows the red message and asks nothing; with both stored, it asks", async () => {
-    await signedInWith({ photo_cedula: "https://files/cedula.jpg", cv: "" });
+    await signedInWith({ photo_cedula: "javascript:alert(1)", cv: "" });
     const { unmount } = renderInApp(<ProfileNurse4Widget />);
+    // A stored address that is no web address is never shown.
+    expect(document.querySelector("[data-stored-picture]")?.getAttribute("data-stored-picture")).toBe(
+      "placeholder",
+    );
     expect(document.querySelector("[data-cv-icon]")?.getAttribute("src")).toMatch(/Icon_PDF_2\.png$/);
     fireEvent.click(screen.getByRole("button", { name: "Guardar" }));
     await screen.findByText(requiredFieldsText);

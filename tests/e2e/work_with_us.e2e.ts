@@ -55,10 +55,11 @@ const tile = (page: Page, title: RegExp) => shownPage(page).getByRole("button", 
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Expects the alert of a selection under way, closes it, and finds the chooser still there. */
-async function refusedWithAlert(page: Page): Promise<void> {
+async function refusedWithAlert(page: Page, { check = false } = {}): Promise<void> {
   const alert = page.getByRole("dialog");
   await alert.getByText("Ya se encuentra en un proceso de selección activo").waitFor();
   assert.equal(await alert.getByRole("heading").innerText(), "Tavimo App");
+  if (check) await checkAccessibility(page, "/pageOptionMode");
   await alert.getByRole("button", { name: "Ok" }).click();
   await alert.waitFor({ state: "detached" });
   assert.equal(path(page), "/pageOptionMode");
@@ -76,10 +77,16 @@ async function pickFile(
 }
 
 /** Taps a picture box and picks `file` from the gallery. */
-async function pickPhoto(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickPhoto(
+  page: Page,
+  box: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  check?: string,
+) {
   await shownPage(page).getByRole("button", { name: box }).click();
   const sheet = page.getByRole("presentation").filter({ hasText: "Choose Source" });
   await sheet.waitFor();
+  if (check) await checkAccessibility(page, check);
   await pickFile(page, () => sheet.getByRole("button", { name: "Gallery" }).click(), file);
 }
 
@@ -121,7 +128,7 @@ describe("work with us: the chooser and the nurse application", () => {
     for (const who of ["cero", "lia", "nico"] as const) {
       const page = await signedInOnChooser(who, cloud.url, browser);
       await tile(page, /Enfermer@s/).click();
-      await refusedWithAlert(page);
+      await refusedWithAlert(page, { check: who === "cero" });
       if (who !== "cero") {
         await tile(page, /Profesionales Salud/).click();
         await refusedWithAlert(page);
@@ -163,17 +170,23 @@ describe("work with us: the chooser and the nurse application", () => {
     const field = (name: string) => shownPage(page).getByRole("textbox", { name, exact: true });
     await field("Primer Nombre").waitFor();
     assert.equal(await field("Segundo Nombre (Opcional)").inputValue(), "X");
-    await checkAccessibility(page, "/profileNurse1");
     await step.getByRole("button", { name: "Siguiente" }).click();
     await page.getByText("Por favor, completa todos los campos requeridos.").waitFor();
+    // The page with the red message on it.
+    await checkAccessibility(page, "/profileNurse1");
     assert.equal((await storedRecord(page)).first_name, undefined);
 
     // A PDF is no photo; a PNG goes up and its address is written at once.
-    await pickPhoto(page, "Subir foto de perfil", {
-      name: "hoja.pdf",
-      mimeType: "application/pdf",
-      buffer: pdf,
-    });
+    await pickPhoto(
+      page,
+      "Subir foto de perfil",
+      {
+        name: "hoja.pdf",
+        mimeType: "application/pdf",
+        buffer: pdf,
+      },
+      "/profileNurse1",
+    );
     await page.getByText("Invalid file format: application/pdf").waitFor();
     assert.equal((await storedRecord(page)).photo_url, undefined);
     const uploaded = await holdNextUpload(page);
@@ -185,8 +198,10 @@ describe("work with us: the chooser and the nurse application", () => {
     await checkAccessibility(page, "/profileNurse1");
     await uploaded();
     const photo = String((await storedRecord(page)).photo_url);
-    assert.ok(photo.includes(encodeURIComponent(`users/${uid.ana}/uploads/`)), photo);
-    assert.match(photo, /\.png\?/);
+    // Download URLs carry the file's path encoded, and its token after it.
+    const photoPath = decodeURIComponent(new URL(photo).pathname);
+    assert.ok(photoPath.includes(`users/${uid.ana}/uploads/`), photo);
+    assert.ok(photoPath.endsWith(".png"), photo);
     assert.equal(await step.locator('[data-stored-picture="stored"]').getAttribute("src"), photo);
 
     await field("Primer Nombre").fill(" ");
