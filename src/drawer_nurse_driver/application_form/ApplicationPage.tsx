@@ -57,7 +57,7 @@ export function ApplicationPage({ title, children }: { title: string; children: 
         }}
       >
         <BackArrowButton />
-        <Box component="h1" sx={{ ...theme.headlineMedium.css, m: 0, textAlign: "center", fontSize: 22 }}>
+        <Box component="h1" sx={{ ...theme.headlineMedium.css, m: 0, textAlign: "center", fontSize: 20 }}>
           {title}
         </Box>
       </Box>
@@ -78,13 +78,22 @@ export function StepButton({
 }) {
   const theme = KestroTheme.of(useBuildContext());
   return (
-    <Box sx={{ mt: "auto", pt: 2, display: "flex", justifyContent: "center" }}>
+    <Box
+      sx={{
+        mt: "auto",
+        pt: 2,
+        mx: "auto",
+        width: "100%",
+        maxWidth: 300,
+        // As wide as the step allows, up to 300.
+        "& .MuiButton-root": { width: "100%" },
+      }}
+    >
       <KSButtonWidget
         text={text}
-        icon={withArrow ? <ArrowForwardRoundedIcon sx={{ fontSize: 15 }} /> : undefined}
+        icon={withArrow ? <ArrowForwardRoundedIcon sx={{ fontSize: 18, mr: 0.5 }} /> : undefined}
         onPressed={onPressed}
         options={{
-          width: 300,
           height: 50,
           // The secondary colour keeps the white label readable (5.3:1).
           color: theme.secondary,

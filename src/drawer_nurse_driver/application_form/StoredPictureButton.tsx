@@ -27,8 +27,10 @@ export function StoredPictureButton(props: StoredPictureButtonProps) {
       onClick={() => void run().catch(() => {})}
       sx={{
         alignSelf: "center",
-        width: props.width,
-        height: props.height,
+        // At most its size, narrower on a narrow screen, in its proportions.
+        width: "100%",
+        maxWidth: props.width,
+        aspectRatio: `${props.width} / ${props.height}`,
         borderRadius: props.round ? "50%" : "12px",
         overflow: "hidden",
         backgroundColor: theme.accent1,
