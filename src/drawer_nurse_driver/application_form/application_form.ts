@@ -25,7 +25,7 @@ export function anyMissing(values: readonly string[]): boolean {
 }
 
 /** The red "complete the required fields" message, for 4 seconds, after any message on display. */
-export function showRequiredFieldsSnackBar(context: ApplicationFormContext): void {
+export function requiredFieldsSnackBar(context: ApplicationFormContext): void {
   context.snackbar?.show(requiredFieldsText, {
     durationMs: 4000,
     queued: true,
@@ -77,7 +77,7 @@ export async function saveStepAndOpen(
   step: { required: readonly string[]; data: DocumentData; next: string },
 ): Promise<void> {
   if (anyMissing(step.required)) {
-    showRequiredFieldsSnackBar(context);
+    requiredFieldsSnackBar(context);
     return;
   }
   if (await writeApplicantFields(context, step.data)) currentRouter().pushNamed(step.next);

@@ -39,6 +39,19 @@ export default function PageOptionModeWidget() {
   const tavimoChatOptionTap = () =>
     follow(tavimoChatOption(ownTavimoChatRecord ?? null), "registroCardProfesionalTaivmoChat");
 
+  // Its rule needs the query's answer: until then only the spinner stands in its place.
+  const tavimoChatOptionTile =
+    ownTavimoChatRecord === undefined ? (
+      <RippleSpinner />
+    ) : (
+      <OptionTile
+        titleKey="v999585r"
+        subtitleKey="772g11yx"
+        picture="APP_TAVIMO_iconos_nativos10.png"
+        onTap={tavimoChatOptionTap}
+      />
+    );
+
   return (
     <Box
       component="main"
@@ -67,17 +80,7 @@ export default function PageOptionModeWidget() {
           picture="APP_TAVIMO_iconos_nativos(conductor).png"
           onTap={() => currentRouter().pushNamed("ProfileDriver1")}
         />
-        {/* tavimoChatOptionTile: its rule needs the query's answer, so only the spinner shows until then. */}
-        {ownTavimoChatRecord === undefined ? (
-          <RippleSpinner />
-        ) : (
-          <OptionTile
-            titleKey="v999585r"
-            subtitleKey="772g11yx"
-            picture="APP_TAVIMO_iconos_nativos10.png"
-            onTap={tavimoChatOptionTap}
-          />
-        )}
+        {tavimoChatOptionTile}
       </Box>
     </Box>
   );

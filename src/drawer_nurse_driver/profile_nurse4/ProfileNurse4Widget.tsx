@@ -10,7 +10,7 @@ import { useBusyAction } from "@/kestro/widgets/use_busy_action";
 import { ApplicationPage, StepButton } from "../application_form/ApplicationPage";
 import {
   type ApplicationFormContext,
-  showRequiredFieldsSnackBar,
+  requiredFieldsSnackBar,
   storedValue,
   writeApplicantFields,
 } from "../application_form/application_form";
@@ -24,6 +24,14 @@ export const applicationSavedTitle = "Información Guardada";
 export const applicationSavedText =
   "Le agradecemos por proporcionarnos la información. En un plazo máximo de 24 horas, recibirá una respuesta a su solicitud. Este atent@ a la notificación dentro de la app.";
 
+/** The privacy terms, asked before the application is saved: true only for "Confirmar". */
+export const nursePrivacyDialog = (context: ApplicationFormContext) =>
+  confirmPrivacy(context, context.texts.getText("4oltsh4t"));
+
+/** The thanks once the application is saved; "Ok" or a tap outside closes it. */
+export const nurseApplicationSavedDialog = (context: ApplicationFormContext) =>
+  showAlertDialog(context, { title: applicationSavedTitle, message: applicationSavedText });
+
 /**
  * "Guardar": with an ID photo and a CV (of this visit or stored) and the privacy terms confirmed,
  * makes the user a nurse candidate at level 0, thanks him and opens the home tab on top.
@@ -35,10 +43,10 @@ export async function nurseStep4Save(
   const hasIdPhoto = model.idPhotoUrl !== "" || storedValue((user) => user.photoCedula) !== "";
   const hasCv = model.cvUrl !== "" || storedValue((user) => user.cv) !== "";
   if (!hasIdPhoto || !hasCv) {
-    showRequiredFieldsSnackBar(context);
+    requiredFieldsSnackBar(context);
     return;
   }
-  if (!(await confirmPrivacy(context, context.texts.getText("4oltsh4t")))) return;
+  if (!(await nursePrivacyDialog(context))) return;
   const saved = await writeApplicantFields(
     context,
     createUsersRecordData({
@@ -49,7 +57,7 @@ export async function nurseStep4Save(
     }),
   );
   if (!saved) return;
-  await showAlertDialog(context, { title: applicationSavedTitle, message: applicationSavedText });
+  await nurseApplicationSavedDialog(context);
   currentRouter().pushNamed("Nurses");
 }
 
