@@ -15,9 +15,11 @@ export const callablePrefix = "/cloud/functions/";
 
 const httpStatus: Record<CallableErrorCode, number> = {
   "invalid-argument": 400,
+  "failed-precondition": 400,
   unauthenticated: 401,
   "permission-denied": 403,
   "not-found": 404,
+  "resource-exhausted": 429,
   "deadline-exceeded": 504,
   internal: 500,
 };

@@ -71,16 +71,31 @@ const paidChatMessage = (uid: Person) => (db: Firestore) =>
 
 const user = (db: Firestore, who: Person) => doc(db, "users", uid[who]);
 
-const shiftStart = (db: Firestore, nurse: Person, inicioTurno: unknown = serverTimestamp()) => ({
+const shiftStart = (db: Firestore, nurse: Person) => ({
   idTurno: "Q1W2E3",
   idEnfermera: user(db, nurse),
-  inicioTurno,
+  inicioTurno: serverTimestamp(),
   estado: "enTurno",
   paciente: uid.paula,
   isPagado: false,
 });
-const startShift = (db: Firestore, id: string, nurse: Person, inicioTurno?: Date) =>
-  setDoc(doc(db, "TurnosNurse", id), shiftStart(db, nurse, inicioTurno));
+/** A worked shift created on its own, under `id`, with `fields` over the start's. */
+const workedShift = (db: Firestore, id: string, nurse: Person, fields: Record<string, unknown> = {}) =>
+  setDoc(doc(db, "TurnosNurse", id), { ...shiftStart(db, nurse), ...fields });
+/** The nurse's start as the app writes it: the schedule started and linked, its worked shift under its id. */
+const startFrom = (db: Firestore, schedule: string, nurse: Person, fields: Record<string, unknown> = {}) => {
+  const batch = writeBatch(db);
+  batch.update(doc(db, "calendarTurnosNurse", schedule), {
+    estadoPuntualidad: "aTiempo",
+    estadoTurno: "enTurno",
+    id_turno: "Q1W2E3",
+  });
+  batch.set(doc(db, "TurnosNurse", schedule), { ...shiftStart(db, nurse), ...fields });
+  return batch.commit();
+};
+/** A note's reading on the nurse's open shift. */
+const reading = (db: Firestore, values: Record<string, unknown>) =>
+  updateDoc(doc(db, "TurnosNurse/shift"), values);
 const scheduledShift = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
 const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
 /** An edit of a scheduled shift with its trail, as `who`. */
@@ -207,6 +222,22 @@ async function seed(): Promise<void> {
     valorDeTurno: 10000,
     isPagado: false,
   });
+  await admin.setDocument("TurnosNurse/sinValor", {
+    idTurno: "S1N7AL",
+    idEnfermera: userRef("nora"),
+    paciente: uid.paula,
+    estado: "Finalizado",
+    inicioTurno: new Date(Date.now() - 3600_000),
+    finTurno: new Date(),
+    isPagado: false,
+  });
+  // Earnings that no paid chat stands behind: a fresh sign-up's, with himself.
+  await admin.setDocument("profesionalPagoTavimoChat/forged", {
+    user_profesional: userRef("nuevo"),
+    user_paciente: userRef("nuevo"),
+    caracteres_gastados: 300000,
+    isPagadoo: false,
+  });
   await admin.setDocument("TurnosNurse/ajeno", {
     idTurno: "R4T5Y6",
     idEnfermera: new AdminReference("users/otra-enfermera"),
@@ -215,6 +246,14 @@ async function seed(): Promise<void> {
     inicioTurno: new Date(),
   });
   await admin.setDocument("calendarTurnosNurse/agendado", { ...scheduledShift(), diaTurno: "5/3/2026" });
+  await admin.setDocument("calendarTurnosNurse/hoy", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/salto", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/enCurso", {
+    ...scheduledShift(),
+    estadoTurno: "enTurno",
+    estadoPuntualidad: "tarde",
+    id_turno: "A1B2C3",
+  });
   await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
   await admin.setDocument("calendarTurnosNurse/porBorrar", scheduledShift());
   await admin.setDocument("calendarTurnosNurse/otto", { ...scheduledShift(), user_paciente: uid.otto });
@@ -223,6 +262,9 @@ async function seed(): Promise<void> {
     ...scheduledShift(),
     estadoTurno: "finalizado",
     estadoCierreTurno: "aTiempo",
+    id_turno: "Z9Y8X7",
+    date_time_inicio: new Date(Date.now() - 7200_000),
+    date_time_fin: new Date(Date.now() + 3600_000),
   });
   await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
   await admin.setDocument("ConcecutivoOrdenCompra/actual", { ConsecutivoActual: 37 });
@@ -239,6 +281,12 @@ async function seed(): Promise<void> {
   await admin.setDocument("BookingLAB_PAD/p2", {
     user: new AdminReference("users/padSantaMarta"),
     ciudadUserLab: "Santa Marta",
+    estado: "enEspera",
+  });
+  await admin.setDocument("BookingLAB_PAD/viaje", {
+    id: "VIAJE1",
+    user: new AdminReference("users/padCartagena"),
+    ciudadUserLab: "Cartagena",
     estado: "enEspera",
   });
   await admin.setDocument("BookingLAB_PAD/p3", {
@@ -844,21 +892,130 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { isPagadoo: false }),
       false,
     ],
+    [
+      "nuevo",
+      "opens earnings of his own, with himself, for no chat",
+      (db) =>
+        setDoc(doc(db, "profesionalPagoTavimoChat/x"), {
+          user_paciente: user(db, "nuevo"),
+          user_profesional: user(db, "nuevo"),
+          caracteres_gastados: 0,
+          isPagadoo: false,
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "the paid chat's patient opens its billing record herself",
+      (db) =>
+        addDoc(collection(db, "profesionalPagoTavimoChat"), {
+          user_paciente: user(db, "ana"),
+          user_profesional: user(db, "bea"),
+          caracteres_gastados: 0,
+          isPagadoo: false,
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "the paid chat's patient raises her professional's count",
+      (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { caracteres_gastados: 5100 }),
+      false,
+    ],
     // worked shifts
-    ["nora", "a nurse starts a shift as herself, now", (db) => startShift(db, "started", "nora"), true],
     [
       "nora",
       "a nurse starts a shift dated an hour back",
-      (db) => startShift(db, "backdated", "nora", new Date(Date.now() - 3600_000)),
+      (db) => startFrom(db, "hoy", "nora", { inicioTurno: new Date(Date.now() - 3600_000) }),
       false,
     ],
-    ["ana", "starts a shift in a nurse's name", (db) => startShift(db, "forged", "nora"), false],
+    ["ana", "starts a shift in a nurse's name", (db) => workedShift(db, "hoy", "nora"), false],
+    ...(["nuevo", "dario", "rita"] as const).map(
+      (who): Case => [
+        who,
+        "starts a worked shift of his own for the patient, with no shift scheduled",
+        (db) => workedShift(db, `libre-${who}`, who),
+        false,
+      ],
+    ),
+    [
+      "rita",
+      "a relative starts a worked shift under the patient's scheduled shift",
+      (db) => workedShift(db, "hoy", "rita"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts a worked shift without starting its schedule",
+      (db) => workedShift(db, "hoy", "nora"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts her schedule with another patient",
+      (db) => startFrom(db, "hoy", "nora", { paciente: uid.otto }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts her schedule linked to another shift id",
+      (db) => startFrom(db, "hoy", "nora", { idTurno: "OTRO11" }),
+      false,
+    ],
     [
       "nora",
       "a nurse starts a shift with a value",
-      (db) => setDoc(doc(db, "TurnosNurse/valued"), { ...shiftStart(db, "nora"), valorDeTurno: 500000 }),
+      (db) => startFrom(db, "hoy", "nora", { valorDeTurno: 500000 }),
       false,
     ],
+    [
+      "nora",
+      "a nurse starts a shift already ended",
+      (db) => startFrom(db, "hoy", "nora", { estado: "Finalizado" }),
+      false,
+    ],
+    ["nora", "a nurse starts her scheduled shift, now", (db) => startFrom(db, "hoy", "nora"), true],
+    ["nora", "a nurse starts the same schedule again", (db) => workedShift(db, "hoy", "nora"), false],
+    [
+      "nora",
+      "a nurse starts a second worked shift with the started schedule's id",
+      (db) => workedShift(db, "copia", "nora"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts a worked shift for a schedule already started",
+      (db) => startFrom(db, "cerrada", "nora"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse posts a blood pressure and a temperature on her shift",
+      (db) =>
+        reading(db, {
+          text_pa_sistolica: 120,
+          timestamp_text_pa_sistolica: new Date(),
+          text_pa_diastolica: 80,
+          timestamp_text_pa_diastolica: new Date(),
+          text_tempCorporal: 37.5,
+          timestamp_text_tempCorporal: new Date(),
+        }),
+      true,
+    ],
+    ...(
+      [
+        ["a systolic reading of NaN", { text_pa_sistolica: Number.NaN }],
+        ["a systolic reading of Infinity", { text_pa_sistolica: Number.POSITIVE_INFINITY }],
+        ["a negative systolic reading", { text_pa_sistolica: -60 }],
+        ["a systolic reading with a fraction", { text_pa_sistolica: 120.5 }],
+        ["a systolic reading as text", { text_pa_sistolica: "60" }],
+        ["a systolic reading as a map", { text_pa_sistolica: { valor: 60 } }],
+        ["an endless temperature", { text_tempCorporal: Number.POSITIVE_INFINITY }],
+        ["a negative temperature", { text_tempCorporal: -36.5 }],
+        ["a diet note as a number", { text_dieta: 5 }],
+        ["a reading's time as text", { timestamp_text_dieta: "ayer" }],
+      ] as const
+    ).map(([what, values]): Case => ["nora", `a nurse posts ${what}`, (db) => reading(db, values), false]),
     ["paula", "the patient reads her shift", (db) => getDoc(doc(db, "TurnosNurse/shift")), true],
     [
       "rita",
@@ -925,12 +1082,6 @@ describe("document rules", () => {
       "nora",
       "a nurse writes another nurse's shift",
       (db) => updateDoc(doc(db, "TurnosNurse/ajeno"), { text_dieta: "Blanda" }),
-      false,
-    ],
-    [
-      "nora",
-      "a nurse starts a shift already ended",
-      (db) => setDoc(doc(db, "TurnosNurse/ended"), { ...shiftStart(db, "nora"), estado: "Finalizado" }),
       false,
     ],
     [
@@ -1053,6 +1204,56 @@ describe("document rules", () => {
       (db) => deleteDoc(doc(db, "calendarTurnosNurse/nuevo")),
       true,
     ],
+    [
+      "nora",
+      "a nurse sets the shift she ended back to scheduled",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/cerrada"), { estadoTurno: "agendado" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse turns the office's late close into her own on-time one",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { estadoCierreTurno: "aTiempo" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse sets her started shift back to scheduled",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/enCurso"), { estadoTurno: "agendado" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse clears her late start once started",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/enCurso"), { estadoPuntualidad: "aTiempo" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse ends a shift she never started",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/salto"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "aTiempo",
+        }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse ends her started shift on time",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/enCurso"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "aTiempo",
+        }),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse sets her ended shift back to started",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/enCurso"), { estadoTurno: "enTurno" }),
+      false,
+    ],
     ...(["adam", "sofia", "paula", "rita"] as const).map(
       (who): Case => [
         who,
@@ -1082,6 +1283,7 @@ describe("document rules", () => {
               collection(db, "TurnosNurse"),
               where("idTurno", "==", "Z9Y8X7"),
               where("paciente", "==", uid.paula),
+              where("idEnfermera", "==", user(db, "nora")),
             ),
           );
         },
@@ -2084,6 +2286,124 @@ describe("what an outsider tried", () => {
     await admin.deleteDocument("chats/second");
     await cloud.services.functions.writeTriggersSettled();
     expect(await anaForNuevo()).toBe(false);
+  });
+});
+
+/** A server function called as `who`, as the app's client calls it: its result, or its refusal's status. */
+async function callFunction(who: Person, name: string, data: unknown): Promise<unknown> {
+  const response = await fetch(`${cloud.url}/cloud/functions/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token[who]}` },
+    body: JSON.stringify({ data }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: { status: string } };
+  return body.error ? body.error.status : body.result;
+}
+
+const at = { latitude: 10.4, longitude: -75.5 };
+
+describe("what an outsider tried through the server functions, beside the real flows", () => {
+  it.each<[who: Person, what: string, action: (who: Person) => Promise<unknown>, expected: unknown]>([
+    [
+      "ana",
+      "the paid chat's patient counts characters without paying for them",
+      (who) => callFunction(who, "updateCaracteresGastados", { id: "bill", text: "x".repeat(5000) }),
+      "NOT_FOUND",
+    ],
+    [
+      "ana",
+      "the paid chat's patient sends a charged message",
+      (who) =>
+        callFunction(who, "sendPaidChatMessage", { chatId: "paid", kind: "text", text: "hola", url: "" }),
+      { status: "sent" },
+    ],
+    [
+      "adam",
+      "administration pays earnings that no paid chat stands behind",
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/forged" }),
+      "FAILED_PRECONDITION",
+    ],
+    [
+      "adam",
+      "administration pays the paid chat's earnings",
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill" }),
+      "Success",
+    ],
+    [
+      "adam",
+      "administration pays the same earnings again",
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill" }),
+      "INVALID_ARGUMENT",
+    ],
+    [
+      "nora",
+      "a nurse values her ended shift",
+      (who) => callFunction(who, "calculateTurnValue", { idTurno: "Z9Y8X7" }),
+      "Success",
+    ],
+    [
+      "adam",
+      "administration pays an ended shift that has no value",
+      (who) => callFunction(who, "registrarPago", { item: "TurnosNurse/sinValor" }),
+      "FAILED_PRECONDITION",
+    ],
+    [
+      "adam",
+      "administration pays a valued shift",
+      (who) => callFunction(who, "registrarPago", { item: "TurnosNurse/closed" }),
+      "Success",
+    ],
+    [
+      "nora",
+      "a nurse values her paid shift again",
+      (who) => callFunction(who, "calculateTurnValue", { idTurno: "Z9Y8X7" }),
+      "Error: The shift is paid already",
+    ],
+    [
+      "dario",
+      "a driver accepts a home collection of another city",
+      (who) => callFunction(who, "acceptTrip", { booking: "p2", position: at }),
+      "PERMISSION_DENIED",
+    ],
+    [
+      "dario",
+      "a driver accepts a home collection of his city",
+      (who) => callFunction(who, "acceptTrip", { booking: "viaje", position: at }),
+      { status: "accepted", ride: "viaje" },
+    ],
+    [
+      "dora",
+      "another driver takes the ride opened for his collection",
+      (who) => allowed(updateDoc(doc(clients[who], "ride/viaje"), taking(who))),
+      false,
+    ],
+    [
+      "dario",
+      "the driver takes the ride opened for his collection",
+      (who) => allowed(updateDoc(doc(clients[who], "ride/viaje"), taking(who))),
+      true,
+    ],
+  ])("%s: %s", async (who, _what, action, expected) => {
+    const answer = await action(who);
+    if (typeof expected === "object") expect(answer).toMatchObject(expected as object);
+    else expect(answer).toBe(expected);
+  });
+
+  it("pays the paid chat's earnings at its charged characters, and the shift at its value, once", async () => {
+    const admin = cloud.services.admin;
+    const payments = await admin.listDocuments("historialPagos");
+    const paidTo = (who: Person) =>
+      payments
+        .filter(({ data }) => admin.referencePath(data.user) === `users/${uid[who]}`)
+        .map(({ data }) => data.pago_money);
+    // Four characters charged, at 3 each; the nurse's seeded payment, then her shift at its value.
+    expect(paidTo("bea")).toEqual([12]);
+    const shift = await admin.getDocument("TurnosNurse/closed");
+    expect(shift).toMatchObject({ isPagado: true, valorDeTurno: expect.any(Number) });
+    expect(paidTo("nora").sort()).toEqual([10000, shift?.valorDeTurno].sort());
+    expect(shift?.valorDeTurno).toBeGreaterThan(0);
+    expect((await admin.getDocument("profesionalPagoTavimoChat/forged"))?.isPagadoo).toBe(false);
+    expect((await admin.getDocument("TurnosNurse/sinValor"))?.isPagado).toBe(false);
   });
 });
 
