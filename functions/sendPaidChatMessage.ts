@@ -57,11 +57,11 @@ async function firstWith(
 
 /** The keys of a new billing record: the pair, and the professional's own paid-chat profile when she has one. */
 async function newBilling(db: AdminDatabase, professional: string, patient: string): Promise<DocumentData> {
-  const profile = await firstWith(db, "usersTavimoChat", { user: professional });
+  const [profile] = await db.findDocuments("usersTavimoChat", "user", db.reference(professional));
   return {
     user_profesional: db.reference(professional),
     user_paciente: db.reference(patient),
-    ...(profile ? { userTavimoChat: db.reference(profile) } : {}),
+    ...(profile ? { userTavimoChat: db.reference(profile.path) } : {}),
   };
 }
 

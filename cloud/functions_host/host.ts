@@ -87,7 +87,9 @@ export class FunctionsHost {
         sendJson(res, 200, { result: (await this.call(name, body.data ?? null, uid)) ?? null });
       } catch (error) {
         const refusal = toCallableError(error);
-        sendJson(res, httpStatus[refusal.code], {
+        // A request refused before any function ran keeps its own status (a body too large: 413).
+        const status = error instanceof HttpError ? error.status : httpStatus[refusal.code];
+        sendJson(res, status, {
           error: { status: refusal.code.toUpperCase().replaceAll("-", "_"), message: refusal.message },
         });
       }

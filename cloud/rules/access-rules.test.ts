@@ -40,7 +40,8 @@ import { type CloudServer, startCloudServer } from "../server";
 
 // ana and bea are plain users (a paid-chat patient and her professional); paula a private patient
 // whose care group holds her relative rita, the nurse nora and the coordinator coral; dario a
-// driver (dora another) and lola laboratory staff of Cartagena; dev a developer; nuevo a fresh sign-up.
+// driver (dora another) and lola laboratory staff of Cartagena; dev a developer; nuevo a fresh sign-up;
+// hugo an insurer's home-care patient; pro a paid-chat professional.
 const PEOPLE = [
   "ana",
   "bea",
@@ -57,6 +58,8 @@ const PEOPLE = [
   "dev",
   "nuevo",
   "dora",
+  "hugo",
+  "pro",
 ] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
@@ -153,6 +156,8 @@ async function seed(): Promise<void> {
     lola: { role: "isLaboratory", isLaboratory: true, ciudadLaboratorio: "Cartagena" },
     dev: { role: "user", isDeveloperTavimo: true },
     dora: { role: "isDriver", isDriver: true },
+    hugo: { role: "user", isUserPAD: true, isPacientePAD: true, ciudadUser: "Cartagena" },
+    pro: { role: "ProfesionalTavimoChat", ProfesionalTavimoChat: true },
   };
   for (const [who, flags] of Object.entries(users)) {
     const id = uid[who as Person];
@@ -412,6 +417,16 @@ const taking = (driver: Person) => ({
 
 type Case = [who: Person, what: string, action: (db: Firestore) => Promise<unknown>, expected: boolean];
 
+/** An in-app notice as `createNotifications` writes it. */
+const notice = (db: Firestore, from: Person, tipo: string, to: Person) => ({
+  titulo: "Aviso",
+  mensaje: "Hola",
+  created_time: new Date(),
+  userEnvio: user(db, from),
+  tipo,
+  userDestino: user(db, to),
+});
+
 const pushTrigger = (db: Firestore, sender: Person) => ({
   notification_title: "Hola",
   notification_text: "Nuevo mensaje",
@@ -500,6 +515,25 @@ describe("document rules", () => {
       "pia",
       "switches back to the plain user role",
       (db) => updateDoc(user(db, "pia"), { role: "user" }),
+      true,
+    ],
+    [
+      "nuevo",
+      "takes the home-care patient's role through the laboratory-patient flag",
+      (db) => updateDoc(user(db, "nuevo"), { isPacienteParticularLab: true, role: "isPacientePAD" }),
+      false,
+    ],
+    [
+      "nuevo",
+      "a buyer of tests takes the laboratory patient's role",
+      (db) =>
+        updateDoc(user(db, "nuevo"), { isPacienteParticularLab: true, role: "isPacienteParticularLab" }),
+      true,
+    ],
+    [
+      "hugo",
+      "a home-care patient takes his role",
+      (db) => updateDoc(user(db, "hugo"), { role: "isPacientePAD" }),
       true,
     ],
     [
@@ -769,6 +803,64 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "chats/c1"), { isCandidato: true }),
       false,
     ],
+    ...(
+      [
+        ["pia", "a psychologist's chat puts a driver beside a patient", ["pia", "dario", "paula"], false],
+        ["pia", "a psychologist's chat puts laboratory beside a candidate", ["pia", "lola", "nuevo"], false],
+        [
+          "coral",
+          "a coordinator's group puts a developer beside a patient",
+          ["coral", "dev", "paula"],
+          false,
+        ],
+        ["nuevo", "a user's support chat puts a driver beside him", ["nuevo", "sofia", "dario"], false],
+        ["pia", "a psychologist's chat with a nurse and a candidate", ["pia", "nora", "nuevo"], true],
+        ["dario", "a driver's support chat with the super user", ["dario", "sofia"], true],
+        ["sofia", "a super user's chat with a driver and a patient", ["sofia", "dario", "paula"], true],
+      ] as const
+    ).map(
+      ([who, what, members, expected]): Case => [
+        who,
+        what,
+        (db) =>
+          addDoc(collection(db, "chats"), {
+            users: members.map((member) => user(db, member)),
+            user_a: user(db, who),
+            ...(who === "nuevo" ? { isSoporte: true } : {}),
+          }),
+        expected,
+      ],
+    ),
+    [
+      "coral",
+      "a coordinator adds a driver to a patient's care group",
+      (db) => updateDoc(doc(db, "chats/grupo"), { users: arrayUnion(user(db, "dario")) }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator adds a psychologist to a patient's care group",
+      (db) => updateDoc(doc(db, "chats/grupo"), { users: arrayUnion(user(db, "pia")) }),
+      true,
+    ],
+    ...([true, false] as const).map(
+      (paid): Case => [
+        "ana",
+        paid ? "opens a paid chat with its professional" : "opens a plain chat with a professional",
+        (db) =>
+          addDoc(collection(db, "chats"), {
+            users: [user(db, "ana"), user(db, "pro")],
+            ...(paid
+              ? {
+                  isTavimoChat: true,
+                  pacienteTavimoChat: user(db, "ana"),
+                  profesionalTavimoChat: user(db, "pro"),
+                }
+              : {}),
+          }),
+        paid,
+      ],
+    ),
     // chat_messages
     ["bea", "a member reads a message", (db) => getDoc(doc(db, "chat_messages/m1")), true],
     [
@@ -1001,6 +1093,12 @@ describe("document rules", () => {
           timestamp_text_tempCorporal: new Date(),
         }),
       true,
+    ],
+    [
+      "rita",
+      "a relative writes a reading on the nurse's shift",
+      (db) => reading(db, { text_pa_sistolica: 60, timestamp_text_pa_sistolica: new Date() }),
+      false,
     ],
     ...(
       [
@@ -1983,23 +2081,54 @@ describe("document rules", () => {
     // in-app notices
     ["ana", "reads her notice", (db) => getDoc(doc(db, "notificaciones/n1")), true],
     ["nuevo", "reads another user's notice", (db) => getDoc(doc(db, "notificaciones/n1")), false],
-    [
-      "coral",
-      "sends a notice as herself",
-      (db) =>
-        addDoc(collection(db, "notificaciones"), {
-          userEnvio: user(db, "coral"),
-          userDestino: user(db, "ana"),
-        }),
-      true,
-    ],
+    ...(
+      [
+        ["ana", "solicitudZIZ", "coral", true],
+        ["rita", "solicitudFamiliar", "coral", true],
+        ["ana", "postPQR", "adam", true],
+        ["ana", "postPQR", "sofia", true],
+        ["coral", "calendarCoordinadoraPaciente", "paula", true],
+        ["adam", "calendarCoordinadoraEnfermera", "nora", true],
+        ["coral", "familiarGrupoPacienteParticular", "rita", true],
+        ["sofia", "solicitudCandidataN3", "nuevo", true],
+        ["pia", "solicitudCandidataN2", "coral", true],
+        ["adam", "solicitudCandidataN2", "coral", true],
+        ["ana", "solicitudZIZ", "bea", false],
+        ["nuevo", "solicitudFamiliar", "paula", false],
+        ["ana", "postPQR", "bea", false],
+        ["ana", "calendarCoordinadoraPaciente", "paula", false],
+        ["nora", "calendarCoordinadoraEnfermera", "bea", false],
+        ["nuevo", "familiarGrupoPacienteParticular", "rita", false],
+        ["pia", "familiarGrupoPacienteParticular", "rita", false],
+        ["ana", "solicitudCandidataN3", "bea", false],
+        ["ana", "solicitudCandidataN2", "coral", false],
+        ["pia", "solicitudCandidataN2", "bea", false],
+        ["coral", "laboratorioSinOrden", "ana", false],
+        ["ana", "premio", "bea", false],
+        ["ana", "", "bea", false],
+      ] as const
+    ).map(
+      ([who, tipo, to, expected]): Case => [
+        who,
+        `sends a notice of kind "${tipo}" to ${to}`,
+        (db) => addDoc(collection(db, "notificaciones"), notice(db, who, tipo, to)),
+        expected,
+      ],
+    ),
     [
       "ana",
       "sends a notice in another's name",
       (db) =>
+        addDoc(collection(db, "notificaciones"), notice(db, "coral", "calendarCoordinadoraPaciente", "bea")),
+      false,
+    ],
+    [
+      "ana",
+      "sends one notice to a list of recipients",
+      (db) =>
         addDoc(collection(db, "notificaciones"), {
-          userEnvio: user(db, "coral"),
-          userDestino: user(db, "bea"),
+          ...notice(db, "ana", "solicitudZIZ", "coral"),
+          usersDestino: [user(db, "bea"), user(db, "paula")],
         }),
       false,
     ],
@@ -2389,6 +2518,16 @@ describe("what an outsider tried through the server functions, beside the real f
     else expect(answer).toBe(expected);
   });
 
+  it("answers a relative's look-ups of a patient by phone five times a minute, then refuses them", async () => {
+    const lookUp = () => callFunction("rita", "findPacienteParticular", { phoneNumber: "+573001234567" });
+    for (let call = 0; call < 5; call++) expect(await lookUp()).toEqual({ found: false });
+    expect(await lookUp()).toBe("RESOURCE_EXHAUSTED");
+    // Counted for each caller.
+    expect(await callFunction("otto", "findPacienteParticular", { phoneNumber: "+573001234567" })).toEqual({
+      found: false,
+    });
+  });
+
   it("pays the paid chat's earnings at its charged characters, and the shift at its value, once", async () => {
     const admin = cloud.services.admin;
     const payments = await admin.listDocuments("historialPagos");
@@ -2533,6 +2672,8 @@ describe("storage rules", () => {
 
   it.each<[Person, string, (who: Person) => string, number]>([
     ["ana", "uploads into her own folder", (who) => `users/${uid[who]}/photos/a.jpg`, 200],
+    ["ana", "uploads a file where her folder of photos stands", (who) => `users/${uid[who]}/photos`, 409],
+    ["ana", "uploads a file under her photo", (who) => `users/${uid[who]}/photos/a.jpg/b.jpg`, 409],
     ["ana", "uploads into another user's folder", () => `users/${uid.bea}/photos/a.jpg`, 403],
     ["ana", "uploads a published document", () => "pdfs/terms.pdf", 403],
     ["adam", "administration publishes a document", () => "pdfs/terms.pdf", 200],
@@ -2567,6 +2708,27 @@ describe("storage rules", () => {
       `${cloud.url}/cloud/storage/o/${encodeURIComponent(storagePath)}?token=${downloadToken}`,
     );
     expect(await download.text()).toBe("jpeg bytes");
+  });
+
+  it("opens a nurse's CV by its address without the token only for her and the staff who work with documents", async () => {
+    const storagePath = `users/${uid.nora}/uploads/cv.pdf`;
+    expect(await upload("nora", storagePath)).toBe(200);
+    const address = `${cloud.url}/cloud/storage/o/${encodeURIComponent(storagePath)}`;
+    const statuses = await Promise.all(
+      (["nora", "adam", "pia", "nuevo", "paula", "dario", "nobody"] as Person[]).map(async (who) => {
+        const headers: Record<string, string> = token[who] ? { authorization: `Bearer ${token[who]}` } : {};
+        return [who, (await fetch(address, { headers })).status] as const;
+      }),
+    );
+    expect(Object.fromEntries(statuses)).toEqual({
+      nora: 200,
+      adam: 200,
+      pia: 200,
+      nuevo: 403,
+      paula: 403,
+      dario: 403,
+      nobody: 403,
+    });
   });
 
   it("keeps the monthly reports, with patients' details, to administration, super users and laboratory", async () => {

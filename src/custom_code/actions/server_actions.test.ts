@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { AdminReference } from "../../../cloud/functions_host/adminDatabase";
 import type { CloudServer } from "../../../cloud/server";
-import { useTestCloud } from "../../../cloud/testCloud";
+import { stubBrowserAt, useTestCloud } from "../../../cloud/testCloud";
 
 // The actions whose writes only the server makes, through a real local cloud, as the app calls them.
 describe("actions that run on the server", () => {
@@ -12,14 +12,7 @@ describe("actions that run on the server", () => {
 
   beforeAll(async () => {
     cloud = testCloud();
-    const items = new Map<string, string>();
-    const localStorage = {
-      getItem: (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => void items.set(key, value),
-      removeItem: (key: string) => void items.delete(key),
-    };
-    vi.stubGlobal("location", new URL(cloud.url));
-    vi.stubGlobal("window", { location: new URL(cloud.url), localStorage });
+    stubBrowserAt(cloud.url);
     const auth = await import("@/platform/auth");
     nurse = (await auth.createUserWithEmailAndPassword(auth.getAuth(), "ana@example.com", "secret1")).user
       .uid;
