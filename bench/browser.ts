@@ -84,9 +84,16 @@ const openChat = (page: Page, chatId: string) =>
     chatId,
   );
 
+/** The demo patient's care group (cloud/seed.ts), made as the coordinator's console makes one. */
+const demoCareGroup = "demo-grupo-paciente";
+
+/** How long a message may take to show before the row counts as broken rather than slow. */
+const messageTimeoutMs = 10_000;
+
 /**
  * A message typed on one phone until it shows on the other's screen, both on the chat page of one
- * care group: the times, in milliseconds, of `runs` messages one after the other.
+ * care group (the demo nurse's and the demo patient's): the times, in milliseconds, of `runs`
+ * messages one after the other.
  */
 export async function chatMessageTimes(
   browser: Browser,
@@ -95,24 +102,9 @@ export async function chatMessageTimes(
   runs: number,
 ): Promise<number[]> {
   const sender = await signedInPhone(browser, url, "enfermera@kestro.test", password);
-  const reader = await signedInPhone(browser, url, "familiar@kestro.test", password);
-  // The relative opens it: anyone may start a chat with staff, not with a relative.
-  await reader.page.evaluate(
-    async (uids) => {
-      const { firestore } = window.kestroTest;
-      const db = firestore.getFirestore();
-      await firestore.setDoc(firestore.doc(db, "chats", "bench"), {
-        users: uids.map((uid) => firestore.doc(db, "users", uid)),
-        isPacienteParticular: true,
-        last_message: "",
-        last_message_time: new Date(),
-        last_message_seen_by: [],
-      });
-    },
-    [sender.uid, reader.uid],
-  );
-  await openChat(sender.page, "bench");
-  await openChat(reader.page, "bench");
+  const reader = await signedInPhone(browser, url, "paciente@kestro.test", password);
+  await openChat(sender.page, demoCareGroup);
+  await openChat(reader.page, demoCareGroup);
   const shown = (page: typeof sender.page) => page.locator('[data-ks-page][aria-hidden="false"]');
   const composer = shown(sender.page).getByRole("textbox", { name: "Mensaje" });
   await composer.waitFor();
@@ -123,16 +115,21 @@ export async function chatMessageTimes(
     await composer.fill(text);
     // Timed in the reader's page: from the sender's Enter until the text is in the reader's document.
     const arrived = reader.page.evaluate(
-      (text) =>
-        new Promise<number>((resolve) => {
+      ([text, timeoutMs]) =>
+        new Promise<number>((resolve, reject) => {
           const observer = new MutationObserver(() => {
             if (!(document.body.textContent ?? "").includes(text)) return;
             observer.disconnect();
+            clearTimeout(timer);
             resolve(performance.timeOrigin + performance.now());
           });
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`"${text}" did not show on the reader's screen within ${timeoutMs} ms`));
+          }, timeoutMs);
           observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         }),
-      text,
+      [text, messageTimeoutMs] as const,
     );
     await reader.page.waitForTimeout(20); // the observer is in place
     const sentAt = await sender.page.evaluate(() => {

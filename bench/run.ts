@@ -4,11 +4,14 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { parseArgs } from "node:util";
 import BetterSqlite3 from "better-sqlite3";
+import type { Browser } from "playwright-core";
 import { WebSocket, WebSocketServer } from "ws";
 import type { Mutation } from "../cloud/engine/mutation";
+import type { MapFields } from "../cloud/engine/values";
 import { FIRESTORE_SOCKET_PATH } from "../cloud/firestore/protocol";
-import { startCloudServer } from "../cloud/server";
+import { type CloudServer, startCloudServer } from "../cloud/server";
 import {
   collection,
   connectFirestore,
@@ -24,9 +27,55 @@ import {
 import { findChromium, launchBrowser } from "../tests/e2e/harness";
 import { chatMessageTimes, firstVisit } from "./browser";
 
-// Benchmarks of the local cloud's document database, on loopback only, each loop bounded.
+// Benchmarks of the local cloud's document database and of the app in Chromium, on loopback only,
+// each loop bounded. `npm run bench -- --quick` runs every row with few runs and the smallest data
+// set: it shows that every row still runs (CI runs it), its figures are only indicative.
+
+/** How much each row measures. */
+interface Plan {
+  quick: boolean;
+  /** Round trips of the listener and echo rows. */
+  trips: number;
+  /** Collection sizes of the equality queries, and of the whole-collection reads. */
+  querySizes: number[];
+  wholeReadSizes: number[];
+  queryRuns: number;
+  wholeReadRuns: number;
+  writesOneClient: number;
+  writesEachOfTenClients: number;
+  fanoutRuns: number;
+  chatMessages: number;
+}
+
+const fullPlan: Plan = {
+  quick: false,
+  trips: 300,
+  querySizes: [1_000, 10_000, 100_000],
+  wholeReadSizes: [1_000, 10_000],
+  queryRuns: 100,
+  wholeReadRuns: 10,
+  writesOneClient: 1000,
+  writesEachOfTenClients: 300,
+  fanoutRuns: 30,
+  chatMessages: 40,
+};
+
+const quickPlan: Plan = {
+  quick: true,
+  trips: 20,
+  querySizes: [1_000],
+  wholeReadSizes: [1_000],
+  queryRuns: 10,
+  wholeReadRuns: 3,
+  writesOneClient: 100,
+  writesEachOfTenClients: 30,
+  fanoutRuns: 5,
+  chatMessages: 5,
+};
+
+type Row = [measure: string, result: string];
+
 const WS = WebSocket as unknown as typeof globalThis.WebSocket;
-const rows: [string, string][] = [];
 
 function quantile(samples: number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -39,21 +88,6 @@ function summary(samples: number[]): string {
 }
 
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
-
-/** Builds the app into a folder of its own (a release build, or one with the test hooks). */
-function buildApp(testHooks: boolean): string {
-  const outDir = mkdtempSync(path.join(tmpdir(), "bench-app-"));
-  const built = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-    {
-      env: { ...process.env, VITE_TEST_HOOKS: testHooks ? "true" : "false" },
-      stdio: "inherit",
-    },
-  );
-  if (built.status !== 0) throw new Error("The app did not build.");
-  return outDir;
-}
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -121,12 +155,17 @@ async function rawQueryTimes(url: string, token: string, collectionName: string,
     samples.push(
       await timed(
         () =>
-          new Promise<void>((resolve) => {
+          new Promise<void>((resolve, reject) => {
             const onMessage = (data: Buffer) => {
-              const reply = JSON.parse(data.toString()) as { id: number; result?: { docs: unknown[] } };
+              const reply = JSON.parse(data.toString()) as {
+                id: number;
+                result?: { docs: unknown[] };
+                error?: { code: string; message: string };
+              };
               if (reply.id !== i) return;
-              size = reply.result?.docs.length ?? -1;
               socket.off("message", onMessage);
+              if (reply.error) reject(new Error(`${reply.error.code}: ${reply.error.message}`));
+              size = reply.result?.docs.length ?? -1;
               resolve();
             };
             socket.on("message", onMessage);
@@ -139,70 +178,79 @@ async function rawQueryTimes(url: string, token: string, collectionName: string,
   return { samples, size };
 }
 
-/** Resolves when `count` listeners have seen the document hold `value`. */
+/** Resolves when every client's listener has seen the document hold `n: value`; fails on a refusal. */
 function whenSeen(clients: Firestore[], docPath: string, value: number): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let waiting = clients.length;
     for (const client of clients) {
-      const stop = onSnapshot(doc(client, docPath), (snapshot) => {
-        if (snapshot.get("n") !== value) return;
-        stop();
-        if (--waiting === 0) resolve();
-      });
+      const stop = onSnapshot(
+        doc(client, docPath),
+        (snapshot) => {
+          if (snapshot.get("n") !== value) return;
+          stop();
+          if (--waiting === 0) resolve();
+        },
+        reject,
+      );
     }
   });
 }
 
-async function main(): Promise<void> {
+const closeAll = (clients: Firestore[]) => {
+  for (const client of clients) client._connection.close();
+};
+
+/**
+ * Collections that every signed-in user may read, one per data-set size, with what their rules
+ * ask of each document for that: the market reads only approved posts.
+ */
+const dataSets: Record<number, { collection: string; readable: MapFields }> = {
+  1000: { collection: "Laboratorios", readable: {} },
+  10000: { collection: "disponibility", readable: {} },
+  100000: { collection: "empresa", readable: { estadoPost: { booleanValue: true } } },
+};
+
+/** The local cloud with one signed-in user, as the app's are: the access rules are part of every cost. */
+interface DatabaseBench {
+  plan: Plan;
+  cloud: CloudServer;
+  dataDir: string;
+  uid: string;
+  idToken: string;
+  /** The user's own document, which he may write and listen to. */
+  mine: string;
+  connect(): Firestore;
+  /** The collection of `size` documents, filled on first use: 20 of them in each `group`. */
+  dataSet(size: number): string;
+}
+
+async function startDatabaseBench(plan: Plan): Promise<DatabaseBench> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "bench-"));
   const cloud = await startCloudServer({ port: 0, dataDir });
-  // A signed-in user, as the app's are: the access rules are part of every cost measured.
   const { idToken, user } = await cloud.services.auth.createUser("bench@example.com", "secret1");
+  const filled = new Set<number>();
   const connect = () => {
     const client = connectFirestore(cloud.url, WS);
     setSessionToken(client, idToken);
     return client;
   };
-  // Every collection has rules of its own: the user writes his own document and petitions, and
-  // reads collections open to every signed-in user.
   const mine = `users/${user.uid}`;
-  try {
-    // 1. One write's trip to another client's live listener.
-    const writer = connect();
-    const reader = connect();
-    await setDoc(doc(writer, mine), { uid: user.uid });
-    await setDoc(doc(writer, mine), { uid: user.uid, n: -1 });
-    const trips: number[] = [];
-    let latest = -1;
-    let arrived: (() => void) | null = null;
-    onSnapshot(doc(reader, mine), (snapshot) => {
-      latest = snapshot.get("n") as number;
-      arrived?.();
-    });
-    for (let i = 0; i < 300; i++) {
-      trips.push(
-        await timed(async () => {
-          const seen = new Promise<void>((resolve) => {
-            arrived = () => latest === i && resolve();
-          });
-          await Promise.all([setDoc(doc(writer, mine), { uid: user.uid, n: i }), seen]);
-        }),
-      );
-    }
-    const floor = await durableEcho(300, dataDir);
-    rows.push(["floor: WebSocket echo + one durable SQLite commit", summary(floor)]);
-    rows.push(["write → other client's listener", summary(trips)]);
-    rows.push(["  its median against the floor's", ratio(quantile(trips, 0.5), quantile(floor, 0.5))]);
-    rows.push(["raw WebSocket echo, same machine", summary(await rawEcho(300))]);
-
-    // 2. An equality query returning 20 documents, by collection size.
-    const readable: Record<number, string> = {
-      1000: "Laboratorios",
-      10000: "disponibility",
-      100000: "empresa",
-    };
-    for (const size of [1_000, 10_000, 100_000]) {
-      const name = readable[size];
+  // His user document, as the app's sign-up makes it; the rows then write `n` on it.
+  const client = connect();
+  await setDoc(doc(client, mine), { uid: user.uid, email: "bench@example.com" });
+  closeAll([client]);
+  return {
+    plan,
+    cloud,
+    dataDir,
+    uid: user.uid,
+    idToken,
+    mine,
+    connect,
+    dataSet(size) {
+      if (!dataSets[size]) throw new Error(`No collection is named for a data set of ${size} documents.`);
+      const { collection: name, readable } = dataSets[size];
+      if (filled.has(size)) return name;
       for (let start = 0; start < size; start += 500) {
         const writes: Mutation[] = [];
         for (let i = start; i < Math.min(size, start + 500); i++) {
@@ -210,6 +258,7 @@ async function main(): Promise<void> {
             type: "set",
             path: `${name}/d${i}`,
             fields: {
+              ...readable,
               group: { numberValue: i % (size / 20) },
               n: { numberValue: i },
               city: { stringValue: "Cartagena" },
@@ -218,122 +267,281 @@ async function main(): Promise<void> {
         }
         cloud.firestore.commit(writes);
       }
-      const q = query(collection(writer, name), where("group", "==", 7));
-      const samples: number[] = [];
-      for (let i = 0; i < 100; i++) samples.push(await timed(() => getDocs(q)));
-      const got = (await getDocs(q)).size;
-      rows.push([`equality query, ${got} of ${size.toLocaleString("en")} documents`, summary(samples)]);
-    }
+      filled.add(size);
+      return name;
+    },
+  };
+}
 
-    // 3. A whole collection read at once (those of the equality queries): the local client against the
-    // bare socket.
-    for (const size of [1_000, 10_000]) {
-      const name = readable[size];
-      const raw = await rawQueryTimes(cloud.url, idToken, name, 10);
-      const client: number[] = [];
-      let got = 0;
-      // Ten runs, or fewer (at least three) where each one takes seconds.
-      for (let i = 0, spent = 0; i < 10 && (i < 3 || spent < 20_000); i++) {
-        const ms = await timed(async () => (got = (await getDocs(collection(writer, name))).size));
-        client.push(ms);
-        spent += ms;
-      }
-      rows.push([`getDocs of ${got.toLocaleString("en")} documents, local client`, summary(client)]);
-      rows.push([
-        `  the same query over the raw socket (${raw.size.toLocaleString("en")})`,
-        `${summary(raw.samples)}; client ${ratio(quantile(client, 0.5), quantile(raw.samples, 0.5))}`,
-      ]);
-    }
+/** One write's trip to another client's live listener, against the floor of a durable echo. */
+async function listenerTripRows(bench: DatabaseBench): Promise<Row[]> {
+  const { mine, uid, plan } = bench;
+  const [writer, reader] = [bench.connect(), bench.connect()];
+  await setDoc(doc(writer, mine), { uid, n: -1 });
+  const trips: number[] = [];
+  let latest = -1;
+  let arrived: (() => void) | null = null;
+  let refused: ((error: Error) => void) | null = null;
+  onSnapshot(
+    doc(reader, mine),
+    (snapshot) => {
+      latest = snapshot.get("n") as number;
+      arrived?.();
+    },
+    (error) => refused?.(error),
+  );
+  for (let i = 0; i < plan.trips; i++) {
+    trips.push(
+      await timed(async () => {
+        const seen = new Promise<void>((resolve, reject) => {
+          arrived = () => latest === i && resolve();
+          refused = reject;
+        });
+        await Promise.all([setDoc(doc(writer, mine), { uid, n: i }), seen]);
+      }),
+    );
+  }
+  closeAll([writer, reader]);
+  const floor = await durableEcho(plan.trips, bench.dataDir);
+  return [
+    ["floor: WebSocket echo + one durable SQLite commit", summary(floor)],
+    ["write → other client's listener", summary(trips)],
+    ["  its median against the floor's", ratio(quantile(trips, 0.5), quantile(floor, 0.5))],
+    ["raw WebSocket echo, same machine", summary(await rawEcho(plan.trips))],
+  ];
+}
 
-    // 4. Writes per second, from one client and from ten.
-    const throughput = async (clients: Firestore[], writesEach: number) => {
-      const ms = await timed(() =>
-        Promise.all(
-          clients.map(async (client, c) => {
-            // New petitions each time: a petition, once posted, is not rewritten.
-            const userPQR = doc(client, mine);
-            for (let i = 0; i < writesEach; i++)
-              await setDoc(doc(client, `PQR/n${clients.length}-c${c}-${i}`), { i, c, userPQR });
-          }),
-        ),
-      );
-      return (clients.length * writesEach * 1000) / ms;
-    };
-    const perSecond = (rate: number) => `${Math.round(rate).toLocaleString("en")} writes/s`;
-    const one = await throughput([writer], 1000);
-    rows.push(["writes per second, 1 client (each awaited)", perSecond(one)]);
-    const ten = Array.from({ length: 10 }, connect);
-    const together = await throughput(ten, 300);
+/** An equality query returning 20 documents, by collection size. */
+async function equalityQueryRows(bench: DatabaseBench): Promise<Row[]> {
+  const client = bench.connect();
+  const rows: Row[] = [];
+  for (const size of bench.plan.querySizes) {
+    const q = query(collection(client, bench.dataSet(size)), where("group", "==", 7));
+    const samples: number[] = [];
+    for (let i = 0; i < bench.plan.queryRuns; i++) samples.push(await timed(() => getDocs(q)));
+    const got = (await getDocs(q)).size;
+    rows.push([`equality query, ${got} of ${size.toLocaleString("en")} documents`, summary(samples)]);
+  }
+  closeAll([client]);
+  return rows;
+}
+
+/** A whole collection read at once: the local client against the bare socket. */
+async function wholeCollectionRows(bench: DatabaseBench): Promise<Row[]> {
+  const client = bench.connect();
+  const rows: Row[] = [];
+  const runs = bench.plan.wholeReadRuns;
+  for (const size of bench.plan.wholeReadSizes) {
+    const name = bench.dataSet(size);
+    const raw = await rawQueryTimes(bench.cloud.url, bench.idToken, name, runs);
+    const samples: number[] = [];
+    let got = 0;
+    // The planned runs, or fewer (at least three) where each one takes seconds.
+    for (let i = 0, spent = 0; i < runs && (i < 3 || spent < 20_000); i++) {
+      const ms = await timed(async () => (got = (await getDocs(collection(client, name))).size));
+      samples.push(ms);
+      spent += ms;
+    }
+    rows.push([`getDocs of ${got.toLocaleString("en")} documents, local client`, summary(samples)]);
     rows.push([
+      `  the same query over the raw socket (${raw.size.toLocaleString("en")})`,
+      `${summary(raw.samples)}; client ${ratio(quantile(samples, 0.5), quantile(raw.samples, 0.5))}`,
+    ]);
+  }
+  closeAll([client]);
+  return rows;
+}
+
+/** Writes per second, from one client and from ten, each write awaited. */
+async function throughputRows(bench: DatabaseBench): Promise<Row[]> {
+  const throughput = async (clients: Firestore[], writesEach: number) => {
+    const ms = await timed(() =>
+      Promise.all(
+        clients.map(async (client, c) => {
+          // New petitions each time: a petition, once posted, is not rewritten.
+          const userPQR = doc(client, bench.mine);
+          for (let i = 0; i < writesEach; i++)
+            await setDoc(doc(client, `PQR/n${clients.length}-c${c}-${i}`), { i, c, userPQR });
+        }),
+      ),
+    );
+    return (clients.length * writesEach * 1000) / ms;
+  };
+  const perSecond = (rate: number) => `${Math.round(rate).toLocaleString("en")} writes/s`;
+  const single = [bench.connect()];
+  const one = await throughput(single, bench.plan.writesOneClient);
+  const ten = Array.from({ length: 10 }, bench.connect);
+  const together = await throughput(ten, bench.plan.writesEachOfTenClients);
+  closeAll([...single, ...ten]);
+  return [
+    ["writes per second, 1 client (each awaited)", perSecond(one)],
+    [
       "writes per second, 10 clients (each awaited)",
       `${perSecond(together)}, ${ratio(together, one)} one client's`,
-    ]);
+    ],
+  ];
+}
 
-    // 5. One write notifying 100 listeners, each on its own connection.
-    const listeners = Array.from({ length: 100 }, connect);
-    await setDoc(doc(writer, mine), { uid: user.uid, n: -1 });
-    await whenSeen(listeners, mine, -1);
-    const fanout: number[] = [];
-    for (let i = 0; i < 30; i++) {
-      const seen = whenSeen(listeners, mine, i);
-      fanout.push(await timed(() => Promise.all([setDoc(doc(writer, mine), { uid: user.uid, n: i }), seen])));
-    }
-    rows.push(["one write → 100 listeners all notified", summary(fanout)]);
-    for (const client of [writer, reader, ...ten, ...listeners]) client._connection.close();
+/** One write notifying 100 listeners, each on its own connection. */
+async function fanoutRows(bench: DatabaseBench): Promise<Row[]> {
+  const { mine, uid } = bench;
+  const writer = bench.connect();
+  const listeners = Array.from({ length: 100 }, bench.connect);
+  await setDoc(doc(writer, mine), { uid, n: -1 });
+  await whenSeen(listeners, mine, -1);
+  const samples: number[] = [];
+  for (let i = 0; i < bench.plan.fanoutRuns; i++) {
+    const seen = whenSeen(listeners, mine, i);
+    samples.push(await timed(() => Promise.all([setDoc(doc(writer, mine), { uid, n: i }), seen])));
+  }
+  closeAll([writer, ...listeners]);
+  return [["one write → 100 listeners all notified", summary(samples)]];
+}
+
+/** A row's rows; a row that throws stops the bench, naming the row. */
+async function measured(name: string, row: () => Promise<Row[]>): Promise<Row[]> {
+  try {
+    return await row();
+  } catch (error) {
+    throw new Error(`The bench row ${name} failed`, { cause: error });
+  }
+}
+
+const databaseRowsInOrder = [
+  listenerTripRows,
+  equalityQueryRows,
+  wholeCollectionRows,
+  throughputRows,
+  fanoutRows,
+];
+
+async function databaseRows(plan: Plan): Promise<Row[]> {
+  const bench = await startDatabaseBench(plan);
+  const rows: Row[] = [];
+  try {
+    for (const row of databaseRowsInOrder) rows.push(...(await measured(row.name, () => row(bench))));
+  } finally {
+    await bench.cloud.close();
+    rmSync(bench.dataDir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+/** The app built into a folder of its own (a release build, or one with the test hooks). */
+interface AppBuilds {
+  release: string;
+  withHooks: string;
+  /** Time spent building, which the measuring does not include. */
+  ms: number;
+}
+
+function buildApp(testHooks: boolean): string {
+  const outDir = mkdtempSync(path.join(tmpdir(), "bench-app-"));
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+    {
+      env: { ...process.env, VITE_TEST_HOOKS: testHooks ? "true" : "false" },
+      stdio: "inherit",
+    },
+  );
+  if (built.status !== 0) throw new Error("The app did not build.");
+  return outDir;
+}
+
+function buildApps(): AppBuilds {
+  const start = performance.now();
+  const release = buildApp(false);
+  const withHooks = buildApp(true);
+  return { release, withHooks, ms: performance.now() - start };
+}
+
+/** A local cloud of its own for a browser row, serving `staticDir`. */
+async function withAppCloud<T>(
+  staticDir: string,
+  services: { demoMode: boolean; demoPassword?: string },
+  use: (url: string) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "bench-"));
+  const cloud = await startCloudServer({ port: 0, dataDir, staticDir, services });
+  try {
+    return await use(cloud.url);
   } finally {
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  await browserRows();
+}
+
+/** A new user's first visit, on the release build. */
+async function firstVisitRows(browser: Browser, builds: AppBuilds): Promise<Row[]> {
+  const visit = await withAppCloud(builds.release, { demoMode: false }, (url) => firstVisit(browser, url));
+  return [
+    [
+      "first visit: JavaScript until onboarding is usable",
+      `${(visit.scriptBytes / 1024).toFixed(1)} KB as sent, ${visit.scriptFiles} files, ${visit.requests} requests; ${visit.compressedTextResponses} of ${visit.textResponses} text responses compressed`,
+    ],
+  ];
+}
+
+/** A chat message between two phones of the demo accounts, on the build with the test hooks. */
+async function chatRows(browser: Browser, builds: AppBuilds, plan: Plan): Promise<Row[]> {
+  const demoPassword = "bench-demo-password";
+  const times = await withAppCloud(builds.withHooks, { demoMode: true, demoPassword }, (url) =>
+    chatMessageTimes(browser, url, demoPassword, plan.chatMessages),
+  );
+  return [["chat: message typed on one phone → on the other's screen", summary(times)]];
+}
+
+/** What a person on a phone sees; the time spent building the app. */
+async function browserRows(plan: Plan): Promise<{ rows: Row[]; buildMs: number }> {
+  if (!findChromium())
+    return {
+      rows: [["first visit, chat on screen", "skipped: no Chromium (set CHROMIUM_PATH)"]],
+      buildMs: 0,
+    };
+  const builds = buildApps();
+  try {
+    const browser = await launchBrowser();
+    try {
+      return {
+        rows: [
+          ...(await measured(firstVisitRows.name, () => firstVisitRows(browser, builds))),
+          ...(await measured(chatRows.name, () => chatRows(browser, builds, plan))),
+        ],
+        buildMs: builds.ms,
+      };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const folder of [builds.release, builds.withHooks]) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function printTable(rows: Row[]): void {
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`${"measure".padEnd(width)} | result`);
   console.log(`${"-".repeat(width)} | ${"-".repeat(40)}`);
   for (const [name, result] of rows) console.log(`${name.padEnd(width)} | ${result}`);
 }
 
-/** What a person on a phone sees: the first visit, and a chat message between two phones. */
-async function browserRows(): Promise<void> {
-  if (!findChromium()) {
-    rows.push(["first visit, chat on screen", "skipped: no Chromium (set CHROMIUM_PATH)"]);
-    return;
-  }
-  const browser = await launchBrowser();
-  const folders: string[] = [];
-  try {
-    const release = buildApp(false);
-    const withHooks = buildApp(true);
-    folders.push(release, withHooks);
-    const dataDir = mkdtempSync(path.join(tmpdir(), "bench-"));
-    folders.push(dataDir);
-    const app = await startCloudServer({ port: 0, dataDir, staticDir: release });
-    try {
-      const visit = await firstVisit(browser, app.url);
-      rows.push([
-        "first visit: JavaScript until onboarding is usable",
-        `${(visit.scriptBytes / 1024).toFixed(1)} KB as sent, ${visit.scriptFiles} files, ${visit.requests} requests; ${visit.compressedTextResponses} of ${visit.textResponses} text responses compressed`,
-      ]);
-    } finally {
-      await app.close();
-    }
-    const chatDir = mkdtempSync(path.join(tmpdir(), "bench-"));
-    folders.push(chatDir);
-    const password = "bench-demo-password";
-    const chatCloud = await startCloudServer({
-      port: 0,
-      dataDir: chatDir,
-      staticDir: withHooks,
-      services: { demoMode: true, demoPassword: password },
-    });
-    try {
-      const times = await chatMessageTimes(browser, chatCloud.url, password, 40);
-      rows.push(["chat: message typed on one phone → on the other's screen", summary(times)]);
-    } finally {
-      await chatCloud.close();
-    }
-  } finally {
-    await browser.close();
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-  }
+function planFromArguments(): Plan {
+  const { values } = parseArgs({ options: { quick: { type: "boolean", default: false } } });
+  return values.quick ? quickPlan : fullPlan;
+}
+
+async function main(): Promise<void> {
+  const plan = planFromArguments();
+  const start = performance.now();
+  const rows = await databaseRows(plan);
+  const browser = await browserRows(plan);
+  rows.push(...browser.rows);
+  const measuringMs = performance.now() - start - browser.buildMs;
+  printTable(rows);
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  console.log(
+    `\n${plan.quick ? "Quick" : "Full"} run: measuring ${seconds(measuringMs)}, app builds ${seconds(browser.buildMs)}.`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -130,6 +130,9 @@ const homeBooking = (db: Firestore) => ({
   estado: "enEspera",
   ciudadUserLab: "Cartagena",
 });
+/** The waiting home sample-takings, as the driver's home lists them ("Todos" without a city). */
+const waitingBookings = (db: Firestore, ...city: ReturnType<typeof where>[]) =>
+  query(collection(db, "BookingLAB_PAD"), ...city, where("estado", "==", "enEspera"));
 const acceptTrip = (db: Firestore, booking: string) =>
   updateDoc(doc(db, "BookingLAB_PAD", booking), { estado: "aceptada", conductor: user(db, "dario") });
 const userRef = (who: Person) => new AdminReference(`users/${uid[who]}`);
@@ -466,6 +469,13 @@ describe("document rules", () => {
       true,
     ],
     ["dario", "a driver reads one of another city", (db) => getDoc(doc(db, "users/padSantaMarta")), false],
+    [
+      "dora",
+      "a driver without a city reads a home-care patient of any city",
+      (db) => getDoc(doc(db, "users/padSantaMarta")),
+      true,
+    ],
+    ["dora", "a driver without a city reads a private patient", (db) => getDoc(user(db, "paula")), false],
     [
       "paula",
       "writes her own reader list",
@@ -1645,6 +1655,25 @@ describe("document rules", () => {
     ],
     ["dario", "a driver reads a booking of his city", (db) => getDoc(doc(db, "BookingLAB_PAD/p1")), true],
     ["dario", "a driver reads another city's booking", (db) => getDoc(doc(db, "BookingLAB_PAD/p2")), false],
+    [
+      "dario",
+      "a driver lists his city's waiting bookings",
+      (db) => getDocs(waitingBookings(db, where("ciudadUserLab", "==", "Cartagena"))),
+      true,
+    ],
+    ["dario", "a driver lists every city's waiting bookings", (db) => getDocs(waitingBookings(db)), false],
+    [
+      "dora",
+      "a driver without a city lists every city's waiting bookings",
+      (db) => getDocs(waitingBookings(db)),
+      true,
+    ],
+    [
+      "dora",
+      "a driver without a city reads a booking of any city",
+      (db) => getDoc(doc(db, "BookingLAB_PAD/p2")),
+      true,
+    ],
     ["dario", "a driver accepts another city's trip", (db) => acceptTrip(db, "p2"), false],
     ["dario", "a driver takes a trip of his city by writing it", (db) => acceptTrip(db, "p1"), false],
     [

@@ -145,9 +145,12 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
 
   const queries = labListQueries(view, city);
   const key = `${view}|${city}`;
-  // The bookings with a medical order and the purchases, in every view that lists them.
+  // The bookings with a medical order and the purchases, in every view that lists them. Each list
+  // has a key of its own: the tab body holds one list at a time in the same place, and without it
+  // React would keep the first list's state (and records) for the other.
   const ordersList = (
     <OrdersListTab
+      key="orders"
       useOrders={useOrderBookings}
       Card={ParticularConOrdenCard}
       view={view}
@@ -159,6 +162,7 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
   );
   const purchasesList = (
     <OrdersListTab
+      key="purchases"
       useOrders={usePurchases}
       Card={ParticularSinOrdenCard}
       view={view}

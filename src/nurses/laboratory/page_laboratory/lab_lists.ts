@@ -69,10 +69,11 @@ export function labListQueries(view: LabView, city: string) {
   };
 }
 
+/** A list's live read, started again when its collection or its conditions (`key`) change. */
 function useListed<R>(type: RecordClass<R>, queryBuilder: QueryBuilder, key: string) {
   return useLiveQuery<Listed<R>[]>(
     (onNext) => queryCollection(type.collection, listedReader(type), onNext, { queryBuilder }),
-    [key],
+    [type.collection.path, key],
   );
 }
 
