@@ -112,6 +112,9 @@ const homeBooking = (db: Firestore) => ({
   estado: "enEspera",
   ciudadUserLab: "Cartagena",
 });
+/** The waiting home sample-takings, as the driver's home lists them ("Todos" without a city). */
+const waitingBookings = (db: Firestore, ...city: ReturnType<typeof where>[]) =>
+  query(collection(db, "BookingLAB_PAD"), ...city, where("estado", "==", "enEspera"));
 const acceptTrip = (db: Firestore, booking: string) =>
   updateDoc(doc(db, "BookingLAB_PAD", booking), { estado: "aceptada", conductor: user(db, "dario") });
 const userRef = (who: Person) => new AdminReference(`users/${uid[who]}`);
@@ -403,6 +406,13 @@ describe("document rules", () => {
       true,
     ],
     ["dario", "a driver reads one of another city", (db) => getDoc(doc(db, "users/padSantaMarta")), false],
+    [
+      "dora",
+      "a driver without a city reads a home-care patient of any city",
+      (db) => getDoc(doc(db, "users/padSantaMarta")),
+      true,
+    ],
+    ["dora", "a driver without a city reads a private patient", (db) => getDoc(user(db, "paula")), false],
     [
       "paula",
       "writes her own reader list",
@@ -1345,6 +1355,25 @@ describe("document rules", () => {
     ],
     ["dario", "a driver reads a booking of his city", (db) => getDoc(doc(db, "BookingLAB_PAD/p1")), true],
     ["dario", "a driver reads another city's booking", (db) => getDoc(doc(db, "BookingLAB_PAD/p2")), false],
+    [
+      "dario",
+      "a driver lists his city's waiting bookings",
+      (db) => getDocs(waitingBookings(db, where("ciudadUserLab", "==", "Cartagena"))),
+      true,
+    ],
+    ["dario", "a driver lists every city's waiting bookings", (db) => getDocs(waitingBookings(db)), false],
+    [
+      "dora",
+      "a driver without a city lists every city's waiting bookings",
+      (db) => getDocs(waitingBookings(db)),
+      true,
+    ],
+    [
+      "dora",
+      "a driver without a city reads a booking of any city",
+      (db) => getDoc(doc(db, "BookingLAB_PAD/p2")),
+      true,
+    ],
     ["dario", "a driver accepts another city's trip", (db) => acceptTrip(db, "p2"), false],
     ["dario", "a driver takes a trip of his city by writing it", (db) => acceptTrip(db, "p1"), false],
     [
@@ -2014,6 +2043,53 @@ describe("document rules", () => {
       (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
       true,
     ],
+    // The nurse application, step by step on the applicant's own record
+    [
+      "nuevo",
+      "writes the names and photo of his application, the optional ones cleared",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          photo_url: "https://files/users/nuevo/uploads/1.png",
+          first_name: " ",
+          second_name: "",
+          first_lastname: "Pérez",
+          second_lastname: "",
+          cedula: "1045",
+          email: "nuevo@x.co",
+          city: "Cartagena",
+          tipo_enfermera: "Enfermera jefe",
+          descrption: "Diez años de cuidado.",
+          photo_cedula: "https://files/users/nuevo/uploads/2.jpg",
+          cv: "https://files/users/nuevo/uploads/3.pdf",
+        }),
+      true,
+    ],
+    [
+      "nuevo",
+      "saves his nurse application at level 0",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          isNursePreview: true,
+          isNurse: false,
+          nivelCandidatura: 0,
+          dateCandidatura: serverTimestamp(),
+        }),
+      true,
+    ],
+    ...[1, 2].map(
+      (level): Case => [
+        "nuevo",
+        `approves himself to candidacy level ${level}`,
+        (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, nivelCandidatura: level }),
+        false,
+      ],
+    ),
+    [
+      "nuevo",
+      "makes himself a nurse with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, isNurse: true, nivelCandidatura: 0 }),
+      false,
+    ],
     // notificaciones
     [
       "ana",
@@ -2204,10 +2280,13 @@ describe("requests with many documents", () => {
 });
 
 describe("storage rules", () => {
-  const upload = (who: Person, storagePath: string) =>
+  const upload = (who: Person, storagePath: string, contentType: string | null = "image/jpeg") =>
     fetch(`${cloud.url}/cloud/storage/upload?path=${encodeURIComponent(storagePath)}`, {
       method: "POST",
-      headers: { "content-type": "image/jpeg", authorization: `Bearer ${token[who]}` },
+      headers: {
+        ...(contentType && { "content-type": contentType }),
+        authorization: `Bearer ${token[who]}`,
+      },
       body: "jpeg bytes",
     }).then((response) => response.status);
 
@@ -2219,6 +2298,20 @@ describe("storage rules", () => {
     ["ana", "uploads outside every known folder", () => "misc/a.jpg", 403],
   ])("%s %s", async (who, _what, storagePath, status) => {
     expect(await upload(who, storagePath(who))).toBe(status);
+  });
+
+  // Into her own folder, by what the upload says it holds.
+  it.each<[string | null, number]>([
+    ["image/png", 200],
+    ["application/pdf", 200],
+    ["audio/webm", 200],
+    ["video/mp4", 200],
+    ["text/html", 403],
+    ["image/svg+xml", 403],
+    ["application/octet-stream", 403],
+    [null, 403],
+  ])("ana uploads a file of type %s into her own folder: %i", async (contentType, status) => {
+    expect(await upload("ana", `users/${uid.ana}/uploads/1.bin`, contentType)).toBe(status);
   });
 
   const details = (who: Person, storagePath: string) =>

@@ -37,7 +37,6 @@ const standInNames = [
   "pageLaboratory",
   "notificaciones",
   "listTaskUser",
-  "PageOptionMode",
   "PagehistorialPagos",
   "calendarDeveloper",
   "Soporte",
@@ -45,6 +44,9 @@ const standInNames = [
   "Configuraciones2",
   // What the coordination console opens.
   "image_DetailsSinText",
+  // What the work-with-us chooser opens.
+  "ProfileDriver1",
+  "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

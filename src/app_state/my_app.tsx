@@ -8,6 +8,7 @@ import {
 } from "@/auth/firebase_auth/auth_util";
 import { fcmTokenUserStream } from "@/backend/push_notifications/push_notifications_util";
 import { AppHandleContext } from "@/kestro/build_context";
+import { loadDialogParts } from "@/kestro/dialogs";
 import {
   createLocale,
   KSLocalizations,
@@ -59,6 +60,8 @@ function useRouterSession(router: KSRouter | null): void {
     const stopUser = ziduzeRudFirebaseUserStream().listen((user) => {
       KSAppState.instance.signedInUserChanged(user.uid);
       router.notifier.update(user);
+      // A signed-in user's actions report their failures in dialogs.
+      if (user.uid) loadDialogParts();
     });
     const stopToken = jwtTokenStream.listen(() => {});
     const splash = setTimeout(() => router.notifier.stopShowingSplashImage(), splashDurationMs());

@@ -1,7 +1,15 @@
 import type { CloseOverlay, OverlayHandle } from "./overlays";
 
-// The dialog's parts arrive when a dialog is first shown.
+// The dialog's parts arrive when a dialog is first shown, or before by `loadDialogParts`.
 const dialogParts = () => import("./alert_dialog");
+
+/**
+ * Fetches the dialog's parts ahead of need: a failure message, that of a lost connection among
+ * them, must not itself wait on the network that served the app.
+ */
+export function loadDialogParts(): void {
+  dialogParts().catch(() => {});
+}
 
 /** Closes the top page (its plain back step, handing back nothing). */
 export async function closePage(): Promise<void> {

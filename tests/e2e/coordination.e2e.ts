@@ -3,13 +3,12 @@ import path from "node:path";
 import { before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
-import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
-  type LocalCloud,
   newPhone,
   openLauncher,
+  provisionAccounts,
   shownPage,
   signInOnPage,
 } from "./harness";
@@ -28,23 +27,7 @@ const accounts = {
   luis: { display_name: "Luis", role: "user" },
 } as const;
 type Account = keyof typeof accounts;
-const uid = {} as Record<Account, string>;
-
-async function provision(cloud: LocalCloud) {
-  await cloud.stop();
-  const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-  for (const [name, fields] of Object.entries(accounts)) {
-    const { user } = await server.services.auth.createUser(`${name}@example.com`, password);
-    uid[name as Account] = user.uid;
-    await server.services.admin.setDocument(`users/${user.uid}`, {
-      uid: user.uid,
-      email: `${name}@example.com`,
-      ...fields,
-    });
-  }
-  await server.close();
-  await cloud.launch();
-}
+let uid: Record<Account, string>;
 
 /** The stored documents of a collection, each as a map of its fields' plain values. */
 function storedDocuments(dataDir: string, collection: string): Record<string, string | undefined>[] {
@@ -112,7 +95,9 @@ function bogotaMidnightToday(): string {
 
 describe("the coordination console and the home-nurse request", () => {
   const suite = cloudAndBrowserForSuite();
-  before(() => provision(suite.cloud));
+  before(async () => {
+    uid = await provisionAccounts(suite.cloud, accounts, password);
+  });
 
   it("shows each person the tab sets of their work; only the coordinator's set follows indexTab", async () => {
     const coral = await signedIn(suite.browser, suite.cloud.url, "coral");
@@ -156,6 +141,35 @@ describe("the coordination console and the home-nurse request", () => {
     const luis = await signedIn(suite.browser, suite.cloud.url, "luis");
     await luis.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("Page_Coordinadora"));
     await luis.waitForFunction(() => window.location.pathname === "/");
+  });
+
+  it("closes the auxiliary nurse's and the relative's request sheets by dragging, never the chief nurse's", async () => {
+    const ana = await signedIn(suite.browser, suite.cloud.url, "ana");
+    await openLauncher(ana);
+    /** Drags the sheet down by its title, past half its height. */
+    const dragDown = async (sheet: ReturnType<Page["locator"]>) => {
+      const title = sheet.getByRole("heading").first();
+      const box = await title.boundingBox();
+      assert.ok(box);
+      await ana.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await ana.mouse.down();
+      await ana.mouse.move(box.x + box.width / 2, box.y + 600, { steps: 10 });
+      await ana.mouse.up();
+    };
+    for (const [entry, name, closes] of [
+      [/Auxiliar Enfermera/, "BotoonShettNurseBooking", true],
+      [/Familiar del paciente/, "FormSolicitarUnirGrupoPaciente", true],
+      [/Enfermera Jefe/, "BotoonShettNurseBooking", false],
+    ] as const) {
+      await ana.getByRole("button", { name: entry }).click();
+      const sheet = ana.locator(`[data-sheet="${name}"]`);
+      await sheet.waitFor();
+      await dragDown(sheet);
+      await ana.waitForTimeout(400);
+      assert.equal(await sheet.count(), closes ? 0 : 1, `${entry} closes by dragging: ${closes}`);
+    }
+    // The launcher stays under its sheets.
+    assert.equal(await ana.locator('[data-sheet="BotoonSheetNurses1"]').count(), 1);
   });
 
   it("tells a current patient he has a group, and writes nothing for him or for a cancelled short way", async () => {

@@ -293,4 +293,46 @@ describe("drivers collect home samples", () => {
     assert.deepEqual(await earnings.locator("[data-paid-badge]").allTextContents(), ["Pendiente", "Pagado"]);
     await checkAccessibility(page, "/pageDriver2");
   });
+
+  it("lists every city's waiting bookings, with their patients, to a driver without a city", async () => {
+    await provision(async (db) => {
+      const [driver] = await db.findDocuments("users", "email", "conductor@kestro.test");
+      const [patient] = await db.findDocuments("users", "email", "pacientepad@kestro.test");
+      await db.setDocument(driver.path, { ciudadDriver: "" }, { merge: true });
+      for (const old of await db.listDocuments("BookingLAB_PAD")) await db.deleteDocument(old.path);
+      const bookings: [string, string, string][] = [
+        ["cartagena", "Cartagena", "enEspera"],
+        ["santaMarta", "Santa Marta", "enEspera"],
+        ["sinCiudad", "", "enEspera"],
+        ["hecha", "Cartagena", "finalizado"],
+      ];
+      for (const [id, ciudadUserLab, estado] of bookings) {
+        await db.setDocument(`BookingLAB_PAD/${id}`, {
+          ciudadUserLab,
+          estado,
+          user: db.reference(patient.path),
+          day: new Date(),
+        });
+      }
+    });
+    const { page } = await signedIn(suite.browser, suite.cloud.url, "conductor");
+    const home = await openHome(page);
+    await home.locator("[data-booking-list]").waitFor();
+    await untilInPage(
+      page,
+      async () => document.querySelectorAll("[data-driver-booking]").length === 3,
+      "three waiting bookings",
+    );
+    const listed = await home
+      .locator("[data-driver-booking]")
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-driver-booking")));
+    assert.deepEqual(listed.sort(), ["cartagena", "santaMarta", "sinCiudad"]);
+    for (const id of ["cartagena", "santaMarta"]) {
+      await home.locator(`[data-driver-booking="${id}"]`).getByText("Hilda Paciente Domiciliaria").waitFor();
+    }
+    // The counts stay those of the bookings without a city.
+    await home.locator('[data-count-card="waiting"] [data-count]').waitFor();
+    assert.equal(await home.locator('[data-count-card="waiting"] [data-count]').textContent(), "1");
+    await checkAccessibility(page, "/pageDriver2");
+  });
 });

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { startCloudServer } from "../../cloud/server";
+import type { AdminDatabase } from "../../functions/types";
 
 /** The Chromium to drive: the setting CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string | null {
@@ -120,6 +122,35 @@ export class LocalCloud {
   }
 }
 
+/**
+ * Makes `accounts` (each signing in as `<name>@example.com` with `password`, with a record of its
+ * uid, e-mail and fields) and whatever else `more` writes as an administrator, between two runs of
+ * the cloud. Answers each account's uid.
+ */
+export async function provisionAccounts<Name extends string>(
+  cloud: LocalCloud,
+  accounts: Record<Name, Record<string, unknown>>,
+  password: string,
+  more: (db: AdminDatabase, uid: Record<Name, string>) => Promise<void> = async () => {},
+): Promise<Record<Name, string>> {
+  await cloud.stop();
+  const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
+  const uid = {} as Record<Name, string>;
+  for (const [name, fields] of Object.entries(accounts) as [Name, Record<string, unknown>][]) {
+    const { user } = await server.services.auth.createUser(`${name}@example.com`, password);
+    uid[name] = user.uid;
+    await server.services.admin.setDocument(`users/${user.uid}`, {
+      uid: user.uid,
+      email: `${name}@example.com`,
+      ...fields,
+    });
+  }
+  await more(server.services.admin, uid);
+  await server.close();
+  await cloud.launch();
+  return uid;
+}
+
 /** A local cloud and a browser for one suite: started before its tests, ended after them. */
 export function cloudAndBrowserForSuite(env?: Record<string, string>): {
   readonly cloud: LocalCloud;
@@ -147,6 +178,20 @@ export async function untilInPage(page: Page, check: () => Promise<boolean>, wha
     await page.waitForTimeout(100);
   }
   throw new Error(`Still not true after 10 s: ${what}`);
+}
+
+/**
+ * The paths of the documents the page's document service has sent it, growing as they come: what a
+ * page reads. Register it before the page opens the app, whose one connection it follows.
+ */
+export function documentsReceived(page: Page): Set<string> {
+  const paths = new Set<string>();
+  page.on("websocket", (socket) =>
+    socket.on("framereceived", ({ payload }) => {
+      for (const [, path] of String(payload).matchAll(/"path":"([^"]+)","fields":/g)) paths.add(path);
+    }),
+  );
+  return paths;
 }
 
 export function shownPage(page: Page): Locator {

@@ -155,6 +155,7 @@ describe("the home tab", () => {
     const { browser, cloud } = suite;
     const admin = await superUserPhone();
     const driver = await signedIn(browser, cloud.url, "dario@example.com", { create: true });
+    const cityless = await signedIn(browser, cloud.url, "ramon@example.com", { create: true });
     const nurse = await signedIn(browser, cloud.url, "nora@example.com", { create: true });
     const patient = await signedIn(browser, cloud.url, "pedro@example.com", { create: true });
     const nurse1 = await signedIn(browser, cloud.url, "n1@example.com", { create: true });
@@ -163,12 +164,14 @@ describe("the home tab", () => {
     const today = todayText();
     await asSuperUser(admin, [
       [`users/${driver.uid}`, { isDriver: true, ciudadDriver: "Cartagena", role: "isDriver" }],
+      [`users/${cityless.uid}`, { isDriver: true, ciudadDriver: "", role: "isDriver" }],
       [`users/${nurse.uid}`, { isNurseActiva: true, role: "isNurseActiva" }],
       [`users/${patient.uid}`, { isPacienteParticular: true, role: "isPacienteParticular" }],
       [`users/${nurse1.uid}`, { isNurse: true }],
       [`users/${nurse2.uid}`, { isNurse: true }],
     ]);
-    // The laboratory books the home collections: two in Cartagena, one of them without a position.
+    // The laboratory books the home collections: two in Cartagena, one of them without a position,
+    // and one whose patient has no city.
     await laboratory.page.evaluate(async () => {
       const { firestore } = window.kestroTest;
       const db = firestore.getFirestore();
@@ -176,6 +179,7 @@ describe("the home tab", () => {
         ["b1", "Cartagena", [10.39, -75.51]],
         ["b2", "Cartagena", null],
         ["b3", "Santa Marta", [11.24, -74.2]],
+        ["b4", "", [10.96, -74.8]],
       ];
       for (const [id, city, at] of bookings) {
         await firestore.setDoc(firestore.doc(db, "BookingLAB_PAD", id), {
@@ -213,11 +217,13 @@ describe("the home tab", () => {
       [patient.uid, nurse1.uid, nurse2.uid, today] as const,
     );
 
-    for (const phone of [driver, nurse, patient]) {
+    for (const phone of [driver, cityless, nurse, patient]) {
       await reopenHome(phone, cloud.url);
       await mapsSettled(phone.page);
     }
     assert.deepEqual(await markerTitles(driver.page, "driver"), ["10.39,-75.51"]);
+    // A driver without a city is shown the collections without one.
+    assert.deepEqual(await markerTitles(cityless.page, "driver"), ["10.96,-74.8"]);
     assert.equal(await mapArea(nurse.page).getByTestId("kestro-map").count(), 0);
     assert.deepEqual(await markerTitles(patient.page, "patient"), ["11.24,-74.2"]);
     const patientMap = shownPage(patient.page).locator(
@@ -231,7 +237,7 @@ describe("the home tab", () => {
     const maps = mapArea(administration.page).getByTestId("kestro-map");
     assert.equal(await maps.count(), 1);
     assert.equal(await maps.getAttribute("data-interactive"), "false");
-    for (const phone of [driver, nurse, patient, nurse1, nurse2, laboratory, administration]) {
+    for (const phone of [driver, cityless, nurse, patient, nurse1, nurse2, laboratory, administration]) {
       await phone.page.context().close();
     }
   });

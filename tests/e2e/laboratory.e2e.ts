@@ -20,6 +20,12 @@ const accounts = {
   ana: { display_name: "Ana Paciente", isUserPAD: true, ciudadUser: "Cartagena" },
   berta: { display_name: "Berta Sin PAD", ciudadUser: "Cartagena" },
   marta: { display_name: "Marta Samaria", isUserPAD: true, ciudadUser: "Santa Marta" },
+  bruno: {
+    display_name: "Bruno Comprador",
+    isPacienteParticularLab: true,
+    ciudadUser: "Barranquilla",
+    phone_number: "300222",
+  },
 } as const;
 type Account = keyof typeof accounts;
 const uid = {} as Record<Account, string>;
@@ -68,6 +74,16 @@ async function provision(cloud: LocalCloud) {
     direccion: "Carrera 5",
     isPagaSuccess: true,
     fecha: day(1),
+  });
+  // Barranquilla's purchase has no tests listed: its cards show the buyer's phone instead.
+  await db.setDocument("laboratoriosParticulares/D", {
+    ...purchase,
+    ciudad: "Barranquilla",
+    direccion: "Calle 84",
+    isPagaSuccess: true,
+    user: ref("bruno"),
+    fecha: day(0),
+    timestamp: new Date(),
   });
   await db.setDocument("BookingLAB/sinOrden", {
     numeroOrden: "",
@@ -210,13 +226,42 @@ describe("the laboratory console", () => {
     const anyCity = await signedIn(suite.browser, suite.cloud.url, "labAnyCity");
     await openConsole(anyCity);
     await openTab(anyCity, "Particular sin Orden");
-    await cards(anyCity).nth(1).waitFor();
-    assert.equal(await cards(anyCity).count(), 2);
-    // Newest laboratory day first: A (in three days) before C (tomorrow). C has no buyer and no time.
+    await cards(anyCity).nth(2).waitFor();
+    assert.equal(await cards(anyCity).count(), 3);
+    // Newest laboratory day first: A (in three days), C (tomorrow), D (today). C has no buyer and no time.
     const withoutBuyer = cards(anyCity).nth(1);
     await withoutBuyer.getByText("Carrera 5 - Santa Marta").waitFor();
     await withoutBuyer.getByText("Solicitud: Sin Fecha").waitFor();
     assert.equal(await withoutBuyer.locator("[data-patient-name]").count(), 0);
+  });
+
+  it("keeps each list to its own records across the tabs: purchases never drawn from bookings", async () => {
+    const noUndefined = async (page: Page) =>
+      assert.doesNotMatch((await shownPage(page).getByRole("tabpanel").textContent()) ?? "", /undefined/);
+    const barranquilla = await signedIn(suite.browser, suite.cloud.url, "labBarranquilla");
+    await openConsole(barranquilla);
+    await cards(barranquilla).first().getByText("Order #: 881").waitFor();
+    await openTab(barranquilla, "Particulares sin Orden");
+    const purchase = cards(barranquilla).filter({ hasText: "Calle 84 - Barranquilla" });
+    await purchase.getByText("300222").waitFor();
+    assert.equal(await cards(barranquilla).count(), 1);
+    await noUndefined(barranquilla);
+    await openTab(barranquilla, "Particulares con Orden");
+    await cards(barranquilla).first().getByText("Order #: 881").waitFor();
+    assert.equal(await cards(barranquilla).count(), 1);
+    await noUndefined(barranquilla);
+
+    // Straight from one list to the other; a purchase without tests (C) draws without them.
+    const superUser = await signedIn(suite.browser, suite.cloud.url, "superUser");
+    await openConsole(superUser);
+    await openTab(superUser, "Particulares con Orden");
+    await cards(superUser).filter({ hasText: "Calle 1 - Cartagena" }).waitFor();
+    await openTab(superUser, "Particular sin Orden");
+    await cards(superUser).filter({ hasText: "Carrera 5 - Santa Marta" }).waitFor();
+    await cards(superUser).filter({ hasText: "Zoe Paciente" }).getByText("Hemograma").waitFor();
+    assert.equal(await cards(superUser).count(), 3);
+    await noUndefined(superUser);
+    assert.equal((await tabNames(superUser)).length, 4);
   });
 
   it("moves a purchase on from one phone while another watches, then stores its result PDF", async () => {

@@ -29,7 +29,7 @@ import { useLongPress } from "@/kestro/widgets/use_long_press";
 import { confirmEndText, confirmEndTitle, endShift, findShiftToEnd, notClosingDayText } from "./end_shift";
 import { type NoteFormKey, noteFormSheets } from "./note_forms";
 import { ReporteEnfermeriaModel } from "./ReporteEnfermeriaModel";
-import { failedReportText, lookupInTime, openShiftId, othersInChat, sinTurno } from "./report_common";
+import { failedReportText, openShiftId, othersInChat, sinTurno } from "./report_common";
 import {
   commitStartOfShift,
   confirmStartText,
@@ -108,7 +108,7 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
   const startShift = async (patientRecord: UsersRecord) => {
     const nurse = currentUserReference();
     try {
-      const found = await lookupInTime(findShiftToStart(currentUserUid(), chatRef.pacienteParticular));
+      const found = await findShiftToStart(currentUserUid(), chatRef.pacienteParticular);
       if (found.kind === "none") return await alert(noShiftText(patientRecord.displayName));
       if (found.kind === "early") return await alert(earlyStartText);
       model.startSchedule = found.schedule;
@@ -126,7 +126,7 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
         if (found.late) await markLateStart(found.schedule);
         return;
       }
-      const current = await lookupInTime(userByUidOnce(chatRef.pacienteParticular));
+      const current = await userByUidOnce(chatRef.pacienteParticular);
       if (!current || !nurse) return await alert(failedReportText);
       model.startPatient = current;
       model.newShiftId = await commitStartOfShift({
@@ -171,9 +171,7 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
       const nurse = currentUserReference();
       const idTurno = openShiftId();
       try {
-        const schedule = await lookupInTime(
-          findShiftToEnd(currentUserUid(), idTurno, chatRef.pacienteParticular),
-        );
+        const schedule = await findShiftToEnd(currentUserUid(), idTurno, chatRef.pacienteParticular);
         model.endSchedule = schedule ?? undefined;
         if (!schedule || !nurse) return await alert(notClosingDayText);
         const confirmed = await showConfirmDialog(
@@ -181,7 +179,7 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
           { title: confirmEndTitle, message: confirmEndText, cancelText: "Cancel", confirmText: "Confirmar" },
         );
         if (!confirmed) return;
-        model.endPatient = (await lookupInTime(userByUidOnce(chatRef.pacienteParticular))) ?? undefined;
+        model.endPatient = (await userByUidOnce(chatRef.pacienteParticular)) ?? undefined;
         await endShift({
           schedule,
           idTurno,

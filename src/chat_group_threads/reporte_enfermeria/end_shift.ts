@@ -6,7 +6,7 @@ import { updateEndShift } from "@/custom_code/actions/update_end_shift";
 import { dateTimeFormat } from "@/kestro/date_format";
 import { fechaActualdMy } from "@/kestro/formulas";
 import { type DocumentReference, type Firestore, query, where, writeBatch } from "@/platform/firestore";
-import { addReportMessage, lookupInTime, reportText, sinTurno, userRefByUid } from "./report_common";
+import { addReportMessage, reportText, sinTurno, userRefByUid } from "./report_common";
 
 export const confirmEndTitle = "Fin de turno";
 export const confirmEndText = "¿Está segura de que desea finalizar el turno?";
@@ -44,12 +44,10 @@ export async function findShiftToEnd(
  */
 export async function closeAndValueShift(idTurno: string, nurse: DocumentReference): Promise<void> {
   // The look-up names the nurse: a shift id is hers alone, and the rules can see she may read it.
-  const [worked] = await lookupInTime(
-    queryTurnosNurseRecordOnce({
-      queryBuilder: (shifts) =>
-        query(shifts, where("idTurno", "==", idTurno), where("idEnfermera", "==", nurse)),
-    }),
-  );
+  const [worked] = await queryTurnosNurseRecordOnce({
+    queryBuilder: (shifts) =>
+      query(shifts, where("idTurno", "==", idTurno), where("idEnfermera", "==", nurse)),
+  });
   if (!worked) return;
   if (worked.estado !== "Finalizado") {
     const ended = await updateEndShift(idTurno, nurse);

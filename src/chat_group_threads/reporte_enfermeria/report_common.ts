@@ -51,18 +51,3 @@ export const reportText = (prefix: string, now: Date, language: string) =>
 /** Everyone in the chat but `sender`. */
 export const othersInChat = (chat: ChatsRecord, sender: DocumentReference) =>
   chat.users.filter((user) => user.path !== sender.path);
-
-const lookupMs = 10_000;
-
-/**
- * A report's read, given up after a while: the cloud's client waits for a lost connection to come
- * back, and a nurse must not be left in front of a spinner. Only reads are given up; a commit that
- * waits still lands, and then counts.
- */
-export function lookupInTime<T>(read: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error("The cloud did not answer the lookup")), lookupMs);
-  });
-  return Promise.race([read, late]).finally(() => clearTimeout(timer));
-}

@@ -22,10 +22,14 @@ function CountingPage() {
   }, [routeName]);
   return <p data-testid={routeName}>{visible ? "shown" : "hidden"}</p>;
 }
+function BrokenPage(): never {
+  throw new TypeError("Cannot read properties of undefined (reading 'map')");
+}
 const page = async () => ({ default: CountingPage });
 const table: KSRoute[] = [
   { name: "first", path: "/", params: {}, page },
   { name: "second", path: "/second", params: {}, page },
+  { name: "broken", path: "/broken", params: {}, page: async () => ({ default: BrokenPage }) },
 ];
 
 function startedRouter(): KSRouter {
@@ -62,6 +66,28 @@ describe("RouterView", () => {
     expect(screen.getByTestId("first").textContent).toBe("shown");
     await waitFor(() => expect(screen.queryByTestId("second")).toBeNull());
     expect(mounts).toEqual(["first", "second"]);
+  });
+
+  it("shows a page that throws as a message with a way back, and leaves the page below as it was", async () => {
+    const router = startedRouter();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <ThemeProvider theme={createTheme()}>
+        <RouterView router={router} />
+      </ThemeProvider>,
+    );
+    await screen.findByTestId("first");
+    act(() => router.pushNamed("broken"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Esta página no se pudo mostrar.");
+
+    await act(async () => {
+      const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+      screen.getByRole("button", { name: "Volver" }).click();
+      await popped;
+    });
+    expect(screen.getByTestId("first").textContent).toBe("shown");
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    vi.mocked(console.error).mockRestore();
   });
 
   it("shows the splash until the first sign-in event and the end of the splash time", async () => {

@@ -27,6 +27,7 @@ import {
   type PageComponent,
   type PageLoader,
 } from "./nav";
+import { PageErrorBoundary } from "./page_error_boundary";
 import { RoleGate } from "./role_gate";
 import type { KSRouter, StackEntry } from "./router";
 
@@ -213,9 +214,11 @@ function PageSlot(props: {
     >
       <PageContext.Provider value={info}>
         <PageScope container={portal} visible={visible}>
-          <OverlayHost>
-            <RoutePage router={router} entry={entry} />
-          </OverlayHost>
+          <PageErrorBoundary onBack={() => router.safePop()}>
+            <OverlayHost>
+              <RoutePage router={router} entry={entry} />
+            </OverlayHost>
+          </PageErrorBoundary>
         </PageScope>
       </PageContext.Provider>
       <div ref={setPortal} />

@@ -30,31 +30,39 @@ export function BotoonSheetNurses1Widget() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => rebuild(), []);
 
-  // The inner sheets open over the launcher, which stays open under them.
-  const booking = (tipoSolicitado: string, height?: number) => () =>
-    showBottomSheet(overlays, () => (
-      <Box sx={{ height, display: "flex", flexDirection: "column" }}>
-        <BotoonShettNurseBookingWidget tipoSolicitado={tipoSolicitado} />
-      </Box>
-    ));
+  // The inner sheets open over the launcher, which stays open under them. The chief nurse's
+  // request, in its tall box, is the one that does not close by dragging.
+  const booking =
+    (tipoSolicitado: string, { height, draggable }: { height?: number; draggable: boolean }) =>
+    () =>
+      showBottomSheet(
+        overlays,
+        () => (
+          <Box sx={{ height, display: "flex", flexDirection: "column" }}>
+            <BotoonShettNurseBookingWidget tipoSolicitado={tipoSolicitado} />
+          </Box>
+        ),
+        { draggable },
+      );
   const entries: Entry[] = [
     {
       picture: "/assets/images/Iconnursecompra1.png",
       titleKey: "kdkydi9x",
       subtitleKey: "tmtr74q1",
-      open: booking("auxEnfermera"),
+      open: booking("auxEnfermera", { draggable: true }),
     },
     {
       picture: "/assets/images/EnfermeraJefe1.png",
       titleKey: "5agvx150",
       subtitleKey: "f6o2yl4w",
-      open: booking("jefeEnfermera", 700),
+      open: booking("jefeEnfermera", { height: 700, draggable: false }),
     },
     {
       picture: "/assets/images/APP_TAVIMO_iconos_nativos_(FAMILIA).png",
       titleKey: "hl20csd4",
       subtitleKey: "j32r2g7b",
-      open: () => showBottomSheet(overlays, () => <FormSolicitarUnirGrupoPacienteWidget />),
+      open: () =>
+        showBottomSheet(overlays, () => <FormSolicitarUnirGrupoPacienteWidget />, { draggable: true }),
     },
   ];
 

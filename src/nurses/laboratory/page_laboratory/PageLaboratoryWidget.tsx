@@ -14,8 +14,10 @@ import {
 } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
+import type { PagedList } from "@/backend/paged_query";
 import type { UsersRecord } from "@/backend/schema/records";
 import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -145,9 +147,12 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
 
   const queries = labListQueries(view, city);
   const key = `${view}|${city}`;
-  // The bookings with a medical order and the purchases, in every view that lists them.
+  // The bookings with a medical order and the purchases, in every view that lists them. Each list
+  // has a key of its own: the tab body holds one list at a time in the same place, and without it
+  // React would keep the first list's state (and records) for the other.
   const ordersList = (
     <OrdersListTab
+      key="orders"
       useOrders={useOrderBookings}
       Card={ParticularConOrdenCard}
       view={view}
@@ -159,6 +164,7 @@ function LabViewPanel({ view, city, page }: { view: LabView; city: string; page:
   );
   const purchasesList = (
     <OrdersListTab
+      key="purchases"
       useOrders={usePurchases}
       Card={ParticularSinOrdenCard}
       view={view}
@@ -235,15 +241,25 @@ function IntroLine({ textKey }: { textKey: string }) {
 
 type ListQuery = ReturnType<typeof labListQueries>["pad"];
 
-function ListOf<R>({
+function ListOf<R extends { reference: { path: string } }>({
   items,
   render,
 }: {
-  items: Listed<R>[] | undefined;
+  items: PagedList<Listed<R>>;
   render: (item: Listed<R>) => ReactNode;
 }) {
-  if (!items) return <RippleSpinner />;
-  return <Box sx={{ px: 1 }}>{items.map(render)}</Box>;
+  if (!items.records) return <RippleSpinner />;
+  return (
+    <Box sx={{ px: 1 }}>
+      <WindowedList
+        items={items.records}
+        itemKey={(item) => item.record.reference.path}
+        estimateSize={180}
+        onNearEnd={items.loadMore}
+        renderItem={render}
+      />
+    </Box>
+  );
 }
 
 function PadTab({
@@ -265,7 +281,7 @@ function PadTab({
     <Box>
       {view === "superUser" && (
         <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
-          {bookings ? (
+          {bookings.records ? (
             <KSButtonWidget
               text={texts.getText("80aqmhew")}
               // Which report it should produce is not settled: the button does nothing yet.
@@ -303,7 +319,7 @@ function PadTab({
 }
 
 /** An intro line over the live list of one kind of order, each on its own card. */
-function OrdersListTab<R extends { reference: { id: string } }>({
+function OrdersListTab<R extends { reference: { id: string; path: string } }>({
   view,
   introKey,
   query,
@@ -317,7 +333,7 @@ function OrdersListTab<R extends { reference: { id: string } }>({
   query: ListQuery;
   listKey: string;
   page: Page;
-  useOrders: (query: ListQuery, key: string) => Listed<R>[] | undefined;
+  useOrders: (query: ListQuery, key: string) => PagedList<Listed<R>>;
   Card: ComponentType<OrderCardProps<R>>;
 }) {
   const orders = useOrders(query, listKey);

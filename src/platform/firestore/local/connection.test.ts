@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Database } from "../../../../cloud/engine/database";
 import { MemoryStore } from "../../../../cloud/engine/memory-store";
 import { inProcessLink } from "../../../../cloud/firestore/in-process";
 import { FirestoreService } from "../../../../cloud/firestore/service";
-import { Connection } from "./connection";
+import { Connection, type LinkHandlers } from "./connection";
 import { type Connect, createFirestore, doc, getDoc, onSnapshot, setDoc } from "./index";
 
 /** A link that the test can cut, as a network drop would. */
@@ -69,5 +69,64 @@ describe("a change of the signed-in user", () => {
       ["listen", undefined],
       ["get", undefined],
     ]);
+  });
+});
+
+describe("a request that cannot reach the cloud in time", () => {
+  /** A link that stays down until the test opens it, keeping what is sent. */
+  function downLink() {
+    const sent: { id: number; op: string }[] = [];
+    let handlers: LinkHandlers | null = null;
+    const connection = new Connection((given) => {
+      handlers = given;
+      return { send: (text) => sent.push(JSON.parse(text)), close: () => {} };
+    });
+    return {
+      connection,
+      sent,
+      open: () => handlers?.onOpen(),
+      drop: () => handlers?.onClose(),
+      answer: (id: number, result: unknown) => handlers?.onMessage(JSON.stringify({ id, result })),
+    };
+  }
+  const read = (connection: Connection, path: string) => connection.request({ op: "get", path } as never);
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fails as unavailable after 10 s, reads and writes alike, and nothing of it goes out later", async () => {
+    const { connection, sent, open } = downLink();
+    const write = connection.request({ op: "commit", writes: [] } as never);
+    const outcomes = Promise.allSettled([read(connection, "users/ana"), write]);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(vi.getTimerCount()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await outcomes).map((outcome) => outcome.status === "rejected" && outcome.reason.code)).toEqual([
+      "unavailable",
+      "unavailable",
+    ]);
+    open();
+    expect(sent.map((message) => message.op)).toEqual(["auth"]);
+  });
+
+  it("waits for the answer of one the cloud has, and fails a read caught by a drop after its time", async () => {
+    const { connection, sent, open, drop, answer } = downLink();
+    open();
+    const quick = read(connection, "users/ana");
+    answer(sent[1].id, { doc: null });
+    expect(await quick).toEqual({ doc: null });
+    expect(vi.getTimerCount()).toBe(0);
+
+    const slow = read(connection, "users/bea");
+    const caught = read(connection, "users/eva");
+    const failed = expect(caught).rejects.toMatchObject({ code: "unavailable" });
+    await vi.advanceTimersByTimeAsync(15_000);
+    answer(sent[2].id, { doc: null });
+    expect(await slow).toEqual({ doc: null });
+    drop();
+    await failed;
+    await vi.advanceTimersByTimeAsync(1_000);
+    open();
+    expect(sent.slice(4).map((message) => message.op)).toEqual(["auth"]);
   });
 });

@@ -22,6 +22,10 @@ interface Pending {
   sent: boolean;
   /** A read, which may be sent again after a drop; a commit may not. */
   retry: boolean;
+  /** Ends the request's time to reach the cloud. */
+  deadline: ReturnType<typeof setTimeout>;
+  /** Its time is over: it is never sent (again), only a cloud that has it may still answer it. */
+  late: boolean;
   resolve(result: unknown): void;
   reject(error: FirestoreError): void;
 }
@@ -35,12 +39,20 @@ interface ActiveListen {
 const toError = (error: WireError) =>
   new FirestoreError(isErrorCode(error.code) ? error.code : "unknown", String(error.message));
 
+/** How long a read or a write may wait to reach the cloud before it fails as unavailable. */
+export const requestDeadlineMs = 10_000;
+
 /**
  * The app's one connection to the document service. It reconnects by itself and
  * then opens every live query again, whose fresh snapshot carries whatever
  * changed meanwhile. Requests made while it is down wait for it, and reads in
  * flight when it drops are sent again; a commit in flight then fails as
  * unavailable, since it may or may not have been applied.
+ *
+ * A request that has not reached the cloud within its deadline fails as
+ * unavailable and is never sent later: the client keeps no writes of its own,
+ * so a page must hear of the failure while the user is still there, and nothing
+ * is applied once nobody expects it. One the cloud has waits for its answer.
  */
 export class Connection {
   private link: Link | null = null;
@@ -87,11 +99,40 @@ export class Connection {
       return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const retry = body.op !== "commit";
-      const pending: Pending = { message: toJson({ ...body, id }), sent: false, retry, resolve, reject };
+      const pending: Pending = {
+        message: toJson({ ...body, id }),
+        sent: false,
+        retry: body.op !== "commit",
+        deadline: setTimeout(() => this.timeIsOver(id), requestDeadlineMs),
+        late: false,
+        resolve,
+        reject,
+      };
       this.pending.set(id, pending);
       if (this.canSend) this.sendPending(pending);
     });
+  }
+
+  /** Takes a request out of those waiting, so that nothing of it goes out later, and hands it over to settle. */
+  private take(id: number): Pending | undefined {
+    const pending = this.pending.get(id);
+    if (!pending) return undefined;
+    this.pending.delete(id);
+    clearTimeout(pending.deadline);
+    return pending;
+  }
+
+  private timeIsOver(id: number): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    pending.late = true;
+    if (!pending.sent) this.giveUp(id);
+  }
+
+  private giveUp(id: number): void {
+    this.take(id)?.reject(
+      new FirestoreError("unavailable", "The cloud could not be reached in time; the request was not sent."),
+    );
   }
 
   listen(
@@ -112,9 +153,8 @@ export class Connection {
   close(): void {
     this.closed = true;
     this.link?.close();
-    for (const pending of this.pending.values())
-      pending.reject(new FirestoreError("cancelled", "The client is terminated."));
-    this.pending.clear();
+    for (const id of [...this.pending.keys()])
+      this.take(id)?.reject(new FirestoreError("cancelled", "The client is terminated."));
     this.listens.clear();
   }
 
@@ -152,13 +192,14 @@ export class Connection {
         this.open = false;
         this.link = null;
         for (const listen of this.listens.values()) listen.sent = false;
-        for (const [id, pending] of this.pending) {
-          if (!pending.sent || pending.retry) {
+        for (const [id, pending] of [...this.pending]) {
+          if (pending.sent && !pending.retry) {
+            this.take(id)?.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
+          } else if (pending.late) {
+            this.giveUp(id);
+          } else {
             pending.sent = false;
-            continue;
           }
-          this.pending.delete(id);
-          pending.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
         }
         if (this.closed) return;
         setTimeout(() => this.reconnect(), this.retryDelay);
@@ -185,9 +226,8 @@ export class Connection {
       listen.onError(toError(message.error));
       return;
     }
-    const pending = this.pending.get(message.id);
+    const pending = this.take(message.id);
     if (!pending) return;
-    this.pending.delete(message.id);
     if ("error" in message) pending.reject(toError(message.error));
     else pending.resolve(message.result);
   }

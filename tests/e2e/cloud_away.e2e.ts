@@ -1,0 +1,183 @@
+import assert from "node:assert/strict";
+import path from "node:path";
+import { before, describe, it } from "node:test";
+import BetterSqlite3 from "better-sqlite3";
+import type { Browser, Locator, Page } from "playwright-core";
+import { checkAccessibility } from "./a11y";
+import {
+  cloudAndBrowserForSuite,
+  type LocalCloud,
+  newPhone,
+  openLauncher,
+  provisionAccounts,
+  shownPage,
+  signInOnPage,
+} from "./harness";
+import "./testHooks";
+
+const password = "secret-away-1";
+
+// Nora on shift with Luis, in his care group; Ana, who asks for a nurse; Coral, the coordinator she
+// would tell; Rosa, a nurse who is also a laboratory patient.
+const accounts = {
+  nora: {
+    display_name: "Nora",
+    role: "isNurseActiva",
+    isNurse: true,
+    isNurseActiva: true,
+    idTurnoNurse: "t1",
+  },
+  luis: { display_name: "Luis", role: "isPacienteParticular", isPacienteParticular: true },
+  ana: { display_name: "Ana", role: "user" },
+  coral: { display_name: "Coral", role: "isCoordinadora", isCoordinadora: true },
+  rosa: { display_name: "Rosa", role: "isNurseActiva", isNurseActiva: true, isPacientePAD: true },
+} as const;
+type Account = keyof typeof accounts;
+let uid: Record<Account, string>;
+
+/** Luis's care group chat, with Nora on shift with him. */
+const provision = (cloud: LocalCloud) =>
+  provisionAccounts(cloud, accounts, password, async (db, uid) => {
+    const ref = (who: Account) => db.reference(`users/${uid[who]}`);
+    await db.setDocument(`users/${uid.luis}`, { chatReaders: [uid.nora] }, { merge: true });
+    await db.setDocument("chats/grupo", {
+      users: [ref("nora"), ref("luis")],
+      isPacienteParticular: true,
+      pacienteParticular: uid.luis,
+      nameGroup: "Luis",
+    });
+    await db.setDocument("TurnosNurse/t1", {
+      idTurno: "t1",
+      idEnfermera: ref("nora"),
+      paciente: uid.luis,
+      estado: "enTurno",
+      isPagado: false,
+      inicioTurno: new Date(),
+    });
+  });
+
+/** The stored documents of a collection, as the cloud keeps them (read from its data folder). */
+function stored(cloud: LocalCloud, collection: string): { id: string; fields: Record<string, unknown> }[] {
+  const db = new BetterSqlite3(path.join(cloud.dataDir, "firestore.sqlite"), { readonly: true });
+  try {
+    return db
+      .prepare("SELECT id, fields FROM documents WHERE collection = ?")
+      .all(collection)
+      .map((row) => {
+        const { id, fields } = row as { id: string; fields: string };
+        return { id, fields: JSON.parse(fields) as Record<string, unknown> };
+      });
+  } finally {
+    db.close();
+  }
+}
+
+const storedFields = (cloud: LocalCloud, collection: string, id: string) =>
+  stored(cloud, collection).find((document) => document.id === id)?.fields ?? {};
+
+async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
+  const page = await (await newPhone(browser)).newPage();
+  await signInOnPage(page, url, `${who}@example.com`, password);
+  return page;
+}
+
+/** Opens Luis's care group chat with its record, as the chat list does. */
+async function openChat(page: Page): Promise<Locator> {
+  await page.evaluate(async () => {
+    const { firestore, nav, records } = window.kestroTest;
+    const chat = await records.ChatsRecord.getDocumentOnce(
+      firestore.doc(firestore.getFirestore(), "chats", "grupo"),
+    );
+    const router = nav.currentRouter();
+    router.pushNamed("chat_2_Details", {
+      queryParameters: router.queryFor("chat_2_Details", { chatRef: chat }),
+      extra: { chatRef: chat },
+    });
+  });
+  const chat = shownPage(page);
+  await chat.locator('main[data-page="chat_2_Details"]').waitFor();
+  return chat;
+}
+
+/** Answers once the page's client has the cloud again: a read of its own record goes through. */
+const reconnected = (page: Page) =>
+  page.evaluate(async () => {
+    const { firestore, appAuth } = window.kestroTest;
+    await firestore.getDoc(firestore.doc(firestore.getFirestore(), "users", appAuth.currentUserUid()));
+  });
+
+const pageStack = (page: Page) =>
+  page.evaluate(() => window.kestroTest.nav.currentRouter().entries.map((entry) => entry.key));
+
+const busy = (button: Locator) => button.getByRole("progressbar").count();
+
+describe("pages whose cloud is away", () => {
+  const suite = cloudAndBrowserForSuite();
+  before(async () => {
+    uid = await provision(suite.cloud);
+  });
+
+  it("tell the nurse, the requester and the role switcher within 10 s, free their buttons, and send nothing later", async () => {
+    const { cloud, browser } = suite;
+    // Each flow is taken to its last tap while the cloud is still there.
+    const nurse = await signedIn(browser, cloud.url, "nora");
+    const chat = await openChat(nurse);
+    await chat.getByRole("button", { name: "Reporte de enfermería" }).click();
+    await nurse.locator('[data-sheet="ReporteEnfermeria"]:not([data-busy])').waitFor();
+    await nurse.getByRole("button", { name: "3. Signos vitales" }).click();
+    await nurse.getByRole("button", { name: "Oximetría", exact: true }).click();
+    const note = nurse.locator('[data-sheet="Oximetria"]');
+    await note.getByRole("textbox", { name: "Saturación" }).fill("95");
+    const save = note.getByRole("button", { name: "Guardar" });
+
+    const requester = await signedIn(browser, cloud.url, "ana");
+    await openLauncher(requester);
+    await requester.getByRole("button", { name: /Auxiliar Enfermera/ }).click();
+    const shortWay = requester.getByRole("button", { name: "Soy Paciente actual de Tavimo" });
+    await shortWay.click();
+    await requester.getByText("¿Autorizas a Tavimo a actualizar sus datos en esta aplicación?").waitFor();
+
+    const switcher = await signedIn(browser, cloud.url, "rosa");
+    await shownPage(switcher).locator('[data-tab-page="Nurses"][data-on-load="done"]').waitFor();
+    await shownPage(switcher).getByRole("button", { name: "Menú" }).click();
+    await switcher.getByRole("button", { name: "Cambiar de rol" }).click();
+    const roles = switcher.locator('[data-sheet="ElegirRol"]');
+    const laboratoryPatient = roles.getByRole("button", { name: "Paciente Laboratorio" });
+    await laboratoryPatient.waitFor();
+
+    const requesterPages = await pageStack(requester);
+    const shiftBefore = storedFields(cloud, "TurnosNurse", "t1");
+    const patientBefore = storedFields(cloud, "users", uid.luis);
+    await cloud.stop();
+    await save.click();
+    await requester.getByRole("button", { name: "Confirmar" }).click();
+    await laboratoryPatient.click();
+
+    const inTime = { timeout: 15_000 };
+    await nurse.getByText("No se pudo guardar el reporte. Inténtalo de nuevo.").waitFor(inTime);
+    await requester.getByText("No se pudo enviar la solicitud. Inténtalo de nuevo.").waitFor(inTime);
+    await switcher.getByText("No se pudo cambiar el rol. Inténtalo de nuevo.").waitFor(inTime);
+    await checkAccessibility(nurse, "/chat2Details");
+    await nurse.getByRole("button", { name: "Ok" }).click();
+    assert.equal(await save.isEnabled(), true);
+    assert.equal(await note.getByRole("textbox", { name: "Saturación" }).inputValue(), "95");
+    assert.equal(await busy(shortWay), 0);
+    assert.equal(await busy(laboratoryPatient), 0);
+    assert.equal(await roles.count(), 1, "the role sheet stays for another choice");
+
+    // Back again, nothing held on the phones reaches the cloud.
+    await cloud.launch();
+    await Promise.all([nurse, requester, switcher].map(reconnected));
+    await nurse.waitForTimeout(500);
+    assert.deepEqual(stored(cloud, "chat_messages"), []);
+    assert.deepEqual(storedFields(cloud, "TurnosNurse", "t1"), shiftBefore);
+    assert.deepEqual(storedFields(cloud, "users", uid.luis), patientBefore);
+    assert.equal(storedFields(cloud, "users", uid.ana).isPacienteParticularPreview, undefined);
+    assert.deepEqual(stored(cloud, "notificaciones"), []);
+    assert.deepEqual(stored(cloud, "ks_user_push_notifications"), []);
+    assert.deepEqual(storedFields(cloud, "users", uid.rosa).role, { stringValue: "isNurseActiva" });
+    assert.equal(await requester.getByText("Coordinación de enfermeras").count(), 0);
+    assert.deepEqual(await pageStack(requester), requesterPages);
+    await requester.locator('[data-sheet="BotoonShettNurseBooking"]').waitFor();
+  });
+});
