@@ -52,11 +52,14 @@ function buildQuery(
 
 const limitTo = (max: number | undefined) => (max === undefined ? [] : [limit(max)]);
 
-const logQueryError = (collection: CollectionReference, error: unknown) =>
+export const logQueryError = (collection: CollectionReference, error: unknown) =>
   console.log(`Error querying CollectionReference(${collection.path}): ${String(error)}`);
 
 /** The documents that convert; each one that does not is logged and left out. */
-function toRecords<R>(docs: readonly DocumentSnapshot[], reader: (snapshot: DocumentSnapshot) => R): R[] {
+export function toRecords<R>(
+  docs: readonly DocumentSnapshot[],
+  reader: (snapshot: DocumentSnapshot) => R,
+): R[] {
   return docs.flatMap((snapshot) => {
     const record = safeGet(
       () => reader(snapshot),

@@ -2,6 +2,7 @@ import type { StoredDocument } from "../../../../cloud/engine/document";
 import { FirestoreError, invalidArgument } from "../../../../cloud/engine/errors";
 import type { Mutation } from "../../../../cloud/engine/mutation";
 import { normalizedOrderBy } from "../../../../cloud/engine/query";
+import { type AggregateField, AggregateQuerySnapshot } from "./aggregate";
 import { type CollectionReference, DocumentReference, doc, type Firestore, type Query } from "./reference";
 import {
   type DocumentSnapshot,
@@ -44,16 +45,14 @@ export async function getDocs(query: Query): Promise<QuerySnapshot> {
   return toQuerySnapshot(query, docs, []);
 }
 
-export interface AggregateQuerySnapshot {
-  data(): { count: number };
-}
-
 /** Counts on the server: no document is sent. */
-export async function getCountFromServer(query: Query): Promise<AggregateQuerySnapshot> {
+export async function getCountFromServer(
+  query: Query,
+): Promise<AggregateQuerySnapshot<{ count: AggregateField<number> }>> {
   const { count } = (await query.firestore._connection.request({ op: "count", query: query._spec })) as {
     count: number;
   };
-  return { data: () => ({ count }) };
+  return new AggregateQuerySnapshot<{ count: AggregateField<number> }>(query, { count });
 }
 
 export function onSnapshot(
