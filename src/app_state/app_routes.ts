@@ -45,6 +45,8 @@ const standInNames = [
   "Configuraciones2",
   // What the coordination console opens.
   "image_DetailsSinText",
+  // What the test catalogue opens.
+  "viewLaboratorio",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

@@ -283,6 +283,7 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/dashboard_signos_vitales/DashboardSignosVitalesWidget"),
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
+  listLaboratorios: () => import("@/nurses/laboratory/list_laboratorios/ListLaboratoriosWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -9,7 +9,7 @@ export interface KSTextFieldProps {
   controller: TextEditingController;
   label: string;
   type?: HTMLInputTypeAttribute;
-  inputMode?: "text" | "email" | "tel" | "numeric";
+  inputMode?: "text" | "email" | "tel" | "numeric" | "decimal";
   autoComplete?: string;
   autoFocus?: boolean;
   /** The message under the field, when it fails its check. */
