@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Database } from "./database";
 import { MemoryStore } from "./memory-store";
+import type { Mutation } from "./mutation";
 import { checkQuery } from "./query";
 
 const set = (path: string, n: number, room = "x") => ({
@@ -40,6 +41,31 @@ describe("Database live queries", () => {
       ["c/b", "c/c"],
     ]);
     expect(db.listenerCount()).toBe(0);
+  });
+
+  it("keeps the version and time of a document written with the same content, and tells no one", () => {
+    let now = 1_000;
+    const db = new Database(new MemoryStore(), () => now);
+    db.commit([set("c/a", 1)]);
+    const before = db.get("c/a");
+    const told = { listener: 0, commits: 0 };
+    db.listen({ path: "c/a" }, () => told.listener++);
+    db.onCommit(() => told.commits++);
+    now = 2_000;
+    const sameContent: Mutation[][] = [
+      [set("c/a", 1)],
+      [{ type: "update", path: "c/a", fields: { n: { numberValue: 1 } }, mask: [["n"]] }],
+      [{ type: "delete", path: "c/none" }],
+      // Changed and changed back within one commit.
+      [set("c/a", 5), set("c/a", 1)],
+    ];
+    for (const writes of sameContent)
+      db.commit(writes, [{ path: "c/a", version: before?.updateVersion ?? 0 }]);
+    expect(db.get("c/a")).toEqual(before);
+    expect(told).toEqual({ listener: 1, commits: 0 });
+    db.commit([set("c/a", 2)]);
+    expect(db.get("c/a")?.updateTime).toBeGreaterThanOrEqual(2_000);
+    expect(told).toEqual({ listener: 2, commits: 1 });
   });
 
   it("refuses a stale transaction and a document over 1 MiB, writing nothing", () => {

@@ -10,7 +10,7 @@ import {
   queryMatches,
   runQuery,
 } from "./query";
-import type { Timestamp } from "./values";
+import { type Timestamp, valueEquals } from "./values";
 
 /** Where documents are kept. Reads must be consistent with every commit before them. */
 export interface DocumentStore {
@@ -62,6 +62,15 @@ interface Group {
   /** The changes of each commit staged in it. */
   commits: DocumentChange[][];
   waiting: DurableCallback[];
+}
+
+/**
+ * A write that leaves a document as it was (the same content, or a delete of nothing) changes
+ * nothing: the document keeps its version and update time, and no listener or trigger is told.
+ */
+function changesNothing({ before, after }: DocumentChange): boolean {
+  if (!before || !after) return before === after;
+  return valueEquals({ mapValue: before.fields }, { mapValue: after.fields });
 }
 
 function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
@@ -157,7 +166,7 @@ export class Database {
       };
       current.set(write.path, change);
     }
-    const changes = [...current.values()];
+    const changes = [...current.values()].filter((change) => !changesNothing(change));
     const group = this.openGroup();
     this.store.write(changes, version);
     this.lastTime = millis;
@@ -202,6 +211,7 @@ export class Database {
     if (durable) {
       this.notify(group.commits.flat());
       for (const changes of group.commits) {
+        if (changes.length === 0) continue;
         for (const listener of this.commitListeners) {
           try {
             listener(changes);

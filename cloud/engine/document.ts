@@ -11,6 +11,15 @@ export function isDocumentId(field: FieldPath): boolean {
   return field.length === 1 && field[0] === DOCUMENT_ID;
 }
 
+/** A field path as the platform writes it (in index files, in messages): dotted, unusual names in backticks. */
+export function fieldPathText(field: FieldPath): string {
+  return field
+    .map((segment) =>
+      /^[A-Za-z_][A-Za-z0-9_]*$/.test(segment) ? segment : `\`${segment.replace(/[`\\]/g, "\\$&")}\``,
+    )
+    .join(".");
+}
+
 export function checkFieldPath(field: unknown): FieldPath {
   if (!Array.isArray(field) || field.length === 0 || field.some((s) => typeof s !== "string" || s === "")) {
     throw invalidArgument("A field path must be a non-empty list of non-empty names.");

@@ -1,6 +1,6 @@
 import { checkFieldPath, type FieldPath, fieldOf, isDocumentId, type StoredDocument } from "./document";
 import { invalidArgument } from "./errors";
-import { arrayContains, checkValue, compareValues, typeOrder, type Value } from "./values";
+import { arrayContains, checkValue, compareValues, typeOrder, type Value, valueEquals } from "./values";
 
 export const OPERATORS = [
   "==",
@@ -29,7 +29,6 @@ export type Filter = FieldFilter | CompositeFilter;
 
 export const MAX_DISJUNCTION_VALUES = 30;
 const listOperators = new Set<Operator>(["in", "not-in", "array-contains-any"]);
-const rangeOperators = new Set<Operator>(["<", "<=", ">", ">="]);
 const inequalityOperators = new Set<Operator>(["<", "<=", ">", ">=", "!=", "not-in"]);
 
 export function isComposite(filter: Filter): filter is CompositeFilter {
@@ -40,7 +39,19 @@ function isNullOrNaN(value: Value): boolean {
   return "nullValue" in value || ("numberValue" in value && Number.isNaN(value.numberValue));
 }
 
-/** Checks a filter that came from outside; refuses the ones the database refuses. */
+/** A filter's value as it came from outside: the list of an in or not-in may hold lists. */
+function checkFilterValue(op: Operator, input: unknown): Value {
+  const list = (input as { arrayValue?: unknown } | null)?.arrayValue;
+  if ((op === "in" || op === "not-in") && Array.isArray(list)) {
+    return { arrayValue: list.map((element) => checkValue(element, 1)) };
+  }
+  return checkValue(input);
+}
+
+/**
+ * Checks the form of a filter that came from outside; what the database refuses of a well-formed
+ * one is in query-rules.ts.
+ */
 export function checkFilter(input: unknown): Filter {
   const filter = input as { op?: unknown; filters?: unknown; field?: unknown; value?: unknown } | null;
   if (typeof filter !== "object" || filter === null) throw invalidArgument("A filter must be an object.");
@@ -53,50 +64,44 @@ export function checkFilter(input: unknown): Filter {
   const op = filter.op as Operator;
   if (!OPERATORS.includes(op)) throw invalidArgument(`Unknown filter operator "${String(filter.op)}".`);
   const field = checkFieldPath(filter.field);
-  const value = checkValue(filter.value);
-  if (listOperators.has(op)) {
-    if (!("arrayValue" in value) || value.arrayValue.length === 0) {
-      throw invalidArgument(`A "${op}" filter needs a non-empty list of values.`);
-    }
-    if (value.arrayValue.length > MAX_DISJUNCTION_VALUES) {
-      throw invalidArgument(`A "${op}" filter allows at most ${MAX_DISJUNCTION_VALUES} values.`);
-    }
-  }
-  if (rangeOperators.has(op) && isNullOrNaN(value)) {
-    throw invalidArgument("null and NaN allow only equality (==, !=) comparisons.");
+  const value = checkFilterValue(op, filter.value);
+  if (listOperators.has(op) && "arrayValue" in value && value.arrayValue.length > MAX_DISJUNCTION_VALUES) {
+    throw invalidArgument(`A "${op}" filter allows at most ${MAX_DISJUNCTION_VALUES} values.`);
   }
   if (isDocumentId(field)) {
     const values = listOperators.has(op) && "arrayValue" in value ? value.arrayValue : [value];
-    if (op.startsWith("array-contains") || values.some((v) => !("referenceValue" in v))) {
+    if (values.some((v) => !("referenceValue" in v))) {
       throw invalidArgument("A document-id filter compares document references.");
     }
   }
   return { field, op, value };
 }
 
+/** Whether a value of the filter's list is the document's: null and NaN equal nothing there. */
+const listHolds = (list: Value[], actual: Value) =>
+  list.some((v) => !isNullOrNaN(v) && valueEquals(v, actual));
+
 function matchesField(filter: FieldFilter, doc: StoredDocument): boolean {
   const actual = fieldOf(doc, filter.field);
   // A document without the field never matches, not even != or not-in.
   if (actual === undefined) return false;
   const { op, value } = filter;
+  const list = "arrayValue" in value ? value.arrayValue : [];
   switch (op) {
     case "!=":
       return !("nullValue" in actual) && compareValues(actual, value) !== 0;
-    case "not-in": {
-      const list = (value as { arrayValue: Value[] }).arrayValue;
+    case "not-in":
       if (arrayContains(list, { nullValue: null })) return false;
       return !("nullValue" in actual) && !arrayContains(list, actual);
-    }
     case "in":
-      return arrayContains((value as { arrayValue: Value[] }).arrayValue, actual);
+      return listHolds(list, actual);
     case "array-contains":
-      return "arrayValue" in actual && arrayContains(actual.arrayValue, value);
+      return "arrayValue" in actual && !isNullOrNaN(value) && arrayContains(actual.arrayValue, value);
     case "array-contains-any":
-      return (
-        "arrayValue" in actual &&
-        (value as { arrayValue: Value[] }).arrayValue.some((v) => arrayContains(actual.arrayValue, v))
-      );
+      return "arrayValue" in actual && actual.arrayValue.some((element) => listHolds(list, element));
   }
+  // Only == finds null and NaN; any other comparison with them matches nothing.
+  if (op !== "==" && isNullOrNaN(value)) return false;
   // Comparisons hold only between values of the same kind.
   if (typeOrder(actual) !== typeOrder(value)) return false;
   const c = compareValues(actual, value);

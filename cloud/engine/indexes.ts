@@ -1,4 +1,4 @@
-import { type FieldPath, isDocumentId } from "./document";
+import { fieldPathText, isDocumentId } from "./document";
 import { FirestoreError, invalidArgument } from "./errors";
 import { type FieldFilter, type Filter, isComposite } from "./filter";
 import { normalizedOrderBy, type Query } from "./query";
@@ -60,15 +60,6 @@ export function parseIndexFile(text: string, file = "firestore.indexes.json"): C
       }),
     };
   });
-}
-
-/** A field path as the index file writes it: dotted, with unusual names in backticks. */
-export function fieldPathText(field: FieldPath): string {
-  return field
-    .map((segment) =>
-      /^[A-Za-z_][A-Za-z0-9_]*$/.test(segment) ? segment : `\`${segment.replace(/[`\\]/g, "\\$&")}\``,
-    )
-    .join(".");
 }
 
 /** As on the real service; it also keeps the expansion below from growing without bound. */

@@ -7,8 +7,9 @@ import {
   type StoredDocument,
 } from "./document";
 import { invalidArgument } from "./errors";
-import { checkFilter, type Filter, inequalityFields, matchesFilter } from "./filter";
+import { checkFilter, type Filter, fieldFilters, inequalityFields, matchesFilter } from "./filter";
 import { parseCollectionPath } from "./path";
+import { checkFieldFilter, checkFilterOperators, limitToLastWithoutOrder } from "./query-rules";
 import { checkValue, compareValues, type Value } from "./values";
 
 export type Direction = "asc" | "desc";
@@ -123,6 +124,8 @@ export function checkQuery(input: unknown): Query {
   const raw = input as Record<string, unknown>;
   parseCollectionPath(raw.collection);
   const filter = raw.filter === undefined ? undefined : checkFilter(raw.filter);
+  if (filter) fieldFilters(filter).forEach(checkFieldFilter);
+  checkFilterOperators(filter);
   const rawOrder = raw.orderBy ?? [];
   if (!Array.isArray(rawOrder)) throw invalidArgument("orderBy must be a list.");
   const orderBy = rawOrder.map((o: Partial<OrderBy>): OrderBy => {
@@ -140,10 +143,10 @@ export function checkQuery(input: unknown): Query {
     query.limit = raw.limit as number;
   }
   if (raw.limitToLast === true) {
-    if (query.limit === undefined || orderBy.length === 0) {
-      throw invalidArgument("limitToLast needs a limit and at least one orderBy.");
-    }
+    if (query.limit === undefined) throw invalidArgument("limitToLast needs a limit.");
     query.limitToLast = true;
+    const unordered = limitToLastWithoutOrder(query, "invalid-argument");
+    if (unordered) throw unordered;
   }
   return query;
 }

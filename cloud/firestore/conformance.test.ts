@@ -4,6 +4,7 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
+  deleteDoc,
   deleteField,
   doc,
   documentId,
@@ -30,6 +31,7 @@ import {
   startAfter,
   startAt,
   Timestamp,
+  type Transaction,
   updateDoc,
   where,
   writeBatch,
@@ -123,7 +125,8 @@ describe.each([
       [query(items, where("a", "not-in", [1])), ["two", "text"]],
       [query(items, where("a", "not-in", [1, null])), []],
       [query(items, where("a", "==", null)), ["none"]],
-      [query(items, where("a", "in", [1, 2, null])), ["none", "one", "two"]],
+      // null equals nothing inside a list: only == and != compare with it.
+      [query(items, where("a", "in", [1, 2, null])), ["one", "two"]],
       [query(items, where("a", ">", 0)), ["one", "two"]],
       [query(items, orderBy("a")), ["none", "one", "two", "text"]],
       [query(items, where("a", "!=", 1), orderBy("b")), []],
@@ -161,6 +164,82 @@ describe.each([
     ).toEqual(["c", "b", "a"]);
   });
 
+  it("matches lists, null and NaN in filters as the platform does", async () => {
+    const items = await seed({
+      pair: { v: [1, 2] },
+      triple: { v: [1, 2, 3] },
+      none: { v: null },
+      nan: { v: Number.NaN },
+      one: { v: 1 },
+      listed: { v: [null, Number.NaN, 1] },
+    });
+    const cases: [Query, string[]][] = [
+      // The list of an in or not-in may hold lists, each compared whole.
+      [query(items, where("v", "in", [[1, 2], [3]])), ["pair"]],
+      [query(items, where("v", "not-in", [[1, 2], 1])), ["nan", "listed", "triple"]],
+      // Only == finds null and NaN; inside a list, or with a range, they match nothing.
+      [query(items, where("v", "==", null)), ["none"]],
+      [query(items, where("v", "==", Number.NaN)), ["nan"]],
+      [query(items, where("v", "in", [null])), []],
+      [query(items, where("v", "in", [Number.NaN, 1])), ["one"]],
+      [query(items, where("v", "array-contains", null)), []],
+      [query(items, where("v", "array-contains", Number.NaN)), []],
+      [query(items, where("v", "array-contains-any", [null, Number.NaN, 3])), ["triple"]],
+      [query(items, where("v", ">=", null)), []],
+      [query(items, where("v", "<", Number.NaN)), []],
+    ];
+    for (const [q, expected] of cases) expect(await run(q)).toEqual(expected);
+  });
+
+  it("refuses in the service, with invalid-argument, the query shapes the platform refuses", async () => {
+    // Sent as they are, past the client's own check, as another client could.
+    const field = (name: string, op: string, value: unknown) => ({ field: [name], op, value });
+    const one = { numberValue: 1 };
+    const list = { arrayValue: [one] };
+    const shapes: [unknown, string][] = [
+      [
+        { op: "and", filters: [field("a", "!=", one), field("b", "!=", one)] },
+        "Invalid query. You cannot use more than one '!=' filter.",
+      ],
+      [
+        { op: "or", filters: [field("a", "in", list), field("b", "not-in", list)] },
+        "Invalid query. You cannot use 'not-in' filters with 'in' filters.",
+      ],
+      [
+        {
+          op: "and",
+          filters: [
+            field("x", "==", one),
+            { op: "or", filters: [field("a", "not-in", list), field("b", "!=", one)] },
+          ],
+        },
+        "Invalid query. You cannot use '!=' filters with 'not-in' filters.",
+      ],
+      [
+        field("a", "in", { arrayValue: [] }),
+        "Invalid Query. A non-empty array is required for 'in' filters.",
+      ],
+      [
+        field("__name__", "array-contains", { referenceValue: "c/d" }),
+        "Invalid Query. You can't perform 'array-contains' queries on documentId().",
+      ],
+    ];
+    for (const [filter, message] of shapes) {
+      await expect(
+        db._connection.request({ op: "query", query: { collection: "c", orderBy: [], filter } }),
+      ).rejects.toMatchObject({ code: "invalid-argument", message });
+    }
+    await expect(
+      db._connection.request({
+        op: "query",
+        query: { collection: "c", orderBy: [], limit: 1, limitToLast: true },
+      }),
+    ).rejects.toMatchObject({
+      code: "invalid-argument",
+      message: "limitToLast() queries require specifying at least one orderBy() clause",
+    });
+  });
+
   it("pages with cursors and limits", async () => {
     const items = await seed(
       Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`d${n}`, { n, even: n % 2 === 0 }])),
@@ -180,7 +259,10 @@ describe.each([
       "d4",
       "d2",
     ]);
-    expect(await run(query(items, orderBy("even"), startAt(true, "d4")))).toEqual(["d4", "d6"]);
+    expect(await run(query(items, orderBy("even"), orderBy(documentId()), startAt(true, "d4")))).toEqual([
+      "d4",
+      "d6",
+    ]);
   });
 
   it("counts on the server", async () => {
@@ -275,6 +357,159 @@ describe.each([
     expect((await getDoc(ref)).get("n")).toBe(5);
   });
 
+  it("commits nothing of a transaction whose callback or one of its reads failed", async () => {
+    const items = await seed({ a: { n: 1 } });
+    const attempts: Record<string, number> = {};
+    const bodies: [string, (tx: Transaction) => Promise<unknown>, RegExp][] = [
+      [
+        "the callback throws",
+        async (tx) => {
+          tx.set(doc(items, "b"), { n: 2 });
+          throw new Error("the page gave up");
+        },
+        /the page gave up/,
+      ],
+      [
+        "a read after a write, not waited for",
+        async (tx) => {
+          tx.update(doc(items, "a"), { n: 2 });
+          void tx.get(doc(items, "b"));
+        },
+        /all reads to be executed before all writes/,
+      ],
+      [
+        "a read the service refuses, not waited for",
+        async (tx) => {
+          void tx.get(doc(db, items.path, ".."));
+          tx.update(doc(items, "a"), { n: 2 });
+        },
+        /not a valid id/,
+      ],
+      [
+        "a read whose failure the callback caught",
+        async (tx) => {
+          await tx.get(doc(db, items.path, "..")).catch(() => null);
+          tx.update(doc(items, "a"), { n: 2 });
+        },
+        /not a valid id/,
+      ],
+    ];
+    for (const [name, body, error] of bodies) {
+      attempts[name] = 0;
+      const outcome = runTransaction(db, (tx) => {
+        attempts[name]++;
+        return body(tx);
+      });
+      await expect(outcome, name).rejects.toThrow(error);
+    }
+    expect(Object.values(attempts)).toEqual([1, 1, 1, 1]);
+    expect(await run(items)).toEqual(["a"]);
+    expect((await getDoc(doc(items, "a"))).data()).toEqual({ n: 1 });
+  });
+
+  it("refuses at once the update of a document the transaction found missing or deleted", async () => {
+    const items = await seed({ kept: { n: 1 } });
+    const updates: ((tx: Transaction) => Promise<void>)[] = [
+      async (tx) => {
+        await tx.get(doc(items, "missing"));
+        tx.set(doc(items, "kept"), { n: 2 });
+        tx.update(doc(items, "missing"), { n: 1 });
+      },
+      async (tx) => {
+        tx.delete(doc(items, "kept"));
+        tx.update(doc(items, "kept"), { n: 3 });
+      },
+    ];
+    for (const update of updates) {
+      let attempts = 0;
+      const outcome = runTransaction(db, (tx) => {
+        attempts++;
+        return update(tx);
+      });
+      await expect(outcome).rejects.toMatchObject({
+        code: "invalid-argument",
+        message: "Can't update a document that doesn't exist.",
+      });
+      expect(attempts).toBe(1);
+    }
+    expect((await getDoc(doc(items, "kept"))).data()).toEqual({ n: 1 });
+    // Written first in the same transaction, it exists by the time of the update.
+    await runTransaction(db, async (tx) => {
+      await tx.get(doc(items, "fresh"));
+      tx.set(doc(items, "fresh"), { n: 1 }).update(doc(items, "fresh"), { n: 2 });
+    });
+    expect((await getDoc(doc(items, "fresh"))).data()).toEqual({ n: 2 });
+  });
+
+  it("refuses a transaction callback that returns no promise, committing nothing", async () => {
+    const ref = doc(db, `c${nextCollection++}`, "d");
+    const noPromise = ((tx: Transaction) => {
+      tx.set(ref, { n: 1 });
+      return 1;
+    }) as unknown as (tx: Transaction) => Promise<number>;
+    await expect(runTransaction(db, noPromise)).rejects.toThrow("Transaction callback must return a Promise");
+    expect((await getDoc(ref)).exists()).toBe(false);
+  });
+
+  it("changes nothing for a write of the same content: no version, no event, no conflict", async () => {
+    const items = await seed({ a: { n: 1, tags: ["x"], at: new Timestamp(5, 0) } });
+    const ref = doc(items, "a");
+    const other = backend.client();
+    const docEvents: number[] = [];
+    const queryEvents: number[] = [];
+    const stopDoc = onSnapshot(doc(other, ref.path), (s) => docEvents.push(s.get("n") as number));
+    const stopQuery = onSnapshot(collection(other, items.path), (s) => queryEvents.push(s.size));
+    await expect.poll(() => [docEvents, queryEvents]).toEqual([[1], [1]]);
+    const version = (await getDoc(ref))._document?.updateVersion;
+
+    // A transaction that only read the document commits although the document was written meanwhile.
+    let attempts = 0;
+    await runTransaction(db, async (tx) => {
+      attempts++;
+      await tx.get(ref);
+      await setDoc(doc(other, ref.path), { tags: ["x"], at: new Timestamp(5, 0), n: 1 });
+      await updateDoc(doc(other, ref.path), { n: 1 });
+      await setDoc(doc(other, ref.path), { tags: ["x"] }, { merge: true });
+      await deleteDoc(doc(other, items.path, "never-there"));
+      tx.set(doc(items, "b"), { n: 2 });
+    });
+    expect(attempts).toBe(1);
+    expect((await getDoc(ref))._document?.updateVersion).toBe(version);
+    await updateDoc(ref, { n: 2 }); // the first real change
+    await expect
+      .poll(() => [docEvents, queryEvents])
+      .toEqual([
+        [1, 2],
+        [1, 2, 2],
+      ]);
+    stopDoc();
+    stopQuery();
+  });
+
+  it("calls the observer of a listener given options", async () => {
+    const items = await seed({ a: { n: 1 } });
+    const seen: string[] = [];
+    const stops = [
+      onSnapshot(doc(items, "a"), { includeMetadataChanges: true }, (s) => seen.push(`doc ${s.get("n")}`)),
+      onSnapshot(items, { includeMetadataChanges: false }, { next: (s) => seen.push(`query ${s.size}`) }),
+      onSnapshot(
+        query(
+          items,
+          where(
+            "n",
+            "in",
+            Array.from({ length: 31 }, (_, i) => i),
+          ),
+        ),
+        {},
+        () => seen.push("too many values"),
+        (e) => seen.push(e.code),
+      ),
+    ];
+    await expect.poll(() => [...seen].sort()).toEqual(["doc 1", "invalid-argument", "query 1"]);
+    for (const stop of stops) stop();
+  });
+
   it("delivers live snapshots in commit order with their changes", async () => {
     const items = await seed({ a: { n: 1, room: "x" } });
     const other = backend.client();
@@ -309,21 +544,22 @@ describe.each([
     );
     await expect.poll(() => docSeen).toEqual([3]);
     await updateDoc(doc(items, "a"), { n: 5 });
-    await setDoc(doc(items, "a"), { n: 5 }, { merge: true });
     await updateDoc(doc(items, "a"), { n: 6 });
-    await expect.poll(() => docSeen).toEqual([3, 5, 5, 6]);
+    await expect.poll(() => docSeen).toEqual([3, 5, 6]);
     stop();
   });
 
   it("refuses bad input with a clear error and writes nothing", async () => {
     const items = collection(db, `c${nextCollection++}`);
     expect(() => doc(db, "users")).toThrow(FirestoreError);
-    expect(() => doc(items, "a/b")).toThrow(/odd number of segments/);
-    expect(() => doc(db, "users//x")).toThrow(/empty segment/);
-    expect(() => doc(db, "users/..")).toThrow(/not a valid id/);
-    expect(() => collection(db, "users/u1")).toThrow(/even number/);
-    await expect(setDoc(doc(items, "a"), { f: () => 1 })).rejects.toThrow(/Unsupported field value/);
-    await expect(setDoc(doc(items, "a"), { u: undefined })).rejects.toThrow(/undefined/);
+    expect(() => doc(items, "a/b")).toThrow(/even number of segments/);
+    expect(() => doc(db, "users//x")).toThrow(/must not contain \/\//);
+    expect(() => collection(db, "users/u1")).toThrow(/odd number/);
+    // Ids the client lets through are refused by the service.
+    await expect(getDoc(doc(db, "users/.."))).rejects.toMatchObject({ code: "invalid-argument" });
+    await expect(setDoc(doc(db, "users/__x__"), {})).rejects.toMatchObject({ code: "invalid-argument" });
+    expect(() => setDoc(doc(items, "a"), { f: () => 1 })).toThrow(/Unsupported field value/);
+    expect(() => setDoc(doc(items, "a"), { u: undefined })).toThrow(/undefined/);
     await expect(setDoc(doc(items, "a"), { big: "x".repeat(1024 * 1024) })).rejects.toMatchObject({
       code: "invalid-argument",
     });

@@ -124,6 +124,15 @@ describe("live lists", () => {
     expect(onNext).not.toHaveBeenCalled();
     stop();
   });
+  it("log a query refused as it is built, and emit nothing for it", () => {
+    const onNext = vi.fn();
+    const stop = queryUsersRecord(onNext, {
+      queryBuilder: (users) => query(users, where("a", "!=", 1), where("b", "!=", 2)),
+    });
+    expect(logLines("Error querying ")).toEqual([expect.stringMatching(/more than one '!=' filter/)]);
+    expect(onNext).not.toHaveBeenCalled();
+    stop();
+  });
 });
 
 describe("one-time reads and counts", () => {

@@ -69,7 +69,7 @@ export function toRecords<R>(
   });
 }
 
-/** A live list; a failing query is logged and emits nothing. */
+/** A live list; a failing query is logged and emits nothing, refused when built or when run. */
 export function queryCollection<R>(
   collection: CollectionReference,
   reader: (snapshot: DocumentSnapshot) => R,
@@ -77,7 +77,13 @@ export function queryCollection<R>(
   { queryBuilder, limit = -1, singleRecord = false }: LiveQueryOptions = {},
 ): Unsubscribe {
   const max = singleRecord ? 1 : limit > 0 ? limit : undefined;
-  const built = buildQuery(collection, queryBuilder, ...limitTo(max));
+  let built: Query | null;
+  try {
+    built = buildQuery(collection, queryBuilder, ...limitTo(max));
+  } catch (error) {
+    logQueryError(collection, error);
+    return () => {};
+  }
   if (built === null) {
     onNext([]);
     return () => {};

@@ -31,7 +31,8 @@ export function triggerPushNotification(
     sender: currentUserReference() ?? null,
     timestamp: Timestamp.fromDate(new Date()),
   };
-  void setDoc(doc(collection(getFirestore(), pushTriggerCollection)), data).catch(() => {});
+  // In an async function, data refused at the call fails its promise as a refused write does.
+  void (async () => setDoc(doc(collection(getFirestore(), pushTriggerCollection)), data))().catch(() => {});
 }
 
 /** The signed-in user's document path and this device's push token. */

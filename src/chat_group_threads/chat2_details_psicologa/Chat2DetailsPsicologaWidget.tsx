@@ -33,7 +33,11 @@ export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: Cha
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per chat opened
   useEffect(() => {
     const me = currentUserReference();
-    if (chatRef && me) updateDoc(chatRef.reference, { last_message_seen_by: arrayUnion(me) }).catch(() => {});
+    // In an async function, data refused at the call fails its promise as a refused write does.
+    if (chatRef && me)
+      void (async () => updateDoc(chatRef.reference, { last_message_seen_by: arrayUnion(me) }))().catch(
+        () => {},
+      );
   }, [chatPath]);
   return (
     <ChatPageFrame

@@ -5,7 +5,7 @@ import {
   type UsersRecord,
 } from "@/backend/backend";
 import { randomInteger } from "@/kestro/random_data";
-import { type DocumentReference, doc, or, query, setDoc, where } from "@/platform/firestore";
+import { and, type DocumentReference, doc, or, query, setDoc, where } from "@/platform/firestore";
 import { staffPhones } from "./page_nurse_settings";
 
 /** Which first chat a button opens: support (tab 4) or administration (tab 5). */
@@ -28,10 +28,13 @@ export async function findStaffAccount(phoneNumber: string): Promise<UsersRecord
   if (phoneNumber === "") return null;
   const [account] = await queryUsersRecordOnce({
     queryBuilder: (users) =>
+      // A composite filter stands alone at the top of a query: the platform refuses it beside another.
       query(
         users,
-        where("phone_number", "==", phoneNumber),
-        or(where("isAdmin", "==", true), where("isSuperUser", "==", true)),
+        and(
+          where("phone_number", "==", phoneNumber),
+          or(where("isAdmin", "==", true), where("isSuperUser", "==", true)),
+        ),
       ),
     singleRecord: true,
   });

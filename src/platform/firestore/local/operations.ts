@@ -1,7 +1,9 @@
+import type { ReadVersion } from "../../../../cloud/engine/database";
 import type { StoredDocument } from "../../../../cloud/engine/document";
 import { FirestoreError, invalidArgument } from "../../../../cloud/engine/errors";
 import type { Mutation } from "../../../../cloud/engine/mutation";
 import { normalizedOrderBy } from "../../../../cloud/engine/query";
+import { limitToLastWithoutOrder } from "../../../../cloud/engine/query-rules";
 import { type AggregateField, AggregateQuerySnapshot } from "./aggregate";
 import { type CollectionReference, DocumentReference, doc, type Firestore, type Query } from "./reference";
 import {
@@ -11,7 +13,7 @@ import {
   QueryDocumentSnapshot,
   QuerySnapshot,
 } from "./snapshot";
-import { type FieldPath, setMutation, updateMutation } from "./values";
+import { type FieldPath, setMutation, type UpdateArguments, updateMutation } from "./values";
 
 export type DocumentData = Record<string, unknown>;
 export interface SetOptions {
@@ -38,11 +40,17 @@ function toQuerySnapshot(query: Query, docs: StoredDocument[], previous: StoredD
   );
 }
 
-export async function getDocs(query: Query): Promise<QuerySnapshot> {
-  const { docs } = (await query.firestore._connection.request({ op: "query", query: query._spec })) as {
-    docs: StoredDocument[];
-  };
-  return toQuerySnapshot(query, docs, []);
+/** A limitToLast query needs its order before it can run: refused at the call, as the platform does. */
+function checkRunnable(query: Query): void {
+  const unordered = limitToLastWithoutOrder(query._spec, "unimplemented");
+  if (unordered) throw unordered;
+}
+
+export function getDocs(query: Query): Promise<QuerySnapshot> {
+  checkRunnable(query);
+  return query.firestore._connection
+    .request({ op: "query", query: query._spec })
+    .then((result) => toQuerySnapshot(query, (result as { docs: StoredDocument[] }).docs, []));
 }
 
 /** Counts on the server: no document is sent. */
@@ -55,25 +63,53 @@ export async function getCountFromServer(
   return new AggregateQuerySnapshot<{ count: AggregateField<number> }>(query, { count });
 }
 
+/** Options of a listener; snapshots here never differ by metadata alone, so none is ever extra. */
+export interface SnapshotListenOptions {
+  readonly includeMetadataChanges?: boolean;
+}
+
+type Listener<T> = ((snapshot: T) => void) | Observer<T>;
+
 export function onSnapshot(
   ref: DocumentReference,
-  next: ((snapshot: DocumentSnapshot) => void) | Observer<DocumentSnapshot>,
+  next: Listener<DocumentSnapshot>,
+  error?: (error: FirestoreError) => void,
+): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  options: SnapshotListenOptions,
+  next: Listener<DocumentSnapshot>,
   error?: (error: FirestoreError) => void,
 ): Unsubscribe;
 export function onSnapshot(
   query: Query,
-  next: ((snapshot: QuerySnapshot) => void) | Observer<QuerySnapshot>,
+  next: Listener<QuerySnapshot>,
   error?: (error: FirestoreError) => void,
 ): Unsubscribe;
 export function onSnapshot(
-  target: DocumentReference | Query,
-  nextOrObserver: ((snapshot: never) => void) | Observer<never>,
+  query: Query,
+  options: SnapshotListenOptions,
+  next: Listener<QuerySnapshot>,
   error?: (error: FirestoreError) => void,
-): Unsubscribe {
+): Unsubscribe;
+export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]): Unsubscribe {
+  // The options come first when given: an object that is not an observer.
+  const isListener = (arg: unknown) =>
+    typeof arg === "function" ||
+    (typeof arg === "object" &&
+      arg !== null &&
+      ["next", "error", "complete"].some(
+        (key) => typeof (arg as Record<string, unknown>)[key] === "function",
+      ));
+  const [nextOrObserver, error] = (isListener(args[0]) ? args : args.slice(1)) as [
+    Listener<never>,
+    ((error: FirestoreError) => void) | undefined,
+  ];
   const observer = typeof nextOrObserver === "function" ? { next: nextOrObserver, error } : nextOrObserver;
-  const emit = (snapshot: unknown) => observer.next?.(snapshot as never);
+  if (target.type !== "document") checkRunnable(target as Query);
+  const emit = (snapshot: unknown) => observer?.next?.(snapshot as never);
   const onError = (e: FirestoreError) =>
-    observer.error ? observer.error(e) : console.error("Uncaught error in snapshot listener:", e);
+    observer?.error ? observer.error(e) : console.error("Uncaught error in snapshot listener:", e);
   const connection = target.firestore._connection;
   let previous: StoredDocument[] | null = null;
   // After a reconnect the service sends the whole result again; an unchanged one is not repeated.
@@ -106,42 +142,20 @@ export function onSnapshot(
   );
 }
 
-function commit(firestore: Firestore, writes: Mutation[], reads: { path: string; version: number }[] = []) {
-  return firestore._connection.request({ op: "commit", writes, reads });
-}
-
-/** The field-and-value pairs of updateDoc's two forms. */
-function updateEntries(
-  fieldOrData: string | FieldPath | DocumentData,
-  rest: unknown[],
-): [string | FieldPath, unknown][] {
-  if (
-    typeof fieldOrData === "string" ||
-    !(fieldOrData.constructor === Object || Object.getPrototypeOf(fieldOrData) === null)
-  ) {
-    if (rest.length % 2 !== 1) throw invalidArgument("Function updateDoc() needs a value for every field.");
-    const entries: [string | FieldPath, unknown][] = [[fieldOrData as string | FieldPath, rest[0]]];
-    for (let i = 1; i < rest.length; i += 2) entries.push([rest[i] as string | FieldPath, rest[i + 1]]);
-    return entries;
-  }
-  return Object.entries(fieldOrData as DocumentData);
+function commit(firestore: Firestore, writes: Mutation[], reads: ReadVersion[] = []): Promise<void> {
+  return firestore._connection.request({ op: "commit", writes, reads }).then(() => undefined);
 }
 
 const setWrite = (method: string, ref: DocumentReference, data: unknown, options?: SetOptions) =>
   setMutation(method, ref.path, data, options?.merge === true);
-const updateWrite = (
-  method: string,
-  ref: DocumentReference,
-  fieldOrData: string | FieldPath | DocumentData,
-  rest: unknown[],
-) => updateMutation(method, ref.path, updateEntries(fieldOrData, rest));
+const updateWrite = (method: string, ref: DocumentReference, args: UpdateArguments) =>
+  updateMutation(method, ref.path, args);
 
-export async function setDoc(
-  ref: DocumentReference,
-  data: DocumentData,
-  options?: SetOptions,
-): Promise<void> {
-  await commit(ref.firestore, [setWrite("setDoc", ref, data, options)]);
+// The writes check their data at the call, as the platform's client does: bad data throws there
+// and nothing is sent.
+
+export function setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+  return commit(ref.firestore, [setWrite("setDoc", ref, data, options)]);
 }
 
 export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
@@ -151,22 +165,17 @@ export function updateDoc(
   value: unknown,
   ...more: unknown[]
 ): Promise<void>;
-export async function updateDoc(
-  ref: DocumentReference,
-  fieldOrData: string | FieldPath | DocumentData,
-  ...rest: unknown[]
-): Promise<void> {
-  await commit(ref.firestore, [updateWrite("updateDoc", ref, fieldOrData, rest)]);
+export function updateDoc(ref: DocumentReference, ...args: UpdateArguments): Promise<void> {
+  return commit(ref.firestore, [updateWrite("updateDoc", ref, args)]);
 }
 
-export async function deleteDoc(ref: DocumentReference): Promise<void> {
-  await commit(ref.firestore, [{ type: "delete", path: ref.path }]);
+export function deleteDoc(ref: DocumentReference): Promise<void> {
+  return commit(ref.firestore, [{ type: "delete", path: ref.path }]);
 }
 
-export async function addDoc(reference: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+export function addDoc(reference: CollectionReference, data: DocumentData): Promise<DocumentReference> {
   const ref = doc(reference);
-  await setDoc(ref, data);
-  return ref;
+  return commit(ref.firestore, [setWrite("addDoc", ref, data)]).then(() => ref);
 }
 
 /** Writes committed together or not at all. */
@@ -178,8 +187,8 @@ export class WriteBatch {
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
     return this.add(setWrite("WriteBatch.set", ref, data, options));
   }
-  update(ref: DocumentReference, fieldOrData: string | FieldPath | DocumentData, ...rest: unknown[]): this {
-    return this.add(updateWrite("WriteBatch.update", ref, fieldOrData, rest));
+  update(ref: DocumentReference, ...args: UpdateArguments): this {
+    return this.add(updateWrite("WriteBatch.update", ref, args));
   }
   delete(ref: DocumentReference): this {
     return this.add({ type: "delete", path: ref.path });
@@ -207,13 +216,57 @@ export function writeBatch(firestore: Firestore): WriteBatch {
   return new WriteBatch(firestore);
 }
 
-/** A transaction's reads and writes; its commit fails if anything it read has changed. */
+/**
+ * A transaction's reads and writes. Its commit fails if anything it read has changed since; it commits
+ * nothing when one of its reads, or a write it knows must fail, went wrong, even if the callback did
+ * not wait for it.
+ */
 export class Transaction {
+  /** The version each document was read at (0: it did not exist). */
   private readonly reads = new Map<string, number>();
+  /** Whether each document exists as far as this transaction knows, by its reads and then its writes. */
+  private readonly exists = new Map<string, boolean>();
   private readonly writes: Mutation[] = [];
+  private readonly reading = new Set<Promise<unknown>>();
+  private failure: { error: unknown } | null = null;
   constructor(private readonly firestore: Firestore) {}
 
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+  get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const read = this.read(ref);
+    this.reading.add(read);
+    read.then(
+      () => this.reading.delete(read),
+      (error) => {
+        this.reading.delete(read);
+        this.fail(error);
+      },
+    );
+    return read;
+  }
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
+    this.write(setWrite("Transaction.set", ref, data, options), true);
+    return this;
+  }
+  update(ref: DocumentReference, ...args: UpdateArguments): this {
+    const write = updateWrite("Transaction.update", ref, args);
+    if (this.exists.get(ref.path) === false)
+      this.fail(invalidArgument("Can't update a document that doesn't exist."));
+    this.write(write, true);
+    return this;
+  }
+  delete(ref: DocumentReference): this {
+    this.write({ type: "delete", path: ref.path }, false);
+    return this;
+  }
+  /** @internal */
+  async _commit(): Promise<void> {
+    await Promise.allSettled([...this.reading]);
+    if (this.failure) throw this.failure.error;
+    const reads = [...this.reads].map(([path, version]) => ({ path, version }));
+    if (this.writes.length > 0 || reads.length > 0) await commit(this.firestore, this.writes, reads);
+  }
+
+  private async read(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
       throw invalidArgument("Firestore transactions require all reads to be executed before all writes.");
     }
@@ -224,24 +277,15 @@ export class Transaction {
       throw new FirestoreError("aborted", "Document version changed between two reads.");
     }
     this.reads.set(ref.path, version);
+    this.exists.set(ref.path, version !== 0);
     return snapshot;
   }
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
-    this.writes.push(setWrite("Transaction.set", ref, data, options));
-    return this;
+  private write(write: Mutation, exists: boolean): void {
+    this.writes.push(write);
+    this.exists.set(write.path, exists);
   }
-  update(ref: DocumentReference, fieldOrData: string | FieldPath | DocumentData, ...rest: unknown[]): this {
-    this.writes.push(updateWrite("Transaction.update", ref, fieldOrData, rest));
-    return this;
-  }
-  delete(ref: DocumentReference): this {
-    this.writes.push({ type: "delete", path: ref.path });
-    return this;
-  }
-  /** @internal */
-  async _commit(): Promise<void> {
-    const reads = [...this.reads].map(([path, version]) => ({ path, version }));
-    if (this.writes.length > 0 || reads.length > 0) await commit(this.firestore, this.writes, reads);
+  private fail(error: unknown): void {
+    this.failure ??= { error };
   }
 }
 
@@ -260,19 +304,34 @@ export function retryDelay(failedAttempt: number): number {
   return base * (0.5 + Math.random());
 }
 
-/** Runs `update` until it commits without conflict, at most `maxAttempts` (5) times. */
-export async function runTransaction<T>(
+/**
+ * Runs `update` until it commits without conflict, at most `maxAttempts` (5) times. A conflict (aborted)
+ * is tried again; any other failure, and whatever `update` throws before returning its promise, is not.
+ */
+export function runTransaction<T>(
   firestore: Firestore,
   update: (transaction: Transaction) => Promise<T>,
   options: TransactionOptions = {},
 ): Promise<T> {
   const maxAttempts = options.maxAttempts ?? 5;
   if (!Number.isInteger(maxAttempts) || maxAttempts < 1)
-    throw invalidArgument("maxAttempts must be at least 1.");
+    throw invalidArgument("Max attempts must be at least 1");
+  return attempt(firestore, update, maxAttempts);
+}
+
+async function attempt<T>(
+  firestore: Firestore,
+  update: (transaction: Transaction) => Promise<T>,
+  maxAttempts: number,
+): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const transaction = new Transaction(firestore);
+    const outcome: unknown = update(transaction);
+    if (typeof (outcome as Promise<T> | null)?.then !== "function") {
+      throw new Error("Transaction callback must return a Promise");
+    }
     try {
-      const result = await update(transaction);
+      const result = await (outcome as Promise<T>);
       await transaction._commit();
       return result;
     } catch (error) {

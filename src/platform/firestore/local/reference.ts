@@ -1,11 +1,16 @@
-import { DOCUMENT_ID, getField, type StoredDocument } from "../../../../cloud/engine/document";
+import { DOCUMENT_ID, fieldPathText, getField, type StoredDocument } from "../../../../cloud/engine/document";
 import { invalidArgument } from "../../../../cloud/engine/errors";
 import type { Filter, Operator } from "../../../../cloud/engine/filter";
-import { parseCollectionPath, parseDocumentPath } from "../../../../cloud/engine/path";
 import { type Bound, normalizedOrderBy, type Query as QuerySpec } from "../../../../cloud/engine/query";
+import {
+  checkFieldFilter,
+  checkFilterOperators,
+  isListOperator,
+  listRequiredError,
+} from "../../../../cloud/engine/query-rules";
 import type { Value } from "../../../../cloud/engine/values";
 import type { Connection } from "./connection";
-import { type FieldPath, fieldSegments, toQueryValue } from "./values";
+import { describe, type FieldPath, fieldSegments, toQueryValue } from "./values";
 
 /** One client of the document database (the local cloud's). */
 export class Firestore {
@@ -75,25 +80,36 @@ export class DocumentReference {
 
 type Parent = Firestore | CollectionReference | DocumentReference;
 
-function joinPath(parent: Parent, path: string, segments: string[]): string {
-  const base = parent instanceof Firestore ? "" : `${parent.path}/`;
-  return base + [path, ...segments].join("/");
+/** The segments of a path given to doc() or collection(): slashes at either end are dropped. */
+function pathSegments(method: string, parent: Parent, path: string, more: string[]): string[] {
+  if (path === "") throw invalidArgument(`Function ${method}() cannot be called with an empty path.`);
+  const base = parent instanceof Firestore ? [] : parent.path.split("/");
+  const parts = [path, ...more].flatMap((part) => {
+    if (part.includes("//"))
+      throw invalidArgument(`Invalid segment (${part}). Paths must not contain // in them.`);
+    return part.split("/").filter((segment) => segment !== "");
+  });
+  return [...base, ...parts];
 }
 
-export function doc(parent: Parent, path?: string, ...segments: string[]): DocumentReference {
-  if (path === undefined) {
-    if (!(parent instanceof CollectionReference)) throw invalidArgument("doc() needs a path.");
-    path = autoId();
+export function doc(parent: Parent, path: string = autoId(), ...segments: string[]): DocumentReference {
+  const full = pathSegments("doc", parent, path, segments);
+  if (full.length % 2 !== 0) {
+    throw invalidArgument(
+      `Invalid document reference. Document references must have an even number of segments, but ${full.join("/")} has ${full.length}.`,
+    );
   }
-  const full = joinPath(parent, path, segments);
-  parseDocumentPath(full);
-  return new DocumentReference(parent instanceof Firestore ? parent : parent.firestore, full);
+  return new DocumentReference(parent instanceof Firestore ? parent : parent.firestore, full.join("/"));
 }
 
 export function collection(parent: Parent, path: string, ...segments: string[]): CollectionReference {
-  const full = joinPath(parent, path, segments);
-  parseCollectionPath(full);
-  return new CollectionReference(parent instanceof Firestore ? parent : parent.firestore, full);
+  const full = pathSegments("collection", parent, path, segments);
+  if (full.length % 2 !== 1) {
+    throw invalidArgument(
+      `Invalid collection reference. Collection references must have an odd number of segments, but ${full.join("/")} has ${full.length}.`,
+    );
+  }
+  return new CollectionReference(parent instanceof Firestore ? parent : parent.firestore, full.join("/"));
 }
 
 export type WhereFilterOp = Operator;
@@ -105,22 +121,27 @@ export abstract class QueryConstraint {
   abstract _apply(spec: QuerySpec): QuerySpec;
 }
 
-const isDocumentIdField = (field: string[]) => field.length === 1 && field[0] === DOCUMENT_ID;
+const isDocumentIdField = (field: readonly string[]) => field.length === 1 && field[0] === DOCUMENT_ID;
 
-/** A document-id value: a plain id of the queried collection, or a reference. */
+/** A value compared with the document id in a filter: a plain id of the queried collection, or a reference. */
 function documentIdValue(spec: QuerySpec, value: unknown): Value {
   if (typeof value === "string") {
-    if (value === "" || value.includes("/")) {
+    if (value === "") {
       throw invalidArgument(
-        `Invalid query. A documentId() value must be a plain document id, but it was "${value}".`,
+        "Invalid query. When querying with documentId(), you must provide a valid document ID, but it was an empty string.",
+      );
+    }
+    if (value.includes("/")) {
+      throw invalidArgument(
+        `Invalid query. When querying a collection by documentId(), you must provide a plain document ID, but '${value}' contains a '/' character.`,
       );
     }
     return { referenceValue: `${spec.collection}/${value}` };
   }
-  const converted = toQueryValue(value);
-  if (!("referenceValue" in converted))
-    throw invalidArgument("Invalid query. documentId() compares document ids.");
-  return converted;
+  if (value instanceof DocumentReference) return { referenceValue: value.path };
+  throw invalidArgument(
+    `Invalid query. When querying with documentId(), you must provide a valid string or a DocumentReference, but it was: ${describe(value)}.`,
+  );
 }
 
 function andInto(current: Filter | undefined, filter: Filter): Filter {
@@ -130,7 +151,19 @@ function andInto(current: Filter | undefined, filter: Filter): Filter {
   return { op: "and", filters: [current, filter] };
 }
 
-export class QueryFieldFilterConstraint extends QueryConstraint {
+abstract class FilterConstraint extends QueryConstraint {
+  /** @internal The filter on the query so far; null for an and() or or() of nothing. */
+  abstract _filter(spec: QuerySpec): Filter | null;
+  _apply(spec: QuerySpec): QuerySpec {
+    const filter = this._filter(spec);
+    if (!filter) return spec;
+    const next = { ...spec, filter: andInto(spec.filter, filter) };
+    checkFilterOperators(next.filter);
+    return next;
+  }
+}
+
+export class QueryFieldFilterConstraint extends FilterConstraint {
   readonly type = "where";
   constructor(
     private readonly field: string[],
@@ -141,31 +174,32 @@ export class QueryFieldFilterConstraint extends QueryConstraint {
   }
   /** @internal */
   _filter(spec: QuerySpec): Filter {
-    const listOp = this.op === "in" || this.op === "not-in" || this.op === "array-contains-any";
-    if (listOp && !Array.isArray(this.value))
-      throw invalidArgument(`Invalid Query. A non-empty array is required for '${this.op}' filters.`);
-    const one = (v: unknown) => (isDocumentIdField(this.field) ? documentIdValue(spec, v) : toQueryValue(v));
-    const value: Value = listOp ? { arrayValue: (this.value as unknown[]).map(one) } : one(this.value);
-    return { field: this.field, op: this.op, value };
-  }
-  _apply(spec: QuerySpec): QuerySpec {
-    return { ...spec, filter: andInto(spec.filter, this._filter(spec)) };
+    const { field, op, value } = this;
+    if (isListOperator(op) && !(Array.isArray(value) && value.length > 0)) throw listRequiredError(op);
+    // The list of an in or not-in may hold lists; that of an array-contains-any may not.
+    const one = (v: unknown) =>
+      isDocumentIdField(field)
+        ? documentIdValue(spec, v)
+        : toQueryValue(v, "where", op === "array-contains-any");
+    const converted: Value = isListOperator(op) ? { arrayValue: (value as unknown[]).map(one) } : one(value);
+    const filter = { field, op, value: converted };
+    checkFieldFilter(filter);
+    return filter;
   }
 }
 
-export class QueryCompositeFilterConstraint extends QueryConstraint {
+export class QueryCompositeFilterConstraint extends FilterConstraint {
   constructor(
     readonly type: "and" | "or",
-    private readonly parts: (QueryFieldFilterConstraint | QueryCompositeFilterConstraint)[],
+    private readonly parts: FilterConstraint[],
   ) {
     super();
   }
   /** @internal */
-  _filter(spec: QuerySpec): Filter {
-    return { op: this.type, filters: this.parts.map((p) => p._filter(spec)) };
-  }
-  _apply(spec: QuerySpec): QuerySpec {
-    return { ...spec, filter: andInto(spec.filter, this._filter(spec)) };
+  _filter(spec: QuerySpec): Filter | null {
+    const filters = this.parts.map((p) => p._filter(spec)).filter((f) => f !== null);
+    if (filters.length <= 1) return filters[0] ?? null;
+    return { op: this.type, filters };
   }
 }
 
@@ -186,7 +220,7 @@ export function where(
   op: WhereFilterOp,
   value: unknown,
 ): QueryFieldFilterConstraint {
-  return new QueryFieldFilterConstraint(fieldSegments(field), op, value);
+  return new QueryFieldFilterConstraint(fieldSegments(field, "where"), op, value);
 }
 export const and = (...filters: (QueryFieldFilterConstraint | QueryCompositeFilterConstraint)[]) =>
   new QueryCompositeFilterConstraint("and", filters);
@@ -194,22 +228,32 @@ export const or = (...filters: (QueryFieldFilterConstraint | QueryCompositeFilte
   new QueryCompositeFilterConstraint("or", filters);
 
 export function orderBy(field: string | FieldPath, direction: OrderByDirection = "asc"): QueryConstraint {
-  const segments = fieldSegments(field);
-  return new SimpleConstraint("orderBy", (spec) => ({
-    ...spec,
-    orderBy: [...spec.orderBy, { field: segments, direction }],
-  }));
+  const segments = fieldSegments(field, "orderBy");
+  return new SimpleConstraint("orderBy", (spec) => {
+    // A cursor's values follow the orders given before it.
+    if (spec.start)
+      throw invalidArgument(
+        "Invalid query. You must not call startAt() or startAfter() before calling orderBy().",
+      );
+    if (spec.end)
+      throw invalidArgument(
+        "Invalid query. You must not call endAt() or endBefore() before calling orderBy().",
+      );
+    return { ...spec, orderBy: [...spec.orderBy, { field: segments, direction }] };
+  });
 }
 
-function checkLimit(n: number): number {
+function limitConstraint(method: "limit" | "limitToLast", n: number): QueryConstraint {
   if (!Number.isInteger(n) || n <= 0)
-    throw invalidArgument(`Function limit() requires a positive number, but it was: ${n}.`);
-  return n;
+    throw invalidArgument(`Function ${method}() requires a positive number, but it was: ${n}.`);
+  return new SimpleConstraint(method, (spec) => ({
+    ...spec,
+    limit: n,
+    limitToLast: method === "limitToLast",
+  }));
 }
-export const limit = (n: number) =>
-  new SimpleConstraint("limit", (spec) => ({ ...spec, limit: checkLimit(n), limitToLast: false }));
-export const limitToLast = (n: number) =>
-  new SimpleConstraint("limitToLast", (spec) => ({ ...spec, limit: checkLimit(n), limitToLast: true }));
+export const limit = (n: number) => limitConstraint("limit", n);
+export const limitToLast = (n: number) => limitConstraint("limitToLast", n);
 
 /** What a cursor may be made from: a document snapshot, or values in the query's order. */
 export interface SnapshotLike {
@@ -218,28 +262,51 @@ export interface SnapshotLike {
   readonly _document: StoredDocument | null;
 }
 
+/** A cursor's value on the document id: a plain id of the queried collection. */
+function cursorDocumentId(spec: QuerySpec, value: unknown, method: string): Value {
+  if (typeof value !== "string")
+    throw invalidArgument(
+      `Invalid query. Expected a string for document ID in ${method}(), but got a ${typeof value}`,
+    );
+  if (value.includes("/")) {
+    throw invalidArgument(
+      `Invalid query. When querying a collection and ordering by documentId(), the value passed to ${method}() must be a plain document ID, but '${value}' contains a slash.`,
+    );
+  }
+  if (value === "") {
+    throw invalidArgument(
+      `Invalid query. When querying a collection group and ordering by documentId(), the value passed to ${method}() must result in a valid document path, but '${spec.collection}' is not because it contains an odd number of segments.`,
+    );
+  }
+  return { referenceValue: `${spec.collection}/${value}` };
+}
+
 function bound(spec: QuerySpec, at: [SnapshotLike] | unknown[], inclusive: boolean, method: string): Bound {
-  const order = normalizedOrderBy(spec);
   const first = at[0] as SnapshotLike | undefined;
   if (at.length === 1 && first && typeof first === "object" && "_document" in first) {
     const stored = first._document;
     if (!stored) throw invalidArgument(`Can't use a DocumentSnapshot that doesn't exist for ${method}().`);
-    const values = order.map((o) => {
-      const value = isDocumentIdField([...o.field])
+    // A snapshot gives a value for every field the query orders by, the implicit ones too.
+    const values = normalizedOrderBy(spec).map((o) => {
+      const value = isDocumentIdField(o.field)
         ? { referenceValue: stored.path }
         : getField(stored.fields, o.field);
-      if (!value)
+      if (!value) {
         throw invalidArgument(
-          `Invalid query. The document used in ${method}() lacks the ordered field ${o.field.join(".")}.`,
+          `Invalid query. You are trying to start or end a query using a document for which the field '${fieldPathText(o.field)}' (used as the orderBy) does not exist.`,
         );
+      }
       return value;
     });
     return { values, inclusive };
   }
-  if (at.length > order.length)
-    throw invalidArgument(`Too many arguments provided to ${method}(): more than the orderBy() clauses.`);
+  if (at.length > spec.orderBy.length) {
+    throw invalidArgument(
+      `Too many arguments provided to ${method}(). The number of arguments must be less than or equal to the number of orderBy() clauses`,
+    );
+  }
   const values = at.map((v, i) =>
-    isDocumentIdField([...order[i].field]) ? documentIdValue(spec, v) : toQueryValue(v),
+    isDocumentIdField(spec.orderBy[i].field) ? cursorDocumentId(spec, v, method) : toQueryValue(v, method),
   );
   return { values, inclusive };
 }
@@ -254,6 +321,12 @@ export const endAt = cursor("endAt", "end", true);
 export const endBefore = cursor("endBefore", "end", false);
 
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
+  const filters = constraints.filter((c) => c instanceof FilterConstraint);
+  if (filters.length > 1 && filters.some((c) => c instanceof QueryCompositeFilterConstraint)) {
+    throw invalidArgument(
+      "InvalidQuery. When using composite filters, you cannot use more than one filter at the top level. Consider nesting the multiple filters within an `and(...)` statement. For example: change `query(query, where(...), or(...))` to `query(query, and(where(...), or(...)))`.",
+    );
+  }
   let spec = base._spec;
   for (const constraint of constraints) spec = constraint._apply(spec);
   return new Query(base.firestore, spec);

@@ -26,7 +26,8 @@ export class DocumentSnapshot {
     return this._document ? fromFields(this._document.fields, this.toReference) : undefined;
   }
   get(field: string | FieldPath): unknown {
-    const value = this._document && getField(this._document.fields, fieldSegments(field));
+    const value =
+      this._document && getField(this._document.fields, fieldSegments(field, "DocumentSnapshot.get"));
     return value ? fromValue(value, this.toReference) : undefined;
   }
   private readonly toReference = (path: string) => new DocumentReference(this.ref.firestore, path);

@@ -1,4 +1,4 @@
-import { DOCUMENT_ID, type FieldPath as Segments } from "../../../../cloud/engine/document";
+import { DOCUMENT_ID, fieldPathText, type FieldPath as Segments } from "../../../../cloud/engine/document";
 import { invalidArgument } from "../../../../cloud/engine/errors";
 import type { FieldTransform, Mutation } from "../../../../cloud/engine/mutation";
 import { type MapFields, toStoredTimestamp, type Value } from "../../../../cloud/engine/values";
@@ -47,9 +47,9 @@ export class GeoPoint {
     readonly longitude: number,
   ) {
     if (!(latitude >= -90 && latitude <= 90))
-      throw invalidArgument("Latitude must be a number between -90 and 90.");
+      throw invalidArgument(`Latitude must be a number between -90 and 90, but was: ${latitude}`);
     if (!(longitude >= -180 && longitude <= 180)) {
-      throw invalidArgument("Longitude must be a number between -180 and 180.");
+      throw invalidArgument(`Longitude must be a number between -180 and 180, but was: ${longitude}`);
     }
   }
   isEqual(other: GeoPoint): boolean {
@@ -63,9 +63,11 @@ export class GeoPoint {
 export class FieldPath {
   readonly segments: string[];
   constructor(...segments: string[]) {
-    if (segments.length === 0 || segments.some((s) => s === "")) {
-      throw invalidArgument("A field path needs non-empty field names.");
-    }
+    if (segments.length === 0) throw invalidArgument("Invalid field path. It needs at least one field name.");
+    segments.forEach((segment, i) => {
+      if (segment === "")
+        throw invalidArgument(`Invalid field name at argument ${i + 1}. Field names must not be empty.`);
+    });
     this.segments = segments;
   }
   isEqual(other: FieldPath): boolean {
@@ -77,15 +79,39 @@ export function documentId(): FieldPath {
   return new FieldPath(DOCUMENT_ID);
 }
 
-/** A dotted text ("address.city") or a FieldPath, as segments. */
-export function fieldSegments(field: string | FieldPath): string[] {
+/** A value as the platform's messages name it. */
+export function describe(value: unknown): string {
+  if (value === undefined) return "undefined";
+  if (value === null) return "null";
+  if (typeof value === "string") return `"${value.length > 20 ? `${value.slice(0, 20)}...` : value}"`;
+  if (typeof value === "function") return "a function";
+  if (Array.isArray(value)) return "an array";
+  if (typeof value === "object") {
+    const name = Object.getPrototypeOf(value)?.constructor?.name;
+    return name ? `a custom ${name} object` : "an object";
+  }
+  return String(value);
+}
+
+/**
+ * A dotted text ("address.city") or a FieldPath, as segments; `method` and `document` name where a
+ * bad one was given.
+ */
+export function fieldSegments(field: string | FieldPath, method: string, document?: string): string[] {
   if (field instanceof FieldPath) return field.segments;
-  if (typeof field !== "string" || /[~*/[\]]/.test(field) || field.split(".").some((s) => s === "")) {
+  const text = String(field);
+  const fault = /[~*/[\]]/.test(text)
+    ? "Paths must not contain '~', '*', '/', '[', or ']'"
+    : typeof field !== "string" || text.split(".").some((s) => s === "")
+      ? "Paths must not be empty, begin with '.', end with '.', or contain '..'"
+      : null;
+  if (fault) {
+    const where = document ? ` (found in document ${document})` : "";
     throw invalidArgument(
-      `Invalid field path (${String(field)}). Paths must not be empty, begin or end with '.', or contain '~', '*', '/', '[', or ']'.`,
+      `Function ${method}() called with invalid data. Invalid field path (${text}). ${fault}${where}`,
     );
   }
-  return field.split(".");
+  return text.split(".");
 }
 
 type Sentinel =
@@ -118,20 +144,15 @@ export interface PathHolder {
   readonly type: "document";
 }
 
+/** Where app data is being converted, for the rules that apply there and for the messages. */
 interface Context {
+  /** The function the data was given to. */
   method: string;
+  /** The document written; none for the values of a query. */
+  document?: string;
+  /** What kind of write the data is for; none for the values of a query. */
+  write?: "set" | "merge" | "update";
   transforms: FieldTransform[];
-  /** Paths whose value was deleteField() (only set with merge, and update, allow it). */
-  deletes: Segments[];
-  allowDelete: boolean;
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return "undefined";
-  if (typeof value === "function") return "a function";
-  if (typeof value === "object" && value !== null)
-    return `a custom ${value.constructor?.name ?? "object"} object`;
-  return typeof value;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -149,33 +170,54 @@ function isReference(value: unknown): value is PathHolder {
   );
 }
 
-function fail(context: Context, path: Segments, message: string): never {
-  const where = path.length ? ` (found in field ${path.join(".")})` : "";
+/** Refuses data, naming the field (unknown inside lists) and the document it was found in. */
+function fail(context: Context, path: Segments | null, message: string): never {
+  const field = path && path.length > 0 ? `field ${fieldPathText(path)}` : null;
+  const document = context.document ? `document ${context.document}` : null;
+  const found = [field, document].filter((part) => part !== null).join(" in ");
+  const where = found ? ` (found in ${found})` : "";
   throw invalidArgument(`Function ${context.method}() called with invalid data. ${message}${where}`);
 }
 
-/** An app value in stored form; field operations are collected in `context`. */
+const reservedName = /^__.*__$/;
+
+/** A field name; `path` is where it stands, unknown inside lists. */
+function checkFieldName(context: Context, name: string, path: Segments | null): void {
+  if (name === "") fail(context, path, "Document fields must not be empty");
+  if (context.write && reservedName.test(name))
+    fail(context, path, 'Document fields cannot begin and end with "__"');
+}
+
+/** A field operation in written data: collected in `context`, it stands for no value of its own. */
+function addTransform(value: FieldValue, path: Segments | null, context: Context, inArray: boolean): void {
+  const s = value.sentinel;
+  if (inArray) fail(context, null, `${s.kind}() is not currently supported inside arrays`);
+  if (!context.write || !path) fail(context, path, `${s.kind}() can only be used with update() and set()`);
+  if (s.kind === "deleteField") {
+    if (context.write === "set")
+      fail(context, path, "deleteField() cannot be used with set() unless you pass {merge:true}");
+    if (context.write === "update")
+      fail(context, path, "deleteField() can only appear at the top level of your update data");
+    return; // a merge leaves it out of its fields while its mask names it
+  }
+  if (s.kind === "serverTimestamp") context.transforms.push({ field: path, op: "serverTimestamp" });
+  else if (s.kind === "increment") context.transforms.push({ field: path, op: "increment", by: s.by });
+  else {
+    const elements: Context = { method: s.kind, document: context.document, transforms: [] };
+    const values = s.elements.map((e) => toValue(e, null, elements, true) as Value);
+    context.transforms.push({ field: path, op: s.kind, values });
+  }
+}
+
+/** An app value in stored form; undefined for a field operation, which is collected in `context`. */
 function toValue(
   value: unknown,
-  path: Segments,
-  context: Context | null,
+  path: Segments | null,
+  context: Context,
   inArray = false,
 ): Value | undefined {
-  const ctx = context ?? { method: "query", transforms: [], deletes: [], allowDelete: false };
   if (value instanceof FieldValue) {
-    if (!context || inArray)
-      fail(ctx, path, `${value.sentinel.kind}() is not supported ${inArray ? "inside arrays" : "here"}.`);
-    const s = value.sentinel;
-    if (s.kind === "deleteField") {
-      if (!context.allowDelete)
-        fail(ctx, path, "deleteField() can only be used with update() and set() with {merge:true}.");
-      context.deletes.push(path);
-    } else if (s.kind === "serverTimestamp") context.transforms.push({ field: path, op: "serverTimestamp" });
-    else if (s.kind === "increment") context.transforms.push({ field: path, op: "increment", by: s.by });
-    else {
-      const values = s.elements.map((e) => toValue(e, path, null, true) as Value);
-      context.transforms.push({ field: path, op: s.kind, values });
-    }
+    addTransform(value, path, context, inArray);
     return undefined;
   }
   if (value === null) return { nullValue: null };
@@ -185,7 +227,7 @@ function toValue(
   if (value instanceof Timestamp)
     return { timestampValue: toStoredTimestamp(value.seconds, value.nanoseconds) };
   if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) fail(ctx, path, "Invalid Date.");
+    if (Number.isNaN(value.getTime())) fail(context, path, "Invalid Date");
     const t = Timestamp.fromDate(value);
     return { timestampValue: { seconds: t.seconds, nanos: t.nanoseconds } };
   }
@@ -193,27 +235,27 @@ function toValue(
     return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
   if (isReference(value)) return { referenceValue: value.path };
   if (Array.isArray(value)) {
-    if (inArray) fail(ctx, path, "Nested arrays are not supported.");
-    return { arrayValue: value.map((e) => toValue(e, path, context, true) as Value) };
+    if (inArray) fail(context, null, "Nested arrays are not supported");
+    return { arrayValue: value.map((e) => toValue(e, null, context, true) as Value) };
   }
   if (isPlainObject(value)) return { mapValue: toFields(value, path, context) };
-  return fail(ctx, path, `Unsupported field value: ${describe(value)}.`);
+  return fail(context, path, `Unsupported field value: ${describe(value)}`);
 }
 
-function toFields(data: Record<string, unknown>, prefix: Segments, context: Context | null): MapFields {
+function toFields(data: Record<string, unknown>, prefix: Segments | null, context: Context): MapFields {
   const fields: MapFields = {};
   for (const [key, value] of Object.entries(data)) {
-    if (key === "")
-      fail(context ?? ({ method: "query" } as Context), prefix, "A field name may not be empty.");
-    const converted = toValue(value, [...prefix, key], context);
+    const path = prefix && [...prefix, key];
+    checkFieldName(context, key, path);
+    const converted = toValue(value, path, context);
     if (converted !== undefined) fields[key] = converted;
   }
   return fields;
 }
 
-/** A value used in a query (a filter or a cursor): no field operations. */
-export function toQueryValue(value: unknown): Value {
-  return toValue(value, [], null) as Value;
+/** A value used in a query (a filter or a cursor), given to `method`; no field operations. */
+export function toQueryValue(value: unknown, method: string, inArray = false): Value {
+  return toValue(value, [], { method, transforms: [] }, inArray) as Value;
 }
 
 function leafPaths(data: Record<string, unknown>, prefix: Segments, out: Segments[]): Segments[] {
@@ -226,28 +268,47 @@ function leafPaths(data: Record<string, unknown>, prefix: Segments, out: Segment
 }
 
 export function setMutation(method: string, path: string, data: unknown, merge: boolean): Mutation {
-  if (!isPlainObject(data))
-    throw invalidArgument(
-      `Function ${method}() called with invalid data. Data must be an object, but it was: ${describe(data)}`,
-    );
-  const context: Context = { method, transforms: [], deletes: [], allowDelete: merge };
+  const context: Context = { method, document: path, write: merge ? "merge" : "set", transforms: [] };
+  if (!isPlainObject(data)) fail(context, [], `Data must be an object, but it was: ${describe(data)}`);
   const fields = toFields(data, [], context);
   if (!merge) return { type: "set", path, fields, transforms: context.transforms };
   return { type: "merge", path, fields, mask: leafPaths(data, [], []), transforms: context.transforms };
 }
 
+/** updateDoc's two forms: an object of field paths and values, or paths and values in turn. */
+export type UpdateArguments = [fieldOrData: string | FieldPath | Record<string, unknown>, ...rest: unknown[]];
+
 export function updateMutation(
   method: string,
   path: string,
-  entries: [string | FieldPath, unknown][],
+  [fieldOrData, ...rest]: UpdateArguments,
 ): Mutation {
-  const context: Context = { method, transforms: [], deletes: [], allowDelete: true };
+  const context: Context = { method, document: path, write: "update", transforms: [] };
+  const inTurn = typeof fieldOrData === "string" || fieldOrData instanceof FieldPath;
+  if (inTurn && rest.length % 2 !== 1) {
+    throw invalidArgument(
+      `Function ${method}() needs to be called with an even number of arguments that alternate between field names and values.`,
+    );
+  }
+  if (!inTurn && !isPlainObject(fieldOrData))
+    fail(context, [], `Data must be an object, but it was: ${describe(fieldOrData)}`);
+  const entries: [string[], unknown][] = inTurn
+    ? [fieldOrData, ...rest].flatMap((item, i, all) =>
+        i % 2 === 0
+          ? [[fieldSegments(item as string | FieldPath, method), all[i + 1]] as [string[], unknown]]
+          : [],
+      )
+    : Object.entries(fieldOrData).map(([key, value]) => [fieldSegments(key, method, path), value]);
   const fields: MapFields = {};
   const mask: Segments[] = [];
-  for (const [key, value] of entries) {
-    const segments = fieldSegments(key);
-    const converted = toValue(value, segments, context);
+  for (const [segments, value] of entries) {
+    segments.forEach((name, i) => {
+      checkFieldName(context, name, segments.slice(0, i + 1));
+    });
     mask.push(segments);
+    // deleteField() as an entry's own value deletes that field; deeper in its data it is refused.
+    if (value instanceof FieldValue && value.sentinel.kind === "deleteField") continue;
+    const converted = toValue(value, segments, context);
     if (converted === undefined) continue;
     let target = fields;
     for (const segment of segments.slice(0, -1)) {
