@@ -9,6 +9,7 @@ import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentPhoneNumber, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { useBuildContext } from "@/kestro/build_context";
+import { pickBookingDay } from "@/kestro/date_picker_theme";
 import { showAlertDialog } from "@/kestro/dialogs";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { FormFieldController } from "@/kestro/model";
@@ -25,7 +26,7 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { SheetCard, SheetHeader } from "@/nurses/botoon_sheet_nurses1/sheet_parts";
 import { actionFailedText, openStoredPdf } from "@/nurses/laboratory/lab_actions";
-import { DoctorTile, PickedDayLine, pickLabDay } from "@/nurses/laboratory/lab_booking_parts";
+import { DoctorTile, PickedDayLine } from "@/nurses/laboratory/lab_booking_parts";
 import { BotoonSheetLabBookingParticularConOrdenModel } from "./BotoonSheetLabBookingParticularConOrdenModel";
 import {
   barranquillaMunicipalities,
@@ -92,7 +93,7 @@ export function BotoonSheetLabBookingParticularConOrdenWidget() {
   };
 
   const pickDay = async () => {
-    const day = await pickLabDay(overlays, theme);
+    const day = await pickBookingDay(overlays, theme);
     if (!day) return;
     model.datePicked = day;
     rebuild();

@@ -1,31 +1,10 @@
 import { Box } from "@mui/material";
 import { useBuildContext } from "@/kestro/build_context";
 import { dateTimeFormat } from "@/kestro/date_format";
-import { showDatePicker } from "@/kestro/date_picker";
 import { KSLocalizations } from "@/kestro/internationalization";
-import type { OverlayHandle } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 
 // What the two laboratory booking sheets share: the patient's and the laboratory's.
-
-/** A booking's day: from today to 1 January 2050, at the day's local midnight; null when cancelled. */
-export function pickLabDay(overlays: OverlayHandle | null, theme: KestroTheme): Promise<Date | null> {
-  const today = new Date();
-  return showDatePicker(
-    { overlays },
-    {
-      initialDate: today,
-      firstDate: today,
-      lastDate: new Date(2050, 0, 1),
-      theme: {
-        headerTextStyle: theme.headlineLarge.css,
-        pickerBackgroundColor: theme.secondaryBackground,
-        pickerForegroundColor: theme.primaryText,
-        actionButtonForegroundColor: theme.primaryText,
-      },
-    },
-  );
-}
 
 /** The sheet's tile: a doctor's picture beside the kind of booking. */
 export function DoctorTile({ picture, text }: { picture: string; text: string }) {

@@ -6,6 +6,7 @@ import { Box, Drawer } from "@mui/material";
 import { useEffect } from "react";
 import type { UsersRecord } from "@/backend/schema/records";
 import { useBuildContext } from "@/kestro/build_context";
+import { pickBookingDay } from "@/kestro/date_picker_theme";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { FormFieldController } from "@/kestro/model";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
@@ -19,7 +20,7 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
 import { actionFailedText } from "../lab_actions";
-import { DoctorTile, PickedDayLine, pickLabDay } from "../lab_booking_parts";
+import { DoctorTile, PickedDayLine } from "../lab_booking_parts";
 import { createPadBooking } from "../pad_booking";
 import { BotoonSheetLabBookingPADModel } from "./BotoonSheetLabBookingPADModel";
 
@@ -57,7 +58,7 @@ export function BotoonSheetLabBookingPAD({ userPAD, onClose }: BotoonSheetLabBoo
   if (!cedula || !email || !eps) return null;
 
   const pickDay = async () => {
-    const day = await pickLabDay(overlays, theme);
+    const day = await pickBookingDay(overlays, theme);
     if (!day) return;
     model.datePicked = day;
     rebuild();

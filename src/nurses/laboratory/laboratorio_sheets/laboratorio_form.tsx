@@ -15,7 +15,6 @@ import { acceptPriceDigits, priceOf } from "./catalogue_edits";
 import type { LaboratorioFormModel } from "./LaboratorioFormModel";
 
 export interface LaboratorioSheet {
-  rebuild: () => void;
   context: BuildContext;
   /** Runs a change of the catalogue with the busy flag set; a failure shows its message. */
   run: (change: () => Promise<void>, what: string) => Promise<boolean>;
@@ -59,7 +58,7 @@ export function useLaboratorioSheet(model: LaboratorioFormModel, close: () => vo
     const price = priceOf(model.valorTextController?.text ?? "");
     if (await run(() => write(name, price), "saving a catalogue test")) close();
   };
-  return { rebuild, context, run, save };
+  return { context, run, save };
 }
 
 /** A catalogue sheet: title, subtitle, the name and value fields, then its buttons. */
