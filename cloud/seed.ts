@@ -125,6 +125,8 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
       city: "Santa Marta",
     },
   },
+  // Someone who has never applied, to try the staff applications from the side menu.
+  { email: "usuario", displayName: "Ulises Usuario", role: "user", fields: {} },
   {
     email: "solicitante",
     displayName: "Sara Solicitante",

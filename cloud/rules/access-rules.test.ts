@@ -2088,6 +2088,53 @@ describe("document rules", () => {
       (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
       true,
     ],
+    // The nurse application, step by step on the applicant's own record
+    [
+      "nuevo",
+      "writes the names and photo of his application, the optional ones cleared",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          photo_url: "https://files/users/nuevo/uploads/1.png",
+          first_name: " ",
+          second_name: "",
+          first_lastname: "Pérez",
+          second_lastname: "",
+          cedula: "1045",
+          email: "nuevo@x.co",
+          city: "Cartagena",
+          tipo_enfermera: "Enfermera jefe",
+          descrption: "Diez años de cuidado.",
+          photo_cedula: "https://files/users/nuevo/uploads/2.jpg",
+          cv: "https://files/users/nuevo/uploads/3.pdf",
+        }),
+      true,
+    ],
+    [
+      "nuevo",
+      "saves his nurse application at level 0",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          isNursePreview: true,
+          isNurse: false,
+          nivelCandidatura: 0,
+          dateCandidatura: serverTimestamp(),
+        }),
+      true,
+    ],
+    ...[1, 2].map(
+      (level): Case => [
+        "nuevo",
+        `approves himself to candidacy level ${level}`,
+        (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, nivelCandidatura: level }),
+        false,
+      ],
+    ),
+    [
+      "nuevo",
+      "makes himself a nurse with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, isNurse: true, nivelCandidatura: 0 }),
+      false,
+    ],
     // notificaciones
     [
       "ana",
@@ -2278,10 +2325,13 @@ describe("requests with many documents", () => {
 });
 
 describe("storage rules", () => {
-  const upload = (who: Person, storagePath: string) =>
+  const upload = (who: Person, storagePath: string, contentType: string | null = "image/jpeg") =>
     fetch(`${cloud.url}/cloud/storage/upload?path=${encodeURIComponent(storagePath)}`, {
       method: "POST",
-      headers: { "content-type": "image/jpeg", authorization: `Bearer ${token[who]}` },
+      headers: {
+        ...(contentType && { "content-type": contentType }),
+        authorization: `Bearer ${token[who]}`,
+      },
       body: "jpeg bytes",
     }).then((response) => response.status);
 
@@ -2293,6 +2343,20 @@ describe("storage rules", () => {
     ["ana", "uploads outside every known folder", () => "misc/a.jpg", 403],
   ])("%s %s", async (who, _what, storagePath, status) => {
     expect(await upload(who, storagePath(who))).toBe(status);
+  });
+
+  // Into her own folder, by what the upload says it holds.
+  it.each<[string | null, number]>([
+    ["image/png", 200],
+    ["application/pdf", 200],
+    ["audio/webm", 200],
+    ["video/mp4", 200],
+    ["text/html", 403],
+    ["image/svg+xml", 403],
+    ["application/octet-stream", 403],
+    [null, 403],
+  ])("ana uploads a file of type %s into her own folder: %i", async (contentType, status) => {
+    expect(await upload("ana", `users/${uid.ana}/uploads/1.bin`, contentType)).toBe(status);
   });
 
   const details = (who: Person, storagePath: string) =>

@@ -37,7 +37,6 @@ const standInNames = [
   "pageLaboratory",
   "notificaciones",
   "listTaskUser",
-  "PageOptionMode",
   "PagehistorialPagos",
   "calendarDeveloper",
   "Soporte",
@@ -47,6 +46,9 @@ const standInNames = [
   "image_DetailsSinText",
   // What the test catalogue opens.
   "viewLaboratorio",
+  // What the work-with-us chooser opens.
+  "ProfileDriver1",
+  "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

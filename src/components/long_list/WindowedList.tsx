@@ -11,9 +11,12 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 /** Rows mounted past each edge of the screen, so that a quick scroll does not show blank space. */
 const MARGIN_ROWS = 6;
 
-/** The page's own scroller: every page of the stack scrolls in its slot. */
+/**
+ * What the list scrolls with: the nearest box that scrolls on its own and says so (`data-scroller`,
+ * as a tab page of its own height does), else its page, which scrolls in its slot of the stack.
+ */
 function scrollerOf(list: HTMLElement | null): HTMLElement | null {
-  return list?.closest<HTMLElement>("[data-ks-page]") ?? document.documentElement;
+  return list?.closest<HTMLElement>("[data-scroller], [data-ks-page]") ?? document.documentElement;
 }
 
 /** Whether the scroller is laid out: a page hidden under another one is not, and reads as empty. */
@@ -24,7 +27,7 @@ const laidOut = (element: Element | null) => element !== null && element.getClie
 // browser puts the scroll position back when the page shows again.
 const observeShownRect: typeof observeElementRect = (instance, onRect) =>
   observeElementRect(instance, (rect) => {
-    if (laidOut(instance.scrollElement)) onRect(rect);
+    if (laidOut(instance.scrollElement) && rect.height > 0) onRect(rect);
   });
 const observeShownOffset: typeof observeElementOffset = (instance, onOffset) =>
   observeElementOffset(instance, (offset, isScrolling) => {
