@@ -79,6 +79,13 @@ describe("seed", () => {
     expect(((purchase?.laboratorios ?? []) as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
       "Laboratorios/demo-hemograma",
     ]);
+    // The catalogue the demo purchase was made from: three tests, each a positive price.
+    const catalogue = [...docs.entries()].filter(([path]) => path.startsWith("Laboratorios/"));
+    expect(catalogue.map(([, test]) => [test.nombre_Lab, test.valor_Lab]).sort()).toEqual([
+      ["Glicemia", 15000],
+      ["Hemograma completo", 30000],
+      ["TSH", 45000],
+    ]);
 
     // The home patient's number and care group, with the demo coordinator and nurse.
     const uidOf = async (email: string) => (await auth.signInWithPassword(email, "demo-pass")).user.uid;

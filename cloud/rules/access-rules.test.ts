@@ -120,11 +120,19 @@ const setRate = (db: Firestore, who: Person, rate: number) =>
     user: user(db, who),
     timestamp: serverTimestamp(),
   });
-const booking = (db: Firestore, who: Person) => ({
-  user: user(db, who),
-  estado: "enEspera",
-  ciudadUserLab: "Cartagena",
-});
+/** A booking with a medical order as the order sheet writes it; an undefined field is left out. */
+const booking = (db: Firestore, who: Person, fields: Record<string, unknown> = {}) =>
+  Object.fromEntries(
+    Object.entries({
+      user: user(db, who),
+      estado: "enEspera",
+      ciudadUserLab: "Cartagena",
+      price: 30.0,
+      ...fields,
+    }).filter(([, value]) => value !== undefined),
+  );
+const newTest = (fields: Record<string, unknown>) => (db: Firestore) =>
+  addDoc(collection(db, "Laboratorios"), { id_Lab: "AbC123", nombre_Lab: "TSH", ...fields });
 const homeBooking = (db: Firestore) => ({
   user: doc(db, "users/padCartagena"),
   estado: "enEspera",
@@ -304,6 +312,7 @@ async function seed(): Promise<void> {
     conductor: userRef("dario"),
   });
   await admin.setDocument("Laboratorios/hemograma", { nombre_Lab: "Hemograma", valor_Lab: 45000 });
+  await admin.setDocument("Laboratorios/porBorrar", { nombre_Lab: "Glicemia", valor_Lab: 15000 });
   await admin.setDocument("laboratoriosParticulares/compra", {
     user: userRef("ana"),
     ciudad: "Cartagena",
@@ -1560,6 +1569,22 @@ describe("document rules", () => {
       (db) => addDoc(collection(db, "BookingLAB"), booking(db, "bea")),
       false,
     ],
+    ...(
+      [
+        ["at no price", { price: 0 }],
+        ["at a price of her own", { price: 30000 }],
+        ["without a price", { price: undefined }],
+        ["already accepted", { estado: "aceptada" }],
+        ["with a result already", { resultadoPath: "https://example.com/r.pdf" }],
+      ] as const
+    ).map(
+      ([how, fields]): Case => [
+        "ana",
+        `books with a medical order ${how}`,
+        (db) => addDoc(collection(db, "BookingLAB"), booking(db, "ana", fields)),
+        false,
+      ],
+    ),
     ["bea", "reads another's booking", (db) => getDoc(doc(db, "BookingLAB/b1")), false],
     ["lola", "laboratory reads a booking", (db) => getDoc(doc(db, "BookingLAB/b1")), true],
     [
@@ -1719,6 +1744,26 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "Laboratorios/hemograma"), { valor_Lab: 50000 }),
       true,
     ],
+    ["sofia", "a super user adds a test", newTest({ valor_Lab: 30000 }), true],
+    ["ana", "adds a test", newTest({ valor_Lab: 30000 }), false],
+    ...(
+      [
+        ["at no price", { valor_Lab: 0 }],
+        ["at a price below 0", { valor_Lab: -1 }],
+        ["at an endless price", { valor_Lab: Number.POSITIVE_INFINITY }],
+        ["at a price that is not a number", { valor_Lab: Number.NaN }],
+        ["with a price as text", { valor_Lab: "30000" }],
+        ["without a price", {}],
+      ] as const
+    ).map(([how, fields]): Case => ["sofia", `a super user adds a test ${how}`, newTest(fields), false]),
+    [
+      "sofia",
+      "a super user prices a test at 0",
+      (db) => updateDoc(doc(db, "Laboratorios/hemograma"), { valor_Lab: 0 }),
+      false,
+    ],
+    ["sofia", "a super user deletes a test", (db) => deleteDoc(doc(db, "Laboratorios/porBorrar")), true],
+    ["ana", "deletes a test", (db) => deleteDoc(doc(db, "Laboratorios/hemograma")), false],
     [
       "ana",
       "buys tests, unpaid",

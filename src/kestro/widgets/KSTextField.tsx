@@ -13,7 +13,7 @@ export interface KSTextFieldProps {
   /** How the phone's keyboard capitalises what is typed. */
   autoCapitalize?: "words" | "sentences";
   type?: HTMLInputTypeAttribute;
-  inputMode?: "text" | "email" | "tel" | "numeric";
+  inputMode?: "text" | "email" | "tel" | "numeric" | "decimal";
   autoComplete?: string;
   autoFocus?: boolean;
   /** The message under the field, when it fails its check. */
