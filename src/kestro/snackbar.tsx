@@ -6,6 +6,8 @@ export interface SnackbarOptions {
   durationMs?: number;
   /** Shown before the message, e.g. a spinner. */
   leading?: ReactNode;
+  /** The bar's own colours, as a warning on the error colour; the theme's when absent. */
+  colors?: { background: string; text: string };
 }
 
 export interface SnackbarHandle {
@@ -43,6 +45,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         open={shown !== null}
         autoHideDuration={shown?.durationMs ?? 4000}
         onClose={(_, reason) => reason !== "clickaway" && setShown(null)}
+        slotProps={{
+          content: shown?.colors
+            ? { sx: { backgroundColor: shown.colors.background, color: shown.colors.text } }
+            : undefined,
+        }}
         message={
           <span style={{ display: "flex", alignItems: "center" }}>
             {shown?.leading}

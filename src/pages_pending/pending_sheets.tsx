@@ -29,6 +29,3 @@ export const AddUsuarioPADWidget = ({ close }: SheetProps) => (
 export const UpdateProfileNurseWidget = ({ close }: SheetProps) => (
   <PendingSheet name="UpdateProfileNurseWidget" close={close} />
 );
-export const CreateComprobamteWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="CreateComprobamteWidget" close={close} />
-);

@@ -218,7 +218,8 @@ const rows: RouteRow[] = [
   ["chatsTavimoChat"],
   ["chatsAdministracionYSoporte"],
   ["chatsPersonal"],
-  ["Page_Administracion", { indexTab: int(0) }, ["isAdmin"]],
+  // Super users open the administration page from their dashboard.
+  ["Page_Administracion", { indexTab: int(0) }, ["isAdmin", "isSuperUser"]],
   ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
@@ -227,7 +228,7 @@ const rows: RouteRow[] = [
   ["EsperandoPago", { price: double }],
   ["pageIngeneriaYDesarrollo"],
   ["page_Preguntale_a_TAVIMO"],
-  ["ListPagosNurse"],
+  ["ListPagosNurse", {}, ["isAdmin", "isSuperUser"]],
   ["listTaskSuperUser"],
   ["listTaskUser"],
   ["CreateTask"],
@@ -283,6 +284,8 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/dashboard_signos_vitales/DashboardSignosVitalesWidget"),
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
+  Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
+  ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
