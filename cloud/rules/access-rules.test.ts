@@ -114,10 +114,10 @@ const editTrail = (db: Firestore, who: Person) => ({
 });
 const shiftsOf = (db: Firestore, patient: Person) =>
   query(shifts(db), where("user_paciente", "==", uid[patient]));
-const setRate = (db: Firestore, who: Person, rate: number) =>
+const setRate = (db: Firestore, who: Person | null, rate: number) =>
   updateDoc(doc(db, "valorHoraEnfermera/tarifa"), {
     rate,
-    user: user(db, who),
+    ...(who ? { user: user(db, who) } : {}),
     timestamp: serverTimestamp(),
   });
 /** A booking with a medical order as the order sheet writes it; an undefined field is left out. */
@@ -133,6 +133,17 @@ const booking = (db: Firestore, who: Person, fields: Record<string, unknown> = {
   );
 const newTest = (fields: Record<string, unknown>) => (db: Firestore) =>
   addDoc(collection(db, "Laboratorios"), { id_Lab: "AbC123", nombre_Lab: "TSH", ...fields });
+/** A payment receipt of nora's as the receipt sheet stores it, with `change` over it. */
+const receipt = (db: Firestore, change: Record<string, unknown> = {}) =>
+  addDoc(collection(db, "comprobantesPagosNurse"), {
+    id: "aB3dE5gH7j",
+    timeStamp: new Date(),
+    fechaComprobante: new Date(2025, 2, 1),
+    Comprobante: "https://example.com/comprobante.pdf",
+    enfermera: user(db, "nora"),
+    valor: 150000,
+    ...change,
+  });
 const homeBooking = (db: Firestore) => ({
   user: doc(db, "users/padCartagena"),
   estado: "enEspera",
@@ -1542,7 +1553,19 @@ describe("document rules", () => {
     ],
     ["adam", "administration sets the rate to NaN", (db) => setRate(db, "adam", Number.NaN), false],
     ["adam", "administration sets an endless rate", (db) => setRate(db, "adam", 1e12), false],
+    ["adam", "administration sets the rate to 0", (db) => setRate(db, "adam", 0), false],
+    ["adam", "administration sets a rate of six digits", (db) => setRate(db, "adam", 100000), false],
+    ["adam", "administration signs the rate as another", (db) => setRate(db, "sofia", 12000), false],
+    ["adam", "administration sets the rate unsigned", (db) => setRate(db, null, 12000), false],
+    ["nora", "a nurse sets the rate", (db) => setRate(db, "nora", 12000), false],
     ["adam", "administration sets the rate", (db) => setRate(db, "adam", 12000), true],
+    ["sofia", "a super user sets the rate", (db) => setRate(db, "sofia", 99999), true],
+    [
+      "sofia",
+      "a super user removes the rate",
+      (db) => deleteDoc(doc(db, "valorHoraEnfermera/tarifa")),
+      false,
+    ],
     // the purchase-order counter
     [
       "ana",
@@ -1936,16 +1959,39 @@ describe("document rules", () => {
     ],
     ["nora", "the payee reads her payment", (db) => getDoc(doc(db, "historialPagos/h1")), true],
     ["ana", "reads another's payment", (db) => getDoc(doc(db, "historialPagos/h1")), false],
+    ["adam", "administration stores a receipt", (db) => receipt(db), true],
+    ["nora", "a nurse stores a receipt", (db) => receipt(db), false],
+    ["sofia", "a super user stores a receipt", (db) => receipt(db), false],
+    ["adam", "administration stores a receipt of 0", (db) => receipt(db, { valor: 0 }), false],
+    ["adam", "administration stores a receipt of a text", (db) => receipt(db, { valor: "150000" }), false],
     [
       "adam",
-      "administration stores a receipt",
-      (db) => addDoc(collection(db, "comprobantesPagosNurse"), { enfermera: user(db, "nora"), valor: 10000 }),
-      true,
+      "administration stores a receipt with a key more",
+      (db) => receipt(db, { isPagado: true }),
+      false,
     ],
     [
-      "nora",
-      "a nurse stores a receipt",
-      (db) => addDoc(collection(db, "comprobantesPagosNurse"), { enfermera: user(db, "nora"), valor: 10000 }),
+      "adam",
+      "administration stores a receipt without its date",
+      (db) => receipt(db, { fechaComprobante: null }),
+      false,
+    ],
+    [
+      "adam",
+      "administration stores a receipt for a chat",
+      (db) => receipt(db, { enfermera: doc(db, "chats/grupo") }),
+      false,
+    ],
+    [
+      "adam",
+      "administration changes a receipt",
+      (db) => updateDoc(doc(db, "comprobantesPagosNurse/c1"), { valor: 1 }),
+      false,
+    ],
+    [
+      "adam",
+      "administration removes a receipt",
+      (db) => deleteDoc(doc(db, "comprobantesPagosNurse/c1")),
       false,
     ],
     ["nora", "a nurse reads her receipt", (db) => getDoc(doc(db, "comprobantesPagosNurse/c1")), true],

@@ -28,7 +28,6 @@ const standInNames = [
   "chat_2_DetailsSuperUser",
   // The role homes and the other pages the home tab and its side menu open.
   "Page_SuperUser2",
-  "Page_Administracion",
   "Page_Coordinadora",
   "Page_Psicologa",
   "Page_PacienteTavimoChat",

@@ -6,6 +6,7 @@ import { useBuildContext } from "@/kestro/build_context";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
+import { TabViews } from "@/kestro/widgets/TabViews";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 
 /**
@@ -148,20 +149,26 @@ export function IconTabBar({
 }
 
 /**
- * A tab bar of icons over labels, centred and scrolling sideways unless `fixed`, over the selected
- * tab's content. Every change of tab rebuilds the page through `onChanged`; a tap only switches.
+ * A tab bar of icons over labels, centred (unless not `centered`) and scrolling sideways unless `fixed`,
+ * over the selected tab's content. `swipeable`: the tabs' contents stand side by side and swipe
+ * sideways as well as follow the bar, each scrolling on its own, those not shown inert. Every change
+ * of tab rebuilds the page through `onChanged`; a tap only switches.
  */
 export function IconTabs({
   controller,
   tabs,
   idPrefix,
   fixed = false,
+  centered = true,
+  swipeable = false,
   onChanged,
 }: {
   controller: TabController;
   tabs: IconTab[];
   idPrefix: string;
   fixed?: boolean;
+  centered?: boolean;
+  swipeable?: boolean;
   onChanged: () => void;
 }) {
   const theme = KestroTheme.of(useBuildContext());
@@ -177,14 +184,28 @@ export function IconTabs({
         tabs={tabs}
         idPrefix={idPrefix}
         variant={fixed ? "fullWidth" : "scrollable"}
-        centered
+        centered={centered}
         labelStyle={{ ...theme.bodyMedium.css, whiteSpace: "pre-line" }}
         selectedLabelStyle={theme.labelSmall.css}
         sx={{ p: "4px", flex: "none" }}
       />
-      <Box {...tabPanelProps(idPrefix, index)} sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
-        {tabs[index]?.content}
-      </Box>
+      {swipeable ? (
+        <TabViews
+          controller={controller}
+          style={{ flex: "1 1 0", minHeight: 0 }}
+          pageStyle={{ overflowY: "auto" }}
+        >
+          {tabs.map((tab, tabIndex) => (
+            <Box key={tab.label} {...tabPanelProps(idPrefix, tabIndex)} inert={tabIndex !== index}>
+              {tab.content}
+            </Box>
+          ))}
+        </TabViews>
+      ) : (
+        <Box {...tabPanelProps(idPrefix, index)} sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+          {tabs[index]?.content}
+        </Box>
+      )}
     </>
   );
 }

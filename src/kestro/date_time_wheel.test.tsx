@@ -12,7 +12,7 @@ function Capture() {
 const opened = new Date(2024, 2, 5, 10, 30, 15);
 const colours = { textColor: "#14181B", lineColor: "#E0E3E7", backgroundColor: "#FFFFFF" };
 
-function openWheel() {
+function openWheel(options: { initial?: Date; minimum?: Date; mode?: "date" } = {}) {
   render(
     <OverlayHost>
       <Capture />
@@ -25,10 +25,11 @@ function openWheel() {
       { overlays },
       {
         ...colours,
-        initial: opened,
-        minimum: opened,
+        initial: options.initial ?? opened,
+        minimum: options.minimum ?? opened,
         maximum: new Date(2050, 0, 1),
         language: "es",
+        mode: options.mode,
         onChanged: (value) => reported.push(value),
       },
     );
@@ -66,5 +67,26 @@ describe("showDateTimeWheel", () => {
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await closed();
     expect(reported).toEqual([]);
+  });
+});
+
+describe("showDateTimeWheel for a date alone", () => {
+  const dateWheel = (initial: Date) => openWheel({ initial, minimum: new Date(1900, 0, 1), mode: "date" });
+
+  it("reports each turn of the day, month or year as that day's midnight", () => {
+    const { reported, press } = dateWheel(opened);
+    expect(screen.getByRole("dialog", { name: "Seleccionar fecha" })).toBeTruthy();
+    press("Día", "ArrowUp");
+    press("Mes", "ArrowDown");
+    press("Año", "ArrowUp");
+    expect(reported).toEqual([new Date(2024, 2, 4), new Date(2024, 3, 4), new Date(2023, 3, 4)]);
+  });
+
+  it("moves a day past the month's end to its last day, and holds the years to their bounds", () => {
+    const { reported, press } = dateWheel(new Date(2024, 2, 31));
+    press("Mes", "ArrowUp");
+    press("Año", "End");
+    press("Año", "Home");
+    expect(reported).toEqual([new Date(2024, 1, 29), new Date(2050, 0, 1), new Date(1900, 0, 1)]);
   });
 });

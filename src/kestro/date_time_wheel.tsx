@@ -1,5 +1,5 @@
 import { Box, Drawer } from "@mui/material";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { dateTimeFormat } from "./date_format";
 import type { OverlayHandle } from "./overlays";
 import { WheelColumn } from "./widgets/wheel_picker";
@@ -17,10 +17,28 @@ function daysBetween(from: Date, to: Date): number {
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
+const within = (value: Date, minimum: Date, maximum: Date) =>
+  value < minimum ? minimum : value > maximum ? maximum : value;
+
 export interface DateTimeWheelColours {
   textColor: string;
   lineColor: string;
   backgroundColor: string;
+}
+
+/** What every column of a wheel shares: its text's look and the lines around the middle row. */
+const columnLook = (colours: DateTimeWheelColours) => ({
+  textStyle: { color: colours.textColor, fontSize: 18 },
+  lineColor: colours.lineColor,
+});
+
+/** The wheel's columns side by side, centred on its background. */
+function WheelRow({ colours, children }: { colours: DateTimeWheelColours; children: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", gap: 1, backgroundColor: colours.backgroundColor }}>
+      {children}
+    </Box>
+  );
 }
 
 export interface DateTimeWheelProps extends DateTimeWheelColours {
@@ -43,17 +61,15 @@ export function DateTimeWheel(props: DateTimeWheelProps) {
   const change = (day: number, hour: number, minute: number) => {
     const date = dayAt(day);
     const picked = new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute);
-    const held = picked < minimum ? minimum : picked > maximum ? maximum : picked;
-    props.onChanged(new Date(held.getTime()));
+    props.onChanged(new Date(within(picked, minimum, maximum).getTime()));
   };
   const day = daysBetween(minimum, value);
   const hour = value.getHours();
   const minute = value.getMinutes();
-  const textStyle = { color: props.textColor, fontSize: 18 };
-  const column = { textStyle, lineColor: props.lineColor };
+  const column = columnLook(props);
 
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", gap: 1, backgroundColor: props.backgroundColor }}>
+    <WheelRow colours={props}>
       <WheelColumn
         {...column}
         label="Día"
@@ -81,7 +97,59 @@ export function DateTimeWheel(props: DateTimeWheelProps) {
         selected={minute}
         onSelected={(index) => change(day, hour, index)}
       />
-    </Box>
+    </WheelRow>
+  );
+}
+
+const daysInMonth = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+
+/** A wheel picker of a day, a month and a year, between two days; each value is its day's midnight. */
+export function DateWheel(props: DateTimeWheelProps) {
+  const minimum = startOfLocalDay(props.minimum);
+  const maximum = startOfLocalDay(props.maximum);
+  const value = startOfLocalDay(props.value);
+  const year = value.getFullYear();
+  const month = value.getMonth();
+  const day = value.getDate();
+  const firstYear = minimum.getFullYear();
+
+  // A day past the chosen month's end becomes its last day, as 31 March moved to February gives the 28th or 29th.
+  const change = (nextYear: number, nextMonth: number, nextDay: number) => {
+    const picked = new Date(nextYear, nextMonth, Math.min(nextDay, daysInMonth(nextYear, nextMonth)));
+    props.onChanged(within(picked, minimum, maximum));
+  };
+  const column = columnLook(props);
+
+  return (
+    <WheelRow colours={props}>
+      <WheelColumn
+        {...column}
+        label="Día"
+        width="20%"
+        count={daysInMonth(year, month)}
+        itemText={(index) => String(index + 1)}
+        selected={day - 1}
+        onSelected={(index) => change(year, month, index + 1)}
+      />
+      <WheelColumn
+        {...column}
+        label="Mes"
+        width="35%"
+        count={12}
+        itemText={(index) => dateTimeFormat("MMMM", new Date(2000, index, 1), props.language)}
+        selected={month}
+        onSelected={(index) => change(year, index, day)}
+      />
+      <WheelColumn
+        {...column}
+        label="Año"
+        width="25%"
+        count={maximum.getFullYear() - firstYear + 1}
+        itemText={(index) => String(firstYear + index)}
+        selected={year - firstYear}
+        onSelected={(index) => change(firstYear + index, month, day)}
+      />
+    </WheelRow>
   );
 }
 
@@ -92,11 +160,14 @@ export interface DateTimeWheelRequest extends DateTimeWheelColours {
   maximum: Date;
   onChanged: (value: Date) => void;
   language: string;
+  /** "date": day, month and year only, each value at the day's midnight. */
+  mode?: "dateAndTime" | "date";
 }
 
 /**
- * Opens a wheel of date and time in a sheet a third of the screen high. Each movement reports the
- * value at once; closing the sheet keeps the last one. Resolves when the sheet has closed.
+ * Opens a wheel of date and time (or of a date alone) in a sheet a third of the screen high. Each
+ * movement reports the value at once; closing the sheet keeps the last one. Resolves when the sheet
+ * has closed.
  */
 export function showDateTimeWheel(
   context: { overlays: OverlayHandle | null },
@@ -110,6 +181,7 @@ export function showDateTimeWheel(
 
 function WheelSheet({ request, onClose }: { request: DateTimeWheelRequest; onClose: () => void }) {
   const [value, setValue] = useState(request.initial);
+  const Wheel = request.mode === "date" ? DateWheel : DateTimeWheel;
   return (
     <Drawer
       anchor="bottom"
@@ -118,7 +190,7 @@ function WheelSheet({ request, onClose }: { request: DateTimeWheelRequest; onClo
       slotProps={{
         paper: {
           role: "dialog",
-          "aria-label": "Seleccionar fecha y hora",
+          "aria-label": request.mode === "date" ? "Seleccionar fecha" : "Seleccionar fecha y hora",
           sx: {
             height: "33.33vh",
             width: "100%",
@@ -130,7 +202,7 @@ function WheelSheet({ request, onClose }: { request: DateTimeWheelRequest; onClo
         },
       }}
     >
-      <DateTimeWheel
+      <Wheel
         {...request}
         value={value}
         onChanged={(next) => {

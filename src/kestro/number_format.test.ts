@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decimalToText } from "./decimal_text";
-import { DecimalType, formatNumber } from "./number_format";
+import { DecimalType, formatNumber, parseColombianAmount } from "./number_format";
 
 describe("formatNumber", () => {
   it.each([
@@ -39,5 +39,25 @@ describe("decimal text", () => {
     [1e-7, "1e-7"],
   ])("%s is written %j", (value, text) => {
     expect(decimalToText(value)).toBe(text);
+  });
+});
+
+describe("parseColombianAmount", () => {
+  it.each([
+    ["150.000", 150000],
+    ["150000", 150000],
+    [" 150.000 ", 150000],
+    ["1.500.000,75", 1500000.75],
+    ["1500,5", 1500.5],
+    ["0", 0],
+    ["", null],
+    ["1.5", null],
+    ["150.00", null],
+    ["150,000.00", null],
+    ["-150000", null],
+    ["150000a", null],
+    ["$150.000", null],
+  ])("%j reads as %j", (text, amount) => {
+    expect(parseColombianAmount(text)).toBe(amount);
   });
 });

@@ -45,3 +45,17 @@ export function formatNumber(
   if (!hasCurrency) return formatted;
   return (currency === "" ? "$" : currency) + formatted;
 }
+
+// Whole digits, optionally grouped by "." in threes ("150.000"), then an optional "," fraction.
+const colombianAmount = /^(\d+|\d{1,3}(\.\d{3})+)(,\d+)?$/;
+
+/**
+ * An amount as Colombians write it: "." groups thousands and "," marks the decimals, so "150.000" and
+ * "150000" are both 150000 and "1.500,5" is 1500.5. Anything else (another grouping, a sign, letters,
+ * an empty text) is null.
+ */
+export function parseColombianAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!colombianAmount.test(trimmed)) return null;
+  return Number(trimmed.replaceAll(".", "").replace(",", "."));
+}

@@ -1,6 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { Box } from "@mui/material";
+import { CreateComprobamteWidget } from "@/administracion/create_comprobamte/CreateComprobamteWidget";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import {
@@ -20,7 +21,6 @@ import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { openStoredPdf } from "@/nurses/laboratory/lab_actions";
-import { CreateComprobamteWidget } from "@/pages_pending/pending_sheets";
 import { type DocumentReference, orderBy, query, where } from "@/platform/firestore";
 import { PagosHistorialModel } from "./PagosHistorialModel";
 
@@ -45,7 +45,7 @@ export function PagosHistorialWidget({ nurse }: { nurse: DocumentReference }) {
   const isAdmin = currentUserDocument?.role === "isAdmin";
 
   const addReceipt = async () => {
-    await showBottomSheet(overlays, (close) => <CreateComprobamteWidget close={close} />);
+    await showBottomSheet(overlays, (close) => <CreateComprobamteWidget nurse={nurse} close={close} />);
     rebuild();
   };
 

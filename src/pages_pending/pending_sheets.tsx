@@ -23,6 +23,3 @@ export const BotoonSheetTavimoChatWidget = ({ close }: SheetProps) => (
 export const UpdateProfileNurseWidget = ({ close }: SheetProps) => (
   <PendingSheet name="UpdateProfileNurseWidget" close={close} />
 );
-export const CreateComprobamteWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="CreateComprobamteWidget" close={close} />
-);

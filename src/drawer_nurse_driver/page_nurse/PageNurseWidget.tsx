@@ -6,13 +6,14 @@ import PriceCheckIcon from "@mui/icons-material/PriceCheck";
 import StarHalfIcon from "@mui/icons-material/StarHalf";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import { Box, Switch } from "@mui/material";
-import { type ReactElement, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { createUsersRecordData, useQueryChatsRecord } from "@/backend/backend";
 import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
+import { outlinedButtonOptions } from "@/components/button_styles";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
-import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
+import { IconTabs } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { showConfirmDialog } from "@/kestro/dialogs";
@@ -26,7 +27,6 @@ import { showSnackbar } from "@/kestro/snackbar";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { TabViews } from "@/kestro/widgets/TabViews";
 import { updateDoc } from "@/platform/firestore";
 import { MisIngresosTab } from "./mis_ingresos_tab";
 import { type ChatListFlag, NurseChatList, nurseChatsQuery } from "./nurse_chat_list";
@@ -60,7 +60,6 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
   }
   const controller = model.tabBarController;
   if (!controller) throw new Error("The page's tab controller is made when its model starts");
-  const index = useSyncExternalStore(controller.subscribe, () => controller.index);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
@@ -218,25 +217,14 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
       >
         {available ? "Disponible" : "No Disponible"}
       </Box>
-      <IconTabBar
+      <IconTabs
+        swipeable
         controller={controller}
-        tabs={tabs.map((tab) => ({ label: texts.getText(tab.labelKey), icon: tab.icon }))}
+        tabs={tabs.map((tab) => ({ ...tab, label: texts.getText(tab.labelKey) }))}
         idPrefix={tabPrefix}
-        labelStyle={theme.bodyMedium.css}
-        selectedLabelStyle={theme.labelSmall.css}
-        sx={{ p: "4px", flex: "none" }}
+        centered={false}
+        onChanged={rebuild}
       />
-      <TabViews
-        controller={controller}
-        style={{ flex: "1 1 0", minHeight: 0 }}
-        pageStyle={{ overflowY: "auto" }}
-      >
-        {tabs.map((tab, tabIndex) => (
-          <Box key={tab.labelKey} {...tabPanelProps(tabPrefix, tabIndex)} inert={tabIndex !== index}>
-            {tab.content}
-          </Box>
-        ))}
-      </TabViews>
     </Box>
   );
 }
@@ -285,13 +273,7 @@ function OpenChatArea(props: { flag: ChatListFlag; textKey: string; onOpen: () =
       <KSButtonWidget
         text={KSLocalizations.of(context).getText(props.textKey)}
         onPressed={props.onOpen}
-        options={{
-          textStyle: theme.titleSmall.override("Readex Pro", { color: theme.primaryText }),
-          height: 44,
-          color: theme.accent1,
-          borderSide: { color: theme.primary, width: 1 },
-          padding: { left: 24, right: 24 },
-        }}
+        options={outlinedButtonOptions(theme)}
       />
     </Box>
   );

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { queryCollectionSum } from "@/backend/queries";
 import { TurnosNurseRecord } from "@/backend/schema/records";
+import { hourlyRateText } from "@/components/amount_box";
 import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, type DocumentReference, doc, setDoc } from "@/platform/firestore";
-import { hourlyRateText, myUnpaidShifts, paymentBadge, pendingPayText, shiftLines } from "./earnings";
+import { myUnpaidShifts, paymentBadge, pendingPayText, shiftLines } from "./earnings";
 import { initialNurseTab } from "./PageNurseModel";
 
 const signedIn = vi.hoisted(() => ({ me: null as DocumentReference | null }));

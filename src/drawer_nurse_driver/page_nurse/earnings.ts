@@ -27,11 +27,6 @@ export const myUnpaidShifts: QueryBuilder = (shifts) => {
 
 const shiftTimePattern = "EEEE, d MMMM yyyy h:mma";
 
-/** "Valor hora": the rate with the locale's currency sign ("$10.000,00"); nothing without a rate document. */
-export function hourlyRateText(rate: number | undefined): string {
-  return rate === undefined ? "" : formatNumber(rate, DecimalType.commaDecimal, "");
-}
-
 /** "Pendiente pago": the unpaid value of all her shifts ("$40.000,00"). */
 export function pendingPayText(total: number): string {
   return formatNumber(total, DecimalType.commaDecimal, "$");

@@ -1,15 +1,12 @@
 import { Box } from "@mui/material";
-import type { ReactNode } from "react";
 import { currentUserReference } from "@/auth/current_user";
-import {
-  queryTurnosNurseRecordSum,
-  TurnosNurseRecord,
-  useQueryValorHoraEnfermeraRecord,
-} from "@/backend/backend";
+import { queryTurnosNurseRecordSum, TurnosNurseRecord } from "@/backend/backend";
 import { usePagedQuery } from "@/backend/paged_query";
 import { useStoreFigure } from "@/backend/use_live_query";
 import { useUserByUid } from "@/backend/user_by_uid";
+import { AmountBox, HourlyRateBox } from "@/components/amount_box";
 import { showBottomSheet } from "@/components/bottom_sheet";
+import { outlinedButtonOptions } from "@/components/button_styles";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -18,40 +15,7 @@ import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { PagosHistorialWidget } from "@/pagehistorial_pagos/PagosHistorialWidget";
-import {
-  hourlyRateText,
-  myShifts,
-  myUnpaidShifts,
-  paymentBadge,
-  pendingPayText,
-  shiftLines,
-} from "./earnings";
-
-function AmountBox({ title, name, children }: { title: string; name: string; children: ReactNode }) {
-  const theme = KestroTheme.of(useBuildContext());
-  return (
-    <Box
-      data-amount={name}
-      sx={{
-        width: "40%",
-        boxSizing: "border-box",
-        p: 1,
-        textAlign: "center",
-        backgroundColor: theme.secondaryBackground,
-        border: `1px solid ${theme.alternate}`,
-        borderRadius: "8px",
-      }}
-    >
-      <Box sx={theme.labelMedium.css}>{title}</Box>
-      <Box
-        data-amount-value
-        sx={{ ...theme.titleMedium.css, color: theme.primaryText, mt: "4px", minHeight: "1.2em" }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
+import { myShifts, myUnpaidShifts, paymentBadge, pendingPayText, shiftLines } from "./earnings";
 
 /**
  * "Mis Ingresos": the rate, what is still unpaid (summed by the store, asked again as her shifts
@@ -63,7 +27,6 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
   const texts = KSLocalizations.of(context);
   const overlays = useOverlays();
   const me = currentUserReference();
-  const rates = useQueryValorHoraEnfermeraRecord();
   const shifts = usePagedQuery(TurnosNurseRecord, { queryBuilder: myShifts }, [me?.path]);
   const pending = useStoreFigure(
     () => queryTurnosNurseRecordSum("valorDeTurno", { queryBuilder: myUnpaidShifts }),
@@ -82,19 +45,11 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
         <KSButtonWidget
           text={texts.getText("8jympkgo")}
           onPressed={openReceipts}
-          options={{
-            textStyle: theme.titleSmall.override("Readex Pro", { color: theme.primaryText }),
-            height: 44,
-            color: theme.accent1,
-            borderSide: { color: theme.primary, width: 1 },
-            padding: { left: 24, right: 24 },
-          }}
+          options={outlinedButtonOptions(theme)}
         />
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
-        <AmountBox title={texts.getText("4j0bi4r5")} name="valorHora">
-          {rates === undefined ? <RippleSpinner /> : hourlyRateText(rates[0]?.rate)}
-        </AmountBox>
+        <HourlyRateBox title={texts.getText("4j0bi4r5")} />
         <AmountBox title={texts.getText("oibv7yvf")} name="pendientePago">
           {pending === undefined ? <RippleSpinner /> : pendingPayText(pending)}
         </AmountBox>

@@ -56,7 +56,8 @@ describe("the route table", () => {
 
   it.each([
     ["Page_SuperUser2", ["isSuperUser"]],
-    ["Page_Administracion", ["isAdmin"]],
+    ["Page_Administracion", ["isAdmin", "isSuperUser"]],
+    ["ListPagosNurse", ["isAdmin", "isSuperUser"]],
     ["Page_Coordinadora", ["isCoordinadora", "isSuperUser", "candidate"]],
     ["Page_Psicologa", ["isPsicologa", "candidate"]],
     ["pageNurse", ["isNurseActiva"]],

@@ -223,7 +223,8 @@ const rows: RouteRow[] = [
   ["chatsTavimoChat"],
   ["chatsAdministracionYSoporte"],
   ["chatsPersonal"],
-  ["Page_Administracion", { indexTab: int(0) }, ["isAdmin"]],
+  // Super users open the administration page from their dashboard.
+  ["Page_Administracion", { indexTab: int(0) }, ["isAdmin", "isSuperUser"]],
   ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
@@ -232,7 +233,7 @@ const rows: RouteRow[] = [
   ["EsperandoPago", { price: double }],
   ["pageIngeneriaYDesarrollo"],
   ["page_Preguntale_a_TAVIMO"],
-  ["ListPagosNurse"],
+  ["ListPagosNurse", {}, ["isAdmin", "isSuperUser"]],
   ["listTaskSuperUser"],
   ["listTaskUser"],
   ["CreateTask"],
@@ -294,6 +295,8 @@ const pages: Record<string, PageLoader> = {
   ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
   ProfileNurse3: () => import("@/drawer_nurse_driver/profile_nurse3/ProfileNurse3Widget"),
   ProfileNurse4: () => import("@/drawer_nurse_driver/profile_nurse4/ProfileNurse4Widget"),
+  Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
+  ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

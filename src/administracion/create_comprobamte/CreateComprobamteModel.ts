@@ -1,0 +1,23 @@
+import { KestroModel } from "@/kestro/model";
+import { TextEditingController } from "@/kestro/text_controller";
+
+/** The receipt sheet's state: the upload under way, the uploaded file's address, the date and the fields. */
+export class CreateComprobamteModel extends KestroModel {
+  isDataUploading = false;
+  uploadedFileUrl = "";
+  datePicked: Date | null = null;
+  /** "Valor consignado". */
+  textController1: TextEditingController | null = null;
+  /** "Fecha comprobante": shown, never read; the stored date is the one picked on the wheel. */
+  textController2: TextEditingController | null = null;
+
+  initState(): void {
+    this.textController1 ??= new TextEditingController();
+    this.textController2 ??= new TextEditingController();
+  }
+
+  dispose(): void {
+    this.textController1?.dispose();
+    this.textController2?.dispose();
+  }
+}

@@ -1,0 +1,15 @@
+import { KestroModel } from "@/kestro/model";
+import { TextEditingController } from "@/kestro/text_controller";
+
+/** The receipts page's state: the text of its search field, kept while the page is open. */
+export class ListPagosNurseModel extends KestroModel {
+  searchController: TextEditingController | null = null;
+
+  initState(): void {
+    this.searchController = new TextEditingController();
+  }
+
+  dispose(): void {
+    this.searchController?.dispose();
+  }
+}

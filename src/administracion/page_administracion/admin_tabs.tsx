@@ -1,0 +1,78 @@
+import AttachMoneyOutlinedIcon from "@mui/icons-material/AttachMoneyOutlined";
+import ComputerSharpIcon from "@mui/icons-material/ComputerSharp";
+import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
+import ScaleIcon from "@mui/icons-material/Scale";
+import SocialDistanceOutlinedIcon from "@mui/icons-material/SocialDistanceOutlined";
+import SocialDistanceSharpIcon from "@mui/icons-material/SocialDistanceSharp";
+import SupportAgentIcon from "@mui/icons-material/SupportAgent";
+import { Box } from "@mui/material";
+import type { ReactElement, ReactNode } from "react";
+import { NurseIcon, TwoBubblesIcon } from "./admin_icons";
+import { NursePayoutsTab } from "./nurse_payouts_tab";
+import type { PageAdministracionModel } from "./PageAdministracionModel";
+
+/** What a tab's content gets of its page: the shared model and the page's rebuild. */
+export interface AdminPage {
+  model: PageAdministracionModel;
+  rebuild: () => void;
+}
+
+export interface AdminTabSpec {
+  labelKey: string;
+  icon: ReactElement;
+  content: ReactNode;
+}
+
+/** The place of a tab whose content is not built yet: empty, named by the tab it stands for. */
+function LaterTab({ name }: { name: string }) {
+  return <Box data-later-tab={name} />;
+}
+
+/** The administrator's eight tabs, in their order; `indexTab` counts in this order. */
+export function adminAdminTabs(page: AdminPage): AdminTabSpec[] {
+  return [
+    { labelKey: "jn6tmlrg", icon: <TwoBubblesIcon />, content: <LaterTab name="adminChats" /> },
+    {
+      labelKey: "rgxe33rd",
+      icon: <MedicalServicesIcon />,
+      content: <NursePayoutsTab copy="isAdmin" page={page} />,
+    },
+    { labelKey: "3qsdr5h6", icon: <SupportAgentIcon />, content: <LaterTab name="supportChats" /> },
+    {
+      labelKey: "hgqg5e8g",
+      icon: <ComputerSharpIcon />,
+      content: <LaterTab name="professionalPayouts" />,
+    },
+    {
+      labelKey: "7zh17eds",
+      icon: <SocialDistanceOutlinedIcon />,
+      content: <LaterTab name="professionalRequests" />,
+    },
+    { labelKey: "c90y7qm8", icon: <AttachMoneyOutlinedIcon />, content: <LaterTab name="driverPayouts" /> },
+    { labelKey: "xc8qrsk2", icon: <NurseIcon />, content: <LaterTab name="nurseList" /> },
+    { labelKey: "o70f0o4i", icon: <ScaleIcon />, content: <LaterTab name="laboratoryReports" /> },
+  ];
+}
+
+/** The super user's five tabs: no chats and no laboratory reports. */
+export function superUserAdminTabs(page: AdminPage): AdminTabSpec[] {
+  return [
+    {
+      labelKey: "z8syh1r7",
+      icon: <MedicalServicesIcon />,
+      content: <NursePayoutsTab copy="isSuperUser" page={page} />,
+    },
+    {
+      labelKey: "p42v8jua",
+      icon: <ComputerSharpIcon />,
+      content: <LaterTab name="professionalPayouts" />,
+    },
+    {
+      labelKey: "mqefg0f6",
+      icon: <SocialDistanceSharpIcon />,
+      content: <LaterTab name="professionalRequests" />,
+    },
+    { labelKey: "tds0vob7", icon: <AttachMoneyOutlinedIcon />, content: <LaterTab name="driverPayouts" /> },
+    { labelKey: "utqna848", icon: <NurseIcon />, content: <LaterTab name="nurseList" /> },
+  ];
+}

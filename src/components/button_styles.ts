@@ -1,0 +1,19 @@
+import type { KestroTheme } from "@/kestro/theme";
+import type { KSButtonOptions } from "@/kestro/widgets/KSButtonWidget";
+
+/** The light button with a primary outline that opens a list or a chat ("Historial", "Abrir chat"). */
+export const outlinedButtonOptions = (theme: KestroTheme): KSButtonOptions => ({
+  textStyle: theme.titleSmall.override("Readex Pro", { color: theme.primaryText }),
+  height: 44,
+  color: theme.accent1,
+  borderSide: { color: theme.primary, width: 1 },
+  padding: { left: 24, right: 24 },
+});
+
+/** A sheet's filled button that saves what the sheet holds. */
+export const saveButtonOptions = (theme: KestroTheme): KSButtonOptions => ({
+  textStyle: theme.titleSmall.override("Readex Pro", { color: theme.primaryBtnText }),
+  height: 48,
+  color: theme.secondary,
+  borderRadius: 8,
+});
