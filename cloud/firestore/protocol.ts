@@ -11,6 +11,7 @@ export type Request =
   | { id: number; op: "get"; path: string }
   | { id: number; op: "query"; query: unknown }
   | { id: number; op: "count"; query: unknown }
+  | { id: number; op: "aggregate"; query: unknown; aggregations: unknown[] }
   | { id: number; op: "commit"; writes: unknown[]; reads?: unknown[] }
   | { id: number; op: "listen"; target: { path: string } | { query: unknown } }
   | { id: number; op: "unlisten"; listenId: number };

@@ -1,3 +1,4 @@
+import { aggregate, checkAggregations } from "../engine/aggregate";
 import type { Database, ReadVersion, Target } from "../engine/database";
 import type { StoredDocument } from "../engine/document";
 import { FirestoreError, invalidArgument } from "../engine/errors";
@@ -116,6 +117,10 @@ export class FirestoreSession {
         return { docs: this.checkedQuery(request.query) };
       case "count":
         return { count: this.checkedQuery(request.query).length };
+      case "aggregate": {
+        const aggregations = checkAggregations(request.aggregations);
+        return { data: aggregate(this.checkedQuery(request.query), aggregations) };
+      }
       case "commit":
         return this.commit(request.writes, request.reads);
       case "listen":

@@ -6,6 +6,7 @@ import {
   onceHelper,
   type QueryBuilder,
   queryCollectionPage,
+  sumHelper,
 } from "./queries";
 import {
   BookingLABPADRecord,
@@ -58,6 +59,7 @@ export const queryChatMessagesRecord = liveHelper<ChatMessagesRecord, Builder>(C
 });
 
 export const queryTurnosNurseRecord = liveHelper<TurnosNurseRecord, BuilderSingle>(TurnosNurseRecord);
+export const queryTurnosNurseRecordSum = sumHelper<Builder>(TurnosNurseRecord);
 export const queryTurnosNurseRecordOnce = onceHelper<TurnosNurseRecord, Builder>(
   TurnosNurseRecord,
   oneDocument,

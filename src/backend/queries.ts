@@ -1,6 +1,7 @@
 import {
   type CollectionReference,
   type DocumentSnapshot,
+  getAggregateFromServer,
   getCountFromServer,
   getDocs,
   limit,
@@ -9,6 +10,7 @@ import {
   type QueryConstraint,
   query,
   startAfter,
+  sum,
   type Unsubscribe,
 } from "@/platform/firestore";
 import { safeGet } from "./schema/util/firestore_util";
@@ -52,11 +54,14 @@ function buildQuery(
 
 const limitTo = (max: number | undefined) => (max === undefined ? [] : [limit(max)]);
 
-const logQueryError = (collection: CollectionReference, error: unknown) =>
+export const logQueryError = (collection: CollectionReference, error: unknown) =>
   console.log(`Error querying CollectionReference(${collection.path}): ${String(error)}`);
 
 /** The documents that convert; each one that does not is logged and left out. */
-function toRecords<R>(docs: readonly DocumentSnapshot[], reader: (snapshot: DocumentSnapshot) => R): R[] {
+export function toRecords<R>(
+  docs: readonly DocumentSnapshot[],
+  reader: (snapshot: DocumentSnapshot) => R,
+): R[] {
   return docs.flatMap((snapshot) => {
     const record = safeGet(
       () => reader(snapshot),
@@ -103,19 +108,41 @@ export async function queryCollectionOnce<R>(
   return toRecords((await getDocs(built)).docs, reader);
 }
 
-/** A count made by the store, without reading the documents. */
-export async function queryCollectionCount(
+/** A figure the store works out over a query's documents without sending them; 0 for no query. */
+async function askStore(
   collection: CollectionReference,
-  { queryBuilder }: Pick<LiveQueryOptions, "queryBuilder"> = {},
+  queryBuilder: QueryBuilder | undefined,
+  ask: (query: Query) => Promise<number>,
 ): Promise<number> {
   const built = buildQuery(collection, queryBuilder);
   if (built === null) return 0;
   try {
-    return (await getCountFromServer(built)).data().count;
+    return await ask(built);
   } catch (error) {
     logQueryError(collection, error);
     throw error;
   }
+}
+
+/** A count made by the store, without reading the documents. */
+export function queryCollectionCount(
+  collection: CollectionReference,
+  { queryBuilder }: Pick<LiveQueryOptions, "queryBuilder"> = {},
+): Promise<number> {
+  return askStore(collection, queryBuilder, async (built) => (await getCountFromServer(built)).data().count);
+}
+
+/** The sum of a numeric field made by the store, without reading the documents; other values add 0. */
+export function queryCollectionSum(
+  collection: CollectionReference,
+  field: string,
+  { queryBuilder }: Pick<LiveQueryOptions, "queryBuilder"> = {},
+): Promise<number> {
+  return askStore(
+    collection,
+    queryBuilder,
+    async (built) => (await getAggregateFromServer(built, { total: sum(field) })).data().total,
+  );
 }
 
 /** One page of 16 documents, after `nextPageMarker` when given. */
@@ -159,4 +186,10 @@ export function onceHelper<R, K extends "queryBuilder" | "singleRecord" = never>
 export function countHelper<K extends "queryBuilder" = never>(record: RecordSource<unknown>) {
   return (options?: Pick<LiveQueryOptions, K>): Promise<number> =>
     queryCollectionCount(record.collection, options ?? {});
+}
+
+/** The record's sum of one field, as `queryTurnosNurseRecordSum("valorDeTurno", { queryBuilder })`. */
+export function sumHelper<K extends "queryBuilder" = never>(record: RecordSource<unknown>) {
+  return (field: string, options?: Pick<LiveQueryOptions, K>): Promise<number> =>
+    queryCollectionSum(record.collection, field, options ?? {});
 }

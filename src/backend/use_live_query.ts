@@ -40,3 +40,27 @@ export function useRecordDocument<R>(
     [reference?.path],
   );
 }
+
+/**
+ * A figure the store works out (a count, a sum), asked when the screen mounts and again whenever `deps`
+ * change: undefined until the first answer, then the latest one. A failed ask keeps the last figure
+ * (the helper has logged it).
+ */
+export function useStoreFigure(ask: () => Promise<number>, deps: DependencyList): number | undefined {
+  const [figure, setFigure] = useState<number>();
+  useEffect(
+    () => {
+      let current = true;
+      ask().then(
+        (value) => current && setFigure(value),
+        () => {},
+      );
+      return () => {
+        current = false;
+      };
+    },
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the figure depends on
+    deps,
+  );
+  return figure;
+}

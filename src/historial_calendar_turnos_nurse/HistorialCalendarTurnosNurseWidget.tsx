@@ -1,10 +1,12 @@
 import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import EditSquareIcon from "@mui/icons-material/EditSquare";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import { type CalendarTurnosNurseRecord, useQueryCalendarTurnosNurseRecord } from "@/backend/backend";
+import { CalendarTurnosNurseRecord } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { shiftTimePattern } from "@/components/calendar_turnos/shift_display";
 import { PersonName, showShiftSheet } from "@/components/calendar_turnos/shift_sheet";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { ShowEditTurnoNurseWidget } from "@/components/show_edit_turno_nurse/ShowEditTurnoNurseWidget";
 import { useBuildContext } from "@/kestro/build_context";
@@ -94,14 +96,17 @@ function HistoryRow({ shift, onOpened }: { shift: CalendarTurnosNurseRecord; onO
   );
 }
 
-/** Every scheduled shift ever stored, the latest first, marking those that a coordinator edited. */
+/**
+ * Every scheduled shift ever stored, the latest first, marking those that a coordinator edited; read
+ * in pages as the list scrolls, with only the rows on screen mounted.
+ */
 export default function HistorialCalendarTurnosNurseWidget() {
   const model = useModel(HistorialCalendarTurnosNurseModel, () => new HistorialCalendarTurnosNurseModel());
   const rebuild = useRebuild(model);
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
-  const shifts = useQueryCalendarTurnosNurseRecord({ queryBuilder: allShiftsQuery });
+  const shifts = usePagedQuery(CalendarTurnosNurseRecord, { queryBuilder: allShiftsQuery });
   return (
     <Box
       component="main"
@@ -121,16 +126,19 @@ export default function HistorialCalendarTurnosNurseWidget() {
           </Box>
         </Toolbar>
       </AppBar>
-      {shifts === undefined ? (
+      {shifts.records === undefined ? (
         <Box sx={{ display: "flex", justifyContent: "center", pt: 8 }}>
           <RippleSpinner />
         </Box>
       ) : (
-        <Box data-history-list sx={{ display: "flex", flexDirection: "column" }}>
-          {shifts.map((shift) => (
-            <HistoryRow key={shift.reference.path} shift={shift} onOpened={rebuild} />
-          ))}
-        </Box>
+        <WindowedList
+          data-history-list
+          items={shifts.records}
+          itemKey={(shift) => shift.reference.path}
+          estimateSize={72}
+          onNearEnd={shifts.loadMore}
+          renderItem={(shift) => <HistoryRow shift={shift} onOpened={rebuild} />}
+        />
       )}
     </Box>
   );

@@ -180,6 +180,20 @@ export async function untilInPage(page: Page, check: () => Promise<boolean>, wha
   throw new Error(`Still not true after 10 s: ${what}`);
 }
 
+/**
+ * The paths of the documents the page's document service has sent it, growing as they come: what a
+ * page reads. Register it before the page opens the app, whose one connection it follows.
+ */
+export function documentsReceived(page: Page): Set<string> {
+  const paths = new Set<string>();
+  page.on("websocket", (socket) =>
+    socket.on("framereceived", ({ payload }) => {
+      for (const [, path] of String(payload).matchAll(/"path":"([^"]+)","fields":/g)) paths.add(path);
+    }),
+  );
+  return paths;
+}
+
 export function shownPage(page: Page): Locator {
   return page.locator('[data-ks-page][aria-hidden="false"]');
 }

@@ -1,7 +1,9 @@
 import AddCommentIcon from "@mui/icons-material/AddComment";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, IconButton } from "@mui/material";
-import { useQueryChatsRecord } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
+import { ChatsRecord } from "@/backend/schema/records";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -12,16 +14,16 @@ import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { Chat2MainModel } from "./Chat2MainModel";
-import { ChatListRow, myChatsByLastMessage } from "./chat_list_rows";
+import { ChatListRow, chatRowHeight, myChatsByLastMessage } from "./chat_list_rows";
 
-/** The signed-in user's chats, the newest last message first. */
+/** The signed-in user's chats, the newest last message first, read in pages as the list scrolls. */
 export default function Chat2MainWidget() {
   useModel(Chat2MainModel, () => new Chat2MainModel());
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const { routeName } = usePageInfo();
-  const chats = useQueryChatsRecord({ queryBuilder: myChatsByLastMessage });
+  const chats = usePagedQuery(ChatsRecord, { queryBuilder: myChatsByLastMessage });
   const router = currentRouter();
   return (
     <Box
@@ -67,13 +69,20 @@ export default function Chat2MainWidget() {
         </Box>
       </Box>
       <Box sx={{ pl: 2, ...theme.labelMedium.css }}>{texts.getText("plq3o67u")}</Box>
-      <Box data-chat-list>
-        {!chats ? (
+      {!chats.records ? (
+        <Box data-chat-list>
           <RippleSpinner />
-        ) : (
-          chats.map((chat) => <ChatListRow key={chat.reference.id} chat={chat} />)
-        )}
-      </Box>
+        </Box>
+      ) : (
+        <WindowedList
+          data-chat-list
+          items={chats.records}
+          itemKey={(chat) => chat.reference.path}
+          estimateSize={chatRowHeight}
+          onNearEnd={chats.loadMore}
+          renderItem={(chat) => <ChatListRow chat={chat} />}
+        />
+      )}
     </Box>
   );
 }

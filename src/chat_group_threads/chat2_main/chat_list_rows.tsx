@@ -156,6 +156,9 @@ export function ChatListRow({
   );
 }
 
+/** A chat row's usual height, for the windowed lists before a row is measured. */
+export const chatRowHeight = 92;
+
 /** A chat list's full-width row that opens its chat on a tap or Enter. */
 export function ChatRowButton({ chat, children }: { chat: ChatsRecord; children: ReactNode }) {
   const theme = KestroTheme.of(useBuildContext());

@@ -1,11 +1,17 @@
 import { Box } from "@mui/material";
 import { currentUserDocument } from "@/auth/current_user";
-import { useQueryChatsRecord } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
-import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { ChatsRecord, type UsersRecord } from "@/backend/schema/records";
 import { openChatInviteGeneral } from "@/chat_group_threads/chat_navigation";
-import { ChatListRow, ChatRowText, type OneToOneRow } from "@/chat_group_threads/chat2_main/chat_list_rows";
+import {
+  ChatListRow,
+  ChatRowText,
+  chatRowHeight,
+  type OneToOneRow,
+} from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { FramedPicture } from "@/components/FramedPicture";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -31,19 +37,27 @@ export const staffChatTile: OneToOneRow = (chat: ChatsRecord, member: UsersRecor
   </Box>
 );
 
-/** A live list of chats, with the spinner until its first result. */
+/** A live list of chats, read in pages as it scrolls, with the spinner until its first result. */
 export function ChatList({ queryBuilder, oneToOne }: { queryBuilder: QueryBuilder; oneToOne?: OneToOneRow }) {
-  const chats = useQueryChatsRecord({ queryBuilder });
-  return (
-    <Box data-chat-list>
-      {chats ? (
-        chats.map((chat) => <ChatListRow key={chat.reference.id} chat={chat} oneToOne={oneToOne} />)
-      ) : (
+  const chats = usePagedQuery(ChatsRecord, { queryBuilder });
+  if (!chats.records) {
+    return (
+      <Box data-chat-list>
         <Box sx={{ display: "grid", placeItems: "center", py: 2, color: secondary }}>
           <RippleSpinner />
         </Box>
-      )}
-    </Box>
+      </Box>
+    );
+  }
+  return (
+    <WindowedList
+      data-chat-list
+      items={chats.records}
+      itemKey={(chat) => chat.reference.path}
+      estimateSize={chatRowHeight}
+      onNearEnd={chats.loadMore}
+      renderItem={(chat) => <ChatListRow chat={chat} oneToOne={oneToOne} />}
+    />
   );
 }
 

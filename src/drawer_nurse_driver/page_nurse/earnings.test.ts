@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { queryCollectionSum } from "@/backend/queries";
 import { TurnosNurseRecord } from "@/backend/schema/records";
 import { openTestStore } from "@/custom_code/actions/test_store";
-import { doc } from "@/platform/firestore";
-import { hourlyRateText, paymentBadge, pendingPayText, shiftLines } from "./earnings";
+import { collection, type DocumentReference, doc, setDoc } from "@/platform/firestore";
+import { hourlyRateText, myUnpaidShifts, paymentBadge, pendingPayText, shiftLines } from "./earnings";
 import { initialNurseTab } from "./PageNurseModel";
+
+const signedIn = vi.hoisted(() => ({ me: null as DocumentReference | null }));
+vi.mock("@/auth/current_user", () => ({ currentUserReference: () => signedIn.me }));
 
 const db = openTestStore();
 afterAll(() => db._connection.close());
@@ -53,15 +57,23 @@ describe("a worked shift's card", () => {
 });
 
 describe("the amounts", () => {
-  it("count every unpaid shift's value, of any week, in the pending amount", () => {
-    const shifts = [
-      shift({ inicioTurno: at(1, 8), finTurno: at(1, 12), valorDeTurno: 40000 }),
-      shift({ inicioTurno: at(4, 8), finTurno: at(4, 10), valorDeTurno: 20000 }),
-      shift({ inicioTurno: at(2, 8), finTurno: at(2, 10), valorDeTurno: 20000, isPagado: true }),
-      shift({ inicioTurno: at(5, 8) }),
-    ];
-    expect(pendingPayText(shifts)).toBe("$60.000,00");
-    expect(pendingPayText([])).toBe("$0,00");
+  it("count every unpaid shift's value, of any week, in the pending amount, summed by the store", async () => {
+    vi.useRealTimers(); // the store answers on the event loop
+    const worked = (id: string, nurse: string, data: Record<string, unknown>) =>
+      setDoc(doc(db, "TurnosNurse", id), { idEnfermera: doc(db, "users", nurse), isPagado: false, ...data });
+    signedIn.me = doc(db, "users/ana");
+    await worked("a", "ana", { inicioTurno: at(1, 8), finTurno: at(1, 12), valorDeTurno: 40000 });
+    await worked("b", "ana", { inicioTurno: at(4, 8), finTurno: at(4, 10), valorDeTurno: 20000 });
+    await worked("c", "ana", { inicioTurno: at(2, 8), valorDeTurno: 20000, isPagado: true });
+    await worked("d", "ana", { inicioTurno: at(5, 8) });
+    await worked("e", "bea", { inicioTurno: at(5, 8), valorDeTurno: 99000 });
+    const pending = () =>
+      queryCollectionSum(collection(db, "TurnosNurse"), "valorDeTurno", { queryBuilder: myUnpaidShifts });
+    expect(pendingPayText(await pending())).toBe("$60.000,00");
+    signedIn.me = doc(db, "users/carla");
+    expect(pendingPayText(await pending())).toBe("$0,00");
+    signedIn.me = null;
+    expect(pendingPayText(await pending())).toBe("$0,00");
   });
 
   it("write the hourly rate with the currency sign, and nothing without a rate document", () => {

@@ -1,10 +1,29 @@
+import { currentUserReference } from "@/auth/current_user";
+import type { QueryBuilder } from "@/backend/queries";
 import type { TurnosNurseRecord } from "@/backend/schema/records";
 import { dateTimeFormat } from "@/kestro/date_format";
 import { decimalToText } from "@/kestro/decimal_text";
-import { calcularHorasNurse, sumaSueldosEnfermeras, validarEstadoSemana } from "@/kestro/formulas";
+import { calcularHorasNurse, validarEstadoSemana } from "@/kestro/formulas";
 import { DecimalType, formatNumber } from "@/kestro/number_format";
+import { orderBy, query, where } from "@/platform/firestore";
 
-// What the earnings tab prints of the rate and of each worked shift.
+// What the earnings tab reads, and prints of the rate and of each worked shift.
+
+/** The signed-in nurse's worked shifts, the latest start first. */
+export const myShifts: QueryBuilder = (shifts) => {
+  const me = currentUserReference();
+  return me ? query(shifts, where("idEnfermera", "==", me), orderBy("inicioTurno", "desc")) : null;
+};
+
+/**
+ * Her shifts not paid yet, whose `valorDeTurno` the store sums for "Pendiente pago". Every worked shift
+ * is written with `isPagado` false and set true once paid: these are the ones whose `isPagado` is not
+ * true.
+ */
+export const myUnpaidShifts: QueryBuilder = (shifts) => {
+  const me = currentUserReference();
+  return me ? query(shifts, where("idEnfermera", "==", me), where("isPagado", "==", false)) : null;
+};
 
 const shiftTimePattern = "EEEE, d MMMM yyyy h:mma";
 
@@ -14,8 +33,8 @@ export function hourlyRateText(rate: number | undefined): string {
 }
 
 /** "Pendiente pago": the unpaid value of all her shifts ("$40.000,00"). */
-export function pendingPayText(shifts: readonly TurnosNurseRecord[]): string {
-  return formatNumber(sumaSueldosEnfermeras(shifts), DecimalType.commaDecimal, "$");
+export function pendingPayText(total: number): string {
+  return formatNumber(total, DecimalType.commaDecimal, "$");
 }
 
 export interface ShiftLines {

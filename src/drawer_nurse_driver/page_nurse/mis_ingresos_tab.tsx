@@ -2,13 +2,15 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { currentUserReference } from "@/auth/current_user";
 import {
-  type TurnosNurseRecord,
-  useQueryTurnosNurseRecord,
+  queryTurnosNurseRecordSum,
+  TurnosNurseRecord,
   useQueryValorHoraEnfermeraRecord,
 } from "@/backend/backend";
-import type { QueryBuilder } from "@/backend/queries";
+import { usePagedQuery } from "@/backend/paged_query";
+import { useStoreFigure } from "@/backend/use_live_query";
 import { useUserByUid } from "@/backend/user_by_uid";
 import { showBottomSheet } from "@/components/bottom_sheet";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -16,18 +18,14 @@ import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { PagosHistorialWidget } from "@/pagehistorial_pagos/PagosHistorialWidget";
-import { orderBy, query, where } from "@/platform/firestore";
-import { hourlyRateText, paymentBadge, pendingPayText, shiftLines } from "./earnings";
-
-/** The signed-in nurse's worked shifts; `newestFirst` orders them by their start. */
-function myShifts(newestFirst: boolean): QueryBuilder {
-  return (shifts) => {
-    const me = currentUserReference();
-    if (!me) return null;
-    const mine = query(shifts, where("idEnfermera", "==", me));
-    return newestFirst ? query(mine, orderBy("inicioTurno", "desc")) : mine;
-  };
-}
+import {
+  hourlyRateText,
+  myShifts,
+  myUnpaidShifts,
+  paymentBadge,
+  pendingPayText,
+  shiftLines,
+} from "./earnings";
 
 function AmountBox({ title, name, children }: { title: string; name: string; children: ReactNode }) {
   const theme = KestroTheme.of(useBuildContext());
@@ -55,7 +53,10 @@ function AmountBox({ title, name, children }: { title: string; name: string; chi
   );
 }
 
-/** "Mis Ingresos": the rate, what is still unpaid, and every shift she worked, live. It writes nothing. */
+/**
+ * "Mis Ingresos": the rate, what is still unpaid (summed by the store, asked again as her shifts
+ * change), and every shift she worked, live, in pages as the list scrolls. It writes nothing.
+ */
 export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void }) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
@@ -63,8 +64,11 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
   const overlays = useOverlays();
   const me = currentUserReference();
   const rates = useQueryValorHoraEnfermeraRecord();
-  const pending = useQueryTurnosNurseRecord({ queryBuilder: myShifts(false) }, [me?.path]);
-  const shifts = useQueryTurnosNurseRecord({ queryBuilder: myShifts(true) }, [me?.path]);
+  const shifts = usePagedQuery(TurnosNurseRecord, { queryBuilder: myShifts }, [me?.path]);
+  const pending = useStoreFigure(
+    () => queryTurnosNurseRecordSum("valorDeTurno", { queryBuilder: myUnpaidShifts }),
+    [me?.path, shifts.records],
+  );
 
   const openReceipts = async () => {
     if (!me) return;
@@ -95,15 +99,21 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
           {pending === undefined ? <RippleSpinner /> : pendingPayText(pending)}
         </AmountBox>
       </Box>
-      <Box data-shifts sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {shifts === undefined ? (
+      {shifts.records === undefined ? (
+        <Box data-shifts>
           <RippleSpinner />
-        ) : (
-          shifts.map((shift) => (
-            <ShiftCard key={shift.reference.id} shift={shift} language={texts.languageCode} />
-          ))
-        )}
-      </Box>
+        </Box>
+      ) : (
+        <WindowedList
+          data-shifts
+          items={shifts.records}
+          itemKey={(shift) => shift.reference.path}
+          estimateSize={104}
+          gap={8}
+          onNearEnd={shifts.loadMore}
+          renderItem={(shift) => <ShiftCard shift={shift} language={texts.languageCode} />}
+        />
+      )}
     </Box>
   );
 }

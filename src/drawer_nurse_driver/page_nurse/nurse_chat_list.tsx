@@ -2,12 +2,19 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { currentUserReference } from "@/auth/current_user";
-import { type ChatsRecord, type UsersRecord, useQueryChatsRecord } from "@/backend/backend";
+import { ChatsRecord, type UsersRecord } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
 import { isNotCurrentUserRef } from "@/chat_group_threads/chat_messages";
 import { chatRelativeTime } from "@/chat_group_threads/chat_time";
-import { ChatRowButton, isUnread, UnreadMark } from "@/chat_group_threads/chat2_main/chat_list_rows";
+import {
+  ChatRowButton,
+  chatRowHeight,
+  isUnread,
+  UnreadMark,
+} from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { useMember } from "@/chat_group_threads/member_lookup";
 import { FramedPicture } from "@/components/FramedPicture";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KestroTheme } from "@/kestro/theme";
@@ -42,15 +49,23 @@ export function directChatTitle(partner: UsersRecord): string {
 
 export function NurseChatList({ flag }: { flag: ChatListFlag }) {
   const me = currentUserReference();
-  const chats = useQueryChatsRecord({ queryBuilder: nurseChatsQuery(flag) }, [flag, me?.path]);
-  return (
-    <Box data-chat-list={flag}>
-      {chats === undefined ? (
+  const chats = usePagedQuery(ChatsRecord, { queryBuilder: nurseChatsQuery(flag) }, [flag, me?.path]);
+  if (chats.records === undefined) {
+    return (
+      <Box data-chat-list={flag}>
         <RippleSpinner />
-      ) : (
-        chats.map((chat) => <NurseChatRow key={chat.reference.id} chat={chat} />)
-      )}
-    </Box>
+      </Box>
+    );
+  }
+  return (
+    <WindowedList
+      data-chat-list={flag}
+      items={chats.records}
+      itemKey={(chat) => chat.reference.path}
+      estimateSize={chatRowHeight}
+      onNearEnd={chats.loadMore}
+      renderItem={(chat) => <NurseChatRow chat={chat} />}
+    />
   );
 }
 

@@ -19,6 +19,7 @@ export function TabViews({
   pageStyle?: CSSProperties;
 }) {
   const viewport = useRef<HTMLDivElement>(null);
+  const scrolls = pageStyle?.overflowY === "auto" || pageStyle?.overflowY === "scroll";
 
   useEffect(() => {
     const element = viewport.current;
@@ -58,8 +59,13 @@ export function TabViews({
       }}
     >
       {children.map((child, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
-        <div key={index} style={{ flex: "0 0 100%", scrollSnapAlign: "start", minWidth: 0, ...pageStyle }}>
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
+          key={index}
+          // A page that scrolls on its own is where its long lists scroll (components/long_list).
+          data-scroller={scrolls ? "" : undefined}
+          style={{ flex: "0 0 100%", scrollSnapAlign: "start", minWidth: 0, ...pageStyle }}
+        >
           {child}
         </div>
       ))}

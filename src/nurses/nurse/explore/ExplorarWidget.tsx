@@ -9,9 +9,11 @@ import { AppBar, Box, Drawer, IconButton, InputBase, Popover, Tab, Tabs, Toolbar
 import { useEffect, useReducer, useRef, useState } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
-import { type QueryBuilder, useQueryEmpresaRecord } from "@/backend/backend";
-import type { EmpresaRecord } from "@/backend/schema/records";
+import type { QueryBuilder } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
+import { EmpresaRecord } from "@/backend/schema/records";
 import { showBottomSheet } from "@/components/bottom_sheet";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { TabDrawer } from "@/directorio_medico/tab_drawer";
@@ -49,7 +51,10 @@ export function isMarketAdmin(): boolean {
   return currentUserDocument?.isAdmin === true || currentUserDocument?.isSuperUser === true;
 }
 
-/** The explore tab: the approved company posts, and the ways into the market. */
+/**
+ * The explore tab: the approved company posts, read in pages as the feed scrolls, and the ways into
+ * the market.
+ */
 export function ExplorarWidget({
   empresa,
   alone = false,
@@ -69,7 +74,7 @@ export function ExplorarWidget({
   const tabs = model.start();
   const search = model.textController as NonNullable<typeof model.textController>;
   const searchText = useControllerText(search);
-  const posts = useQueryEmpresaRecord({ queryBuilder: approvedPostsQuery });
+  const posts = usePagedQuery(EmpresaRecord, { queryBuilder: approvedPostsQuery });
   const started = useRef(false);
   useAuthUserStream();
 
@@ -174,9 +179,20 @@ export function ExplorarWidget({
       >
         <Tab icon={<HomeIcon />} iconPosition="start" label={texts.getText("i645osir")} />
       </Tabs>
-      <Box data-feed>
-        {!posts ? <RippleSpinner /> : posts.map((post) => <PostRow key={post.reference.id} post={post} />)}
-      </Box>
+      {!posts.records ? (
+        <Box data-feed>
+          <RippleSpinner />
+        </Box>
+      ) : (
+        <WindowedList
+          data-feed
+          items={posts.records}
+          itemKey={(post) => post.reference.path}
+          estimateSize={400}
+          onNearEnd={posts.loadMore}
+          renderItem={(post) => <PostRow post={post} />}
+        />
+      )}
       <Drawer
         open={menuOpen}
         onClose={() => setMenuOpen(false)}

@@ -4,6 +4,16 @@ import { type Connect, Connection, webSocketLink } from "./connection";
 import { Firestore } from "./reference";
 
 export { FirestoreError, type FirestoreErrorCode } from "../../../../cloud/engine/errors";
+export {
+  AggregateField,
+  AggregateQuerySnapshot,
+  type AggregateSpec,
+  type AggregateSpecData,
+  average,
+  count,
+  getAggregateFromServer,
+  sum,
+} from "./aggregate";
 export type { Connect } from "./connection";
 export * from "./operations";
 export {

@@ -4,6 +4,7 @@ import { FirestoreError, invalidArgument } from "../../../../cloud/engine/errors
 import type { Mutation } from "../../../../cloud/engine/mutation";
 import { normalizedOrderBy } from "../../../../cloud/engine/query";
 import { limitToLastWithoutOrder } from "../../../../cloud/engine/query-rules";
+import { type AggregateField, AggregateQuerySnapshot } from "./aggregate";
 import { type CollectionReference, DocumentReference, doc, type Firestore, type Query } from "./reference";
 import {
   type DocumentSnapshot,
@@ -52,16 +53,14 @@ export function getDocs(query: Query): Promise<QuerySnapshot> {
     .then((result) => toQuerySnapshot(query, (result as { docs: StoredDocument[] }).docs, []));
 }
 
-export interface AggregateQuerySnapshot {
-  data(): { count: number };
-}
-
 /** Counts on the server: no document is sent. */
-export async function getCountFromServer(query: Query): Promise<AggregateQuerySnapshot> {
+export async function getCountFromServer(
+  query: Query,
+): Promise<AggregateQuerySnapshot<{ count: AggregateField<number> }>> {
   const { count } = (await query.firestore._connection.request({ op: "count", query: query._spec })) as {
     count: number;
   };
-  return { data: () => ({ count }) };
+  return new AggregateQuerySnapshot<{ count: AggregateField<number> }>(query, { count });
 }
 
 /** Options of a listener; snapshots here never differ by metadata alone, so none is ever extra. */

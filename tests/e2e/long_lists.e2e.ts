@@ -1,0 +1,110 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { Browser } from "playwright-core";
+import { checkAccessibility } from "./a11y";
+import { cloudAndBrowserForSuite, documentsReceived, newPhone, shownPage, signInOnPage } from "./harness";
+import { demoPassword, signedIn } from "./shift_world";
+import "./testHooks";
+
+const SHIFTS = 130;
+
+/** A coordinator's phone, and the shifts its app has been sent so far. */
+async function countingCoordinator(browser: Browser, url: string) {
+  const page = await (await newPhone(browser)).newPage();
+  const received = documentsReceived(page);
+  await signInOnPage(page, url, "coordinacion@kestro.test", demoPassword);
+  const shifts = () => [...received].filter((path) => path.startsWith("calendarTurnosNurse/")).length;
+  return { page, shifts };
+}
+
+describe("long lists", () => {
+  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
+
+  it("read the shift history page by page as it scrolls, mount only what is on screen, and redraw a changed row in place", async () => {
+    const { browser, cloud } = suite;
+    const { page: carla, shifts } = await countingCoordinator(browser, cloud.url);
+    // One shift a day, the newest first in the history: shift 0 is the oldest.
+    const ids = await carla.evaluate(async (count) => {
+      const { firestore } = window.kestroTest;
+      const db = firestore.getFirestore();
+      const batch = firestore.writeBatch(db);
+      const ids: string[] = [];
+      for (let day = 0; day < count; day++) {
+        const reference = firestore.doc(firestore.collection(db, "calendarTurnosNurse"));
+        const start = new Date(Date.UTC(2024, 0, 1 + day, 13));
+        batch.set(reference, {
+          estadoTurno: "agendado",
+          date_time_inicio: start,
+          date_time_fin: new Date(start.getTime() + 4 * 3600_000),
+        });
+        ids.push(reference.id);
+      }
+      await batch.commit();
+      return ids;
+    }, SHIFTS);
+    const newestFirst = [...ids].reverse();
+
+    await carla.evaluate(() =>
+      window.kestroTest.nav.currentRouter().pushNamed("historialCalendarTurnosNurse"),
+    );
+    const history = shownPage(carla).locator('[data-page="historialCalendarTurnosNurse"]');
+    const rows = history.locator("[data-history-shift]");
+    await rows.first().waitFor();
+    const mounted = () =>
+      rows.evaluateAll((found) => found.map((row) => row.getAttribute("data-history-shift")));
+    const first = await mounted();
+    assert.deepEqual(first, newestFirst.slice(0, first.length));
+    assert.ok(first.length < 30, `${first.length} rows mounted at first`);
+    assert.equal(shifts(), 50);
+    await checkAccessibility(carla, "/historialCalendarTurnosNurse");
+
+    // Down to the end: every shift comes once and in order, a page at a time, and few rows are mounted.
+    const scroller = shownPage(carla);
+    const seen: string[] = [];
+    const readSoFar = new Set<number>();
+    for (let step = 0; step < 200 && seen.at(-1) !== newestFirst.at(-1); step++) {
+      for (const id of await mounted()) if (id && !seen.includes(id)) seen.push(id);
+      assert.ok((await rows.count()) < 40, `${await rows.count()} rows mounted`);
+      readSoFar.add(shifts());
+      await scroller.evaluate((element) => element.scrollBy(0, 500));
+      await carla.waitForTimeout(30);
+    }
+    assert.deepEqual(seen, newestFirst);
+    assert.deepEqual(
+      [...readSoFar].sort((a, b) => a - b),
+      [50, 100, SHIFTS],
+    );
+
+    // A page pushed over it and popped again finds it as it was left.
+    const position = await scroller.evaluate((element) => element.scrollTop);
+    const before = await mounted();
+    await carla.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_main"));
+    await shownPage(carla).locator('[data-page="chat_2_main"]').waitFor();
+    await carla.evaluate(() => window.kestroTest.nav.currentRouter().pop());
+    await history.waitFor();
+    assert.equal(await shownPage(carla).evaluate((element) => element.scrollTop), position);
+    assert.deepEqual(await mounted(), before);
+
+    // Another client closes a shift on screen: its row changes in place, without being mounted again.
+    const shown = newestFirst[SHIFTS - 2];
+    const row = history.locator(`[data-history-shift="${shown}"]`);
+    await row.evaluate((element) => element.setAttribute("data-marked", ""));
+    const admin = await signedIn(browser, cloud.url, "superusuario");
+    await admin.evaluate(async (id) => {
+      const { firestore } = window.kestroTest;
+      await firestore.updateDoc(firestore.doc(firestore.getFirestore(), "calendarTurnosNurse", id), {
+        estadoTurno: "finalizado",
+        estadoCierreTurno: "tarde",
+      });
+    }, shown);
+    await carla.waitForFunction(
+      (id) =>
+        getComputedStyle(document.querySelector(`[data-history-shift="${id}"] [data-state-bar]`) as Element)
+          .backgroundColor === "rgb(66, 162, 157)",
+      shown,
+    );
+    assert.equal(await row.getAttribute("data-marked"), "");
+    await admin.context().close();
+    await carla.context().close();
+  });
+});
