@@ -36,9 +36,9 @@ export class AggregateQuerySnapshot<T extends AggregateSpec> {
 
 export const count = (): AggregateField<number> => new AggregateField("count");
 export const sum = (field: string | FieldPath): AggregateField<number> =>
-  new AggregateField("sum", fieldSegments(field));
+  new AggregateField("sum", fieldSegments(field, "sum"));
 export const average = (field: string | FieldPath): AggregateField<number | null> =>
-  new AggregateField("avg", fieldSegments(field));
+  new AggregateField("avg", fieldSegments(field, "average"));
 
 /**
  * Counts, sums and averages over a query's result, worked out by the server: no document is sent.
