@@ -68,6 +68,8 @@ describe("the route table", () => {
     ["pageLaboratory", ["isLaboratory", "isSuperUser"]],
     ["ListOrdenLABHistoryUser", ["isPacienteParticularLab", "isPacientePAD"]],
     ["chat_2_Details", undefined],
+    ["pageIngeneriaYDesarrollo", ["isSuperUser"]],
+    ["listAllUser", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });

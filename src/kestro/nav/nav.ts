@@ -185,7 +185,7 @@ const rows: RouteRow[] = [
   ["ingresosNurse"],
   ["chat_2_DetailsSuperUser", chatRef],
   ["calendarDeveloper"],
-  ["listAllUser"],
+  ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
   ["page_PQR"],
   ["add_PQR"],
@@ -225,7 +225,7 @@ const rows: RouteRow[] = [
   ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }, ["isDriver", "isLaboratory", "isSuperUser"]],
   ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
   ["EsperandoPago", { price: double }],
-  ["pageIngeneriaYDesarrollo"],
+  ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
   ["page_Preguntale_a_TAVIMO"],
   ["ListPagosNurse"],
   ["listTaskSuperUser"],
@@ -283,6 +283,9 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/dashboard_signos_vitales/DashboardSignosVitalesWidget"),
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
+  pageIngeneriaYDesarrollo: () =>
+    import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
+  listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
