@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { newPhone, signInOnPage } from "../tests/e2e/harness";
+import { documentPathsIn, newPhone, signInOnPage } from "../tests/e2e/harness";
 import { demoCareGroup, type YearSize } from "./year_data";
 import "../tests/e2e/testHooks";
 
@@ -132,15 +132,12 @@ function installBenchCounters(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The documents in one message of the document service, in its order of arrival. */
+/** The documents in each message of the document service, in its order of arrival. */
 function documentsPerMessage(page: Page): number[] {
   const counts: number[] = [];
   page.on("websocket", (socket) => {
     if (!socket.url().includes("/cloud/firestore")) return;
-    socket.on("framereceived", ({ payload }) =>
-      // Each document travels as {"path":…,"fields":…}; a text inside a value has its quotes escaped.
-      counts.push(String(payload).match(/"path":"[^"]*","fields":/g)?.length ?? 0),
-    );
+    socket.on("framereceived", ({ payload }) => counts.push(documentPathsIn(String(payload)).length));
   });
   return counts;
 }

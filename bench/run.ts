@@ -24,7 +24,7 @@ import {
   setSessionToken,
   where,
 } from "../src/platform/firestore/local";
-import { findChromium, launchBrowser } from "../tests/e2e/harness";
+import { documentPathsIn, findChromium, launchBrowser } from "../tests/e2e/harness";
 import { chatMessageTimes, firstVisit } from "./browser";
 import { measurePage, type PageMeasuring, pageFiguresText, pageGoals, pageVisits } from "./pages";
 import { fullYear, generateYear, quickYear, type YearSize } from "./year_data";
@@ -154,40 +154,40 @@ async function durableEcho(runs: number, dataDir: string): Promise<number[]> {
   }
 }
 
-/** A query straight over the document service's socket, as JSON: no client library in the way. */
-async function rawQueryTimes(url: string, token: string, collectionName: string, runs: number) {
+/**
+ * A request made `runs` times straight over the document service's socket, as JSON: no client
+ * library in the way. Its times, and the size of its answer and the documents in it.
+ */
+async function rawRequestTimes(url: string, token: string, request: Record<string, unknown>, runs: number) {
   const address = new URL(FIRESTORE_SOCKET_PATH, url);
   address.protocol = "ws:";
   const socket = new WebSocket(address.href);
   await new Promise((resolve) => socket.once("open", resolve));
   socket.send(JSON.stringify({ id: 0, op: "auth", token }));
   const samples: number[] = [];
-  let size = 0;
+  let answer = "";
   for (let i = 1; i <= runs; i++) {
     samples.push(
       await timed(
         () =>
           new Promise<void>((resolve, reject) => {
             const onMessage = (data: Buffer) => {
-              const reply = JSON.parse(data.toString()) as {
-                id: number;
-                result?: { docs: unknown[] };
-                error?: { code: string; message: string };
-              };
+              const text = data.toString();
+              const reply = JSON.parse(text) as { id: number; error?: { code: string; message: string } };
               if (reply.id !== i) return;
               socket.off("message", onMessage);
               if (reply.error) reject(new Error(`${reply.error.code}: ${reply.error.message}`));
-              size = reply.result?.docs.length ?? -1;
+              answer = text;
               resolve();
             };
             socket.on("message", onMessage);
-            socket.send(JSON.stringify({ id: i, op: "query", query: { collection: collectionName } }));
+            socket.send(JSON.stringify({ ...request, id: i }));
           }),
       ),
     );
   }
   socket.close();
-  return { samples, size };
+  return { samples, answer, bytes: Buffer.byteLength(answer), documents: documentPathsIn(answer).length };
 }
 
 /** Resolves when every client's listener has seen the document hold `n: value`; fails on a refusal. */
@@ -345,7 +345,12 @@ async function wholeCollectionRows(bench: DatabaseBench): Promise<Row[]> {
   const runs = bench.plan.wholeReadRuns;
   for (const size of bench.plan.wholeReadSizes) {
     const name = bench.dataSet(size);
-    const raw = await rawQueryTimes(bench.cloud.url, bench.idToken, name, runs);
+    const raw = await rawRequestTimes(
+      bench.cloud.url,
+      bench.idToken,
+      { op: "query", query: { collection: name } },
+      runs,
+    );
     const samples: number[] = [];
     let got = 0;
     // The planned runs, or fewer (at least three) where each one takes seconds.
@@ -356,7 +361,7 @@ async function wholeCollectionRows(bench: DatabaseBench): Promise<Row[]> {
     }
     rows.push([`getDocs of ${got.toLocaleString("en")} documents, local client`, summary(samples)]);
     rows.push([
-      `  the same query over the raw socket (${raw.size.toLocaleString("en")})`,
+      `  the same query over the raw socket (${raw.documents.toLocaleString("en")})`,
       `${summary(raw.samples)}; client ${ratio(quantile(samples, 0.5), quantile(raw.samples, 0.5))}`,
     ]);
   }
@@ -506,13 +511,15 @@ async function chatRows(browser: Browser, builds: AppBuilds, plan: Plan): Promis
   return [["chat: message typed on one phone → on the other's screen", summary(times)]];
 }
 
+/** The demo accounts' password in the cloud of the year's data. */
+const yearPassword = "bench-demo-password";
+
 /**
- * The pages people use most, each opened once on a cheap phone by the role that uses it, on a year
- * of the company's data (the quick run's small cut of it), on the build with the test hooks.
+ * The rows on a year of the company's data (the quick run's small cut of it), in a cloud of their
+ * own serving the build with the test hooks.
  */
-async function pageRows(browser: Browser, builds: AppBuilds, plan: Plan): Promise<Row[]> {
-  const demoPassword = "bench-demo-password";
-  const services = { demoMode: true, demoPassword, seedHourlyRate: 12_000 };
+async function yearRows(browser: Browser, builds: AppBuilds, plan: Plan): Promise<Row[]> {
+  const services = { demoMode: true, demoPassword: yearPassword, seedHourlyRate: 12_000 };
   return withAppCloud(builds.withHooks, services, async (cloud) => {
     const year = await generateYear(cloud, plan.year);
     const documents = Object.values(year.written).reduce((total, count) => total + count, 0);
@@ -520,23 +527,70 @@ async function pageRows(browser: Browser, builds: AppBuilds, plan: Plan): Promis
       .sort(([, a], [, b]) => b - a)
       .map(([collection, count]) => `${count.toLocaleString("en")} ${collection}`)
       .join(", ");
-    const { cpuSlowdown, quietMs } = plan.pages;
-    const rows: Row[] = [
+    return [
       [
         `${plan.quick ? "a small cut of a year's data" : "a year's data"}: generated through the admin interface`,
         `${(year.ms / 1000).toFixed(1)} s for ${documents.toLocaleString("en")} documents: ${largest}`,
       ],
-      [
-        `pages at 390×844, CPU slowed ${cpuSlowdown}×, opened by their role`,
-        `goals: first rows ≤ ${pageGoals.firstRowsMs} ms, ≤ ${pageGoals.documentsBeforeFirstRows} documents before them, heap ≤ ${pageGoals.heapBytes / 1024 / 1024} MB; settled: ${quietMs} ms without a change`,
-      ],
+      ...(await measured(pageRows.name, () => pageRows(browser, cloud, plan))),
+      ...(await measured(workedShiftsSumRows.name, () => workedShiftsSumRows(cloud, plan))),
     ];
-    for (const visit of pageVisits(plan.year)) {
-      const figures = await measurePage(browser, cloud.url, demoPassword, visit, plan.pages);
-      rows.push([`page: ${visit.name}`, pageFiguresText(figures, plan.pages)]);
-    }
-    return rows;
   });
+}
+
+/** The pages people use most, each opened once on a cheap phone by the role that uses it. */
+async function pageRows(browser: Browser, cloud: CloudServer, plan: Plan): Promise<Row[]> {
+  const { cpuSlowdown, quietMs } = plan.pages;
+  const rows: Row[] = [
+    [
+      `pages at 390×844, CPU slowed ${cpuSlowdown}×, opened by their role`,
+      `goals: first rows ≤ ${pageGoals.firstRowsMs} ms, ≤ ${pageGoals.documentsBeforeFirstRows} documents before them, heap ≤ ${pageGoals.heapBytes / 1024 / 1024} MB; settled: ${quietMs} ms without a change`,
+    ],
+  ];
+  for (const visit of pageVisits(plan.year)) {
+    const figures = await measurePage(browser, cloud.url, yearPassword, visit, plan.pages);
+    rows.push([`page: ${visit.name}`, pageFiguresText(figures, plan.pages)]);
+  }
+  return rows;
+}
+
+/** The total value of the year's worked shifts as administration asks it: of the server, or by reading them. */
+async function workedShiftsSumRows(cloud: CloudServer, plan: Plan): Promise<Row[]> {
+  const { idToken } = await cloud.services.auth.signInWithPassword(
+    "administracion@kestro.test",
+    yearPassword,
+  );
+  const query = { collection: "TurnosNurse" };
+  const totalRequest = {
+    op: "aggregate",
+    query,
+    aggregations: [{ alias: "total", op: "sum", field: ["valorDeTurno"] }],
+  };
+  // Each run goes over every shift in the cloud: the whole-read runs, and at most three reads.
+  const asked = await rawRequestTimes(cloud.url, idToken, totalRequest, plan.wholeReadRuns);
+  const read = await rawRequestTimes(
+    cloud.url,
+    idToken,
+    { op: "query", query },
+    Math.min(plan.wholeReadRuns, 3),
+  );
+  // A total that is not the shifts' own is a fault, not a figure.
+  type Value = { numberValue?: number };
+  const total = (JSON.parse(asked.answer) as { result: { data: { total: Value } } }).result.data.total;
+  const shifts = (JSON.parse(read.answer) as { result: { docs: { fields: { valorDeTurno?: Value } }[] } })
+    .result.docs;
+  const own = shifts.reduce((all, shift) => all + (shift.fields.valorDeTurno?.numberValue ?? 0), 0);
+  if (Math.abs((total.numberValue ?? Number.NaN) - own) > 1e-6 * Math.max(1, own))
+    throw new Error(`The server's total ${total.numberValue} is not the shifts' own ${own}`);
+  const answer = (reply: { bytes: number; documents: number }) =>
+    `${(reply.bytes / 1024).toFixed(1)} KB answer, ${reply.documents.toLocaleString("en")} documents`;
+  return [
+    [
+      `sum of the ${read.documents.toLocaleString("en")} worked shifts' values, asked of the server`,
+      `${summary(asked.samples)}; ${answer(asked)}`,
+    ],
+    ["  the same total by reading every shift", `${summary(read.samples)}; ${answer(read)}`],
+  ];
 }
 
 /** What a person on a phone sees; the time spent building the app. */
@@ -554,7 +608,7 @@ async function browserRows(plan: Plan): Promise<{ rows: Row[]; buildMs: number }
         rows: [
           ...(await measured(firstVisitRows.name, () => firstVisitRows(browser, builds))),
           ...(await measured(chatRows.name, () => chatRows(browser, builds, plan))),
-          ...(await measured(pageRows.name, () => pageRows(browser, builds, plan))),
+          ...(await measured(yearRows.name, () => yearRows(browser, builds, plan))),
         ],
         buildMs: builds.ms,
       };

@@ -188,7 +188,7 @@ export function documentsReceived(page: Page): Set<string> {
   const paths = new Set<string>();
   page.on("websocket", (socket) =>
     socket.on("framereceived", ({ payload }) => {
-      for (const [, path] of String(payload).matchAll(/"path":"([^"]+)","fields":/g)) paths.add(path);
+      for (const path of documentPathsIn(String(payload))) paths.add(path);
     }),
   );
   return paths;
@@ -202,6 +202,14 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
+}
+
+/**
+ * The documents in one message of the document service, each of which travels as
+ * {"path":…,"fields":…}; a text inside a value has its quotes escaped, so it cannot look like one.
+ */
+export function documentPathsIn(message: string): string[] {
+  return Array.from(message.matchAll(/"path":"([^"]+)","fields":/g), ([, path]) => path);
 }
 
 export function shownPage(page: Page): Locator {
