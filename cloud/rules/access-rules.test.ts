@@ -385,11 +385,14 @@ async function seed(): Promise<void> {
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), "rules-"));
   cloud = await startCloudServer({ port: 0, dataDir });
-  for (const who of PEOPLE) {
-    const session = await cloud.services.auth.createUser(`${who}@example.com`, "secret1");
-    uid[who] = session.user.uid;
-    token[who] = session.idToken;
-  }
+  // Accounts made side by side: each password hash takes its time.
+  const sessions = await Promise.all(
+    PEOPLE.map((who) => cloud.services.auth.createUser(`${who}@example.com`, "secret1")),
+  );
+  PEOPLE.forEach((who, index) => {
+    uid[who] = sessions[index].user.uid;
+    token[who] = sessions[index].idToken;
+  });
   token.nobody = null;
   for (const who of [...PEOPLE, "nobody"] as Person[]) {
     clients[who] = connectFirestore(cloud.url, WebSocket as unknown as typeof globalThis.WebSocket);
