@@ -26,6 +26,8 @@ import {
 } from "../src/platform/firestore/local";
 import { findChromium, launchBrowser } from "../tests/e2e/harness";
 import { chatMessageTimes, firstVisit } from "./browser";
+import { measurePage, type PageMeasuring, pageFiguresText, pageGoals, pageVisits } from "./pages";
+import { fullYear, generateYear, quickYear, type YearSize } from "./year_data";
 
 // Benchmarks of the local cloud's document database and of the app in Chromium, on loopback only,
 // each loop bounded. `npm run bench -- --quick` runs every row with few runs and the smallest data
@@ -45,7 +47,13 @@ interface Plan {
   writesEachOfTenClients: number;
   fanoutRuns: number;
   chatMessages: number;
+  /** The data set of the page rows, and how they measure. */
+  year: YearSize;
+  pages: PageMeasuring;
 }
+
+/** A cheap phone: the CPU four times slower than this machine's. */
+const cpuSlowdown = 4;
 
 const fullPlan: Plan = {
   quick: false,
@@ -58,6 +66,8 @@ const fullPlan: Plan = {
   writesEachOfTenClients: 300,
   fanoutRuns: 30,
   chatMessages: 40,
+  year: fullYear,
+  pages: { cpuSlowdown, quietMs: 2_000, firstRowsTimeoutMs: 300_000, settleTimeoutMs: 300_000 },
 };
 
 const quickPlan: Plan = {
@@ -71,6 +81,8 @@ const quickPlan: Plan = {
   writesEachOfTenClients: 30,
   fanoutRuns: 5,
   chatMessages: 5,
+  year: quickYear,
+  pages: { cpuSlowdown, quietMs: 300, firstRowsTimeoutMs: 60_000, settleTimeoutMs: 15_000 },
 };
 
 type Row = [measure: string, result: string];
@@ -459,13 +471,13 @@ function buildApps(): AppBuilds {
 /** A local cloud of its own for a browser row, serving `staticDir`. */
 async function withAppCloud<T>(
   staticDir: string,
-  services: { demoMode: boolean; demoPassword?: string },
-  use: (url: string) => Promise<T>,
+  services: { demoMode: boolean; demoPassword?: string; seedHourlyRate?: number },
+  use: (cloud: CloudServer) => Promise<T>,
 ): Promise<T> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "bench-"));
   const cloud = await startCloudServer({ port: 0, dataDir, staticDir, services });
   try {
-    return await use(cloud.url);
+    return await use(cloud);
   } finally {
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -474,7 +486,9 @@ async function withAppCloud<T>(
 
 /** A new user's first visit, on the release build. */
 async function firstVisitRows(browser: Browser, builds: AppBuilds): Promise<Row[]> {
-  const visit = await withAppCloud(builds.release, { demoMode: false }, (url) => firstVisit(browser, url));
+  const visit = await withAppCloud(builds.release, { demoMode: false }, (cloud) =>
+    firstVisit(browser, cloud.url),
+  );
   return [
     [
       "first visit: JavaScript until onboarding is usable",
@@ -486,10 +500,43 @@ async function firstVisitRows(browser: Browser, builds: AppBuilds): Promise<Row[
 /** A chat message between two phones of the demo accounts, on the build with the test hooks. */
 async function chatRows(browser: Browser, builds: AppBuilds, plan: Plan): Promise<Row[]> {
   const demoPassword = "bench-demo-password";
-  const times = await withAppCloud(builds.withHooks, { demoMode: true, demoPassword }, (url) =>
-    chatMessageTimes(browser, url, demoPassword, plan.chatMessages),
+  const times = await withAppCloud(builds.withHooks, { demoMode: true, demoPassword }, (cloud) =>
+    chatMessageTimes(browser, cloud.url, demoPassword, plan.chatMessages),
   );
   return [["chat: message typed on one phone → on the other's screen", summary(times)]];
+}
+
+/**
+ * The pages people use most, each opened once on a cheap phone by the role that uses it, on a year
+ * of the company's data (the quick run's small cut of it), on the build with the test hooks.
+ */
+async function pageRows(browser: Browser, builds: AppBuilds, plan: Plan): Promise<Row[]> {
+  const demoPassword = "bench-demo-password";
+  const services = { demoMode: true, demoPassword, seedHourlyRate: 12_000 };
+  return withAppCloud(builds.withHooks, services, async (cloud) => {
+    const year = await generateYear(cloud, plan.year);
+    const documents = Object.values(year.written).reduce((total, count) => total + count, 0);
+    const largest = Object.entries(year.written)
+      .sort(([, a], [, b]) => b - a)
+      .map(([collection, count]) => `${count.toLocaleString("en")} ${collection}`)
+      .join(", ");
+    const { cpuSlowdown, quietMs } = plan.pages;
+    const rows: Row[] = [
+      [
+        `${plan.quick ? "a small cut of a year's data" : "a year's data"}: generated through the admin interface`,
+        `${(year.ms / 1000).toFixed(1)} s for ${documents.toLocaleString("en")} documents: ${largest}`,
+      ],
+      [
+        `pages at 390×844, CPU slowed ${cpuSlowdown}×, opened by their role`,
+        `goals: first rows ≤ ${pageGoals.firstRowsMs} ms, ≤ ${pageGoals.documentsBeforeFirstRows} documents before them, heap ≤ ${pageGoals.heapBytes / 1024 / 1024} MB; settled: ${quietMs} ms without a change`,
+      ],
+    ];
+    for (const visit of pageVisits(plan.year)) {
+      const figures = await measurePage(browser, cloud.url, demoPassword, visit, plan.pages);
+      rows.push([`page: ${visit.name}`, pageFiguresText(figures, plan.pages)]);
+    }
+    return rows;
+  });
 }
 
 /** What a person on a phone sees; the time spent building the app. */
@@ -507,6 +554,7 @@ async function browserRows(plan: Plan): Promise<{ rows: Row[]; buildMs: number }
         rows: [
           ...(await measured(firstVisitRows.name, () => firstVisitRows(browser, builds))),
           ...(await measured(chatRows.name, () => chatRows(browser, builds, plan))),
+          ...(await measured(pageRows.name, () => pageRows(browser, builds, plan))),
         ],
         buildMs: builds.ms,
       };

@@ -32,12 +32,13 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
 
 const jsonLimit = 1024 * 1024;
 
-/** Reads a JSON object body; anything else is a bad request. */
+/** Reads a JSON object body; one over the limit is too large (413), anything else a bad request. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   if (req.method !== "POST") throw new HttpError(405, "method-not-allowed", "Use POST");
+  const body = (await readBody(req, jsonLimit)).toString("utf8");
   let parsed: unknown;
   try {
-    parsed = JSON.parse((await readBody(req, jsonLimit)).toString("utf8") || "{}");
+    parsed = JSON.parse(body || "{}");
   } catch {
     throw new HttpError(400, "invalid-argument", "The body is not JSON");
   }

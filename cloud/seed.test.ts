@@ -27,7 +27,7 @@ describe("seed", () => {
     const settings = { ...defaultServiceSettings, demoMode: true, demoPassword: "demo-pass" };
     const accounts = await seed(env.db, auth, settings);
     expect(await seed(env.db, auth, settings)).toEqual(accounts);
-    expect(accounts).toHaveLength(17);
+    expect(accounts).toHaveLength(18);
 
     const nurse = await auth.signInWithPassword("enfermera@kestro.test", "demo-pass");
     expect(docs.get(`users/${nurse.user.uid}`)).toMatchObject({
@@ -37,7 +37,7 @@ describe("seed", () => {
       idTurnoNurse: "SIN TURNO",
     });
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
-    expect(users).toHaveLength(17);
+    expect(users).toHaveLength(18);
     // Enough to try a care group and an interview: an open request, two available nurses, a finalist.
     const stored = users.map((path) => docs.get(path) ?? {});
     expect(stored.filter((user) => user.isPacienteParticularPreview === true)).toHaveLength(1);
@@ -45,6 +45,13 @@ describe("seed", () => {
       2,
     );
     expect(stored.filter((user) => user.nivelCandidatura === 2)).toHaveLength(1);
+    // Someone acting as a plain user who has never applied, for the staff applications.
+    expect(
+      stored.filter(
+        (user) =>
+          user.role === "user" && !user.isNursePreview && !user.isNurse && !user.isPacienteParticularPreview,
+      ),
+    ).toHaveLength(1);
 
     // The nurse's home finds support and administration by these numbers, on staff records only;
     // the home patient's is the number his relatives type to join his care group.
@@ -72,6 +79,13 @@ describe("seed", () => {
     expect(((purchase?.laboratorios ?? []) as unknown[]).map((test) => env.db.referencePath(test))).toEqual([
       "Laboratorios/demo-hemograma",
     ]);
+    // The catalogue the demo purchase was made from: three tests, each a positive price.
+    const catalogue = [...docs.entries()].filter(([path]) => path.startsWith("Laboratorios/"));
+    expect(catalogue.map(([, test]) => [test.nombre_Lab, test.valor_Lab]).sort()).toEqual([
+      ["Glicemia", 15000],
+      ["Hemograma completo", 30000],
+      ["TSH", 45000],
+    ]);
 
     // The home patient's number and care group, with the demo coordinator and nurse.
     const uidOf = async (email: string) => (await auth.signInWithPassword(email, "demo-pass")).user.uid;
@@ -85,5 +99,5 @@ describe("seed", () => {
     expect(((group?.users ?? []) as unknown[]).map((member) => env.db.referencePath(member))).toEqual(
       [pedro, carolina, elena].map((uid) => `users/${uid}`),
     );
-  }, 30_000); // seventeen scrypt hashes: slow on a loaded machine
+  }, 30_000); // eighteen scrypt hashes: slow on a loaded machine
 });

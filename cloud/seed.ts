@@ -125,6 +125,8 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
       city: "Santa Marta",
     },
   },
+  // Someone who has never applied, to try the staff applications from the side menu.
+  { email: "usuario", displayName: "Ulises Usuario", role: "user", fields: {} },
   {
     email: "solicitante",
     displayName: "Sara Solicitante",
@@ -285,14 +287,18 @@ async function seedFreeHours(db: AdminDatabase, nurseUid: string) {
   });
 }
 
-/** A test of the catalogue, and one order of each kind for the demo home patient in Santa Marta. */
+/** Three tests of the catalogue, and one order of each kind for the demo home patient in Santa Marta. */
 async function seedLabOrders(db: AdminDatabase, patientUid: string) {
-  await provisionSingle(db, "Laboratorios", "demo-hemograma", {
-    id_Lab: "demo-hemograma",
-    nombre_Lab: "Hemograma completo",
-    valor_Lab: 30000,
-  });
-  const [test] = await db.listDocuments("Laboratorios");
+  if ((await db.listDocuments("Laboratorios")).length === 0) {
+    for (const [id, name, price] of [
+      ["demo-hemograma", "Hemograma completo", 30000],
+      ["demo-glicemia", "Glicemia", 15000],
+      ["demo-tsh", "TSH", 45000],
+    ] as const) {
+      await db.setDocument(`Laboratorios/${id}`, { id_Lab: id, nombre_Lab: name, valor_Lab: price });
+    }
+  }
+  const test = (await db.getDocument("Laboratorios/demo-hemograma")) ? "Laboratorios/demo-hemograma" : null;
   const patient = db.reference(`users/${patientUid}`);
   const nextWeek = new Date();
   nextWeek.setHours(0, 0, 0, 0);
@@ -307,7 +313,8 @@ async function seedLabOrders(db: AdminDatabase, patientUid: string) {
     estado: "enEspera",
     ordenPDF: "",
     resultadoPath: "",
-    price: 0,
+    // Every booking with a medical order is at the one fixed price.
+    price: 30,
     day: nextWeek,
     timestamp: db.serverTime(),
   });
@@ -317,7 +324,7 @@ async function seedLabOrders(db: AdminDatabase, patientUid: string) {
     direccion: "",
     estado: "enEspera",
     resultadosPath: "",
-    laboratorios: test ? [db.reference(test.path)] : [],
+    laboratorios: test ? [db.reference(test)] : [],
     price: 30000,
     isPagaSuccess: true,
     fecha: nextWeek,

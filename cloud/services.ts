@@ -10,7 +10,6 @@ import type { Authorize, SessionHooks } from "./firestore/access";
 import { loadIndexCatalog } from "./firestore/indexes-file";
 import { adminDatabase, toPlainFields } from "./functions_host/adminDatabase";
 import { callablePrefix, FunctionsHost } from "./functions_host/host";
-import { HttpError } from "./http";
 import { messagingRoutes, messagingSocketPath } from "./messaging/routes";
 import { MessagingService } from "./messaging/service";
 import type { Route } from "./routes";
@@ -90,11 +89,6 @@ export function createServices(
   );
   const indexes = settings.requireIndexes ? loadIndexCatalog() : null;
   const uidOf = (req: IncomingMessage) => callerUid(auth, req);
-  const requireUid = (req: IncomingMessage) => {
-    const uid = uidOf(req);
-    if (!uid) throw new HttpError(401, "storage/unauthenticated", "Sign in to use file storage");
-    return uid;
-  };
   return {
     auth,
     storage,
@@ -114,7 +108,7 @@ export function createServices(
     },
     routes: {
       ...authRoutes(auth, { smsOutbox: settings.smsOutbox }),
-      ...storageRoutes(storage, requireUid, authorizeStorage),
+      ...storageRoutes(storage, uidOf, authorizeStorage),
       ...messagingRoutes(messaging),
       [callablePrefix]: functions.route(uidOf),
       ...standInRoutes(setting),

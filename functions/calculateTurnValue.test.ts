@@ -15,14 +15,16 @@ function shiftStore(worked: { inicioTurno: unknown; finTurno: unknown }, rate: u
   fake.docs.set("valorHoraEnfermera/rate", { rate });
   fake.docs.set("users/coord", { isCoordinadora: true });
   fake.docs.set("users/other", { isNurse: true });
-  fake.docs.set("TurnosNurse/t1", {
+  fake.docs.set("TurnosNurse/c1", {
     idTurno: "ABC123",
     idEnfermera: new FakeReference("users/ana"),
+    paciente: "luis",
     ...worked,
   });
   fake.docs.set("calendarTurnosNurse/c1", {
     id_turno: "ABC123",
     user_nurse: "ana",
+    user_paciente: "luis",
     date_time_inicio: at("07:00"),
     date_time_fin: at("19:00"),
   });
@@ -38,17 +40,17 @@ describe("calculateTurnValue", () => {
   ])("%s", async (_case, start, end, rate, value) => {
     const { env, docs } = shiftStore({ inicioTurno: at(start), finTurno: at(end) }, rate);
     await expect(calculateTurnValue(scheduled, { uid: "ana" }, env)).resolves.toBe("Success");
-    expect(docs.get("TurnosNurse/t1")).toMatchObject({ valorDeTurno: value, idTurno: "ABC123" });
+    expect(docs.get("TurnosNurse/c1")).toMatchObject({ valorDeTurno: value, idTurno: "ABC123" });
   });
 
   it("values the shift for a coordinator, and refuses anyone else without writing", async () => {
     const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: at("19:00") });
     await expect(calculateTurnValue(scheduled, { uid: "coord" }, env)).resolves.toBe("Success");
-    docs.set("TurnosNurse/t1", { ...docs.get("TurnosNurse/t1"), valorDeTurno: 5 });
+    docs.set("TurnosNurse/c1", { ...docs.get("TurnosNurse/c1"), valorDeTurno: 5 });
     for (const uid of ["other", null]) {
       await expect(calculateTurnValue(scheduled, { uid }, env)).resolves.toMatch(/^Error: /);
     }
-    expect(docs.get("TurnosNurse/t1")?.valorDeTurno).toBe(5);
+    expect(docs.get("TurnosNurse/c1")?.valorDeTurno).toBe(5);
   });
 
   it.each([
@@ -58,7 +60,7 @@ describe("calculateTurnValue", () => {
   ])("answers %s with its text and writes nothing", async (_case, input, text) => {
     const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: null });
     await expect(calculateTurnValue(input, { uid: "ana" }, env)).resolves.toBe(text);
-    expect(docs.get("TurnosNurse/t1")).not.toHaveProperty("valorDeTurno");
+    expect(docs.get("TurnosNurse/c1")).not.toHaveProperty("valorDeTurno");
   });
 
   it.each([
@@ -73,7 +75,32 @@ describe("calculateTurnValue", () => {
       });
     else docs.delete("calendarTurnosNurse/c1");
     await expect(calculateTurnValue(scheduled, { uid: "ana" }, env)).resolves.toBe(text);
-    expect(docs.get("TurnosNurse/t1")).not.toHaveProperty("valorDeTurno");
+    expect(docs.get("TurnosNurse/c1")).not.toHaveProperty("valorDeTurno");
+  });
+
+  it("values the nurse's own shift when another record copies its id, for her and for a coordinator", async () => {
+    const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: at("19:00") });
+    // A relative's record with the schedule's id, stored first.
+    const forged = { idTurno: "ABC123", idEnfermera: new FakeReference("users/rita"), paciente: "luis" };
+    docs.set("TurnosNurse/a0", { ...forged, inicioTurno: at("00:00"), finTurno: at("23:00") });
+    for (const uid of ["ana", "coord"]) {
+      docs.set("TurnosNurse/c1", { ...docs.get("TurnosNurse/c1"), valorDeTurno: 0 });
+      await expect(calculateTurnValue(scheduled, { uid }, env)).resolves.toBe("Success");
+      expect(docs.get("TurnosNurse/c1")?.valorDeTurno).toBe(120000);
+    }
+    await expect(calculateTurnValue(scheduled, { uid: "rita" }, env)).resolves.toMatch(/^Error: Only/);
+    expect(docs.get("TurnosNurse/a0")).not.toHaveProperty("valorDeTurno");
+  });
+
+  it("leaves a paid shift at the value it was paid", async () => {
+    const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: at("19:00") });
+    docs.set("TurnosNurse/c1", { ...docs.get("TurnosNurse/c1"), valorDeTurno: 5, isPagado: true });
+    for (const uid of ["ana", "coord"]) {
+      await expect(calculateTurnValue(scheduled, { uid }, env)).resolves.toBe(
+        "Error: The shift is paid already",
+      );
+    }
+    expect(docs.get("TurnosNurse/c1")?.valorDeTurno).toBe(5);
   });
 
   it.each([
@@ -89,7 +116,7 @@ describe("calculateTurnValue", () => {
         date_time_fin: at("14:00"),
       });
       await expect(calculateTurnValue({ idTurno: "ABC123" }, { uid: "ana" }, env)).resolves.toBe("Success");
-      expect(docs.get("TurnosNurse/t1")?.valorDeTurno).toBe(value);
+      expect(docs.get("TurnosNurse/c1")?.valorDeTurno).toBe(value);
     },
   );
 
@@ -101,13 +128,13 @@ describe("calculateTurnValue", () => {
       date_time_fin: at("16:00"),
     });
     await expect(calculateTurnValue({ idTurno: "ABC123" }, { uid: "coord" }, env)).resolves.toBe("Success");
-    expect(docs.get("TurnosNurse/t1")?.valorDeTurno).toBe(80000);
+    expect(docs.get("TurnosNurse/c1")?.valorDeTurno).toBe(80000);
   });
 
   it("values a shift ended a year late at the scheduled hours only", async () => {
     const yearLater = new Date(at("19:00").getTime() + 365 * 24 * 3600_000);
     const { env, docs } = shiftStore({ inicioTurno: at("07:00"), finTurno: yearLater });
     await expect(calculateTurnValue({ idTurno: "ABC123" }, { uid: "ana" }, env)).resolves.toBe("Success");
-    expect(docs.get("TurnosNurse/t1")?.valorDeTurno).toBe(120000);
+    expect(docs.get("TurnosNurse/c1")?.valorDeTurno).toBe(120000);
   });
 });

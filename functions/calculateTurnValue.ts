@@ -42,15 +42,33 @@ async function hourlyRate(env: FunctionsEnv): Promise<number> {
   return rate;
 }
 
-/** The scheduled shift this worked shift was started from: its nurse's, linked by the shift id. */
-async function scheduledBounds(idTurno: string, nurseUid: string | null, env: FunctionsEnv) {
+const uidOf = (env: FunctionsEnv, reference: unknown): string | null => {
+  const path = env.db.referencePath(reference);
+  return path?.startsWith("users/") ? path.slice(6) : null;
+};
+
+/**
+ * The worked shift `idTurno` with the scheduled shift it was started from: one linked to the same id
+ * that names its nurse and its patient. A record that merely copies a shift's id has no such schedule
+ * and is never valued; of several, the caller's own comes first.
+ */
+async function linkedShift(idTurno: string, callerUid: string | null, env: FunctionsEnv) {
+  const worked = idTurno === "" ? [] : await env.db.findDocuments("TurnosNurse", "idTurno", idTurno);
+  if (worked.length === 0) throw new Error(`No document found with idTurno ${idTurno}`);
   const schedules = await env.db.findDocuments("calendarTurnosNurse", "id_turno", idTurno);
-  const schedule = schedules.find((each) => each.data.user_nurse === nurseUid);
-  if (!schedule) throw new Error(`No scheduled shift found with id_turno ${idTurno}`);
-  return {
-    start: storedTime(schedule.data, "date_time_inicio"),
-    end: storedTime(schedule.data, "date_time_fin"),
-  };
+  const linked = worked.flatMap((shift) => {
+    const nurseUid = uidOf(env, shift.data.idEnfermera);
+    const schedule = schedules.find(
+      (each) =>
+        nurseUid !== null &&
+        each.data.user_nurse === nurseUid &&
+        each.data.user_paciente === shift.data.paciente,
+    );
+    return schedule ? [{ shift, schedule, nurseUid }] : [];
+  });
+  const found = linked.find((each) => each.nurseUid === callerUid) ?? linked[0];
+  if (!found) throw new Error(`No scheduled shift found with id_turno ${idTurno}`);
+  return found;
 }
 
 const staffFlags = ["isCoordinadora", "isAdmin", "isSuperUser"];
@@ -69,13 +87,15 @@ async function checkMayValue(shift: StoredDocument, context: CallContext, env: F
 export const calculateTurnValue: Callable = async (data, context, env) => {
   try {
     const idTurno = shiftId(data);
-    const [shift] = idTurno === "" ? [] : await env.db.findDocuments("TurnosNurse", "idTurno", idTurno);
-    if (!shift) return `Error: No document found with idTurno ${idTurno}`;
+    const { shift, schedule } = await linkedShift(idTurno, context.uid, env);
     await checkMayValue(shift, context, env);
+    // What has been paid stays as it was paid.
+    if (shift.data.isPagado === true) throw new Error("The shift is paid already");
     const worked = { start: storedTime(shift.data, "inicioTurno"), end: storedTime(shift.data, "finTurno") };
-    const nursePath = env.db.referencePath(shift.data.idEnfermera);
-    const nurseUid = nursePath?.startsWith("users/") ? nursePath.slice(6) : null;
-    const scheduled = await scheduledBounds(idTurno, nurseUid, env);
+    const scheduled = {
+      start: storedTime(schedule.data, "date_time_inicio"),
+      end: storedTime(schedule.data, "date_time_fin"),
+    };
     const valorDeTurno = turnValue(scheduled, worked, await hourlyRate(env));
     await env.db.setDocument(shift.path, { valorDeTurno }, { merge: true });
     return "Success";

@@ -15,6 +15,14 @@ function memberUids(chat: DocumentData | null, env: FunctionsEnv): string[] {
     .filter((uid): uid is string => uid !== null && uid !== "" && !uid.includes("/"));
 }
 
+/** Everyone who shares one of `chats` (each a list of member uids) with `uid`, sorted. */
+export function chatReadersOf(uid: string, chats: readonly string[][]): string[] {
+  const readers = new Set<string>();
+  for (const members of chats) if (members.includes(uid)) for (const other of members) readers.add(other);
+  readers.delete(uid);
+  return [...readers].sort();
+}
+
 const sameList = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
@@ -31,13 +39,10 @@ export const chatReaders: DocumentWriteTrigger = {
     const touched = new Set([...before, ...after]);
     const chats = (await env.db.listDocuments("chats")).map((chat) => memberUids(chat.data, env));
     for (const uid of touched) {
-      const readers = new Set<string>();
-      for (const members of chats) if (members.includes(uid)) for (const other of members) readers.add(other);
-      readers.delete(uid);
       const path = `users/${uid}`;
       const user = await env.db.getDocument(path);
       if (!user) continue; // a merge would create a document for a member without one
-      const next = [...readers].sort();
+      const next = chatReadersOf(uid, chats);
       const stored = Array.isArray(user[CHAT_READERS_KEY]) ? (user[CHAT_READERS_KEY] as string[]) : [];
       if (!sameList(stored, next))
         await env.db.setDocument(path, { [CHAT_READERS_KEY]: next }, { merge: true });

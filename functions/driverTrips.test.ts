@@ -41,7 +41,9 @@ describe("acceptTrip", () => {
       },
     ]);
     const rides = inCollection(docs, "ride");
-    expect(outcome).toEqual({ status: "accepted", ride: rides[0][0].slice("ride/".length) });
+    // Under the booking's id, so that the rules keep the ride to this driver.
+    expect(outcome).toEqual({ status: "accepted", ride: "b1" });
+    expect(rides.map(([path]) => path)).toEqual(["ride/b1"]);
     expect(rides.map(([, ride]) => ride)).toEqual([
       {
         is_driver_assigned: false,
@@ -84,6 +86,21 @@ describe("acceptTrip", () => {
     expect(second).toEqual({ status: "alreadyTaken" });
     docs.delete("users/dora");
     expect(snapshot(docs)).toBe(before);
+  });
+
+  it("takes a booking of the driver's own city, and refuses one of another city", async () => {
+    const { env, docs } = store();
+    docs.set("BookingLAB_PAD/b1", { ...docs.get("BookingLAB_PAD/b1"), ciudadUserLab: "Santa Marta" });
+    docs.set("BookingLAB_PAD/b2", { ...docs.get("BookingLAB_PAD/b1"), ciudadUserLab: "Cartagena" });
+    docs.set("users/dario", { ...docs.get("users/dario"), ciudadDriver: "Santa Marta" });
+    const before = snapshot(docs);
+    await expect(acceptTrip({ booking: "b2", position: at }, { uid: "dario" }, env)).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    expect(snapshot(docs)).toBe(before);
+    await expect(acceptTrip({ booking: "b1", position: at }, { uid: "dario" }, env)).resolves.toMatchObject({
+      status: "accepted",
+    });
   });
 
   it.each([

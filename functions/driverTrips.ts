@@ -61,9 +61,9 @@ function patientUid(env: FunctionsEnv, booking: DocumentData): string | null {
 }
 
 /**
- * The caller takes a waiting booking: `{booking: <id>, position: {latitude, longitude}}`. The
- * booking, its trip record and an open ride to the patient's home are written together, only while
- * the booking still waits; a booking taken meanwhile is left as it is.
+ * The caller takes a waiting booking of his city: `{booking: <id>, position: {latitude, longitude}}`.
+ * The booking, its trip record and an open ride to the patient's home (under the booking's id) are
+ * written together, only while the booking still waits; a booking taken meanwhile is left as it is.
  */
 export const acceptTrip: Callable = async (data, context, env): Promise<AcceptTripOutcome> => {
   const path = bookingPath(data);
@@ -71,9 +71,14 @@ export const acceptTrip: Callable = async (data, context, env): Promise<AcceptTr
   const uid = signedIn(context.uid);
   const caller = await env.db.getDocument(`users/${uid}`);
   if (caller?.isDriver !== true) throw new CallableError("permission-denied", "Only drivers take trips");
+  const city = text(caller.ciudadDriver);
   return env.db.runTransaction(async (transaction) => {
     const booking = await transaction.getDocument(path);
     if (!booking) throw new CallableError("not-found", `No booking at ${path}`);
+    // A driver of a city collects in that city only.
+    if (city !== "" && text(booking.ciudadUserLab) !== city) {
+      throw new CallableError("permission-denied", "The booking is in another city than the driver's");
+    }
     if (booking.estado !== "enEspera") return { status: "alreadyTaken" };
     const patient = patientUid(env, booking);
     const patientRecord = patient ? await transaction.getDocument(`users/${patient}`) : null;
@@ -98,7 +103,8 @@ export const acceptTrip: Callable = async (data, context, env): Promise<AcceptTr
       idLaboratoryPAD: text(booking.id),
       showMap: true,
     };
-    const rideId = newId();
+    // The ride takes the booking's id, so that the rules can tell it is this driver's alone.
+    const rideId = path.slice(bookings.length + 1);
     transaction.setDocument(
       `ride/${rideId}`,
       Object.fromEntries(Object.entries(ride).filter(([, value]) => value !== undefined)),

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { findPacienteParticular } from "./findPacienteParticular";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { findPacienteParticular, lookUpsPerMinute } from "./findPacienteParticular";
 import { fakeEnv } from "./testEnv";
 
 function store() {
@@ -27,6 +27,24 @@ describe("findPacienteParticular", () => {
     const { env } = store();
     await expect(findPacienteParticular({ phoneNumber }, { uid: "rosa" }, env)).resolves.toEqual({
       found: false,
+    });
+  });
+
+  describe("a caller's look-ups", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("are five a minute, counted in the database for each caller, and come back a minute later", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2026-03-05T10:00:00Z"));
+      const { env, docs } = store();
+      const lookUp = (uid: string) => findPacienteParticular({ phoneNumber: "+573009998877" }, { uid }, env);
+      for (let call = 0; call < lookUpsPerMinute; call++)
+        await expect(lookUp("rosa")).resolves.toEqual({ found: false });
+      await expect(lookUp("rosa")).rejects.toMatchObject({ code: "resource-exhausted" });
+      await expect(lookUp("pia")).resolves.toEqual({ found: false });
+      expect(docs.get("callLimits/findPacienteParticular-rosa")?.calls).toHaveLength(lookUpsPerMinute);
+      vi.setSystemTime(new Date("2026-03-05T10:01:00.001Z"));
+      await expect(lookUp("rosa")).resolves.toEqual({ found: false });
     });
   });
 

@@ -12,7 +12,6 @@ import { pushSender } from "./pushSender";
 import { registrarPago } from "./registrarPago";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
 import type { Callable, DocumentTrigger, DocumentWriteTrigger } from "./types";
-import { updateCaracteresGastados } from "./updateCaracteresGastados";
 
 /** The functions the app calls by name. */
 export const callables: Record<string, Callable> = {
@@ -22,7 +21,6 @@ export const callables: Record<string, Callable> = {
   emailTavimoLaboratoriosParticulares,
   geminiGenerateText,
   calculateTurnValue,
-  updateCaracteresGastados,
   sendPaidChatMessage,
   mapsWebService,
   registrarPago,

@@ -16,7 +16,22 @@ function store() {
     isPagado: true,
   });
   fake.docs.set("driverLaboratoriosPAD/trip", { conductor: nora, estado: "finalizado", valor_carrera: 5000 });
-  fake.docs.set("profesionalPagoTavimoChat/bill", { user_profesional: nora, caracteres_gastados: 100 });
+  const ana = new FakeReference("users/ana");
+  fake.docs.set("TurnosNurse/unvalued", { idEnfermera: nora, finTurno: new Date() });
+  fake.docs.set("TurnosNurse/zero", { idEnfermera: nora, finTurno: new Date(), valorDeTurno: 0 });
+  fake.docs.set("chats/paid", { isTavimoChat: true, pacienteTavimoChat: ana, profesionalTavimoChat: nora });
+  fake.docs.set("chats/plain", {
+    pacienteTavimoChat: ana,
+    profesionalTavimoChat: new FakeReference("users/bea"),
+  });
+  const billing = { user_profesional: nora, user_paciente: ana, caracteres_gastados: 100 };
+  fake.docs.set("profesionalPagoTavimoChat/bill", billing);
+  // Earnings of a chat that never was: of a patient with herself, and of one in a chat that is not paid.
+  fake.docs.set("profesionalPagoTavimoChat/self", { ...billing, user_profesional: ana });
+  fake.docs.set("profesionalPagoTavimoChat/unpaidChat", {
+    ...billing,
+    user_profesional: new FakeReference("users/bea"),
+  });
   return fake;
 }
 
@@ -48,6 +63,15 @@ describe("registrarPago", () => {
     ["nobody signed in", "TurnosNurse/closed", null, "unauthenticated"],
     ["an open shift", "TurnosNurse/open", "adam", "invalid-argument"],
     ["a shift paid already", "TurnosNurse/paid", "adam", "invalid-argument"],
+    ["a shift never valued", "TurnosNurse/unvalued", "adam", "failed-precondition"],
+    ["a shift valued at nothing", "TurnosNurse/zero", "adam", "failed-precondition"],
+    ["earnings of a patient with herself", "profesionalPagoTavimoChat/self", "adam", "failed-precondition"],
+    [
+      "earnings of a chat that is not paid",
+      "profesionalPagoTavimoChat/unpaidChat",
+      "adam",
+      "failed-precondition",
+    ],
     ["a missing shift", "TurnosNurse/none", "adam", "not-found"],
     ["something that is not paid work", "users/nora", "adam", "invalid-argument"],
     ["a path that leaves its collection", "TurnosNurse/closed/x", "adam", "invalid-argument"],

@@ -3,6 +3,22 @@ import { type Callable, CallableError, type DocumentData, type FunctionsEnv } fr
 // Administration's payout of a staff member's work: the payment-history entry and the paid mark
 // go together, on the server, so no client can mark work paid or write a payment of its own.
 
+/** A worked shift is paid only once it has been valued at more than nothing. */
+const isValued = (value: unknown) => typeof value === "number" && Number.isFinite(value) && value > 0;
+
+/** Earnings are paid only for a paid chat that joins this patient to this professional. */
+async function paidChatBehind(data: DocumentData, env: FunctionsEnv): Promise<boolean> {
+  const patient = env.db.referencePath(data.user_paciente);
+  const professional = env.db.referencePath(data.user_profesional);
+  if (!patient?.startsWith("users/") || !professional?.startsWith("users/")) return false;
+  const chats = await env.db.findDocuments("chats", "pacienteTavimoChat", env.db.reference(patient));
+  return chats.some(
+    (chat) =>
+      chat.data.isTavimoChat === true &&
+      env.db.referencePath(chat.data.profesionalTavimoChat) === professional,
+  );
+}
+
 /** What can be paid, where its payee and amount are, and how its paid mark is named. */
 const payables: Record<
   string,
@@ -12,14 +28,18 @@ const payables: Record<
     paidKey: string;
     amount: (data: DocumentData) => unknown;
     done: (data: DocumentData) => boolean;
+    /** Why finished work still cannot be paid; null when it can. */
+    refusal: (data: DocumentData, env: FunctionsEnv) => Promise<string | null>;
   }
 > = {
   TurnosNurse: {
     payee: "idEnfermera",
     tipoUser: "Enfermera Tavimo",
     paidKey: "isPagado",
-    amount: (data) => data.valorDeTurno ?? 0,
+    amount: (data) => data.valorDeTurno,
     done: (data) => data.finTurno instanceof Date,
+    // A shift paid at 0 would be marked paid and could never be paid properly.
+    refusal: async (data) => (isValued(data.valorDeTurno) ? null : "The shift has no value yet"),
   },
   driverLaboratoriosPAD: {
     payee: "conductor",
@@ -27,6 +47,7 @@ const payables: Record<
     paidKey: "isPagado",
     amount: (data) => data.valor_carrera ?? 0,
     done: (data) => data.estado === "finalizado",
+    refusal: async () => null,
   },
   profesionalPagoTavimoChat: {
     payee: "user_profesional",
@@ -35,6 +56,8 @@ const payables: Record<
     paidKey: "isPagadoo",
     amount: (data) => (typeof data.caracteres_gastados === "number" ? data.caracteres_gastados * 3 : 0),
     done: () => true,
+    refusal: async (data, env) =>
+      (await paidChatBehind(data, env)) ? null : "No paid chat of this patient with this professional",
   },
 };
 
@@ -71,6 +94,8 @@ export const registrarPago: Callable = async (data, context, env) => {
     if (!item) throw new CallableError("not-found", `No document at ${path}`);
     if (item[payable.paidKey] === true) throw new CallableError("invalid-argument", "It is paid already");
     if (!payable.done(item)) throw new CallableError("invalid-argument", "Only finished work is paid");
+    const refusal = await payable.refusal(item, env);
+    if (refusal) throw new CallableError("failed-precondition", refusal);
     const payee = env.db.referencePath(item[payable.payee]);
     const amount = payable.amount(item);
     if (!payee?.startsWith("users/")) throw new CallableError("invalid-argument", "It names no payee");

@@ -74,7 +74,7 @@ describe("a patient's send in the paid chat", () => {
     ["a voice note with 9 coins", 9, {}, "voiceNote", { status: "short", balance: 9, cost: 10 }],
     ["a chat without a professional", 50, { profesionalTavimoChat: null }, "text", { status: "noBilling" }],
     [
-      "no billing record of this patient",
+      "no billing record of this patient, with someone who is no professional",
       50,
       { profesionalTavimoChat: ref("users/otro") },
       "text",
@@ -85,6 +85,22 @@ describe("a patient's send in the paid chat", () => {
     const before = new Map(fake.docs);
     await expect(send(fake, "ana", kind, "abcdef", "https://files/x")).resolves.toEqual(outcome);
     expect(fake.docs).toEqual(before);
+  });
+
+  it("opens the billing record of a chat with a professional at its first charge, under the chat's id", async () => {
+    const fake = paidChat(50, { profesionalTavimoChat: ref("users/nueva") });
+    fake.docs.set("users/nueva", { ProfesionalTavimoChat: true });
+    fake.docs.set("usersTavimoChat/perfil", { user: ref("users/nueva"), is_professional_verified: true });
+    await expect(send(fake, "ana", "text", "hola")).resolves.toEqual({ status: "sent", balance: 46 });
+    expect(fake.docs.get("profesionalPagoTavimoChat/c1")).toEqual({
+      user_profesional: ref("users/nueva"),
+      user_paciente: ref("users/ana"),
+      userTavimoChat: ref("usersTavimoChat/perfil"),
+      caracteres_gastados: 4,
+      isPagadoo: false,
+    });
+    await send(fake, "ana", "text", "adiós");
+    expect(fake.docs.get("profesionalPagoTavimoChat/c1")?.caracteres_gastados).toBe(9);
   });
 
   it("refuses anyone but the chat's patient, the professional included", async () => {

@@ -55,6 +55,16 @@ async function firstWith(
   )?.path;
 }
 
+/** The keys of a new billing record: the pair, and the professional's own paid-chat profile when she has one. */
+async function newBilling(db: AdminDatabase, professional: string, patient: string): Promise<DocumentData> {
+  const [profile] = await db.findDocuments("usersTavimoChat", "user", db.reference(professional));
+  return {
+    user_profesional: db.reference(professional),
+    user_paciente: db.reference(patient),
+    ...(profile ? { userTavimoChat: db.reference(profile.path) } : {}),
+  };
+}
+
 const newId = () =>
   Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) =>
     "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789".charAt(byte % 62),
@@ -83,15 +93,18 @@ export const sendPaidChatMessage: Callable = async (data, context, env): Promise
       throw new CallableError("permission-denied", "Only the chat's patient pays for a send in it");
     }
     // The billing record of this conversation: this professional with this patient, never another's.
+    // No client makes one: the first charge of a chat with a professional opens it, under the chat's id.
     const professional = db.referencePath(chat.profesionalTavimoChat);
+    if (!professional?.startsWith("users/")) return { status: "noBilling" };
     const billingPath =
-      professional &&
       (await firstWith(db, "profesionalPagoTavimoChat", {
         user_profesional: professional,
         user_paciente: me,
-      }));
-    const billing = billingPath ? await transaction.getDocument(billingPath) : null;
-    if (!billingPath || !billing) return { status: "noBilling" };
+      })) ?? `profesionalPagoTavimoChat/${chatId}`;
+    const billing = await transaction.getDocument(billingPath);
+    if (!billing && (await transaction.getDocument(professional))?.ProfesionalTavimoChat !== true) {
+      return { status: "noBilling" };
+    }
     const coinsPath = await firstWith(db, "usersTavimoChat", { user: me });
     const coins = coinsPath ? await transaction.getDocument(coinsPath) : null;
     if (!coinsPath || !coins) return { status: "noCoinRecord" };
@@ -123,10 +136,13 @@ export const sendPaidChatMessage: Callable = async (data, context, env): Promise
     );
     // A period that administration has paid starts again with this charge.
     const spent =
-      billing.isPagadoo === true ? 0 : wholeNumber(billing.caracteres_gastados, "caracteres_gastados");
+      !billing || billing.isPagadoo === true
+        ? 0
+        : wholeNumber(billing.caracteres_gastados, "caracteres_gastados");
+    const opened = billing ? {} : await newBilling(db, professional, me);
     transaction.setDocument(
       billingPath,
-      { caracteres_gastados: spent + cost, isPagadoo: false },
+      { ...opened, caracteres_gastados: spent + cost, isPagadoo: false },
       { merge: true },
     );
     return { status: "sent", balance: balance - cost };

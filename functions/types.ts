@@ -68,9 +68,11 @@ export interface CallContext {
 
 export type CallableErrorCode =
   | "invalid-argument"
+  | "failed-precondition"
   | "unauthenticated"
   | "permission-denied"
   | "not-found"
+  | "resource-exhausted"
   | "deadline-exceeded"
   | "internal";
 

@@ -19,9 +19,10 @@ if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true") {
     import("@/kestro/nav/router"),
     import("@/backend/schema/records"),
     import("@/auth/firebase_auth/auth_util"),
-  ]).then(([firestore, auth, functions, messaging, push, actions, nav, records, appAuth]) => {
+    import("@/platform/storage"),
+  ]).then(([firestore, auth, functions, messaging, push, actions, nav, records, appAuth, storage]) => {
     Object.assign(window, {
-      kestroTest: { firestore, auth, functions, messaging, push, actions, nav, records, appAuth },
+      kestroTest: { firestore, auth, functions, messaging, push, actions, nav, records, appAuth, storage },
     });
   });
 }

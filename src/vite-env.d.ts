@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_DRIVER_PLACEHOLDER_PHOTO_URL?: string;
   /** The doctor's picture on the home sample-taking booking sheet. */
   readonly VITE_LAB_PAD_PHOTO_URL?: string;
+  /** The doctor's picture on the patient's medical-order booking sheet. */
+  readonly VITE_LAB_ORDER_PHOTO_URL?: string;
+  /** The personal-data treatment policy that the staff application forms show. */
+  readonly VITE_DATA_POLICY_URL?: string;
   readonly VITE_ANDROID_PACKAGE?: string;
   readonly VITE_ANDROID_CERT_SHA1?: string;
 }

@@ -73,6 +73,27 @@ const queries: Query[] = [
     start: { values: [{ stringValue: "s2" }], inclusive: false },
     limit: 3,
   },
+  // A list's next pages: after the last document read, in either order.
+  {
+    orderBy: [{ field: ["v"], direction: "desc" }],
+    start: { values: [{ numberValue: 3 }, { referenceValue: "c/d0090" }], inclusive: false },
+    limit: 5,
+  },
+  {
+    orderBy: [{ field: ["n"], direction: "asc" }],
+    start: { values: [{ numberValue: 4 }, { referenceValue: "c/d0104" }], inclusive: true },
+    limit: 6,
+  },
+  // A page before the last, held between its first and last documents.
+  {
+    orderBy: [{ field: ["n"], direction: "desc" }],
+    start: { values: [{ numberValue: 7 }, { referenceValue: "c/d0157" }], inclusive: false },
+    end: { values: [{ numberValue: 5 }, { referenceValue: "c/d0125" }], inclusive: true },
+  },
+  {
+    orderBy: [{ field: ["v"], direction: "asc" }],
+    end: { values: [{ stringValue: "s1" }], inclusive: false },
+  },
 ].map((q) => checkQuery({ collection: "c", orderBy: [], ...q }));
 
 describe("SqliteStore", () => {
@@ -121,6 +142,27 @@ describe("SqliteStore", () => {
     expect([...store.candidates(query)].length).toBe(75); // every document tied with the third, g = 0
     const byName = checkQuery({ collection: "c", orderBy: [{ field: ["v"], direction: "desc" }], limit: 3 });
     expect([...store.candidates(byName)].length).toBeLessThan(50);
+  });
+
+  it("seeks a next page's start in the index instead of reading up to it", () => {
+    const page = checkQuery({
+      collection: "c",
+      orderBy: [{ field: ["n"], direction: "desc" }],
+      start: { values: [{ numberValue: 2 }], inclusive: false },
+      limit: 3,
+    });
+    // n = 2 and n = 1, the first page's ties and the next: not the 240 documents before them.
+    expect([...store.candidates(page)].length).toBeLessThanOrEqual(60);
+    expect(sqlite.query(page).map((d) => d.fields.n)).toEqual(Array(3).fill({ numberValue: 1 }));
+    const between = checkQuery({
+      collection: "c",
+      orderBy: [{ field: ["n"], direction: "asc" }],
+      start: { values: [{ numberValue: 3 }], inclusive: true },
+      end: { values: [{ numberValue: 4 }], inclusive: true },
+    });
+    // n = 3 and n = 4, and the first document past them.
+    expect([...store.candidates(between)].length).toBeLessThanOrEqual(61);
+    expect(sqlite.query(between).length).toBe(60);
   });
 
   it("keeps documents and the commit version when opened again", () => {

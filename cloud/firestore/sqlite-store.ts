@@ -130,6 +130,12 @@ export class SqliteStore implements DocumentStore {
       descending: this.db.prepare<[string, string], OrderedRow>(
         `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} ORDER BY f.value DESC`,
       ),
+      ascendingFrom: this.db.prepare<[string, string, Uint8Array], OrderedRow>(
+        `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} AND f.value >= ? ORDER BY f.value ASC`,
+      ),
+      descendingFrom: this.db.prepare<[string, string, Uint8Array], OrderedRow>(
+        `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} AND f.value <= ? ORDER BY f.value DESC`,
+      ),
       put: this.db.prepare(
         "INSERT OR REPLACE INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)",
       ),
@@ -153,7 +159,8 @@ export class SqliteStore implements DocumentStore {
   *candidates(query: Query): Iterable<StoredDocument> {
     const plan = query.filter ? planFor(query.filter) : null;
     const first = query.orderBy[0];
-    if (!plan && first && !isDocumentId(first.field) && query.limit !== undefined) {
+    const bounded = query.limit !== undefined || query.start !== undefined || query.end !== undefined;
+    if (!plan && first && !isDocumentId(first.field) && bounded) {
       yield* this.orderedScan(
         query,
         first.field,
@@ -174,19 +181,32 @@ export class SqliteStore implements DocumentStore {
   }
 
   /**
-   * Reads a limited query in the order of its first field and stops once it has
-   * the limit's worth of matches and has passed every tie of the last one: what
-   * follows sorts after them all.
+   * Reads a limited query, or one held between cursors (a list's pages), in the
+   * order of its first field: from its start cursor, sought in the index rather
+   * than read up to, until it has the limit's worth of matches and has passed
+   * every tie of the last one, or has passed its end cursor: what follows sorts
+   * after them all.
    */
   private *orderedScan(query: Query, field: FieldPath, descending: boolean): Iterable<StoredDocument> {
     const order = normalizedOrderBy(query);
     const limit = query.limit ?? Infinity;
-    const statement = descending ? this.statements.descending : this.statements.ascending;
+    const key = fieldKey(field);
+    const forward = query.limitToLast !== true;
+    const from = query.start && forward ? encodeOrderable(query.start.values[0]) : null;
+    const to = query.end && forward ? Buffer.from(encodeOrderable(query.end.values[0])) : null;
+    const rows = from
+      ? (descending ? this.statements.descendingFrom : this.statements.ascendingFrom).iterate(
+          query.collection,
+          key,
+          from,
+        )
+      : (descending ? this.statements.descending : this.statements.ascending).iterate(query.collection, key);
     let matched = 0;
     let lastValue: Buffer | null = null;
-    for (const row of statement.iterate(query.collection, fieldKey(field))) {
+    for (const row of rows) {
       const value = Buffer.from(row.ord);
       if (matched >= limit && lastValue && !value.equals(lastValue)) return;
+      if (to && Buffer.compare(value, to) * (descending ? -1 : 1) > 0) return;
       const doc = this.toDocument(row);
       yield doc;
       if (queryMatches(query, order, doc)) {

@@ -73,7 +73,7 @@ function toFields(data: DocumentData): { fields: MapFields; transforms: FieldTra
 export { toPlainFields };
 
 /** The write of `data` at `path`; with `merge`, the other stored keys are kept. */
-function toMutation(path: string, data: DocumentData, merge: boolean): Mutation {
+export function toMutation(path: string, data: DocumentData, merge: boolean): Mutation {
   const { fields, transforms } = toFields(data);
   if (!merge) return { type: "set", path, fields, transforms };
   // A transformed key is written by its transform; in the mask it would be cleared first.

@@ -49,4 +49,17 @@ describe("callable endpoint", () => {
   it("refuses a session token that is not valid", async () => {
     expect((await call("addFcmToken", {}, "not-a-token")).status).toBe(401);
   });
+
+  it("answers a call body over the limit as too large, and one that is not JSON as a bad request", async () => {
+    const post = (body: string) =>
+      fetch(`${cloud.url}/cloud/functions/findPacienteParticular`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${session.idToken}` },
+        body,
+      });
+    const tooLarge = await post(JSON.stringify({ data: { phoneNumber: "x".repeat(1024 * 1024) } }));
+    expect(tooLarge.status).toBe(413);
+    expect(await tooLarge.json()).toMatchObject({ error: { message: "The request body is too large" } });
+    expect((await post("{not json")).status).toBe(400);
+  });
 });

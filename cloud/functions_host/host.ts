@@ -15,9 +15,11 @@ export const callablePrefix = "/cloud/functions/";
 
 const httpStatus: Record<CallableErrorCode, number> = {
   "invalid-argument": 400,
+  "failed-precondition": 400,
   unauthenticated: 401,
   "permission-denied": 403,
   "not-found": 404,
+  "resource-exhausted": 429,
   "deadline-exceeded": 504,
   internal: 500,
 };
@@ -85,7 +87,9 @@ export class FunctionsHost {
         sendJson(res, 200, { result: (await this.call(name, body.data ?? null, uid)) ?? null });
       } catch (error) {
         const refusal = toCallableError(error);
-        sendJson(res, httpStatus[refusal.code], {
+        // A request refused before any function ran keeps its own status (a body too large: 413).
+        const status = error instanceof HttpError ? error.status : httpStatus[refusal.code];
+        sendJson(res, status, {
           error: { status: refusal.code.toUpperCase().replaceAll("-", "_"), message: refusal.message },
         });
       }

@@ -40,7 +40,8 @@ import { type CloudServer, startCloudServer } from "../server";
 
 // ana and bea are plain users (a paid-chat patient and her professional); paula a private patient
 // whose care group holds her relative rita, the nurse nora and the coordinator coral; dario a
-// driver (dora another) and lola laboratory staff of Cartagena; dev a developer; nuevo a fresh sign-up.
+// driver (dora another) and lola laboratory staff of Cartagena; dev a developer; nuevo a fresh sign-up;
+// hugo an insurer's home-care patient; pro a paid-chat professional.
 const PEOPLE = [
   "ana",
   "bea",
@@ -57,6 +58,8 @@ const PEOPLE = [
   "dev",
   "nuevo",
   "dora",
+  "hugo",
+  "pro",
 ] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
@@ -71,16 +74,31 @@ const paidChatMessage = (uid: Person) => (db: Firestore) =>
 
 const user = (db: Firestore, who: Person) => doc(db, "users", uid[who]);
 
-const shiftStart = (db: Firestore, nurse: Person, inicioTurno: unknown = serverTimestamp()) => ({
+const shiftStart = (db: Firestore, nurse: Person) => ({
   idTurno: "Q1W2E3",
   idEnfermera: user(db, nurse),
-  inicioTurno,
+  inicioTurno: serverTimestamp(),
   estado: "enTurno",
   paciente: uid.paula,
   isPagado: false,
 });
-const startShift = (db: Firestore, id: string, nurse: Person, inicioTurno?: Date) =>
-  setDoc(doc(db, "TurnosNurse", id), shiftStart(db, nurse, inicioTurno));
+/** A worked shift created on its own, under `id`, with `fields` over the start's. */
+const workedShift = (db: Firestore, id: string, nurse: Person, fields: Record<string, unknown> = {}) =>
+  setDoc(doc(db, "TurnosNurse", id), { ...shiftStart(db, nurse), ...fields });
+/** The nurse's start as the app writes it: the schedule started and linked, its worked shift under its id. */
+const startFrom = (db: Firestore, schedule: string, nurse: Person, fields: Record<string, unknown> = {}) => {
+  const batch = writeBatch(db);
+  batch.update(doc(db, "calendarTurnosNurse", schedule), {
+    estadoPuntualidad: "aTiempo",
+    estadoTurno: "enTurno",
+    id_turno: "Q1W2E3",
+  });
+  batch.set(doc(db, "TurnosNurse", schedule), { ...shiftStart(db, nurse), ...fields });
+  return batch.commit();
+};
+/** A note's reading on the nurse's open shift. */
+const reading = (db: Firestore, values: Record<string, unknown>) =>
+  updateDoc(doc(db, "TurnosNurse/shift"), values);
 const scheduledShift = () => ({ user_nurse: uid.nora, user_paciente: uid.paula, estadoTurno: "agendado" });
 const shifts = (db: Firestore) => collection(db, "calendarTurnosNurse");
 /** An edit of a scheduled shift with its trail, as `who`. */
@@ -113,11 +131,19 @@ const receipt = (db: Firestore, change: Record<string, unknown> = {}) =>
     valor: 150000,
     ...change,
   });
-const booking = (db: Firestore, who: Person) => ({
-  user: user(db, who),
-  estado: "enEspera",
-  ciudadUserLab: "Cartagena",
-});
+/** A booking with a medical order as the order sheet writes it; an undefined field is left out. */
+const booking = (db: Firestore, who: Person, fields: Record<string, unknown> = {}) =>
+  Object.fromEntries(
+    Object.entries({
+      user: user(db, who),
+      estado: "enEspera",
+      ciudadUserLab: "Cartagena",
+      price: 30.0,
+      ...fields,
+    }).filter(([, value]) => value !== undefined),
+  );
+const newTest = (fields: Record<string, unknown>) => (db: Firestore) =>
+  addDoc(collection(db, "Laboratorios"), { id_Lab: "AbC123", nombre_Lab: "TSH", ...fields });
 const homeBooking = (db: Firestore) => ({
   user: doc(db, "users/padCartagena"),
   estado: "enEspera",
@@ -152,6 +178,8 @@ async function seed(): Promise<void> {
     lola: { role: "isLaboratory", isLaboratory: true, ciudadLaboratorio: "Cartagena" },
     dev: { role: "user", isDeveloperTavimo: true },
     dora: { role: "isDriver", isDriver: true },
+    hugo: { role: "user", isUserPAD: true, isPacientePAD: true, ciudadUser: "Cartagena" },
+    pro: { role: "ProfesionalTavimoChat", ProfesionalTavimoChat: true },
   };
   for (const [who, flags] of Object.entries(users)) {
     const id = uid[who as Person];
@@ -221,6 +249,22 @@ async function seed(): Promise<void> {
     valorDeTurno: 10000,
     isPagado: false,
   });
+  await admin.setDocument("TurnosNurse/sinValor", {
+    idTurno: "S1N7AL",
+    idEnfermera: userRef("nora"),
+    paciente: uid.paula,
+    estado: "Finalizado",
+    inicioTurno: new Date(Date.now() - 3600_000),
+    finTurno: new Date(),
+    isPagado: false,
+  });
+  // Earnings that no paid chat stands behind: a fresh sign-up's, with himself.
+  await admin.setDocument("profesionalPagoTavimoChat/forged", {
+    user_profesional: userRef("nuevo"),
+    user_paciente: userRef("nuevo"),
+    caracteres_gastados: 300000,
+    isPagadoo: false,
+  });
   await admin.setDocument("TurnosNurse/ajeno", {
     idTurno: "R4T5Y6",
     idEnfermera: new AdminReference("users/otra-enfermera"),
@@ -229,6 +273,14 @@ async function seed(): Promise<void> {
     inicioTurno: new Date(),
   });
   await admin.setDocument("calendarTurnosNurse/agendado", { ...scheduledShift(), diaTurno: "5/3/2026" });
+  await admin.setDocument("calendarTurnosNurse/hoy", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/salto", scheduledShift());
+  await admin.setDocument("calendarTurnosNurse/enCurso", {
+    ...scheduledShift(),
+    estadoTurno: "enTurno",
+    estadoPuntualidad: "tarde",
+    id_turno: "A1B2C3",
+  });
   await admin.setDocument("calendarTurnosNurse/nuevo", { ...scheduledShift(), estadoTurno: "agendado" });
   await admin.setDocument("calendarTurnosNurse/porBorrar", scheduledShift());
   await admin.setDocument("calendarTurnosNurse/otto", { ...scheduledShift(), user_paciente: uid.otto });
@@ -237,6 +289,9 @@ async function seed(): Promise<void> {
     ...scheduledShift(),
     estadoTurno: "finalizado",
     estadoCierreTurno: "aTiempo",
+    id_turno: "Z9Y8X7",
+    date_time_inicio: new Date(Date.now() - 7200_000),
+    date_time_fin: new Date(Date.now() + 3600_000),
   });
   await admin.setDocument("valorHoraEnfermera/tarifa", { rate: 10000 });
   await admin.setDocument("ConcecutivoOrdenCompra/actual", { ConsecutivoActual: 37 });
@@ -255,6 +310,12 @@ async function seed(): Promise<void> {
     ciudadUserLab: "Santa Marta",
     estado: "enEspera",
   });
+  await admin.setDocument("BookingLAB_PAD/viaje", {
+    id: "VIAJE1",
+    user: new AdminReference("users/padCartagena"),
+    ciudadUserLab: "Cartagena",
+    estado: "enEspera",
+  });
   await admin.setDocument("BookingLAB_PAD/p3", {
     user: new AdminReference("users/padCartagena"),
     ciudadUserLab: "Cartagena",
@@ -262,6 +323,7 @@ async function seed(): Promise<void> {
     conductor: userRef("dario"),
   });
   await admin.setDocument("Laboratorios/hemograma", { nombre_Lab: "Hemograma", valor_Lab: 45000 });
+  await admin.setDocument("Laboratorios/porBorrar", { nombre_Lab: "Glicemia", valor_Lab: 15000 });
   await admin.setDocument("laboratoriosParticulares/compra", {
     user: userRef("ana"),
     ciudad: "Cartagena",
@@ -378,6 +440,16 @@ const taking = (driver: Person) => ({
 
 type Case = [who: Person, what: string, action: (db: Firestore) => Promise<unknown>, expected: boolean];
 
+/** An in-app notice as `createNotifications` writes it. */
+const notice = (db: Firestore, from: Person, tipo: string, to: Person) => ({
+  titulo: "Aviso",
+  mensaje: "Hola",
+  created_time: new Date(),
+  userEnvio: user(db, from),
+  tipo,
+  userDestino: user(db, to),
+});
+
 const pushTrigger = (db: Firestore, sender: Person) => ({
   notification_title: "Hola",
   notification_text: "Nuevo mensaje",
@@ -473,6 +545,25 @@ describe("document rules", () => {
       "pia",
       "switches back to the plain user role",
       (db) => updateDoc(user(db, "pia"), { role: "user" }),
+      true,
+    ],
+    [
+      "nuevo",
+      "takes the home-care patient's role through the laboratory-patient flag",
+      (db) => updateDoc(user(db, "nuevo"), { isPacienteParticularLab: true, role: "isPacientePAD" }),
+      false,
+    ],
+    [
+      "nuevo",
+      "a buyer of tests takes the laboratory patient's role",
+      (db) =>
+        updateDoc(user(db, "nuevo"), { isPacienteParticularLab: true, role: "isPacienteParticularLab" }),
+      true,
+    ],
+    [
+      "hugo",
+      "a home-care patient takes his role",
+      (db) => updateDoc(user(db, "hugo"), { role: "isPacientePAD" }),
       true,
     ],
     [
@@ -742,6 +833,64 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "chats/c1"), { isCandidato: true }),
       false,
     ],
+    ...(
+      [
+        ["pia", "a psychologist's chat puts a driver beside a patient", ["pia", "dario", "paula"], false],
+        ["pia", "a psychologist's chat puts laboratory beside a candidate", ["pia", "lola", "nuevo"], false],
+        [
+          "coral",
+          "a coordinator's group puts a developer beside a patient",
+          ["coral", "dev", "paula"],
+          false,
+        ],
+        ["nuevo", "a user's support chat puts a driver beside him", ["nuevo", "sofia", "dario"], false],
+        ["pia", "a psychologist's chat with a nurse and a candidate", ["pia", "nora", "nuevo"], true],
+        ["dario", "a driver's support chat with the super user", ["dario", "sofia"], true],
+        ["sofia", "a super user's chat with a driver and a patient", ["sofia", "dario", "paula"], true],
+      ] as const
+    ).map(
+      ([who, what, members, expected]): Case => [
+        who,
+        what,
+        (db) =>
+          addDoc(collection(db, "chats"), {
+            users: members.map((member) => user(db, member)),
+            user_a: user(db, who),
+            ...(who === "nuevo" ? { isSoporte: true } : {}),
+          }),
+        expected,
+      ],
+    ),
+    [
+      "coral",
+      "a coordinator adds a driver to a patient's care group",
+      (db) => updateDoc(doc(db, "chats/grupo"), { users: arrayUnion(user(db, "dario")) }),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator adds a psychologist to a patient's care group",
+      (db) => updateDoc(doc(db, "chats/grupo"), { users: arrayUnion(user(db, "pia")) }),
+      true,
+    ],
+    ...([true, false] as const).map(
+      (paid): Case => [
+        "ana",
+        paid ? "opens a paid chat with its professional" : "opens a plain chat with a professional",
+        (db) =>
+          addDoc(collection(db, "chats"), {
+            users: [user(db, "ana"), user(db, "pro")],
+            ...(paid
+              ? {
+                  isTavimoChat: true,
+                  pacienteTavimoChat: user(db, "ana"),
+                  profesionalTavimoChat: user(db, "pro"),
+                }
+              : {}),
+          }),
+        paid,
+      ],
+    ),
     // chat_messages
     ["bea", "a member reads a message", (db) => getDoc(doc(db, "chat_messages/m1")), true],
     [
@@ -865,21 +1014,136 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { isPagadoo: false }),
       false,
     ],
+    [
+      "nuevo",
+      "opens earnings of his own, with himself, for no chat",
+      (db) =>
+        setDoc(doc(db, "profesionalPagoTavimoChat/x"), {
+          user_paciente: user(db, "nuevo"),
+          user_profesional: user(db, "nuevo"),
+          caracteres_gastados: 0,
+          isPagadoo: false,
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "the paid chat's patient opens its billing record herself",
+      (db) =>
+        addDoc(collection(db, "profesionalPagoTavimoChat"), {
+          user_paciente: user(db, "ana"),
+          user_profesional: user(db, "bea"),
+          caracteres_gastados: 0,
+          isPagadoo: false,
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "the paid chat's patient raises her professional's count",
+      (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { caracteres_gastados: 5100 }),
+      false,
+    ],
     // worked shifts
-    ["nora", "a nurse starts a shift as herself, now", (db) => startShift(db, "started", "nora"), true],
     [
       "nora",
       "a nurse starts a shift dated an hour back",
-      (db) => startShift(db, "backdated", "nora", new Date(Date.now() - 3600_000)),
+      (db) => startFrom(db, "hoy", "nora", { inicioTurno: new Date(Date.now() - 3600_000) }),
       false,
     ],
-    ["ana", "starts a shift in a nurse's name", (db) => startShift(db, "forged", "nora"), false],
+    ["ana", "starts a shift in a nurse's name", (db) => workedShift(db, "hoy", "nora"), false],
+    ...(["nuevo", "dario", "rita"] as const).map(
+      (who): Case => [
+        who,
+        "starts a worked shift of his own for the patient, with no shift scheduled",
+        (db) => workedShift(db, `libre-${who}`, who),
+        false,
+      ],
+    ),
+    [
+      "rita",
+      "a relative starts a worked shift under the patient's scheduled shift",
+      (db) => workedShift(db, "hoy", "rita"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts a worked shift without starting its schedule",
+      (db) => workedShift(db, "hoy", "nora"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts her schedule with another patient",
+      (db) => startFrom(db, "hoy", "nora", { paciente: uid.otto }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts her schedule linked to another shift id",
+      (db) => startFrom(db, "hoy", "nora", { idTurno: "OTRO11" }),
+      false,
+    ],
     [
       "nora",
       "a nurse starts a shift with a value",
-      (db) => setDoc(doc(db, "TurnosNurse/valued"), { ...shiftStart(db, "nora"), valorDeTurno: 500000 }),
+      (db) => startFrom(db, "hoy", "nora", { valorDeTurno: 500000 }),
       false,
     ],
+    [
+      "nora",
+      "a nurse starts a shift already ended",
+      (db) => startFrom(db, "hoy", "nora", { estado: "Finalizado" }),
+      false,
+    ],
+    ["nora", "a nurse starts her scheduled shift, now", (db) => startFrom(db, "hoy", "nora"), true],
+    ["nora", "a nurse starts the same schedule again", (db) => workedShift(db, "hoy", "nora"), false],
+    [
+      "nora",
+      "a nurse starts a second worked shift with the started schedule's id",
+      (db) => workedShift(db, "copia", "nora"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse starts a worked shift for a schedule already started",
+      (db) => startFrom(db, "cerrada", "nora"),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse posts a blood pressure and a temperature on her shift",
+      (db) =>
+        reading(db, {
+          text_pa_sistolica: 120,
+          timestamp_text_pa_sistolica: new Date(),
+          text_pa_diastolica: 80,
+          timestamp_text_pa_diastolica: new Date(),
+          text_tempCorporal: 37.5,
+          timestamp_text_tempCorporal: new Date(),
+        }),
+      true,
+    ],
+    [
+      "rita",
+      "a relative writes a reading on the nurse's shift",
+      (db) => reading(db, { text_pa_sistolica: 60, timestamp_text_pa_sistolica: new Date() }),
+      false,
+    ],
+    ...(
+      [
+        ["a systolic reading of NaN", { text_pa_sistolica: Number.NaN }],
+        ["a systolic reading of Infinity", { text_pa_sistolica: Number.POSITIVE_INFINITY }],
+        ["a negative systolic reading", { text_pa_sistolica: -60 }],
+        ["a systolic reading with a fraction", { text_pa_sistolica: 120.5 }],
+        ["a systolic reading as text", { text_pa_sistolica: "60" }],
+        ["a systolic reading as a map", { text_pa_sistolica: { valor: 60 } }],
+        ["an endless temperature", { text_tempCorporal: Number.POSITIVE_INFINITY }],
+        ["a negative temperature", { text_tempCorporal: -36.5 }],
+        ["a diet note as a number", { text_dieta: 5 }],
+        ["a reading's time as text", { timestamp_text_dieta: "ayer" }],
+      ] as const
+    ).map(([what, values]): Case => ["nora", `a nurse posts ${what}`, (db) => reading(db, values), false]),
     ["paula", "the patient reads her shift", (db) => getDoc(doc(db, "TurnosNurse/shift")), true],
     [
       "rita",
@@ -946,12 +1210,6 @@ describe("document rules", () => {
       "nora",
       "a nurse writes another nurse's shift",
       (db) => updateDoc(doc(db, "TurnosNurse/ajeno"), { text_dieta: "Blanda" }),
-      false,
-    ],
-    [
-      "nora",
-      "a nurse starts a shift already ended",
-      (db) => setDoc(doc(db, "TurnosNurse/ended"), { ...shiftStart(db, "nora"), estado: "Finalizado" }),
       false,
     ],
     [
@@ -1074,6 +1332,56 @@ describe("document rules", () => {
       (db) => deleteDoc(doc(db, "calendarTurnosNurse/nuevo")),
       true,
     ],
+    [
+      "nora",
+      "a nurse sets the shift she ended back to scheduled",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/cerrada"), { estadoTurno: "agendado" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse turns the office's late close into her own on-time one",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/agendado"), { estadoCierreTurno: "aTiempo" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse sets her started shift back to scheduled",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/enCurso"), { estadoTurno: "agendado" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse clears her late start once started",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/enCurso"), { estadoPuntualidad: "aTiempo" }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse ends a shift she never started",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/salto"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "aTiempo",
+        }),
+      false,
+    ],
+    [
+      "nora",
+      "a nurse ends her started shift on time",
+      (db) =>
+        updateDoc(doc(db, "calendarTurnosNurse/enCurso"), {
+          estadoTurno: "finalizado",
+          estadoCierreTurno: "aTiempo",
+        }),
+      true,
+    ],
+    [
+      "nora",
+      "a nurse sets her ended shift back to started",
+      (db) => updateDoc(doc(db, "calendarTurnosNurse/enCurso"), { estadoTurno: "enTurno" }),
+      false,
+    ],
     ...(["adam", "sofia", "paula", "rita"] as const).map(
       (who): Case => [
         who,
@@ -1103,6 +1411,7 @@ describe("document rules", () => {
               collection(db, "TurnosNurse"),
               where("idTurno", "==", "Z9Y8X7"),
               where("paciente", "==", uid.paula),
+              where("idEnfermera", "==", user(db, "nora")),
             ),
           );
         },
@@ -1283,6 +1592,22 @@ describe("document rules", () => {
       (db) => addDoc(collection(db, "BookingLAB"), booking(db, "bea")),
       false,
     ],
+    ...(
+      [
+        ["at no price", { price: 0 }],
+        ["at a price of her own", { price: 30000 }],
+        ["without a price", { price: undefined }],
+        ["already accepted", { estado: "aceptada" }],
+        ["with a result already", { resultadoPath: "https://example.com/r.pdf" }],
+      ] as const
+    ).map(
+      ([how, fields]): Case => [
+        "ana",
+        `books with a medical order ${how}`,
+        (db) => addDoc(collection(db, "BookingLAB"), booking(db, "ana", fields)),
+        false,
+      ],
+    ),
     ["bea", "reads another's booking", (db) => getDoc(doc(db, "BookingLAB/b1")), false],
     ["lola", "laboratory reads a booking", (db) => getDoc(doc(db, "BookingLAB/b1")), true],
     [
@@ -1442,6 +1767,26 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "Laboratorios/hemograma"), { valor_Lab: 50000 }),
       true,
     ],
+    ["sofia", "a super user adds a test", newTest({ valor_Lab: 30000 }), true],
+    ["ana", "adds a test", newTest({ valor_Lab: 30000 }), false],
+    ...(
+      [
+        ["at no price", { valor_Lab: 0 }],
+        ["at a price below 0", { valor_Lab: -1 }],
+        ["at an endless price", { valor_Lab: Number.POSITIVE_INFINITY }],
+        ["at a price that is not a number", { valor_Lab: Number.NaN }],
+        ["with a price as text", { valor_Lab: "30000" }],
+        ["without a price", {}],
+      ] as const
+    ).map(([how, fields]): Case => ["sofia", `a super user adds a test ${how}`, newTest(fields), false]),
+    [
+      "sofia",
+      "a super user prices a test at 0",
+      (db) => updateDoc(doc(db, "Laboratorios/hemograma"), { valor_Lab: 0 }),
+      false,
+    ],
+    ["sofia", "a super user deletes a test", (db) => deleteDoc(doc(db, "Laboratorios/porBorrar")), true],
+    ["ana", "deletes a test", (db) => deleteDoc(doc(db, "Laboratorios/hemograma")), false],
     [
       "ana",
       "buys tests, unpaid",
@@ -1856,23 +2201,54 @@ describe("document rules", () => {
     // in-app notices
     ["ana", "reads her notice", (db) => getDoc(doc(db, "notificaciones/n1")), true],
     ["nuevo", "reads another user's notice", (db) => getDoc(doc(db, "notificaciones/n1")), false],
-    [
-      "coral",
-      "sends a notice as herself",
-      (db) =>
-        addDoc(collection(db, "notificaciones"), {
-          userEnvio: user(db, "coral"),
-          userDestino: user(db, "ana"),
-        }),
-      true,
-    ],
+    ...(
+      [
+        ["ana", "solicitudZIZ", "coral", true],
+        ["rita", "solicitudFamiliar", "coral", true],
+        ["ana", "postPQR", "adam", true],
+        ["ana", "postPQR", "sofia", true],
+        ["coral", "calendarCoordinadoraPaciente", "paula", true],
+        ["adam", "calendarCoordinadoraEnfermera", "nora", true],
+        ["coral", "familiarGrupoPacienteParticular", "rita", true],
+        ["sofia", "solicitudCandidataN3", "nuevo", true],
+        ["pia", "solicitudCandidataN2", "coral", true],
+        ["adam", "solicitudCandidataN2", "coral", true],
+        ["ana", "solicitudZIZ", "bea", false],
+        ["nuevo", "solicitudFamiliar", "paula", false],
+        ["ana", "postPQR", "bea", false],
+        ["ana", "calendarCoordinadoraPaciente", "paula", false],
+        ["nora", "calendarCoordinadoraEnfermera", "bea", false],
+        ["nuevo", "familiarGrupoPacienteParticular", "rita", false],
+        ["pia", "familiarGrupoPacienteParticular", "rita", false],
+        ["ana", "solicitudCandidataN3", "bea", false],
+        ["ana", "solicitudCandidataN2", "coral", false],
+        ["pia", "solicitudCandidataN2", "bea", false],
+        ["coral", "laboratorioSinOrden", "ana", false],
+        ["ana", "premio", "bea", false],
+        ["ana", "", "bea", false],
+      ] as const
+    ).map(
+      ([who, tipo, to, expected]): Case => [
+        who,
+        `sends a notice of kind "${tipo}" to ${to}`,
+        (db) => addDoc(collection(db, "notificaciones"), notice(db, who, tipo, to)),
+        expected,
+      ],
+    ),
     [
       "ana",
       "sends a notice in another's name",
       (db) =>
+        addDoc(collection(db, "notificaciones"), notice(db, "coral", "calendarCoordinadoraPaciente", "bea")),
+      false,
+    ],
+    [
+      "ana",
+      "sends one notice to a list of recipients",
+      (db) =>
         addDoc(collection(db, "notificaciones"), {
-          userEnvio: user(db, "coral"),
-          userDestino: user(db, "bea"),
+          ...notice(db, "ana", "solicitudZIZ", "coral"),
+          usersDestino: [user(db, "bea"), user(db, "paula")],
         }),
       false,
     ],
@@ -2089,6 +2465,53 @@ describe("document rules", () => {
       (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
       true,
     ],
+    // The nurse application, step by step on the applicant's own record
+    [
+      "nuevo",
+      "writes the names and photo of his application, the optional ones cleared",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          photo_url: "https://files/users/nuevo/uploads/1.png",
+          first_name: " ",
+          second_name: "",
+          first_lastname: "Pérez",
+          second_lastname: "",
+          cedula: "1045",
+          email: "nuevo@x.co",
+          city: "Cartagena",
+          tipo_enfermera: "Enfermera jefe",
+          descrption: "Diez años de cuidado.",
+          photo_cedula: "https://files/users/nuevo/uploads/2.jpg",
+          cv: "https://files/users/nuevo/uploads/3.pdf",
+        }),
+      true,
+    ],
+    [
+      "nuevo",
+      "saves his nurse application at level 0",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          isNursePreview: true,
+          isNurse: false,
+          nivelCandidatura: 0,
+          dateCandidatura: serverTimestamp(),
+        }),
+      true,
+    ],
+    ...[1, 2].map(
+      (level): Case => [
+        "nuevo",
+        `approves himself to candidacy level ${level}`,
+        (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, nivelCandidatura: level }),
+        false,
+      ],
+    ),
+    [
+      "nuevo",
+      "makes himself a nurse with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, isNurse: true, nivelCandidatura: 0 }),
+      false,
+    ],
     // notificaciones
     [
       "ana",
@@ -2159,6 +2582,134 @@ describe("what an outsider tried", () => {
     await admin.deleteDocument("chats/second");
     await cloud.services.functions.writeTriggersSettled();
     expect(await anaForNuevo()).toBe(false);
+  });
+});
+
+/** A server function called as `who`, as the app's client calls it: its result, or its refusal's status. */
+async function callFunction(who: Person, name: string, data: unknown): Promise<unknown> {
+  const response = await fetch(`${cloud.url}/cloud/functions/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token[who]}` },
+    body: JSON.stringify({ data }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: { status: string } };
+  return body.error ? body.error.status : body.result;
+}
+
+const at = { latitude: 10.4, longitude: -75.5 };
+
+describe("what an outsider tried through the server functions, beside the real flows", () => {
+  it.each<[who: Person, what: string, action: (who: Person) => Promise<unknown>, expected: unknown]>([
+    [
+      "ana",
+      "the paid chat's patient counts characters without paying for them",
+      (who) => callFunction(who, "updateCaracteresGastados", { id: "bill", text: "x".repeat(5000) }),
+      "NOT_FOUND",
+    ],
+    [
+      "ana",
+      "the paid chat's patient sends a charged message",
+      (who) =>
+        callFunction(who, "sendPaidChatMessage", { chatId: "paid", kind: "text", text: "hola", url: "" }),
+      { status: "sent" },
+    ],
+    [
+      "adam",
+      "administration pays earnings that no paid chat stands behind",
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/forged" }),
+      "FAILED_PRECONDITION",
+    ],
+    [
+      "adam",
+      "administration pays the paid chat's earnings",
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill" }),
+      "Success",
+    ],
+    [
+      "adam",
+      "administration pays the same earnings again",
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill" }),
+      "INVALID_ARGUMENT",
+    ],
+    [
+      "nora",
+      "a nurse values her ended shift",
+      (who) => callFunction(who, "calculateTurnValue", { idTurno: "Z9Y8X7" }),
+      "Success",
+    ],
+    [
+      "adam",
+      "administration pays an ended shift that has no value",
+      (who) => callFunction(who, "registrarPago", { item: "TurnosNurse/sinValor" }),
+      "FAILED_PRECONDITION",
+    ],
+    [
+      "adam",
+      "administration pays a valued shift",
+      (who) => callFunction(who, "registrarPago", { item: "TurnosNurse/closed" }),
+      "Success",
+    ],
+    [
+      "nora",
+      "a nurse values her paid shift again",
+      (who) => callFunction(who, "calculateTurnValue", { idTurno: "Z9Y8X7" }),
+      "Error: The shift is paid already",
+    ],
+    [
+      "dario",
+      "a driver accepts a home collection of another city",
+      (who) => callFunction(who, "acceptTrip", { booking: "p2", position: at }),
+      "PERMISSION_DENIED",
+    ],
+    [
+      "dario",
+      "a driver accepts a home collection of his city",
+      (who) => callFunction(who, "acceptTrip", { booking: "viaje", position: at }),
+      { status: "accepted", ride: "viaje" },
+    ],
+    [
+      "dora",
+      "another driver takes the ride opened for his collection",
+      (who) => allowed(updateDoc(doc(clients[who], "ride/viaje"), taking(who))),
+      false,
+    ],
+    [
+      "dario",
+      "the driver takes the ride opened for his collection",
+      (who) => allowed(updateDoc(doc(clients[who], "ride/viaje"), taking(who))),
+      true,
+    ],
+  ])("%s: %s", async (who, _what, action, expected) => {
+    const answer = await action(who);
+    if (typeof expected === "object") expect(answer).toMatchObject(expected as object);
+    else expect(answer).toBe(expected);
+  });
+
+  it("answers a relative's look-ups of a patient by phone five times a minute, then refuses them", async () => {
+    const lookUp = () => callFunction("rita", "findPacienteParticular", { phoneNumber: "+573001234567" });
+    for (let call = 0; call < 5; call++) expect(await lookUp()).toEqual({ found: false });
+    expect(await lookUp()).toBe("RESOURCE_EXHAUSTED");
+    // Counted for each caller.
+    expect(await callFunction("otto", "findPacienteParticular", { phoneNumber: "+573001234567" })).toEqual({
+      found: false,
+    });
+  });
+
+  it("pays the paid chat's earnings at its charged characters, and the shift at its value, once", async () => {
+    const admin = cloud.services.admin;
+    const payments = await admin.listDocuments("historialPagos");
+    const paidTo = (who: Person) =>
+      payments
+        .filter(({ data }) => admin.referencePath(data.user) === `users/${uid[who]}`)
+        .map(({ data }) => data.pago_money);
+    // Four characters charged, at 3 each; the nurse's seeded payment, then her shift at its value.
+    expect(paidTo("bea")).toEqual([12]);
+    const shift = await admin.getDocument("TurnosNurse/closed");
+    expect(shift).toMatchObject({ isPagado: true, valorDeTurno: expect.any(Number) });
+    expect(paidTo("nora").sort()).toEqual([10000, shift?.valorDeTurno].sort());
+    expect(shift?.valorDeTurno).toBeGreaterThan(0);
+    expect((await admin.getDocument("profesionalPagoTavimoChat/forged"))?.isPagadoo).toBe(false);
+    expect((await admin.getDocument("TurnosNurse/sinValor"))?.isPagado).toBe(false);
   });
 });
 
@@ -2279,21 +2830,40 @@ describe("requests with many documents", () => {
 });
 
 describe("storage rules", () => {
-  const upload = (who: Person, storagePath: string) =>
+  const upload = (who: Person, storagePath: string, contentType: string | null = "image/jpeg") =>
     fetch(`${cloud.url}/cloud/storage/upload?path=${encodeURIComponent(storagePath)}`, {
       method: "POST",
-      headers: { "content-type": "image/jpeg", authorization: `Bearer ${token[who]}` },
+      headers: {
+        ...(contentType && { "content-type": contentType }),
+        authorization: `Bearer ${token[who]}`,
+      },
       body: "jpeg bytes",
     }).then((response) => response.status);
 
   it.each<[Person, string, (who: Person) => string, number]>([
     ["ana", "uploads into her own folder", (who) => `users/${uid[who]}/photos/a.jpg`, 200],
+    ["ana", "uploads a file where her folder of photos stands", (who) => `users/${uid[who]}/photos`, 409],
+    ["ana", "uploads a file under her photo", (who) => `users/${uid[who]}/photos/a.jpg/b.jpg`, 409],
     ["ana", "uploads into another user's folder", () => `users/${uid.bea}/photos/a.jpg`, 403],
     ["ana", "uploads a published document", () => "pdfs/terms.pdf", 403],
     ["adam", "administration publishes a document", () => "pdfs/terms.pdf", 200],
     ["ana", "uploads outside every known folder", () => "misc/a.jpg", 403],
   ])("%s %s", async (who, _what, storagePath, status) => {
     expect(await upload(who, storagePath(who))).toBe(status);
+  });
+
+  // Into her own folder, by what the upload says it holds.
+  it.each<[string | null, number]>([
+    ["image/png", 200],
+    ["application/pdf", 200],
+    ["audio/webm", 200],
+    ["video/mp4", 200],
+    ["text/html", 403],
+    ["image/svg+xml", 403],
+    ["application/octet-stream", 403],
+    [null, 403],
+  ])("ana uploads a file of type %s into her own folder: %i", async (contentType, status) => {
+    expect(await upload("ana", `users/${uid.ana}/uploads/1.bin`, contentType)).toBe(status);
   });
 
   const details = (who: Person, storagePath: string) =>
@@ -2322,6 +2892,27 @@ describe("storage rules", () => {
       `${cloud.url}/cloud/storage/o/${encodeURIComponent(storagePath)}?token=${downloadToken}`,
     );
     expect(await download.text()).toBe("jpeg bytes");
+  });
+
+  it("opens a nurse's CV by its address without the token only for her and the staff who work with documents", async () => {
+    const storagePath = `users/${uid.nora}/uploads/cv.pdf`;
+    expect(await upload("nora", storagePath)).toBe(200);
+    const address = `${cloud.url}/cloud/storage/o/${encodeURIComponent(storagePath)}`;
+    const statuses = await Promise.all(
+      (["nora", "adam", "pia", "nuevo", "paula", "dario", "nobody"] as Person[]).map(async (who) => {
+        const headers: Record<string, string> = token[who] ? { authorization: `Bearer ${token[who]}` } : {};
+        return [who, (await fetch(address, { headers })).status] as const;
+      }),
+    );
+    expect(Object.fromEntries(statuses)).toEqual({
+      nora: 200,
+      adam: 200,
+      pia: 200,
+      nuevo: 403,
+      paula: 403,
+      dario: 403,
+      nobody: 403,
+    });
   });
 
   it("keeps the monthly reports, with patients' details, to administration, super users and laboratory", async () => {

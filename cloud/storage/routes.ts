@@ -9,17 +9,27 @@ import type { StorageService } from "./service";
 export const downloadPrefix = "/cloud/storage/o/";
 
 /**
- * Upload, metadata and download endpoints; uploads and metadata need a signed-in
- * caller whom the storage rules allow.
+ * Upload, metadata and download endpoints; uploads, metadata and downloads without a token need a
+ * signed-in caller whom the storage rules allow.
  */
 export function storageRoutes(
   storage: StorageService,
-  requireUid: (req: IncomingMessage) => string,
+  callerUid: (req: IncomingMessage) => string | null,
   authorize: AuthorizeStorage,
 ): Record<string, Route> {
+  const requireUid = (req: IncomingMessage) => {
+    const uid = callerUid(req);
+    if (!uid) throw new HttpError(401, "storage/unauthenticated", "Sign in to use file storage");
+    return uid;
+  };
   const pathParam = (url: string | undefined) =>
     new URL(url ?? "/", "http://localhost").searchParams.get("path") ?? "";
-  const check = (uid: string, operation: StorageOperation, storagePath: string, upload?: ObjectInfo) => {
+  const check = (
+    uid: string | null,
+    operation: StorageOperation,
+    storagePath: string,
+    upload?: ObjectInfo,
+  ) => {
     const existing = storage.find(storagePath);
     const op = operation === "create" && existing ? "update" : operation;
     if (!authorize({ uid, operation: op, path: storagePath, existing, upload })) {
@@ -44,7 +54,8 @@ export function storageRoutes(
       check(requireUid(req), "get", storagePath);
       sendJson(res, 200, storage.metadata(storagePath));
     },
-    // Download URLs carry their token, as the platform's do, so that any holder of the URL can open it.
+    // A download URL with its token opens its file for whoever holds it, as the platform's do; the
+    // address without it only for a caller whom the storage rules let read the file (getBlob).
     [downloadPrefix]: (req, res) => {
       const url = new URL(req.url ?? "/", "http://localhost");
       let storagePath: string;
@@ -53,7 +64,10 @@ export function storageRoutes(
       } catch {
         throw new HttpError(400, "storage/invalid-argument", "The download URL is malformed");
       }
-      const { file, stored } = storage.download(storagePath, url.searchParams.get("token") ?? "");
+      const token = url.searchParams.get("token");
+      if (token === null) check(callerUid(req), "get", storagePath);
+      const { file, stored } =
+        token === null ? storage.read(storagePath) : storage.download(storagePath, token);
       res.writeHead(200, {
         "content-type": stored.contentType ?? "application/octet-stream",
         "content-length": stored.size,

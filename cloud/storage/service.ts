@@ -55,6 +55,7 @@ export class StorageService {
   upload(storagePath: string, bytes: Buffer, contentType: string | null): StoredFile {
     const file = this.fileOf(storagePath);
     if (bytes.length > this.maxBytes) throw this.tooLarge();
+    this.checkNoConflict(storagePath);
     mkdirSync(path.dirname(file), { recursive: true });
     // Written aside and renamed, so a reader never sees half a file.
     const partial = `${file}.${randomBytes(6).toString("hex")}.partial`;
@@ -96,6 +97,37 @@ export class StorageService {
       throw new HttpError(403, "storage/unauthorized", "The download URL is not valid for this file");
     }
     return { file: this.fileOf(storagePath), stored };
+  }
+
+  /** The file at a path, for a caller the rules have let read it. */
+  read(storagePath: string): { file: string; stored: StoredFile } {
+    return { file: this.fileOf(storagePath), stored: this.metadata(storagePath) };
+  }
+
+  /**
+   * Files are kept as files in folders: one cannot stand where a folder of others does, nor under
+   * another file.
+   */
+  private checkNoConflict(storagePath: string): void {
+    const folder = `${storagePath}/`;
+    const holdsFiles = this.db
+      .prepare("SELECT 1 FROM files WHERE substr(path, 1, ?) = ? LIMIT 1")
+      .get(folder.length, folder);
+    if (holdsFiles) {
+      throw new HttpError(409, "storage/conflict", `"${storagePath}" is a folder of other files, not a file`);
+    }
+    const segments = storagePath.split("/");
+    const parents = segments.slice(1).map((_, index) => segments.slice(0, index + 1).join("/"));
+    const parentFile = parents.find((parent) =>
+      this.db.prepare("SELECT 1 FROM files WHERE path = ?").get(parent),
+    );
+    if (parentFile) {
+      throw new HttpError(
+        409,
+        "storage/conflict",
+        `"${parentFile}" is a file, so nothing can be stored under it`,
+      );
+    }
   }
 
   tooLarge(): HttpError {

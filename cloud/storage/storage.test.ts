@@ -40,6 +40,36 @@ describe("file storage", () => {
 
     expect((await fetch(url)).status).toBe(403);
     expect((await fetch(`${url}?token=${stored.token.slice(1)}x`)).status).toBe(403);
+    // Without its token, the address opens the file for the caller the storage rules let read it.
+    const owned = await fetch(url, { headers: { authorization: `Bearer ${idToken}` } });
+    expect(await owned.text()).toBe("jpeg bytes");
+  });
+
+  it.each([
+    [
+      "a file where a folder of files stands",
+      "uploads",
+      '"FOLDER/uploads" is a folder of other files, not a file',
+    ],
+    [
+      "a file under another file",
+      "uploads/1.jpg/2.jpg",
+      '"FOLDER/uploads/1.jpg" is a file, so nothing can be stored under it',
+    ],
+  ])("answers an upload of %s as a conflict and stores nothing", async (_case, name, message) => {
+    expect((await upload(`${folder}/uploads/1.jpg`, "jpeg bytes")).status).toBe(200);
+    const response = await upload(`${folder}/${name}`, "x");
+    expect(response.status).toBe(409);
+    expect(await response.json()).toEqual({
+      error: { code: "storage/conflict", message: message.replace("FOLDER", folder) },
+    });
+    const metadata = await fetch(
+      `${cloud.url}/cloud/storage/metadata?path=${encodeURIComponent(`${folder}/${name}`)}`,
+      {
+        headers: { authorization: `Bearer ${idToken}` },
+      },
+    );
+    expect(metadata.status).toBe(404);
   });
 
   it.each([

@@ -36,7 +36,6 @@ const standInNames = [
   "pageLaboratory",
   "notificaciones",
   "listTaskUser",
-  "PageOptionMode",
   "PagehistorialPagos",
   "calendarDeveloper",
   "Soporte",
@@ -44,6 +43,11 @@ const standInNames = [
   "Configuraciones2",
   // What the coordination console opens.
   "image_DetailsSinText",
+  // What the test catalogue opens.
+  "viewLaboratorio",
+  // What the work-with-us chooser opens.
+  "ProfileDriver1",
+  "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

@@ -130,7 +130,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
           <CssBaseline />
           <LocalizationsContext.Provider value={localizations}>
             <SnackbarHost>
-              <OverlayHost>{router ? <RouterView router={router} /> : children}</OverlayHost>
+              <OverlayHost app>{router ? <RouterView router={router} /> : children}</OverlayHost>
             </SnackbarHost>
           </LocalizationsContext.Provider>
         </ThemeProvider>

@@ -96,6 +96,7 @@ export const queryConcecutivoOrdenCompraRecordOnce = onceHelper(ConcecutivoOrden
 export const queryDriverLaboratoriosPADRecord = liveHelper<DriverLaboratoriosPADRecord, Builder>(
   DriverLaboratoriosPADRecord,
 );
+export const queryDriverLaboratoriosPADRecordSum = sumHelper<Builder>(DriverLaboratoriosPADRecord);
 export const queryDriverLaboratoriosPADRecordOnce = onceHelper<DriverLaboratoriosPADRecord, Builder>(
   DriverLaboratoriosPADRecord,
   oneDocument,

@@ -1,6 +1,5 @@
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { createChatsRecordData } from "@/backend/schema/records";
-import { launchURL } from "@/kestro/launch_url";
 import {
   arrayRemove,
   arrayUnion,
@@ -96,17 +95,4 @@ export async function applyMemberChanges(
 /** The users a chat can be made with: those available or who are nurses. */
 export function invitableUsers(users: Query): Query {
   return query(users, or(where("estadoDisponibilidad", "==", true), where("isNurse", "==", true)));
-}
-
-/** Opens a document address stored by users (a CV, an ARL) only when it is a web address. */
-export async function openStoredDocument(link: string): Promise<void> {
-  let protocol = "";
-  try {
-    protocol = new URL(link).protocol;
-  } catch {
-    // not an address at all
-  }
-  if (protocol !== "http:" && protocol !== "https:")
-    throw new Error(`Could not launch ${link}: not a web address`);
-  await launchURL(link);
 }

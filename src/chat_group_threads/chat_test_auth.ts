@@ -17,6 +17,8 @@ export const currentUserReference = () => (state.uid ? doc(getFirestore(), "user
 export let currentUserDocument: UsersRecord | undefined;
 export const currentUserDisplayName = () => currentUserDocument?.displayName ?? "";
 export const currentUserPhoto = () => currentUserDocument?.photoUrl ?? "";
+export const currentUserEmail = () => currentUserDocument?.email ?? "";
+export const currentPhoneNumber = () => currentUserDocument?.phoneNumber ?? "";
 export const authenticatedUserStream = {
   listen(listener: (record: UsersRecord | undefined) => void) {
     listeners.add(listener);

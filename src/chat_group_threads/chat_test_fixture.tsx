@@ -43,7 +43,7 @@ function withProviders(screen: ReactNode) {
     <ThemeProvider theme={lightMuiTheme}>
       <LocalizationsContext.Provider value={new KSLocalizations("es")}>
         <SnackbarHost>
-          <OverlayHost>{screen}</OverlayHost>
+          <OverlayHost app>{screen}</OverlayHost>
         </SnackbarHost>
       </LocalizationsContext.Provider>
     </ThemeProvider>

@@ -1,4 +1,5 @@
-import type { PickerThemeOptions } from "./date_picker";
+import { type PickerThemeOptions, showDatePicker } from "./date_picker";
+import type { OverlayHandle } from "./overlays";
 import type { KestroTheme } from "./theme";
 
 /** The theme the app's date pickers share: the large headline in the header, the sheet's colours. */
@@ -9,4 +10,18 @@ export function datePickerThemeBuilder(theme: KestroTheme): PickerThemeOptions {
     pickerForegroundColor: theme.primaryText,
     actionButtonForegroundColor: theme.primaryText,
   };
+}
+
+/** A booking's day, from today to 1 January 2050, at its local midnight; null when cancelled. */
+export function pickBookingDay(overlays: OverlayHandle | null, theme: KestroTheme): Promise<Date | null> {
+  const today = new Date();
+  return showDatePicker(
+    { overlays },
+    {
+      initialDate: today,
+      firstDate: today,
+      lastDate: new Date(2050, 0, 1),
+      theme: datePickerThemeBuilder(theme),
+    },
+  );
 }

@@ -2,6 +2,16 @@ import { openExternal } from "@/platform/url_launcher";
 
 const launchableProtocols = new Set(["http:", "https:", "tel:", "mailto:"]);
 
+/** Whether a stored address is a web address: only those open (an address stored by users is data). */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

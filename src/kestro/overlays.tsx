@@ -14,6 +14,16 @@ export function useOverlays(): OverlayHandle | null {
   return useContext(OverlayContext);
 }
 
+const AppOverlayContext = createContext<OverlayHandle | null>(null);
+
+/**
+ * The app's own overlays, above every page of the stack: for a dialog that must show over a page
+ * just pushed, which a page's own overlays would hide with their page.
+ */
+export function useAppOverlays(): OverlayHandle | null {
+  return useContext(AppOverlayContext);
+}
+
 let nextId = 0;
 
 interface Open {
@@ -21,8 +31,8 @@ interface Open {
   content: ReactNode;
 }
 
-/** Holds the dialogs and bottom sheets opened by the pages, topmost last. */
-export function OverlayHost({ children }: { children: ReactNode }) {
+/** Holds the dialogs and bottom sheets opened by the pages, topmost last; `app`: the app's own. */
+export function OverlayHost({ app = false, children }: { app?: boolean; children: ReactNode }) {
   const [open, setOpen] = useState<Open[]>([]);
   const show = useCallback(<T,>(render: (close: CloseOverlay<T>) => ReactNode) => {
     return new Promise<T | undefined>((resolve) => {
@@ -39,7 +49,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     });
   }, []);
   const handle = useMemo(() => ({ show }), [show]);
-  return (
+  const host = (
     <OverlayContext.Provider value={handle}>
       {children}
       {open.map((overlay) => (
@@ -47,4 +57,5 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       ))}
     </OverlayContext.Provider>
   );
+  return app ? <AppOverlayContext.Provider value={handle}>{host}</AppOverlayContext.Provider> : host;
 }

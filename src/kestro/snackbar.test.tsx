@@ -1,12 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { useContext } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { SnackbarContext, SnackbarHost, showSnackbar } from "./snackbar";
+import { SnackbarContext, type SnackbarHandle, SnackbarHost, showSnackbar } from "./snackbar";
 
 let show: (message: string) => void = () => {};
+let handle: SnackbarHandle | null = null;
 
 function Screen() {
   const snackbar = useContext(SnackbarContext);
+  handle = snackbar;
   show = (message) => showSnackbar({ snackbar }, message);
   return null;
 }
@@ -26,6 +28,27 @@ describe("showSnackbar", () => {
     act(() => vi.advanceTimersByTime(4100));
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText("Turno finalizado")).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it("keeps a queued message until the one on display has gone, then shows it in its colours", () => {
+    vi.useFakeTimers();
+    render(
+      <SnackbarHost>
+        <Screen />
+      </SnackbarHost>,
+    );
+    act(() => show("Uploading file..."));
+    act(() => handle?.show("Falta un campo", { queued: true, backgroundColor: "rgb(255, 89, 99)" }));
+    expect(screen.getByText("Uploading file...")).toBeTruthy();
+    expect(screen.queryByText("Falta un campo")).toBeNull();
+    act(() => handle?.hide());
+    const bar = screen.getByText("Falta un campo").closest(".MuiSnackbarContent-root") as HTMLElement;
+    expect(getComputedStyle(bar).backgroundColor).toBe("rgb(255, 89, 99)");
+    act(() => handle?.show("Otro", { queued: true }));
+    act(() => vi.advanceTimersByTime(4100));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText("Otro")).toBeTruthy();
     vi.useRealTimers();
   });
 });

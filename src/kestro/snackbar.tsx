@@ -6,8 +6,11 @@ export interface SnackbarOptions {
   durationMs?: number;
   /** Shown before the message, e.g. a spinner. */
   leading?: ReactNode;
-  /** The bar's own colours, as a warning on the error colour; the theme's when absent. */
-  colors?: { background: string; text: string };
+  /** The bar's colour and its text's; the theme's snack bar when absent. */
+  backgroundColor?: string;
+  textColor?: string;
+  /** Waits until the message on display has gone, instead of replacing it. */
+  queued?: boolean;
 }
 
 export interface SnackbarHandle {
@@ -27,16 +30,32 @@ interface Shown extends SnackbarOptions {
   id: number;
 }
 
-/** Holds the app's one snack bar; a new message replaces the one on display. */
+interface Bars {
+  shown: Shown | null;
+  /** Queued messages, shown one after the other once the one on display has gone. */
+  waiting: Shown[];
+  lastId: number;
+}
+
+/** Holds the app's one snack bar; a new message replaces the one on display unless it is queued. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [bars, setBars] = useState<Bars>({ shown: null, waiting: [], lastId: 0 });
   const show = useCallback(
     (message: string, options: SnackbarOptions = {}) =>
-      setShown((previous) => ({ ...options, message, id: (previous?.id ?? 0) + 1 })),
+      setBars(({ shown, waiting, lastId }) => {
+        const next = { ...options, message, id: lastId + 1 };
+        if (options.queued && shown) return { shown, waiting: [...waiting, next], lastId: next.id };
+        return { shown: next, waiting, lastId: next.id };
+      }),
     [],
   );
-  const hide = useCallback(() => setShown(null), []);
+  const hide = useCallback(
+    () =>
+      setBars(({ waiting, lastId }) => ({ shown: waiting[0] ?? null, waiting: waiting.slice(1), lastId })),
+    [],
+  );
   const handle = useMemo(() => ({ show, hide }), [show, hide]);
+  const { shown } = bars;
   return (
     <SnackbarContext.Provider value={handle}>
       {children}
@@ -44,11 +63,14 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         key={shown?.id}
         open={shown !== null}
         autoHideDuration={shown?.durationMs ?? 4000}
-        onClose={(_, reason) => reason !== "clickaway" && setShown(null)}
+        onClose={(_, reason) => reason !== "clickaway" && hide()}
         slotProps={{
-          content: shown?.colors
-            ? { sx: { backgroundColor: shown.colors.background, color: shown.colors.text } }
-            : undefined,
+          content: {
+            sx: {
+              ...(shown?.backgroundColor && { backgroundColor: shown.backgroundColor }),
+              ...(shown?.textColor && { color: shown.textColor }),
+            },
+          },
         }}
         message={
           <span style={{ display: "flex", alignItems: "center" }}>

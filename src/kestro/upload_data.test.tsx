@@ -5,12 +5,18 @@ import type { SnackbarHandle } from "./snackbar";
 import {
   getStoragePath,
   type SelectedFile,
+  selectFiles,
   selectMediaWithSourceBottomSheet,
   type UploadContext,
   type UploadData,
   uploadSelectedFiles,
   validateFileFormat,
 } from "./upload_data";
+
+const pickedFile = vi.hoisted(() => ({ name: "" }));
+vi.mock("@/platform/media", () => ({
+  mediaPicker: { pickFile: async () => ({ name: pickedFile.name, bytes: new Uint8Array([37, 80]) }) },
+}));
 
 function fakeContext() {
   const messages: string[] = [];
@@ -110,6 +116,21 @@ describe("the upload flow", () => {
     expect(await uploadSelectedFiles(context, [photo("webp")], options)).toEqual({ status: "skipped" });
     expect(await uploadSelectedFiles(context, null, options)).toEqual({ status: "skipped" });
     expect(uploadData).not.toHaveBeenCalled();
+  });
+});
+
+describe("selectFiles", () => {
+  it.each([
+    ["hdv.pdf", ["pdf"], /^users\/.*\/uploads\/\d{16}\.pdf$/],
+    ["HDV.PDF", ["pdf"], /\.PDF$/],
+    ["hdv.png", ["pdf"], null],
+    ["pdf", ["pdf"], null],
+    ["notas.txt", undefined, /\.txt$/],
+  ])("takes %s for %j only when its extension is listed", async (name, extensions, path) => {
+    pickedFile.name = name;
+    const picked = await selectFiles(extensions);
+    if (path === null) expect(picked).toBeNull();
+    else expect(picked?.[0].storagePath).toMatch(path);
   });
 });
 

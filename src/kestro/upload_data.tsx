@@ -81,6 +81,7 @@ export function showUploadMessage(context: UploadContext, message: string, showL
     leading: showLoading ? (
       <CircularProgress
         size={20}
+        aria-label="Cargando"
         sx={{ marginRight: "10px", color: dark ? KestroTheme.of(context).accent4 : undefined }}
       />
     ) : undefined,
@@ -115,10 +116,20 @@ export async function selectMedia(options: {
   return toSelectedFile(picked, isVideo, blurHash);
 }
 
-/** One document from the file picker, of any type or only of `allowedExtensions`; null when cancelled. */
+/** Whether the file's name ends in one of the extensions (in any case). */
+function hasExtension(name: string, extensions: readonly string[]): boolean {
+  const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+  return name.includes(".") && extensions.some((allowed) => allowed.toLowerCase() === extension);
+}
+
+/**
+ * One document from the file picker, of any type or only of `allowedExtensions`; null when cancelled.
+ * A browser's picker only suggests the extensions, so a file of another one counts as not picked.
+ */
 export async function selectFiles(allowedExtensions?: readonly string[]): Promise<SelectedFile[] | null> {
   const picked = await mediaPicker.pickFile(allowedExtensions);
-  return picked ? toSelectedFile(picked, false) : null;
+  if (!picked || (allowedExtensions && !hasExtension(picked.name, allowedExtensions))) return null;
+  return toSelectedFile(picked, false);
 }
 
 export interface SourceSheetOptions {

@@ -13,6 +13,7 @@ function shownValue(value: unknown): string {
     return typeof name === "string" && name !== "" ? name : value.reference.path;
   }
   if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return value.map(shownValue).join(", ");
   if (typeof value === "object" && "path" in value) return String(value.path);
   return String(value);
 }

@@ -17,14 +17,8 @@ export function PendingSheet({ name, close }: { name: string; close: () => void 
 
 type SheetProps = { close: () => void };
 
-export const BotoonSheetAgeLabWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="BotoonSheetAgeLabWidget" close={close} />
-);
 export const BotoonSheetTavimoChatWidget = ({ close }: SheetProps) => (
   <PendingSheet name="BotoonSheetTavimoChatWidget" close={close} />
-);
-export const AddUsuarioPADWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="AddUsuarioPADWidget" close={close} />
 );
 export const UpdateProfileNurseWidget = ({ close }: SheetProps) => (
   <PendingSheet name="UpdateProfileNurseWidget" close={close} />

@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CloudServer } from "../../cloud/server";
-import { useTestCloud } from "../../cloud/testCloud";
+import { stubBrowserAt, useTestCloud } from "../../cloud/testCloud";
 
 // The ports as the app uses them, against a real local cloud standing where the app was served from.
 describe("storage and functions ports", () => {
@@ -11,14 +11,7 @@ describe("storage and functions ports", () => {
 
   beforeAll(async () => {
     cloud = testCloud();
-    const items = new Map<string, string>();
-    const localStorage = {
-      getItem: (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => void items.set(key, value),
-      removeItem: (key: string) => void items.delete(key),
-    };
-    vi.stubGlobal("location", new URL(cloud.url));
-    vi.stubGlobal("window", { location: new URL(cloud.url), localStorage });
+    stubBrowserAt(cloud.url);
     ports = { ...(await import("./storage")), ...(await import("./functions")), ...(await import("./auth")) };
   });
   afterAll(async () => {

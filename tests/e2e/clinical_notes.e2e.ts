@@ -61,7 +61,7 @@ async function signedIn(browser: Browser, url: string, account: string): Promise
  */
 async function careGroup(browser: Browser, url: string): Promise<Uids> {
   const admin = await signedIn(browser, url, "superusuario");
-  const uid = await admin.evaluate(async () => {
+  const uid = await admin.evaluate(async (shiftId) => {
     const { firestore } = window.kestroTest;
     const db = firestore.getFirestore();
     const users = await firestore.getDocs(firestore.collection(db, "users"));
@@ -96,8 +96,19 @@ async function careGroup(browser: Browser, url: string): Promise<Uids> {
       pacienteParticular: "nadie",
       nameGroup: "Sin paciente",
     });
+    // Ana's scheduled shifts with Luis and with Hilda, each under the id its worked shift takes.
+    for (const [id, patient] of [
+      [shiftId, uid.luis],
+      ["hilda1", uid.hilda],
+    ]) {
+      await firestore.setDoc(firestore.doc(db, "calendarTurnosNurse", id), {
+        user_nurse: uid.ana,
+        user_paciente: patient,
+        estadoTurno: "agendado",
+      });
+    }
     return uid;
-  });
+  }, shiftId);
   const nurse = await signedIn(browser, url, "enfermera");
   await nurse.evaluate(
     async ([uid, shiftId]) => {
@@ -108,7 +119,10 @@ async function careGroup(browser: Browser, url: string): Promise<Uids> {
         [shiftId, uid.luis],
         ["hilda1", uid.hilda],
       ]) {
-        await firestore.setDoc(firestore.doc(db, "TurnosNurse", id), {
+        // Her start, as its report writes it.
+        const batch = firestore.writeBatch(db);
+        batch.update(firestore.doc(db, "calendarTurnosNurse", id), { estadoTurno: "enTurno", id_turno: id });
+        batch.set(firestore.doc(db, "TurnosNurse", id), {
           idTurno: id,
           idEnfermera: me,
           paciente,
@@ -116,6 +130,7 @@ async function careGroup(browser: Browser, url: string): Promise<Uids> {
           isPagado: false,
           inicioTurno: firestore.serverTimestamp(),
         });
+        await batch.commit();
       }
       await firestore.updateDoc(me, { idTurnoNurse: shiftId });
     },

@@ -194,6 +194,16 @@ export function documentsReceived(page: Page): Set<string> {
   return paths;
 }
 
+/** Holds the mouse down on the middle of `target` for longer than a long press takes. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("The long-pressed element is not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 export function shownPage(page: Page): Locator {
   return page.locator('[data-ks-page][aria-hidden="false"]');
 }

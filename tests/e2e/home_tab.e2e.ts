@@ -386,7 +386,8 @@ describe("the home tab", () => {
   it("rings the bell for my waiting notices only; the logo opens the inbox; others' notices stay closed", async () => {
     const { browser, cloud } = suite;
     const reader = await signedIn(browser, cloud.url, "beatriz@example.com", { create: true });
-    const sender = await signedIn(browser, cloud.url, "samuel@example.com", { create: true });
+    // A notice of a kind its sender's role sends: the super user starting an interview.
+    const sender = await superUserPhone();
     const bell = shownPage(reader.page).locator("[data-notice-bell]");
     const counted = () =>
       reader.page.waitForFunction(
@@ -402,11 +403,13 @@ describe("the home tab", () => {
         const db = firestore.getFirestore();
         const notices = firestore.collection(db, "notificaciones");
         const from = firestore.doc(db, "users", senderUid);
+        const tipo = "solicitudCandidataN3";
         await firestore.addDoc(notices, {
           userEnvio: from,
+          tipo,
           userDestino: firestore.doc(db, "users", readerUid),
         });
-        return (await firestore.addDoc(notices, { userEnvio: from, userDestino: from })).id;
+        return (await firestore.addDoc(notices, { userEnvio: from, tipo, userDestino: from })).id;
       },
       [sender.uid, reader.uid] as const,
     );
@@ -430,7 +433,7 @@ describe("the home tab", () => {
     await homeLoaded(reader.page);
     assert.equal(await shownPage(reader.page).getByRole("button", { name: "Tavimo" }).count(), 0);
     await bell.waitFor();
-    for (const phone of [reader, sender]) await phone.page.context().close();
+    await reader.page.context().close();
   });
 
   it("logs out to the onboarding with no way back; Cancelar closes only the sheet", async () => {

@@ -118,15 +118,33 @@ async function provision(cloud: LocalCloud) {
     estadoTurno: "enTurno",
     id_turno: "T-pablo",
   });
-  const worked = (id: string, nurse: Account, patient: Account, fields: Record<string, unknown>) =>
-    db.setDocument(`TurnosNurse/${id}`, {
-      idTurno: id,
+  // A worked shift is stored under its scheduled shift's id.
+  const worked = (
+    schedule: string,
+    idTurno: string,
+    nurse: Account,
+    patient: Account,
+    fields: Record<string, unknown>,
+  ) =>
+    db.setDocument(`TurnosNurse/${schedule}`, {
+      idTurno,
       idEnfermera: user(nurse),
       paciente: uid[patient],
       isPagado: false,
       ...fields,
     });
-  await worked("T-ana", "ana", "luis", {
+  // Rosa's copy of Ana's shift id, with her own reading, stored before Ana's: the sheet never takes it.
+  await db.setDocument("TurnosNurse/a-copia", {
+    idTurno: "T-ana",
+    idEnfermera: user("rosa"),
+    paciente: uid.luis,
+    inicioTurno: anaStart,
+    estado: "enTurno",
+    text_pa_sistolica: 60,
+    text_pa_diastolica: 40,
+    text_tempCorporal: 41,
+  });
+  await worked("s-ana", "T-ana", "ana", "luis", {
     inicioTurno: anaStart,
     estado: "enTurno",
     text_tempCorporal: 37,
@@ -135,21 +153,25 @@ async function provision(cloud: LocalCloud) {
     text_glucometriaAyunas: 126,
     text_glucometriaDespuesComidas: 139,
   });
-  await worked("T-noche", "beto", "luis", {
+  await worked("s-noche", "T-noche", "beto", "luis", {
     inicioTurno: nightStart,
     finTurno: nightEnd,
     estado: "Finalizado",
     text_pa_sistolica: 140,
     text_pa_diastolica: 70,
   });
-  await db.setDocument("TurnosNurse/T-fantasma", {
+  await db.setDocument("TurnosNurse/s-fantasma", {
     idTurno: "T-fantasma",
     idEnfermera: db.reference("users/fantasma"),
     paciente: uid.luis,
     inicioTurno: ghostStart,
     estado: "enTurno",
   });
-  await worked("T-pablo", "beto", "pablo", { inicioTurno: anaStart, estado: "enTurno", text_dieta: "Caldo" });
+  await worked("s-pablo", "T-pablo", "beto", "pablo", {
+    inicioTurno: anaStart,
+    estado: "enTurno",
+    text_dieta: "Caldo",
+  });
   await server.close();
   await cloud.launch();
 }
@@ -298,7 +320,7 @@ describe("the patient sheet", () => {
       const now = firestore.serverTimestamp();
       const batch = firestore.writeBatch(db);
       batch.update(firestore.doc(db, "users", luis), { fechaActualizacionParametros: now });
-      batch.update(firestore.doc(db, "TurnosNurse/T-ana"), {
+      batch.update(firestore.doc(db, "TurnosNurse/s-ana"), {
         text_pa_sistolica: 130,
         text_pa_diastolica: 80,
         timestamp_text_pa_sistolica: now,
@@ -319,12 +341,12 @@ describe("the patient sheet", () => {
     // Ana ends her shift.
     await ana.evaluate(async () => {
       const { firestore } = window.kestroTest;
-      await firestore.updateDoc(firestore.doc(firestore.getFirestore(), "TurnosNurse/T-ana"), {
+      await firestore.updateDoc(firestore.doc(firestore.getFirestore(), "TurnosNurse/s-ana"), {
         finTurno: firestore.serverTimestamp(),
         estado: "Finalizado",
       });
     });
-    const end = await storedTime(ana, "TurnosNurse/T-ana", "finTurno");
+    const end = await storedTime(ana, "TurnosNurse/s-ana", "finTurno");
     await untilLines(sheet, "Reporte fin turnos", [`Ana ${D(end)}`, `Beto ${D(nightEnd)}`]);
   });
 

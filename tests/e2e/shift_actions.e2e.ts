@@ -89,21 +89,29 @@ describe("shift actions and reports on a phone", () => {
       });
       await auth.signOut(auth.getAuth());
       await auth.signInWithEmailAndPassword(auth.getAuth(), nurseEmail, password);
-      const shift = firestore.doc(db, "TurnosNurse", "s1");
-      const backdated = await firestore
-        .setDoc(shift, { idTurno: "K9L8M7", idEnfermera: nurse, inicioTurno: new Date(now - 11 * 3600_000) })
-        .then(
-          () => "written",
-          (error: { code?: string }) => error.code,
+      // Her start, as its report writes it: the schedule started and linked, the worked shift under its id.
+      const shift = firestore.doc(db, "TurnosNurse", schedule.id);
+      // Backdated first, which is refused; then at the server's time.
+      const starts: unknown[] = [];
+      for (const inicioTurno of [new Date(now - 11 * 3600_000), firestore.serverTimestamp()]) {
+        const batch = firestore.writeBatch(db);
+        batch.set(shift, {
+          idTurno: "K9L8M7",
+          idEnfermera: nurse,
+          inicioTurno,
+          estado: "enTurno",
+          paciente: "paciente1",
+          isPagado: false,
+        });
+        batch.update(schedule, { estadoTurno: "enTurno", id_turno: "K9L8M7" });
+        starts.push(
+          await batch.commit().then(
+            () => "written",
+            (error: { code?: string }) => error.code,
+          ),
         );
-      await firestore.setDoc(shift, {
-        idTurno: "K9L8M7",
-        idEnfermera: nurse,
-        inicioTurno: firestore.serverTimestamp(),
-        estado: "enTurno",
-        isPagado: false,
-      });
-      await firestore.updateDoc(schedule, { estadoTurno: "enTurno", id_turno: "K9L8M7" });
+      }
+      const [backdated] = starts;
       const ended = await actions.updateEndShift("K9L8M7");
       // The phone names only the shift; the server reads the schedule itself.
       const valued = await actions.calculateTurnValue("K9L8M7");

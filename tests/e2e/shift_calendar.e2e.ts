@@ -224,17 +224,6 @@ describe("the shared shift calendar", () => {
     await driver.getByText("Turnos", { exact: true }).waitFor();
     assert.equal(await driver.locator("[data-shift-list]").count(), 0);
 
-    // A started shift cannot be changed: the long press only explains.
-    await setNurseShiftState(nurse, uid.enfermera, "enTurno");
-    await row.locator('[data-badge="En Turno"]').waitFor();
-    await longPress(coordinator, row);
-    await coordinator
-      .getByText("El turno no se puede editar o eliminar porque ya inicio o finalizo")
-      .waitFor();
-    await coordinator.getByRole("button", { name: "Ok" }).click();
-    assert.equal(await coordinator.locator("[data-confirmar-eliminar-turno]").count(), 0);
-    await setNurseShiftState(nurse, uid.enfermera, "agendado");
-
     // A scheduled one is deleted from its actions sheet, and leaves every calendar.
     await row.locator('[data-badge="Agendado"]').waitFor();
     await longPress(coordinator, row);
@@ -253,5 +242,30 @@ describe("the shared shift calendar", () => {
     assert.equal(storedDocuments(cloud.dataDir, "calendarTurnosNurse").length, 0);
     assert.equal(storedDocuments(cloud.dataDir, "notificaciones").length, 2);
     assert.equal(storedDocuments(cloud.dataDir, "ks_user_push_notifications").length, 2);
+
+    // A started shift cannot be changed: the long press only explains.
+    await coordinator.evaluate(
+      async ([nurseUid, patientUid]) => {
+        const { firestore } = window.kestroTest;
+        await firestore.addDoc(firestore.collection(firestore.getFirestore(), "calendarTurnosNurse"), {
+          user_nurse: nurseUid,
+          user_paciente: patientUid,
+          estadoTurno: "agendado",
+          date_time_inicio: new Date("2024-03-05T08:00:00-05:00"),
+          date_time_fin: new Date("2024-03-05T14:00:00-05:00"),
+          diaTurno: "5/3/2024",
+          diaFinTurno: "5/3/2024",
+        });
+      },
+      [uid.enfermera, uid.paciente],
+    );
+    await setNurseShiftState(nurse, uid.enfermera, "enTurno");
+    await row.locator('[data-badge="En Turno"]').waitFor();
+    await longPress(coordinator, row);
+    await coordinator
+      .getByText("El turno no se puede editar o eliminar porque ya inicio o finalizo")
+      .waitFor();
+    await coordinator.getByRole("button", { name: "Ok" }).click();
+    assert.equal(await coordinator.locator("[data-confirmar-eliminar-turno]").count(), 0);
   });
 });

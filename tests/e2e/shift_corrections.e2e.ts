@@ -169,12 +169,13 @@ describe("shift corrections", () => {
       async ([started, finished]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
+        // Her shifts move forward only: started, then ended.
         await firestore.updateDoc(firestore.doc(db, "calendarTurnosNurse", started), {
           estadoTurno: "enTurno",
         });
-        await firestore.updateDoc(firestore.doc(db, "calendarTurnosNurse", finished), {
-          estadoTurno: "finalizado",
-        });
+        for (const estadoTurno of ["enTurno", "finalizado"]) {
+          await firestore.updateDoc(firestore.doc(db, "calendarTurnosNurse", finished), { estadoTurno });
+        }
       },
       [started, finished],
     );
@@ -314,7 +315,8 @@ describe("shift corrections", () => {
       async ([open, anaUid, luisUid]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
-        await firestore.setDoc(firestore.doc(db, "TurnosNurse", "abierto"), {
+        const batch = firestore.writeBatch(db);
+        batch.set(firestore.doc(db, "TurnosNurse", open), {
           idTurno: "K9L8M7",
           idEnfermera: firestore.doc(db, "users", anaUid),
           inicioTurno: firestore.serverTimestamp(),
@@ -322,12 +324,13 @@ describe("shift corrections", () => {
           paciente: luisUid,
           isPagado: false,
         });
-        await firestore.updateDoc(firestore.doc(db, "calendarTurnosNurse", open), {
+        batch.update(firestore.doc(db, "calendarTurnosNurse", open), {
           estadoTurno: "enTurno",
           estadoPuntualidad: "tarde",
           id_turno: "K9L8M7",
         });
-        await firestore.updateDoc(firestore.doc(db, "users", anaUid), { idTurnoNurse: "K9L8M7" });
+        batch.update(firestore.doc(db, "users", anaUid), { idTurnoNurse: "K9L8M7" });
+        await batch.commit();
       },
       [open, uid.enfermera, uid.paciente],
     );
@@ -353,10 +356,10 @@ describe("shift corrections", () => {
     const closed = await pollShift(carla, open, (shift) => shift.estadoCierreTurno === "tarde");
     assert.equal(closed.estadoTurno, "finalizado");
     const after = await carla.evaluate(
-      async ([anaUid]) => {
+      async ([anaUid, open]) => {
         const { firestore } = window.kestroTest;
         const db = firestore.getFirestore();
-        const worked = (await firestore.getDoc(firestore.doc(db, "TurnosNurse", "abierto"))).data() ?? {};
+        const worked = (await firestore.getDoc(firestore.doc(db, "TurnosNurse", open))).data() ?? {};
         const nurse = (await firestore.getDoc(firestore.doc(db, "users", anaUid))).data() ?? {};
         const messages = await firestore.getDocs(
           firestore.query(
@@ -374,7 +377,7 @@ describe("shift corrections", () => {
           ]),
         };
       },
-      [uid.enfermera],
+      [uid.enfermera, open],
     );
     assert.deepEqual(after, {
       estado: "Finalizado",

@@ -1,8 +1,10 @@
-import assert from "node:assert/strict";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { newPhone } from "./harness";
+
+export { longPress } from "./harness";
+
 import "./testHooks";
 
 // What the shift scenarios share: demo accounts on phones with a fixed clock, the calendar's
@@ -51,13 +53,4 @@ export async function openCalendar(page: Page): Promise<Locator> {
   const calendar = page.locator('[data-ks-page][aria-hidden="false"] [data-calendar-turnos]');
   await calendar.waitFor();
   return calendar;
-}
-
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }

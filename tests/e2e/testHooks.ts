@@ -7,6 +7,7 @@ import type * as Auth from "../../src/platform/auth";
 import type * as Firestore from "../../src/platform/firestore";
 import type * as Functions from "../../src/platform/functions";
 import type * as Messaging from "../../src/platform/messaging";
+import type * as Storage from "../../src/platform/storage";
 
 // The platform modules that test builds put on `window` (src/main.tsx) for the scenarios to drive.
 declare global {
@@ -24,6 +25,7 @@ declare global {
       records: typeof Records;
       /** The app's own signed-in user and sign-in operations. */
       appAuth: typeof AppAuth;
+      storage: typeof Storage;
     };
   }
 }

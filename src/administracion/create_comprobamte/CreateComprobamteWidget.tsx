@@ -64,7 +64,9 @@ export function CreateComprobamteWidget({ nurse, close }: { nurse: DocumentRefer
   const warn = (message: string) =>
     context.snackbar?.show(message, {
       durationMs: 4000,
-      colors: { background: theme.error, text: "#14181B" },
+      backgroundColor: theme.error,
+      // Dark text keeps the message readable on the red in both themes.
+      textColor: "#14181B",
     });
 
   const uploadReceiptFile = async () => {

@@ -3,7 +3,6 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, IconButton } from "@mui/material";
 import { usePagedQuery } from "@/backend/paged_query";
 import { ChatsRecord } from "@/backend/schema/records";
-import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -14,7 +13,7 @@ import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { Chat2MainModel } from "./Chat2MainModel";
-import { ChatListRow, chatRowHeight, myChatsByLastMessage } from "./chat_list_rows";
+import { ChatRows, myChatsByLastMessage } from "./chat_list_rows";
 
 /** The signed-in user's chats, the newest last message first, read in pages as the list scrolls. */
 export default function Chat2MainWidget() {
@@ -74,14 +73,7 @@ export default function Chat2MainWidget() {
           <RippleSpinner />
         </Box>
       ) : (
-        <WindowedList
-          data-chat-list
-          items={chats.records}
-          itemKey={(chat) => chat.reference.path}
-          estimateSize={chatRowHeight}
-          onNearEnd={chats.loadMore}
-          renderItem={(chat) => <ChatListRow chat={chat} />}
-        />
+        <ChatRows chats={chats} />
       )}
     </Box>
   );

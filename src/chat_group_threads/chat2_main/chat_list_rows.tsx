@@ -2,9 +2,11 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
 import { type ReactNode, useContext } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
+import type { PagedList } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -158,6 +160,20 @@ export function ChatListRow({
 
 /** A chat row's usual height, for the windowed lists before a row is measured. */
 export const chatRowHeight = 92;
+
+/** A paged list of chats: the rows on screen, the next page near its end. */
+export function ChatRows({ chats, oneToOne }: { chats: PagedList<ChatsRecord>; oneToOne?: OneToOneRow }) {
+  return (
+    <WindowedList
+      data-chat-list
+      items={chats.records ?? []}
+      itemKey={(chat) => chat.reference.path}
+      estimateSize={chatRowHeight}
+      onNearEnd={chats.loadMore}
+      renderItem={(chat) => <ChatListRow chat={chat} oneToOne={oneToOne} />}
+    />
+  );
+}
 
 /** A chat list's full-width row that opens its chat on a tap or Enter. */
 export function ChatRowButton({ chat, children }: { chat: ChatsRecord; children: ReactNode }) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { AdminReference } from "../../../cloud/functions_host/adminDatabase";
 import type { CloudServer } from "../../../cloud/server";
-import { useTestCloud } from "../../../cloud/testCloud";
+import { stubBrowserAt, useTestCloud } from "../../../cloud/testCloud";
 
 // A patient's paid sends, as the composer makes them, through a real local cloud.
 describe("paid sends of the chat's patient", () => {
@@ -15,15 +15,8 @@ describe("paid sends of the chat's patient", () => {
 
   beforeAll(async () => {
     cloud = testCloud();
-    const items = new Map<string, string>();
-    const localStorage = {
-      getItem: (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => void items.set(key, value),
-      removeItem: (key: string) => void items.delete(key),
-    };
     vi.stubGlobal("WebSocket", WebSocket);
-    vi.stubGlobal("location", new URL(cloud.url));
-    vi.stubGlobal("window", { location: new URL(cloud.url), localStorage });
+    stubBrowserAt(cloud.url);
     const auth = await import("@/platform/auth");
     uid = (await auth.createUserWithEmailAndPassword(auth.getAuth(), "pia@example.com", "secret1")).user.uid;
     // The app's own signed-in user, which the sends and their push read.

@@ -9,6 +9,7 @@ import {
 import type { QueryBuilder } from "@/backend/queries";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { useLiveQuery } from "@/backend/use_live_query";
+import { workedShiftQuery } from "@/chat_group_threads/reporte_enfermeria/worked_shift";
 import { fechaActualdMy } from "@/kestro/formulas";
 import { and, doc, onSnapshot, or, query, where } from "@/platform/firestore";
 
@@ -65,21 +66,14 @@ export function useTodaysShiftsOnce(patientUid: string): CalendarTurnosNurseReco
 
 /**
  * The worked shift a scheduled shift was started as, live: undefined until the answer, null when it
- * has none (not started). It must be the same patient's.
+ * has none (not started). It must be the same patient's and the schedule's nurse's.
  */
 export function useWorkedShift(shift: CalendarTurnosNurseRecord): TurnosNurseRecord | null | undefined {
-  const id = shift.idTurno;
-  const patient = shift.userPaciente;
-  const found = useQueryTurnosNurseRecord(
-    {
-      queryBuilder: (q) =>
-        id === "" || patient === ""
-          ? null
-          : query(q, where("idTurno", "==", id), where("paciente", "==", patient)),
-      singleRecord: true,
-    },
-    [id, patient],
-  );
+  const found = useQueryTurnosNurseRecord({ queryBuilder: workedShiftQuery(shift), singleRecord: true }, [
+    shift.idTurno,
+    shift.userPaciente,
+    shift.userNurse,
+  ]);
   return found === undefined ? undefined : (found[0] ?? null);
 }
 

@@ -6,7 +6,8 @@ describe("value rules", () => {
     ["95", 95],
     [" 95 ", 95],
     ["+95", 95],
-    ["-3", -3],
+    ["-3", undefined],
+    ["-0", undefined],
     ["", undefined],
     ["72.5", undefined],
     ["72 lpm", undefined],
@@ -27,6 +28,8 @@ describe("value rules", () => {
     ["abc", undefined],
     ["NaN", undefined],
     ["Infinity", undefined],
+    ["-36.5", undefined],
+    ["1e400", undefined],
   ])("decimal %j gives %j", (text, value) => {
     expect(decimalValue(text)).toBe(value);
   });

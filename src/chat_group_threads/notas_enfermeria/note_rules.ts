@@ -1,20 +1,24 @@
 // How a note field's text becomes the value stored on the shift, and the temperature field's mask.
 
 /**
- * A whole number in decimal digits with an optional sign, blanks around it ignored; undefined for any
- * other text (empty, a decimal point, letters, a typed unit) and for a number too large to store exactly.
+ * A whole number in decimal digits with an optional "+", blanks around it ignored; undefined for any
+ * other text (empty, a decimal point, letters, a typed unit), for a negative reading, which no vital
+ * sign is and the rules refuse, and for a number too large to store exactly.
  */
 export function wholeNumberValue(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  if (!/^\+?\d+$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** A decimal number ("37", "37.5", " 37.5 "); undefined for an empty or non-numeric text. */
+/**
+ * A decimal number ("37", "37.5", " 37.5 "); undefined for an empty or non-numeric text, and for a
+ * negative or endless one, as the rules refuse.
+ */
 export function decimalValue(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  if (!/^\+?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }

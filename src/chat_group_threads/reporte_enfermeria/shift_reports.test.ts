@@ -131,6 +131,8 @@ describe("commitStartOfShift", () => {
     expect(id).toMatch(/^[A-Za-z0-9]{6}$/);
     const [worked, ...more] = await stored("TurnosNurse");
     expect(more).toEqual([]);
+    // Under the schedule's own id, where the rules look for it.
+    expect((await getDoc(doc(db, "TurnosNurse/s1"))).exists()).toBe(true);
     expect(worked).toMatchObject({ idTurno: id, estado: "enTurno", paciente: "luis", isPagado: false });
     expect(worked.idEnfermera.path).toBe("users/ana");
     expect(worked.inicioTurno.toDate()).toEqual(at("08:07"));

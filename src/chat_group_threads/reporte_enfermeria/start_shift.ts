@@ -4,7 +4,6 @@ import {
   type CalendarTurnosNurseRecord,
   type ChatsRecord,
   createTurnosNurseRecordData,
-  TurnosNurseRecord,
   type UsersRecord,
 } from "@/backend/schema/records";
 import { dateTimeFormat } from "@/kestro/date_format";
@@ -16,7 +15,6 @@ import {
 import { randomString } from "@/kestro/random_data";
 import {
   type DocumentReference,
-  doc,
   orderBy,
   query,
   serverTimestamp,
@@ -25,6 +23,7 @@ import {
   writeBatch,
 } from "@/platform/firestore";
 import { addReportMessage, othersInChat, reportText } from "./report_common";
+import { workedShiftOf } from "./worked_shift";
 
 export const confirmStartTitle = "Inicio de turno";
 export const confirmStartText = "¿Está segura de que desea iniciar el turno?";
@@ -83,8 +82,9 @@ export const newShiftId = () => randomString(6, 6);
 
 /**
  * Stores a confirmed start in one batch: the schedule's punctuality, state and link; the patient's
- * stamp; the chat's message; the new worked shift (started at the server's time); the nurse's open
- * shift. Then pushes the other members. Gives the new id; a failure throws and pushes nothing.
+ * stamp; the chat's message; the new worked shift (started at the server's time, under the schedule's
+ * own id: one worked shift per schedule, which the rules check against it); the nurse's open shift.
+ * Then pushes the other members. Gives the new id; a failure throws and pushes nothing.
  */
 export async function commitStartOfShift(start: StartOfShift, id: string = newShiftId()): Promise<string> {
   const { chat, schedule, patient, nurse } = start;
@@ -98,7 +98,7 @@ export async function commitStartOfShift(start: StartOfShift, id: string = newSh
   });
   batch.update(patient.reference, { fechaActualizacionParametros: now });
   addReportMessage(batch, chat, nurse, reportText("REPORTO INICIO DE TURNO ", now, start.language), now);
-  batch.set(doc(TurnosNurseRecord.collection), {
+  batch.set(workedShiftOf(schedule), {
     ...createTurnosNurseRecordData({
       idEnfermera: nurse,
       estado: "enTurno",

@@ -4,6 +4,7 @@ import { Box, IconButton } from "@mui/material";
 import { useContext } from "react";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
 import { useBuildContext } from "@/kestro/build_context";
@@ -15,7 +16,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { noPhotoUrl } from "@/login/login_settings";
 import type { DocumentReference } from "@/platform/firestore";
-import { memberRoleLabel, openStoredDocument, removeMemberFromChat } from "../chat_members";
+import { memberRoleLabel, removeMemberFromChat } from "../chat_members";
 import { CloseSheetContext } from "../chat_navigation";
 
 // 0x4C4B39EF: the violet at 30 %, written alpha first (CSS reads eight digits alpha last).
@@ -108,7 +109,7 @@ export function UserListSmallWidget({ user, chat }: { user: UsersRecord; chat: D
                 aria-label="CV"
                 disableRipple
                 sx={{ padding: 0, color: "#EA1925" }}
-                onClick={() => user.cv !== "" && openStoredDocument(user.cv).catch(() => {})}
+                onClick={() => user.cv !== "" && openStaffDocument(user.cv).catch(() => {})}
               >
                 <PictureAsPdfIcon sx={{ fontSize: 24 }} />
               </IconButton>
@@ -116,7 +117,7 @@ export function UserListSmallWidget({ user, chat }: { user: UsersRecord; chat: D
                 aria-label="ARL"
                 disableRipple
                 sx={{ padding: 0, color: "#396DAF" }}
-                onClick={() => openStoredDocument(user.arl).catch(() => {})}
+                onClick={() => openStaffDocument(user.arl).catch(() => {})}
               >
                 <DescriptionOutlinedIcon sx={{ fontSize: 24 }} />
               </IconButton>

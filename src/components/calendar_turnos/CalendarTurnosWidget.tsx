@@ -3,13 +3,11 @@ import { Box } from "@mui/material";
 import { useRef } from "react";
 import { currentUserDocument, currentUserReference, currentUserUid } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
-import {
-  type CalendarTurnosNurseRecord,
-  useQueryCalendarTurnosNurseRecord,
-  useQueryFamiliaresPacienteParticularRecord,
-} from "@/backend/backend";
+import { CalendarTurnosNurseRecord, useQueryFamiliaresPacienteParticularRecord } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { useUserByUid } from "@/backend/user_by_uid";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { showAlertDialog, showConfirmDialog } from "@/kestro/dialogs";
@@ -214,24 +212,30 @@ function ShiftList(props: {
   onChanged?: () => void;
 }) {
   const builder = props.queryBuilder;
-  const shifts = useQueryCalendarTurnosNurseRecord(
+  const shifts = usePagedQuery(
+    CalendarTurnosNurseRecord,
     { queryBuilder: (q) => (builder ? builder(q) : null) },
     props.deps,
   );
-  if (shifts === undefined) return <RippleSpinner />;
+  if (shifts.records === undefined) return <RippleSpinner />;
   return (
-    <Box data-shift-list={props.label} sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      {shifts.map((shift) => (
+    <WindowedList
+      data-shift-list={props.label}
+      items={shifts.records}
+      itemKey={(shift) => shift.reference.path}
+      estimateSize={props.showPatient ? 130 : 106}
+      gap={8}
+      onNearEnd={shifts.loadMore}
+      renderItem={(shift) => (
         <ShiftRow
-          key={shift.reference.path}
           shift={shift}
           showPatient={props.showPatient ?? false}
           allShifts={props.model !== undefined}
           model={props.model}
           onChanged={props.onChanged}
         />
-      ))}
-    </Box>
+      )}
+    />
   );
 }
 

@@ -79,4 +79,20 @@ describe("the close's lookups", () => {
     );
     expect(await linkedWorkedShift(shift)).toBeNull();
   });
+
+  it("closes the schedule's nurse's worked shift when another record copies its id", async () => {
+    const worked = (nurse: string) => ({
+      idTurno: "K9L8M7",
+      idEnfermera: doc(db, "users", nurse),
+      paciente: "luis",
+      estado: "enTurno",
+    });
+    await setDoc(doc(db, "TurnosNurse/a-copia"), worked("rosa"));
+    await setDoc(doc(db, "TurnosNurse/s2"), worked("ana"));
+    const shift = CalendarTurnosNurseRecord.getDocumentFromData(
+      { estadoTurno: "enTurno", id_turno: "K9L8M7", user_nurse: "ana", user_paciente: "luis" },
+      doc(db, "calendarTurnosNurse/s2"),
+    );
+    expect((await linkedWorkedShift(shift))?.reference.id).toBe("s2");
+  });
 });

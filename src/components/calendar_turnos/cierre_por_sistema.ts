@@ -13,6 +13,7 @@ import {
   type EndOfShift,
   endShift,
 } from "@/chat_group_threads/reporte_enfermeria/end_shift";
+import { workedShiftQuery } from "@/chat_group_threads/reporte_enfermeria/worked_shift";
 import { formatearFecha } from "@/kestro/formulas";
 import { type DocumentReference, query, where } from "@/platform/firestore";
 
@@ -38,13 +39,9 @@ export function mayCloseBySystem(
   return shift.estadoTurno !== "finalizado" && shift.estadoCierreTurno === "";
 }
 
-/** The worked shift that the nurse's start linked to this scheduled shift; none without a link. */
+/** The worked shift that the nurse's start linked to this scheduled shift: hers; none without a link. */
 export async function linkedWorkedShift(shift: CalendarTurnosNurseRecord): Promise<TurnosNurseRecord | null> {
-  const id = shift.idTurno;
-  if (id === "") return null;
-  const [worked] = await queryTurnosNurseRecordOnce({
-    queryBuilder: (q) => query(q, where("idTurno", "==", id)),
-  });
+  const [worked] = await queryTurnosNurseRecordOnce({ queryBuilder: workedShiftQuery(shift) });
   return worked ?? null;
 }
 

@@ -5,8 +5,8 @@ import { Box, Divider, IconButton } from "@mui/material";
 import { useEffect } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { openStoredDocument } from "@/chat_group_threads/chat_members";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";
@@ -183,7 +183,7 @@ export function CandidateDocumentLinks({ candidate }: { candidate: UsersRecord }
     });
   };
   const openCv = () =>
-    openStoredDocument(candidate.cv).catch((error: unknown) =>
+    openStaffDocument(candidate.cv).catch((error: unknown) =>
       console.log(`Error: ${error instanceof Error ? error.message : String(error)}`),
     );
   return (

@@ -27,7 +27,7 @@ const laidOut = (element: Element | null) => element !== null && element.getClie
 // browser puts the scroll position back when the page shows again.
 const observeShownRect: typeof observeElementRect = (instance, onRect) =>
   observeElementRect(instance, (rect) => {
-    if (laidOut(instance.scrollElement)) onRect(rect);
+    if (laidOut(instance.scrollElement) && rect.height > 0) onRect(rect);
   });
 const observeShownOffset: typeof observeElementOffset = (instance, onOffset) =>
   observeElementOffset(instance, (offset, isScrolling) => {

@@ -4,14 +4,8 @@ import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { ChatsRecord, type UsersRecord } from "@/backend/schema/records";
 import { openChatInviteGeneral } from "@/chat_group_threads/chat_navigation";
-import {
-  ChatListRow,
-  ChatRowText,
-  chatRowHeight,
-  type OneToOneRow,
-} from "@/chat_group_threads/chat2_main/chat_list_rows";
+import { ChatRows, ChatRowText, type OneToOneRow } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { FramedPicture } from "@/components/FramedPicture";
-import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -49,16 +43,7 @@ export function ChatList({ queryBuilder, oneToOne }: { queryBuilder: QueryBuilde
       </Box>
     );
   }
-  return (
-    <WindowedList
-      data-chat-list
-      items={chats.records}
-      itemKey={(chat) => chat.reference.path}
-      estimateSize={chatRowHeight}
-      onNearEnd={chats.loadMore}
-      renderItem={(chat) => <ChatListRow chat={chat} oneToOne={oneToOne} />}
-    />
-  );
+  return <ChatRows chats={chats} oneToOne={oneToOne} />;
 }
 
 /** "Entrevistar Candidat@", for whoever holds the coordinator's flag. */

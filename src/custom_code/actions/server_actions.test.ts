@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { AdminReference } from "../../../cloud/functions_host/adminDatabase";
 import type { CloudServer } from "../../../cloud/server";
-import { useTestCloud } from "../../../cloud/testCloud";
+import { stubBrowserAt, useTestCloud } from "../../../cloud/testCloud";
 
 // The actions whose writes only the server makes, through a real local cloud, as the app calls them.
 describe("actions that run on the server", () => {
@@ -12,14 +12,7 @@ describe("actions that run on the server", () => {
 
   beforeAll(async () => {
     cloud = testCloud();
-    const items = new Map<string, string>();
-    const localStorage = {
-      getItem: (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => void items.set(key, value),
-      removeItem: (key: string) => void items.delete(key),
-    };
-    vi.stubGlobal("location", new URL(cloud.url));
-    vi.stubGlobal("window", { location: new URL(cloud.url), localStorage });
+    stubBrowserAt(cloud.url);
     const auth = await import("@/platform/auth");
     nurse = (await auth.createUserWithEmailAndPassword(auth.getAuth(), "ana@example.com", "secret1")).user
       .uid;
@@ -58,28 +51,15 @@ describe("actions that run on the server", () => {
     expect(await admin.getDocument("TurnosNurse/t2")).not.toHaveProperty("valorDeTurno");
   });
 
-  it("counts the characters of the patient's conversation, two messages at once included", async () => {
+  it("counts no characters without a charge, by the action or by calling the server by name", async () => {
     const admin = cloud.services.admin;
-    await admin.setDocument("profesionalPagoTavimoChat/b1", {
-      user_paciente: new AdminReference(`users/${nurse}`),
-    });
-    await admin.setDocument("profesionalPagoTavimoChat/b2", {
-      user_paciente: new AdminReference("users/other"),
-    });
-    await Promise.all([
-      actions.updateCaracteresGastados("hola", "b1"),
-      actions.updateCaracteresGastados("😀", "b1"),
-    ]);
-    expect((await admin.getDocument("profesionalPagoTavimoChat/b1"))?.caracteres_gastados).toBe(6);
-
-    await expect(actions.updateCaracteresGastados("hola", "b2")).rejects.toMatchObject({
-      code: "functions/permission-denied",
-    });
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    await actions.updateCaracteresGastados("hola", "missing");
-    expect(log).toHaveBeenCalledWith("Documento no encontrado");
-    log.mockRestore();
-    expect(await admin.getDocument("profesionalPagoTavimoChat/missing")).toBeNull();
-    expect(await admin.getDocument("profesionalPagoTavimoChat/b2")).not.toHaveProperty("caracteres_gastados");
+    const billing = { user_paciente: new AdminReference(`users/${nurse}`), caracteres_gastados: 4 };
+    await admin.setDocument("profesionalPagoTavimoChat/b1", billing);
+    await expect(actions.updateCaracteresGastados("hola", "b1")).rejects.toThrow(/charged send/);
+    const { getFunctions, httpsCallable } = await import("@/platform/functions");
+    await expect(
+      httpsCallable(getFunctions(), "updateCaracteresGastados")({ text: "x".repeat(5000), id: "b1" }),
+    ).rejects.toMatchObject({ code: "functions/not-found" });
+    expect(await admin.getDocument("profesionalPagoTavimoChat/b1")).toEqual(billing);
   });
 });

@@ -1,14 +1,8 @@
-import { getFunctions, httpsCallable } from "@/platform/functions";
-
 /**
- * Adds the UTF-16 length of `text` to a conversation's characters spent. The server counts them (what
- * the professional earns is not the phone's to write); a failure fails the call.
+ * Counting characters on their own is refused: what the professional earns grows only with a send
+ * the patient is charged for, which the paid chat's server send counts together with the coins.
+ * Fails every time and writes nothing.
  */
-export async function updateCaracteresGastados(text: string, id: string): Promise<void> {
-  const count = httpsCallable<{ text: string; id: string }, { counted: boolean }>(
-    getFunctions(),
-    "updateCaracteresGastados",
-  );
-  const { data } = await count({ text, id });
-  if (!data.counted) console.log("Documento no encontrado");
+export async function updateCaracteresGastados(_text: string, _id: string): Promise<void> {
+  throw new Error("Characters are counted only with a charged send");
 }

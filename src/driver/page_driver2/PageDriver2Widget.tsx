@@ -7,14 +7,11 @@ import { AppBar, Box, ButtonBase, IconButton, Toolbar } from "@mui/material";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { authenticatedUserStream, currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
-import {
-  type BookingLABPADRecord,
-  queryBookingLABPADRecordCount,
-  UsersRecord,
-  useQueryBookingLABPADRecord,
-} from "@/backend/backend";
+import { BookingLABPADRecord, queryBookingLABPADRecordCount, UsersRecord } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
 import { useRecordDocument } from "@/backend/use_live_query";
 import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { openTripPage } from "@/driver/carrera_driver/open_trip_page";
 import {
@@ -258,15 +255,23 @@ function BookingList({
   withSurcharge: boolean;
 }) {
   const key = conditionsKey(conditions);
-  const bookings = useQueryBookingLABPADRecord({ queryBuilder: (all) => withConditions(all, conditions) }, [
-    key,
-  ]);
-  if (!bookings) return <RippleSpinner />;
+  const bookings = usePagedQuery(
+    BookingLABPADRecord,
+    { queryBuilder: (all) => withConditions(all, conditions) },
+    [key],
+  );
+  if (!bookings.records) return <RippleSpinner />;
   return (
-    <Box data-booking-list sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1 }}>
-      {bookings.map((booking) => (
-        <BookingCard key={booking.reference.id} booking={booking} withSurcharge={withSurcharge} />
-      ))}
+    <Box sx={{ p: 1 }}>
+      <WindowedList
+        data-booking-list
+        items={bookings.records}
+        itemKey={(booking) => booking.reference.path}
+        estimateSize={150}
+        gap={8}
+        onNearEnd={bookings.loadMore}
+        renderItem={(booking) => <BookingCard booking={booking} withSurcharge={withSurcharge} />}
+      />
     </Box>
   );
 }

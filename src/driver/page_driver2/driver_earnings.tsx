@@ -2,17 +2,18 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { currentUserReference } from "@/auth/current_user";
 import {
-  type DriverLaboratoriosPADRecord,
+  DriverLaboratoriosPADRecord,
   type QueryBuilder,
+  queryDriverLaboratoriosPADRecordSum,
   UsersRecord,
-  useQueryDriverLaboratoriosPADRecord,
   useQueryValorHoraEnfermeraRecord,
 } from "@/backend/backend";
-import { useRecordDocument } from "@/backend/use_live_query";
+import { usePagedQuery } from "@/backend/paged_query";
+import { useRecordDocument, useStoreFigure } from "@/backend/use_live_query";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { dateTimeFormat } from "@/kestro/date_format";
-import { sumaSueldosDriver } from "@/kestro/formulas";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { DecimalType, formatNumber } from "@/kestro/number_format";
 import { KestroTheme } from "@/kestro/theme";
@@ -45,12 +46,31 @@ export function TripValueText() {
   return <Box data-trip-value>{rate.length > 0 ? texts.getText("ppfcf3d8") : null}</Box>;
 }
 
-/** The sum of the trips not yet paid, behind the currency sign. */
-export function DriverPendingPayText({ queryBuilder = myTripsQuery }: { queryBuilder?: QueryBuilder }) {
+/**
+ * The sum of the trips not yet paid, behind the currency sign, summed by the store and asked again when
+ * `changes` does. A finished trip is written with `isPagado` false and set true once paid; one not
+ * finished has neither a fee nor the flag, and adds nothing either way.
+ */
+export function DriverPendingPayText({
+  queryBuilder = myTripsQuery,
+  changes,
+}: {
+  queryBuilder?: QueryBuilder;
+  changes?: unknown;
+}) {
   const me = currentUserReference()?.path ?? "";
-  const trips = useQueryDriverLaboratoriosPADRecord({ queryBuilder }, [me]);
-  if (!trips) return <RippleSpinner />;
-  return <Box data-pending-pay>{formatNumber(sumaSueldosDriver(trips), DecimalType.commaDecimal, "")}</Box>;
+  const pending = useStoreFigure(
+    () =>
+      queryDriverLaboratoriosPADRecordSum("valor_carrera", {
+        queryBuilder: (trips) => {
+          const chosen = queryBuilder(trips);
+          return chosen && query(chosen, where("isPagado", "==", false));
+        },
+      }),
+    [me, changes],
+  );
+  if (pending === undefined) return <RippleSpinner />;
+  return <Box data-pending-pay>{formatNumber(pending, DecimalType.commaDecimal, "")}</Box>;
 }
 
 export function paidBadgeColor(isPagado: boolean, theme: KestroTheme): string {
@@ -140,7 +160,7 @@ function SummaryBox({ title, children }: { title: string; children: ReactNode })
 export function DriverEarningsTab() {
   const texts = KSLocalizations.of(useBuildContext());
   const me = currentUserReference()?.path ?? "";
-  const trips = useQueryDriverLaboratoriosPADRecord({ queryBuilder: finishedTripsQuery }, [me]);
+  const trips = usePagedQuery(DriverLaboratoriosPADRecord, { queryBuilder: finishedTripsQuery }, [me]);
   return (
     <Box data-driver-earnings>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 2, py: 2 }}>
@@ -148,10 +168,20 @@ export function DriverEarningsTab() {
           <TripValueText />
         </SummaryBox>
         <SummaryBox title={texts.getText("sp17a6qf")}>
-          <DriverPendingPayText />
+          <DriverPendingPayText changes={trips.records} />
         </SummaryBox>
       </Box>
-      {!trips ? <RippleSpinner /> : trips.map((trip) => <TripRow key={trip.reference.id} trip={trip} />)}
+      {!trips.records ? (
+        <RippleSpinner />
+      ) : (
+        <WindowedList
+          items={trips.records}
+          itemKey={(trip) => trip.reference.path}
+          estimateSize={80}
+          onNearEnd={trips.loadMore}
+          renderItem={(trip) => <TripRow trip={trip} />}
+        />
+      )}
     </Box>
   );
 }

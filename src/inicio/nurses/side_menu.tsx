@@ -32,7 +32,8 @@ import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { AddUsuarioPADWidget, UpdateProfileNurseWidget } from "@/pages_pending/pending_sheets";
+import { AddUsuarioPADWidget } from "@/nurses/add_usuario_pad/AddUsuarioPADWidget";
+import { UpdateProfileNurseWidget } from "@/pages_pending/pending_sheets";
 import { socialLinks } from "./home_settings";
 
 const menuBlue = "#396DAF";

@@ -69,6 +69,8 @@ describe("the route table", () => {
     ["pageLaboratory", ["isLaboratory", "isSuperUser"]],
     ["ListOrdenLABHistoryUser", ["isPacienteParticularLab", "isPacientePAD"]],
     ["chat_2_Details", undefined],
+    ["PageOptionMode", ["signedIn"]],
+    ["ProfileNurse3", ["signedIn"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });
@@ -198,6 +200,7 @@ describe("role check", () => {
     [{ nivelCandidatura: 1 }, ["isPsicologa", "candidate"], true],
     [{ nivelCandidatura: 0 }, ["isPsicologa", "candidate"], false],
     [{}, ["isSuperUser"], false],
+    [{}, ["signedIn"], true],
   ])("a user %j for %j: %s", (fields, roles, allowed) => {
     expect(hasAnyRole(UsersRecord.getDocumentFromData(fields, doc(db, "users", "u")), roles)).toBe(allowed);
   });

@@ -11,7 +11,10 @@ import type { DocumentSnapshot } from "@/platform/firestore";
 import type { KSParameters } from "./ks_parameters";
 import { type DocumentFetcher, getDoc, ParamType } from "./serialization_util";
 
-/** A role flag of the user record, or "candidate": a user in the recruitment steps. */
+/**
+ * A role flag of the user record, "candidate": a user in the recruitment steps, or "signedIn": anyone
+ * signed in with a record.
+ */
 export type Role =
   | "isSuperUser"
   | "isAdmin"
@@ -26,7 +29,8 @@ export type Role =
   | "isFamiliarPacienteParticular"
   | "ProfesionalTavimoChat"
   | "isLaboratory"
-  | "candidate";
+  | "candidate"
+  | "signedIn";
 
 /** How one parameter is read; `defaultValue` when it is absent or does not decode. */
 export interface ParamSpec {
@@ -143,11 +147,12 @@ const rows: RouteRow[] = [
   ["chat_2_main"],
   ["chat_2_InviteEnfermeras", chatRef],
   ["image_Details", { chatMessage: record(ChatMessagesRecord) }],
-  ["ProfileNurse1"],
-  ["ProfileNurse2"],
-  ["ProfileNurse4"],
+  ["ProfileNurse1", {}, ["signedIn"]],
+  ["ProfileNurse2", {}, ["signedIn"]],
+  ["ProfileNurse4", {}, ["signedIn"]],
   ["pageNurse", { indexTab: int(0) }, ["isNurseActiva"]],
-  ["PageOptionMode"],
+  // The staff applications: for anyone signed in.
+  ["PageOptionMode", {}, ["signedIn"]],
   ["ProfileDriver1"],
   ["ProfileDriver2"],
   ["ProfileDriver4"],
@@ -180,7 +185,7 @@ const rows: RouteRow[] = [
   // Candidates at the first step of recruitment are interviewed from the psychologists' page.
   ["Page_Psicologa", {}, ["isPsicologa", "candidate"]],
   ["image_DetailsSinText", { photoCedula: text }],
-  ["ProfileNurse3"],
+  ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
   ["ingresosNurse"],
   ["chat_2_DetailsSuperUser", chatRef],
@@ -286,6 +291,12 @@ const pages: Record<string, PageLoader> = {
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
   Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
   ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
+  listLaboratorios: () => import("@/nurses/laboratory/list_laboratorios/ListLaboratoriosWidget"),
+  PageOptionMode: () => import("@/drawer_nurse_driver/page_option_mode/PageOptionModeWidget"),
+  ProfileNurse1: () => import("@/drawer_nurse_driver/profile_nurse1/ProfileNurse1Widget"),
+  ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
+  ProfileNurse3: () => import("@/drawer_nurse_driver/profile_nurse3/ProfileNurse3Widget"),
+  ProfileNurse4: () => import("@/drawer_nurse_driver/profile_nurse4/ProfileNurse4Widget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

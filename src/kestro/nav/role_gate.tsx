@@ -8,11 +8,11 @@ import { currentRouter } from "./router";
 
 /** Whether the user's record holds any of the roles. */
 export function hasAnyRole(user: UsersRecord, roles: readonly Role[]): boolean {
-  return roles.some((role) =>
-    role === "candidate"
-      ? user.nivelCandidatura >= 1
-      : (user as unknown as Record<string, unknown>)[getterName(role)] === true,
-  );
+  return roles.some((role) => {
+    if (role === "signedIn") return true;
+    if (role === "candidate") return user.nivelCandidatura >= 1;
+    return (user as unknown as Record<string, unknown>)[getterName(role)] === true;
+  });
 }
 
 /** Follows the signed-in user's record: whether it holds one of the roles; undefined until known. */

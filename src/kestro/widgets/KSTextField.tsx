@@ -7,9 +7,13 @@ import { type TextEditingController, useControllerText } from "../text_controlle
 
 export interface KSTextFieldProps {
   controller: TextEditingController;
+  /** The field's name, shown as its floating label, or inside the empty field with `labelAsHint`. */
   label: string;
+  labelAsHint?: boolean;
+  /** How the phone's keyboard capitalises what is typed. */
+  autoCapitalize?: "words" | "sentences";
   type?: HTMLInputTypeAttribute;
-  inputMode?: "text" | "email" | "tel" | "numeric";
+  inputMode?: "text" | "email" | "tel" | "numeric" | "decimal";
   autoComplete?: string;
   autoFocus?: boolean;
   /** The message under the field, when it fails its check. */
@@ -20,6 +24,8 @@ export interface KSTextFieldProps {
   name?: string;
   /** A field of at least these many lines that grows with its text. */
   minRows?: number;
+  /** A field of exactly these many lines; longer text scrolls inside it. */
+  rows?: number;
 }
 
 /**
@@ -32,10 +38,12 @@ export function KSTextField(props: KSTextFieldProps) {
   const helperId = `${id}-helper-text`;
   const error = Boolean(props.errorText);
   return (
-    <FormControl variant="filled" fullWidth error={error}>
-      <InputLabel htmlFor={id} id={`${id}-label`}>
-        {props.label}
-      </InputLabel>
+    <FormControl variant="filled" fullWidth error={error} hiddenLabel={props.labelAsHint}>
+      {!props.labelAsHint && (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {props.label}
+        </InputLabel>
+      )}
       <FilledInput
         id={id}
         name={props.name}
@@ -47,10 +55,16 @@ export function KSTextField(props: KSTextFieldProps) {
           const typed = event.target.value;
           props.controller.text = props.accept ? props.accept(typed) : typed;
         }}
-        inputProps={{ inputMode: props.inputMode }}
+        placeholder={props.labelAsHint ? props.label : undefined}
+        inputProps={{
+          inputMode: props.inputMode,
+          autoCapitalize: props.autoCapitalize,
+          "aria-label": props.labelAsHint ? props.label : undefined,
+        }}
         endAdornment={props.endAdornment}
-        multiline={props.minRows !== undefined}
+        multiline={props.minRows !== undefined || props.rows !== undefined}
         minRows={props.minRows}
+        rows={props.rows}
         aria-describedby={error ? helperId : undefined}
       />
       {error && <FormHelperText id={helperId}>{props.errorText}</FormHelperText>}

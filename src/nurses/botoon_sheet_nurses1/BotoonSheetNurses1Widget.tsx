@@ -1,5 +1,5 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import { Box, ButtonBase, Divider } from "@mui/material";
+import { Box, Divider } from "@mui/material";
 import { useEffect } from "react";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { useBuildContext } from "@/kestro/build_context";
@@ -10,7 +10,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { FormSolicitarUnirGrupoPacienteWidget } from "@/paciente_particular/form_solicitar_unir_grupo_paciente/FormSolicitarUnirGrupoPacienteWidget";
 import { BotoonShettNurseBookingWidget } from "../botoon_shett_nurse_booking/BotoonShettNurseBookingWidget";
 import { BotoonSheetNurses1Model } from "./BotoonSheetNurses1Model";
-import { SheetCard, SheetHeader } from "./sheet_parts";
+import { SheetCard, SheetChoice, SheetHeader } from "./sheet_parts";
 
 interface Entry {
   picture: string;
@@ -71,26 +71,15 @@ export function BotoonSheetNurses1Widget() {
       <SheetHeader title={texts.getText("ewhmibp7")} subtitle={texts.getText("dbkwu1m9")} />
       <Divider />
       {entries.map((entry) => (
-        <ButtonBase
+        <SheetChoice
           key={entry.titleKey}
+          choiceKey={entry.titleKey}
+          picture={entry.picture}
+          title={texts.getText(entry.titleKey)}
+          subtitle={texts.getText(entry.subtitleKey)}
+          end={<ArrowForwardIosIcon sx={{ fontSize: 18, color: theme.secondaryText }} />}
           onClick={() => void entry.open().then(rebuild)}
-          sx={{
-            height: 60,
-            px: 1,
-            gap: 2,
-            justifyContent: "flex-start",
-            textAlign: "start",
-            border: `1px solid ${theme.alternate}`,
-            borderRadius: "12px",
-          }}
-        >
-          <img src={entry.picture} alt="" width={40} height={40} />
-          <Box sx={{ flex: 1 }}>
-            <Box sx={{ ...theme.bodyLarge.css }}>{texts.getText(entry.titleKey)}</Box>
-            <Box sx={{ ...theme.labelMedium.css }}>{texts.getText(entry.subtitleKey)}</Box>
-          </Box>
-          <ArrowForwardIosIcon sx={{ fontSize: 18, color: theme.secondaryText }} />
-        </ButtonBase>
+        />
       ))}
     </SheetCard>
   );

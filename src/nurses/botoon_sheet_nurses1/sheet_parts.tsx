@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { useBuildContext } from "@/kestro/build_context";
 import { KestroTheme } from "@/kestro/theme";
@@ -84,5 +84,48 @@ export function SheetInfoTile({
         <Box sx={theme.labelMedium.css}>{subtitle}</Box>
       </Box>
     </Box>
+  );
+}
+
+/** A sheet's choice: a bordered button with a picture beside a title and a line, and what ends it. */
+export function SheetChoice({
+  choiceKey,
+  picture,
+  title,
+  subtitle,
+  end,
+  onClick,
+}: {
+  /** Names the choice for the page's scenarios. */
+  choiceKey: string;
+  picture: string;
+  title: string;
+  subtitle: string;
+  end: ReactNode;
+  onClick: () => void;
+}) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <ButtonBase
+      data-choice={choiceKey}
+      onClick={onClick}
+      sx={{
+        minHeight: 60,
+        px: 1,
+        gap: 2,
+        justifyContent: "flex-start",
+        textAlign: "start",
+        border: `1px solid ${theme.alternate}`,
+        borderRadius: "12px",
+      }}
+    >
+      <img src={picture} alt="" width={40} height={40} />
+      <Box sx={{ flex: 1 }}>
+        {/* Pre-wrap keeps a title's double spaces, as the catalogue writes them. */}
+        <Box sx={{ ...theme.bodyLarge.css, whiteSpace: "pre-wrap" }}>{title}</Box>
+        <Box sx={{ ...theme.labelMedium.css }}>{subtitle}</Box>
+      </Box>
+      {end}
+    </ButtonBase>
   );
 }

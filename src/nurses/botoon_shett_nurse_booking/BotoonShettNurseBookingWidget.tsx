@@ -5,8 +5,7 @@ import { Box, Divider } from "@mui/material";
 import { useEffect } from "react";
 import { useBuildContext } from "@/kestro/build_context";
 import { dateTimeFormat } from "@/kestro/date_format";
-import { showDatePicker } from "@/kestro/date_picker";
-import { datePickerThemeBuilder } from "@/kestro/date_picker_theme";
+import { pickBookingDay } from "@/kestro/date_picker_theme";
 import { showAlertDialog, showConfirmDialog } from "@/kestro/dialogs";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
@@ -53,16 +52,7 @@ export function BotoonShettNurseBookingWidget({ tipoSolicitado }: { tipoSolicita
   };
 
   const pickDay = async () => {
-    const today = new Date();
-    const day = await showDatePicker(
-      { overlays },
-      {
-        initialDate: today,
-        firstDate: today,
-        lastDate: new Date(2050, 0, 1),
-        theme: datePickerThemeBuilder(theme),
-      },
-    );
+    const day = await pickBookingDay(overlays, theme);
     if (!day) return;
     model.datePicked = day;
     rebuild();

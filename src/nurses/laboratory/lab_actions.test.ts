@@ -1,8 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { BookingLABRecord, LaboratoriosParticularesRecord } from "@/backend/schema/records";
+import { isWebAddress } from "@/kestro/launch_url";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
-import { isWebAddress, type LabOrder, uploadLabResult } from "./lab_actions";
+import { type LabOrder, uploadLabResult } from "./lab_actions";
 
 const picker = vi.hoisted(() => ({ file: null as { storagePath: string; bytes: Uint8Array } | null }));
 const storage = vi.hoisted(() => ({ url: undefined as string | undefined }));

@@ -7,7 +7,7 @@ import {
   createLaboratoriosParticularesRecordData,
   type LaboratoriosParticularesRecord,
 } from "@/backend/schema/records";
-import { launchURL } from "@/kestro/launch_url";
+import { isWebAddress, launchURL } from "@/kestro/launch_url";
 import { selectFiles } from "@/kestro/upload_data";
 import { updateDoc } from "@/platform/firestore";
 
@@ -53,16 +53,6 @@ export async function uploadLabResult(order: LabOrder, steps: ResultUploadSteps)
   await updateDoc(order.record.reference, resultData(order, url));
   steps.keepUrl(url);
   steps.rebuild();
-}
-
-/** Whether a stored address is a web address: only those open (an address stored by users is data). */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 /** Opens a stored PDF address outside the app; false when it is not a web address. */

@@ -31,6 +31,8 @@ export const joinRequestTexts = {
     `${relative} ha solicitado unirse al grupo del paciente ${patient}`,
   // A failed step says so, and the button is free again.
   failed: "No se pudo enviar la solicitud. Inténtalo de nuevo.",
+  // The server answers a few look-ups a minute, so that nobody can sweep numbers for patients.
+  tooManyLookUps: "Has buscado demasiados números seguidos. Espera un minuto e inténtalo de nuevo.",
   noticesFailed:
     "Tu solicitud quedó registrada, pero no se pudo avisar a las coordinadoras. Inténtalo de nuevo.",
 };
@@ -103,8 +105,9 @@ export async function sendJoinRequest(phoneNumber: string, ui: JoinRequestUi): P
     );
     batch.update(me, createUsersRecordData({ isFamiliarPacienteParticular: false }));
     await batch.commit();
-  } catch {
-    ui.showMessage(joinRequestTexts.failed);
+  } catch (error) {
+    const tooMany = (error as { code?: string }).code === "functions/resource-exhausted";
+    ui.showMessage(tooMany ? joinRequestTexts.tooManyLookUps : joinRequestTexts.failed);
     return null;
   }
   await ui.showDialog(joinRequestTexts.sent(patient.displayName));

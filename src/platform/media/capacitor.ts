@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import type { DeviceSource, ImageOptions, MediaPicker } from "./types";
-import { webMediaPicker } from "./web";
+import { nameForType, webMediaPicker } from "./web";
 
 /** On the phone, photos come from the system camera and gallery; videos and documents from its chooser. */
 export const capacitorMediaPicker: MediaPicker = {
@@ -14,7 +14,11 @@ export const capacitorMediaPicker: MediaPicker = {
       });
       if (!photo.webPath) return null;
       const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());
-      const name = photo.path?.split("/").at(-1) ?? `image.${photo.format}`;
+      // The plugin re-encodes the photo: its format, not the original file's name, says what it holds.
+      const name = nameForType(
+        photo.path?.split("/").at(-1) ?? `image.${photo.format}`,
+        `image/${photo.format}`,
+      );
       return bytes.length > 0 ? { name, bytes } : null;
     } catch {
       // The plugin rejects when the user cancels.

@@ -25,6 +25,21 @@ async function readPicked(file: File | null): Promise<PickedFile | null> {
   return bytes.length > 0 ? { name: file.name, bytes } : null;
 }
 
+const encodedExtensions: Record<string, string> = { "image/png": "png", "image/jpeg": "jpg" };
+
+/**
+ * The file's name with the extension of the type it was encoded in: "foto.gif" re-encoded as JPEG is
+ * "foto.jpg", so that its storage path, and the type guessed from it, match its bytes.
+ */
+export function nameForType(name: string, type: string): string {
+  const extension = encodedExtensions[type];
+  if (!extension) return name;
+  const dot = name.lastIndexOf(".");
+  const current = dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+  if (current === extension || (extension === "jpg" && current === "jpeg")) return name;
+  return `${dot < 0 ? name : name.slice(0, dot)}.${extension}`;
+}
+
 /** Scales a photo down to `maxHeight` and re-encodes it at `imageQuality`; left as it is otherwise. */
 export async function adjustImage(file: File, options: ImageOptions): Promise<File> {
   if (options.maxHeight === undefined && options.imageQuality === undefined) return file;
@@ -33,10 +48,13 @@ export async function adjustImage(file: File, options: ImageOptions): Promise<Fi
     const scale = options.maxHeight !== undefined ? Math.min(1, options.maxHeight / bitmap.height) : 1;
     const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
     canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const type = file.type === "image/png" ? "image/png" : "image/jpeg";
     const quality = options.imageQuality !== undefined ? options.imageQuality / 100 : undefined;
-    const blob = await canvas.convertToBlob({ type, quality });
-    return new File([blob], file.name, { type });
+    const blob = await canvas.convertToBlob({
+      type: file.type === "image/png" ? "image/png" : "image/jpeg",
+      quality,
+    });
+    // The browser may fall back to another type than the one asked for: the blob says what it holds.
+    return new File([blob], nameForType(file.name, blob.type), { type: blob.type });
   } catch {
     // Undecodable here (an unusual format): the picked file goes as it is.
     return file;

@@ -16,6 +16,8 @@ const port: StoragePort = {
     return { ref: result.ref, metadata: result.metadata };
   },
   getDownloadURL: (reference) => sdk.getDownloadURL(real(reference)),
+  // Downloads from the app's origin: the bucket's CORS setting must allow it (README, deploying).
+  getBlob: (reference) => sdk.getBlob(real(reference)),
 };
 
-export const { getStorage, ref, uploadBytes, getDownloadURL } = port;
+export const { getStorage, ref, uploadBytes, getDownloadURL, getBlob } = port;

@@ -5,4 +5,4 @@ import { localStoragePort } from "./local";
 export { StorageError } from "./local";
 export type { FirebaseStorage, StorageReference, UploadMetadata, UploadResult } from "./types";
 
-export const { getStorage, ref, uploadBytes, getDownloadURL } = localStoragePort;
+export const { getStorage, ref, uploadBytes, getDownloadURL, getBlob } = localStoragePort;

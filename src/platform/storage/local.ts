@@ -36,14 +36,36 @@ async function answer(response: Response): Promise<StoredFile> {
 const endpoint = (name: string, path: string) =>
   `${localCloudOrigin()}/cloud/storage/${name}?path=${encodeURIComponent(path)}`;
 
+const fileAddress = (path: string) => `${localCloudOrigin()}/cloud/storage/o/${encodeURIComponent(path)}`;
+
 /** The address that serves a stored file; its token is what lets anyone holding it open the file. */
 export function downloadUrl(stored: StoredFile): string {
-  return `${localCloudOrigin()}/cloud/storage/o/${encodeURIComponent(stored.fullPath)}?token=${stored.token}`;
+  return `${fileAddress(stored.fullPath)}?token=${stored.token}`;
 }
+
+/** The storage path of one of this storage's file addresses, with its token or without. */
+function pathOfAddress(url: string): string {
+  const prefix = fileAddress("");
+  const address = url.split(/[?#]/)[0];
+  if (address.startsWith(prefix) && address.length > prefix.length) {
+    try {
+      return decodeURIComponent(address.slice(prefix.length));
+    } catch {
+      // not an address of a file, below
+    }
+  }
+  throw new StorageError("storage/invalid-url", `${url} is not the address of a file of this storage`);
+}
+
+const reference = (path: string): StorageReference => ({
+  fullPath: path,
+  name: path.split("/").at(-1) ?? "",
+});
 
 export const localStoragePort: StoragePort = {
   getStorage: () => ({ kind: "storage" }),
-  ref: (_storage, path): StorageReference => ({ fullPath: path, name: path.split("/").at(-1) ?? "" }),
+  ref: (_storage, pathOrUrl) =>
+    reference(/^https?:\/\//i.test(pathOrUrl) ? pathOfAddress(pathOrUrl) : pathOrUrl),
   async uploadBytes(ref, data, metadata) {
     const headers: Record<string, string> = await sessionHeaders();
     if (metadata?.contentType) headers["content-type"] = metadata.contentType;
@@ -64,5 +86,10 @@ export const localStoragePort: StoragePort = {
     return downloadUrl(
       await answer(await fetch(endpoint("metadata", ref.fullPath), { headers: await sessionHeaders() })),
     );
+  },
+  async getBlob(ref) {
+    const response = await fetch(fileAddress(ref.fullPath), { headers: await sessionHeaders() });
+    if (!response.ok) await answer(response);
+    return response.blob();
   },
 };

@@ -18,11 +18,14 @@ export interface UploadResult {
 
 export interface StoragePort {
   getStorage(): FirebaseStorage;
-  ref(storage: FirebaseStorage, path: string): StorageReference;
+  /** The file at a storage path, or at the address of a file of this storage (which throws otherwise). */
+  ref(storage: FirebaseStorage, pathOrUrl: string): StorageReference;
   uploadBytes(
     ref: StorageReference,
     data: Uint8Array | Blob,
     metadata?: UploadMetadata,
   ): Promise<UploadResult>;
   getDownloadURL(ref: StorageReference): Promise<string>;
+  /** The file's bytes, downloaded as the signed-in user through the storage rules, not by a token. */
+  getBlob(ref: StorageReference): Promise<Blob>;
 }

@@ -1,2 +1,2 @@
-/** Opens an address outside the app: the browser, the dialler or the mail app. */
-export { openExternal } from "./web";
+/** Opens an address outside the app (the browser, the dialler or the mail app), or downloaded bytes. */
+export { openExternal, openFile } from "./web";

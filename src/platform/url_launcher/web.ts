@@ -7,3 +7,10 @@ export async function openExternal(url: URL): Promise<void> {
   // The dialler and the mail app take over from the page's own navigation.
   window.location.assign(url.href);
 }
+
+/** Shows downloaded bytes (a PDF, a photo) in a view of their own; their address lasts a minute. */
+export async function openFile(file: Blob): Promise<void> {
+  const address = URL.createObjectURL(file);
+  window.open(address, "_blank", "noopener");
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+}

@@ -6,8 +6,7 @@ import { Box, Drawer } from "@mui/material";
 import { useEffect } from "react";
 import type { UsersRecord } from "@/backend/schema/records";
 import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { showDatePicker } from "@/kestro/date_picker";
+import { pickBookingDay } from "@/kestro/date_picker_theme";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { FormFieldController } from "@/kestro/model";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
@@ -21,6 +20,7 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
 import { actionFailedText } from "../lab_actions";
+import { DoctorTile, PickedDayLine } from "../lab_booking_parts";
 import { createPadBooking } from "../pad_booking";
 import { BotoonSheetLabBookingPADModel } from "./BotoonSheetLabBookingPADModel";
 
@@ -58,21 +58,7 @@ export function BotoonSheetLabBookingPAD({ userPAD, onClose }: BotoonSheetLabBoo
   if (!cedula || !email || !eps) return null;
 
   const pickDay = async () => {
-    const today = new Date();
-    const day = await showDatePicker(
-      { overlays },
-      {
-        initialDate: today,
-        firstDate: today,
-        lastDate: new Date(2050, 0, 1),
-        theme: {
-          headerTextStyle: { fontFamily: '"Montserrat"', fontSize: 32, fontWeight: 600 },
-          pickerBackgroundColor: theme.secondaryBackground,
-          pickerForegroundColor: theme.primaryText,
-          actionButtonForegroundColor: theme.primaryText,
-        },
-      },
-    );
+    const day = await pickBookingDay(overlays, theme);
     if (!day) return;
     model.datePicked = day;
     rebuild();
@@ -99,7 +85,6 @@ export function BotoonSheetLabBookingPAD({ userPAD, onClose }: BotoonSheetLabBoo
 
   const title = texts.getText("lqyeh8ma");
   const epsOptions = epsKeys.map((key) => texts.getText(key));
-  const line18 = { fontSize: 18, fontWeight: 700, color: theme.primaryText };
   return (
     <Drawer
       anchor="bottom"
@@ -136,27 +121,7 @@ export function BotoonSheetLabBookingPAD({ userPAD, onClose }: BotoonSheetLabBoo
           {texts.getText("vyy265to")}
         </Box>
         <Box sx={{ width: "100%", height: "2px", backgroundColor: theme.alternate }} />
-        <Box
-          sx={{
-            width: "100%",
-            height: 60,
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            gap: 1.5,
-            px: 1,
-            border: `2px solid ${theme.alternate}`,
-            borderRadius: "8px",
-          }}
-        >
-          <Box
-            component="img"
-            src={doctorPhotoUrl}
-            alt=""
-            sx={{ width: 40, height: 40, borderRadius: "8px", objectFit: "cover" }}
-          />
-          <Box sx={{ ...theme.bodyMedium.css }}>{texts.getText("jk0phr6f")}</Box>
-        </Box>
+        <DoctorTile picture={doctorPhotoUrl} text={texts.getText("jk0phr6f")} />
         <KSButtonWidget
           text={texts.getText("fytj2x2z")}
           icon={<CalendarMonthIcon sx={{ fontSize: 15 }} />}
@@ -170,14 +135,7 @@ export function BotoonSheetLabBookingPAD({ userPAD, onClose }: BotoonSheetLabBoo
             padding: { left: 24, right: 24 },
           }}
         />
-        <Box data-picked-day sx={{ ...theme.bodyMedium.css }}>
-          <Box component="span" sx={line18}>
-            {texts.getText("x5cw8r06")}
-          </Box>
-          {model.datePicked
-            ? dateTimeFormat("yMMMd", model.datePicked, texts.languageCode)
-            : "Sin selecionar fecha"}
-        </Box>
+        <PickedDayLine label={texts.getText("x5cw8r06")} day={model.datePicked} />
         <KestroPlacePicker
           apiKey={placesApiKey}
           defaultText={texts.getText("28nb7lz2")}

@@ -5,10 +5,10 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { Box } from "@mui/material";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { currentUserReference } from "@/auth/current_user";
-import { type QueryBuilder, queryCollection, type RecordSource } from "@/backend/queries";
+import { usePagedQuery } from "@/backend/paged_query";
 import { BookingLABPADRecord, BookingLABRecord } from "@/backend/schema/records";
-import { useLiveQuery } from "@/backend/use_live_query";
 import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { argbToCss } from "@/kestro/color";
@@ -103,13 +103,8 @@ export default function ListOrdenLABHistoryAdminWidget() {
   );
 }
 
-function useRecords<R>(type: RecordSource<R>, queryBuilder: QueryBuilder, key: string) {
-  return useLiveQuery<R[]>(
-    (onNext) =>
-      queryCollection(type.collection, (snapshot) => type.fromSnapshot(snapshot), onNext, { queryBuilder }),
-    [key],
-  );
-}
+/** A history card's usual height, before it is measured. */
+const cardHeight = 190;
 
 function CardFrame({ details, side, label }: { details: ReactNode; side: ReactNode; label: string }) {
   const theme = KestroTheme.of(useBuildContext());
@@ -185,14 +180,17 @@ function PadList({ page }: { page: Page }) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
-  const bookings = useRecords<BookingLABPADRecord>(BookingLABPADRecord, (all) => all, "pad");
-  if (!bookings) return <RippleSpinner />;
+  const bookings = usePagedQuery(BookingLABPADRecord);
+  if (!bookings.records) return <RippleSpinner />;
   const line = theme.labelMedium;
   return (
-    <>
-      {bookings.map((booking) => (
+    <WindowedList
+      items={bookings.records}
+      itemKey={(booking) => booking.reference.path}
+      estimateSize={cardHeight}
+      onNearEnd={bookings.loadMore}
+      renderItem={(booking) => (
         <CardFrame
-          key={booking.reference.id}
           label={texts.getText("9kli05y3") + booking.ciudadUserLab}
           details={
             <>
@@ -217,8 +215,8 @@ function PadList({ page }: { page: Page }) {
           }
           side={<LabStateTag estado={booking.estado} label={padStateLabel(booking.estado, "Agendado")} />}
         />
-      ))}
-    </>
+      )}
+    />
   );
 }
 
@@ -228,22 +226,25 @@ function OwnOrderList({ page }: { page: Page }) {
   const texts = KSLocalizations.of(context);
   const me = currentUserReference();
   // No signed-in reference: nothing of anyone's is listed.
-  const orders = useRecords<BookingLABRecord>(
+  const orders = usePagedQuery(
     BookingLABRecord,
-    (all) => (me ? query(all, where("user", "==", me)) : null),
-    me?.path ?? "",
+    { queryBuilder: (all) => (me ? query(all, where("user", "==", me)) : null) },
+    [me?.path],
   );
-  if (!orders) return <RippleSpinner />;
+  if (!orders.records) return <RippleSpinner />;
   const line = theme.labelMedium;
   return (
-    <>
-      {orders.map((order) => {
+    <WindowedList
+      items={orders.records}
+      itemKey={(order) => order.reference.path}
+      estimateSize={cardHeight}
+      onNearEnd={orders.loadMore}
+      renderItem={(order) => {
         const title = order.numeroOrden
           ? texts.getText("00vsjsr6") + order.numeroOrden
           : texts.getText("iqxjd5l5");
         return (
           <CardFrame
-            key={order.reference.id}
             label={title}
             details={
               <>
@@ -283,7 +284,7 @@ function OwnOrderList({ page }: { page: Page }) {
             }
           />
         );
-      })}
-    </>
+      }}
+    />
   );
 }

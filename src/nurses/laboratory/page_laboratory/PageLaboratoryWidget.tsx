@@ -14,8 +14,10 @@ import {
 } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
+import type { PagedList } from "@/backend/paged_query";
 import type { UsersRecord } from "@/backend/schema/records";
 import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
+import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -239,15 +241,25 @@ function IntroLine({ textKey }: { textKey: string }) {
 
 type ListQuery = ReturnType<typeof labListQueries>["pad"];
 
-function ListOf<R>({
+function ListOf<R extends { reference: { path: string } }>({
   items,
   render,
 }: {
-  items: Listed<R>[] | undefined;
+  items: PagedList<Listed<R>>;
   render: (item: Listed<R>) => ReactNode;
 }) {
-  if (!items) return <RippleSpinner />;
-  return <Box sx={{ px: 1 }}>{items.map(render)}</Box>;
+  if (!items.records) return <RippleSpinner />;
+  return (
+    <Box sx={{ px: 1 }}>
+      <WindowedList
+        items={items.records}
+        itemKey={(item) => item.record.reference.path}
+        estimateSize={180}
+        onNearEnd={items.loadMore}
+        renderItem={render}
+      />
+    </Box>
+  );
 }
 
 function PadTab({
@@ -269,7 +281,7 @@ function PadTab({
     <Box>
       {view === "superUser" && (
         <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
-          {bookings ? (
+          {bookings.records ? (
             <KSButtonWidget
               text={texts.getText("80aqmhew")}
               // Which report it should produce is not settled: the button does nothing yet.
@@ -307,7 +319,7 @@ function PadTab({
 }
 
 /** An intro line over the live list of one kind of order, each on its own card. */
-function OrdersListTab<R extends { reference: { id: string } }>({
+function OrdersListTab<R extends { reference: { id: string; path: string } }>({
   view,
   introKey,
   query,
@@ -321,7 +333,7 @@ function OrdersListTab<R extends { reference: { id: string } }>({
   query: ListQuery;
   listKey: string;
   page: Page;
-  useOrders: (query: ListQuery, key: string) => Listed<R>[] | undefined;
+  useOrders: (query: ListQuery, key: string) => PagedList<Listed<R>>;
   Card: ComponentType<OrderCardProps<R>>;
 }) {
   const orders = useOrders(query, listKey);

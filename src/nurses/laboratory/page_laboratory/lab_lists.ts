@@ -1,11 +1,11 @@
-import { type QueryBuilder, queryCollection } from "@/backend/queries";
+import { type PagedList, usePagedQuery } from "@/backend/paged_query";
+import type { QueryBuilder } from "@/backend/queries";
 import {
   BookingLABPADRecord,
   BookingLABRecord,
   LaboratoriosParticularesRecord,
   UsersRecord,
 } from "@/backend/schema/records";
-import { useLiveQuery } from "@/backend/use_live_query";
 import {
   type CollectionReference,
   type DocumentSnapshot,
@@ -69,12 +69,12 @@ export function labListQueries(view: LabView, city: string) {
   };
 }
 
-/** A list's live read, started again when its collection or its conditions (`key`) change. */
-function useListed<R>(type: RecordClass<R>, queryBuilder: QueryBuilder, key: string) {
-  return useLiveQuery<Listed<R>[]>(
-    (onNext) => queryCollection(type.collection, listedReader(type), onNext, { queryBuilder }),
-    [type.collection.path, key],
-  );
+/** A console list, live and read in pages as it scrolls; started again when its collection or its conditions (`key`) change. */
+function useListed<R>(type: RecordClass<R>, queryBuilder: QueryBuilder, key: string): PagedList<Listed<R>> {
+  return usePagedQuery({ collection: type.collection, fromSnapshot: listedReader(type) }, { queryBuilder }, [
+    type.collection.path,
+    key,
+  ]);
 }
 
 export const usePadBookings = (queryBuilder: QueryBuilder, key: string) =>

@@ -1,0 +1,56 @@
+import { launchURL } from "@/kestro/launch_url";
+import {
+  getBlob,
+  getDownloadURL,
+  getStorage,
+  ref,
+  type StorageReference,
+  uploadBytes,
+} from "@/platform/storage";
+import { openFile } from "@/platform/url_launcher";
+import { mediaTypeOf } from "./storage";
+
+// Staff identity photos, CVs and licences. The records that hold their addresses are open to every
+// signed-in user, and a download address with its token would open the file to anyone holding it:
+// these are stored without the token, and opened through the storage rules, which let only their
+// owner and the staff who work with people's documents read them.
+
+/** Stores a staff document and gives its address without the token that opens it past the rules. */
+export async function uploadStaffDocument(path: string, bytes: Uint8Array): Promise<string> {
+  const location = ref(getStorage(), path);
+  const contentType = mediaTypeOf(path);
+  await uploadBytes(location, bytes, contentType ? { contentType } : undefined);
+  const address = new URL(await getDownloadURL(location));
+  address.searchParams.delete("token");
+  return address.href;
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    return ["http:", "https:"].includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The file of the app's storage at this address; null for an address elsewhere. */
+function storedFileAt(address: string): StorageReference | null {
+  try {
+    return ref(getStorage(), address);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one opener of a CV, a licence or an identity photo by its stored address. Only a web address
+ * opens (an address stored by users could run script otherwise). A file of the app's storage is
+ * downloaded as the signed-in user, through the storage rules, and shown; an address elsewhere opens
+ * as a link. A refusal fails the call.
+ */
+export async function openStaffDocument(address: string): Promise<void> {
+  if (!isWebAddress(address)) throw new Error(`Could not launch ${address}: not a web address`);
+  const file = storedFileAt(address);
+  if (!file) return launchURL(address);
+  await openFile(await getBlob(file));
+}

@@ -1,0 +1,49 @@
+import { Box, ButtonBase } from "@mui/material";
+import { useBuildContext } from "@/kestro/build_context";
+import { isWebAddress } from "@/kestro/launch_url";
+import { KestroTheme } from "@/kestro/theme";
+import { useBusyAction } from "@/kestro/widgets/use_busy_action";
+
+export interface StoredPictureButtonProps {
+  /** The stored address; only a web address is shown, anything else shows the placeholder. */
+  url: string;
+  placeholderUrl: string;
+  /** What a tap does, for assistive technology: "Subir foto de la cédula". */
+  label: string;
+  width: number;
+  height: number;
+  round?: boolean;
+  onPressed: () => Promise<unknown>;
+}
+
+/** A stored photo of the applicant (or its placeholder) that a tap replaces, one upload at a time. */
+export function StoredPictureButton(props: StoredPictureButtonProps) {
+  const theme = KestroTheme.of(useBuildContext());
+  const { run } = useBusyAction(props.onPressed);
+  const shown = isWebAddress(props.url) ? props.url : props.placeholderUrl;
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      onClick={() => void run().catch(() => {})}
+      sx={{
+        alignSelf: "center",
+        // At most its size, narrower on a narrow screen, in its proportions.
+        width: "100%",
+        maxWidth: props.width,
+        aspectRatio: `${props.width} / ${props.height}`,
+        borderRadius: props.round ? "50%" : "12px",
+        overflow: "hidden",
+        backgroundColor: theme.accent1,
+        border: `2px solid ${theme.primary}`,
+      }}
+    >
+      <Box
+        component="img"
+        src={shown}
+        alt=""
+        data-stored-picture={shown === props.url ? "stored" : "placeholder"}
+        sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      />
+    </ButtonBase>
+  );
+}

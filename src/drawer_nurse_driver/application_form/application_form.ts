@@ -1,0 +1,84 @@
+import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
+import type { UsersRecord } from "@/backend/schema/records";
+import type { BuildContext } from "@/kestro/build_context";
+import type { KSLocalizations } from "@/kestro/internationalization";
+import { currentRouter } from "@/kestro/nav/router";
+import type { OverlayHandle } from "@/kestro/overlays";
+import { TextEditingController } from "@/kestro/text_controller";
+import type { KestroTheme } from "@/kestro/theme";
+import { type DocumentData, updateDoc } from "@/platform/firestore";
+
+export const requiredFieldsText = "Por favor, completa todos los campos requeridos.";
+export const saveFailedText = "No se pudo guardar la información. Intenta de nuevo.";
+
+/** What a step's actions need of its page: messages, sheets and dialogs, the theme, a rebuild. */
+export interface ApplicationFormContext extends BuildContext {
+  overlays: OverlayHandle | null;
+  theme: KestroTheme;
+  texts: KSLocalizations;
+  rebuild: () => void;
+}
+
+/** A required value is missing only when it is exactly "": a value of spaces counts as given. */
+export function anyMissing(values: readonly string[]): boolean {
+  return values.some((value) => value === "");
+}
+
+/** The red "complete the required fields" message, for 4 seconds, after any message on display. */
+export function requiredFieldsSnackBar(context: ApplicationFormContext): void {
+  context.snackbar?.show(requiredFieldsText, {
+    durationMs: 4000,
+    queued: true,
+    backgroundColor: context.theme.error,
+    // Dark text keeps the message readable on the red in both themes.
+    textColor: "#14181B",
+  });
+}
+
+/**
+ * A field's starting value: what the signed-in user's loaded record holds (the record's getters give
+ * "" for an absent text), or "" while no record is loaded.
+ */
+export function storedValue(read: (user: UsersRecord) => string): string {
+  return currentUserDocument ? read(currentUserDocument) : "";
+}
+
+/** A text field's controller, holding what the record stores under its key when the step starts. */
+export function prefilledController(read: (user: UsersRecord) => string): TextEditingController {
+  return new TextEditingController(storedValue(read));
+}
+
+/**
+ * Writes the values on the signed-in user's own record. A failure (or nobody signed in) tells the user
+ * and answers false, so that the step stays where it is.
+ */
+export async function writeApplicantFields(
+  context: ApplicationFormContext,
+  data: DocumentData,
+): Promise<boolean> {
+  const reference = currentUserReference();
+  try {
+    if (!reference) throw new Error("nobody is signed in");
+    await updateDoc(reference, data);
+    return true;
+  } catch (error) {
+    console.log(`Error saving the application: ${String(error)}`);
+    context.snackbar?.show(saveFailedText);
+    return false;
+  }
+}
+
+/**
+ * A step's "Siguiente": with every required value given, writes the step's values on the user's record
+ * and, once they are stored, opens the next step on top.
+ */
+export async function saveStepAndOpen(
+  context: ApplicationFormContext,
+  step: { required: readonly string[]; data: DocumentData; next: string },
+): Promise<void> {
+  if (anyMissing(step.required)) {
+    requiredFieldsSnackBar(context);
+    return;
+  }
+  if (await writeApplicantFields(context, step.data)) currentRouter().pushNamed(step.next);
+}

@@ -1,0 +1,8 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The work-with-us chooser holds nothing of its own. */
+export class PageOptionModeModel extends KestroModel {
+  initState(): void {}
+
+  dispose(): void {}
+}

@@ -1,0 +1,72 @@
+import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
+import { Box } from "@mui/material";
+import { createUsersRecordData } from "@/backend/schema/records";
+import type { FormFieldController } from "@/kestro/model";
+import { useModel } from "@/kestro/model_hooks";
+import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
+import { KSTextField } from "@/kestro/widgets/KSTextField";
+import { ApplicationPage, StepButton } from "../application_form/ApplicationPage";
+import { type ApplicationFormContext, saveStepAndOpen } from "../application_form/application_form";
+import { useApplicationForm } from "../application_form/use_application_form";
+import { cityOptions, nurseKindOptions, ProfileNurse3Model } from "./ProfileNurse3Model";
+
+/** "Siguiente" of step 3: both choices and the description are required; they go as chosen and typed. */
+export function nurseStep3Next(context: ApplicationFormContext, model: ProfileNurse3Model): Promise<void> {
+  const description = model.descriptionController.text;
+  return saveStepAndOpen(context, {
+    required: [model.city, model.tipoEnfermera, description],
+    data: createUsersRecordData({
+      city: model.city,
+      descrption: description,
+      tipoEnfermera: model.tipoEnfermera,
+    }),
+    next: "ProfileNurse4",
+  });
+}
+
+/** Step 3 of the nurse application: the city, the kind of nurse and a short description. */
+export default function ProfileNurse3Widget() {
+  const model = useModel(ProfileNurse3Model, () => new ProfileNurse3Model());
+  const context = useApplicationForm(model);
+  const { texts, theme } = context;
+
+  // A stored value outside the options stays chosen, behind the hint, and is written back as it is.
+  const choice = (
+    controller: FormFieldController<string | null>,
+    options: readonly (readonly [string, string])[],
+    hintKey: string,
+  ) => (
+    <KestroDropDown
+      controller={controller}
+      options={options.map(([value]) => value)}
+      optionLabels={options.map(([, key]) => texts.getText(key))}
+      onChanged={context.rebuild}
+      hintText={texts.getText(hintKey)}
+      icon={<KeyboardArrowDownRounded sx={{ color: theme.secondaryText }} />}
+      height={56}
+      fillColor={theme.primaryBackground}
+      textStyle={theme.bodyMedium}
+      borderColor={theme.alternate}
+      borderWidth={2}
+      margin={{ left: 16, right: 16 }}
+    />
+  );
+
+  return (
+    <ApplicationPage title={texts.getText("jm26g5tq")}>
+      <Box sx={{ display: "grid", gap: 2 }}>
+        {choice(model.cityController, cityOptions, "hiy16819")}
+        {choice(model.tipoEnfermeraController, nurseKindOptions, "8niy48u4")}
+        <KSTextField
+          controller={model.descriptionController}
+          label={texts.getText("gt63pryl")}
+          labelAsHint
+          name="descrption"
+          autoCapitalize="sentences"
+          rows={3}
+        />
+      </Box>
+      <StepButton text={texts.getText("a7hwecwm")} onPressed={() => nurseStep3Next(context, model)} />
+    </ApplicationPage>
+  );
+}

@@ -1,0 +1,7 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The chooser keeps nothing of its own. */
+export class BotoonSheetAgeLabModel extends KestroModel {
+  initState(): void {}
+  dispose(): void {}
+}
