@@ -120,17 +120,6 @@ const setRate = (db: Firestore, who: Person | null, rate: number) =>
     ...(who ? { user: user(db, who) } : {}),
     timestamp: serverTimestamp(),
   });
-/** A payment receipt of nora's as the receipt sheet stores it, with `change` over it. */
-const receipt = (db: Firestore, change: Record<string, unknown> = {}) =>
-  addDoc(collection(db, "comprobantesPagosNurse"), {
-    id: "aB3dE5gH7j",
-    timeStamp: new Date(),
-    fechaComprobante: new Date(2025, 2, 1),
-    Comprobante: "https://example.com/comprobante.pdf",
-    enfermera: user(db, "nora"),
-    valor: 150000,
-    ...change,
-  });
 /** A booking with a medical order as the order sheet writes it; an undefined field is left out. */
 const booking = (db: Firestore, who: Person, fields: Record<string, unknown> = {}) =>
   Object.fromEntries(
@@ -144,6 +133,17 @@ const booking = (db: Firestore, who: Person, fields: Record<string, unknown> = {
   );
 const newTest = (fields: Record<string, unknown>) => (db: Firestore) =>
   addDoc(collection(db, "Laboratorios"), { id_Lab: "AbC123", nombre_Lab: "TSH", ...fields });
+/** A payment receipt of nora's as the receipt sheet stores it, with `change` over it. */
+const receipt = (db: Firestore, change: Record<string, unknown> = {}) =>
+  addDoc(collection(db, "comprobantesPagosNurse"), {
+    id: "aB3dE5gH7j",
+    timeStamp: new Date(),
+    fechaComprobante: new Date(2025, 2, 1),
+    Comprobante: "https://example.com/comprobante.pdf",
+    enfermera: user(db, "nora"),
+    valor: 150000,
+    ...change,
+  });
 const homeBooking = (db: Firestore) => ({
   user: doc(db, "users/padCartagena"),
   estado: "enEspera",
@@ -647,6 +647,54 @@ describe("document rules", () => {
       false,
     ],
     ["bea", "a user edits another user", (db) => updateDoc(user(db, "ana"), { display_name: "X" }), false],
+    [
+      "coral",
+      "a coordinator makes herself a super user",
+      (db) => updateDoc(user(db, "coral"), { isSuperUser: true }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver moves himself to another city",
+      (db) => updateDoc(user(db, "dario"), { ciudadDriver: "Santa Marta" }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver clears his city to read every city's",
+      (db) => updateDoc(user(db, "dario"), { ciudadDriver: "" }),
+      false,
+    ],
+    [
+      "dora",
+      "a driver without a city gives himself one",
+      (db) => updateDoc(user(db, "dora"), { ciudadDriver: "Cartagena" }),
+      false,
+    ],
+    [
+      "lola",
+      "laboratory staff move themselves to another city",
+      (db) => updateDoc(user(db, "lola"), { ciudadLaboratorio: "Barranquilla" }),
+      false,
+    ],
+    [
+      "dario",
+      "a driver renames himself",
+      (db) => updateDoc(user(db, "dario"), { display_name: "dario" }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator sets a driver's city",
+      (db) => updateDoc(user(db, "dario"), { ciudadDriver: "Santa Marta" }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user makes a driver of a city",
+      (db) => updateDoc(user(db, "dario"), { isDriver: true, ciudadDriver: "Cartagena" }),
+      true,
+    ],
     // chats
     ["bea", "a member reads the chat", (db) => getDoc(doc(db, "chats/c1")), true],
     ["coral", "a non-member reads the chat", (db) => getDoc(doc(db, "chats/c1")), false],

@@ -258,6 +258,24 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "[data-driver-block] *",
     why: 'the driver\'s name and "Tavimo" are the primary colour 0xFF42A29D on the light background, as designed',
   },
+  ...["/pageIngeneriaYDesarrollo", "/listAllUser"].map((page) => ({
+    page,
+    rule: "color-contrast",
+    element: "[data-user-row] [data-user-line]",
+    why: "a user's phone, registration and app version are small 0xFF42A29D on white (3.0:1), as designed",
+  })),
+  {
+    page: "/pageIngeneriaYDesarrollo",
+    rule: "color-contrast",
+    element: '[data-chips] [aria-pressed="true"] .MuiChip-label',
+    why: "the selected chip is white on the primary colour (3.0:1), as designed",
+  },
+  {
+    page: "/pageIngeneriaYDesarrollo",
+    rule: "color-contrast",
+    element: '[data-sheet="AjusteUser"] [data-user-role]',
+    why: "the edited user's role is 0xFF42A29D on white (3.0:1), as designed",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -65,7 +65,6 @@ export function CreateComprobamteWidget({ nurse, close }: { nurse: DocumentRefer
     context.snackbar?.show(message, {
       durationMs: 4000,
       backgroundColor: theme.error,
-      // Dark text keeps the message readable on the red in both themes.
       textColor: "#14181B",
     });
 

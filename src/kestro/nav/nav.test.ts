@@ -71,6 +71,8 @@ describe("the route table", () => {
     ["chat_2_Details", undefined],
     ["PageOptionMode", ["signedIn"]],
     ["ProfileNurse3", ["signedIn"]],
+    ["pageIngeneriaYDesarrollo", ["isSuperUser"]],
+    ["listAllUser", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });

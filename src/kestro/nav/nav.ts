@@ -190,7 +190,7 @@ const rows: RouteRow[] = [
   ["ingresosNurse"],
   ["chat_2_DetailsSuperUser", chatRef],
   ["calendarDeveloper"],
-  ["listAllUser"],
+  ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
   ["page_PQR"],
   ["add_PQR"],
@@ -231,7 +231,7 @@ const rows: RouteRow[] = [
   ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }, ["isDriver", "isLaboratory", "isSuperUser"]],
   ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
   ["EsperandoPago", { price: double }],
-  ["pageIngeneriaYDesarrollo"],
+  ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
   ["page_Preguntale_a_TAVIMO"],
   ["ListPagosNurse", {}, ["isAdmin", "isSuperUser"]],
   ["listTaskSuperUser"],
@@ -289,14 +289,17 @@ const pages: Record<string, PageLoader> = {
     import("@/chat_group_threads/dashboard_signos_vitales/DashboardSignosVitalesWidget"),
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
-  Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
-  ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
   listLaboratorios: () => import("@/nurses/laboratory/list_laboratorios/ListLaboratoriosWidget"),
   PageOptionMode: () => import("@/drawer_nurse_driver/page_option_mode/PageOptionModeWidget"),
   ProfileNurse1: () => import("@/drawer_nurse_driver/profile_nurse1/ProfileNurse1Widget"),
   ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
   ProfileNurse3: () => import("@/drawer_nurse_driver/profile_nurse3/ProfileNurse3Widget"),
   ProfileNurse4: () => import("@/drawer_nurse_driver/profile_nurse4/ProfileNurse4Widget"),
+  Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
+  ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
+  pageIngeneriaYDesarrollo: () =>
+    import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
+  listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -1,0 +1,8 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The laboratory's city sheet keeps nothing of its own. */
+export class ElegirCiudadLabModel extends KestroModel {
+  initState(): void {}
+
+  dispose(): void {}
+}
