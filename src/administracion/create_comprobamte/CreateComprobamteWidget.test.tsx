@@ -96,12 +96,19 @@ describe("the receipt sheet", () => {
     expect(fake.selectFiles).toHaveBeenCalledWith(["pdf", "png", "jpg", "jpeg"]);
   });
 
-  it("writes nothing without a file and a date, or with a value that is no amount above 0", async () => {
+  it("writes nothing without a file and a date", async () => {
     const close = shown();
     press("Crear comprobante");
     await screen.findByText(missingReceiptText);
+    expect(await storedReceipts()).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it("writes nothing for a value that is no amount above 0", async () => {
+    const close = shown();
     await uploadAndPickDate();
-    for (const value of ["", "abc", "0", "-150000", "1.5"]) {
+    // The readings of "150.000" and the others are the amount parser's own tests.
+    for (const value of ["abc", "0"]) {
       typeValue(value);
       press("Crear comprobante");
       await screen.findByText(invalidValueText);
