@@ -9,13 +9,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import {
-  collection,
-  type DocumentReference,
-  doc,
-  getFirestore,
-  writeBatch,
-} from "@/platform/firestore";
+import { collection, type DocumentReference, doc, getFirestore, writeBatch } from "@/platform/firestore";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 import type { FindPacienteParticularAnswer } from "../../../functions/findPacienteParticular";
 
