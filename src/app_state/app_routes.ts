@@ -29,7 +29,6 @@ const standInNames = [
   // The role homes and the other pages the home tab and its side menu open.
   "Page_SuperUser2",
   "Page_Coordinadora",
-  "Page_Psicologa",
   "Page_PacienteTavimoChat",
   "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
@@ -41,8 +40,6 @@ const standInNames = [
   "Soporte",
   "page_PQR",
   "Configuraciones2",
-  // What the coordination console opens.
-  "image_DetailsSinText",
   // What the test catalogue opens.
   "viewLaboratorio",
   // What the work-with-us chooser opens.
