@@ -8,6 +8,9 @@ import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signIn
 import "./testHooks";
 
 const password = "secret-recruit-1";
+// A 1×1 PNG: Carla's identity photo.
+const onePixelPng =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 const applicant = { role: "isCandidato", nivelCandidatura: 0 };
 
 // Two psychologists, a super user and two coordinators; Carla, a nurse applicant;
@@ -148,11 +151,19 @@ describe("recruitment: the psychologist's page, the requests and the candidate s
     await shownPage(pia).getByRole("button", { name: "Volver" }).click();
     await shownPage(pia).locator('main[data-page="Page_Psicologa"]').waitFor();
 
-    // Only a web address is loaded; anything else shows no photo.
-    const photo = `${suite.cloud.url}/assets/images/Icon_PDF_1.png`;
+    // Carla's ID photo is stored without its token, as her application stores it: the view downloads
+    // it as the psychologist. Only a web address is loaded; anything else shows no photo.
+    const carla = await signedIn(suite.browser, suite.cloud.url, "carla");
+    const idPhoto = await carla.evaluate(async (photoBase64) => {
+      const { actions, appAuth } = window.kestroTest;
+      const photo = Uint8Array.from(atob(photoBase64), (char) => char.charCodeAt(0));
+      return actions.uploadStaffDocument(`users/${appAuth.currentUserUid()}/uploads/cedula.png`, photo);
+    }, onePixelPng);
+    const asset = `${suite.cloud.url}/assets/images/Icon_PDF_1.png`;
     for (const [address, shown] of [
-      [photo, true],
-      ["javascript:alert(1)", false],
+      [idPhoto, /^blob:/],
+      [asset, new RegExp(`^${asset}$`)],
+      ["javascript:alert(1)", null],
     ] as const) {
       await pia.evaluate(
         (photoCedula) =>
@@ -163,8 +174,10 @@ describe("recruitment: the psychologist's page, the requests and the candidate s
       );
       const view = shownPage(pia).locator('main[data-page="image_DetailsSinText"]');
       await view.waitFor();
-      if (shown) await view.locator(`img[data-photo][src="${photo}"]`).waitFor();
-      else assert.equal(await view.locator("img[data-photo]").count(), 0);
+      if (shown) {
+        await view.locator("img[data-photo]").waitFor();
+        assert.match(String(await view.locator("img[data-photo]").getAttribute("src")), shown);
+      } else assert.equal(await view.locator("img[data-photo]").count(), 0);
       await checkAccessibility(pia, "/imageDetailsSinText");
       await pia.goBack();
     }
