@@ -1840,7 +1840,7 @@ describe("document rules", () => {
     ["ana", "deletes a test", (db) => deleteDoc(doc(db, "Laboratorios/hemograma")), false],
     [
       "ana",
-      "buys tests, unpaid",
+      "buys tests at her own price",
       (db) =>
         addDoc(collection(db, "laboratoriosParticulares"), {
           user: user(db, "ana"),
@@ -1848,7 +1848,7 @@ describe("document rules", () => {
           isPagaSuccess: false,
           price: 45000,
         }),
-      true,
+      false,
     ],
     [
       "ana",

@@ -43,8 +43,6 @@ const standInNames = [
   "Configuraciones2",
   // What the coordination console opens.
   "image_DetailsSinText",
-  // What the test catalogue opens.
-  "viewLaboratorio",
   // What the work-with-us chooser opens.
   "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",

@@ -276,6 +276,19 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: '[data-sheet="AjusteUser"] [data-user-role]',
     why: "the edited user's role is 0xFF42A29D on white (3.0:1), as designed",
   },
+  ...(
+    [
+      ["/viewLaboratorio", "Realizar pago"],
+      ["/esperandoPago", "Ir a inicio"],
+      ["/succesLaboratorioBuy", "OK"],
+    ] as const
+  ).map(([page, text]) => ({
+    page,
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text,
+    why: whiteOnPrimary,
+  })),
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -213,7 +213,8 @@ const rows: RouteRow[] = [
   ["DashboardSignosVitales", { idUserPacienteParticular: text }],
   ["listLaboratorios"],
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
-  ["succesLaboratorioBuy"],
+  // The checkout's return names its preference.
+  ["succesLaboratorioBuy", { preference_id: text }],
   ["chatInviteGeneralSuperUser", chatRef],
   ["Configuraciones2"],
   ["Soporte"],
@@ -290,6 +291,9 @@ const pages: Record<string, PageLoader> = {
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
   listLaboratorios: () => import("@/nurses/laboratory/list_laboratorios/ListLaboratoriosWidget"),
+  viewLaboratorio: () => import("@/nurses/laboratory/view_laboratorio/ViewLaboratorioWidget"),
+  EsperandoPago: () => import("@/nurses/laboratory/esperando_pago/EsperandoPagoWidget"),
+  succesLaboratorioBuy: () => import("@/nurses/laboratory/succes_laboratorio_buy/SuccesLaboratorioBuyWidget"),
   PageOptionMode: () => import("@/drawer_nurse_driver/page_option_mode/PageOptionModeWidget"),
   ProfileNurse1: () => import("@/drawer_nurse_driver/profile_nurse1/ProfileNurse1Widget"),
   ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
