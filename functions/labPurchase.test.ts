@@ -256,6 +256,13 @@ describe("private laboratory purchases", () => {
     expect(await counter()).toBe(41);
   });
 
+  it.each(["crearPreferenciaMercadoPago", "emailTavimoLaboratoriosParticulares"])(
+    "no longer answers %s, which took its price or its order from the phone",
+    async (name) => {
+      await expect(call(name, { price: 1, nOrden: "42" })).rejects.toMatchObject({ code: "not-found" });
+    },
+  );
+
   it("writes the e-mail's days as they are in Colombia", () => {
     // 03:00 UTC on 6 January is still the 5th in Colombia.
     expect(colombianDay(new Date(Date.UTC(2027, 0, 6, 3)), true)).toBe("martes, 5 enero 2027");

@@ -11,6 +11,6 @@ export function lastSamplingDay(today: Date, windowDays = samplingWindowDays): D
 
 /** The Cartagena sampling site's map link and picture. */
 export const cartagenaSite = {
-  mapUrl: (import.meta.env.VITE_SAMPLING_CLINIC_CARTAGENA_MAP_URL as string | undefined) ?? "",
-  pictureUrl: (import.meta.env.VITE_SAMPLING_CLINIC_CARTAGENA_PICTURE_URL as string | undefined) ?? "",
+  mapUrl: import.meta.env.VITE_SAMPLING_CLINIC_CARTAGENA_MAP_URL ?? "",
+  pictureUrl: import.meta.env.VITE_SAMPLING_CLINIC_CARTAGENA_PICTURE_URL ?? "",
 };
