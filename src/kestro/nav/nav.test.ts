@@ -73,6 +73,7 @@ describe("the route table", () => {
     ["ProfileNurse3", ["signedIn"]],
     ["pageIngeneriaYDesarrollo", ["isSuperUser"]],
     ["listAllUser", ["isSuperUser"]],
+    ["calendarDeveloper", ["isDeveloperTavimo", "isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });
