@@ -141,6 +141,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
   },
   {
+    page: "/calendarDeveloper",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
+    why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
+  },
+  {
     page: "/calendarPaciente",
     rule: "color-contrast",
     element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
