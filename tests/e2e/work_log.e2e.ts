@@ -38,7 +38,11 @@ const stored = (page: Page, path: string) =>
     return Object.fromEntries(
       Object.entries(data).map(([key, value]) => [
         key,
-        value instanceof firestore.Timestamp ? value.toDate().toISOString() : (value?.path ?? value),
+        value instanceof firestore.Timestamp
+          ? value.toDate().toISOString()
+          : value instanceof firestore.DocumentReference
+            ? value.path
+            : value,
       ]),
     );
   }, path);
@@ -61,7 +65,11 @@ async function pickMoment(page: Page, sheet: Locator, pickLabel: string, hour: n
   const datePicker = page.getByRole("dialog").filter({ has: page.locator(".MuiDateCalendar-root") });
   await datePicker.waitFor();
   for (const otherDay of ["3", "5"]) {
-    assert.equal(await datePicker.getByRole("gridcell", { name: otherDay, exact: true }).isDisabled(), true, otherDay);
+    assert.equal(
+      await datePicker.getByRole("gridcell", { name: otherDay, exact: true }).isDisabled(),
+      true,
+      otherDay,
+    );
   }
   await datePicker.getByRole("button", { name: "Aceptar" }).click();
   const timePicker = page.getByRole("dialog").filter({ has: page.getByRole("listbox") });

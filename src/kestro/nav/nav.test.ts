@@ -203,6 +203,7 @@ describe("role check", () => {
     [{ nivelCandidatura: 1 }, ["isPsicologa", "candidate"], true],
     [{ nivelCandidatura: 0 }, ["isPsicologa", "candidate"], false],
     [{}, ["isSuperUser"], false],
+    [{ isDeveloperTavimo: true, role: "user" }, ["isDeveloperTavimo", "isSuperUser"], true],
     [{}, ["signedIn"], true],
   ])("a user %j for %j: %s", (fields, roles, allowed) => {
     expect(hasAnyRole(UsersRecord.getDocumentFromData(fields, doc(db, "users", "u")), roles)).toBe(allowed);
