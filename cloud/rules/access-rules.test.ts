@@ -345,6 +345,10 @@ async function seed(): Promise<void> {
   await admin.setDocument("historialPagos/h1", { user: userRef("nora"), pago_money: 10000 });
   await admin.setDocument("comprobantesPagosNurse/c1", { enfermera: userRef("nora"), valor: 10000 });
   await admin.setDocument("CalendarDeveloper/d1", { developer: userRef("dev"), horas: 4 });
+  await admin.setDocument("CalendarDeveloper/d2", {
+    developer: userRef("sofia"),
+    dateInicio_dia: new Date(),
+  });
   await admin.setDocument("Task/t1", { owner: userRef("dev"), users_assigned: [userRef("dev")] });
   await admin.setDocument("empresa/e1", { creador: userRef("bea"), Nombre: "Farmacia", estadoPost: false });
   await admin.setDocument("empresa/e2", { creador: userRef("bea"), Nombre: "Panadería", estadoPost: true });
@@ -2087,6 +2091,36 @@ describe("document rules", () => {
       false,
     ],
     ["ana", "reads the developers' log", (db) => getDoc(doc(db, "CalendarDeveloper/d1")), false],
+    [
+      "sofia",
+      "a super user reads the developers' log",
+      (db) => getDoc(doc(db, "CalendarDeveloper/d1")),
+      true,
+    ],
+    [
+      "dev",
+      "a developer ends his morning",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d1"), { dateFin_dia: new Date() }),
+      true,
+    ],
+    [
+      "dev",
+      "a developer ends another's morning",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d2"), { dateFin_dia: new Date() }),
+      false,
+    ],
+    [
+      "dev",
+      "a developer hands his day to another",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d1"), { developer: user(db, "ana") }),
+      false,
+    ],
+    [
+      "dev",
+      "a developer writes the hours of his day",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d1"), { horas: 9 }),
+      false,
+    ],
     ["dev", "a developer reads his task list", (db) => getDoc(doc(db, "Task/t1")), true],
     ["ana", "reads a task list", (db) => getDoc(doc(db, "Task/t1")), false],
     [

@@ -37,10 +37,8 @@ const standInNames = [
   "notificaciones",
   "listTaskUser",
   "PagehistorialPagos",
-  "calendarDeveloper",
   "Soporte",
   "page_PQR",
-  "Configuraciones2",
   // What the coordination console opens.
   "image_DetailsSinText",
   // What the test catalogue opens.

@@ -141,6 +141,18 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
   },
   {
+    page: "/calendarDeveloper",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
+    why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
+  },
+  {
+    page: "/configuracion",
+    rule: "color-contrast",
+    element: ".MuiSelect-select span",
+    why: "the language selector's name is white on its 0xFFEE8B60 fill (2.5:1), as designed",
+  },
+  {
     page: "/calendarPaciente",
     rule: "color-contrast",
     element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',

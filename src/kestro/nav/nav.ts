@@ -29,6 +29,7 @@ export type Role =
   | "isFamiliarPacienteParticular"
   | "ProfesionalTavimoChat"
   | "isLaboratory"
+  | "isDeveloperTavimo"
   | "candidate"
   | "signedIn";
 
@@ -189,7 +190,7 @@ const rows: RouteRow[] = [
   ["chat_2_DetailsPsicologa", chatRef],
   ["ingresosNurse"],
   ["chat_2_DetailsSuperUser", chatRef],
-  ["calendarDeveloper"],
+  ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],
   ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
   ["page_PQR"],
@@ -300,6 +301,10 @@ const pages: Record<string, PageLoader> = {
   pageIngeneriaYDesarrollo: () =>
     import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
   listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
+  calendarDeveloper: () => import("@/super_usuario_y_admin/calendar_developer/CalendarDeveloperWidget"),
+  configuracion: () => import("@/menu/configuracion/ConfiguracionWidget"),
+  Configuraciones2: () => import("@/menu/configuraciones2/Configuraciones2Widget"),
+  page_Preguntale_a_TAVIMO: () => import("@/page_preguntale_a_t_a_v_i_m_o/PagePreguntaleATAVIMOWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
