@@ -73,6 +73,8 @@ describe("the route table", () => {
     ["ProfileNurse3", ["signedIn"]],
     ["pageIngeneriaYDesarrollo", ["isSuperUser"]],
     ["listAllUser", ["isSuperUser"]],
+    ["listTaskSuperUser", ["isSuperUser"]],
+    ["CreateTask", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });

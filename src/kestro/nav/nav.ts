@@ -234,9 +234,9 @@ const rows: RouteRow[] = [
   ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
   ["page_Preguntale_a_TAVIMO"],
   ["ListPagosNurse", {}, ["isAdmin", "isSuperUser"]],
-  ["listTaskSuperUser"],
+  ["listTaskSuperUser", {}, ["isSuperUser"]],
   ["listTaskUser"],
-  ["CreateTask"],
+  ["CreateTask", {}, ["isSuperUser"]],
   ["Directorio_Medico2"],
 ];
 
@@ -300,6 +300,12 @@ const pages: Record<string, PageLoader> = {
   pageIngeneriaYDesarrollo: () =>
     import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
   listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
+  listTaskUser: () => import("@/task/list_task_user/ListTaskUserWidget"),
+  CreateTask: () => import("@/task/create_task/CreateTaskWidget"),
+  listTaskSuperUser: () => import("@/task/list_task_super_user/ListTaskSuperUserWidget"),
+  PagehistorialPagos: () => import("@/pagehistorial_pagos/PagehistorialPagosWidget"),
+  ingresosNurse: () => import("@/ingresos_nurse/IngresosNurseWidget"),
+  Directorio_Medico2: () => import("@/directorio_medico/directorio_medico2/DirectorioMedico2Widget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
