@@ -113,5 +113,20 @@ describe("seed", () => {
     expect(((group?.users ?? []) as unknown[]).map((member) => env.db.referencePath(member))).toEqual(
       [pedro, carolina, elena].map((uid) => `users/${uid}`),
     );
+
+    // Three tasks, two of them the super user's to do, and two payments of the nurse.
+    const sofia = await uidOf("superusuario@kestro.test");
+    const pathsOf = (refs: unknown) => ((refs ?? []) as unknown[]).map((ref) => env.db.referencePath(ref));
+    const tasks = [...docs.entries()].filter(([path]) => path.startsWith("Task/"));
+    expect(tasks.map(([, task]) => pathsOf(task.users_assigned).includes(`users/${sofia}`))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    const payments = [...docs.entries()].filter(([path]) => path.startsWith("historialPagos/"));
+    expect(payments.map(([, payment]) => [pathsOf([payment.user])[0], payment.pago_money])).toEqual([
+      [`users/${elena}`, 150000],
+      [`users/${elena}`, 87500],
+    ]);
   }, 30_000); // eighteen scrypt hashes: slow on a loaded machine
 });

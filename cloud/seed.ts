@@ -215,12 +215,56 @@ export async function seed(
   if (privatePatient) await seedPatientLocation(db, privatePatient);
   const developer = auth.accountByEmail(`desarrollo@${demoDomain}`)?.uid;
   if (developer) await seedDeveloperMorning(db, developer);
+  const superUser = auth.accountByEmail(`superusuario@${demoDomain}`)?.uid;
+  if (superUser && nurse) await seedTasks(db, superUser, nurse);
+  if (nurse) await seedPayments(db, nurse);
   const coordinator = auth.accountByEmail(`coordinacion@${demoDomain}`)?.uid;
   // Made with the demo patient's record only, so that a group changed or removed later stays so.
   if (privatePatient && coordinator && nurse && newRecords.has(privatePatient)) {
     await seedCareGroup(db, privatePatient, coordinator, nurse);
   }
   return accounts;
+}
+
+/** Three tasks of the super user's, two of them assigned to the super user, for the task lists. */
+async function seedTasks(db: AdminDatabase, superUserUid: string, nurseUid: string) {
+  if ((await db.listDocuments("Task")).length > 0) return;
+  const superUser = db.reference(`users/${superUserUid}`);
+  const nurse = db.reference(`users/${nurseUid}`);
+  const tasks = [
+    ["Portal de pacientes", "Revisar los reportes de turnos", [superUser]],
+    ["Directorio médico", "Actualizar los especialistas", [superUser, nurse]],
+    ["Turnos", "Confirmar los turnos de la semana", [nurse]],
+  ] as const;
+  for (const [index, [project, description, assigned]] of tasks.entries()) {
+    await db.setDocument(`Task/demo-task-${index + 1}`, {
+      owner: superUser,
+      users_assigned: [...assigned],
+      project_name: project,
+      description,
+      number_tasks: 3,
+      completed_tasks: index,
+      time_created: db.serverTime(),
+      last_edited: db.serverTime(),
+    });
+  }
+}
+
+/** Two payments to the demo nurse, as administration's payout writes them. */
+async function seedPayments(db: AdminDatabase, nurseUid: string) {
+  if ((await db.listDocuments("historialPagos")).length > 0) return;
+  const nurse = db.reference(`users/${nurseUid}`);
+  for (const [id, amount] of [
+    ["demo-pago-1", 150000],
+    ["demo-pago-2", 87500],
+  ] as const) {
+    await db.setDocument(`historialPagos/${id}`, {
+      user: nurse,
+      tipo_user: "Enfermera Tavimo",
+      date_pago: db.serverTime(),
+      pago_money: amount,
+    });
+  }
 }
 
 /** The private patient's last known position, which the nurse's start on site is checked against. */

@@ -35,8 +35,6 @@ const standInNames = [
   "pageProfesionalChat",
   "pageLaboratory",
   "notificaciones",
-  "listTaskUser",
-  "PagehistorialPagos",
   "Soporte",
   "page_PQR",
   // What the coordination console opens.

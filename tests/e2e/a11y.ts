@@ -288,6 +288,25 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: '[data-sheet="AjusteUser"] [data-user-role]',
     why: "the edited user's role is 0xFF42A29D on white (3.0:1), as designed",
   },
+  {
+    page: "/listTaskSuperUser",
+    rule: "color-contrast",
+    element: '[aria-pressed="true"] > .MuiChip-label, [data-side-navigation] [data-count]',
+    why: 'the selected status chip and the count of "All Tasks" are white on the primary colour (3.0:1), as designed',
+  },
+  {
+    page: "/directorioMedico2",
+    rule: "color-contrast",
+    element: "[data-available]",
+    why: '"Available" is the success colour 0xFF249689 on white (3.6:1), as designed',
+  },
+  {
+    page: "/createTask",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Asignar Task",
+    why: whiteOnPrimary,
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -74,6 +74,8 @@ describe("the route table", () => {
     ["pageIngeneriaYDesarrollo", ["isSuperUser"]],
     ["listAllUser", ["isSuperUser"]],
     ["calendarDeveloper", ["isDeveloperTavimo", "isSuperUser"]],
+    ["listTaskSuperUser", ["isSuperUser"]],
+    ["CreateTask", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });

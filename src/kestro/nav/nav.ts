@@ -235,9 +235,9 @@ const rows: RouteRow[] = [
   ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
   ["page_Preguntale_a_TAVIMO"],
   ["ListPagosNurse", {}, ["isAdmin", "isSuperUser"]],
-  ["listTaskSuperUser"],
+  ["listTaskSuperUser", {}, ["isSuperUser"]],
   ["listTaskUser"],
-  ["CreateTask"],
+  ["CreateTask", {}, ["isSuperUser"]],
   ["Directorio_Medico2"],
 ];
 
@@ -305,6 +305,12 @@ const pages: Record<string, PageLoader> = {
   configuracion: () => import("@/menu/configuracion/ConfiguracionWidget"),
   Configuraciones2: () => import("@/menu/configuraciones2/Configuraciones2Widget"),
   page_Preguntale_a_TAVIMO: () => import("@/page_preguntale_a_t_a_v_i_m_o/PagePreguntaleATAVIMOWidget"),
+  listTaskUser: () => import("@/task/list_task_user/ListTaskUserWidget"),
+  CreateTask: () => import("@/task/create_task/CreateTaskWidget"),
+  listTaskSuperUser: () => import("@/task/list_task_super_user/ListTaskSuperUserWidget"),
+  PagehistorialPagos: () => import("@/pagehistorial_pagos/PagehistorialPagosWidget"),
+  ingresosNurse: () => import("@/ingresos_nurse/IngresosNurseWidget"),
+  Directorio_Medico2: () => import("@/directorio_medico/directorio_medico2/DirectorioMedico2Widget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
