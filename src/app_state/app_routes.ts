@@ -34,12 +34,10 @@ const standInNames = [
   "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
   "pageLaboratory",
-  "notificaciones",
   "listTaskUser",
   "PagehistorialPagos",
   "calendarDeveloper",
   "Soporte",
-  "page_PQR",
   "Configuraciones2",
   // What the coordination console opens.
   "image_DetailsSinText",

@@ -300,6 +300,10 @@ const pages: Record<string, PageLoader> = {
   pageIngeneriaYDesarrollo: () =>
     import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
   listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
+  notificaciones: () => import("@/notificaciones/NotificacionesWidget"),
+  page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
+  add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
+  postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
