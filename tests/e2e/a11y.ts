@@ -276,6 +276,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: '[data-sheet="AjusteUser"] [data-user-role]',
     why: "the edited user's role is 0xFF42A29D on white (3.0:1), as designed",
   },
+  {
+    page: "/notificaciones",
+    rule: "color-contrast",
+    element: "[data-notice-sender]",
+    why: "a notice's sender is semi-bold 0xFF42A29D on white (3.0:1), as designed",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
