@@ -108,7 +108,9 @@ describe("petitions, complaints and claims", () => {
     await send.and(paty.locator(":enabled")).waitFor();
     // The title field has the focus as the page opens.
     await paty.keyboard.type(title);
-    await form.getByLabel("Descripción").fill("La enfermera llegó tarde");
+    // A tap on a field keeps the focus there.
+    await form.getByLabel("Descripción").click();
+    await paty.keyboard.type("La enfermera llegó tarde");
     await checkAccessibility(paty, "/addPQR");
     await send.click();
     await card(list, title).waitFor();
