@@ -34,9 +34,7 @@ const standInNames = [
   "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
   "pageLaboratory",
-  "notificaciones",
   "Soporte",
-  "page_PQR",
   // What the coordination console opens.
   "image_DetailsSinText",
   // What the test catalogue opens.

@@ -307,6 +307,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     text: "Asignar Task",
     why: whiteOnPrimary,
   },
+  {
+    page: "/notificaciones",
+    rule: "color-contrast",
+    element: "[data-notice-sender]",
+    why: "a notice's sender is semi-bold 0xFF42A29D on white (3.0:1), as designed",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

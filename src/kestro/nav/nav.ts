@@ -311,6 +311,10 @@ const pages: Record<string, PageLoader> = {
   PagehistorialPagos: () => import("@/pagehistorial_pagos/PagehistorialPagosWidget"),
   ingresosNurse: () => import("@/ingresos_nurse/IngresosNurseWidget"),
   Directorio_Medico2: () => import("@/directorio_medico/directorio_medico2/DirectorioMedico2Widget"),
+  notificaciones: () => import("@/notificaciones/NotificacionesWidget"),
+  page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
+  add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
+  postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
