@@ -33,15 +33,7 @@ const standInNames = [
   "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
   "pageLaboratory",
-  "notificaciones",
-  "listTaskUser",
-  "PagehistorialPagos",
-  "calendarDeveloper",
   "Soporte",
-  "page_PQR",
-  "Configuraciones2",
-  // What the test catalogue opens.
-  "viewLaboratorio",
   // What the work-with-us chooser opens.
   "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",

@@ -29,6 +29,7 @@ export type Role =
   | "isFamiliarPacienteParticular"
   | "ProfesionalTavimoChat"
   | "isLaboratory"
+  | "isDeveloperTavimo"
   | "candidate"
   | "signedIn";
 
@@ -189,7 +190,7 @@ const rows: RouteRow[] = [
   ["chat_2_DetailsPsicologa", chatRef],
   ["ingresosNurse"],
   ["chat_2_DetailsSuperUser", chatRef],
-  ["calendarDeveloper"],
+  ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],
   ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
   ["page_PQR"],
@@ -213,7 +214,8 @@ const rows: RouteRow[] = [
   ["DashboardSignosVitales", { idUserPacienteParticular: text }],
   ["listLaboratorios"],
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
-  ["succesLaboratorioBuy"],
+  // The checkout's return names its preference.
+  ["succesLaboratorioBuy", { preference_id: text }],
   ["chatInviteGeneralSuperUser", chatRef],
   ["Configuraciones2"],
   ["Soporte"],
@@ -234,9 +236,9 @@ const rows: RouteRow[] = [
   ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
   ["page_Preguntale_a_TAVIMO"],
   ["ListPagosNurse", {}, ["isAdmin", "isSuperUser"]],
-  ["listTaskSuperUser"],
+  ["listTaskSuperUser", {}, ["isSuperUser"]],
   ["listTaskUser"],
-  ["CreateTask"],
+  ["CreateTask", {}, ["isSuperUser"]],
   ["Directorio_Medico2"],
 ];
 
@@ -290,6 +292,9 @@ const pages: Record<string, PageLoader> = {
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
   listLaboratorios: () => import("@/nurses/laboratory/list_laboratorios/ListLaboratoriosWidget"),
+  viewLaboratorio: () => import("@/nurses/laboratory/view_laboratorio/ViewLaboratorioWidget"),
+  EsperandoPago: () => import("@/nurses/laboratory/esperando_pago/EsperandoPagoWidget"),
+  succesLaboratorioBuy: () => import("@/nurses/laboratory/succes_laboratorio_buy/SuccesLaboratorioBuyWidget"),
   PageOptionMode: () => import("@/drawer_nurse_driver/page_option_mode/PageOptionModeWidget"),
   ProfileNurse1: () => import("@/drawer_nurse_driver/profile_nurse1/ProfileNurse1Widget"),
   ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
@@ -300,6 +305,20 @@ const pages: Record<string, PageLoader> = {
   pageIngeneriaYDesarrollo: () =>
     import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
   listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
+  calendarDeveloper: () => import("@/super_usuario_y_admin/calendar_developer/CalendarDeveloperWidget"),
+  configuracion: () => import("@/menu/configuracion/ConfiguracionWidget"),
+  Configuraciones2: () => import("@/menu/configuraciones2/Configuraciones2Widget"),
+  page_Preguntale_a_TAVIMO: () => import("@/page_preguntale_a_t_a_v_i_m_o/PagePreguntaleATAVIMOWidget"),
+  listTaskUser: () => import("@/task/list_task_user/ListTaskUserWidget"),
+  CreateTask: () => import("@/task/create_task/CreateTaskWidget"),
+  listTaskSuperUser: () => import("@/task/list_task_super_user/ListTaskSuperUserWidget"),
+  PagehistorialPagos: () => import("@/pagehistorial_pagos/PagehistorialPagosWidget"),
+  ingresosNurse: () => import("@/ingresos_nurse/IngresosNurseWidget"),
+  Directorio_Medico2: () => import("@/directorio_medico/directorio_medico2/DirectorioMedico2Widget"),
+  notificaciones: () => import("@/notificaciones/NotificacionesWidget"),
+  page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
+  add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
+  postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
   Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
   image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
 };
