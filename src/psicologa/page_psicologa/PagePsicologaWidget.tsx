@@ -6,19 +6,8 @@ import { type ReactElement, type ReactNode, useEffect } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
 import type { QueryBuilder } from "@/backend/queries";
-import type { ChatsRecord } from "@/backend/schema/records";
-import { pushWithRecord } from "@/chat_group_threads/chat_navigation";
-import {
-  type ChatRowOptions,
-  ChatRowText,
-  type GroupRowContent,
-  isNotCurrentUserRef,
-} from "@/chat_group_threads/chat2_main/chat_list_rows";
-import { useMember } from "@/chat_group_threads/member_lookup";
-import { FramedPicture } from "@/components/FramedPicture";
+import type { ChatRowOptions } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { IconTabs, TabbedPageFrame } from "@/components/icon_tabs";
-import { placeholderPictures } from "@/components/placeholder_pictures";
-import { RippleSpinner } from "@/components/RippleSpinner";
 import { candidateChatsQuery, mySupportChatsQuery } from "@/coordinadora/chat_lists/chat_list_queries";
 import { ChatList } from "@/coordinadora/chat_lists/chat_lists";
 import { IntroLine } from "@/coordinadora/page_coordinadora/patient_requests";
@@ -31,6 +20,7 @@ import { KestroTheme } from "@/kestro/theme";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import { CandidateRequests } from "./candidate_requests";
 import { PagePsicologaModel, type PsychologySection, sectionsFor } from "./PagePsicologaModel";
+import { namedGroupRow, openPsychologyChat, psychologistGroupRow } from "./psychology_chat_rows";
 
 interface TabSpec {
   labelKey: string;
@@ -77,31 +67,6 @@ export default function PagePsicologaWidget() {
     </TabbedPageFrame>
   );
 }
-
-const openPsychologyChat = (chat: ChatsRecord) => pushWithRecord("chat_2_DetailsPsicologa", "chatRef", chat);
-
-/** A group row of this page: the last other member's photo, and the first one's name for a title. */
-function PsychologyGroupRow({ chat, title }: { chat: ChatsRecord; title: string }) {
-  const last = useMember(chat.users.findLast(isNotCurrentUserRef));
-  return (
-    <Box sx={{ display: "flex" }}>
-      {last ? (
-        <FramedPicture url={last.photoUrl} fallbackUrl={placeholderPictures.noPhoto} size={44} radius={12} />
-      ) : (
-        <RippleSpinner />
-      )}
-      <ChatRowText chat={chat} name={title} timeWhenAbsent="--" />
-    </Box>
-  );
-}
-
-const namedGroupRow: GroupRowContent = (chat, first) => (
-  <PsychologyGroupRow chat={chat} title={first.displayName} />
-);
-// The candidate sees who of her chat is the psychologist.
-const psychologistGroupRow: GroupRowContent = (chat, first) => (
-  <PsychologyGroupRow chat={chat} title={`${first.displayName} ${first.isPsicologa ? "Psicóloga" : " "}`} />
-);
 
 function ChatsTab({
   introKey,
