@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { defaultStaffPhoneNumbers } from "@/backend/staff_phone_numbers";
 import { world } from "@/chat_group_threads/chat_test_state";
 import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
 import { openTestStore } from "@/custom_code/actions/test_store";
@@ -89,7 +90,7 @@ describe("the candidate sheet's actions", () => {
     ["the psychologist, at level 3", "pia", 3, ["pia", "carla"], []],
     ["someone with the administration's number as his own", "ulises", 0, undefined, []],
   ])("offers %s the buttons of the level", async (_case, viewer, level, members, buttons) => {
-    await addUser(db, "ulises", { role: "user", phone_number: "+573000000000" });
+    await addUser(db, "ulises", { role: "user", phone_number: defaultStaffPhoneNumbers.admin });
     await signInAs(db, viewer);
     await showSheet(level, members);
     expect(actions()).toEqual(buttons);
