@@ -46,7 +46,6 @@ const standInNames = [
   // What the test catalogue opens.
   "viewLaboratorio",
   // What the work-with-us chooser opens.
-  "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(

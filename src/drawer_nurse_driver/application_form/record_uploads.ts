@@ -7,19 +7,25 @@ export type UploadKind = "photo" | "pdf";
 /** The photos' compression, 0 to 100. */
 export const photoQuality = 80;
 
+/** How a file is picked and told about: the photo's compression (absent: full quality), the messages. */
+export interface UploadOptions {
+  imageQuality?: number;
+  showMessages: boolean;
+}
+
+/** The application steps' uploads: photos at quality 80, with the upload messages. */
+const stepUpload: UploadOptions = { imageQuality: photoQuality, showMessages: true };
+
 /**
- * The upload routine of the application forms, for one key of the signed-in user's record. A photo
- * comes through the "Choose Source" sheet at quality 80 and must be PNG, JPEG, MP4 or GIF; a PDF
- * comes from the file picker. With the file up ("Uploading file...", then "Success!" or the failure),
- * the address is written on the record at once, and `onStored` keeps it in the page model. Nothing
- * picked, a refused format or a failed upload or write leaves the record as it was. Answers the
- * address, or null when nothing was stored.
+ * Picks one file and uploads it into the user's own folder: a photo through the "Choose Source" sheet
+ * (PNG, JPEG, MP4 or GIF only), or a PDF from the file picker. With messages: "Uploading file...",
+ * then "Success!" or "Failed to upload data" / "Failed to upload file". Answers the address, or null
+ * when nothing was picked, a format was refused or the upload failed (the page is rebuilt then).
  */
-export async function uploadToRecord(
+export async function uploadPickedFile(
   context: ApplicationFormContext,
   kind: UploadKind,
-  key: string,
-  onStored: (url: string) => void = () => {},
+  options: UploadOptions,
 ): Promise<string | null> {
   // The upload flow arrives when first used.
   const [{ selectFiles, selectMediaWithSourceBottomSheet, uploadSelectedFiles }, { uploadToStorage }] =
@@ -27,7 +33,7 @@ export async function uploadToRecord(
   const selected: SelectedFile[] | null =
     kind === "photo"
       ? await selectMediaWithSourceBottomSheet(context, {
-          imageQuality: photoQuality,
+          imageQuality: options.imageQuality,
           allowVideo: false,
           backgroundColor: context.theme.secondaryBackground,
           textColor: context.theme.primaryText,
@@ -35,7 +41,7 @@ export async function uploadToRecord(
       : await selectFiles(["pdf"]);
   const outcome = await uploadSelectedFiles(context, selected, {
     kind: kind === "photo" ? "media" : "document",
-    showMessages: true,
+    showMessages: options.showMessages,
     uploadData: uploadToStorage,
     setUploading: () => {},
   });
@@ -43,10 +49,29 @@ export async function uploadToRecord(
     if (outcome.status === "failed") context.rebuild();
     return null;
   }
+  return outcome.url;
+}
+
+/**
+ * The upload routine of the application forms, for one key of the signed-in user's record: the file
+ * is picked and uploaded (`uploadPickedFile`, photos at quality 80 with the messages unless told
+ * otherwise), its address written on the record at once, and `onStored` keeps it in the page model.
+ * Nothing picked, a refused format or a failed upload or write leaves the record as it was. Answers
+ * the address, or null when nothing was stored.
+ */
+export async function uploadToRecord(
+  context: ApplicationFormContext,
+  kind: UploadKind,
+  key: string,
+  onStored: (url: string) => void = () => {},
+  options: UploadOptions = stepUpload,
+): Promise<string | null> {
+  const url = await uploadPickedFile(context, kind, options);
+  if (url === null) return null;
   // The address counts as this visit's only once the record holds it: a step never goes on with a
   // file its record does not know.
-  if (!(await writeApplicantFields(context, { [key]: outcome.url }))) return null;
-  onStored(outcome.url);
+  if (!(await writeApplicantFields(context, { [key]: url }))) return null;
+  onStored(url);
   context.rebuild();
-  return outcome.url;
+  return url;
 }
