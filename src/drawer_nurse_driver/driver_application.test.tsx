@@ -3,12 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
 import { requiredFieldsText } from "./application_form/application_form";
+import { applicationSavedTitle } from "./application_form/privacy_dialog";
 import ProfileDriver2Widget from "./profile_driver2/ProfileDriver2Widget";
 import ProfileDriver3Widget from "./profile_driver3/ProfileDriver3Widget";
-import ProfileDriver4Widget, {
-  driverApplicationSavedText,
-  driverApplicationSavedTitle,
-} from "./profile_driver4/ProfileDriver4Widget";
+import ProfileDriver4Widget, { driverApplicationSavedText } from "./profile_driver4/ProfileDriver4Widget";
 
 vi.mock("@/platform/firestore", () =>
   import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
@@ -151,7 +149,7 @@ describe("the driver application's steps", () => {
     // Again: the same two flags, and closing the thanks without "Ok" goes on all the same.
     press("Guardar");
     fireEvent.click(await screen.findByRole("button", { name: "Confirmar" }));
-    fireEvent.keyDown(await screen.findByRole("dialog", { name: driverApplicationSavedTitle }), {
+    fireEvent.keyDown(await screen.findByRole("dialog", { name: applicationSavedTitle }), {
       key: "Escape",
     });
     await waitFor(() => expect(pushed).toEqual(["Nurses", "Nurses"]));

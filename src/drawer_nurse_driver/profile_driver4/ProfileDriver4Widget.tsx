@@ -10,13 +10,12 @@ import {
   hasFile,
   submitApplication,
 } from "../application_form/application_form";
-import { confirmPrivacy } from "../application_form/privacy_dialog";
+import { applicationSavedTitle, confirmPrivacy } from "../application_form/privacy_dialog";
 import { uploadToRecord } from "../application_form/record_uploads";
 import { StoredPictureButton } from "../application_form/StoredPictureButton";
 import { useApplicationForm } from "../application_form/use_application_form";
 import { ProfileDriver4Model } from "./ProfileDriver4Model";
 
-export const driverApplicationSavedTitle = "Información Guardada";
 export const driverApplicationSavedText =
   "Le agradecemos por proporcionarnos la información. En un plazo máximo de 24 horas, recibirá una respuesta a su solicitud. Por favor, esté atento a su correo electrónico.";
 
@@ -26,7 +25,7 @@ export const driverPrivacyDialog = (context: ApplicationFormContext) =>
 
 /** The thanks once the application is saved; "Ok" or a tap outside closes it. */
 export const driverApplicationSavedDialog = (context: ApplicationFormContext) =>
-  showAlertDialog(context, { title: driverApplicationSavedTitle, message: driverApplicationSavedText });
+  showAlertDialog(context, { title: applicationSavedTitle, message: driverApplicationSavedText });
 
 /**
  * "Guardar": with the ID and licence photos (of this visit or stored) and the privacy terms confirmed,

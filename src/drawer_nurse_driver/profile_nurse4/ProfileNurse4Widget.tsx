@@ -12,13 +12,12 @@ import {
   hasFile,
   submitApplication,
 } from "../application_form/application_form";
-import { confirmPrivacy } from "../application_form/privacy_dialog";
+import { applicationSavedTitle, confirmPrivacy } from "../application_form/privacy_dialog";
 import { uploadToRecord } from "../application_form/record_uploads";
 import { StoredPictureButton } from "../application_form/StoredPictureButton";
 import { useApplicationForm } from "../application_form/use_application_form";
 import { ProfileNurse4Model } from "./ProfileNurse4Model";
 
-export const applicationSavedTitle = "Información Guardada";
 export const applicationSavedText =
   "Le agradecemos por proporcionarnos la información. En un plazo máximo de 24 horas, recibirá una respuesta a su solicitud. Este atent@ a la notificación dentro de la app.";
 
