@@ -159,6 +159,9 @@ describe("the driver application, and the profile sheet with its replacement she
     await step.locator('[data-stored-picture="stored"]').nth(1).waitFor();
     await checkAccessibility(page, "/profileDriver3");
     const withCard = await storedRecord(page);
+    // The ownership card is a staff document: stored without its token, shown through the rules.
+    assert.match(String(withCard.photo_tarjetaPropiedad), /\.png$/);
+    assert.match(String(await step.locator("[data-stored-picture]").nth(1).getAttribute("src")), /^blob:/);
     await next();
     await page.waitForURL((url) => url.pathname === "/profileDriver4");
     assert.deepEqual(changed(withCard, await storedRecord(page)), {
@@ -283,10 +286,9 @@ describe("the driver application, and the profile sheet with its replacement she
     );
     await idSheet.locator('[data-framed-picture="stored"]').waitFor();
     assert.equal((await storedRecord(page)).photo_cedula, undefined);
-    const uploaded = await idSheet.locator("[data-framed-picture]").getAttribute("src");
     await idSheet.getByRole("button", { name: "Save Changes" }).click();
     await idSheet.waitFor({ state: "detached" });
-    assert.equal((await storedRecord(page)).photo_cedula, uploaded);
+    assert.match(String((await storedRecord(page)).photo_cedula), /uploads%2F\d+\.png$/);
     await page.context().close();
   });
 });

@@ -1,11 +1,12 @@
 import { Box } from "@mui/material";
-import { isWebAddress } from "@/kestro/launch_url";
+import { useStaffDocumentPicture } from "@/backend/firebase_storage/staff_documents";
 
 export const addImagePicture = "/assets/images/addImage@2x.png";
 
 /**
- * The "add an image" picture with a photo over it. Only a web address is shown: an address stored by
- * users is data; without one, `fallbackUrl` (when given) or the picture alone shows.
+ * The "add an image" picture with a photo over it. Only a web address is shown (a staff document
+ * through the storage rules): an address stored by users is data; without one, `fallbackUrl` (when
+ * given) or the picture alone shows.
  */
 export function AddImageFrame({
   url,
@@ -20,7 +21,8 @@ export function AddImageFrame({
   height: number;
   round?: boolean;
 }) {
-  const shown = isWebAddress(url) ? url : fallbackUrl;
+  const picture = useStaffDocumentPicture(url);
+  const shown = picture || fallbackUrl;
   return (
     <Box
       sx={{
@@ -35,12 +37,12 @@ export function AddImageFrame({
         backgroundPosition: "center",
       }}
     >
-      {shown !== undefined && (
+      {shown && (
         <Box
           component="img"
           src={shown}
           alt=""
-          data-framed-picture={shown === url ? "stored" : "placeholder"}
+          data-framed-picture={picture ? "stored" : "placeholder"}
           sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
       )}

@@ -40,7 +40,11 @@ vi.mock("@/kestro/upload_data", async (importOriginal) => ({
   selectFiles: async () => picks.pdf,
 }));
 vi.mock("@/kestro/storage_upload", () => ({
-  uploadToStorage: async (path: string) => `https://files/${path}`,
+  uploadToStorage: async (path: string) => `https://files/${path}?token=t`,
+}));
+vi.mock("@/backend/firebase_storage/staff_documents", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  uploadStaffDocument: async (path: string) => `https://files/${path}`,
 }));
 
 let db: Firestore;
@@ -86,7 +90,7 @@ describe("the profile sheet", () => {
     renderInApp(<UpdateProfileNurseWidget close={() => {}} />);
     fireEvent.click(button("Cambiar foto de perfil"));
     await waitFor(async () =>
-      expect((await stored()).photo_url).toBe("https://files/users/ana/uploads/1.png"),
+      expect((await stored()).photo_url).toBe("https://files/users/ana/uploads/1.png?token=t"),
     );
     expect(picks.photoOptions).toEqual([expect.objectContaining({ imageQuality: undefined })]);
     expect(document.querySelector(".MuiSnackbar-root")).toBeNull();

@@ -22,7 +22,7 @@ export async function uploadReplacement(
   kind: UploadKind,
 ): Promise<void> {
   // The CV tells how its upload went; the photo, at full quality, says nothing.
-  const url = await uploadPickedFile(context, kind, { showMessages: kind === "pdf" });
+  const url = await uploadPickedFile(context, kind, { showMessages: kind === "pdf", staffDocument: true });
   if (url === null) return;
   model.uploadedFileUrl = url;
   context.rebuild();

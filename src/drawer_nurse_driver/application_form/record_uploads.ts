@@ -7,11 +7,19 @@ export type UploadKind = "photo" | "pdf";
 /** The photos' compression, 0 to 100. */
 export const photoQuality = 80;
 
-/** How a file is picked and told about: the photo's compression (absent: full quality), the messages. */
+/**
+ * How a file is picked, stored and told about: the photo's compression (absent: full quality), the
+ * messages, and whether it is a staff document (an identity photo, a CV, a licence), stored without
+ * the token that would open it to whoever reads its address.
+ */
 export interface UploadOptions {
   imageQuality?: number;
   showMessages: boolean;
+  staffDocument?: boolean;
 }
+
+/** The record's keys that hold staff documents; the rest (the profile photo) carry their token. */
+const staffDocumentKeys = new Set(["photo_cedula", "cv", "photo_licencia", "photo_tarjetaPropiedad"]);
 
 /** The application steps' uploads: photos at quality 80, with the upload messages. */
 const stepUpload: UploadOptions = { imageQuality: photoQuality, showMessages: true };
@@ -28,8 +36,12 @@ export async function uploadPickedFile(
   options: UploadOptions,
 ): Promise<string | null> {
   // The upload flow arrives when first used.
-  const [{ selectFiles, selectMediaWithSourceBottomSheet, uploadSelectedFiles }, { uploadToStorage }] =
-    await Promise.all([import("@/kestro/upload_data"), import("@/kestro/storage_upload")]);
+  const [{ selectFiles, selectMediaWithSourceBottomSheet, uploadSelectedFiles }, { uploadToStorage }, staff] =
+    await Promise.all([
+      import("@/kestro/upload_data"),
+      import("@/kestro/storage_upload"),
+      import("@/backend/firebase_storage/staff_documents"),
+    ]);
   const selected: SelectedFile[] | null =
     kind === "photo"
       ? await selectMediaWithSourceBottomSheet(context, {
@@ -42,7 +54,7 @@ export async function uploadPickedFile(
   const outcome = await uploadSelectedFiles(context, selected, {
     kind: kind === "photo" ? "media" : "document",
     showMessages: options.showMessages,
-    uploadData: uploadToStorage,
+    uploadData: options.staffDocument ? staff.uploadStaffDocument : uploadToStorage,
     setUploading: () => {},
   });
   if (outcome.status !== "uploaded") {
@@ -66,7 +78,10 @@ export async function uploadToRecord(
   onStored: (url: string) => void = () => {},
   options: UploadOptions = stepUpload,
 ): Promise<string | null> {
-  const url = await uploadPickedFile(context, kind, options);
+  const url = await uploadPickedFile(context, kind, {
+    ...options,
+    staffDocument: staffDocumentKeys.has(key),
+  });
   if (url === null) return null;
   // The address counts as this visit's only once the record holds it: a step never goes on with a
   // file its record does not know.
