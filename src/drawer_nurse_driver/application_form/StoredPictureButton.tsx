@@ -1,8 +1,11 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useStaffDocumentPicture } from "@/backend/firebase_storage/staff_documents";
+import { placeholderPictures } from "@/components/placeholder_pictures";
 import { useBuildContext } from "@/kestro/build_context";
 import { KestroTheme } from "@/kestro/theme";
 import { useBusyAction } from "@/kestro/widgets/use_busy_action";
+import type { ApplicationFormContext } from "./application_form";
+import { uploadToRecord } from "./record_uploads";
 
 export interface StoredPictureButtonProps {
   /**
@@ -49,5 +52,31 @@ export function StoredPictureButton(props: StoredPictureButtonProps) {
         sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
       />
     </ButtonBase>
+  );
+}
+
+/** A step's photo box as wide as the step: the photo stored under `storedKey`, replaced at once by a tap. */
+export function StepPhotoBox({
+  context,
+  storedKey,
+  url,
+  label,
+  onStored,
+}: {
+  context: ApplicationFormContext;
+  storedKey: string;
+  url: string;
+  label: string;
+  onStored: (url: string) => void;
+}) {
+  return (
+    <StoredPictureButton
+      url={url}
+      placeholderUrl={placeholderPictures.noPhoto}
+      label={label}
+      width={400}
+      height={200}
+      onPressed={() => uploadToRecord(context, "photo", storedKey, onStored)}
+    />
   );
 }

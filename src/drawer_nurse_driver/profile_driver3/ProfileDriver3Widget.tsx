@@ -3,15 +3,13 @@ import type { ReactNode } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
-import { placeholderPictures } from "@/components/placeholder_pictures";
 import { useModel } from "@/kestro/model_hooks";
 import type { TextEditingController } from "@/kestro/text_controller";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { ApplicationPage, StepButton, StepHeading } from "../application_form/ApplicationPage";
 import { type ApplicationFormContext, hasFile, saveStepAndOpen } from "../application_form/application_form";
 import { ChoiceDropDown } from "../application_form/ChoiceDropDown";
-import { uploadToRecord } from "../application_form/record_uploads";
-import { StoredPictureButton } from "../application_form/StoredPictureButton";
+import { StepPhotoBox } from "../application_form/StoredPictureButton";
 import { useApplicationForm } from "../application_form/use_application_form";
 import { licenceCategoryOptions, ProfileDriver3Model, vehicleTypeOptions } from "./ProfileDriver3Model";
 
@@ -92,30 +90,24 @@ export default function ProfileDriver3Widget() {
         field(model.modeloController, "7au3ms76", "modelo_vehiculo"),
       )}
       <StepHeading title={texts.getText("nyq8y4bu")} subtitle={texts.getText("la6t507j")} />
-      <StoredPictureButton
+      <StepPhotoBox
+        context={context}
+        storedKey="photo_vehiculo"
         url={currentUserDocument?.photoVehiculo ?? ""}
-        placeholderUrl={placeholderPictures.noPhoto}
         label="Subir foto del vehículo"
-        width={400}
-        height={200}
-        onPressed={() =>
-          uploadToRecord(context, "photo", "photo_vehiculo", (url) => {
-            model.vehiclePhotoUrl = url;
-          })
-        }
+        onStored={(url) => {
+          model.vehiclePhotoUrl = url;
+        }}
       />
       <StepHeading title={texts.getText("kuwp24cm")} subtitle={texts.getText("y52mh3io")} />
-      <StoredPictureButton
+      <StepPhotoBox
+        context={context}
+        storedKey="photo_tarjetaPropiedad"
         url={currentUserDocument?.photoTarjetaPropiedad ?? ""}
-        placeholderUrl={placeholderPictures.noPhoto}
         label="Subir foto de la tarjeta de propiedad"
-        width={400}
-        height={200}
-        onPressed={() =>
-          uploadToRecord(context, "photo", "photo_tarjetaPropiedad", (url) => {
-            model.ownershipCardPhotoUrl = url;
-          })
-        }
+        onStored={(url) => {
+          model.ownershipCardPhotoUrl = url;
+        }}
       />
       <StepButton text={texts.getText("1jy74ead")} onPressed={() => driverStep3Next(context, model)} />
     </ApplicationPage>

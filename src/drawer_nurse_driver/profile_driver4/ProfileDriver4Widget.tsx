@@ -1,7 +1,6 @@
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
-import { placeholderPictures } from "@/components/placeholder_pictures";
 import { showAlertDialog } from "@/kestro/dialogs";
 import { useModel } from "@/kestro/model_hooks";
 import { ApplicationPage, StepButton, StepHeading } from "../application_form/ApplicationPage";
@@ -11,8 +10,7 @@ import {
   submitApplication,
 } from "../application_form/application_form";
 import { applicationSavedTitle, confirmPrivacy } from "../application_form/privacy_dialog";
-import { uploadToRecord } from "../application_form/record_uploads";
-import { StoredPictureButton } from "../application_form/StoredPictureButton";
+import { StepPhotoBox } from "../application_form/StoredPictureButton";
 import { useApplicationForm } from "../application_form/use_application_form";
 import { ProfileDriver4Model } from "./ProfileDriver4Model";
 
@@ -54,30 +52,24 @@ export default function ProfileDriver4Widget() {
   return (
     <ApplicationPage title={texts.getText("xtuc6gsh")}>
       <StepHeading title={texts.getText("gcujikab")} subtitle={texts.getText("3qwddm6s")} />
-      <StoredPictureButton
+      <StepPhotoBox
+        context={context}
+        storedKey="photo_cedula"
         url={currentUserDocument?.photoCedula ?? ""}
-        placeholderUrl={placeholderPictures.noPhoto}
         label="Subir foto de la cédula"
-        width={400}
-        height={200}
-        onPressed={() =>
-          uploadToRecord(context, "photo", "photo_cedula", (url) => {
-            model.idPhotoUrl = url;
-          })
-        }
+        onStored={(url) => {
+          model.idPhotoUrl = url;
+        }}
       />
       <StepHeading title={texts.getText("4yefhthf")} subtitle={texts.getText("h9asyc4c")} />
-      <StoredPictureButton
+      <StepPhotoBox
+        context={context}
+        storedKey="photo_licencia"
         url={currentUserDocument?.photoLicencia ?? ""}
-        placeholderUrl={placeholderPictures.noPhoto}
         label="Subir foto de la licencia de conducción"
-        width={400}
-        height={200}
-        onPressed={() =>
-          uploadToRecord(context, "photo", "photo_licencia", (url) => {
-            model.licencePhotoUrl = url;
-          })
-        }
+        onStored={(url) => {
+          model.licencePhotoUrl = url;
+        }}
       />
       <StepButton
         text={texts.getText("54qogcdo")}
