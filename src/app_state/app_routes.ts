@@ -35,7 +35,6 @@ const standInNames = [
   "pageLaboratory",
   "Soporte",
   // What the work-with-us chooser opens.
-  "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
