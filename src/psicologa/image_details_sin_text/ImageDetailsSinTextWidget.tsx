@@ -1,6 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box } from "@mui/material";
 import { useState } from "react";
+import { useStaffDocumentPicture } from "@/backend/firebase_storage/staff_documents";
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
 import { useBuildContext } from "@/kestro/build_context";
 import { useModel } from "@/kestro/model_hooks";
@@ -9,7 +10,6 @@ import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { ImageDetailsSinTextModel } from "./ImageDetailsSinTextModel";
-import { useStoredPicture } from "./stored_picture";
 
 const animationsMap = {
   imageOnPageLoadAnimation: new AnimationInfo(AnimationTrigger.onPageLoad, screenEffects.riseGrow30),
@@ -20,7 +20,7 @@ export default function ImageDetailsSinTextWidget({ photoCedula = "" }: { photoC
   useModel(ImageDetailsSinTextModel, () => new ImageDetailsSinTextModel());
   const theme = KestroTheme.of(useBuildContext());
   const { routeName } = usePageInfo();
-  const shown = useStoredPicture(photoCedula);
+  const shown = useStaffDocumentPicture(photoCedula);
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
     <Box
