@@ -5,11 +5,11 @@ import { Box, Divider, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersRecord } from "@/backend/schema/records";
+import { openPhotoView } from "@/chat_group_threads/chat_navigation";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { useBuildContext } from "@/kestro/build_context";
 import { useLocalizations } from "@/kestro/internationalization";
-import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 
@@ -119,12 +119,7 @@ export function CandidateProfileCard({
 
 /** A candidate's ID-card photo and CV, each shown only when stored; the CV opens only as a web address. */
 export function CandidateDocumentLinks({ candidate }: { candidate: UsersRecord }) {
-  const openCandidateIdPhoto = () => {
-    const router = currentRouter();
-    router.pushNamed("image_DetailsSinText", {
-      queryParameters: router.queryFor("image_DetailsSinText", { photoCedula: candidate.photoCedula }),
-    });
-  };
+  const openCandidateIdPhoto = () => openPhotoView(candidate.photoCedula);
   const openCandidateCv = () =>
     openStaffDocument(candidate.cv).catch((error: unknown) =>
       console.log(`Error: ${error instanceof Error ? error.message : String(error)}`),

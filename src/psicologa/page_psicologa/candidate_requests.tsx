@@ -3,6 +3,7 @@ import { Box, ButtonBase } from "@mui/material";
 import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { UsersRecord } from "@/backend/schema/records";
+import { openPhotoView } from "@/chat_group_threads/chat_navigation";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { FramedPicture } from "@/components/FramedPicture";
 import { InfoNurseWidget } from "@/components/info_nurse/InfoNurseWidget";
@@ -13,7 +14,6 @@ import { requestCardSx } from "@/coordinadora/page_coordinadora/patient_requests
 import { useBuildContext } from "@/kestro/build_context";
 import { dateTimeFormat } from "@/kestro/date_format";
 import { KSLocalizations } from "@/kestro/internationalization";
-import { currentRouter } from "@/kestro/nav/router";
 import { type OverlayHandle, useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
@@ -33,12 +33,7 @@ export function requestKind(user: UsersRecord): string {
 }
 
 /** The request's profile photo on the ID-photo view (which names its parameter after the ID card). */
-export function openCandidatePhoto(user: UsersRecord): void {
-  const router = currentRouter();
-  router.pushNamed("image_DetailsSinText", {
-    queryParameters: router.queryFor("image_DetailsSinText", { photoCedula: user.photoUrl }),
-  });
-}
+export const openCandidatePhoto = (user: UsersRecord) => openPhotoView(user.photoUrl);
 
 /** The candidate sheet, without a chat; the page redraws once it has closed. */
 export async function openCandidateSheet(
