@@ -322,7 +322,7 @@ describe("the nurse's home page", () => {
     const paid = await admin.evaluate(async () => {
       const { functions } = window.kestroTest;
       const pay = functions.httpsCallable(functions.getFunctions(), "registrarPago");
-      return (await pay({ item: "TurnosNurse/pasado" })).data;
+      return (await pay({ item: "TurnosNurse/pasado", amount: 40000 })).data;
     });
     assert.equal(paid, "Success");
     await badge.filter({ hasText: "Pagado" }).waitFor();
