@@ -65,7 +65,7 @@ export function DriverPayoutsTab({ copy, page }: { copy: AdminTabSet; page: Admi
           <TripValueText textKey="1xarfoq9" />
         </AmountBox>
         <AmountBox title={texts.getText(isAdminCopy ? "l1mbtfgb" : "1bkvjrol")} name="pendientePago">
-          <DriverPendingPayText queryBuilder={tripsOf(chosen)} changes={[chosen, trips.records]} />
+          <DriverPendingPayText queryBuilder={tripsOf(chosen)} changes={trips.records} />
         </AmountBox>
       </Box>
       {dropDown && (
