@@ -61,7 +61,8 @@ const paymentsOf = (page: Page, payee: string) =>
     );
     return found.docs.map((snapshot) => {
       const data = snapshot.data();
-      return { ...data, user: data.user.path, date_pago: data.date_pago instanceof firestore.Timestamp };
+      const user = data.user instanceof firestore.DocumentReference ? data.user.path : data.user;
+      return { ...data, user, date_pago: data.date_pago instanceof firestore.Timestamp };
     });
   }, payee);
 
@@ -82,10 +83,10 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
   before(async () => {
     uid = await provisionAccounts(suite.cloud, accounts, password, async (db, uid) => {
       await db.setDocument("valorHoraEnfermera/tarifa", { rate: 12500 });
-      const user = (who: string) => db.reference(`users/${uid[who]}`);
+      const user = (who: Account) => db.reference(`users/${uid[who]}`);
       const shift = (
         id: string,
-        who: string,
+        who: Account,
         start: Date,
         end: Date | null,
         value: number,
@@ -105,7 +106,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
       await shift("D", "ana", at("02-23", "08:00"), at("02-23", "12:00"), 30000);
       await shift("E", "ana", at("02-25", "08:00"), at("02-25", "15:00"), 70000, true);
       await shift("F", "ana", at("03-05", "07:00"), null, 0);
-      const trip = (id: string, who: string, fields: Record<string, unknown>) =>
+      const trip = (id: string, who: Account, fields: Record<string, unknown>) =>
         db.setDocument(`driverLaboratoriosPAD/${id}`, {
           conductor: user(who),
           estado: "aceptada",
