@@ -148,6 +148,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     // Filtered to Mia, both sums are hers; the reset lists everyone again.
     await tab.getByRole("combobox", { name: "Filtrar por..." }).click();
     await adam.getByRole("option", { name: "Mia" }).click();
+    await adam.getByRole("listbox").waitFor({ state: "detached" });
     await tab.getByRole("button", { name: "Filtrar" }).click();
     await pendingBox(tab).getByText("$80.000,00").waitFor();
     await tab.getByRole("radio", { name: "Total" }).check();
@@ -204,6 +205,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
 
     await tab.getByRole("combobox", { name: "Select..." }).click();
     await adam.getByRole("option", { name: "Pedro" }).click();
+    await adam.getByRole("listbox").waitFor({ state: "detached" });
     await pendingBox(tab).getByText("$5.000,00").waitFor();
     await trip("t2").waitFor({ state: "detached" });
     assert.equal(await trip("t1").getByText("$5.000").first().isVisible(), true);
