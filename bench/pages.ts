@@ -74,6 +74,12 @@ export function pageVisits(year: YearSize): PageVisit[] {
       firstRows: chatRow,
     },
     { name: "explore feed", account: "paciente", route: "Explorar", firstRows: "[data-post]" },
+    {
+      name: "notice inbox, a year of the nurse's notices",
+      account: "enfermera",
+      route: "notificaciones",
+      firstRows: "[data-notice] [data-notice-sender]",
+    },
   ];
 }
 

@@ -27,7 +27,7 @@ describe("seed", () => {
     const settings = { ...defaultServiceSettings, demoMode: true, demoPassword: "demo-pass" };
     const accounts = await seed(env.db, auth, settings);
     expect(await seed(env.db, auth, settings)).toEqual(accounts);
-    expect(accounts).toHaveLength(18);
+    expect(accounts).toHaveLength(19);
 
     const nurse = await auth.signInWithPassword("enfermera@kestro.test", "demo-pass");
     expect(docs.get(`users/${nurse.user.uid}`)).toMatchObject({
@@ -37,7 +37,7 @@ describe("seed", () => {
       idTurnoNurse: "SIN TURNO",
     });
     const users = [...docs.keys()].filter((path) => /^users\/[^/]+$/.test(path));
-    expect(users).toHaveLength(18);
+    expect(users).toHaveLength(19);
     // Enough to try a care group and an interview: an open request, two available nurses, a finalist.
     const stored = users.map((path) => docs.get(path) ?? {});
     expect(stored.filter((user) => user.isPacienteParticularPreview === true)).toHaveLength(1);
@@ -49,9 +49,23 @@ describe("seed", () => {
     expect(
       stored.filter(
         (user) =>
-          user.role === "user" && !user.isNursePreview && !user.isNurse && !user.isPacienteParticularPreview,
+          user.role === "user" &&
+          !user.isNursePreview &&
+          !user.isNurse &&
+          !user.isPacienteParticularPreview &&
+          !user.isDeveloperTavimo,
       ),
     ).toHaveLength(1);
+    // A developer acting as a plain user, with this morning in the work log.
+    const developer = stored.find((user) => user.isDeveloperTavimo === true);
+    expect(developer?.role).toBe("user");
+    const log = [...docs.entries()].filter(([path]) => path.startsWith("CalendarDeveloper/"));
+    expect(log).toHaveLength(1);
+    const morning = log[0][1];
+    expect((morning.developer as { path: string }).path).toBe(`users/${developer?.uid}`);
+    expect([(morning.dateInicio_dia as Date).getHours(), (morning.dateFin_dia as Date).getHours()]).toEqual([
+      8, 12,
+    ]);
 
     // The nurse's home finds support and administration by these numbers, on staff records only;
     // the home patient's is the number his relatives type to join his care group.
@@ -99,6 +113,24 @@ describe("seed", () => {
     expect(((group?.users ?? []) as unknown[]).map((member) => env.db.referencePath(member))).toEqual(
       [pedro, carolina, elena].map((uid) => `users/${uid}`),
     );
+
+    // Three tasks, two of them the super user's to do, and two payments of the nurse besides those of the work to pay below.
+    const sofia = await uidOf("superusuario@kestro.test");
+    const pathsOf = (refs: unknown) => ((refs ?? []) as unknown[]).map((ref) => env.db.referencePath(ref));
+    const tasks = [...docs.entries()].filter(([path]) => path.startsWith("Task/"));
+    expect(tasks.map(([, task]) => pathsOf(task.users_assigned).includes(`users/${sofia}`))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    const payments = [...docs.entries()].filter(
+      ([path]) =>
+        path.startsWith("historialPagos/") && !(demoPayoutDocuments as readonly string[]).includes(path),
+    );
+    expect(payments.map(([, payment]) => [pathsOf([payment.user])[0], payment.pago_money])).toEqual([
+      [`users/${elena}`, 150000],
+      [`users/${elena}`, 87500],
+    ]);
 
     // Work for administration to pay: each paid item beside a payment entry of its amount, to its payee.
     const conductor = await uidOf("conductor@kestro.test");

@@ -125,6 +125,13 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
       city: "Santa Marta",
     },
   },
+  // A developer of the company, who keeps his working hours in the work log.
+  {
+    email: "desarrollo",
+    displayName: "Diego Desarrollador",
+    role: "user",
+    fields: { isDeveloperTavimo: true },
+  },
   // Someone who has never applied, to try the staff applications from the side menu.
   { email: "usuario", displayName: "Ulises Usuario", role: "user", fields: {} },
   {
@@ -206,6 +213,11 @@ export async function seed(
   if (nurse) await seedFreeHours(db, nurse);
   const privatePatient = auth.accountByEmail(`paciente@${demoDomain}`)?.uid;
   if (privatePatient) await seedPatientLocation(db, privatePatient);
+  const developer = auth.accountByEmail(`desarrollo@${demoDomain}`)?.uid;
+  if (developer) await seedDeveloperMorning(db, developer);
+  const superUser = auth.accountByEmail(`superusuario@${demoDomain}`)?.uid;
+  if (superUser && nurse) await seedTasks(db, superUser, nurse);
+  if (nurse) await seedPayments(db, nurse);
   // Made with the demo nurse's and driver's records only, so that work paid or cleared later stays so.
   if (nurse && privatePatient && newRecords.has(nurse)) await seedWorkedShifts(db, nurse, privatePatient);
   const driver = auth.accountByEmail(`conductor@${demoDomain}`)?.uid;
@@ -216,6 +228,47 @@ export async function seed(
     await seedCareGroup(db, privatePatient, coordinator, nurse);
   }
   return accounts;
+}
+
+/** Three tasks of the super user's, two of them assigned to the super user, for the task lists. */
+async function seedTasks(db: AdminDatabase, superUserUid: string, nurseUid: string) {
+  if ((await db.listDocuments("Task")).length > 0) return;
+  const superUser = db.reference(`users/${superUserUid}`);
+  const nurse = db.reference(`users/${nurseUid}`);
+  const tasks = [
+    ["Portal de pacientes", "Revisar los reportes de turnos", [superUser]],
+    ["Directorio médico", "Actualizar los especialistas", [superUser, nurse]],
+    ["Turnos", "Confirmar los turnos de la semana", [nurse]],
+  ] as const;
+  for (const [index, [project, description, assigned]] of tasks.entries()) {
+    await db.setDocument(`Task/demo-task-${index + 1}`, {
+      owner: superUser,
+      users_assigned: [...assigned],
+      project_name: project,
+      description,
+      number_tasks: 3,
+      completed_tasks: index,
+      time_created: db.serverTime(),
+      last_edited: db.serverTime(),
+    });
+  }
+}
+
+/** Two payments to the demo nurse, as administration's payout writes them. */
+async function seedPayments(db: AdminDatabase, nurseUid: string) {
+  if ((await db.listDocuments("historialPagos")).length > 0) return;
+  const nurse = db.reference(`users/${nurseUid}`);
+  for (const [id, amount] of [
+    ["demo-pago-1", 150000],
+    ["demo-pago-2", 87500],
+  ] as const) {
+    await db.setDocument(`historialPagos/${id}`, {
+      user: nurse,
+      tipo_user: "Enfermera Tavimo",
+      date_pago: db.serverTime(),
+      pago_money: amount,
+    });
+  }
 }
 
 /** The private patient's last known position, which the nurse's start on site is checked against. */
@@ -366,17 +419,34 @@ async function seedDriverTrips(db: AdminDatabase, driverUid: string) {
   await trip("demo-viaje-en-curso", { estado: "aceptada" });
 }
 
-/** The demo nurse's free hours for the day the cloud starts, at that day's 00:00 local time. */
-async function seedFreeHours(db: AdminDatabase, nurseUid: string) {
+/** The day the cloud starts, at 00:00 local time, and the id of that day's demo documents. */
+function demoToday(): { day: Date; id: string } {
   const day = new Date();
   day.setHours(0, 0, 0, 0);
-  const id = `demo-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+  return { day, id: `demo-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}` };
+}
+
+/** The demo nurse's free hours for the day the cloud starts, at that day's 00:00 local time. */
+async function seedFreeHours(db: AdminDatabase, nurseUid: string) {
+  const { day, id } = demoToday();
   if (await db.getDocument(`disponibility/${id}`)) return;
   const at = (hours: number, minutes: number) => new Date(day.getTime() + (hours * 60 + minutes) * 60 * 1000);
   await db.setDocument(`disponibility/${id}`, {
     Day: day,
     Usuario: db.reference(`users/${nurseUid}`),
     ListHours: [at(9, 0), at(14, 30)],
+  });
+}
+
+/** The demo developer's morning of the day the cloud starts, 8:00 to 12:00 local time. */
+async function seedDeveloperMorning(db: AdminDatabase, developerUid: string) {
+  const { day, id } = demoToday();
+  if (await db.getDocument(`CalendarDeveloper/${id}`)) return;
+  const at = (hours: number) => new Date(day.getTime() + hours * 60 * 60 * 1000);
+  await db.setDocument(`CalendarDeveloper/${id}`, {
+    developer: db.reference(`users/${developerUid}`),
+    dateInicio_dia: at(8),
+    dateFin_dia: at(12),
   });
 }
 

@@ -91,5 +91,12 @@ describe("checkValue", () => {
     });
     const numbers = [Number.NaN, Infinity, -Infinity, 1.5].map((numberValue) => ({ numberValue }));
     expect(fromJson(toJson(numbers))).toEqual(numbers);
+    // A text that spells a stored special number stays a text, beside a number or alone.
+    const lookalike = { stringValue: '"numberValue":"NaN"' };
+    expect(fromJson(toJson([lookalike]))).toEqual([lookalike]);
+    expect(fromJson(toJson([lookalike, { numberValue: Infinity }]))).toEqual([
+      lookalike,
+      { numberValue: Infinity },
+    ]);
   });
 });

@@ -229,12 +229,20 @@ const specialNumbers: Record<string, number> = {
 
 /** JSON text of values, keeping the numbers that JSON has no form for. */
 export function toJson(data: unknown): string {
+  // Plain JSON writes a special number as null; only then is the slower replacer needed.
+  const plain = JSON.stringify(data);
+  if (!plain.includes('"numberValue":null')) return plain;
   return JSON.stringify(data, (key, value) =>
     key === "numberValue" && typeof value === "number" && !Number.isFinite(value) ? String(value) : value,
   );
 }
 
+/** A special number is stored as the text of a "numberValue" key; escaped quotes inside a text never match. */
+const storedSpecialNumber = '"numberValue":"';
+
 export function fromJson(text: string): unknown {
+  // A reviver makes parsing several times slower, and most documents hold no special number.
+  if (!text.includes(storedSpecialNumber)) return JSON.parse(text);
   return JSON.parse(text, (key, value) =>
     key === "numberValue" && typeof value === "string" && value in specialNumbers
       ? specialNumbers[value]

@@ -362,12 +362,16 @@ async function seed(): Promise<void> {
   });
   await admin.setDocument("comprobantesPagosNurse/c1", { enfermera: userRef("nora"), valor: 10000 });
   await admin.setDocument("CalendarDeveloper/d1", { developer: userRef("dev"), horas: 4 });
+  await admin.setDocument("CalendarDeveloper/d2", {
+    developer: userRef("sofia"),
+    dateInicio_dia: new Date(),
+  });
   await admin.setDocument("Task/t1", { owner: userRef("dev"), users_assigned: [userRef("dev")] });
   await admin.setDocument("empresa/e1", { creador: userRef("bea"), Nombre: "Farmacia", estadoPost: false });
   await admin.setDocument("empresa/e2", { creador: userRef("bea"), Nombre: "Panadería", estadoPost: true });
   await admin.setDocument("empresa/e3", { creador: userRef("bea"), Nombre: "Óptica", estadoPost: false });
-  await admin.setDocument("PQR/q1", { userPQR: userRef("ana"), title: "Queja" });
-  await admin.setDocument("RepuestasPQR/r1", { idPQR: "q1", userRepuesta: userRef("adam") });
+  await admin.setDocument("PQR/q1", { id: "Qj7x2K", userPQR: userRef("ana"), title: "Queja" });
+  await admin.setDocument("RepuestasPQR/r1", { idPQR: "Qj7x2K", userRepuesta: userRef("adam") });
   await admin.setDocument("notificaciones/n1", {
     userDestino: userRef("ana"),
     userEnvio: userRef("coral"),
@@ -2104,6 +2108,36 @@ describe("document rules", () => {
       false,
     ],
     ["ana", "reads the developers' log", (db) => getDoc(doc(db, "CalendarDeveloper/d1")), false],
+    [
+      "sofia",
+      "a super user reads the developers' log",
+      (db) => getDoc(doc(db, "CalendarDeveloper/d1")),
+      true,
+    ],
+    [
+      "dev",
+      "a developer ends his morning",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d1"), { dateFin_dia: new Date() }),
+      true,
+    ],
+    [
+      "dev",
+      "a developer ends another's morning",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d2"), { dateFin_dia: new Date() }),
+      false,
+    ],
+    [
+      "dev",
+      "a developer hands his day to another",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d1"), { developer: user(db, "ana") }),
+      false,
+    ],
+    [
+      "dev",
+      "a developer writes the hours of his day",
+      (db) => updateDoc(doc(db, "CalendarDeveloper/d1"), { horas: 9 }),
+      false,
+    ],
     ["dev", "a developer reads his task list", (db) => getDoc(doc(db, "Task/t1")), true],
     ["ana", "reads a task list", (db) => getDoc(doc(db, "Task/t1")), false],
     [
@@ -2244,28 +2278,61 @@ describe("document rules", () => {
       (db) => updateDoc(user(db, "ana"), { isEmpresaPreviewMes: false, isEmpresaMes: true }),
       true,
     ],
-    // complaints and answers
+    // complaints and answers: public posts, answered by the office
     [
       "ana",
       "files a complaint",
       (db) => addDoc(collection(db, "PQR"), { userPQR: user(db, "ana"), title: "Queja" }),
       true,
     ],
-    ["bea", "reads another's complaint", (db) => getDoc(doc(db, "PQR/q1")), false],
-    ["ana", "reads the answer to her complaint", (db) => getDoc(doc(db, "RepuestasPQR/r1")), true],
-    ["bea", "reads the answer to another's complaint", (db) => getDoc(doc(db, "RepuestasPQR/r1")), false],
     [
       "ana",
-      "answers a complaint",
-      (db) => addDoc(collection(db, "RepuestasPQR"), { idPQR: "q1", userRepuesta: user(db, "ana") }),
+      "files a complaint in another's name",
+      (db) => addDoc(collection(db, "PQR"), { userPQR: user(db, "bea"), title: "Queja" }),
+      false,
+    ],
+    ["bea", "reads another's complaint", (db) => getDoc(doc(db, "PQR/q1")), true],
+    ["bea", "lists every complaint", (db) => getDocs(collection(db, "PQR")), true],
+    ["nobody", "reads a complaint signed out", (db) => getDoc(doc(db, "PQR/q1")), false],
+    ["ana", "changes her complaint", (db) => updateDoc(doc(db, "PQR/q1"), { title: "Otra" }), false],
+    ["sofia", "deletes a complaint", (db) => deleteDoc(doc(db, "PQR/q1")), false],
+    ["bea", "reads the answer to another's complaint", (db) => getDoc(doc(db, "RepuestasPQR/r1")), true],
+    [
+      "nora",
+      "lists a complaint's answers",
+      (db) => getDocs(query(collection(db, "RepuestasPQR"), where("idPQR", "==", "Qj7x2K"))),
+      true,
+    ],
+    ["nobody", "reads an answer signed out", (db) => getDoc(doc(db, "RepuestasPQR/r1")), false],
+    ...(
+      [
+        ["ana", "the author", false],
+        ["nora", "a nurse", false],
+        ["adam", "administration", true],
+        ["coral", "a coordinator", true],
+        ["sofia", "a super user", true],
+      ] as const
+    ).map(
+      ([who, role, expected]): Case => [
+        who,
+        `${role} answers a complaint`,
+        (db) => addDoc(collection(db, "RepuestasPQR"), { idPQR: "Qj7x2K", userRepuesta: user(db, who) }),
+        expected,
+      ],
+    ),
+    [
+      "coral",
+      "answers a complaint in another's name",
+      (db) => addDoc(collection(db, "RepuestasPQR"), { idPQR: "Qj7x2K", userRepuesta: user(db, "adam") }),
       false,
     ],
     [
       "adam",
-      "administration answers a complaint",
-      (db) => addDoc(collection(db, "RepuestasPQR"), { idPQR: "q1", userRepuesta: user(db, "adam") }),
-      true,
+      "changes an answer",
+      (db) => updateDoc(doc(db, "RepuestasPQR/r1"), { respuestaText: "Otra" }),
+      false,
     ],
+    ["adam", "deletes an answer", (db) => deleteDoc(doc(db, "RepuestasPQR/r1")), false],
     // in-app notices
     ["ana", "reads her notice", (db) => getDoc(doc(db, "notificaciones/n1")), true],
     ["nuevo", "reads another user's notice", (db) => getDoc(doc(db, "notificaciones/n1")), false],

@@ -34,13 +34,7 @@ const standInNames = [
   "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
   "pageLaboratory",
-  "notificaciones",
-  "listTaskUser",
-  "PagehistorialPagos",
-  "calendarDeveloper",
   "Soporte",
-  "page_PQR",
-  "Configuraciones2",
   // What the coordination console opens.
   "image_DetailsSinText",
   // What the test catalogue opens.

@@ -140,6 +140,7 @@ export const queryTaskRecord = liveHelper<TaskRecord, Builder>(TaskRecord);
 export const queryEmpresaRecord = liveHelper<EmpresaRecord, BuilderSingle>(EmpresaRecord);
 export const queryPqrRecord = liveHelper<PqrRecord, "limit">(PqrRecord);
 export const queryRepuestasPQRRecord = liveHelper<RepuestasPQRRecord, Builder>(RepuestasPQRRecord);
+export const queryRepuestasPQRRecordCount = countHelper<Builder>(RepuestasPQRRecord);
 export const queryNotificacionesRecord = liveHelper<NotificacionesRecord, Builder>(NotificacionesRecord);
 export const queryNotificacionesRecordCount = countHelper<Builder>(NotificacionesRecord);
 export const queryMensajesPredeterminadosRecord = liveHelper<MensajesPredeterminadosRecord, Builder>(

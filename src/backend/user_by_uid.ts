@@ -1,4 +1,4 @@
-import { doc, getDoc, onSnapshot } from "@/platform/firestore";
+import { doc, type FirestoreError, getDoc, onSnapshot } from "@/platform/firestore";
 import { UsersRecord } from "./schema/records";
 import { useLiveQuery } from "./use_live_query";
 
@@ -17,7 +17,7 @@ export async function userByUidOnce(uid: string | null | undefined): Promise<Use
 
 /**
  * The user whose uid this is, live: undefined until the first answer (and after a failed read, which
- * it logs), null when nobody matches.
+ * it logs), null when nobody matches or the rules keep the record from the reader (a patient's, say).
  */
 export function useUserByUid(uid: string | null | undefined): UsersRecord | null | undefined {
   const id = userPath(uid);
@@ -31,8 +31,12 @@ export function useUserByUid(uid: string | null | undefined): UsersRecord | null
       return onSnapshot(
         reference,
         (snapshot) => onNext(snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null),
-        // A failed read keeps its line loading, as the query helpers do.
-        (error) => console.log(`Error querying ${reference.path}: ${String(error)}`),
+        (error: FirestoreError) => {
+          console.log(`Error querying ${reference.path}: ${String(error)}`);
+          // A refusal is an answer: the record is not the reader's to see, as if there were none. Any
+          // other failure keeps its line loading, as the query helpers do.
+          if (error.code === "permission-denied") onNext(null);
+        },
       );
     },
     [id],

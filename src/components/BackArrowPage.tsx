@@ -6,7 +6,12 @@ import { usePageInfo } from "@/kestro/nav/RouterView";
 import { safePop } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 
-/** A page under an app bar that holds only the back arrow; a tap anywhere closes the keyboard. */
+/** Whether a tap on `target` lands on a text field, which takes the focus itself. */
+function onTextField(target: EventTarget): boolean {
+  return target instanceof Element && target.closest("input, textarea, .MuiInputBase-root") !== null;
+}
+
+/** A page under an app bar that holds only the back arrow; a tap outside a text field closes the keyboard. */
 export function BackArrowPage({ children }: { children: ReactNode }) {
   const theme = KestroTheme.of(useBuildContext());
   const { routeName } = usePageInfo();
@@ -14,7 +19,9 @@ export function BackArrowPage({ children }: { children: ReactNode }) {
     <Box
       component="main"
       data-page={routeName}
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+      onClick={(event) => {
+        if (!onTextField(event.target)) (document.activeElement as HTMLElement | null)?.blur();
+      }}
       sx={{ minHeight: "100dvh", backgroundColor: theme.primaryBackground, pb: 3 }}
     >
       <Box component="header" sx={{ display: "flex", alignItems: "center", height: 60 }}>

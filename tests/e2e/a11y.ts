@@ -141,6 +141,18 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
   },
   {
+    page: "/calendarDeveloper",
+    rule: "color-contrast",
+    element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
+    why: "the calendar's selected day and the selected button tab are white on the primary colour, other months' days 0xFF9E9E9E, as designed",
+  },
+  {
+    page: "/configuracion",
+    rule: "color-contrast",
+    element: ".MuiSelect-select span",
+    why: "the language selector's name is white on its 0xFFEE8B60 fill (2.5:1), as designed",
+  },
+  {
     page: "/calendarPaciente",
     rule: "color-contrast",
     element: '[role="gridcell"][data-date] > span, [role="tab"][aria-selected="true"]',
@@ -275,6 +287,31 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     rule: "color-contrast",
     element: '[data-sheet="AjusteUser"] [data-user-role]',
     why: "the edited user's role is 0xFF42A29D on white (3.0:1), as designed",
+  },
+  {
+    page: "/listTaskSuperUser",
+    rule: "color-contrast",
+    element: '[aria-pressed="true"] > .MuiChip-label, [data-side-navigation] [data-count]',
+    why: 'the selected status chip and the count of "All Tasks" are white on the primary colour (3.0:1), as designed',
+  },
+  {
+    page: "/directorioMedico2",
+    rule: "color-contrast",
+    element: "[data-available]",
+    why: '"Available" is the success colour 0xFF249689 on white (3.6:1), as designed',
+  },
+  {
+    page: "/createTask",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Asignar Task",
+    why: whiteOnPrimary,
+  },
+  {
+    page: "/notificaciones",
+    rule: "color-contrast",
+    element: "[data-notice-sender]",
+    why: "a notice's sender is semi-bold 0xFF42A29D on white (3.0:1), as designed",
   },
 ];
 

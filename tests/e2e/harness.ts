@@ -151,6 +151,21 @@ export async function provisionAccounts<Name extends string>(
   return uid;
 }
 
+/**
+ * Writes as an administrator (as the server does) between two runs of the cloud; the browsers'
+ * live queries reopen by themselves once it is back.
+ */
+export async function writeAsAdministrator(
+  cloud: LocalCloud,
+  write: (db: AdminDatabase) => Promise<void>,
+): Promise<void> {
+  await cloud.stop();
+  const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
+  await write(server.services.admin);
+  await server.close();
+  await cloud.launch();
+}
+
 /** A local cloud and a browser for one suite: started before its tests, ended after them. */
 export function cloudAndBrowserForSuite(env?: Record<string, string>): {
   readonly cloud: LocalCloud;

@@ -13,6 +13,7 @@ import {
 import {
   fcmTokenUserStream,
   pushTriggerCollection,
+  setPushNotificationsOnDevice,
   triggerPushNotification,
 } from "./push_notifications_util";
 import { inProcessFirestore } from "./test_firestore";
@@ -26,6 +27,7 @@ const platform = vi.hoisted(() => ({
   permission: "authorized",
   token: "token-1" as string | null,
   refreshListeners: new Set<(token: string) => void>(),
+  pushesOn: true,
   calls: [] as { name: string; data: unknown }[],
   answer: (_name: string): Promise<unknown> => Promise.resolve({}),
 }));
@@ -43,6 +45,10 @@ vi.mock("@/platform/auth", () => ({
   },
 }));
 vi.mock("@/platform/messaging", () => ({
+  pushesEnabledOnDevice: () => platform.pushesOn,
+  setPushesEnabledOnDevice: async (on: boolean) => {
+    platform.pushesOn = on;
+  },
   requestPermission: async () => platform.permission,
   getToken: async () => platform.token,
   onTokenRefresh: (next: (token: string) => void) => {
@@ -72,6 +78,7 @@ beforeEach(() => {
   platform.calls = [];
   platform.permission = "authorized";
   platform.token = "token-1";
+  platform.pushesOn = true;
   platform.answer = () => Promise.resolve({});
 });
 afterEach(() => log.mockRestore());
@@ -192,6 +199,40 @@ describe("fcmTokenUserStream", () => {
       { userDocPath: "users/bea", fcmToken: "token-9", deviceType: "Android" },
     ]);
     stop();
+  });
+});
+
+describe("setPushNotificationsOnDevice", () => {
+  it("unregisters this device, registers nothing at later sign-ins, and registers it again when on", async () => {
+    await setDoc(doc(db, "users", "cata"), { uid: "cata" });
+    await deliverSignedInUser("cata");
+    await setPushNotificationsOnDevice(false);
+    expect(platform.calls).toEqual([
+      { name: "removeFcmToken", data: { userDocPath: "users/cata", fcmToken: "token-1" } },
+    ]);
+    expect(platform.pushesOn).toBe(false);
+
+    const stop = fcmTokenUserStream.listen(() => {});
+    signIn("cata");
+    await settle();
+    refreshToken("token-2");
+    expect(registrations()).toEqual([]);
+
+    await setPushNotificationsOnDevice(true);
+    expect(registrations()).toEqual([
+      { userDocPath: "users/cata", fcmToken: "token-1", deviceType: "Android" },
+    ]);
+    expect(platform.pushesOn).toBe(true);
+    stop();
+  });
+
+  it("keeps the previous choice when the server cannot be told", async () => {
+    await deliverSignedInUser("cata");
+    platform.answer = async () => {
+      throw new Error("unavailable");
+    };
+    await expect(setPushNotificationsOnDevice(false)).rejects.toThrow("unavailable");
+    expect(platform.pushesOn).toBe(true);
   });
 });
 

@@ -3,7 +3,14 @@ import { type CloudCallResult, makeCloudCall } from "@/backend/cloud_functions/c
 import { sharedStream } from "@/kestro/shared_stream";
 import type { DocumentReference, Unsubscribe } from "@/platform/firestore";
 import { collection, doc, getFirestore, setDoc, Timestamp } from "@/platform/firestore";
-import { getToken, onTokenRefresh, requestPermission } from "@/platform/messaging";
+import { getFunctions, httpsCallable } from "@/platform/functions";
+import {
+  getToken,
+  onTokenRefresh,
+  pushesEnabledOnDevice,
+  requestPermission,
+  setPushesEnabledOnDevice,
+} from "@/platform/messaging";
 import { type ParameterMap, serializeParameterData } from "./serialization_util";
 
 export const pushTriggerCollection = "ks_user_push_notifications";
@@ -40,12 +47,13 @@ export type UserTokenInfo = readonly [userPath: string, fcmToken: string];
 
 /**
  * This device's tokens for one user: the current one when the notification permission is granted,
- * then every refreshed one whatever the answer. Empty tokens are dropped.
+ * then every refreshed one whatever the answer. Empty tokens are dropped, and every token while the
+ * user has turned this device's pushes off.
  */
 export function getFcmTokenStream(userPath: string, next: (info: UserTokenInfo) => void): Unsubscribe {
   let stopped = false;
   const emit = (token: string | null | undefined) => {
-    if (!stopped && token) next([userPath, token]);
+    if (!stopped && token && pushesEnabledOnDevice()) next([userPath, token]);
   };
   const stopRefreshes = onTokenRefresh(emit);
   void (async () => {
@@ -56,6 +64,24 @@ export function getFcmTokenStream(userPath: string, next: (info: UserTokenInfo) 
     stopped = true;
     stopRefreshes();
   };
+}
+
+/**
+ * Turns this device's pushes on or off for the signed-in user: registers it again, or unregisters it
+ * so that the user's pushes stop reaching it; the choice is kept on the device once the server has it.
+ * Fails, keeping the previous choice, when the server cannot be told.
+ */
+export async function setPushNotificationsOnDevice(enabled: boolean): Promise<void> {
+  const me = currentUserReference();
+  if (!me) throw new Error("Nobody is signed in");
+  const allowed = !enabled || (await requestPermission()) === "authorized";
+  const token = allowed ? await getToken() : null;
+  if (token) {
+    const name = enabled ? "addFcmToken" : "removeFcmToken";
+    const call = httpsCallable(getFunctions("us-central1"), name, { timeout: 10_000 });
+    await call({ userDocPath: me.path, fcmToken: token, ...(enabled ? { deviceType: "Android" } : {}) });
+  }
+  await setPushesEnabledOnDevice(enabled);
 }
 
 /**

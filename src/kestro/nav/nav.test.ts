@@ -73,6 +73,9 @@ describe("the route table", () => {
     ["ProfileNurse3", ["signedIn"]],
     ["pageIngeneriaYDesarrollo", ["isSuperUser"]],
     ["listAllUser", ["isSuperUser"]],
+    ["calendarDeveloper", ["isDeveloperTavimo", "isSuperUser"]],
+    ["listTaskSuperUser", ["isSuperUser"]],
+    ["CreateTask", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });
@@ -202,6 +205,7 @@ describe("role check", () => {
     [{ nivelCandidatura: 1 }, ["isPsicologa", "candidate"], true],
     [{ nivelCandidatura: 0 }, ["isPsicologa", "candidate"], false],
     [{}, ["isSuperUser"], false],
+    [{ isDeveloperTavimo: true, role: "user" }, ["isDeveloperTavimo", "isSuperUser"], true],
     [{}, ["signedIn"], true],
   ])("a user %j for %j: %s", (fields, roles, allowed) => {
     expect(hasAnyRole(UsersRecord.getDocumentFromData(fields, doc(db, "users", "u")), roles)).toBe(allowed);

@@ -29,6 +29,7 @@ export type Role =
   | "isFamiliarPacienteParticular"
   | "ProfesionalTavimoChat"
   | "isLaboratory"
+  | "isDeveloperTavimo"
   | "candidate"
   | "signedIn";
 
@@ -189,7 +190,7 @@ const rows: RouteRow[] = [
   ["chat_2_DetailsPsicologa", chatRef],
   ["ingresosNurse"],
   ["chat_2_DetailsSuperUser", chatRef],
-  ["calendarDeveloper"],
+  ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],
   ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
   ["page_PQR"],
@@ -234,9 +235,9 @@ const rows: RouteRow[] = [
   ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
   ["page_Preguntale_a_TAVIMO"],
   ["ListPagosNurse", {}, ["isAdmin", "isSuperUser"]],
-  ["listTaskSuperUser"],
+  ["listTaskSuperUser", {}, ["isSuperUser"]],
   ["listTaskUser"],
-  ["CreateTask"],
+  ["CreateTask", {}, ["isSuperUser"]],
   ["Directorio_Medico2"],
 ];
 
@@ -300,6 +301,20 @@ const pages: Record<string, PageLoader> = {
   pageIngeneriaYDesarrollo: () =>
     import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
   listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
+  calendarDeveloper: () => import("@/super_usuario_y_admin/calendar_developer/CalendarDeveloperWidget"),
+  configuracion: () => import("@/menu/configuracion/ConfiguracionWidget"),
+  Configuraciones2: () => import("@/menu/configuraciones2/Configuraciones2Widget"),
+  page_Preguntale_a_TAVIMO: () => import("@/page_preguntale_a_t_a_v_i_m_o/PagePreguntaleATAVIMOWidget"),
+  listTaskUser: () => import("@/task/list_task_user/ListTaskUserWidget"),
+  CreateTask: () => import("@/task/create_task/CreateTaskWidget"),
+  listTaskSuperUser: () => import("@/task/list_task_super_user/ListTaskSuperUserWidget"),
+  PagehistorialPagos: () => import("@/pagehistorial_pagos/PagehistorialPagosWidget"),
+  ingresosNurse: () => import("@/ingresos_nurse/IngresosNurseWidget"),
+  Directorio_Medico2: () => import("@/directorio_medico/directorio_medico2/DirectorioMedico2Widget"),
+  notificaciones: () => import("@/notificaciones/NotificacionesWidget"),
+  page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
+  add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
+  postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -24,6 +24,8 @@ export interface KSTextFieldProps {
   name?: string;
   /** A field of at least these many lines that grows with its text. */
   minRows?: number;
+  /** With `minRows`: the field grows no further than these many lines; longer text scrolls inside it. */
+  maxRows?: number;
   /** A field of exactly these many lines; longer text scrolls inside it. */
   rows?: number;
 }
@@ -64,6 +66,7 @@ export function KSTextField(props: KSTextFieldProps) {
         endAdornment={props.endAdornment}
         multiline={props.minRows !== undefined || props.rows !== undefined}
         minRows={props.minRows}
+        maxRows={props.maxRows}
         rows={props.rows}
         aria-describedby={error ? helperId : undefined}
       />

@@ -43,3 +43,13 @@ export async function getCurrentUserLocation(fallback: LatLng, cached = false): 
     return fallback;
   }
 }
+
+/** Whether the app may read the device's position. */
+export async function locationPermissionGranted(): Promise<boolean> {
+  return (await device.checkPermission()) === "granted";
+}
+
+/** Asks the user for the location permission; whether it is granted after the answer. */
+export async function requestLocationPermission(): Promise<boolean> {
+  return (await device.requestPermission()) === "granted";
+}

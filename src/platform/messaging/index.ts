@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { beforeAuthStateChanged, getAuth } from "@/platform/auth";
 import { getFunctions, httpsCallable } from "@/platform/functions";
+import { openPreferences } from "@/platform/preferences";
 import { messaging as webMessaging } from "./messaging.web";
 
 export { hideNotificationsFor } from "./notificationBanner";
@@ -8,6 +9,18 @@ export type { AuthorizationStatus, RemoteMessage } from "./types";
 
 // The phone gets its pushes from the platform's push plugin; a browser from the local cloud.
 const port = Capacitor.isNativePlatform() ? (await import("./messaging.native")).messaging : webMessaging;
+
+const preferences = await openPreferences();
+const pushesOffKey = "__pushes_off__";
+
+/** Whether pushes are on for this device: the user's choice here, kept across sign-ins. */
+export function pushesEnabledOnDevice(): boolean {
+  return preferences.getBool(pushesOffKey) !== true;
+}
+
+export function setPushesEnabledOnDevice(enabled: boolean): Promise<void> {
+  return enabled ? preferences.remove(pushesOffKey) : preferences.setBool(pushesOffKey, true);
+}
 
 let stopUnregistering: (() => void) | null = null;
 

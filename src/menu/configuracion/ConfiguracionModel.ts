@@ -1,0 +1,8 @@
+import { KestroModel } from "@/kestro/model";
+import type { DarkModeSwitchHolder } from "../dark_mode";
+
+export class ConfiguracionModel extends KestroModel implements DarkModeSwitchHolder {
+  darkModeSwitchValue: boolean | undefined;
+  initState(): void {}
+  dispose(): void {}
+}

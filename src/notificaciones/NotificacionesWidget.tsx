@@ -1,0 +1,215 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ChatBubbleRoundedIcon from "@mui/icons-material/ChatBubbleRounded";
+import { AppBar, Box, ButtonBase, IconButton, Toolbar } from "@mui/material";
+import { useEffect } from "react";
+import { currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { useQueryChatsRecord } from "@/backend/backend";
+import { usePagedQuery } from "@/backend/paged_query";
+import type { QueryBuilder } from "@/backend/queries";
+import { NotificacionesRecord } from "@/backend/schema/records";
+import { useUserByUid } from "@/backend/user_by_uid";
+import { chatRelativeTime } from "@/chat_group_threads/chat_time";
+import { isUnread, myChatsByLastMessage } from "@/chat_group_threads/chat2_main/chat_list_rows";
+import { WindowedList } from "@/components/long_list/WindowedList";
+import { placeholderPictures } from "@/components/placeholder_pictures";
+import { RippleSpinner } from "@/components/RippleSpinner";
+import { pushRoleHomePage } from "@/components/role_home";
+import { useBuildContext } from "@/kestro/build_context";
+import { KSLocalizations } from "@/kestro/internationalization";
+import { afterFrame } from "@/kestro/model";
+import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { currentRouter } from "@/kestro/nav/router";
+import { unfocusOnTap } from "@/kestro/page_routines";
+import { KestroTheme } from "@/kestro/theme";
+import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
+import { deleteDoc, orderBy, query, where } from "@/platform/firestore";
+import { NotificacionesModel } from "./NotificacionesModel";
+import { noticeQueryParameters, noticeRoute } from "./notice_routes";
+
+/** The signed-in user's notices, the newest first; none while nobody is signed in. */
+export const myNoticesNewestFirst: QueryBuilder = (notices) => {
+  const me = currentUserReference();
+  return me ? query(notices, where("userDestino", "==", me), orderBy("created_time", "desc")) : null;
+};
+
+/**
+ * Opens the page that deals with the notice, then deletes the notice without waiting for that page.
+ * A notice of a kind the inbox does not know opens nothing and stays.
+ */
+export async function openNotice(notice: NotificacionesRecord): Promise<void> {
+  const target = noticeRoute(notice.tipo);
+  if (!target) return;
+  currentRouter().pushNamed(target.route, { queryParameters: noticeQueryParameters(target) });
+  try {
+    await deleteDoc(notice.reference);
+  } catch (error) {
+    // The notice's page is open already; the notice stays in the list.
+    console.log(`Error: ${String(error)}`);
+  }
+}
+
+/** Every notice addressed to the signed-in user, newest first; a tap opens the page it belongs to. */
+export default function NotificacionesWidget() {
+  const model = useModel(NotificacionesModel, () => new NotificacionesModel());
+  const rebuild = useRebuild(model);
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page has shown
+  useEffect(() => afterFrame(rebuild), []);
+  const notices = usePagedQuery(NotificacionesRecord, { queryBuilder: myNoticesNewestFirst });
+
+  return (
+    <Box
+      component="main"
+      data-page="notificaciones"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) unfocusOnTap();
+      }}
+      sx={{ minHeight: "100dvh", backgroundColor: theme.primaryBackground }}
+    >
+      <AppBar position="static" elevation={4} sx={{ backgroundColor: theme.alternate }}>
+        <Toolbar>
+          {currentRouter().canPop && (
+            <IconButton
+              aria-label="Volver"
+              onClick={() => currentRouter().pop()}
+              sx={{ color: theme.primary }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: 1170, mx: "auto" }}>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 2, py: 1.5 }}>
+          <Box component="h1" sx={{ ...theme.headlineMedium.css, m: 0 }}>
+            {texts.getText("uxh7thlv")}
+          </Box>
+          <ChatButton />
+        </Box>
+        {notices.records === undefined ? (
+          <RippleSpinner />
+        ) : (
+          <WindowedList
+            data-notice-list
+            items={notices.records}
+            itemKey={(notice) => notice.reference.path}
+            estimateSize={130}
+            gap={1}
+            onNearEnd={notices.loadMore}
+            renderItem={(notice) => <NoticeRow notice={notice} />}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the home page of the role the user acts in; the dot tells that the latest chat is unread. */
+function ChatButton() {
+  const theme = KestroTheme.of(useBuildContext());
+  const latest = useQueryChatsRecord({ queryBuilder: myChatsByLastMessage, limit: 1 });
+  return (
+    <Box sx={{ position: "relative", width: 53, height: 53 }}>
+      <KestroIconButton
+        aria-label="Chats"
+        icon={{ icon: <ChatBubbleRoundedIcon />, size: 30, color: theme.primary }}
+        buttonSize={53}
+        onPressed={pushRoleHomePage}
+      />
+      <Box
+        sx={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}
+      >
+        {latest === undefined ? (
+          <RippleSpinner label="Buscando chats" />
+        ) : (
+          latest[0] &&
+          isUnread(latest[0]) && (
+            <Box
+              data-chat-dot
+              aria-label="Chat sin leer"
+              role="img"
+              sx={{ width: 12, height: 12, borderRadius: "50%", backgroundColor: theme.primary }}
+            />
+          )
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** One notice: who sent it, its title and message, and how long ago. */
+function NoticeRow({ notice }: { notice: NotificacionesRecord }) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  const texts = KSLocalizations.of(context);
+  const sender = useUserByUid(notice.userEnvio?.id);
+  const card = {
+    display: "block",
+    width: "100%",
+    textAlign: "left",
+    backgroundColor: theme.secondaryBackground,
+    boxShadow: `0 1px 0 ${theme.alternate}`,
+    p: "12px 16px",
+  } as const;
+  if (sender === undefined) {
+    return (
+      <Box data-notice={notice.reference.id} sx={card}>
+        <RippleSpinner />
+      </Box>
+    );
+  }
+  const photo = sender?.photoUrl || placeholderPictures.noPhoto;
+  return (
+    <ButtonBase
+      data-notice={notice.reference.id}
+      disableRipple
+      onClick={() => void openNotice(notice)}
+      sx={{ ...card, display: "flex", alignItems: "flex-start", gap: 1.5 }}
+    >
+      <Box
+        sx={{
+          width: 50,
+          height: 50,
+          flex: "none",
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          border: `2px solid ${theme.primary}`,
+          backgroundColor: theme.accent1,
+          overflow: "hidden",
+        }}
+      >
+        <img
+          src={photo}
+          alt=""
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
+        <Box data-notice-sender sx={{ ...theme.bodyMedium.css, color: theme.primary, fontWeight: 600 }}>
+          {sender?.displayName || "name"}
+        </Box>
+        <Box
+          sx={{
+            backgroundColor: theme.primaryBackground,
+            border: `2px solid ${theme.alternate}`,
+            borderRadius: "12px",
+            p: "12px",
+            overflowWrap: "anywhere",
+          }}
+        >
+          <Box data-notice-title sx={theme.bodyLarge.css}>
+            {notice.titulo}
+          </Box>
+          <Box data-notice-message sx={theme.bodyMedium.css}>
+            {notice.mensaje}
+          </Box>
+        </Box>
+        <Box data-notice-time sx={theme.labelSmall.css}>
+          {chatRelativeTime(notice.createdTime, texts) || "date"}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,17 @@
+import { KestroModel } from "@/kestro/model";
+import { TextEditingController } from "@/kestro/text_controller";
+
+/** The question being typed and the latest answer; nothing of it outlives the page. */
+export class PagePreguntaleATAVIMOModel extends KestroModel {
+  answerText: string | undefined;
+  questionController!: TextEditingController;
+  generatedText: string | undefined;
+
+  initState(): void {
+    this.questionController ??= new TextEditingController();
+  }
+
+  dispose(): void {
+    this.questionController?.dispose();
+  }
+}

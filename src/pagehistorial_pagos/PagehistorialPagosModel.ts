@@ -1,0 +1,8 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The payment-history page keeps nothing of its own: everything it shows is read live. */
+export class PagehistorialPagosModel extends KestroModel {
+  initState(): void {}
+
+  dispose(): void {}
+}

@@ -1,0 +1,23 @@
+import type { PqrRecord, UsersRecord } from "@/backend/schema/records";
+import { KestroModel } from "@/kestro/model";
+import { TextEditingController } from "@/kestro/text_controller";
+
+/** The PQR form: its two fields, whether a send is on its way, and what the last send filed. */
+export class AddPQRModel extends KestroModel {
+  /** Disables "Enviar PQR": until the page has shown, and while a PQR is being stored. */
+  sending = true;
+  titleTextController!: TextEditingController;
+  descriptionTextController!: TextEditingController;
+  newPqr: PqrRecord | null = null;
+  recipients: UsersRecord[] | null = null;
+
+  initState(): void {
+    this.titleTextController = new TextEditingController();
+    this.descriptionTextController = new TextEditingController();
+  }
+
+  dispose(): void {
+    this.titleTextController.dispose();
+    this.descriptionTextController.dispose();
+  }
+}

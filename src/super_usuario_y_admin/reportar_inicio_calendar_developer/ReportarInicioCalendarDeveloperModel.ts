@@ -1,0 +1,3 @@
+import { ReportMomentModel } from "../calendar_developer/report_sheet";
+
+export class ReportarInicioCalendarDeveloperModel extends ReportMomentModel {}
