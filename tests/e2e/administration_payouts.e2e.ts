@@ -149,6 +149,10 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     await tab.getByRole("combobox", { name: "Filtrar por..." }).click();
     await adam.getByRole("option", { name: "Mia" }).click();
     await adam.getByRole("listbox").waitFor({ state: "detached" });
+    // The closing menu can slide the swiped tab pages on to the next tab (a fault of the tab frame,
+    // noted apart): the tab is tapped again, as a user would.
+    await adam.waitForTimeout(500);
+    await shownPage(adam).locator('[data-tab-set="isAdmin"]').getByRole("tab").nth(1).click();
     await tab.getByRole("button", { name: "Filtrar" }).click();
     await pendingBox(tab).getByText("$80.000,00").waitFor();
     await tab.getByRole("radio", { name: "Total" }).check();
