@@ -1,3 +1,4 @@
+import { newDocumentId } from "./newDocumentId";
 import { type Callable, CallableError, type DocumentData, type FunctionsEnv } from "./types";
 
 // Administration's payout of a staff member's work: the payment-history entry and the paid mark
@@ -84,11 +85,6 @@ const payables: Record<
   },
 };
 
-const newId = () =>
-  Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) =>
-    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789".charAt(byte % 62),
-  ).join("");
-
 const isAmount = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;
 
@@ -135,7 +131,7 @@ export const registrarPago: Callable = async (data, context, env) => {
     if (!isAmount(amount)) throw new CallableError("invalid-argument", "Its amount is not a number");
     // What was confirmed is what is paid: a value changed since it was shown is confirmed again.
     if (amount !== shown) throw new CallableError("failed-precondition", "It is no longer worth that");
-    transaction.setDocument(`historialPagos/${newId()}`, {
+    transaction.setDocument(`historialPagos/${newDocumentId()}`, {
       user: env.db.reference(payee),
       tipo_user: payable.tipoUser,
       date_pago: env.db.serverTime(),

@@ -75,6 +75,7 @@ export type CallableErrorCode =
   | "already-exists"
   | "resource-exhausted"
   | "deadline-exceeded"
+  | "unavailable"
   | "internal";
 
 /** A refusal that reaches the app with its code and message. */

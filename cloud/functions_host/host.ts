@@ -22,6 +22,7 @@ const httpStatus: Record<CallableErrorCode, number> = {
   "already-exists": 409,
   "resource-exhausted": 429,
   "deadline-exceeded": 504,
+  unavailable: 503,
   internal: 500,
 };
 

@@ -37,10 +37,7 @@ const standInNames = [
   "Soporte",
   // What the coordination console opens.
   "image_DetailsSinText",
-  // What the test catalogue opens.
-  "viewLaboratorio",
   // What the work-with-us chooser opens.
-  "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(

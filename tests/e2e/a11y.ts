@@ -313,6 +313,19 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "[data-notice-sender]",
     why: "a notice's sender is semi-bold 0xFF42A29D on white (3.0:1), as designed",
   },
+  ...(
+    [
+      ["/viewLaboratorio", "Realizar pago"],
+      ["/esperandoPago", "Ir a inicio"],
+      ["/succesLaboratorioBuy", "OK"],
+    ] as const
+  ).map(([page, text]) => ({
+    page,
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text,
+    why: whiteOnPrimary,
+  })),
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
