@@ -7,6 +7,7 @@ import { findPacienteParticular } from "./findPacienteParticular";
 import { geminiGenerateText } from "./geminiGenerateText";
 import { confirmLabPurchase, createLabPurchase } from "./labPurchase";
 import { mapsWebService } from "./mapsWebService";
+import { approveProfessional, openPaidChat } from "./paidChatProfessionals";
 import { pushSender } from "./pushSender";
 import { registrarPago } from "./registrarPago";
 import { sendPaidChatMessage } from "./sendPaidChatMessage";
@@ -27,6 +28,8 @@ export const callables: Record<string, Callable> = {
   finishTrip,
   approveRelative,
   findPacienteParticular,
+  approveProfessional,
+  openPaidChat,
 };
 
 /** The functions that run when documents are created. */

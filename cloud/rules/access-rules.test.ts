@@ -237,6 +237,7 @@ async function seed(): Promise<void> {
     text: "hola",
   });
   await admin.setDocument("usersTavimoChat/coins", { user: userRef("ana"), tavimo_coin: 50 });
+  await admin.setDocument("usersTavimoChat/reg", { user: userRef("bea"), is_professional_verified: false });
   await admin.setDocument("profesionalPagoTavimoChat/bill", {
     user_profesional: userRef("bea"),
     user_paciente: userRef("ana"),
@@ -960,7 +961,7 @@ describe("document rules", () => {
     ...([true, false] as const).map(
       (paid): Case => [
         "ana",
-        paid ? "opens a paid chat with its professional" : "opens a plain chat with a professional",
+        paid ? "opens a paid chat with its professional herself" : "opens a plain chat with a professional",
         (db) =>
           addDoc(collection(db, "chats"), {
             users: [user(db, "ana"), user(db, "pro")],
@@ -972,9 +973,26 @@ describe("document rules", () => {
                 }
               : {}),
           }),
-        paid,
+        false,
       ],
     ),
+    [
+      "sofia",
+      "a super user makes a paid chat",
+      (db) =>
+        addDoc(collection(db, "chats"), {
+          users: [user(db, "sofia"), user(db, "pro")],
+          isTavimoChat: true,
+          profesionalTavimoChat: user(db, "pro"),
+        }),
+      false,
+    ],
+    [
+      "sofia",
+      "a super user turns a chat into a paid chat",
+      (db) => updateDoc(doc(db, "chats/c1"), { isTavimoChat: true, pacienteTavimoChat: user(db, "ana") }),
+      false,
+    ],
     // chat_messages
     ["bea", "a member reads a message", (db) => getDoc(doc(db, "chat_messages/m1")), true],
     [
@@ -1078,7 +1096,62 @@ describe("document rules", () => {
       "buys a first plan (an empty balance)",
       (db) =>
         addDoc(collection(db, "usersTavimoChat"), { user: user(db, "bea"), tavimo_coin: 0, plan: "Básico" }),
+      false,
+    ],
+    [
+      "nuevo",
+      "looks for his own registration before there is one",
+      (db) => getDoc(doc(db, "usersTavimoChat", uid.nuevo)),
       true,
+    ],
+    ...(
+      [
+        ["registers under a generated id", "other", { is_professional_verified: false }, false],
+        ["registers already verified", "own", { is_professional_verified: true }, false],
+        [
+          "registers with an empty balance",
+          "own",
+          { is_professional_verified: false, tavimo_coin: 0 },
+          false,
+        ],
+        // Last: it makes the record.
+        [
+          "registers as a professional under his uid, unverified",
+          "own",
+          { is_professional_verified: false },
+          true,
+        ],
+      ] as const
+    ).map(
+      ([what, id, fields, expected]): Case => [
+        "nuevo",
+        what,
+        (db) =>
+          setDoc(doc(db, "usersTavimoChat", id === "own" ? uid.nuevo : "other"), {
+            user: user(db, "nuevo"),
+            type_professional: "Psicólogo",
+            ...fields,
+          }),
+        expected,
+      ],
+    ),
+    [
+      "bea",
+      "a professional verifies herself",
+      (db) => updateDoc(doc(db, "usersTavimoChat/reg"), { is_professional_verified: true }),
+      false,
+    ],
+    [
+      "adam",
+      "administration verifies a professional directly",
+      (db) => updateDoc(doc(db, "usersTavimoChat/reg"), { is_professional_verified: true }),
+      false,
+    ],
+    [
+      "adam",
+      "administration gives a professional's flag directly",
+      (db) => updateDoc(doc(db, "users", uid.bea), { ProfesionalTavimoChat: true }),
+      false,
     ],
     [
       "bea",
