@@ -239,7 +239,26 @@ export async function seed(
   if (privatePatient && coordinator && nurse && newRecords.has(privatePatient)) {
     await seedCareGroup(db, privatePatient, coordinator, nurse);
   }
+  const professional = auth.accountByEmail(`profesionalchat@${demoDomain}`)?.uid;
+  if (professional) await seedProfessionalRegistration(db, professional);
   return accounts;
+}
+
+/** The demo professional's verified registration, under her uid, for the professionals' directory. */
+async function seedProfessionalRegistration(db: AdminDatabase, uid: string) {
+  const path = `usersTavimoChat/${uid}`;
+  if (await db.getDocument(path)) return;
+  await db.setDocument(path, {
+    created_time: db.serverTime(),
+    user: db.reference(`users/${uid}`),
+    type_professional: "Psicólogo",
+    photo_banner: "/assets/images/TAVIMO_APP_BANNER_Trabaja_con_Nosotros3.png",
+    description:
+      "Psicóloga clínica: acompaño a pacientes y familias en ansiedad, duelo y cuidado del cuidador.",
+    photo_cedula: "",
+    pdf_hdv: "",
+    is_professional_verified: true,
+  });
 }
 
 /** Three tasks of the super user's, two of them assigned to the super user, for the task lists. */

@@ -34,8 +34,6 @@ const standInNames = [
   "pageProfesionalChat",
   "pageLaboratory",
   "Soporte",
-  // What the work-with-us chooser opens.
-  "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

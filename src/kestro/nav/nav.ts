@@ -325,6 +325,12 @@ const pages: Record<string, PageLoader> = {
   postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
   Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
   image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
+  registroCardProfesionalTaivmoChat: () =>
+    import("@/tavimo_chat/registro_card_profesional_taivmo_chat/RegistroCardProfesionalTaivmoChatWidget"),
+  pagePostProfesionalesTavimoChat: () =>
+    import("@/tavimo_chat/page_post_profesionales_tavimo_chat/PagePostProfesionalesTavimoChatWidget"),
+  pageProfesionalTavimoChat: () =>
+    import("@/tavimo_chat/page_profesional_tavimo_chat/PageProfesionalTavimoChatWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
