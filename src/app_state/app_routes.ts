@@ -1,4 +1,5 @@
 import { type KSRoute, type PageLoader, routes, withPages } from "@/kestro/nav/nav";
+import { ParamType } from "@/kestro/nav/serialization_util";
 
 // Developer pages: never in a build for the real cloud (the gallery makes test accounts).
 const developerPagesAvailable = import.meta.env.DEV || import.meta.env.VITE_CLOUD !== "firebase";
@@ -16,6 +17,13 @@ const developerRoutes: KSRoute[] = [
     path: "/dev/calendarTurnos",
     params: {},
     page: () => import("@/dev/CalendarTurnosPage"),
+  },
+  // The paid-chat review card on its own, until the administration's sheet shows it.
+  {
+    name: "dev_info_card",
+    path: "/dev/infoCard",
+    params: { registration: { type: ParamType.String } },
+    page: () => import("@/dev/InfoCardPage"),
   },
 ];
 

@@ -129,7 +129,7 @@ export function InfoCardWidget({ registroProfesional }: { registroProfesional: U
           onPressed={accept}
           options={{
             height: 40,
-            color: theme.primary,
+            color: theme.secondary,
             textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, { color: "#FFFFFF" }),
             borderRadius: 8,
           }}

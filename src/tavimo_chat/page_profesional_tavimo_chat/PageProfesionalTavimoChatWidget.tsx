@@ -135,7 +135,7 @@ function ChatRow({ registration }: { registration: UsersTavimoChatRecord }) {
       onPressed={open}
       options={{
         height: 50,
-        color: theme.primary,
+        color: theme.secondary,
         textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, { color: "#FFFFFF" }),
         borderRadius: 12,
       }}

@@ -187,7 +187,7 @@ export default function RegistroCardProfesionalTaivmoChatWidget() {
               <KSButtonWidget
                 text={t("fpswjs3q")}
                 onPressed={() => saveRegistration(context, model)}
-                options={{ height: 50, color: theme.primary, textStyle: buttonText, borderRadius: 12 }}
+                options={{ height: 50, color: theme.secondary, textStyle: buttonText, borderRadius: 12 }}
               />
             </Box>
           </Box>
