@@ -107,7 +107,11 @@ describe("buying Tavimo Coin", () => {
     await pay(id, "approved");
     await Promise.all([
       call("confirmCoinOrder", { preferenceId: id }, "bea"),
-      admin().setDocument("usersTavimoChat/coins-bea", { tavimo_coin: admin().increment(-7) }, { merge: true }),
+      admin().setDocument(
+        "usersTavimoChat/coins-bea",
+        { tavimo_coin: admin().increment(-7) },
+        { merge: true },
+      ),
     ]);
     expect(await coinsOf("bea")).toEqual([
       { path: "usersTavimoChat/coins-bea", plan: "Plan Básico", tavimo_coin: 5043 },

@@ -99,8 +99,9 @@ const answerOf = (order: DocumentData): CoinOrderAnswer => ({
 export const confirmCoinOrder: Callable = async (data, context, env): Promise<CoinOrderAnswer> => {
   const uid = callerUid(context);
   const preferenceId = inputText(inputMap(data), "preferenceId");
-  const found = (preferenceId === "" ? [] : await env.db.findDocuments(orders, "id_pago_pasarela", preferenceId))
-    .find(({ data }) => env.db.referencePath(data.user) === `users/${uid}`);
+  const found = (
+    preferenceId === "" ? [] : await env.db.findDocuments(orders, "id_pago_pasarela", preferenceId)
+  ).find(({ data }) => env.db.referencePath(data.user) === `users/${uid}`);
   if (!found) throw new CallableError("not-found", "No coin order of yours was paid through this checkout");
   const orderId = found.path.slice(orders.length + 1);
   if (found.data.estado === paid) return answerOf(found.data);

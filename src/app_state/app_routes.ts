@@ -40,6 +40,8 @@ const standInNames = [
   // What the work-with-us chooser opens.
   "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",
+  // What the professional-chat sheet opens.
+  "pagePostProfesionalesTavimoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

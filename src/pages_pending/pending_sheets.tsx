@@ -17,9 +17,6 @@ export function PendingSheet({ name, close }: { name: string; close: () => void 
 
 type SheetProps = { close: () => void };
 
-export const BotoonSheetTavimoChatWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="BotoonSheetTavimoChatWidget" close={close} />
-);
 export const UpdateProfileNurseWidget = ({ close }: SheetProps) => (
   <PendingSheet name="UpdateProfileNurseWidget" close={close} />
 );
