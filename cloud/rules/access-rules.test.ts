@@ -2674,6 +2674,43 @@ describe("document rules", () => {
       (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, isNurse: true, nivelCandidatura: 0 }),
       false,
     ],
+    // The driver application, on the applicant's own record
+    [
+      "nuevo",
+      "writes the vehicle, the licence and their photos of his driver application",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          phone_number: "+573009998877",
+          tipo_vehiculo: "Moto",
+          num_placa: "ABC12D",
+          categoria_licencia: "A2",
+          num_licencia: "99",
+          version_vehiculo: "NKD",
+          modelo_vehiculo: "2020",
+          photo_vehiculo: "https://files/users/nuevo/uploads/4.jpg",
+          photo_tarjetaPropiedad: "https://files/users/nuevo/uploads/5.jpg",
+          photo_licencia: "https://files/users/nuevo/uploads/6.jpg",
+        }),
+      true,
+    ],
+    [
+      "nuevo",
+      "saves his driver application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, isDriver: false }),
+      true,
+    ],
+    [
+      "nuevo",
+      "makes himself a driver with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, isDriver: true }),
+      false,
+    ],
+    [
+      "nuevo",
+      "gives himself a working city with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, ciudadDriver: "Cartagena" }),
+      false,
+    ],
     // notificaciones
     [
       "ana",

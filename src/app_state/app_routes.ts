@@ -38,7 +38,6 @@ const standInNames = [
   // What the coordination console opens.
   "image_DetailsSinText",
   // What the work-with-us chooser opens.
-  "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",
   // What the professional-chat sheet opens.
   "pagePostProfesionalesTavimoChat",

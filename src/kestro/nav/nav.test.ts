@@ -71,6 +71,7 @@ describe("the route table", () => {
     ["chat_2_Details", undefined],
     ["PageOptionMode", ["signedIn"]],
     ["ProfileNurse3", ["signedIn"]],
+    ["ProfileDriver4", ["signedIn"]],
     ["pageIngeneriaYDesarrollo", ["isSuperUser"]],
     ["listAllUser", ["isSuperUser"]],
     ["calendarDeveloper", ["isDeveloperTavimo", "isSuperUser"]],

@@ -154,10 +154,10 @@ const rows: RouteRow[] = [
   ["pageNurse", { indexTab: int(0) }, ["isNurseActiva"]],
   // The staff applications: for anyone signed in.
   ["PageOptionMode", {}, ["signedIn"]],
-  ["ProfileDriver1"],
-  ["ProfileDriver2"],
-  ["ProfileDriver4"],
-  ["ProfileDriver3"],
+  ["ProfileDriver1", {}, ["signedIn"]],
+  ["ProfileDriver2", {}, ["signedIn"]],
+  ["ProfileDriver4", {}, ["signedIn"]],
+  ["ProfileDriver3", {}, ["signedIn"]],
   // Super users open the console from their dashboard.
   ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
@@ -301,6 +301,10 @@ const pages: Record<string, PageLoader> = {
   ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
   ProfileNurse3: () => import("@/drawer_nurse_driver/profile_nurse3/ProfileNurse3Widget"),
   ProfileNurse4: () => import("@/drawer_nurse_driver/profile_nurse4/ProfileNurse4Widget"),
+  ProfileDriver1: () => import("@/drawer_nurse_driver/profile_driver1/ProfileDriver1Widget"),
+  ProfileDriver2: () => import("@/drawer_nurse_driver/profile_driver2/ProfileDriver2Widget"),
+  ProfileDriver3: () => import("@/drawer_nurse_driver/profile_driver3/ProfileDriver3Widget"),
+  ProfileDriver4: () => import("@/drawer_nurse_driver/profile_driver4/ProfileDriver4Widget"),
   Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
   ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
   pageIngeneriaYDesarrollo: () =>
