@@ -209,7 +209,21 @@ describe("Tavimo Coin", () => {
 
   it("adds nothing and confirms nothing for a refused payment", async () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "rechazo");
-    await openStore(page);
+    const store = await openStore(page);
+    // A checkout that cannot be made frees the button with a message.
+    const failures = `${suite.cloud.url}/cloud/stand_ins/mercadopago/failures`;
+    await fetch(failures, { method: "POST", body: '{"preferences":500}' });
+    await store.locator('[data-plan-tile="Plan Básico"]').click();
+    const pay = shownPage(page)
+      .locator('main[data-page="resumenPay"]')
+      .getByRole("button", { name: "Pagar" });
+    await pay.click();
+    await page.getByText("Error llamado API Mercado Pago").waitFor();
+    assert.equal(await pay.isEnabled(), true);
+    await fetch(failures, { method: "POST", body: "{}" });
+    await page.goBack();
+    await untilPath(page, "/store");
+
     const checkout = await payBasicPlan(page);
     await checkout.getByRole("button", { name: "Rechazar" }).click();
     await checkout.waitForURL(/\/sucessBuyCoin\?/);
