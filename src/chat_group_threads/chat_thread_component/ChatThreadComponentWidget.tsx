@@ -18,7 +18,9 @@ import { showBottomSheet } from "@/components/bottom_sheet";
 import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
 import {
   CandidateProfileButton,
+  InterviewSheetButton,
   offersCandidateProfile,
+  offersCandidateSheet,
 } from "@/components/info_nurse_coordinadora/CandidateProfileButton";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -402,6 +404,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             <AddIcon />
           </IconButton>
         )}
+        {offersCandidateSheet(role, chat) && <InterviewSheetButton chat={chat} onClosed={rebuild} />}
         {offersCandidateProfile(role, chat) && <CandidateProfileButton chat={chat} onClosed={rebuild} />}
         {model.hasRecording ? (
           <Box sx={{ flex: 1 }}>

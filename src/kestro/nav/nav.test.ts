@@ -59,7 +59,7 @@ describe("the route table", () => {
     ["Page_Administracion", ["isAdmin", "isSuperUser"]],
     ["ListPagosNurse", ["isAdmin", "isSuperUser"]],
     ["Page_Coordinadora", ["isCoordinadora", "isSuperUser", "candidate"]],
-    ["Page_Psicologa", ["isPsicologa", "candidate"]],
+    ["Page_Psicologa", ["isPsicologa", "isSuperUser", "candidate"]],
     ["pageNurse", ["isNurseActiva"]],
     ["pageDriver2", ["isDriver"]],
     ["carreraDriver", ["isDriver", "isLaboratory", "isSuperUser"]],

@@ -184,7 +184,7 @@ const rows: RouteRow[] = [
   ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
   ["auth_4_OnboardingPhoneVerify", { phoneNumber: text }],
   // Candidates at the first step of recruitment are interviewed from the psychologists' page.
-  ["Page_Psicologa", {}, ["isPsicologa", "candidate"]],
+  ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "candidate"]],
   ["image_DetailsSinText", { photoCedula: text }],
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
@@ -327,6 +327,8 @@ const pages: Record<string, PageLoader> = {
   store: () => import("@/tavimo_chat/store/StoreWidget"),
   resumenPay: () => import("@/tavimo_chat/resumen_pay/ResumenPayWidget"),
   sucessBuyCoin: () => import("@/tavimo_chat/sucess_buy_coin/SucessBuyCoinWidget"),
+  Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
+  image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
