@@ -237,6 +237,13 @@ async function seed(): Promise<void> {
     text: "hola",
   });
   await admin.setDocument("usersTavimoChat/coins", { user: userRef("ana"), tavimo_coin: 50 });
+  await admin.setDocument("comprasTavimoCoin/order", {
+    user: userRef("ana"),
+    plan: "Plan Básico",
+    price: 30000,
+    tavimo_coin: 5000,
+    estado: "enEspera",
+  });
   await admin.setDocument("profesionalPagoTavimoChat/bill", {
     user_profesional: userRef("bea"),
     user_paciente: userRef("ana"),
@@ -1075,10 +1082,47 @@ describe("document rules", () => {
     ],
     [
       "bea",
-      "buys a first plan (an empty balance)",
-      (db) =>
-        addDoc(collection(db, "usersTavimoChat"), { user: user(db, "bea"), tavimo_coin: 0, plan: "Básico" }),
+      "opens a coin record (an empty balance)",
+      (db) => addDoc(collection(db, "usersTavimoChat"), { user: user(db, "bea"), tavimo_coin: 0 }),
       true,
+    ],
+    [
+      "bea",
+      "opens a coin record with a plan she has not paid for",
+      (db) =>
+        addDoc(collection(db, "usersTavimoChat"), {
+          user: user(db, "bea"),
+          tavimo_coin: 0,
+          plan: "Plan Premium",
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "changes her plan",
+      (db) => updateDoc(doc(db, "usersTavimoChat/coins"), { plan: "Plan Premium" }),
+      false,
+    ],
+    ["ana", "reads her coin order", (db) => getDoc(doc(db, "comprasTavimoCoin/order")), true],
+    ["bea", "reads another's coin order", (db) => getDoc(doc(db, "comprasTavimoCoin/order")), false],
+    [
+      "ana",
+      "marks her coin order paid",
+      (db) => updateDoc(doc(db, "comprasTavimoCoin/order"), { estado: "pagado" }),
+      false,
+    ],
+    [
+      "ana",
+      "writes a coin order of her own",
+      (db) =>
+        addDoc(collection(db, "comprasTavimoCoin"), {
+          user: user(db, "ana"),
+          plan: "Plan Premium",
+          price: 1,
+          tavimo_coin: 10000,
+          estado: "pagado",
+        }),
+      false,
     ],
     [
       "bea",

@@ -36,6 +36,8 @@ const standInNames = [
   "Soporte",
   // What the work-with-us chooser opens.
   "registroCardProfesionalTaivmoChat",
+  // What the professional-chat sheet opens.
+  "pagePostProfesionalesTavimoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames

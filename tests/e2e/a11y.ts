@@ -318,6 +318,8 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
       ["/viewLaboratorio", "Realizar pago"],
       ["/esperandoPago", "Ir a inicio"],
       ["/succesLaboratorioBuy", "OK"],
+      ["/resumenPay", "Pagar $30.000,00"],
+      ["/sucessBuyCoin", "ir a inicio"],
     ] as const
   ).map(([page, text]) => ({
     page,

@@ -205,7 +205,8 @@ const rows: RouteRow[] = [
   ["registroCardProfesionalTaivmoChat"],
   ["store"],
   ["resumenPay", { precio: double, plan: text, tavimoCoin: int() }],
-  ["sucessBuyCoin", { price: double, tavimoCoin: int(), plan: text }],
+  // The checkout's return names its preference; the page shows the order the server confirms.
+  ["sucessBuyCoin", { price: double, tavimoCoin: int(), plan: text, preference_id: text }],
   ["pageProfesionalChat", {}, ["ProfesionalTavimoChat"]],
   ["PagehistorialPagos"],
   // A relative's own request clears his flag until a coordinator approves it: the page opens for
@@ -323,6 +324,9 @@ const pages: Record<string, PageLoader> = {
   page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
   add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
   postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
+  store: () => import("@/tavimo_chat/store/StoreWidget"),
+  resumenPay: () => import("@/tavimo_chat/resumen_pay/ResumenPayWidget"),
+  sucessBuyCoin: () => import("@/tavimo_chat/sucess_buy_coin/SucessBuyCoinWidget"),
   Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
   image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
 };
