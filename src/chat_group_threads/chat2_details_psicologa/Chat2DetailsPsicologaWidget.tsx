@@ -6,25 +6,16 @@ import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { useModel } from "@/kestro/model_hooks";
-import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
-import { maybeHandleOverflow } from "@/kestro/util";
 import { noPhotoUrl } from "@/login/login_settings";
 import { arrayUnion, updateDoc } from "@/platform/firestore";
 import { isNotCurrentUserRef } from "../chat_messages";
 import { ChatPageFrame } from "../chat_page_frame";
+import { MemberTitle, openIdPhoto, photoButton } from "../chat_title";
 import { Chat2DetailsModel } from "../chat2_details/Chat2DetailsModel";
 import { useMember } from "../member_lookup";
 
 export class Chat2DetailsPsicologaModel extends Chat2DetailsModel {}
-
-/** Opens a photo in the ID-photo view. */
-function openIdPhoto(photo: string): void {
-  const router = currentRouter();
-  router.pushNamed("image_DetailsSinText", {
-    queryParameters: router.queryFor("image_DetailsSinText", { photoCedula: photo }),
-  });
-}
 
 /** The psychologist's page of a candidate's interview chat; opening it marks the chat as seen. */
 export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: ChatsRecord }) {
@@ -47,8 +38,6 @@ export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: Cha
     />
   );
 }
-
-const photoButton = { border: "none", background: "none", padding: 0, cursor: "pointer" };
 
 export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
   const theme = KestroTheme.of(useBuildContext());
@@ -75,27 +64,5 @@ export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
       </Box>
     );
   }
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-      {first.photoUrl !== "" && (
-        <Box
-          component="button"
-          type="button"
-          aria-label="Ver foto"
-          onClick={() => openIdPhoto(first.photoUrl)}
-          sx={photoButton}
-        >
-          <FramedPicture url={first.photoUrl} fallbackUrl="" size={50} radius={12} />
-        </Box>
-      )}
-      <Box sx={{ minWidth: 0 }}>
-        <Box data-chat-title sx={theme.bodyLarge.css}>
-          {first.displayName || "Ghost User"}
-        </Box>
-        <Box sx={{ ...theme.labelSmall.css, color: "#42A29D", whiteSpace: "nowrap", overflow: "hidden" }}>
-          {maybeHandleOverflow(first.tipoEnfermera, 40)}
-        </Box>
-      </Box>
-    </Box>
-  );
+  return <MemberTitle member={first} />;
 }

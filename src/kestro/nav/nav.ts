@@ -189,7 +189,7 @@ const rows: RouteRow[] = [
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
   ["ingresosNurse"],
-  ["chat_2_DetailsSuperUser", chatRef],
+  ["chat_2_DetailsSuperUser", chatRef, ["isSuperUser"]],
   ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],
   ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
@@ -215,7 +215,8 @@ const rows: RouteRow[] = [
   ["listLaboratorios"],
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
   ["succesLaboratorioBuy"],
-  ["chatInviteGeneralSuperUser", chatRef],
+  // The administration page and developers start support chats here.
+  ["chatInviteGeneralSuperUser", chatRef, ["isSuperUser", "isAdmin", "isDeveloperTavimo"]],
   ["Configuraciones2"],
   ["Soporte"],
   ["SoporteAdmin"],
