@@ -316,6 +316,12 @@ const pages: Record<string, PageLoader> = {
   page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
   add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
   postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
+  Soporte: () => import("@/soporte/SoporteWidget"),
+  SoporteAdmin: () => import("@/soporte_admin/SoporteAdminWidget"),
+  chatInviteGeneralSuperUser: () =>
+    import("@/super_usuario_y_admin/chat_invite_general_super_user/ChatInviteGeneralSuperUserWidget"),
+  chat_2_DetailsSuperUser: () =>
+    import("@/super_usuario_y_admin/chat2_details_super_user/Chat2DetailsSuperUserWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
