@@ -45,6 +45,10 @@ describe("seed", () => {
       2,
     );
     expect(stored.filter((user) => user.nivelCandidatura === 2)).toHaveLength(1);
+    // A nurse application for the psychologist to screen.
+    expect(
+      stored.filter((user) => user.nivelCandidatura === 0 && user.isNursePreview && user.tipo_enfermera),
+    ).toHaveLength(1);
     // Someone acting as a plain user who has never applied, for the staff applications.
     expect(
       stored.filter(

@@ -84,7 +84,19 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
     email: "candidata",
     displayName: "Camila Candidata",
     role: "isCandidato",
-    fields: { isNursePreview: true, nivelCandidatura: 0 },
+    // A nurse application to screen from the psychologist's requests.
+    fields: {
+      isNursePreview: true,
+      isNurse: false,
+      nivelCandidatura: 0,
+      dateCandidatura: new Date(),
+      first_name: "Camila",
+      first_lastname: "Candidata",
+      tipo_enfermera: "Enfermera jefe",
+      city: "Cartagena",
+      cedula: "1047123456",
+      descrption: "Enfermera jefe con tres años en hospitalización y cuidado domiciliario.",
+    },
   },
   {
     email: "pacientechat",

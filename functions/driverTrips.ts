@@ -1,3 +1,4 @@
+import { newDocumentId } from "./newDocumentId";
 import { type Callable, CallableError, type DocumentData, type FunctionsEnv } from "./types";
 
 // A driver's home sample-collection trip. Taking a waiting booking and finishing it each change
@@ -13,11 +14,6 @@ const bookings = "BookingLAB_PAD";
 const trips = "driverLaboratoriosPAD";
 
 const isPlainId = (id: unknown): id is string => typeof id === "string" && /^[A-Za-z0-9_-]{1,128}$/.test(id);
-
-const newId = () =>
-  Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) =>
-    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789".charAt(byte % 62),
-  ).join("");
 
 function input(data: unknown): Record<string, unknown> {
   return typeof data === "object" && data !== null ? (data as Record<string, unknown>) : {};
@@ -84,7 +80,7 @@ export const acceptTrip: Callable = async (data, context, env): Promise<AcceptTr
     const patientRecord = patient ? await transaction.getDocument(`users/${patient}`) : null;
     const me = env.db.reference(`users/${uid}`);
     transaction.setDocument(path, { estado: "aceptada", conductor: me }, { merge: true });
-    transaction.setDocument(`${trips}/${newId()}`, {
+    transaction.setDocument(`${trips}/${newDocumentId()}`, {
       conductor: me,
       laboratorioPAD: env.db.reference(path),
       date_aceptado: env.db.serverTime(),
@@ -142,7 +138,7 @@ export const finishTrip: Callable = async (data, context, env) => {
     if (trip && (await transaction.getDocument(trip))) {
       transaction.setDocument(trip, finished, { merge: true });
     } else {
-      transaction.setDocument(`${trips}/${newId()}`, {
+      transaction.setDocument(`${trips}/${newDocumentId()}`, {
         conductor: env.db.reference(mePath),
         laboratorioPAD: env.db.reference(path),
         ...finished,

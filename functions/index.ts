@@ -1,12 +1,11 @@
 import { approveRelative } from "./approveRelative";
 import { calculateTurnValue } from "./calculateTurnValue";
 import { chatReaders } from "./chatReaders";
-import { crearPreferenciaMercadoPago } from "./crearPreferenciaMercadoPago";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { acceptTrip, finishTrip } from "./driverTrips";
-import { emailTavimoLaboratoriosParticulares } from "./emailTavimoLaboratoriosParticulares";
 import { findPacienteParticular } from "./findPacienteParticular";
 import { geminiGenerateText } from "./geminiGenerateText";
+import { confirmLabPurchase, createLabPurchase } from "./labPurchase";
 import { mapsWebService } from "./mapsWebService";
 import { pushSender } from "./pushSender";
 import { registrarPago } from "./registrarPago";
@@ -17,8 +16,8 @@ import type { Callable, DocumentTrigger, DocumentWriteTrigger } from "./types";
 export const callables: Record<string, Callable> = {
   addFcmToken,
   removeFcmToken,
-  crearPreferenciaMercadoPago,
-  emailTavimoLaboratoriosParticulares,
+  createLabPurchase,
+  confirmLabPurchase,
   geminiGenerateText,
   calculateTurnValue,
   sendPaidChatMessage,

@@ -1,3 +1,4 @@
+import { newDocumentId } from "./newDocumentId";
 import { type Callable, CallableError, type DocumentData, type FunctionsEnv } from "./types";
 
 // Administration's payout of a staff member's work: the payment-history entry and the paid mark
@@ -61,11 +62,6 @@ const payables: Record<
   },
 };
 
-const newId = () =>
-  Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) =>
-    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789".charAt(byte % 62),
-  ).join("");
-
 function itemPath(data: unknown): { collection: string; path: string } {
   const item = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
   const parts = typeof item.item === "string" ? item.item.split("/") : [];
@@ -102,7 +98,7 @@ export const registrarPago: Callable = async (data, context, env) => {
     if (typeof amount !== "number" || !Number.isFinite(amount) || amount < 0) {
       throw new CallableError("invalid-argument", "Its amount is not a number");
     }
-    transaction.setDocument(`historialPagos/${newId()}`, {
+    transaction.setDocument(`historialPagos/${newDocumentId()}`, {
       user: env.db.reference(payee),
       tipo_user: payable.tipoUser,
       date_pago: env.db.serverTime(),

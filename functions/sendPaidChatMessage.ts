@@ -1,3 +1,4 @@
+import { newDocumentId } from "./newDocumentId";
 import {
   type CoinCheck,
   checkCoins,
@@ -65,11 +66,6 @@ async function newBilling(db: AdminDatabase, professional: string, patient: stri
   };
 }
 
-const newId = () =>
-  Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) =>
-    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789".charAt(byte % 62),
-  ).join("");
-
 function wholeNumber(value: unknown, name: string): number {
   if (value === undefined || value === null) return 0;
   if (typeof value !== "number" || !Number.isInteger(value)) {
@@ -123,7 +119,7 @@ export const sendPaidChatMessage: Callable = async (data, context, env): Promise
     };
     if (kind === "text" || kind === "voiceNote") message.text = text;
     transaction.setDocument(coinsPath, { tavimo_coin: balance - cost }, { merge: true });
-    transaction.setDocument(`chat_messages/${newId()}`, message);
+    transaction.setDocument(`chat_messages/${newDocumentId()}`, message);
     transaction.setDocument(
       chatPath,
       {

@@ -74,6 +74,7 @@ export type CallableErrorCode =
   | "not-found"
   | "resource-exhausted"
   | "deadline-exceeded"
+  | "unavailable"
   | "internal";
 
 /** A refusal that reaches the app with its code and message. */

@@ -13,6 +13,11 @@ interface ImportMetaEnv {
   readonly VITE_LAB_PAD_PHOTO_URL?: string;
   /** The doctor's picture on the patient's medical-order booking sheet. */
   readonly VITE_LAB_ORDER_PHOTO_URL?: string;
+  /** How many days ahead a private sampling can be booked (90 when empty). */
+  readonly VITE_SAMPLING_WINDOW_DAYS?: string;
+  /** The Cartagena sampling site's map link ("Como llegar") and picture, on the purchase receipt. */
+  readonly VITE_SAMPLING_CLINIC_CARTAGENA_MAP_URL?: string;
+  readonly VITE_SAMPLING_CLINIC_CARTAGENA_PICTURE_URL?: string;
   /** The personal-data treatment policy that the staff application forms show. */
   readonly VITE_DATA_POLICY_URL?: string;
   readonly VITE_ANDROID_PACKAGE?: string;

@@ -21,6 +21,7 @@ const httpStatus: Record<CallableErrorCode, number> = {
   "not-found": 404,
   "resource-exhausted": 429,
   "deadline-exceeded": 504,
+  unavailable: 503,
   internal: 500,
 };
 

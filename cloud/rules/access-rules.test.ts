@@ -185,6 +185,18 @@ async function seed(): Promise<void> {
     const id = uid[who as Person];
     await admin.setDocument(`users/${id}`, { uid: id, display_name: who, ...flags });
   }
+  // Nurse candidates with no account here, one per step tried below.
+  for (const [id, level] of [
+    ["interviewed", 0],
+    ["skipped", 0],
+    ["turnedDown", 0],
+    ["adminInterview", 0],
+    ["adminAlone", 0],
+    ["finalist", 1],
+    ["demoted", 2],
+  ] as const) {
+    await admin.setDocument(`users/${id}`, { uid: id, isNursePreview: true, nivelCandidatura: level });
+  }
   // Patients with no account here: one of the insurers' home-care patients of Cartagena, one of Santa Marta.
   await admin.setDocument("users/padCartagena", {
     uid: "padCartagena",
@@ -1878,7 +1890,7 @@ describe("document rules", () => {
     ["ana", "deletes a test", (db) => deleteDoc(doc(db, "Laboratorios/hemograma")), false],
     [
       "ana",
-      "buys tests, unpaid",
+      "buys tests at her own price",
       (db) =>
         addDoc(collection(db, "laboratoriosParticulares"), {
           user: user(db, "ana"),
@@ -1886,7 +1898,7 @@ describe("document rules", () => {
           isPagaSuccess: false,
           price: 45000,
         }),
-      true,
+      false,
     ],
     [
       "ana",
@@ -2617,6 +2629,50 @@ describe("document rules", () => {
       (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
       true,
     ],
+    // Recruitment: one step up at a time, by psychologists and administration only
+    ...(
+      [
+        ["pia", "interviewed", { nivelCandidatura: 1 }, true],
+        ["pia", "finalist", { nivelCandidatura: 2 }, true],
+        ["pia", "demoted", { nivelCandidatura: 1 }, false],
+        ["pia", "skipped", { nivelCandidatura: 2 }, false],
+        ["pia", "turnedDown", { isNursePreview: false }, true],
+        ["pia", "skipped", { isNurse: true }, false],
+        ["adam", "skipped", { isNursePreview: true, nivelCandidatura: 1 }, true],
+        ["ana", "turnedDown", { nivelCandidatura: 1 }, false],
+      ] as const
+    ).map(
+      ([who, candidate, change, expected]): Case => [
+        who,
+        `moves candidate ${candidate} on with ${JSON.stringify(change)}`,
+        (db) => updateDoc(doc(db, "users", candidate), change),
+        expected,
+      ],
+    ),
+    ...(
+      [
+        ["raising her level in the same write", ["adam", "adminInterview"], true, true],
+        ["without raising her level", ["adam", "adminAlone"], false, false],
+        ["with a third member", ["adam", "bea", "adminAlone"], true, false],
+      ] as const
+    ).map(
+      ([how, members, raises, expected]): Case => [
+        "adam",
+        `administration opens an interview chat ${how}`,
+        (db) => {
+          const candidate = doc(db, "users", members[members.length - 1]);
+          const batch = writeBatch(db);
+          batch.set(doc(collection(db, "chats")), {
+            users: members.map((id) => (id === "adam" || id === "bea" ? user(db, id) : candidate)),
+            candidato: candidate,
+            isCandidato: true,
+          });
+          if (raises) batch.update(candidate, { nivelCandidatura: 1 });
+          return batch.commit();
+        },
+        expected,
+      ],
+    ),
     // The nurse application, step by step on the applicant's own record
     [
       "nuevo",
@@ -2662,6 +2718,43 @@ describe("document rules", () => {
       "nuevo",
       "makes himself a nurse with his application",
       (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, isNurse: true, nivelCandidatura: 0 }),
+      false,
+    ],
+    // The driver application, on the applicant's own record
+    [
+      "nuevo",
+      "writes the vehicle, the licence and their photos of his driver application",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          phone_number: "+573009998877",
+          tipo_vehiculo: "Moto",
+          num_placa: "ABC12D",
+          categoria_licencia: "A2",
+          num_licencia: "99",
+          version_vehiculo: "NKD",
+          modelo_vehiculo: "2020",
+          photo_vehiculo: "https://files/users/nuevo/uploads/4.jpg",
+          photo_tarjetaPropiedad: "https://files/users/nuevo/uploads/5.jpg",
+          photo_licencia: "https://files/users/nuevo/uploads/6.jpg",
+        }),
+      true,
+    ],
+    [
+      "nuevo",
+      "saves his driver application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, isDriver: false }),
+      true,
+    ],
+    [
+      "nuevo",
+      "makes himself a driver with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, isDriver: true }),
+      false,
+    ],
+    [
+      "nuevo",
+      "gives himself a working city with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, ciudadDriver: "Cartagena" }),
       false,
     ],
     // notificaciones

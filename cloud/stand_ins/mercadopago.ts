@@ -4,7 +4,8 @@ import { bearerToken, HttpError, readBody, sendJson } from "../http";
 import type { Route } from "../routes";
 
 // The payment provider's checkout, as its API answers: preferences, a hosted checkout page that returns
-// to the app, and the merchant orders by which the server confirms a payment.
+// to the app, and the merchant orders by which the server confirms a payment. Tests read a
+// preference back as the API gives it, and make the next preferences fail through `failures`.
 
 export const mercadoPagoPrefix = "/cloud/stand_ins/mercadopago/";
 
@@ -13,6 +14,7 @@ interface Preference {
   items: { title: string; quantity: number; unit_price: number }[];
   back_urls: { success: string; failure: string; pending: string };
   auto_return: string;
+  external_reference: string;
   date_created: string;
   payments: { id: number; status: "approved" | "rejected"; transaction_amount: number }[];
 }
@@ -56,6 +58,8 @@ function isPreferenceBody(body: unknown): body is Omit<Preference, "id" | "date_
 export function mercadoPagoStandIn(accessToken: () => string): Route {
   const preferences = new Map<string, Preference>();
   let nextPaymentId = 1000;
+  // The status the preference calls answer with while set; null: they succeed.
+  let preferenceFailure: number | null = null;
 
   const requireToken = (req: IncomingMessage) => {
     if (bearerToken(req) !== accessToken()) {
@@ -63,8 +67,17 @@ export function mercadoPagoStandIn(accessToken: () => string): Route {
     }
   };
 
+  const shownPreference = (req: IncomingMessage, preference: Preference) => {
+    const initPoint = `http://${req.headers.host}${mercadoPagoPrefix}checkout/v1/redirect?pref_id=${encodeURIComponent(preference.id)}`;
+    const { payments: _payments, ...shown } = preference;
+    return { ...shown, init_point: initPoint, sandbox_init_point: initPoint };
+  };
+
   const createPreference = async (req: IncomingMessage, res: ServerResponse) => {
     requireToken(req);
+    if (preferenceFailure !== null) {
+      return sendJson(res, preferenceFailure, { message: "internal error", error: "internal_error" });
+    }
     let body: unknown;
     try {
       body = JSON.parse((await readBody(req, 64 * 1024)).toString("utf8"));
@@ -87,14 +100,28 @@ export function mercadoPagoStandIn(accessToken: () => string): Route {
         pending: body.back_urls.pending ?? "",
       },
       auto_return: body.auto_return ?? "",
+      external_reference: typeof body.external_reference === "string" ? body.external_reference : "",
       date_created: new Date().toISOString(),
       payments: [],
     };
     preferences.set(preference.id, preference);
-    const origin = `http://${req.headers.host}`;
-    const initPoint = `${origin}${mercadoPagoPrefix}checkout/v1/redirect?pref_id=${encodeURIComponent(preference.id)}`;
-    const { payments: _payments, ...shown } = preference;
-    sendJson(res, 201, { ...shown, init_point: initPoint, sandbox_init_point: initPoint });
+    sendJson(res, 201, shownPreference(req, preference));
+  };
+
+  const getPreference = (req: IncomingMessage, id: string, res: ServerResponse) => {
+    requireToken(req);
+    const preference = preferences.get(id);
+    if (!preference) return sendJson(res, 404, { message: "preference not found", error: "not_found" });
+    sendJson(res, 200, shownPreference(req, preference));
+  };
+
+  /** {preferences: a status such as 500, or null}: how the preference calls answer from now on. */
+  const setFailures = async (req: IncomingMessage, res: ServerResponse) => {
+    const body = JSON.parse((await readBody(req, 1024)).toString("utf8") || "{}") as {
+      preferences?: unknown;
+    };
+    preferenceFailure = typeof body.preferences === "number" ? body.preferences : null;
+    sendJson(res, 200, { preferences: preferenceFailure });
   };
 
   const showCheckout = (url: URL, res: ServerResponse) => {
@@ -134,6 +161,7 @@ export function mercadoPagoStandIn(accessToken: () => string): Route {
           {
             id: Number.parseInt(preference.id.replace(/\D/g, "").slice(0, 9) || "1", 10),
             preference_id: preference.id,
+            external_reference: preference.external_reference,
             order_status: preference.payments.some((p) => p.status === "approved")
               ? "paid"
               : "payment_required",
@@ -149,6 +177,10 @@ export function mercadoPagoStandIn(accessToken: () => string): Route {
     const url = new URL(req.url ?? "/", "http://localhost");
     const path = url.pathname.slice(mercadoPagoPrefix.length - 1);
     if (req.method === "POST" && path === "/checkout/preferences") return createPreference(req, res);
+    const preferenceId = /^\/checkout\/preferences\/([^/]+)$/.exec(path)?.[1];
+    if (req.method === "GET" && preferenceId)
+      return getPreference(req, decodeURIComponent(preferenceId), res);
+    if (req.method === "POST" && path === "/failures") return setFailures(req, res);
     if (req.method === "GET" && path === "/checkout/v1/redirect") return showCheckout(url, res);
     if (req.method === "POST" && path === "/checkout/v1/pay") return pay(req, res);
     if (req.method === "GET" && path === "/merchant_orders/search") return merchantOrders(req, url, res);

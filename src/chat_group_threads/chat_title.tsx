@@ -5,10 +5,10 @@ import { useRecordDocument } from "@/backend/use_live_query";
 import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
-import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { maybeHandleOverflow } from "@/kestro/util";
 import { isNotCurrentUserRef } from "./chat_messages";
+import { openPhotoView } from "./chat_navigation";
 import { useMember } from "./member_lookup";
 
 /**
@@ -46,14 +46,6 @@ function ChatTitleText({ children }: { children: ReactNode }) {
       {children}
     </Box>
   );
-}
-
-/** Opens a photo in the ID-photo view. */
-export function openIdPhoto(photo: string): void {
-  const router = currentRouter();
-  router.pushNamed("image_DetailsSinText", {
-    queryParameters: router.queryFor("image_DetailsSinText", { photoCedula: photo }),
-  });
 }
 
 export const photoButton = { border: "none", background: "none", padding: 0, cursor: "pointer" };
@@ -98,7 +90,7 @@ export function MemberTitle({ member }: { member: UsersRecord }) {
           component="button"
           type="button"
           aria-label="Ver foto"
-          onClick={() => openIdPhoto(member.photoUrl)}
+          onClick={() => openPhotoView(member.photoUrl)}
           sx={photoButton}
         >
           <FramedPicture url={member.photoUrl} fallbackUrl="" size={50} radius={12} />

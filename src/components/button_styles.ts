@@ -17,3 +17,16 @@ export const saveButtonOptions = (theme: KestroTheme): KSButtonOptions => ({
   color: theme.secondary,
   borderRadius: 8,
 });
+
+/** A filled button with white text in one of the theme's colours ("Realizar pago", "Calendario", "OK"). */
+export const filledButtonOptions = (
+  theme: KestroTheme,
+  color: string,
+  size: { width?: number; height?: number } = {},
+): KSButtonOptions => ({
+  textStyle: theme.titleSmall.override("Readex Pro", { color: "#FFFFFF" }),
+  height: size.height ?? 44,
+  width: size.width,
+  color,
+  elevation: 3,
+});

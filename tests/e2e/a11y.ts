@@ -313,11 +313,16 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "[data-notice-sender]",
     why: "a notice's sender is semi-bold 0xFF42A29D on white (3.0:1), as designed",
   },
-  ...[
-    ["/soporte", "Chat Soporte"],
-    ["/soporteAdmin", "Chat Administrador(a)"],
-    ["/chatInviteGeneralSuperUser", "Añadir a grupo"],
-  ].map(([page, text]) => ({
+  ...(
+    [
+      ["/viewLaboratorio", "Realizar pago"],
+      ["/esperandoPago", "Ir a inicio"],
+      ["/succesLaboratorioBuy", "OK"],
+      ["/soporte", "Chat Soporte"],
+      ["/soporteAdmin", "Chat Administrador(a)"],
+      ["/chatInviteGeneralSuperUser", "Añadir a grupo"],
+    ] as const
+  ).map(([page, text]) => ({
     page,
     rule: "color-contrast",
     element: primaryButtonLabel,

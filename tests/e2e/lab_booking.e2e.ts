@@ -185,10 +185,12 @@ describe("laboratory booking", () => {
     await catalogue.getByText("Numero de laboratorios seleccionados: 2").waitFor();
     await catalogue.getByRole("button", { name: "Realizar Compra (2)" }).click();
     const checkout = shownPage(page).locator('main[data-page="viewLaboratorio"]');
-    assert.equal(
-      await checkout.locator('[data-param="listaDeLaboratorios"]').textContent(),
-      "Laboratorios/demo-tsh, Laboratorios/demo-hemograma",
-    );
+    await checkout.locator("[data-total]", { hasText: "$75.000,00" }).waitFor();
+    await checkout.locator("[data-chosen-test]").nth(1).waitFor();
+    assert.deepEqual(await checkout.locator("[data-chosen-test]").allTextContents(), [
+      "TSH$45.000,00",
+      "Hemograma completo$30.000,00",
+    ]);
     assert.equal(
       new URL(page.url()).searchParams.get("listaDeLaboratorios"),
       '["demo-tsh","demo-hemograma"]',

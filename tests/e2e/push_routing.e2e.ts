@@ -185,12 +185,20 @@ describe("a tapped push opens its page", () => {
     const patient = await signedInPhone(suite.browser, suite.cloud.url, "luis@example.com", "Luis");
     const initPoint = await patient.page.evaluate(async () => {
       const { functions } = window.kestroTest;
-      const create = functions.httpsCallable<
-        unknown,
-        { statusCode: number; jsonBody: { init_point: string } }
-      >(functions.getFunctions(), "crearPreferenciaMercadoPago");
-      const { data } = await create({ price: 45000, platform: "web" });
-      return data.jsonBody.init_point;
+      const start = functions.httpsCallable<unknown, { init_point: string }>(
+        functions.getFunctions(),
+        "createLabPurchase",
+      );
+      const { data } = await start({
+        listaDeLaboratorios: ["demo-tsh"],
+        ciudad: "Santa Marta",
+        modalidad: "En Laboratorio",
+        direccion: "",
+        fecha: Date.now(),
+        fecha_nacimiento: Date.UTC(1990, 0, 1),
+        platform: "web",
+      });
+      return data.init_point;
     });
     await patient.page.goto(initPoint);
     await patient.page.getByRole("button", { name: "Aprobar" }).click();

@@ -1,57 +1,56 @@
 import { Capacitor } from "@capacitor/core";
 import { getFunctions, httpsCallable } from "@/platform/functions";
-import type { RelayedAnswer } from "../../../functions/outsideServices";
-import { ApiCallResponse } from "./api_manager";
 
-// The outside calls need secrets, so the server makes them; the app gets the service's answer.
+// Purchases go through the hosted checkout by the server, which holds the provider's token, prices
+// the order itself and confirms its payment with the provider.
 
-/** The server function's relay of the service's answer; status −1 when the function cannot be reached. */
-async function callThroughServer(name: string, input: Record<string, unknown>): Promise<ApiCallResponse> {
-  try {
-    const callable = httpsCallable<Record<string, unknown>, RelayedAnswer>(getFunctions(), name);
-    const { data } = await callable(input);
-    return new ApiCallResponse(data.jsonBody ?? undefined, data.statusCode);
-  } catch {
-    return new ApiCallResponse(undefined, -1);
-  }
+/** The checkout returns to the phone by the app's deep link, to a browser at the app's own address. */
+export const checkoutPlatform = (): "android" | "web" => (Capacitor.isNativePlatform() ? "android" : "web");
+
+/** A call that needs the server's answer gives up after 10 s, and fails. */
+async function callServer<Answer>(name: string, input: Record<string, unknown>): Promise<Answer> {
+  const callable = httpsCallable<Record<string, unknown>, Answer>(getFunctions(), name, { timeout: 10_000 });
+  return (await callable(input)).data;
 }
 
-export const CrearPreferenciaMercadoPagoCall = {
-  /** A checkout preference for the purchase's total; the answer's `init_point` and `id` are read. */
-  call(price: number): Promise<ApiCallResponse> {
-    // The phone returns to the app through its deep link, a browser to the app's own address.
-    const platform = Capacitor.isNativePlatform() ? "android" : "web";
-    return callThroughServer("crearPreferenciaMercadoPago", { price, platform });
-  },
-};
+/** A hosted checkout opened for an order: where it is, its preference id and the price it asks. */
+export interface HostedCheckout {
+  init_point: string;
+  id: string;
+  price: number;
+}
 
-export interface PurchaseEmailFields {
-  fechaActual: string;
-  nOrden: string;
+export interface LabPurchaseForm {
+  /** The ids of the chosen tests. */
+  listaDeLaboratorios: string[];
   ciudad: string;
-  nameLab: string;
-  fechaLab: string;
-  namePaciente: string;
-  cedulaPaciente: string;
-  fechaNacimiento: string;
+  modalidad: string;
+  direccion: string;
+  fecha: Date;
+  fechaNacimiento: Date;
 }
 
-export class EmailTavimoLaboratoriosParticularesCall {
-  /** Tells the sales mailbox about a paid laboratory purchase. */
-  call(fields: PurchaseEmailFields): Promise<ApiCallResponse> {
-    return callThroughServer("emailTavimoLaboratoriosParticulares", {
-      fecha_actual: fields.fechaActual,
-      nOrden: fields.nOrden,
-      ciudad: fields.ciudad,
-      name_lab: fields.nameLab,
-      fecha_lab: fields.fechaLab,
-      name_paciente: fields.namePaciente,
-      cedula_paciente: fields.cedulaPaciente,
-      fecha_nacimiento: fields.fechaNacimiento,
-    });
-  }
+/** Stores the unpaid purchase at the catalogue's prices and opens its checkout. */
+export function createLabPurchase(form: LabPurchaseForm): Promise<HostedCheckout> {
+  return callServer("createLabPurchase", {
+    listaDeLaboratorios: form.listaDeLaboratorios,
+    ciudad: form.ciudad,
+    modalidad: form.modalidad,
+    direccion: form.direccion,
+    fecha: form.fecha.getTime(),
+    fecha_nacimiento: form.fechaNacimiento.getTime(),
+    platform: checkoutPlatform(),
+  });
 }
 
-export const BFEmailTavimoLaboratoriosParticularesGroup = {
-  emailTavimoLaboratoriosParticularesCall: new EmailTavimoLaboratoriosParticularesCall(),
-};
+export interface LabPurchaseConfirmation {
+  isPagaSuccess: boolean;
+  nOrden: string;
+  /** True only for the confirmation that paid the purchase. */
+  newlyPaid: boolean;
+}
+
+/** Has the server confirm the payment of the buyer's purchase paid through the preference. */
+export function confirmLabPurchase(preferenceId: string): Promise<LabPurchaseConfirmation> {
+  return callServer("confirmLabPurchase", { preferenceId });
+}

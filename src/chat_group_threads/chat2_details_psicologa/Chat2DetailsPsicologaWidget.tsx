@@ -10,8 +10,9 @@ import { KestroTheme } from "@/kestro/theme";
 import { noPhotoUrl } from "@/login/login_settings";
 import { arrayUnion, updateDoc } from "@/platform/firestore";
 import { isNotCurrentUserRef } from "../chat_messages";
+import { openPhotoView } from "../chat_navigation";
 import { ChatPageFrame } from "../chat_page_frame";
-import { MemberTitle, openIdPhoto, photoButton } from "../chat_title";
+import { MemberTitle, photoButton } from "../chat_title";
 import { Chat2DetailsModel } from "../chat2_details/Chat2DetailsModel";
 import { useMember } from "../member_lookup";
 
@@ -53,7 +54,7 @@ export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
           component="button"
           type="button"
           aria-label="Ver foto"
-          onClick={() => openIdPhoto(first.photoUrl)}
+          onClick={() => openPhotoView(first.photoUrl)}
           sx={photoButton}
         >
           <FramedPicture url={last.photoUrl} fallbackUrl={noPhotoUrl} size={50} radius={12} />

@@ -154,10 +154,10 @@ const rows: RouteRow[] = [
   ["pageNurse", { indexTab: int(0) }, ["isNurseActiva"]],
   // The staff applications: for anyone signed in.
   ["PageOptionMode", {}, ["signedIn"]],
-  ["ProfileDriver1"],
-  ["ProfileDriver2"],
-  ["ProfileDriver4"],
-  ["ProfileDriver3"],
+  ["ProfileDriver1", {}, ["signedIn"]],
+  ["ProfileDriver2", {}, ["signedIn"]],
+  ["ProfileDriver4", {}, ["signedIn"]],
+  ["ProfileDriver3", {}, ["signedIn"]],
   // Super users open the console from their dashboard.
   ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
@@ -184,7 +184,7 @@ const rows: RouteRow[] = [
   ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
   ["auth_4_OnboardingPhoneVerify", { phoneNumber: text }],
   // Candidates at the first step of recruitment are interviewed from the psychologists' page.
-  ["Page_Psicologa", {}, ["isPsicologa", "candidate"]],
+  ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "candidate"]],
   ["image_DetailsSinText", { photoCedula: text }],
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
@@ -214,7 +214,8 @@ const rows: RouteRow[] = [
   ["DashboardSignosVitales", { idUserPacienteParticular: text }],
   ["listLaboratorios"],
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
-  ["succesLaboratorioBuy"],
+  // The checkout's return names its preference.
+  ["succesLaboratorioBuy", { preference_id: text }],
   // The administration page and developers start support chats here.
   ["chatInviteGeneralSuperUser", chatRef, ["isSuperUser", "isAdmin", "isDeveloperTavimo"]],
   ["Configuraciones2"],
@@ -292,11 +293,18 @@ const pages: Record<string, PageLoader> = {
   historialCalendarTurnosNurse: () =>
     import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
   listLaboratorios: () => import("@/nurses/laboratory/list_laboratorios/ListLaboratoriosWidget"),
+  viewLaboratorio: () => import("@/nurses/laboratory/view_laboratorio/ViewLaboratorioWidget"),
+  EsperandoPago: () => import("@/nurses/laboratory/esperando_pago/EsperandoPagoWidget"),
+  succesLaboratorioBuy: () => import("@/nurses/laboratory/succes_laboratorio_buy/SuccesLaboratorioBuyWidget"),
   PageOptionMode: () => import("@/drawer_nurse_driver/page_option_mode/PageOptionModeWidget"),
   ProfileNurse1: () => import("@/drawer_nurse_driver/profile_nurse1/ProfileNurse1Widget"),
   ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
   ProfileNurse3: () => import("@/drawer_nurse_driver/profile_nurse3/ProfileNurse3Widget"),
   ProfileNurse4: () => import("@/drawer_nurse_driver/profile_nurse4/ProfileNurse4Widget"),
+  ProfileDriver1: () => import("@/drawer_nurse_driver/profile_driver1/ProfileDriver1Widget"),
+  ProfileDriver2: () => import("@/drawer_nurse_driver/profile_driver2/ProfileDriver2Widget"),
+  ProfileDriver3: () => import("@/drawer_nurse_driver/profile_driver3/ProfileDriver3Widget"),
+  ProfileDriver4: () => import("@/drawer_nurse_driver/profile_driver4/ProfileDriver4Widget"),
   Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
   ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
   pageIngeneriaYDesarrollo: () =>
@@ -322,6 +330,8 @@ const pages: Record<string, PageLoader> = {
     import("@/super_usuario_y_admin/chat_invite_general_super_user/ChatInviteGeneralSuperUserWidget"),
   chat_2_DetailsSuperUser: () =>
     import("@/super_usuario_y_admin/chat2_details_super_user/Chat2DetailsSuperUserWidget"),
+  Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
+  image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -39,6 +39,24 @@ describe("KSRouter", () => {
     expect(location.pathname).toBe("/succesLaboratorioBuy");
   });
 
+  it("keeps a page that blocks back on top when the browser or the phone goes back", () => {
+    const router = routerAt("/");
+    router.pushNamed("pageDriver2");
+    router.pushNamed("EsperandoPago", { queryParameters: { price: "75000.0" } });
+    const [, below, top] = router.entries;
+    const back = () =>
+      window.dispatchEvent(
+        new PopStateEvent("popstate", { state: { ks: { key: below.key, depth: below.depth } } }),
+      );
+    const unblock = router.blockBack(top.key);
+    back();
+    expect(router.entries.at(-1)?.key).toBe(top.key);
+    expect(location.pathname + location.search).toBe("/esperandoPago?price=75000.0");
+    unblock();
+    back();
+    expect(router.entries.at(-1)?.key).toBe(below.key);
+  });
+
   it("pushes named routes with their query texts, absent ones left out; records stay out of the history", () => {
     const router = routerAt("/");
     const record = { any: "object" };

@@ -44,6 +44,8 @@ export class KSRouter {
   private readonly byName: Map<string, KSRoute>;
   private readonly listeners = new Set<() => void>();
   private pendingGo: StackEntry | null = null;
+  /** The pages (by entry key) whose back gesture and button do nothing. */
+  private readonly backBlocked = new Set<string>();
   /** Document reads made to build pages, for the test hooks. */
   fetches = 0;
 
@@ -139,6 +141,15 @@ export class KSRouter {
     this.setStack([...this.stack, entry]);
   }
 
+  /**
+   * Makes the browser's and Android's back do nothing while the page of `key` is on top; the page
+   * leaves only by its own controls. Answers the undo.
+   */
+  blockBack(key: string): () => void {
+    this.backBlocked.add(key);
+    return () => this.backBlocked.delete(key);
+  }
+
   /** Pops the top page through the browser's history, so that every back goes the same way. */
   pop(): void {
     if (this.canPop) history.back();
@@ -232,6 +243,12 @@ export class KSRouter {
       return;
     }
     const at = state?.ks;
+    const top = this.top;
+    if (this.backBlocked.has(top.key) && (at?.depth ?? 0) < top.depth) {
+      // Back again to the page that refused to go.
+      history.pushState({ ks: { key: top.key, depth: top.depth } }, "", this.locationOf(top));
+      return;
+    }
     const index = at ? this.stack.findIndex((entry) => entry.key === at.key) : -1;
     if (index >= 0) {
       this.setStack(this.stack.slice(0, index + 1));

@@ -1,0 +1,15 @@
+import { launchURL } from "@/kestro/launch_url";
+import { currentRouter } from "@/kestro/nav/router";
+import type { HostedCheckout } from "./api_calls";
+
+/**
+ * Opens the provider's hosted checkout outside the app and shows the payment-waiting page over the
+ * current one, with the price the checkout asks; the provider's return opens the purchase's receipt.
+ */
+export async function openHostedCheckout(checkout: HostedCheckout): Promise<void> {
+  await launchURL(checkout.init_point);
+  const router = currentRouter();
+  router.pushNamed("EsperandoPago", {
+    queryParameters: router.queryFor("EsperandoPago", { price: checkout.price }),
+  });
+}

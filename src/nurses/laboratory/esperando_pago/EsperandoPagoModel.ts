@@ -1,0 +1,7 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The waiting page keeps nothing of its own. */
+export class EsperandoPagoModel extends KestroModel {
+  initState(): void {}
+  dispose(): void {}
+}
