@@ -828,6 +828,40 @@ describe("document rules", () => {
       true,
     ],
     [
+      "paula",
+      "a patient looks for her support chat before it exists",
+      (db) => getDoc(doc(db, "chats", `isSoporte-${uid.paula}`)),
+      true,
+    ],
+    [
+      "paula",
+      "looks at another user's support chat id",
+      (db) => getDoc(doc(db, "chats", `isSoporte-${uid.nora}`)),
+      false,
+    ],
+    [
+      "paula",
+      "a patient opens her support chat at her own id",
+      (db) =>
+        setDoc(doc(db, "chats", `isSoporteAdmin-${uid.paula}`), {
+          users: [user(db, "paula"), user(db, "sofia")],
+          user_a: user(db, "sofia"),
+          user_b: user(db, "paula"),
+          isSoporteAdmin: true,
+        }),
+      true,
+    ],
+    [
+      "nora",
+      "takes another user's support chat id",
+      (db) =>
+        setDoc(doc(db, "chats", `isSoporte-${uid.paula}`), {
+          users: [user(db, "nora"), user(db, "sofia")],
+          isSoporte: true,
+        }),
+      false,
+    ],
+    [
       "nuevo",
       "creates a support chat with a patient",
       (db) =>

@@ -320,6 +320,9 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
       ["/succesLaboratorioBuy", "OK"],
       ["/resumenPay", "Pagar $30.000,00"],
       ["/sucessBuyCoin", "ir a inicio"],
+      ["/soporte", "Chat Soporte"],
+      ["/soporteAdmin", "Chat Administrador(a)"],
+      ["/chatInviteGeneralSuperUser", "Añadir a grupo"],
     ] as const
   ).map(([page, text]) => ({
     page,
@@ -328,6 +331,18 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     text,
     why: whiteOnPrimary,
   })),
+  {
+    page: "/chatInviteGeneralSuperUser",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
+  },
+  {
+    page: "/chat2DetailsSuperUser",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "the member's nurse type is the primary colour 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -77,6 +77,8 @@ describe("the route table", () => {
     ["calendarDeveloper", ["isDeveloperTavimo", "isSuperUser"]],
     ["listTaskSuperUser", ["isSuperUser"]],
     ["CreateTask", ["isSuperUser"]],
+    ["chatInviteGeneralSuperUser", ["isSuperUser", "isAdmin", "isDeveloperTavimo"]],
+    ["chat_2_DetailsSuperUser", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });

@@ -189,7 +189,7 @@ const rows: RouteRow[] = [
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
   ["ingresosNurse"],
-  ["chat_2_DetailsSuperUser", chatRef],
+  ["chat_2_DetailsSuperUser", chatRef, ["isSuperUser"]],
   ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],
   ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
@@ -217,7 +217,8 @@ const rows: RouteRow[] = [
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
   // The checkout's return names its preference.
   ["succesLaboratorioBuy", { preference_id: text }],
-  ["chatInviteGeneralSuperUser", chatRef],
+  // The administration page and developers start support chats here.
+  ["chatInviteGeneralSuperUser", chatRef, ["isSuperUser", "isAdmin", "isDeveloperTavimo"]],
   ["Configuraciones2"],
   ["Soporte"],
   ["SoporteAdmin"],
@@ -327,6 +328,12 @@ const pages: Record<string, PageLoader> = {
   store: () => import("@/tavimo_chat/store/StoreWidget"),
   resumenPay: () => import("@/tavimo_chat/resumen_pay/ResumenPayWidget"),
   sucessBuyCoin: () => import("@/tavimo_chat/sucess_buy_coin/SucessBuyCoinWidget"),
+  Soporte: () => import("@/soporte/SoporteWidget"),
+  SoporteAdmin: () => import("@/soporte_admin/SoporteAdminWidget"),
+  chatInviteGeneralSuperUser: () =>
+    import("@/super_usuario_y_admin/chat_invite_general_super_user/ChatInviteGeneralSuperUserWidget"),
+  chat_2_DetailsSuperUser: () =>
+    import("@/super_usuario_y_admin/chat2_details_super_user/Chat2DetailsSuperUserWidget"),
   Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
   image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
 };
