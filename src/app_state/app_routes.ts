@@ -31,7 +31,6 @@ const standInNames = [
   "Page_Coordinadora",
   "Page_Psicologa",
   "Page_PacienteTavimoChat",
-  "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
   "pageLaboratory",
   "Soporte",

@@ -138,9 +138,10 @@ const rows: RouteRow[] = [
   ["Suscriptionempresa", { empresa: notPassed(reference("empresa")) }],
   ["paymentconfirmed", { ride: reference("ride") }],
   ["SelectDestinationPage_laboratory", { ride: reference("ride") }],
-  ["UserLocationPage_laboratory", { rider: notPassed(reference("ride")) }],
+  ["UserLocationPage_laboratory", { rider: reference("ride") }],
   ["Booking", { referenciadeusuario: reference("users") }],
-  ["listNurseLab"],
+  // Those whom the users rules let list every user.
+  ["listNurseLab", {}, ["isSuperUser", "isAdmin", "isCoordinadora", "isPsicologa"]],
   ["singup"],
   ["ListOrdenLABHistoryUser", { nabIndex: int(0) }, ["isPacienteParticularLab", "isPacientePAD"]],
   ["formPatientPAD"],
@@ -319,6 +320,15 @@ const pages: Record<string, PageLoader> = {
   page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
   add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
   postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
+  ListOrdenLABHistoryUser: () =>
+    import("@/nurses/laboratory/list_orden_lab_history_user/ListOrdenLABHistoryUserWidget"),
+  paymentconfirmed: () => import("@/nurses/laboratory/paymentconfirmed/PaymentconfirmedWidget"),
+  SelectDestinationPage_laboratory: () =>
+    import("@/nurses/laboratory/select_destination_page_laboratory/SelectDestinationPageLaboratoryWidget"),
+  UserLocationPage_laboratory: () =>
+    import("@/nurses/laboratory/user_location_page_laboratory/UserLocationPageLaboratoryWidget"),
+  listNurseLab: () => import("@/nurses/laboratory/list_nurse_lab/ListNurseLabWidget"),
+  formPatientPAD: () => import("@/nurses/laboratory/form_patient_p_a_d/FormPatientPADWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {
