@@ -64,6 +64,9 @@ const { default: TavimoDriverWidget } = await import("./tavimo_driver/TavimoDriv
 const { default: SelectDestinationPageWidget } = await import(
   "./select_destination_page/SelectDestinationPageWidget"
 );
+const { default: UserLocationPageLaboratoryWidget } = await import(
+  "@/nurses/laboratory/user_location_page_laboratory/UserLocationPageLaboratoryWidget"
+);
 const { default: SelectDestinationPageLaboratoryWidget } = await import(
   "@/nurses/laboratory/select_destination_page_laboratory/SelectDestinationPageLaboratoryWidget"
 );
@@ -192,5 +195,18 @@ describe("asking for a ride", () => {
     expect(push.name).toBe(name);
     const ride = await storedDoc(db, `ride/${push.query?.[parameter]}`);
     expect(ride).toMatchObject({ is_driver_assigned: false, user_uid: "dani" });
+  });
+});
+
+describe("following a laboratory ride", () => {
+  it.each([
+    ["no ride", () => undefined],
+    ["a ride that does not exist", () => doc(db, "ride", "none")],
+    ["a ride without its points", () => doc(db, "ride", "pointless")],
+  ])("shows its texts without a route for %s", async (_, rider) => {
+    await setDoc(doc(db, "ride", "pointless"), { user_uid: "dani", destinatio_address: "Cra. 1 #7" });
+    const { container } = renderScreen(<UserLocationPageLaboratoryWidget rider={rider()} />);
+    await screen.findByText("Finding Ride");
+    expect(container.querySelector("[data-route-view]")).toBeNull();
   });
 });
