@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { fakeEnv } from "../functions/testEnv";
 import { AuthService } from "./auth/service";
 import { TokenSigner } from "./auth/tokens";
-import { seed } from "./seed";
+import { demoPayoutDocuments, seed } from "./seed";
 import { defaultServiceSettings } from "./settings";
 
 const newAuth = () =>
@@ -45,6 +45,10 @@ describe("seed", () => {
       2,
     );
     expect(stored.filter((user) => user.nivelCandidatura === 2)).toHaveLength(1);
+    // A nurse application for the psychologist to screen.
+    expect(
+      stored.filter((user) => user.nivelCandidatura === 0 && user.isNursePreview && user.tipo_enfermera),
+    ).toHaveLength(1);
     // Someone acting as a plain user who has never applied, for the staff applications.
     expect(
       stored.filter(
@@ -114,7 +118,7 @@ describe("seed", () => {
       [pedro, carolina, elena].map((uid) => `users/${uid}`),
     );
 
-    // Three tasks, two of them the super user's to do, and two payments of the nurse.
+    // Three tasks, two of them the super user's to do, and two payments of the nurse besides those of the work to pay below.
     const sofia = await uidOf("superusuario@kestro.test");
     const pathsOf = (refs: unknown) => ((refs ?? []) as unknown[]).map((ref) => env.db.referencePath(ref));
     const tasks = [...docs.entries()].filter(([path]) => path.startsWith("Task/"));
@@ -123,10 +127,30 @@ describe("seed", () => {
       true,
       false,
     ]);
-    const payments = [...docs.entries()].filter(([path]) => path.startsWith("historialPagos/"));
+    const payments = [...docs.entries()].filter(
+      ([path]) =>
+        path.startsWith("historialPagos/") && !(demoPayoutDocuments as readonly string[]).includes(path),
+    );
     expect(payments.map(([, payment]) => [pathsOf([payment.user])[0], payment.pago_money])).toEqual([
       [`users/${elena}`, 150000],
       [`users/${elena}`, 87500],
     ]);
+
+    // Work for administration to pay: each paid item beside a payment entry of its amount, to its payee.
+    const conductor = await uidOf("conductor@kestro.test");
+    const payee = (item: Record<string, unknown> | undefined) =>
+      env.db.referencePath(item?.idEnfermera ?? item?.conductor ?? item?.user);
+    const items = demoPayoutDocuments.map((path) => [path, docs.get(path)] as const);
+    expect(items.every(([, item]) => item !== undefined)).toBe(true);
+    const paid = items.filter(
+      ([path, item]) => !path.startsWith("historialPagos/") && item?.isPagado === true,
+    );
+    const entries = items.filter(([path]) => path.startsWith("historialPagos/"));
+    expect(paid.map(([, item]) => [payee(item), item?.valorDeTurno ?? item?.valor_carrera])).toEqual(
+      entries.map(([, entry]) => [payee(entry), entry?.pago_money]),
+    );
+    expect(new Set(items.map(([, item]) => payee(item)))).toEqual(
+      new Set([`users/${elena}`, `users/${conductor}`]),
+    );
   }, 30_000); // eighteen scrypt hashes: slow on a loaded machine
 });

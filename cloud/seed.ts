@@ -84,7 +84,19 @@ const demoUsers: { email: string; displayName: string; role: string; fields: Doc
     email: "candidata",
     displayName: "Camila Candidata",
     role: "isCandidato",
-    fields: { isNursePreview: true, nivelCandidatura: 0 },
+    // A nurse application to screen from the psychologist's requests.
+    fields: {
+      isNursePreview: true,
+      isNurse: false,
+      nivelCandidatura: 0,
+      dateCandidatura: new Date(),
+      first_name: "Camila",
+      first_lastname: "Candidata",
+      tipo_enfermera: "Enfermera jefe",
+      city: "Cartagena",
+      cedula: "1047123456",
+      descrption: "Enfermera jefe con tres años en hospitalización y cuidado domiciliario.",
+    },
   },
   {
     email: "pacientechat",
@@ -218,6 +230,10 @@ export async function seed(
   const superUser = auth.accountByEmail(`superusuario@${demoDomain}`)?.uid;
   if (superUser && nurse) await seedTasks(db, superUser, nurse);
   if (nurse) await seedPayments(db, nurse);
+  // Made with the demo nurse's and driver's records only, so that work paid or cleared later stays so.
+  if (nurse && privatePatient && newRecords.has(nurse)) await seedWorkedShifts(db, nurse, privatePatient);
+  const driver = auth.accountByEmail(`conductor@${demoDomain}`)?.uid;
+  if (driver && newRecords.has(driver)) await seedDriverTrips(db, driver);
   const coordinator = auth.accountByEmail(`coordinacion@${demoDomain}`)?.uid;
   // Made with the demo patient's record only, so that a group changed or removed later stays so.
   if (privatePatient && coordinator && nurse && newRecords.has(privatePatient)) {
@@ -324,6 +340,95 @@ async function seedPosts(db: AdminDatabase) {
       listaUsuarios: [],
     });
   }
+}
+
+/** The demo's payout examples, which a scenario that counts a demo account's own work clears. */
+export const demoPayoutDocuments = [
+  "TurnosNurse/demo-turno-semana-pasada",
+  "TurnosNurse/demo-turno-pagado",
+  "TurnosNurse/demo-turno-esta-semana",
+  "TurnosNurse/demo-turno-abierto",
+  "historialPagos/demo-pago-turno",
+  "driverLaboratoriosPAD/demo-viaje-pagado",
+  "driverLaboratoriosPAD/demo-viaje-por-pagar",
+  "driverLaboratoriosPAD/demo-viaje-en-curso",
+  "historialPagos/demo-pago-viaje",
+] as const;
+
+/** This week's Monday, 00:00 local time, plus `days` (negative: weeks before) and `hours`. */
+function fromMonday(days: number, hours = 0): Date {
+  const monday = new Date();
+  monday.setHours(0, 0, 0, 0);
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7) + days);
+  return new Date(monday.getTime() + hours * 60 * 60 * 1000);
+}
+
+/** A payment of the history, as the server's payout writes it. */
+function payment(db: AdminDatabase, payee: string, tipoUser: string, amount: number, paidAt: Date) {
+  return { user: db.reference(`users/${payee}`), tipo_user: tipoUser, date_pago: paidAt, pago_money: amount };
+}
+
+/**
+ * The demo nurse's worked shifts for the administration's payouts, dated from the day the cloud first
+ * starts: one of last week to pay, one of two weeks ago paid with its history entry, a closed one of
+ * this week (paid next week) and one still open.
+ */
+async function seedWorkedShifts(db: AdminDatabase, nurseUid: string, patientUid: string) {
+  const nurse = db.reference(`users/${nurseUid}`);
+  const worked = (id: string, start: Date, hours: number, value: number, isPagado: boolean) =>
+    db.setDocument(`TurnosNurse/${id}`, {
+      idEnfermera: nurse,
+      idTurno: id,
+      paciente: patientUid,
+      inicioTurno: start,
+      finTurno: new Date(start.getTime() + hours * 60 * 60 * 1000),
+      estado: "Finalizado",
+      valorDeTurno: value,
+      isPagado,
+    });
+  await worked("demo-turno-semana-pasada", fromMonday(-6, 8), 8, 80000, false);
+  await worked("demo-turno-pagado", fromMonday(-13, 8), 6, 60000, true);
+  await db.setDocument(
+    "historialPagos/demo-pago-turno",
+    payment(db, nurseUid, "Enfermera Tavimo", 60000, fromMonday(-7, 10)),
+  );
+  await worked("demo-turno-esta-semana", fromMonday(0, 7), 4, 40000, false);
+  await db.setDocument("TurnosNurse/demo-turno-abierto", {
+    idEnfermera: nurse,
+    idTurno: "demo-turno-abierto",
+    paciente: patientUid,
+    inicioTurno: fromMonday(0, 14),
+    estado: "enTurno",
+    isPagado: false,
+  });
+}
+
+/** The demo driver's trips: one finished to pay, one finished and paid with its entry, one under way. */
+async function seedDriverTrips(db: AdminDatabase, driverUid: string) {
+  const driver = db.reference(`users/${driverUid}`);
+  const trip = (id: string, fields: DocumentData) =>
+    db.setDocument(`driverLaboratoriosPAD/${id}`, {
+      conductor: driver,
+      date_aceptado: fromMonday(-7, 8),
+      ...fields,
+    });
+  await trip("demo-viaje-pagado", {
+    estado: "finalizado",
+    date_finalizado: fromMonday(-7, 9),
+    valor_carrera: 5000,
+    isPagado: true,
+  });
+  await db.setDocument(
+    "historialPagos/demo-pago-viaje",
+    payment(db, driverUid, "Conductor Tavimo", 5000, fromMonday(-6, 10)),
+  );
+  await trip("demo-viaje-por-pagar", {
+    estado: "finalizado",
+    date_finalizado: fromMonday(-1, 11),
+    valor_carrera: 5000,
+    isPagado: false,
+  });
+  await trip("demo-viaje-en-curso", { estado: "aceptada" });
 }
 
 /** The day the cloud starts, at 00:00 local time, and the id of that day's demo documents. */

@@ -7,6 +7,21 @@ import { type Callable, CallableError, type DocumentData, type FunctionsEnv } fr
 /** A worked shift is paid only once it has been valued at more than nothing. */
 const isValued = (value: unknown) => typeof value === "number" && Number.isFinite(value) && value > 0;
 
+/** Colombia keeps UTC−5 all year, so its days start at 05:00 UTC. */
+const colombiaOffsetMs = -5 * 3600_000;
+
+/** 00:00 of this week's Monday in Colombia: a shift begun before it is of an earlier week. */
+export function colombiaMondayOfThisWeek(now: Date): Date {
+  const wallClock = new Date(now.getTime() + colombiaOffsetMs);
+  const daysSinceMonday = (wallClock.getUTCDay() + 6) % 7;
+  const monday = Date.UTC(
+    wallClock.getUTCFullYear(),
+    wallClock.getUTCMonth(),
+    wallClock.getUTCDate() - daysSinceMonday,
+  );
+  return new Date(monday - colombiaOffsetMs);
+}
+
 /** Earnings are paid only for a paid chat that joins this patient to this professional. */
 async function paidChatBehind(data: DocumentData, env: FunctionsEnv): Promise<boolean> {
   const patient = env.db.referencePath(data.user_paciente);
@@ -39,8 +54,16 @@ const payables: Record<
     paidKey: "isPagado",
     amount: (data) => data.valorDeTurno,
     done: (data) => data.finTurno instanceof Date,
-    // A shift paid at 0 would be marked paid and could never be paid properly.
-    refusal: async (data) => (isValued(data.valorDeTurno) ? null : "The shift has no value yet"),
+    refusal: async (data) => {
+      // A shift paid at 0 would be marked paid and could never be paid properly.
+      if (!isValued(data.valorDeTurno)) return "The shift has no value yet";
+      // The week's shifts are paid together once it is over.
+      const begun = data.inicioTurno;
+      if (!(begun instanceof Date) || begun >= colombiaMondayOfThisWeek(new Date())) {
+        return "Only shifts of earlier weeks are paid";
+      }
+      return null;
+    },
   },
   driverLaboratoriosPAD: {
     payee: "conductor",
@@ -62,42 +85,52 @@ const payables: Record<
   },
 };
 
-function itemPath(data: unknown): { collection: string; path: string } {
-  const item = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
-  const parts = typeof item.item === "string" ? item.item.split("/") : [];
+const isAmount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0;
+
+/** The item to pay and the amount the payer was shown for it. */
+function paymentRequest(data: unknown): { collection: string; path: string; amount: number } {
+  const request = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
+  const parts = typeof request.item === "string" ? request.item.split("/") : [];
   if (parts.length !== 2 || !Object.hasOwn(payables, parts[0]) || !/^[A-Za-z0-9_-]+$/.test(parts[1])) {
     throw new CallableError(
       "invalid-argument",
       "item must be a worked shift, a driver's trip or a chat's earnings",
     );
   }
-  return { collection: parts[0], path: parts.join("/") };
+  if (!isAmount(request.amount)) throw new CallableError("invalid-argument", "amount must be a number");
+  return { collection: parts[0], path: parts.join("/"), amount: request.amount };
 }
 
 async function checkAdministration(env: FunctionsEnv, uid: string | null): Promise<void> {
   if (!uid) throw new CallableError("unauthenticated", "Sign in first");
   const caller = await env.db.getDocument(`users/${uid}`);
-  if (caller?.isAdmin !== true) throw new CallableError("permission-denied", "Only administration pays");
+  if (caller?.isAdmin !== true && caller?.isSuperUser !== true) {
+    throw new CallableError("permission-denied", "Only administration pays");
+  }
 }
 
-/** Pays one item: `{item: "TurnosNurse/<id>"}` and the like. Answers "Success" or refuses. */
+/**
+ * Pays one item at the amount shown: `{item: "TurnosNurse/<id>", amount: 80000}` and the like.
+ * Answers "Success" or refuses; an item paid already is refused with "already-exists".
+ */
 export const registrarPago: Callable = async (data, context, env) => {
-  const { collection, path } = itemPath(data);
+  const { collection, path, amount: shown } = paymentRequest(data);
   await checkAdministration(env, context.uid);
   const payable = payables[collection];
   await env.db.runTransaction(async (transaction) => {
     const item = await transaction.getDocument(path);
     if (!item) throw new CallableError("not-found", `No document at ${path}`);
-    if (item[payable.paidKey] === true) throw new CallableError("invalid-argument", "It is paid already");
+    if (item[payable.paidKey] === true) throw new CallableError("already-exists", "It is paid already");
     if (!payable.done(item)) throw new CallableError("invalid-argument", "Only finished work is paid");
     const refusal = await payable.refusal(item, env);
     if (refusal) throw new CallableError("failed-precondition", refusal);
     const payee = env.db.referencePath(item[payable.payee]);
     const amount = payable.amount(item);
     if (!payee?.startsWith("users/")) throw new CallableError("invalid-argument", "It names no payee");
-    if (typeof amount !== "number" || !Number.isFinite(amount) || amount < 0) {
-      throw new CallableError("invalid-argument", "Its amount is not a number");
-    }
+    if (!isAmount(amount)) throw new CallableError("invalid-argument", "Its amount is not a number");
+    // What was confirmed is what is paid: a value changed since it was shown is confirmed again.
+    if (amount !== shown) throw new CallableError("failed-precondition", "It is no longer worth that");
     transaction.setDocument(`historialPagos/${newDocumentId()}`, {
       user: env.db.reference(payee),
       tipo_user: payable.tipoUser,

@@ -72,6 +72,7 @@ export type CallableErrorCode =
   | "unauthenticated"
   | "permission-denied"
   | "not-found"
+  | "already-exists"
   | "resource-exhausted"
   | "deadline-exceeded"
   | "unavailable"

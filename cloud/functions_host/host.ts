@@ -19,6 +19,7 @@ const httpStatus: Record<CallableErrorCode, number> = {
   unauthenticated: 401,
   "permission-denied": 403,
   "not-found": 404,
+  "already-exists": 409,
   "resource-exhausted": 429,
   "deadline-exceeded": 504,
   unavailable: 503,

@@ -185,6 +185,18 @@ async function seed(): Promise<void> {
     const id = uid[who as Person];
     await admin.setDocument(`users/${id}`, { uid: id, display_name: who, ...flags });
   }
+  // Nurse candidates with no account here, one per step tried below.
+  for (const [id, level] of [
+    ["interviewed", 0],
+    ["skipped", 0],
+    ["turnedDown", 0],
+    ["adminInterview", 0],
+    ["adminAlone", 0],
+    ["finalist", 1],
+    ["demoted", 2],
+  ] as const) {
+    await admin.setDocument(`users/${id}`, { uid: id, isNursePreview: true, nivelCandidatura: level });
+  }
   // Patients with no account here: one of the insurers' home-care patients of Cartagena, one of Santa Marta.
   await admin.setDocument("users/padCartagena", {
     uid: "padCartagena",
@@ -244,7 +256,8 @@ async function seed(): Promise<void> {
     idEnfermera: userRef("nora"),
     paciente: uid.paula,
     estado: "Finalizado",
-    inicioTurno: new Date(Date.now() - 3600_000),
+    // Of last week or before: payable whatever today is.
+    inicioTurno: new Date(Date.now() - 8 * 86400_000),
     finTurno: new Date(),
     valorDeTurno: 10000,
     isPagado: false,
@@ -343,6 +356,22 @@ async function seed(): Promise<void> {
   });
   await admin.setDocument("disponibility/d1", { Usuario: userRef("nora") });
   await admin.setDocument("historialPagos/h1", { user: userRef("nora"), pago_money: 10000 });
+  await admin.setDocument("historialPagos/h2", { user: userRef("dora"), pago_money: 5000 });
+  // Work of last week for administration and the super user to pay, owed to people not in the table.
+  await admin.setDocument("TurnosNurse/porPagar", {
+    idEnfermera: new AdminReference("users/otra-enfermera"),
+    inicioTurno: new Date(Date.now() - 8 * 86400_000),
+    finTurno: new Date(Date.now() - 8 * 86400_000 + 8 * 3600_000),
+    valorDeTurno: 80000,
+    isPagado: false,
+  });
+  await admin.setDocument("driverLaboratoriosPAD/finalizado", {
+    conductor: new AdminReference("users/otro-conductor"),
+    estado: "finalizado",
+    date_finalizado: new Date(),
+    valor_carrera: 5000,
+    isPagado: false,
+  });
   await admin.setDocument("comprobantesPagosNurse/c1", { enfermera: userRef("nora"), valor: 10000 });
   await admin.setDocument("CalendarDeveloper/d1", { developer: userRef("dev"), horas: 4 });
   await admin.setDocument("CalendarDeveloper/d2", {
@@ -2583,6 +2612,50 @@ describe("document rules", () => {
       (db) => updateDoc(user(db, "bea"), { nivelCandidatura: 3 }),
       true,
     ],
+    // Recruitment: one step up at a time, by psychologists and administration only
+    ...(
+      [
+        ["pia", "interviewed", { nivelCandidatura: 1 }, true],
+        ["pia", "finalist", { nivelCandidatura: 2 }, true],
+        ["pia", "demoted", { nivelCandidatura: 1 }, false],
+        ["pia", "skipped", { nivelCandidatura: 2 }, false],
+        ["pia", "turnedDown", { isNursePreview: false }, true],
+        ["pia", "skipped", { isNurse: true }, false],
+        ["adam", "skipped", { isNursePreview: true, nivelCandidatura: 1 }, true],
+        ["ana", "turnedDown", { nivelCandidatura: 1 }, false],
+      ] as const
+    ).map(
+      ([who, candidate, change, expected]): Case => [
+        who,
+        `moves candidate ${candidate} on with ${JSON.stringify(change)}`,
+        (db) => updateDoc(doc(db, "users", candidate), change),
+        expected,
+      ],
+    ),
+    ...(
+      [
+        ["raising her level in the same write", ["adam", "adminInterview"], true, true],
+        ["without raising her level", ["adam", "adminAlone"], false, false],
+        ["with a third member", ["adam", "bea", "adminAlone"], true, false],
+      ] as const
+    ).map(
+      ([how, members, raises, expected]): Case => [
+        "adam",
+        `administration opens an interview chat ${how}`,
+        (db) => {
+          const candidate = doc(db, "users", members[members.length - 1]);
+          const batch = writeBatch(db);
+          batch.set(doc(collection(db, "chats")), {
+            users: members.map((id) => (id === "adam" || id === "bea" ? user(db, id) : candidate)),
+            candidato: candidate,
+            isCandidato: true,
+          });
+          if (raises) batch.update(candidate, { nivelCandidatura: 1 });
+          return batch.commit();
+        },
+        expected,
+      ],
+    ),
     // The nurse application, step by step on the applicant's own record
     [
       "nuevo",
@@ -2628,6 +2701,43 @@ describe("document rules", () => {
       "nuevo",
       "makes himself a nurse with his application",
       (db) => updateDoc(user(db, "nuevo"), { isNursePreview: true, isNurse: true, nivelCandidatura: 0 }),
+      false,
+    ],
+    // The driver application, on the applicant's own record
+    [
+      "nuevo",
+      "writes the vehicle, the licence and their photos of his driver application",
+      (db) =>
+        updateDoc(user(db, "nuevo"), {
+          phone_number: "+573009998877",
+          tipo_vehiculo: "Moto",
+          num_placa: "ABC12D",
+          categoria_licencia: "A2",
+          num_licencia: "99",
+          version_vehiculo: "NKD",
+          modelo_vehiculo: "2020",
+          photo_vehiculo: "https://files/users/nuevo/uploads/4.jpg",
+          photo_tarjetaPropiedad: "https://files/users/nuevo/uploads/5.jpg",
+          photo_licencia: "https://files/users/nuevo/uploads/6.jpg",
+        }),
+      true,
+    ],
+    [
+      "nuevo",
+      "saves his driver application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, isDriver: false }),
+      true,
+    ],
+    [
+      "nuevo",
+      "makes himself a driver with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, isDriver: true }),
+      false,
+    ],
+    [
+      "nuevo",
+      "gives himself a working city with his application",
+      (db) => updateDoc(user(db, "nuevo"), { isDriverPreview: true, ciudadDriver: "Cartagena" }),
       false,
     ],
     // notificaciones
@@ -2714,6 +2824,12 @@ async function callFunction(who: Person, name: string, data: unknown): Promise<u
   return body.error ? body.error.status : body.result;
 }
 
+/** `registrarPago` of a worked shift at the value it has now, as the payouts tab shows it. */
+async function payAtItsValue(who: Person, item: string): Promise<unknown> {
+  const shift = await cloud.services.admin.getDocument(item);
+  return callFunction(who, "registrarPago", { item, amount: shift?.valorDeTurno });
+}
+
 const at = { latitude: 10.4, longitude: -75.5 };
 
 describe("what an outsider tried through the server functions, beside the real flows", () => {
@@ -2734,20 +2850,21 @@ describe("what an outsider tried through the server functions, beside the real f
     [
       "adam",
       "administration pays earnings that no paid chat stands behind",
-      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/forged" }),
+      (who) =>
+        callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/forged", amount: 900000 }),
       "FAILED_PRECONDITION",
     ],
     [
       "adam",
       "administration pays the paid chat's earnings",
-      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill" }),
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill", amount: 12 }),
       "Success",
     ],
     [
       "adam",
       "administration pays the same earnings again",
-      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill" }),
-      "INVALID_ARGUMENT",
+      (who) => callFunction(who, "registrarPago", { item: "profesionalPagoTavimoChat/bill", amount: 12 }),
+      "ALREADY_EXISTS",
     ],
     [
       "nora",
@@ -2758,13 +2875,13 @@ describe("what an outsider tried through the server functions, beside the real f
     [
       "adam",
       "administration pays an ended shift that has no value",
-      (who) => callFunction(who, "registrarPago", { item: "TurnosNurse/sinValor" }),
+      (who) => callFunction(who, "registrarPago", { item: "TurnosNurse/sinValor", amount: 0 }),
       "FAILED_PRECONDITION",
     ],
     [
       "adam",
       "administration pays a valued shift",
-      (who) => callFunction(who, "registrarPago", { item: "TurnosNurse/closed" }),
+      (who) => payAtItsValue(who, "TurnosNurse/closed"),
       "Success",
     ],
     [
@@ -2828,6 +2945,69 @@ describe("what an outsider tried through the server functions, beside the real f
     expect(shift?.valorDeTurno).toBeGreaterThan(0);
     expect((await admin.getDocument("profesionalPagoTavimoChat/forged"))?.isPagadoo).toBe(false);
     expect((await admin.getDocument("TurnosNurse/sinValor"))?.isPagado).toBe(false);
+  });
+});
+
+describe("payouts: administration and super users pay, once; nobody marks work paid", () => {
+  type Row = [who: Person, what: string, action: (who: Person) => Promise<unknown>, expected: unknown];
+  const pay = (item: string, amount: number) => (who: Person) =>
+    callFunction(who, "registrarPago", { item, amount });
+  const markPaid = (path: string) => (who: Person) =>
+    allowed(updateDoc(doc(clients[who], path), { isPagado: true }));
+  const reads = (path: string) => (who: Person) => allowed(getDoc(doc(clients[who], path)));
+  const neitherPaysNorMarks = (who: Person): Row[] => [
+    [who, "pays a shift", pay("TurnosNurse/porPagar", 80000), "PERMISSION_DENIED"],
+    [who, "pays a trip", pay("driverLaboratoriosPAD/finalizado", 5000), "PERMISSION_DENIED"],
+    [who, "marks a shift paid", markPaid("TurnosNurse/porPagar"), false],
+    [who, "marks a trip paid", markPaid("driverLaboratoriosPAD/finalizado"), false],
+  ];
+
+  it.each<Row>([
+    ...(["nora", "dario", "coral", "ana"] as const).flatMap(neitherPaysNorMarks),
+    ["nora", "reads a driver's payment", reads("historialPagos/h2"), false],
+    ["dario", "reads a nurse's payment", reads("historialPagos/h1"), false],
+    ["coral", "reads a nurse's payment", reads("historialPagos/h1"), false],
+    ["ana", "reads a nurse's payment", reads("historialPagos/h1"), false],
+    ["adam", "reads a driver's payment", reads("historialPagos/h2"), true],
+    ["sofia", "reads a nurse's payment", reads("historialPagos/h1"), true],
+    ...(["adam", "sofia"] as const).flatMap((who): Row[] => [
+      [who, "marks a shift paid from the phone", markPaid("TurnosNurse/porPagar"), false],
+      [who, "marks a trip paid from the phone", markPaid("driverLaboratoriosPAD/finalizado"), false],
+    ]),
+    ["adam", "pays a shift of last week", pay("TurnosNurse/porPagar", 80000), "Success"],
+    ["sofia", "pays a finished trip", pay("driverLaboratoriosPAD/finalizado", 5000), "Success"],
+    ["sofia", "pays the shift paid already", pay("TurnosNurse/porPagar", 80000), "ALREADY_EXISTS"],
+  ])("%s: %s", async (who, _what, action, expected) => {
+    expect(await action(who)).toBe(expected);
+  });
+
+  it("pays a shift confirmed by two administrators at once one time; the other is told it is paid", async () => {
+    const admin = cloud.services.admin;
+    await admin.setDocument("TurnosNurse/aLaVez", {
+      idEnfermera: new AdminReference("users/enfermera-a-la-vez"),
+      inicioTurno: new Date(Date.now() - 8 * 86400_000),
+      finTurno: new Date(Date.now() - 8 * 86400_000 + 3600_000),
+      valorDeTurno: 100000,
+      isPagado: false,
+    });
+    const both = await Promise.all(
+      (["adam", "sofia"] as const).map((who) => pay("TurnosNurse/aLaVez", 100000)(who)),
+    );
+    expect(both.sort()).toEqual(["ALREADY_EXISTS", "Success"]);
+    const entries = (await admin.listDocuments("historialPagos")).filter(
+      ({ data }) => admin.referencePath(data.user) === "users/enfermera-a-la-vez",
+    );
+    expect(entries).toHaveLength(1);
+  });
+
+  it("leaves one history entry for each item paid", async () => {
+    const admin = cloud.services.admin;
+    const payments = (await admin.listDocuments("historialPagos")).map(({ data }) =>
+      admin.referencePath(data.user),
+    );
+    expect(payments.filter((payee) => payee === "users/otra-enfermera")).toHaveLength(1);
+    expect(payments.filter((payee) => payee === "users/otro-conductor")).toHaveLength(1);
+    expect((await admin.getDocument("driverLaboratoriosPAD/finalizado"))?.isPagado).toBe(true);
   });
 });
 

@@ -29,15 +29,11 @@ const standInNames = [
   // The role homes and the other pages the home tab and its side menu open.
   "Page_SuperUser2",
   "Page_Coordinadora",
-  "Page_Psicologa",
   "Page_PacienteTavimoChat",
   "pageProfesionalChat",
   "pageLaboratory",
   "Soporte",
-  // What the coordination console opens.
-  "image_DetailsSinText",
   // What the work-with-us chooser opens.
-  "ProfileDriver1",
   "registroCardProfesionalTaivmoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(

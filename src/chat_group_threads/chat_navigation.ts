@@ -23,6 +23,14 @@ export function openChatDetails(chat: ChatsRecord): void {
   pushWithRecord("chat_2_Details", "chatRef", chat);
 }
 
+/** Opens a photo by its address on the ID-photo view, ID card or profile photo alike. */
+export function openPhotoView(photoCedula: string): void {
+  const router = currentRouter();
+  router.pushNamed("image_DetailsSinText", {
+    queryParameters: router.queryFor("image_DetailsSinText", { photoCedula }),
+  });
+}
+
 /** Opens a message's photo on the picture page. */
 export function openImageDetails(message: ChatMessagesRecord): void {
   pushWithRecord("image_Details", "chatMessage", message);

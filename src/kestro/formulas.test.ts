@@ -8,6 +8,7 @@ import {
   formatearFecha,
   isWithinFiveMinutesPorDebajo,
   isWithinFiveMinutesPorEncima,
+  previousWeek,
   sumaSueldosDriver,
   sumaSueldosEnfermeras,
   sumaSueldosEnfermerasSemana,
@@ -102,6 +103,7 @@ describe("pay sums", () => {
 
   it("on a Monday, takes the week that ended yesterday", () => {
     today(at(2025, 3, 10, 7));
+    expect(previousWeek()).toEqual({ start: at(2025, 3, 3), end: at(2025, 3, 10) });
     expect(
       sumaSueldosEnfermerasSemana([shift(1, false, at(2025, 3, 3)), shift(10, false, at(2025, 3, 9, 22))]),
     ).toBe(11);

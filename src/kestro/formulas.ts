@@ -76,13 +76,17 @@ export function sumaSueldosEnfermeras(shifts: readonly ShiftPay[]): number {
 
 /** The total of the unpaid shifts that started in the previous Monday-to-Sunday week. */
 export function sumaSueldosEnfermerasSemana(shifts: readonly ShiftPay[]): number {
-  const monday = mondayOfThisWeek();
-  const previousMonday = addDays(monday, -7);
-  const previousSunday = addDays(monday, -1);
+  const { start, end } = previousWeek();
   const lastWeek = shifts.filter(
-    (shift) => shift.inicioTurno && isDayWithin(shift.inicioTurno, previousMonday, previousSunday),
+    (shift) => shift.inicioTurno && shift.inicioTurno >= start && shift.inicioTurno < end,
   );
   return sumUnpaid(lastWeek, (shift) => shift.valorDeTurno);
+}
+
+/** The previous Monday-to-Sunday week: from its Monday's 00:00 up to, not including, this Monday's. */
+export function previousWeek(): { start: Date; end: Date } {
+  const monday = mondayOfThisWeek();
+  return { start: addDays(monday, -7), end: monday };
 }
 
 /** Whether the time's day lies in the current Monday-to-Sunday week. */

@@ -20,6 +20,3 @@ type SheetProps = { close: () => void };
 export const BotoonSheetTavimoChatWidget = ({ close }: SheetProps) => (
   <PendingSheet name="BotoonSheetTavimoChatWidget" close={close} />
 );
-export const UpdateProfileNurseWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="UpdateProfileNurseWidget" close={close} />
-);

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { demoPayoutDocuments } from "../../cloud/seed";
 import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage, untilInPage } from "./harness";
@@ -90,7 +91,10 @@ describe("drivers collect home samples", () => {
     const [booking] = (await storedDocs(page, "BookingLAB_PAD")).filter((each) => each.id === "demo-pad");
     assert.equal(booking.data.estado, "aceptada");
     assert.equal(booking.data.conductor, `users/${uid}`);
-    const trips = await storedDocs(page, "driverLaboratoriosPAD", "conductor", `users/${uid}`);
+    const trips = (await storedDocs(page, "driverLaboratoriosPAD", "conductor", `users/${uid}`)).filter(
+      // The demo's own paid and unpaid trips are not this booking's.
+      (each) => each.data.laboratorioPAD === "BookingLAB_PAD/demo-pad",
+    );
     assert.deepEqual(
       trips.map((each) => each.data),
       [
@@ -145,7 +149,10 @@ describe("drivers collect home samples", () => {
       },
       "the booking is finished",
     );
-    const finished = await storedDocs(page, "driverLaboratoriosPAD", "conductor", `users/${uid}`);
+    const finished = (await storedDocs(page, "driverLaboratoriosPAD", "conductor", `users/${uid}`)).filter(
+      // The demo's own paid and unpaid trips are not this booking's.
+      (each) => each.data.laboratorioPAD === "BookingLAB_PAD/demo-pad",
+    );
     assert.deepEqual(
       finished.map((each) => each.data),
       [
@@ -174,6 +181,7 @@ describe("drivers collect home samples", () => {
     const { cloud } = suite;
     await cloud.stop();
     const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
+    for (const path of demoPayoutDocuments) await server.services.admin.deleteDocument(path);
     await write(server.services.admin);
     await server.close();
     await cloud.launch();

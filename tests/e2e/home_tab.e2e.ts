@@ -331,7 +331,7 @@ describe("the home tab", () => {
     await openMenu(admin.page);
     assert.equal(await stars.and(admin.page.locator(":checked")).getAttribute("value"), "4");
     await menu.getByRole("button", { name: "Editar perfil" }).click();
-    await admin.page.locator('[data-sheet="UpdateProfileNurseWidget"]').waitFor();
+    await admin.page.locator('[data-sheet="UpdateProfileNurse"]').waitFor();
     await admin.page.context().close();
   });
 

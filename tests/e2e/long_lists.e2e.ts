@@ -7,14 +7,17 @@ import { demoPassword, signedIn } from "./shift_world";
 import "./testHooks";
 
 const SHIFTS = 130;
+const MESSAGES = 120;
+/** The demo patient's care group, where the demo nurse writes. */
+const demoCareGroup = "demo-grupo-paciente";
 
-/** A coordinator's phone, and the shifts its app has been sent so far. */
-async function countingCoordinator(browser: Browser, url: string) {
+/** A demo account's phone, and how many documents of `collection` its app has been sent so far. */
+async function countingPhone(browser: Browser, url: string, account: string, collection: string) {
   const page = await (await newPhone(browser)).newPage();
   const received = documentsReceived(page);
-  await signInOnPage(page, url, "coordinacion@kestro.test", demoPassword);
-  const shifts = () => [...received].filter((path) => path.startsWith("calendarTurnosNurse/")).length;
-  return { page, shifts };
+  await signInOnPage(page, url, `${account}@kestro.test`, demoPassword);
+  const sent = () => [...received].filter((path) => path.startsWith(`${collection}/`)).length;
+  return { page, sent };
 }
 
 describe("long lists", () => {
@@ -22,7 +25,12 @@ describe("long lists", () => {
 
   it("read the shift history page by page as it scrolls, mount only what is on screen, and redraw a changed row in place", async () => {
     const { browser, cloud } = suite;
-    const { page: carla, shifts } = await countingCoordinator(browser, cloud.url);
+    const { page: carla, sent: shifts } = await countingPhone(
+      browser,
+      cloud.url,
+      "coordinacion",
+      "calendarTurnosNurse",
+    );
     // One shift a day, the newest first in the history: shift 0 is the oldest.
     const ids = await carla.evaluate(async (count) => {
       const { firestore } = window.kestroTest;
@@ -106,5 +114,62 @@ describe("long lists", () => {
     assert.equal(await row.getAttribute("data-marked"), "");
     await admin.context().close();
     await carla.context().close();
+  });
+
+  it("read a long chat thread newest first, a page at a time as it scrolls back to its start", async () => {
+    const { browser, cloud } = suite;
+    const { page: nurse, sent } = await countingPhone(browser, cloud.url, "enfermera", "chat_messages");
+    // A minute apart, older than the demo group's own messages: m0 is the oldest of the thread.
+    await nurse.evaluate(
+      async ([chatId, count]) => {
+        const { firestore, appAuth } = window.kestroTest;
+        const db = firestore.getFirestore();
+        const batch = firestore.writeBatch(db);
+        const me = firestore.doc(db, "users", appAuth.currentUserUid());
+        for (let i = 0; i < count; i++)
+          batch.set(firestore.doc(firestore.collection(db, "chat_messages")), {
+            chat: firestore.doc(db, "chats", chatId),
+            user: me,
+            text: `m${i}`,
+            timestamp: new Date(Date.UTC(2024, 0, 1, 12, i)),
+          });
+        await batch.commit();
+      },
+      [demoCareGroup, MESSAGES] as const,
+    );
+
+    await nurse.evaluate(
+      (chatRef) =>
+        window.kestroTest.nav.currentRouter().pushNamed("chat_2_Details", { queryParameters: { chatRef } }),
+      demoCareGroup,
+    );
+    const thread = shownPage(nurse).locator("[data-thread]");
+    await thread.locator("[data-message]").first().waitFor();
+    assert.equal(sent(), 50);
+
+    // Up to its start: the older pages come as the thread scrolls back, every message once, in order.
+    const oldest = thread.locator("[data-message]").getByText("m0", { exact: true });
+    const readSoFar = new Set<number>([sent()]);
+    for (let step = 0; step < 100 && (await oldest.count()) === 0; step++) {
+      await thread.evaluate((element) => element.scrollBy(0, -600));
+      await nurse.waitForTimeout(50);
+      readSoFar.add(sent());
+    }
+    await oldest.waitFor();
+    // Each of these messages' text is an element of its own in its row.
+    const mine = await thread.locator("[data-message]").evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const text = [...row.querySelectorAll("*")].find((element) =>
+          /^m\d+$/.test(element.textContent ?? ""),
+        );
+        return text ? [Number(text.textContent?.slice(1))] : [];
+      }),
+    );
+    assert.deepEqual(
+      mine,
+      Array.from({ length: MESSAGES }, (_, i) => MESSAGES - 1 - i),
+    );
+    assert.ok([...readSoFar].includes(100), `read ${[...readSoFar].join(", ")}`);
+    await nurse.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
+import { demoPayoutDocuments } from "../../cloud/seed";
 import { startCloudServer } from "../../cloud/server";
 import { defaultStaffPhoneNumbers } from "../../src/backend/staff_phone_numbers";
 import { checkAccessibility } from "./a11y";
@@ -75,6 +76,7 @@ describe("the nurse's home page", () => {
       uid[account] = user.path.split("/")[1];
     }
     const ref = (account: string) => db.reference(`users/${uid[account]}`);
+    for (const path of demoPayoutDocuments) await db.deleteDocument(path);
     await db.setDocument(`users/${uid.enfermera}`, { display_name: "Ana" }, { merge: true });
     // Who shares a chat with Luis may read his record: the list the server keeps on it.
     await db.setDocument(
@@ -322,7 +324,7 @@ describe("the nurse's home page", () => {
     const paid = await admin.evaluate(async () => {
       const { functions } = window.kestroTest;
       const pay = functions.httpsCallable(functions.getFunctions(), "registrarPago");
-      return (await pay({ item: "TurnosNurse/pasado" })).data;
+      return (await pay({ item: "TurnosNurse/pasado", amount: 40000 })).data;
     });
     assert.equal(paid, "Success");
     await badge.filter({ hasText: "Pagado" }).waitFor();

@@ -67,9 +67,10 @@ describe("the payment history, the earnings page and the sample directory", () =
         date_pago: paid,
         pago_money: 999,
       });
-      // A worked shift of Nora's that administration has not paid yet.
+      // A worked shift of Nora's, of an earlier week, that administration has not paid yet.
       await db.setDocument("TurnosNurse/turno1", {
         idEnfermera: nora,
+        inicioTurno: paid,
         finTurno: paid,
         valorDeTurno: 42000,
         isPagado: false,
@@ -111,7 +112,7 @@ describe("the payment history, the earnings page and the sample directory", () =
         await functions.httpsCallable(
           functions.getFunctions(),
           "registrarPago",
-        )({ item: "TurnosNurse/turno1" })
+        )({ item: "TurnosNurse/turno1", amount: 42000 })
       ).data;
     });
     assert.equal(paid, "Success");

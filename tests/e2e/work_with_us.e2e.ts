@@ -269,8 +269,9 @@ describe("work with us: the chooser and the nurse application", () => {
     await step.locator('[data-cv-icon="stored"]').waitFor();
     assert.match(String(await cvIcon.getAttribute("src")), /Icon_PDF_1\.png$/);
     const documents = await storedRecord(page);
-    assert.match(String(documents.photo_cedula), /\.png\?/);
-    assert.match(String(documents.cv), /\.pdf\?/);
+    // Staff documents: stored without the token that would open them to whoever reads the address.
+    assert.match(String(documents.photo_cedula), /\.png$/);
+    assert.match(String(documents.cv), /\.pdf$/);
 
     // The privacy terms: "Cancelar" writes nothing.
     const privacy = page.getByRole("dialog").filter({ hasText: "¿Quieres guardar la información?" });

@@ -8,6 +8,8 @@ import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import { Box } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
 import { NurseIcon, TwoBubblesIcon } from "./admin_icons";
+import { DriverPayoutsTab } from "./driver_payouts_tab";
+import { NurseListTab } from "./nurse_list_tab";
 import { NursePayoutsTab } from "./nurse_payouts_tab";
 import type { PageAdministracionModel } from "./PageAdministracionModel";
 
@@ -48,8 +50,12 @@ export function adminAdminTabs(page: AdminPage): AdminTabSpec[] {
       icon: <SocialDistanceOutlinedIcon />,
       content: <LaterTab name="professionalRequests" />,
     },
-    { labelKey: "c90y7qm8", icon: <AttachMoneyOutlinedIcon />, content: <LaterTab name="driverPayouts" /> },
-    { labelKey: "xc8qrsk2", icon: <NurseIcon />, content: <LaterTab name="nurseList" /> },
+    {
+      labelKey: "c90y7qm8",
+      icon: <AttachMoneyOutlinedIcon />,
+      content: <DriverPayoutsTab copy="isAdmin" page={page} />,
+    },
+    { labelKey: "xc8qrsk2", icon: <NurseIcon />, content: <NurseListTab copy="isAdmin" page={page} /> },
     { labelKey: "o70f0o4i", icon: <ScaleIcon />, content: <LaterTab name="laboratoryReports" /> },
   ];
 }
@@ -72,7 +78,11 @@ export function superUserAdminTabs(page: AdminPage): AdminTabSpec[] {
       icon: <SocialDistanceSharpIcon />,
       content: <LaterTab name="professionalRequests" />,
     },
-    { labelKey: "tds0vob7", icon: <AttachMoneyOutlinedIcon />, content: <LaterTab name="driverPayouts" /> },
-    { labelKey: "utqna848", icon: <NurseIcon />, content: <LaterTab name="nurseList" /> },
+    {
+      labelKey: "tds0vob7",
+      icon: <AttachMoneyOutlinedIcon />,
+      content: <DriverPayoutsTab copy="isSuperUser" page={page} />,
+    },
+    { labelKey: "utqna848", icon: <NurseIcon />, content: <NurseListTab copy="isSuperUser" page={page} /> },
   ];
 }

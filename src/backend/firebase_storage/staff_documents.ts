@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { launchURL } from "@/kestro/launch_url";
 import {
   getBlob,
@@ -53,4 +54,43 @@ export async function openStaffDocument(address: string): Promise<void> {
   const file = storedFileAt(address);
   if (!file) return launchURL(address);
   await openFile(await getBlob(file));
+}
+
+/** A file of the app's storage whose address carries no token: it opens only through the rules. */
+function fileBehindRules(address: string): StorageReference | null {
+  if (!isWebAddress(address) || new URL(address).searchParams.has("token")) return null;
+  return storedFileAt(address);
+}
+
+/**
+ * What a picture shows for a stored address: a staff document of the app's storage is downloaded as
+ * the signed-in user, through the storage rules, and shown from memory while the picture lives; any
+ * other web address as it is; "" for what is no web address, and while the download runs or after it
+ * was refused.
+ */
+export function useStaffDocumentPicture(address: string): string {
+  const file = fileBehindRules(address);
+  const filePath = file?.fullPath ?? null;
+  const [downloaded, setDownloaded] = useState<{ address: string; shown: string } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the file follows its address.
+  useEffect(() => {
+    if (filePath === null || !file) return;
+    let shown: string | null = null;
+    let live = true;
+    getBlob(file).then(
+      (blob) => {
+        if (!live) return;
+        shown = URL.createObjectURL(blob);
+        setDownloaded({ address, shown });
+      },
+      (error: unknown) => console.log(`Error downloading ${address}: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+      if (shown) URL.revokeObjectURL(shown);
+    };
+  }, [address, filePath]);
+  if (!isWebAddress(address)) return "";
+  if (filePath === null) return address;
+  return downloaded?.address === address ? downloaded.shown : "";
 }

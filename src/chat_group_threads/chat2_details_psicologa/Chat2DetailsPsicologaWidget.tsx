@@ -6,25 +6,17 @@ import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { useModel } from "@/kestro/model_hooks";
-import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
 import { maybeHandleOverflow } from "@/kestro/util";
 import { noPhotoUrl } from "@/login/login_settings";
 import { arrayUnion, updateDoc } from "@/platform/firestore";
 import { isNotCurrentUserRef } from "../chat_messages";
+import { openPhotoView } from "../chat_navigation";
 import { ChatPageFrame } from "../chat_page_frame";
 import { Chat2DetailsModel } from "../chat2_details/Chat2DetailsModel";
 import { useMember } from "../member_lookup";
 
 export class Chat2DetailsPsicologaModel extends Chat2DetailsModel {}
-
-/** Opens a photo in the ID-photo view. */
-function openIdPhoto(photo: string): void {
-  const router = currentRouter();
-  router.pushNamed("image_DetailsSinText", {
-    queryParameters: router.queryFor("image_DetailsSinText", { photoCedula: photo }),
-  });
-}
 
 /** The psychologist's page of a candidate's interview chat; opening it marks the chat as seen. */
 export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: ChatsRecord }) {
@@ -64,7 +56,7 @@ export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
           component="button"
           type="button"
           aria-label="Ver foto"
-          onClick={() => openIdPhoto(first.photoUrl)}
+          onClick={() => openPhotoView(first.photoUrl)}
           sx={photoButton}
         >
           <FramedPicture url={last.photoUrl} fallbackUrl={noPhotoUrl} size={50} radius={12} />
@@ -82,7 +74,7 @@ export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
           component="button"
           type="button"
           aria-label="Ver foto"
-          onClick={() => openIdPhoto(first.photoUrl)}
+          onClick={() => openPhotoView(first.photoUrl)}
           sx={photoButton}
         >
           <FramedPicture url={first.photoUrl} fallbackUrl="" size={50} radius={12} />

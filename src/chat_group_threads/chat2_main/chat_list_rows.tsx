@@ -132,6 +132,18 @@ function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
 /** The content of a one-to-one row, given the chat and its other member. */
 export type OneToOneRow = (chat: ChatsRecord, member: UsersRecord) => ReactNode;
 
+/** The content of a group row, given the chat and its first other member. */
+export type GroupRowContent = (chat: ChatsRecord, first: UsersRecord) => ReactNode;
+
+const groupRowContent: GroupRowContent = (chat, first) => <GroupRow chat={chat} first={first} />;
+
+/** How a list draws and opens its rows; by default the group chat's own rows, opening on the chat page. */
+export interface ChatRowOptions {
+  oneToOne?: OneToOneRow;
+  groupRow?: GroupRowContent;
+  onOpen?: (chat: ChatsRecord) => void;
+}
+
 /**
  * One chat of a list: tapping it opens the chat. Its member is read once per chat. A chat of more
  * than two members is a group row; any other one is drawn by `oneToOne`.
@@ -139,21 +151,14 @@ export type OneToOneRow = (chat: ChatsRecord, member: UsersRecord) => ReactNode;
 export function ChatListRow({
   chat,
   oneToOne = directChatRowContent,
-}: {
-  chat: ChatsRecord;
-  oneToOne?: OneToOneRow;
-}) {
+  groupRow = groupRowContent,
+  onOpen,
+}: { chat: ChatsRecord } & ChatRowOptions) {
   const member = useMember(chat.users.find(isNotCurrentUserRef), chat.reference.id);
   const isGroup = chat.users.length > 2;
   return (
-    <ChatRowButton chat={chat}>
-      {!member ? (
-        <RippleSpinner />
-      ) : isGroup ? (
-        <GroupRow chat={chat} first={member} />
-      ) : (
-        oneToOne(chat, member)
-      )}
+    <ChatRowButton chat={chat} onOpen={onOpen}>
+      {!member ? <RippleSpinner /> : isGroup ? groupRow(chat, member) : oneToOne(chat, member)}
     </ChatRowButton>
   );
 }
@@ -162,7 +167,7 @@ export function ChatListRow({
 export const chatRowHeight = 92;
 
 /** A paged list of chats: the rows on screen, the next page near its end. */
-export function ChatRows({ chats, oneToOne }: { chats: PagedList<ChatsRecord>; oneToOne?: OneToOneRow }) {
+export function ChatRows({ chats, ...options }: { chats: PagedList<ChatsRecord> } & ChatRowOptions) {
   return (
     <WindowedList
       data-chat-list
@@ -170,22 +175,30 @@ export function ChatRows({ chats, oneToOne }: { chats: PagedList<ChatsRecord>; o
       itemKey={(chat) => chat.reference.path}
       estimateSize={chatRowHeight}
       onNearEnd={chats.loadMore}
-      renderItem={(chat) => <ChatListRow chat={chat} oneToOne={oneToOne} />}
+      renderItem={(chat) => <ChatListRow chat={chat} {...options} />}
     />
   );
 }
 
 /** A chat list's full-width row that opens its chat on a tap or Enter. */
-export function ChatRowButton({ chat, children }: { chat: ChatsRecord; children: ReactNode }) {
+export function ChatRowButton({
+  chat,
+  onOpen = openChatDetails,
+  children,
+}: {
+  chat: ChatsRecord;
+  onOpen?: (chat: ChatsRecord) => void;
+  children: ReactNode;
+}) {
   const theme = KestroTheme.of(useBuildContext());
   return (
     <Box
       data-chat-row={chat.reference.id}
       role="button"
       tabIndex={0}
-      onClick={() => openChatDetails(chat)}
+      onClick={() => onOpen(chat)}
       onKeyDown={(event) => {
-        if (event.key === "Enter") openChatDetails(chat);
+        if (event.key === "Enter") onOpen(chat);
       }}
       sx={{
         mt: "1px",

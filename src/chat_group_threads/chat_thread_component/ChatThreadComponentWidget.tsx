@@ -7,18 +7,20 @@ import RemoveRedEyeOutlinedIcon from "@mui/icons-material/RemoveRedEyeOutlined";
 import SendIcon from "@mui/icons-material/Send";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import { Box, CircularProgress, IconButton, TextField } from "@mui/material";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDisplayName, currentUserDocument } from "@/auth/firebase_auth/auth_util";
-import { queryChatMessagesRecord } from "@/backend/backend";
 import { uploadData } from "@/backend/firebase_storage/storage";
-import { type ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
-import { useLiveQuery, useRecordDocument } from "@/backend/use_live_query";
+import { type PagedList, usePagedQuery } from "@/backend/paged_query";
+import { ChatMessagesRecord, ChatsRecord } from "@/backend/schema/records";
+import { useRecordDocument } from "@/backend/use_live_query";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
 import {
   CandidateProfileButton,
+  InterviewSheetButton,
   offersCandidateProfile,
+  offersCandidateSheet,
 } from "@/components/info_nurse_coordinadora/CandidateProfileButton";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -56,12 +58,43 @@ import { VoiceNoteButtons, VoiceNotePlayer } from "./voice_note_composer";
 
 export const sendFailedMessage = "No se pudo enviar el mensaje. Revisa tu conexión e inténtalo de nuevo.";
 
-/** The newest 200 messages of a chat, live; none while there is no chat. */
-export function useChatMessages(chat: DocumentReference | undefined): ChatMessagesRecord[] | undefined {
-  return useLiveQuery<ChatMessagesRecord[]>(
-    (onNext) => (chat ? queryChatMessagesRecord(onNext, { queryBuilder: chatMessagesOf(chat) }) : () => {}),
+/** A chat's messages newest first, live, read a page at a time as the thread scrolls back; none without a chat. */
+export function useChatMessages(chat: DocumentReference | undefined): PagedList<ChatMessagesRecord> {
+  return usePagedQuery(
+    ChatMessagesRecord,
+    { queryBuilder: (messages) => (chat ? chatMessagesOf(chat)(messages) : null) },
     [chat?.path],
   );
+}
+
+/** How far past the oldest message on screen the thread reads ahead, in pixels. */
+const READ_AHEAD_PX = 800;
+
+/**
+ * Placed after the oldest message read (the top of a thread that starts at its bottom): while it is
+ * within reach of the screen, the next older page is read.
+ */
+function OlderMessagesTrigger({ list }: { list: PagedList<unknown> }) {
+  const marker = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = marker.current;
+    if (!element) return;
+    const observer = new IntersectionObserver(([entry]) => setNear(entry.isIntersecting), {
+      root: element.parentElement,
+      rootMargin: `${READ_AHEAD_PX}px 0px`,
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const { hasMore, loadMore } = list;
+  const read = list.records?.length;
+  // Asked again once a page has come in, for a screen that still reaches past it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each page read is a new chance to read on
+  useEffect(() => {
+    if (near && hasMore) loadMore();
+  }, [near, hasMore, loadMore, read]);
+  return <Box ref={marker} data-older-messages sx={{ minHeight: "1px" }} />;
 }
 
 export interface ChatThreadComponentWidgetProps {
@@ -88,7 +121,8 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
   useAuthUserStream();
   const role = currentUserDocument?.role ?? "";
   const member = isChatMember(chatRef);
-  const messages = useChatMessages(chatRef?.reference);
+  const messageList = useChatMessages(chatRef?.reference);
+  const messages = messageList.records;
   // The chat as stored now, not as the page was handed it: a later message resets its readers.
   const liveChat = useRecordDocument(ChatsRecord, member ? chatRef?.reference : undefined) ?? chatRef;
 
@@ -130,6 +164,7 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
             </Box>
           );
         })}
+        <OlderMessagesTrigger list={messageList} />
       </Box>
     );
 
@@ -369,6 +404,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             <AddIcon />
           </IconButton>
         )}
+        {offersCandidateSheet(role, chat) && <InterviewSheetButton chat={chat} onClosed={rebuild} />}
         {offersCandidateProfile(role, chat) && <CandidateProfileButton chat={chat} onClosed={rebuild} />}
         {model.hasRecording ? (
           <Box sx={{ flex: 1 }}>

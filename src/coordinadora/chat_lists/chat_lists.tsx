@@ -4,7 +4,12 @@ import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { ChatsRecord, type UsersRecord } from "@/backend/schema/records";
 import { openChatInviteGeneral } from "@/chat_group_threads/chat_navigation";
-import { ChatRows, ChatRowText, type OneToOneRow } from "@/chat_group_threads/chat2_main/chat_list_rows";
+import {
+  type ChatRowOptions,
+  ChatRows,
+  ChatRowText,
+  type OneToOneRow,
+} from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -32,7 +37,7 @@ export const staffChatTile: OneToOneRow = (chat: ChatsRecord, member: UsersRecor
 );
 
 /** A live list of chats, read in pages as it scrolls, with the spinner until its first result. */
-export function ChatList({ queryBuilder, oneToOne }: { queryBuilder: QueryBuilder; oneToOne?: OneToOneRow }) {
+export function ChatList({ queryBuilder, ...options }: { queryBuilder: QueryBuilder } & ChatRowOptions) {
   const chats = usePagedQuery(ChatsRecord, { queryBuilder });
   if (!chats.records) {
     return (
@@ -43,7 +48,7 @@ export function ChatList({ queryBuilder, oneToOne }: { queryBuilder: QueryBuilde
       </Box>
     );
   }
-  return <ChatRows chats={chats} oneToOne={oneToOne} />;
+  return <ChatRows chats={chats} {...options} />;
 }
 
 /** "Entrevistar Candidat@", for whoever holds the coordinator's flag. */

@@ -3,6 +3,7 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { Box, ButtonBase } from "@mui/material";
 import { useQueryUsersRecord } from "@/backend/backend";
 import type { UsersRecord } from "@/backend/schema/records";
+import { openPhotoView } from "@/chat_group_threads/chat_navigation";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
@@ -124,11 +125,7 @@ function RequestRow({ user, set, rebuild }: { user: UsersRecord; set: RequestsSe
       <ButtonBase
         aria-label="Ver foto"
         sx={{ borderRadius: "12px" }}
-        onClick={() =>
-          currentRouter().pushNamed("image_DetailsSinText", {
-            queryParameters: { photoCedula: serializeParam(user.photoUrl ?? "", ParamType.String) },
-          })
-        }
+        onClick={() => openPhotoView(user.photoUrl)}
       >
         <FramedPicture url={user.photoUrl} fallbackUrl={placeholderPictures.noPhoto} size={52} radius={12} />
       </ButtonBase>

@@ -105,3 +105,18 @@ export function StepButton({
     </Box>
   );
 }
+
+/** A step's heading over a file box: its title and the line that says what to upload. */
+export function StepHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = KestroTheme.of(useBuildContext());
+  return (
+    <Box sx={{ textAlign: "center" }}>
+      <Box component="h2" sx={{ ...theme.titleLarge.css, m: 0 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ ...theme.labelMedium.css, m: 0 }}>
+        {subtitle}
+      </Box>
+    </Box>
+  );
+}

@@ -1,11 +1,17 @@
 import { Box, ButtonBase } from "@mui/material";
+import { useStaffDocumentPicture } from "@/backend/firebase_storage/staff_documents";
+import { placeholderPictures } from "@/components/placeholder_pictures";
 import { useBuildContext } from "@/kestro/build_context";
-import { isWebAddress } from "@/kestro/launch_url";
 import { KestroTheme } from "@/kestro/theme";
 import { useBusyAction } from "@/kestro/widgets/use_busy_action";
+import type { ApplicationFormContext } from "./application_form";
+import { uploadToRecord } from "./record_uploads";
 
 export interface StoredPictureButtonProps {
-  /** The stored address; only a web address is shown, anything else shows the placeholder. */
+  /**
+   * The stored address; only a web address is shown (a staff document through the storage rules),
+   * anything else shows the placeholder.
+   */
   url: string;
   placeholderUrl: string;
   /** What a tap does, for assistive technology: "Subir foto de la cédula". */
@@ -20,7 +26,8 @@ export interface StoredPictureButtonProps {
 export function StoredPictureButton(props: StoredPictureButtonProps) {
   const theme = KestroTheme.of(useBuildContext());
   const { run } = useBusyAction(props.onPressed);
-  const shown = isWebAddress(props.url) ? props.url : props.placeholderUrl;
+  const picture = useStaffDocumentPicture(props.url);
+  const shown = picture || props.placeholderUrl;
   return (
     <ButtonBase
       aria-label={props.label}
@@ -41,9 +48,35 @@ export function StoredPictureButton(props: StoredPictureButtonProps) {
         component="img"
         src={shown}
         alt=""
-        data-stored-picture={shown === props.url ? "stored" : "placeholder"}
+        data-stored-picture={picture ? "stored" : "placeholder"}
         sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
       />
     </ButtonBase>
+  );
+}
+
+/** A step's photo box as wide as the step: the photo stored under `storedKey`, replaced at once by a tap. */
+export function StepPhotoBox({
+  context,
+  storedKey,
+  url,
+  label,
+  onStored,
+}: {
+  context: ApplicationFormContext;
+  storedKey: string;
+  url: string;
+  label: string;
+  onStored: (url: string) => void;
+}) {
+  return (
+    <StoredPictureButton
+      url={url}
+      placeholderUrl={placeholderPictures.noPhoto}
+      label={label}
+      width={400}
+      height={200}
+      onPressed={() => uploadToRecord(context, "photo", storedKey, onStored)}
+    />
   );
 }

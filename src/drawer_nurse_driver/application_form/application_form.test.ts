@@ -41,7 +41,13 @@ vi.mock("@/kestro/upload_data", async (importOriginal) => ({
   },
   selectFiles: async () => picks.pdf,
 }));
-vi.mock("@/kestro/storage_upload", () => ({ uploadToStorage: (path: string) => picks.upload(path) }));
+vi.mock("@/kestro/storage_upload", () => ({
+  uploadToStorage: (path: string) => picks.upload(path).then((url) => url && `${url}?token=t`),
+}));
+vi.mock("@/backend/firebase_storage/staff_documents", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  uploadStaffDocument: (path: string) => picks.upload(path),
+}));
 
 let db: Firestore;
 let refuseWrites = false;
@@ -126,11 +132,17 @@ describe("the upload routine", () => {
     picks.photo = file("png");
     const kept: string[] = [];
     const url = await uploadToRecord(formContext(), "photo", "photo_url", (address) => kept.push(address));
-    expect(url).toBe("https://files/users/ana/uploads/1.png");
+    expect(url).toBe("https://files/users/ana/uploads/1.png?token=t");
     expect(picks.photoOptions).toEqual([expect.objectContaining({ imageQuality: 80, allowVideo: false })]);
     expect((await stored())?.photo_url).toBe(url);
     expect(kept).toEqual([url]);
     expect(shown()).toEqual(["Uploading file...", "Success!"]);
+  });
+
+  it("stores a CV as a staff document, its address without the token", async () => {
+    picks.pdf = file("pdf");
+    expect(await uploadToRecord(formContext(), "pdf", "cv")).toBe("https://files/users/ana/uploads/1.pdf");
+    expect((await stored())?.cv).toBe("https://files/users/ana/uploads/1.pdf");
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/
 import type { UsersRecord } from "@/backend/schema/records";
 import type { BuildContext } from "@/kestro/build_context";
 import type { KSLocalizations } from "@/kestro/internationalization";
+import { FormFieldController } from "@/kestro/model";
 import { currentRouter } from "@/kestro/nav/router";
 import type { OverlayHandle } from "@/kestro/overlays";
 import { TextEditingController } from "@/kestro/text_controller";
@@ -48,6 +49,17 @@ export function prefilledController(read: (user: UsersRecord) => string): TextEd
   return new TextEditingController(storedValue(read));
 }
 
+/** A choice's controller: the stored value, even one outside the options (shown as the hint); none for "". */
+export function storedChoice(read: (user: UsersRecord) => string): FormFieldController<string | null> {
+  const value = storedValue(read);
+  return new FormFieldController<string | null>(value === "" ? null : value);
+}
+
+/** A file box's file is there when it was uploaded on this visit or the record already holds one. */
+export function hasFile(uploadedUrl: string, read: (user: UsersRecord) => string): boolean {
+  return uploadedUrl !== "" || storedValue(read) !== "";
+}
+
 /**
  * Writes the values on the signed-in user's own record. A failure (or nobody signed in) tells the user
  * and answers false, so that the step stays where it is.
@@ -69,16 +81,39 @@ export async function writeApplicantFields(
 }
 
 /**
- * A step's "Siguiente": with every required value given, writes the step's values on the user's record
- * and, once they are stored, opens the next step on top.
+ * A step's "Siguiente": with every required value given and every file box's file there, writes the
+ * step's values on the user's record and, once they are stored, opens the next step on top.
  */
 export async function saveStepAndOpen(
   context: ApplicationFormContext,
-  step: { required: readonly string[]; data: DocumentData; next: string },
+  step: { required: readonly string[]; filesPresent?: readonly boolean[]; data: DocumentData; next: string },
 ): Promise<void> {
-  if (anyMissing(step.required)) {
+  if (anyMissing(step.required) || step.filesPresent?.includes(false)) {
     requiredFieldsSnackBar(context);
     return;
   }
   if (await writeApplicantFields(context, step.data)) currentRouter().pushNamed(step.next);
+}
+
+/**
+ * A last step's "Guardar": with every file there, asks the privacy question; on "Confirmar" writes the
+ * application's flags, thanks the applicant and opens the home tab on top of the steps.
+ */
+export async function submitApplication(
+  context: ApplicationFormContext,
+  step: {
+    filesPresent: readonly boolean[];
+    privacyDialog: () => Promise<boolean>;
+    data: () => DocumentData;
+    savedDialog: () => Promise<void>;
+  },
+): Promise<void> {
+  if (step.filesPresent.includes(false)) {
+    requiredFieldsSnackBar(context);
+    return;
+  }
+  if (!(await step.privacyDialog())) return;
+  if (!(await writeApplicantFields(context, step.data()))) return;
+  await step.savedDialog();
+  currentRouter().pushNamed("Nurses");
 }

@@ -6,6 +6,9 @@ export const dataPolicyUrl: string =
   import.meta.env.VITE_DATA_POLICY_URL ||
   "https://www.example.com/politica-de-tratamiento-de-datos-personales/";
 
+/** The title of the thanks once an application is saved. */
+export const applicationSavedTitle = "Información Guardada";
+
 /** The question of the privacy dialog, with the policy's address as plain text (not a link). */
 export function privacyQuestion(policyUrl = dataPolicyUrl): string {
   return `¿Quieres guardar la información? Nos comprometemos a respetar tu privacidad según nuestras políticas: ${policyUrl} `;

@@ -3,19 +3,20 @@ import { currentUserReference } from "@/auth/current_user";
 import { queryTurnosNurseRecordSum, TurnosNurseRecord } from "@/backend/backend";
 import { usePagedQuery } from "@/backend/paged_query";
 import { useStoreFigure } from "@/backend/use_live_query";
-import { useUserByUid } from "@/backend/user_by_uid";
 import { AmountBox, HourlyRateBox } from "@/components/amount_box";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { outlinedButtonOptions } from "@/components/button_styles";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
+import { UserNameLine } from "@/components/user_name_line";
+import { paymentBadge, pendingPayText, shiftLines } from "@/components/worked_shift";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useOverlays } from "@/kestro/overlays";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { PagosHistorialWidget } from "@/pagehistorial_pagos/PagosHistorialWidget";
-import { myShifts, myUnpaidShifts, paymentBadge, pendingPayText, shiftLines } from "./earnings";
+import { myShifts, myUnpaidShifts } from "./earnings";
 
 /**
  * "Mis Ingresos": the rate, what is still unpaid (summed by the store, asked again as her shifts
@@ -73,12 +74,6 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
   );
 }
 
-function PatientLine({ uid }: { uid: string }) {
-  const patient = useUserByUid(uid || "");
-  if (patient === undefined) return <RippleSpinner size={20} />;
-  return <span data-shift-patient>{patient ? `Paciente: ${patient.displayName}` : ""}</span>;
-}
-
 function ShiftCard({ shift, language }: { shift: TurnosNurseRecord; language: string }) {
   const theme = KestroTheme.of(useBuildContext());
   const lines = shiftLines(shift, language);
@@ -97,7 +92,7 @@ function ShiftCard({ shift, language }: { shift: TurnosNurseRecord; language: st
       }}
     >
       <Box sx={{ display: "flex", flexDirection: "column", gap: "4px", minWidth: 0, ...theme.bodySmall.css }}>
-        <PatientLine uid={shift.paciente} />
+        <UserNameLine label="Paciente: " uid={shift.paciente} name="patient" />
         <span data-shift-start>{lines.start}</span>
         <span data-shift-end>{lines.end}</span>
         <span data-shift-hours>{lines.hours}</span>

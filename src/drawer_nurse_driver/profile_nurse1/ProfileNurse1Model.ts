@@ -1,26 +1,4 @@
-import { KestroModel } from "@/kestro/model";
-import type { TextEditingController } from "@/kestro/text_controller";
-import { prefilledController } from "../application_form/application_form";
+import { NamesStepModel } from "../application_form/names_step_model";
 
 /** Step 1 of the nurse application: the photo uploaded on this visit and the four names. */
-export class ProfileNurse1Model extends KestroModel {
-  uploadedFileUrl = "";
-  firstNameController!: TextEditingController;
-  secondNameController!: TextEditingController;
-  firstLastnameController!: TextEditingController;
-  secondLastnameController!: TextEditingController;
-
-  initState(): void {
-    this.firstNameController = prefilledController((user) => user.firstName);
-    this.secondNameController = prefilledController((user) => user.secondName);
-    this.firstLastnameController = prefilledController((user) => user.firstLastname);
-    this.secondLastnameController = prefilledController((user) => user.secondLastname);
-  }
-
-  dispose(): void {
-    this.firstNameController.dispose();
-    this.secondNameController.dispose();
-    this.firstLastnameController.dispose();
-    this.secondLastnameController.dispose();
-  }
-}
+export class ProfileNurse1Model extends NamesStepModel {}

@@ -1,12 +1,10 @@
-import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
 import { Box } from "@mui/material";
 import { createUsersRecordData } from "@/backend/schema/records";
-import type { FormFieldController } from "@/kestro/model";
 import { useModel } from "@/kestro/model_hooks";
-import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { ApplicationPage, StepButton } from "../application_form/ApplicationPage";
 import { type ApplicationFormContext, saveStepAndOpen } from "../application_form/application_form";
+import { ChoiceDropDown } from "../application_form/ChoiceDropDown";
 import { useApplicationForm } from "../application_form/use_application_form";
 import { cityOptions, nurseKindOptions, ProfileNurse3Model } from "./ProfileNurse3Model";
 
@@ -28,35 +26,23 @@ export function nurseStep3Next(context: ApplicationFormContext, model: ProfileNu
 export default function ProfileNurse3Widget() {
   const model = useModel(ProfileNurse3Model, () => new ProfileNurse3Model());
   const context = useApplicationForm(model);
-  const { texts, theme } = context;
-
-  // A stored value outside the options stays chosen, behind the hint, and is written back as it is.
-  const choice = (
-    controller: FormFieldController<string | null>,
-    options: readonly (readonly [string, string])[],
-    hintKey: string,
-  ) => (
-    <KestroDropDown
-      controller={controller}
-      options={options.map(([value]) => value)}
-      optionLabels={options.map(([, key]) => texts.getText(key))}
-      onChanged={context.rebuild}
-      hintText={texts.getText(hintKey)}
-      icon={<KeyboardArrowDownRounded sx={{ color: theme.secondaryText }} />}
-      height={56}
-      fillColor={theme.primaryBackground}
-      textStyle={theme.bodyMedium}
-      borderColor={theme.alternate}
-      borderWidth={2}
-      margin={{ left: 16, right: 16 }}
-    />
-  );
+  const { texts } = context;
 
   return (
     <ApplicationPage title={texts.getText("jm26g5tq")}>
       <Box sx={{ display: "grid", gap: 2 }}>
-        {choice(model.cityController, cityOptions, "hiy16819")}
-        {choice(model.tipoEnfermeraController, nurseKindOptions, "8niy48u4")}
+        <ChoiceDropDown
+          controller={model.cityController}
+          options={cityOptions}
+          hintKey="hiy16819"
+          onChanged={context.rebuild}
+        />
+        <ChoiceDropDown
+          controller={model.tipoEnfermeraController}
+          options={nurseKindOptions}
+          hintKey="8niy48u4"
+          onChanged={context.rebuild}
+        />
         <KSTextField
           controller={model.descriptionController}
           label={texts.getText("gt63pryl")}

@@ -24,6 +24,7 @@ import { ElegirRolWidget } from "@/components/elegir_rol/ElegirRolWidget";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { pushRoleHomePage, roleLineText, roleModeLabel } from "@/components/role_home";
+import { UpdateProfileNurseWidget } from "@/components/update_profile_nurse/UpdateProfileNurseWidget";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { launchURL } from "@/kestro/launch_url";
@@ -33,7 +34,6 @@ import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { AddUsuarioPADWidget } from "@/nurses/add_usuario_pad/AddUsuarioPADWidget";
-import { UpdateProfileNurseWidget } from "@/pages_pending/pending_sheets";
 import { socialLinks } from "./home_settings";
 
 const menuBlue = "#396DAF";

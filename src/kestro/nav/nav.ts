@@ -155,10 +155,10 @@ const rows: RouteRow[] = [
   ["pageNurse", { indexTab: int(0) }, ["isNurseActiva"]],
   // The staff applications: for anyone signed in.
   ["PageOptionMode", {}, ["signedIn"]],
-  ["ProfileDriver1"],
-  ["ProfileDriver2"],
-  ["ProfileDriver4"],
-  ["ProfileDriver3"],
+  ["ProfileDriver1", {}, ["signedIn"]],
+  ["ProfileDriver2", {}, ["signedIn"]],
+  ["ProfileDriver4", {}, ["signedIn"]],
+  ["ProfileDriver3", {}, ["signedIn"]],
   // Super users open the console from their dashboard.
   ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
@@ -185,7 +185,7 @@ const rows: RouteRow[] = [
   ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
   ["auth_4_OnboardingPhoneVerify", { phoneNumber: text }],
   // Candidates at the first step of recruitment are interviewed from the psychologists' page.
-  ["Page_Psicologa", {}, ["isPsicologa", "candidate"]],
+  ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "candidate"]],
   ["image_DetailsSinText", { photoCedula: text }],
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
@@ -301,6 +301,10 @@ const pages: Record<string, PageLoader> = {
   ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
   ProfileNurse3: () => import("@/drawer_nurse_driver/profile_nurse3/ProfileNurse3Widget"),
   ProfileNurse4: () => import("@/drawer_nurse_driver/profile_nurse4/ProfileNurse4Widget"),
+  ProfileDriver1: () => import("@/drawer_nurse_driver/profile_driver1/ProfileDriver1Widget"),
+  ProfileDriver2: () => import("@/drawer_nurse_driver/profile_driver2/ProfileDriver2Widget"),
+  ProfileDriver3: () => import("@/drawer_nurse_driver/profile_driver3/ProfileDriver3Widget"),
+  ProfileDriver4: () => import("@/drawer_nurse_driver/profile_driver4/ProfileDriver4Widget"),
   Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
   ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
   pageIngeneriaYDesarrollo: () =>
@@ -329,6 +333,8 @@ const pages: Record<string, PageLoader> = {
     import("@/nurses/laboratory/user_location_page_laboratory/UserLocationPageLaboratoryWidget"),
   listNurseLab: () => import("@/nurses/laboratory/list_nurse_lab/ListNurseLabWidget"),
   formPatientPAD: () => import("@/nurses/laboratory/form_patient_p_a_d/FormPatientPADWidget"),
+  Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
+  image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -10,6 +10,10 @@ export interface KSTextFieldProps {
   /** The field's name, shown as its floating label, or inside the empty field with `labelAsHint`. */
   label: string;
   labelAsHint?: boolean;
+  /** Shown inside the empty field beside a floating label. */
+  hintText?: string;
+  /** Shown, focusable and selectable, but not editable. */
+  readOnly?: boolean;
   /** How the phone's keyboard capitalises what is typed. */
   autoCapitalize?: "words" | "sentences";
   type?: HTMLInputTypeAttribute;
@@ -57,7 +61,8 @@ export function KSTextField(props: KSTextFieldProps) {
           const typed = event.target.value;
           props.controller.text = props.accept ? props.accept(typed) : typed;
         }}
-        placeholder={props.labelAsHint ? props.label : undefined}
+        placeholder={props.labelAsHint ? props.label : props.hintText}
+        readOnly={props.readOnly}
         inputProps={{
           inputMode: props.inputMode,
           autoCapitalize: props.autoCapitalize,

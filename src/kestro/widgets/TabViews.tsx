@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import type { TabController } from "./tab_controller";
 
 /**
@@ -20,6 +20,7 @@ export function TabViews({
 }) {
   const viewport = useRef<HTMLDivElement>(null);
   const scrolls = pageStyle?.overflowY === "auto" || pageStyle?.overflowY === "scroll";
+  const shown = useSyncExternalStore(controller.subscribe, () => controller.index);
 
   useEffect(() => {
     const element = viewport.current;
@@ -64,7 +65,14 @@ export function TabViews({
           key={index}
           // A page that scrolls on its own is where its long lists scroll (components/long_list).
           data-scroller={scrolls ? "" : undefined}
-          style={{ flex: "0 0 100%", scrollSnapAlign: "start", minWidth: 0, ...pageStyle }}
+          style={{
+            flex: "0 0 100%",
+            scrollSnapAlign: "start",
+            minWidth: 0,
+            ...pageStyle,
+            // Only the page shown scrolls: one aside, whose content is out of reach, keeps its place.
+            ...(scrolls && index !== shown ? { overflowY: "hidden" } : {}),
+          }}
         >
           {child}
         </div>

@@ -1,10 +1,11 @@
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import { queryUsersRecordOnce } from "@/backend/backend";
+import { coordinatorsQuery } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { createUsersRecordData, UsersRecord } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { query, updateDoc, where } from "@/platform/firestore";
+import { updateDoc } from "@/platform/firestore";
 
 export const nurseRequestTexts = {
   dialogTitle: "Coordinación de enfermeras",
@@ -87,7 +88,7 @@ export async function sendNurseRequest(data: Record<string, unknown>, dialogText
   let coordinators: UsersRecord[];
   try {
     coordinators = await queryUsersRecordOnce({
-      queryBuilder: (users) => query(users, where("isCoordinadora", "==", true)),
+      queryBuilder: coordinatorsQuery,
     });
     await createNotifications(
       nurseRequestTexts.noticeTitle,

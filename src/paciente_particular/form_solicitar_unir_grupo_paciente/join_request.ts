@@ -1,6 +1,7 @@
 import { currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import { queryUsersRecordOnce } from "@/backend/backend";
+import { coordinatorsQuery } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
   createFamiliaresPacienteParticularRecordData,
@@ -8,15 +9,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import {
-  collection,
-  type DocumentReference,
-  doc,
-  getFirestore,
-  query,
-  where,
-  writeBatch,
-} from "@/platform/firestore";
+import { collection, type DocumentReference, doc, getFirestore, writeBatch } from "@/platform/firestore";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 import type { FindPacienteParticularAnswer } from "../../../functions/findPacienteParticular";
 
@@ -116,7 +109,7 @@ export async function sendJoinRequest(phoneNumber: string, ui: JoinRequestUi): P
   let coordinators: UsersRecord[];
   try {
     coordinators = await queryUsersRecordOnce({
-      queryBuilder: (users) => query(users, where("isCoordinadora", "==", true)),
+      queryBuilder: coordinatorsQuery,
     });
     await createNotifications(
       joinRequestTexts.noticeTitle,

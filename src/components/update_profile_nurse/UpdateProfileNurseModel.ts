@@ -1,0 +1,24 @@
+import { currentUserDisplayName, currentUserEmail } from "@/auth/firebase_auth/auth_util";
+import { prefilledController } from "@/drawer_nurse_driver/application_form/application_form";
+import { KestroModel } from "@/kestro/model";
+import { TextEditingController } from "@/kestro/text_controller";
+
+/** The profile sheet: the photo uploaded from it, and the name, cédula and e-mail it shows. */
+export class UpdateProfileNurseModel extends KestroModel {
+  uploadedFileUrl = "";
+  nameController!: TextEditingController;
+  cedulaController!: TextEditingController;
+  emailController!: TextEditingController;
+
+  initState(): void {
+    this.nameController ??= new TextEditingController(currentUserDisplayName());
+    this.cedulaController ??= prefilledController((user) => user.cedula);
+    this.emailController ??= new TextEditingController(currentUserEmail());
+  }
+
+  dispose(): void {
+    this.nameController.dispose();
+    this.cedulaController.dispose();
+    this.emailController.dispose();
+  }
+}
