@@ -29,7 +29,6 @@ const standInNames = [
   "Page_SuperUser2",
   "Page_Coordinadora",
   "Page_PacienteTavimoChat",
-  "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
   "pageLaboratory",
   // What the work-with-us chooser opens.

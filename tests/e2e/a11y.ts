@@ -223,6 +223,36 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the order states' badges have fixed colour pairs (primary on warning, background on primary), as designed",
   },
   {
+    page: "/listOrdenLABHistoryUser",
+    rule: "color-contrast",
+    element:
+      "[data-history-card] [data-lab-city], [data-history-card] [data-order-title], [data-order-title] *",
+    why: "a history card's city and order title are bold 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/listOrdenLABHistoryUser",
+    rule: "color-contrast",
+    element: "[data-lab-state]",
+    why: "the order states' badges have fixed colour pairs (primary on warning, background on primary), as designed",
+  },
+  ...[
+    ["/paymentconfirmed", "Revisar Orden"],
+    ["/selectDestinationPageLaboratory", "Agendar"],
+    ["/selectDestinationPageLaboratory", "Select Location"],
+  ].map(([page, text]) => ({
+    page,
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text,
+    why: whiteOnPrimary,
+  })),
+  {
+    page: "/userLocationPageLaboratory",
+    rule: "color-contrast",
+    element: "[data-driver-block] *",
+    why: 'the driver\'s name and "Tavimo" are the primary colour 0xFF42A29D on the light background, as designed',
+  },
+  {
     page: "/selectDestinationPage",
     rule: "color-contrast",
     element: primaryButtonLabel,

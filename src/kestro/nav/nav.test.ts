@@ -68,6 +68,7 @@ describe("the route table", () => {
     ["UserLocationPage", undefined],
     ["pageLaboratory", ["isLaboratory", "isSuperUser"]],
     ["ListOrdenLABHistoryUser", ["isPacienteParticularLab", "isPacientePAD"]],
+    ["listNurseLab", ["isSuperUser", "isAdmin", "isCoordinadora", "isPsicologa"]],
     ["chat_2_Details", undefined],
     ["PageOptionMode", ["signedIn"]],
     ["ProfileNurse3", ["signedIn"]],

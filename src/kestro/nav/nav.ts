@@ -138,9 +138,10 @@ const rows: RouteRow[] = [
   ["Suscriptionempresa", { empresa: notPassed(reference("empresa")) }],
   ["paymentconfirmed", { ride: reference("ride") }],
   ["SelectDestinationPage_laboratory", { ride: reference("ride") }],
-  ["UserLocationPage_laboratory", { rider: notPassed(reference("ride")) }],
+  ["UserLocationPage_laboratory", { rider: reference("ride") }],
   ["Booking", { referenciadeusuario: reference("users") }],
-  ["listNurseLab"],
+  // Those whom the users rules let list every user.
+  ["listNurseLab", {}, ["isSuperUser", "isAdmin", "isCoordinadora", "isPsicologa"]],
   ["singup"],
   ["ListOrdenLABHistoryUser", { nabIndex: int(0) }, ["isPacienteParticularLab", "isPacientePAD"]],
   ["formPatientPAD"],
@@ -334,6 +335,15 @@ const pages: Record<string, PageLoader> = {
     import("@/super_usuario_y_admin/chat_invite_general_super_user/ChatInviteGeneralSuperUserWidget"),
   chat_2_DetailsSuperUser: () =>
     import("@/super_usuario_y_admin/chat2_details_super_user/Chat2DetailsSuperUserWidget"),
+  ListOrdenLABHistoryUser: () =>
+    import("@/nurses/laboratory/list_orden_lab_history_user/ListOrdenLABHistoryUserWidget"),
+  paymentconfirmed: () => import("@/nurses/laboratory/paymentconfirmed/PaymentconfirmedWidget"),
+  SelectDestinationPage_laboratory: () =>
+    import("@/nurses/laboratory/select_destination_page_laboratory/SelectDestinationPageLaboratoryWidget"),
+  UserLocationPage_laboratory: () =>
+    import("@/nurses/laboratory/user_location_page_laboratory/UserLocationPageLaboratoryWidget"),
+  listNurseLab: () => import("@/nurses/laboratory/list_nurse_lab/ListNurseLabWidget"),
+  formPatientPAD: () => import("@/nurses/laboratory/form_patient_p_a_d/FormPatientPADWidget"),
   Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
   image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
 };
