@@ -3,14 +3,7 @@ import { before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { AdminReference } from "../../cloud/functions_host/adminDatabase";
 import { checkAccessibility } from "./a11y";
-import {
-  cloudAndBrowserForSuite,
-  newPhone,
-  provisionAccounts,
-  shownPage,
-  signInOnPage,
-  writeAsAdministrator,
-} from "./harness";
+import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
 import "./testHooks";
 
 const password = "secret-paid-chat";
@@ -276,7 +269,7 @@ describe("the paid chat's professionals", () => {
       assert.ok(text.includes(line), text);
     await checkAccessibility(page, "/pagePostProfesionalesTavimoChat");
 
-    // No coins: the coin store.
+    // No coins: the coin store, where the basic plan is bought on the hosted checkout.
     await card.getByRole("button").click();
     await page.waitForURL((url) => url.pathname === "/pageProfesionalTavimoChat");
     const profile = shownPage(page);
@@ -285,19 +278,20 @@ describe("the paid chat's professionals", () => {
     await checkAccessibility(page, "/pageProfesionalTavimoChat");
     await profile.getByRole("button", { name: "Abrir chat" }).click();
     await page.waitForURL((url) => url.pathname === "/store");
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === "/pageProfesionalTavimoChat");
-
-    await writeAsAdministrator(suite.cloud, (db) =>
-      db.setDocument(`usersTavimoChat/${uid.tomas}`, {
-        user: new AdminReference(`users/${uid.tomas}`),
-        tavimo_coin: 5000,
-        plan: "Plan Básico",
-      }),
-    );
+    await shownPage(page).locator('[data-plan-tile="Plan Básico"]').click();
+    const hosted = page.context().waitForEvent("page");
+    await shownPage(page).getByRole("button", { name: "Pagar $30.000,00" }).click();
+    const checkout = await hosted;
+    await checkout.getByRole("button", { name: "Aprobar" }).click();
+    await checkout.waitForURL(/\/sucessBuyCoin\?/);
+    await shownPage(checkout).getByText("Pago confirmado").waitFor();
+    await checkout.close();
     const balance = async () => (await readDoc(page, `usersTavimoChat/${uid.tomas}`))?.tavimo_coin;
+    assert.equal(await balance(), 5000);
     const pair = `${uid.vale}_${uid.tomas}`;
-    for (let tries = 0; tries < 50 && (await balance()) !== 5000; tries++) await page.waitForTimeout(200);
+    await router("pagePostProfesionalesTavimoChat", { titleNabBar: "Psicólogos", filtro: "Psicólogo" });
+    await shownPage(page).locator(`[data-professional="${uid.vale}"]`).getByRole("button").click();
+    await page.waitForURL((url) => url.pathname === "/pageProfesionalTavimoChat");
 
     // A new chat takes the profile's place.
     await shownPage(page).getByRole("button", { name: "Abrir chat" }).click();

@@ -99,11 +99,7 @@ export default function PagePostProfesionalesTavimoChatWidget({
           <RippleSpinner />
         </Box>
       ) : (
-        <Box
-          component="ul"
-          aria-label={titleNabBar || "Profesionales"}
-          sx={{ listStyle: "none", m: 0, p: 2 }}
-        >
+        <Box component="section" aria-label={titleNabBar || "Profesionales"} sx={{ p: 2 }}>
           <WindowedList
             items={professionals.records}
             itemKey={(record) => record.reference.path}
