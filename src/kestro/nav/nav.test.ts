@@ -77,6 +77,10 @@ describe("the route table", () => {
     ["calendarDeveloper", ["isDeveloperTavimo", "isSuperUser"]],
     ["listTaskSuperUser", ["isSuperUser"]],
     ["CreateTask", ["isSuperUser"]],
+    ["chatsZIZ", ["isSuperUser"]],
+    ["chatsTavimoChat", ["isSuperUser"]],
+    ["chatsAdministracionYSoporte", ["isSuperUser"]],
+    ["chatsPersonal", ["isSuperUser", "isDeveloperTavimo"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });
