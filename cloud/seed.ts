@@ -338,6 +338,7 @@ async function seedPaidChat(db: AdminDatabase, patientUid: string, professionalU
     last_message_sent_by: member(patientUid),
     last_message_seen_by: [member(patientUid)],
   });
+  await seedFirstMessage(db, "demo-chat-pago", patientUid, "Buenas tardes, tengo una consulta");
 }
 
 /** The demo plain user's support chat with the support account (the super user), as the support page makes it. */
@@ -352,6 +353,17 @@ async function seedSupportChat(db: AdminDatabase, userUid: string, agentUid: str
     last_message_time: db.serverTime(),
     last_message_sent_by: member(userUid),
     last_message_seen_by: [member(userUid)],
+  });
+  await seedFirstMessage(db, `isSoporte-${userUid}`, userUid, "Hola, no puedo subir mi foto");
+}
+
+/** The message a seeded chat shows as its last one, in its thread too. */
+async function seedFirstMessage(db: AdminDatabase, chatId: string, senderUid: string, text: string) {
+  await db.setDocument(`chat_messages/${chatId}-primero`, {
+    user: db.reference(`users/${senderUid}`),
+    chat: db.reference(`chats/${chatId}`),
+    text,
+    timestamp: db.serverTime(),
   });
 }
 
