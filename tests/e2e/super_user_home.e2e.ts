@@ -163,6 +163,7 @@ describe("the super user's home and chat overviews", () => {
 
     const tavimo = await openPage(page, "chatsTavimoChat");
     await row(tavimo, "tavimo").locator("[data-row-name]").getByText("Ana y Luis").waitFor();
+    assert.equal(await row(tavimo, "tavimo").locator("[data-row-name]").innerText(), "Ana y Luis");
     await checkAccessibility(page, "/chatsTavimoChat");
 
     const support = await openPage(page, "chatsAdministracionYSoporte");

@@ -79,11 +79,12 @@ function MemberName({ uid, show }: { uid: string | undefined; show: (user: Users
 }
 
 function PairDirectRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
+  // Inline text, so that the blank after " y" stays between the two names.
   const name = (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center" }}>
+    <>
       <MemberName uid={chat.users[0]?.id} show={(user) => `${user.displayName} y `} />
       <MemberName uid={chat.users.at(-1)?.id} show={(user) => user.displayName || "name"} />
-    </Box>
+    </>
   );
   return (
     <Box sx={{ display: "flex" }}>

@@ -192,9 +192,8 @@ export default function PageSuperUser2Widget() {
               display: "grid",
               placeItems: "center",
               backgroundColor: theme.primary,
-              color: "#FFFFFF",
               ...theme.labelSmall.css,
-              fontSize: 12,
+              color: "#FFFFFF",
               pointerEvents: "none",
             }}
           >
@@ -227,10 +226,11 @@ export default function PageSuperUser2Widget() {
                 p: 2,
                 borderRadius: "12px",
                 backgroundColor: theme.secondaryBackground,
-                ...theme.titleMedium.css,
               }}
             >
-              {texts.getText(department.labelKey)}
+              <Box component="span" sx={{ ...theme.bodyLarge.css, fontSize: 18 }}>
+                {texts.getText(department.labelKey)}
+              </Box>
               <Box sx={{ display: "flex", color: theme.primary }}>{department.icon}</Box>
             </ButtonBase>
           ))}
