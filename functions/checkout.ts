@@ -11,20 +11,25 @@ export const receiptPath = "/succesLaboratorioBuy";
  * Where the checkout returns after an approved payment: the app's deep link on the phone, the app's
  * own address in a browser. Both come from settings, never from the caller.
  */
-export function successAddress(env: FunctionsEnv, platform: unknown): string {
-  if (platform === "web") return `${requiredSetting(env, "APP_WEB_URL").replace(/\/+$/, "")}${receiptPath}`;
-  return `ziduzerud://${requiredSetting(env, "APP_LINK_HOST")}${receiptPath}`;
+export function successAddress(env: FunctionsEnv, platform: unknown, path = receiptPath): string {
+  if (platform === "web") return `${requiredSetting(env, "APP_WEB_URL").replace(/\/+$/, "")}${path}`;
+  return `ziduzerud://${requiredSetting(env, "APP_LINK_HOST")}${path}`;
 }
 
 /**
  * The preference's body; written by hand so that the price keeps its fraction (45000.0). The
  * reference names the order it pays, so that the provider's answer can be matched to it.
  */
-export function preferenceBody(price: number, success: string, reference: string): string {
+export function preferenceBody(
+  price: number,
+  success: string,
+  reference: string,
+  title = "Laboratorios Tavimo App",
+): string {
   return (
     `{"auto_return":"approved","back_urls":{"failure":"","pending":"","success":${JSON.stringify(success)}},` +
     `"external_reference":${JSON.stringify(reference)},` +
-    `"items":[{"title":"Laboratorios Tavimo App","quantity":1,"unit_price":${decimalToText(price)}}],` +
+    `"items":[{"title":${JSON.stringify(title)},"quantity":1,"unit_price":${decimalToText(price)}}],` +
     `"payment_methods":{"excluded_payment_methods":[]}}`
   );
 }
@@ -39,17 +44,23 @@ export interface CheckoutPreference {
 const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
 
 /**
- * Creates a checkout preference for `price`, paying the order `reference`. A refusal of the provider,
+ * Creates a checkout preference for `price`, paying the order `reference`; the checkout returns to
+ * `returnPath` (the laboratory receipt unless given) and shows `title`. A refusal of the provider,
  * or an answer without a web checkout address and an id, fails with "unavailable".
  */
 export async function createCheckoutPreference(
   env: FunctionsEnv,
-  order: { price: number; reference: string; platform: unknown },
+  order: { price: number; reference: string; platform: unknown; returnPath?: string; title?: string },
 ): Promise<CheckoutPreference> {
   const response = await postJson(
     "crearPreferenciaMercadoPago",
     `${requiredSetting(env, "MERCADOPAGO_API_URL")}/checkout/preferences`,
-    preferenceBody(order.price, successAddress(env, order.platform), order.reference),
+    preferenceBody(
+      order.price,
+      successAddress(env, order.platform, order.returnPath),
+      order.reference,
+      order.title,
+    ),
     {
       "Content-Type": "application/json",
       Authorization: `Bearer ${requiredSetting(env, "MERCADOPAGO_ACCESS_TOKEN")}`,

@@ -1,6 +1,7 @@
 import { approveRelative } from "./approveRelative";
 import { calculateTurnValue } from "./calculateTurnValue";
 import { chatReaders } from "./chatReaders";
+import { confirmCoinOrder, createCoinOrder } from "./coinOrders";
 import { addFcmToken, removeFcmToken } from "./deviceTokens";
 import { acceptTrip, finishTrip } from "./driverTrips";
 import { findPacienteParticular } from "./findPacienteParticular";
@@ -18,6 +19,8 @@ export const callables: Record<string, Callable> = {
   removeFcmToken,
   createLabPurchase,
   confirmLabPurchase,
+  createCoinOrder,
+  confirmCoinOrder,
   geminiGenerateText,
   calculateTurnValue,
   sendPaidChatMessage,

@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_API_KEY?: string;
   /** The placeholder photo of the driver block on the ride tracking page's twin. */
   readonly VITE_DRIVER_PLACEHOLDER_PHOTO_URL?: string;
+  /** The card brand's logo on the laboratory payment confirmation (empty: a card icon). */
+  readonly VITE_CARD_BRAND_LOGO_URL?: string;
+  /** The sample picture of the laboratory staff list's template tabs (empty: the no-photo picture). */
+  readonly VITE_LAB_STAFF_SAMPLE_PICTURE_URL?: string;
   /** The doctor's picture on the home sample-taking booking sheet. */
   readonly VITE_LAB_PAD_PHOTO_URL?: string;
   /** The doctor's picture on the patient's medical-order booking sheet. */

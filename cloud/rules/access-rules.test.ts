@@ -237,6 +237,13 @@ async function seed(): Promise<void> {
     text: "hola",
   });
   await admin.setDocument("usersTavimoChat/coins", { user: userRef("ana"), tavimo_coin: 50 });
+  await admin.setDocument("comprasTavimoCoin/order", {
+    user: userRef("ana"),
+    plan: "Plan Básico",
+    price: 30000,
+    tavimo_coin: 5000,
+    estado: "enEspera",
+  });
   await admin.setDocument("profesionalPagoTavimoChat/bill", {
     user_profesional: userRef("bea"),
     user_paciente: userRef("ana"),
@@ -821,6 +828,40 @@ describe("document rules", () => {
       true,
     ],
     [
+      "paula",
+      "a patient looks for her support chat before it exists",
+      (db) => getDoc(doc(db, "chats", `isSoporte-${uid.paula}`)),
+      true,
+    ],
+    [
+      "paula",
+      "looks at another user's support chat id",
+      (db) => getDoc(doc(db, "chats", `isSoporte-${uid.nora}`)),
+      false,
+    ],
+    [
+      "paula",
+      "a patient opens her support chat at her own id",
+      (db) =>
+        setDoc(doc(db, "chats", `isSoporteAdmin-${uid.paula}`), {
+          users: [user(db, "paula"), user(db, "sofia")],
+          user_a: user(db, "sofia"),
+          user_b: user(db, "paula"),
+          isSoporteAdmin: true,
+        }),
+      true,
+    ],
+    [
+      "nora",
+      "takes another user's support chat id",
+      (db) =>
+        setDoc(doc(db, "chats", `isSoporte-${uid.paula}`), {
+          users: [user(db, "nora"), user(db, "sofia")],
+          isSoporte: true,
+        }),
+      false,
+    ],
+    [
       "nuevo",
       "creates a support chat with a patient",
       (db) =>
@@ -1075,10 +1116,47 @@ describe("document rules", () => {
     ],
     [
       "bea",
-      "buys a first plan (an empty balance)",
-      (db) =>
-        addDoc(collection(db, "usersTavimoChat"), { user: user(db, "bea"), tavimo_coin: 0, plan: "Básico" }),
+      "opens a coin record (an empty balance)",
+      (db) => addDoc(collection(db, "usersTavimoChat"), { user: user(db, "bea"), tavimo_coin: 0 }),
       true,
+    ],
+    [
+      "bea",
+      "opens a coin record with a plan she has not paid for",
+      (db) =>
+        addDoc(collection(db, "usersTavimoChat"), {
+          user: user(db, "bea"),
+          tavimo_coin: 0,
+          plan: "Plan Premium",
+        }),
+      false,
+    ],
+    [
+      "ana",
+      "changes her plan",
+      (db) => updateDoc(doc(db, "usersTavimoChat/coins"), { plan: "Plan Premium" }),
+      false,
+    ],
+    ["ana", "reads her coin order", (db) => getDoc(doc(db, "comprasTavimoCoin/order")), true],
+    ["bea", "reads another's coin order", (db) => getDoc(doc(db, "comprasTavimoCoin/order")), false],
+    [
+      "ana",
+      "marks her coin order paid",
+      (db) => updateDoc(doc(db, "comprasTavimoCoin/order"), { estado: "pagado" }),
+      false,
+    ],
+    [
+      "ana",
+      "writes a coin order of her own",
+      (db) =>
+        addDoc(collection(db, "comprasTavimoCoin"), {
+          user: user(db, "ana"),
+          plan: "Plan Premium",
+          price: 1,
+          tavimo_coin: 10000,
+          estado: "pagado",
+        }),
+      false,
     ],
     [
       "bea",

@@ -27,7 +27,7 @@ function collectionBlocks(): MatchBlock[] {
 
 describe("the access table", () => {
   it("has a match block of its own for every collection of the schema", () => {
-    expect(schemaCollections).toHaveLength(26);
+    expect(schemaCollections).toHaveLength(27);
     const named = new Set(collectionBlocks().map((block) => text(block)[0]));
     expect(schemaCollections.filter((name) => !named.has(name))).toEqual([]);
   });

@@ -25,17 +25,16 @@ const developerRoutes: KSRoute[] = [
 const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
 const standInNames = [
-  "chat_2_DetailsSuperUser",
   // The role homes and the other pages the home tab and its side menu open.
   "Page_SuperUser2",
   "Page_Coordinadora",
   "Page_PacienteTavimoChat",
-  "ListOrdenLABHistoryUser",
   "pageProfesionalChat",
   "pageLaboratory",
-  "Soporte",
   // What the work-with-us chooser opens.
   "registroCardProfesionalTaivmoChat",
+  // What the professional-chat sheet opens.
+  "pagePostProfesionalesTavimoChat",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames
@@ -43,8 +42,16 @@ const standInPages: Record<string, PageLoader> = Object.fromEntries(
     .map((name) => [name, standIn]),
 );
 
+// The router's own scenarios: a page of no role that shows the chat it was built with.
+const paramsRoute: KSRoute = {
+  name: "dev_params",
+  path: "/dev/params",
+  params: routes.find((route) => route.name === "chat_2_Details")?.params ?? {},
+  page: standIn,
+};
+
 /** The route table of this build. */
 export function appRoutes(): KSRoute[] {
-  const table = standInsAvailable ? withPages(routes, standInPages) : [...routes];
+  const table = standInsAvailable ? [...withPages(routes, standInPages), paramsRoute] : [...routes];
   return developerPagesAvailable ? [...table, ...developerRoutes] : table;
 }

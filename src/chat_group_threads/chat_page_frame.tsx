@@ -21,6 +21,8 @@ export interface ChatPageFrameProps {
   title: ReactNode;
   /** A tap on the page's background closes the keyboard. */
   blurOnBackgroundTap?: boolean;
+  /** The details sheet leaves the page behind it undimmed. */
+  clearSheetBarrier?: boolean;
 }
 
 /** The frame of a chat's pages: a header with back, title and options, and the chat's thread below. */
@@ -29,6 +31,7 @@ export function ChatPageFrame({
   threadModel,
   title,
   blurOnBackgroundTap = false,
+  clearSheetBarrier = false,
 }: ChatPageFrameProps) {
   const rebuild = useRebuild();
   const theme = KestroTheme.of(useBuildContext());
@@ -76,7 +79,7 @@ export function ChatPageFrame({
           <ArrowBackIcon sx={{ fontSize: 30 }} />
         </IconButton>
         {title}
-        <ChatOptionsButton chat={chatRef} color={theme.primaryText} />
+        <ChatOptionsButton chat={chatRef} color={theme.primaryText} clearBarrier={clearSheetBarrier} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {wrapWithModel(

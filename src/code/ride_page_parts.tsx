@@ -2,6 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckIcon from "@mui/icons-material/Check";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
+import { KSAppState } from "@/app_state/app_state";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { currentRouter } from "@/kestro/nav/router";
 import type { KestroTheme } from "@/kestro/theme";
@@ -147,5 +148,74 @@ export function DriverPageAppBar({
         </Box>
       </Toolbar>
     </AppBar>
+  );
+}
+
+// The placeholder photo of the driver block; its address is a setting.
+const driverPhoto: string = import.meta.env.VITE_DRIVER_PLACEHOLDER_PHOTO_URL ?? "";
+
+/**
+ * The route's figures as the app state last holds them, beside `arrivingText`, over the driver's
+ * photo, name and `serviceText`. The route views store the figures without a redraw: the panel shows
+ * those of the page's latest build.
+ */
+export function RideArrivalPanel({
+  driverName,
+  arrivingText,
+  serviceText,
+  theme,
+}: {
+  driverName: string;
+  arrivingText: string;
+  serviceText: string;
+  theme: KestroTheme;
+}) {
+  const appState = KSAppState.instance;
+  return (
+    <Box data-route-figures sx={{ p: "5px" }}>
+      <Box sx={{ p: "4px" }}>
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Box sx={{ flex: 1, textAlign: "right", pr: "8px", fontFamily: "Montserrat", fontWeight: 900 }}>
+            {arrivingText}
+          </Box>
+          <Box
+            sx={{
+              flex: 1,
+              height: 60,
+              backgroundColor: brandGreen,
+              border: `1px solid ${brandGreen}`,
+              borderRadius: "8px",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "center",
+              pl: "12px",
+              fontFamily: "Readex Pro",
+              color: theme.primaryBtnText,
+            }}
+          >
+            <Box>{appState.routeDuration}</Box>
+            <Box sx={{ fontWeight: 300 }}>{appState.routeDistance}</Box>
+          </Box>
+        </Box>
+        <Box data-driver-block sx={{ display: "flex", alignItems: "center", mt: 1 }}>
+          <Box
+            component="img"
+            src={driverPhoto || undefined}
+            alt=""
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: "50%",
+              objectFit: "cover",
+              backgroundColor: theme.alternate,
+            }}
+          />
+          <Box sx={{ ml: "12px", fontFamily: "Readex Pro", color: brandGreen }}>
+            <Box>{driverName}</Box>
+            <Box sx={{ fontWeight: 300 }}>{serviceText}</Box>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
   );
 }

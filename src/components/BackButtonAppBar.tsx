@@ -6,7 +6,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 
 /** A flat app bar with a back arrow (back, or home when the page was opened on its own) and a title. */
-export function BackButtonAppBar({ title }: { title: string }) {
+export function BackButtonAppBar({ title, centerTitle = false }: { title: string; centerTitle?: boolean }) {
   const theme = KestroTheme.of(useBuildContext());
   return (
     <AppBar
@@ -22,7 +22,14 @@ export function BackButtonAppBar({ title }: { title: string }) {
           borderRadius={24}
           onPressed={safePop}
         />
-        <Box component="h1" sx={{ ...theme.headlineMedium.css, m: 0 }}>
+        <Box
+          component="h1"
+          sx={{
+            ...theme.headlineMedium.css,
+            m: 0,
+            ...(centerTitle && { flex: 1, textAlign: "center", mr: 7 }),
+          }}
+        >
           {title}
         </Box>
       </Toolbar>

@@ -202,7 +202,12 @@ export function IconTabs({
           ))}
         </TabViews>
       ) : (
-        <Box {...tabPanelProps(idPrefix, index)} sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+        // The panel scrolls on its own: its long lists scroll with it (components/long_list).
+        <Box
+          {...tabPanelProps(idPrefix, index)}
+          data-scroller
+          sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}
+        >
           {tabs[index]?.content}
         </Box>
       )}

@@ -64,6 +64,12 @@ const { default: TavimoDriverWidget } = await import("./tavimo_driver/TavimoDriv
 const { default: SelectDestinationPageWidget } = await import(
   "./select_destination_page/SelectDestinationPageWidget"
 );
+const { default: UserLocationPageLaboratoryWidget } = await import(
+  "@/nurses/laboratory/user_location_page_laboratory/UserLocationPageLaboratoryWidget"
+);
+const { default: SelectDestinationPageLaboratoryWidget } = await import(
+  "@/nurses/laboratory/select_destination_page_laboratory/SelectDestinationPageLaboratoryWidget"
+);
 
 const db = testStore;
 afterAll(() => db._connection.close());
@@ -143,8 +149,8 @@ describe("taking an open ride", () => {
 });
 
 describe("asking for a ride", () => {
-  const ask = async (arrange = () => {}) => {
-    renderScreen(<SelectDestinationPageWidget />);
+  const ask = async (arrange = () => {}, page = <SelectDestinationPageWidget />) => {
+    renderScreen(page);
     fireEvent.click(await screen.findByRole("button", { name: "Elegir" }));
     const agendar = await screen.findByRole("button", { name: "Agendar" });
     arrange();
@@ -167,5 +173,40 @@ describe("asking for a ride", () => {
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(screen.getByRole("button", { name: "Agendar" })).toBeTruthy();
     expect(world.pushes).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the rides' page",
+      <SelectDestinationPageWidget key="rides" />,
+      "UserLocationPage",
+      "rideDetailsReference",
+    ],
+    [
+      "the laboratory's page",
+      <SelectDestinationPageLaboratoryWidget key="lab" />,
+      "UserLocationPage_laboratory",
+      "rider",
+    ],
+  ])("from %s opens the ride it has just written", async (_, page, name, parameter) => {
+    await ask(() => {}, page);
+    await waitFor(() => expect(world.pushes).toHaveLength(1));
+    const [push] = world.pushes;
+    expect(push.name).toBe(name);
+    const ride = await storedDoc(db, `ride/${push.query?.[parameter]}`);
+    expect(ride).toMatchObject({ is_driver_assigned: false, user_uid: "dani" });
+  });
+});
+
+describe("following a laboratory ride", () => {
+  it.each([
+    ["no ride", () => undefined],
+    ["a ride that does not exist", () => doc(db, "ride", "none")],
+    ["a ride without its points", () => doc(db, "ride", "pointless")],
+  ])("shows its texts without a route for %s", async (_, rider) => {
+    await setDoc(doc(db, "ride", "pointless"), { user_uid: "dani", destinatio_address: "Cra. 1 #7" });
+    const { container } = renderScreen(<UserLocationPageLaboratoryWidget rider={rider()} />);
+    await screen.findByText("Finding Ride");
+    expect(container.querySelector("[data-route-view]")).toBeNull();
   });
 });

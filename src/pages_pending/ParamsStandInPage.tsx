@@ -24,7 +24,7 @@ function NoteSheet({ close }: { close: () => void }) {
     <Drawer anchor="bottom" open onClose={close}>
       <Box sx={{ p: 2, display: "grid", gap: 2 }}>
         <TextField label="Nota" />
-        <Button variant="contained" onClick={() => currentRouter().pushNamed("chat_2_DetailsSuperUser")}>
+        <Button variant="contained" onClick={() => currentRouter().pushNamed("dev_params")}>
           Abrir otra página
         </Button>
       </Box>

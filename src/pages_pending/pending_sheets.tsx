@@ -14,9 +14,3 @@ export function PendingSheet({ name, close }: { name: string; close: () => void 
     </Box>
   );
 }
-
-type SheetProps = { close: () => void };
-
-export const BotoonSheetTavimoChatWidget = ({ close }: SheetProps) => (
-  <PendingSheet name="BotoonSheetTavimoChatWidget" close={close} />
-);

@@ -223,6 +223,36 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: "the order states' badges have fixed colour pairs (primary on warning, background on primary), as designed",
   },
   {
+    page: "/listOrdenLABHistoryUser",
+    rule: "color-contrast",
+    element:
+      "[data-history-card] [data-lab-city], [data-history-card] [data-order-title], [data-order-title] *",
+    why: "a history card's city and order title are bold 0xFF42A29D on the card's accent4 fill, as designed",
+  },
+  {
+    page: "/listOrdenLABHistoryUser",
+    rule: "color-contrast",
+    element: "[data-lab-state]",
+    why: "the order states' badges have fixed colour pairs (primary on warning, background on primary), as designed",
+  },
+  ...[
+    ["/paymentconfirmed", "Revisar Orden"],
+    ["/selectDestinationPageLaboratory", "Agendar"],
+    ["/selectDestinationPageLaboratory", "Select Location"],
+  ].map(([page, text]) => ({
+    page,
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text,
+    why: whiteOnPrimary,
+  })),
+  {
+    page: "/userLocationPageLaboratory",
+    rule: "color-contrast",
+    element: "[data-driver-block] *",
+    why: 'the driver\'s name and "Tavimo" are the primary colour 0xFF42A29D on the light background, as designed',
+  },
+  {
     page: "/selectDestinationPage",
     rule: "color-contrast",
     element: primaryButtonLabel,
@@ -318,6 +348,11 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
       ["/viewLaboratorio", "Realizar pago"],
       ["/esperandoPago", "Ir a inicio"],
       ["/succesLaboratorioBuy", "OK"],
+      ["/resumenPay", "Pagar $30.000,00"],
+      ["/sucessBuyCoin", "ir a inicio"],
+      ["/soporte", "Chat Soporte"],
+      ["/soporteAdmin", "Chat Administrador(a)"],
+      ["/chatInviteGeneralSuperUser", "Añadir a grupo"],
     ] as const
   ).map(([page, text]) => ({
     page,
@@ -326,6 +361,18 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     text,
     why: whiteOnPrimary,
   })),
+  {
+    page: "/chatInviteGeneralSuperUser",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "a chosen user's role is 0xFF396DAF on the accent1 fill 0x4C4B39EF (3.2:1), as designed",
+  },
+  {
+    page: "/chat2DetailsSuperUser",
+    rule: "color-contrast",
+    element: "[data-role-label]",
+    why: "the member's nurse type is the primary colour 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
+  },
   {
     page: "/chatsZIZ",
     rule: "color-contrast",

@@ -266,12 +266,16 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
 
 /** The home tab's "Atención médica domiciliaria" tile, swiped to the centre, opens the nursing launcher. */
 export async function openLauncher(page: Page): Promise<void> {
+  await tapHomeTile(page, "Atención médica domiciliaria");
+  await page.locator('[data-sheet="BotoonSheetNurses1"]').waitFor();
+}
+
+/** Opens the home tab and taps its service tile `name`, once swiped to the centre. */
+export async function tapHomeTile(page: Page, name: string): Promise<void> {
   await page.evaluate(() => window.kestroTest.nav.currentRouter().goNamed("Nurses"));
   await shownPage(page).locator('[data-tab-page="Nurses"][data-on-load="done"]').waitFor();
   const carousel = shownPage(page).locator("[data-carousel]");
-  const tile = carousel
-    .locator('[data-current="true"]')
-    .getByRole("img", { name: "Atención médica domiciliaria" });
+  const tile = carousel.locator('[data-current="true"]').getByRole("img", { name });
   const box = await carousel.boundingBox();
   if (!box) throw new Error("The home tab's carousel is not shown");
   for (let turn = 0; turn < 4 && (await tile.count()) === 0; turn++) {
@@ -279,5 +283,4 @@ export async function openLauncher(page: Page): Promise<void> {
     await carousel.dispatchEvent("pointerup", { clientX: box.x + box.width * 0.2, bubbles: true });
   }
   await tile.click();
-  await page.locator('[data-sheet="BotoonSheetNurses1"]').waitFor();
 }

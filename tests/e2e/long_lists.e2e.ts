@@ -2,12 +2,20 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, documentsReceived, newPhone, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  documentsReceived,
+  newPhone,
+  shownPage,
+  signInOnPage,
+  writeAsAdministrator,
+} from "./harness";
 import { demoPassword, signedIn } from "./shift_world";
 import "./testHooks";
 
 const SHIFTS = 130;
 const MESSAGES = 120;
+const GROUPS = 70;
 /** The demo patient's care group, where the demo nurse writes. */
 const demoCareGroup = "demo-grupo-paciente";
 
@@ -171,5 +179,38 @@ describe("long lists", () => {
     );
     assert.ok([...readSoFar].includes(100), `read ${[...readSoFar].join(", ")}`);
     await nurse.context().close();
+  });
+
+  it("scroll the coordinator's console tab to the last of her care groups", async () => {
+    const { browser, cloud } = suite;
+    await writeAsAdministrator(cloud, async (db) => {
+      const [coordinator] = await db.findDocuments("users", "email", "coordinacion@kestro.test");
+      for (let i = 0; i < GROUPS; i++)
+        await db.setDocument(`chats/long-list-group-${i}`, {
+          users: [db.reference(coordinator.path)],
+          isPacienteParticular: true,
+          last_message: `g${i}`,
+          last_message_time: new Date(Date.UTC(2024, 0, 1, 12, i)),
+          group_chat_id: 1_000_000 + i,
+        });
+    });
+    const { page: carla, sent: chats } = await countingPhone(browser, cloud.url, "coordinacion", "chats");
+    await carla.evaluate(() =>
+      window.kestroTest.nav
+        .currentRouter()
+        .pushNamed("Page_Coordinadora", { queryParameters: { indexTab: "0" } }),
+    );
+    const panel = shownPage(carla).locator('[role="tabpanel"]');
+    const oldest = panel.locator('[data-chat-row="long-list-group-0"]');
+    await panel.locator("[data-chat-row]").first().waitFor();
+    assert.ok(chats() < GROUPS, `${chats()} chats read at first`);
+    // The tab's own box scrolls: the list follows it down to its last row, reading the pages it needs.
+    for (let step = 0; step < 100 && (await oldest.count()) === 0; step++) {
+      await panel.evaluate((element) => element.scrollBy(0, 600));
+      await carla.waitForTimeout(50);
+    }
+    await oldest.waitFor();
+    assert.ok((await panel.locator("[data-chat-row]").count()) < 40, "only the rows on screen are mounted");
+    await carla.context().close();
   });
 });

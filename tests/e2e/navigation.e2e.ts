@@ -76,18 +76,14 @@ describe("routes, their parameters and the page stack", () => {
       await setDoc(doc(db, "chats", "g1"), { nameGroup: "Grupo Pérez", users: [doc(db, "users", uid)] });
     }, uid);
 
-    await page.goto(`${cloud.url}/chat2DetailsSuperUser?chatRef=g1`);
+    await page.goto(`${cloud.url}/dev/params?chatRef=g1`);
     await shownPage(page).locator('[data-param="chatRef"]').waitFor();
     assert.equal(await shownParam(page, "chatRef"), "Grupo Pérez");
 
     // The same link reaching the running app (its page's code already loaded): built at once with
     // no chat, then again with the chat read by its reference.
-    await page.evaluate(() =>
-      window.kestroTest.nav.currentRouter().pushLocation("/chat2DetailsSuperUser?chatRef=g1"),
-    );
-    await page.waitForFunction(
-      () => document.querySelectorAll('main[data-page="chat_2_DetailsSuperUser"]').length === 2,
-    );
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushLocation("/dev/params?chatRef=g1"));
+    await page.waitForFunction(() => document.querySelectorAll('main[data-page="dev_params"]').length === 2);
     await shownPage(page).locator('[data-param="chatRef"]').waitFor();
     assert.equal(await builds(page), "chatRef=none ; chatRef=Grupo Pérez");
     const readsSoFar = await fetches(page);
@@ -97,14 +93,12 @@ describe("routes, their parameters and the page stack", () => {
       const chat = await records.ChatsRecord.getDocumentOnce(
         firestore.doc(firestore.getFirestore(), "chats/g1"),
       );
-      nav.currentRouter().pushNamed("chat_2_DetailsSuperUser", {
+      nav.currentRouter().pushNamed("dev_params", {
         queryParameters: { chatRef: "g1" },
         extra: { chatRef: chat },
       });
     });
-    await page.waitForFunction(
-      () => document.querySelectorAll('main[data-page="chat_2_DetailsSuperUser"]').length === 3,
-    );
+    await page.waitForFunction(() => document.querySelectorAll('main[data-page="dev_params"]').length === 3);
     assert.equal(await builds(page), "chatRef=Grupo Pérez");
     assert.equal(await fetches(page), readsSoFar);
     assert.equal(new URL(page.url()).search, "?chatRef=g1");
@@ -118,8 +112,8 @@ describe("routes, their parameters and the page stack", () => {
     // An id from a link that is not a plain id names no document: logged, and the page has none.
     const logs: string[] = [];
     page.on("console", (line) => logs.push(line.text()));
-    await page.goto(`${cloud.url}/chat2DetailsSuperUser?chatRef=${encodeURIComponent("g1/../../users/x")}`);
-    await shownPage(page).locator('main[data-page="chat_2_DetailsSuperUser"]').waitFor();
+    await page.goto(`${cloud.url}/dev/params?chatRef=${encodeURIComponent("g1/../../users/x")}`);
+    await shownPage(page).locator('main[data-page="dev_params"]').waitFor();
     await page.waitForFunction(() => window.kestroTest?.nav.currentRouter().fetches > 0);
     assert.ok(
       logs.some((line) => line.startsWith("Error deserializing parameter: ")),
@@ -131,14 +125,12 @@ describe("routes, their parameters and the page stack", () => {
 
   it("keeps the page below alive: back shows its sheet still open with what was typed", async () => {
     const { page } = await signedInPhone(browser, cloud.url, "bruno@example.com", true);
-    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_DetailsSuperUser"));
-    await shownPage(page).locator('main[data-page="chat_2_DetailsSuperUser"]').waitFor();
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("dev_params"));
+    await shownPage(page).locator('main[data-page="dev_params"]').waitFor();
     await shownPage(page).getByRole("button", { name: "Abrir hoja" }).click();
     await shownPage(page).getByLabel("Nota").fill("Presión 120/80");
     await shownPage(page).getByRole("button", { name: "Abrir otra página" }).click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('main[data-page="chat_2_DetailsSuperUser"]').length === 2,
-    );
+    await page.waitForFunction(() => document.querySelectorAll('main[data-page="dev_params"]').length === 2);
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 3);
     assert.equal(await shownPage(page).getByLabel("Nota").count(), 0);
 
@@ -154,21 +146,21 @@ describe("routes, their parameters and the page stack", () => {
     // A go replaces the whole stack; pushing and popping work on from there.
     await page.evaluate(() => {
       const router = window.kestroTest.nav.currentRouter();
-      router.pushNamed("chat_2_DetailsSuperUser");
-      router.pushNamed("chat_2_DetailsSuperUser", { queryParameters: { chatRef: "g9" } });
+      router.pushNamed("dev_params");
+      router.pushNamed("dev_params", { queryParameters: { chatRef: "g9" } });
     });
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 3);
     await page.evaluate(() =>
-      window.kestroTest.nav.goNamedAuth("chat_2_DetailsSuperUser", true, {
+      window.kestroTest.nav.goNamedAuth("dev_params", true, {
         queryParameters: { chatRef: "g8" },
       }),
     );
-    await page.waitForURL(`${cloud.url}/chat2DetailsSuperUser?chatRef=g8`);
+    await page.waitForURL(`${cloud.url}/dev/params?chatRef=g8`);
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
-    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_DetailsSuperUser"));
-    await shownPage(page).locator('main[data-page="chat_2_DetailsSuperUser"]').waitFor();
+    await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("dev_params"));
+    await shownPage(page).locator('main[data-page="dev_params"]').waitFor();
     await shownPage(page).getByRole("button", { name: "Volver" }).click();
-    await page.waitForURL(`${cloud.url}/chat2DetailsSuperUser?chatRef=g8`);
+    await page.waitForURL(`${cloud.url}/dev/params?chatRef=g8`);
     await page.waitForFunction(() => document.querySelectorAll("[data-ks-page]").length === 1);
     await page.context().close();
   });

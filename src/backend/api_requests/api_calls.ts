@@ -54,3 +54,22 @@ export interface LabPurchaseConfirmation {
 export function confirmLabPurchase(preferenceId: string): Promise<LabPurchaseConfirmation> {
   return callServer("confirmLabPurchase", { preferenceId });
 }
+
+/** Stores an unpaid order of the named plan, priced by the server, and opens its checkout. */
+export function createCoinOrder(plan: string): Promise<HostedCheckout> {
+  return callServer("createCoinOrder", { plan, platform: checkoutPlatform() });
+}
+
+/** A coin order as the server stands by it. */
+export interface CoinOrderConfirmation {
+  /** True once the provider confirmed the payment and the coins were added. */
+  paid: boolean;
+  plan: string;
+  price: number;
+  tavimo_coin: number;
+}
+
+/** Has the server confirm the payment of the buyer's coin order paid through the preference. */
+export function confirmCoinOrder(preferenceId: string): Promise<CoinOrderConfirmation> {
+  return callServer("confirmCoinOrder", { preferenceId });
+}

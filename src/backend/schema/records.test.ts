@@ -179,12 +179,12 @@ describe("creation helpers", () => {
     expect(set).toHaveLength(settable);
   });
 
-  it("describe 326 keys over 26 collections", () => {
+  it("describe 333 keys over 27 collections", () => {
     const schemas = Object.values(records).flatMap((value) =>
       typeof value === "function" && "schema" in value ? [value.schema as RecordSchema] : [],
     );
-    expect(schemas).toHaveLength(26);
-    expect(schemas.reduce((sum, schema) => sum + Object.keys(schema.fields).length, 0)).toBe(326);
+    expect(schemas).toHaveLength(27);
+    expect(schemas.reduce((sum, schema) => sum + Object.keys(schema.fields).length, 0)).toBe(333);
   });
 });
 

@@ -413,6 +413,21 @@ export const UsersTavimoChatRecord = defineRecord({
 export type UsersTavimoChatRecord = RecordOf<typeof UsersTavimoChatRecord.schema>;
 export const createUsersTavimoChatRecordData = creationHelper(UsersTavimoChatRecord);
 
+export const ComprasTavimoCoinRecord = defineRecord({
+  className: "ComprasTavimoCoinRecord",
+  collection: "comprasTavimoCoin",
+  fields: {
+    user: "ref",
+    plan: "text",
+    price: "double",
+    tavimo_coin: "int",
+    estado: "text",
+    id_pago_pasarela: "text",
+    timestamp: "time",
+  },
+});
+export type ComprasTavimoCoinRecord = RecordOf<typeof ComprasTavimoCoinRecord.schema>;
+
 export const ProfesionalPagoTavimoChatRecord = defineRecord({
   className: "ProfesionalPagoTavimoChatRecord",
   collection: "profesionalPagoTavimoChat",

@@ -31,6 +31,12 @@ describe("the chat page's title", () => {
     expect(title()).toBe(name);
   });
 
+  it("titles a chat with nobody but the viewer Ghost User, reading no member", async () => {
+    renderScreen(<Chat2DetailsWidget chatRef={await addChat(db, "solo", ["ana"])} />);
+    await screen.findByText("Ghost User");
+    expect(document.querySelector("[data-role-label]")).toBeNull();
+  });
+
   it("shows a group's name as stored, following a rename", async () => {
     const chat = await addChat(db, "grupo", ["ana", "elena", "nadie"], { nameGroup: "Familia" });
     renderScreen(<Chat2DetailsWidget chatRef={chat} />);

@@ -7,12 +7,12 @@ import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
 import { useModel } from "@/kestro/model_hooks";
 import { KestroTheme } from "@/kestro/theme";
-import { maybeHandleOverflow } from "@/kestro/util";
 import { noPhotoUrl } from "@/login/login_settings";
 import { arrayUnion, updateDoc } from "@/platform/firestore";
 import { isNotCurrentUserRef } from "../chat_messages";
 import { openPhotoView } from "../chat_navigation";
 import { ChatPageFrame } from "../chat_page_frame";
+import { MemberTitle, photoButton } from "../chat_title";
 import { Chat2DetailsModel } from "../chat2_details/Chat2DetailsModel";
 import { useMember } from "../member_lookup";
 
@@ -40,8 +40,6 @@ export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: Cha
   );
 }
 
-const photoButton = { border: "none", background: "none", padding: 0, cursor: "pointer" };
-
 export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
   const theme = KestroTheme.of(useBuildContext());
   const others = chat.users.filter(isNotCurrentUserRef);
@@ -67,27 +65,5 @@ export function InterviewTitle({ chat }: { chat: ChatsRecord }) {
       </Box>
     );
   }
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-      {first.photoUrl !== "" && (
-        <Box
-          component="button"
-          type="button"
-          aria-label="Ver foto"
-          onClick={() => openPhotoView(first.photoUrl)}
-          sx={photoButton}
-        >
-          <FramedPicture url={first.photoUrl} fallbackUrl="" size={50} radius={12} />
-        </Box>
-      )}
-      <Box sx={{ minWidth: 0 }}>
-        <Box data-chat-title sx={theme.bodyLarge.css}>
-          {first.displayName || "Ghost User"}
-        </Box>
-        <Box sx={{ ...theme.labelSmall.css, color: "#42A29D", whiteSpace: "nowrap", overflow: "hidden" }}>
-          {maybeHandleOverflow(first.tipoEnfermera, 40)}
-        </Box>
-      </Box>
-    </Box>
-  );
+  return <MemberTitle member={first} />;
 }

@@ -5,8 +5,19 @@ import type { ChatsRecord } from "@/backend/schema/records";
 import { OverlayContext } from "@/kestro/overlays";
 import { ChatDetailsOverlayWidget } from "./ChatDetailsOverlayWidget";
 
-/** The chat page's options button: opens the chat's details sheet from the bottom. */
-export function ChatOptionsButton({ chat, color }: { chat: ChatsRecord | undefined; color: string }) {
+/**
+ * The chat page's options button: opens the chat's details sheet from the bottom; with `clearBarrier`
+ * the page behind is not dimmed.
+ */
+export function ChatOptionsButton({
+  chat,
+  color,
+  clearBarrier = false,
+}: {
+  chat: ChatsRecord | undefined;
+  color: string;
+  clearBarrier?: boolean;
+}) {
   const overlays = useContext(OverlayContext);
   return (
     <IconButton
@@ -15,7 +26,12 @@ export function ChatOptionsButton({ chat, color }: { chat: ChatsRecord | undefin
       onClick={() =>
         chat &&
         overlays?.show<never>((close) => (
-          <Drawer anchor="bottom" open onClose={() => close()}>
+          <Drawer
+            anchor="bottom"
+            open
+            onClose={() => close()}
+            slotProps={{ backdrop: { invisible: clearBarrier } }}
+          >
             <ChatDetailsOverlayWidget chat={chat} onClose={() => close()} />
           </Drawer>
         ))

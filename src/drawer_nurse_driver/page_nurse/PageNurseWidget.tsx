@@ -15,6 +15,7 @@ import { outlinedButtonOptions } from "@/components/button_styles";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
 import { IconTabs } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
+import { noStaffAccountText, type StaffChatKind } from "@/components/staff_chat/staff_account";
 import { useBuildContext } from "@/kestro/build_context";
 import { showConfirmDialog } from "@/kestro/dialogs";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -30,7 +31,7 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { updateDoc } from "@/platform/firestore";
 import { MisIngresosTab } from "./mis_ingresos_tab";
 import { type ChatListFlag, NurseChatList, nurseChatsQuery } from "./nurse_chat_list";
-import { createStaffChat, noStaffAccountText, type StaffChatKind } from "./open_staff_chat";
+import { createStaffChat } from "./open_staff_chat";
 import { initialNurseTab, PageNurseModel } from "./PageNurseModel";
 import { pageNursePictures } from "./page_nurse_settings";
 

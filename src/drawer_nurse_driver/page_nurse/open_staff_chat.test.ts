@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { staffPhoneOf } from "@/components/staff_chat/staff_account";
 import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, doc, type Firestore, getDocs, setDoc } from "@/platform/firestore";
-import { createStaffChat, staffPhoneOf } from "./open_staff_chat";
+import { createStaffChat } from "./open_staff_chat";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
 vi.mock("@/platform/firestore", async (importOriginal) => ({

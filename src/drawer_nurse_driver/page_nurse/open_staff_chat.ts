@@ -1,45 +1,7 @@
-import {
-  ChatsRecord,
-  createChatsRecordData,
-  queryUsersRecordOnce,
-  type UsersRecord,
-} from "@/backend/backend";
+import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/backend";
+import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
 import { randomInteger } from "@/kestro/random_data";
-import { and, type DocumentReference, doc, or, query, setDoc, where } from "@/platform/firestore";
-import { staffPhones } from "./page_nurse_settings";
-
-/** Which first chat a button opens: support (tab 4) or administration (tab 5). */
-export type StaffChatKind = "soporte" | "admin";
-
-export const noStaffAccountText: Record<StaffChatKind, string> = {
-  soporte: "No hay una cuenta de soporte disponible en este momento.",
-  admin: "No hay una cuenta de administración disponible en este momento.",
-};
-
-export function staffPhoneOf(kind: StaffChatKind): string {
-  return kind === "soporte" ? staffPhones.support : staffPhones.admin;
-}
-
-/**
- * The account behind a configured number. Every user writes his own `phone_number`, so only a record
- * that also holds a flag that only super users grant counts; null when there is none.
- */
-export async function findStaffAccount(phoneNumber: string): Promise<UsersRecord | null> {
-  if (phoneNumber === "") return null;
-  const [account] = await queryUsersRecordOnce({
-    queryBuilder: (users) =>
-      // A composite filter stands alone at the top of a query: the platform refuses it beside another.
-      query(
-        users,
-        and(
-          where("phone_number", "==", phoneNumber),
-          or(where("isAdmin", "==", true), where("isSuperUser", "==", true)),
-        ),
-      ),
-    singleRecord: true,
-  });
-  return account ?? null;
-}
+import { type DocumentReference, doc, setDoc } from "@/platform/firestore";
 
 export type StaffChatOutcome =
   { kind: "opened"; chat: ChatsRecord; account: UsersRecord } | { kind: "noAccount" };

@@ -1,11 +1,7 @@
-import { staffPhoneNumbers } from "@/backend/staff_phone_numbers";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 
 // What the nurse's home page takes from the settings.
 const env = import.meta.env;
-
-/** The accounts the open-chat buttons look for, by the number on their user record. */
-export const staffPhones = staffPhoneNumbers(env);
 
 export const pageNursePictures = {
   /** A one-to-one chat's member without a photo. */

@@ -1,142 +1,27 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import LocalHospitalIcon from "@mui/icons-material/LocalHospital";
-import PaymentsIcon from "@mui/icons-material/Payments";
-import PlaceIcon from "@mui/icons-material/Place";
-import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import { useReducer } from "react";
-import { currentUserDisplayName, currentUserUid } from "@/auth/firebase_auth/auth_util";
-import { brandGreen, RideLoadingPage, RidePage } from "@/code/ride_page_parts";
-import {
-  actionFailedMessage,
-  currentPositionOrNull,
-  noPositionMessage,
-} from "@/custom_code/actions/current_position";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
-import { KestroGoogleMap } from "@/kestro/widgets/google_map";
-import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
-import { collection, doc, getFirestore, setDoc } from "@/platform/firestore";
-import { usePagePosition } from "../current_position";
-import { rideRequestData } from "../ride_actions";
+import { RideRequestPage } from "../ride_request_page";
 import { SelectDestinationPageModel } from "./SelectDestinationPageModel";
-
-// The places search runs in the browser with the app's own maps key.
-const placesApiKey: string = import.meta.env.VITE_MAPS_API_KEY ?? "";
 
 /** A destination picked on the map, and a ride asked for to it. */
 export default function SelectDestinationPageWidget() {
   const model = useModel(SelectDestinationPageModel, () => new SelectDestinationPageModel());
-  const context = useBuildContext();
-  const theme = KestroTheme.of(context);
-  const texts = KSLocalizations.of(context);
-  const { routeName } = usePageInfo();
-  const [position, setPosition] = usePagePosition();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  if (!position) return <RideLoadingPage theme={theme} routeName={routeName} />;
-  model.googleMapsCenter ??= position;
-
-  const requestRide = async () => {
-    const fix = await currentPositionOrNull();
-    if (!fix) return showSnackbar(context, noPositionMessage);
-    setPosition(fix);
-    const ride = doc(collection(getFirestore(), "ride"));
-    try {
-      await setDoc(
-        ride,
-        rideRequestData(fix, model.placePickerValue, currentUserUid(), currentUserDisplayName()),
-      );
-    } catch (error) {
-      console.log(`Error requesting a ride: ${String(error)}`);
-      return showSnackbar(context, actionFailedMessage);
-    }
-    currentRouter().pushNamed("UserLocationPage", {
-      queryParameters: { rideDetailsReference: serializeParam(ride, ParamType.DocumentReference) },
-    });
-    rebuild();
-  };
-
-  const bold = { fontWeight: 800, color: theme.primaryText };
   return (
-    <RidePage routeName={routeName} theme={theme}>
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: brandGreen }}>
-        <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
-          <IconButton
-            aria-label="Volver"
-            onClick={() => currentRouter().pop()}
-            sx={{ position: "absolute", left: 8, color: "#FFFFFF" }}
-          >
-            <ArrowBackIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-          <KestroPlacePicker
-            apiKey={placesApiKey}
-            defaultText={texts.getText("mlhlqt9c")}
-            icon={<PlaceIcon sx={{ fontSize: 16, color: "#FFFFFF" }} />}
-            buttonOptions={{
-              width: 200,
-              height: 40,
-              color: brandGreen,
-              elevation: 2,
-              borderRadius: 8,
-              textStyle: { color: "#FFFFFF", fontSize: 14, css: {} },
-            }}
-            onPlaceSelected={(place) => {
-              model.placePickerValue = place;
-              rebuild();
-            }}
-          />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <KestroGoogleMap
-          controllerCompleter={model.googleMapsController}
-          cameraIdleCallback={(center) => {
-            model.googleMapsCenter = center;
-          }}
-          startLocation={model.googleMapsCenter}
-          markers={[]}
-          markerColor="red"
-          mapStyle="standard"
-          startZoom={14}
-          interactive
-          zoomable
-        />
-      </Box>
-      {model.placePickerValue.address !== "" && (
-        <Box data-ride-request sx={{ m: "5px", display: "grid", gap: 1 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <LocalHospitalIcon sx={{ fontSize: 36, color: theme.secondaryText }} />
-            <Box sx={{ flex: 1, ...bold }}>{texts.getText("iqawxd0o")}</Box>
-            <Box sx={bold}>{texts.getText("zrsoeihg")}</Box>
-          </Box>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <PaymentsIcon sx={{ fontSize: 36, color: theme.secondaryText }} />
-            <Box sx={{ flex: 1, ...bold }}>{texts.getText("tj4qxyw5")}</Box>
-            <ChevronRightIcon sx={{ fontSize: 36, color: theme.secondaryText }} />
-          </Box>
-          <Box sx={{ "& .MuiButton-root": { width: "100%" } }}>
-            <KSButtonWidget
-              text={texts.getText("hez6jyig")}
-              onPressed={requestRide}
-              showLoadingIndicator
-              options={{
-                height: 50,
-                color: brandGreen,
-                elevation: 3,
-                borderRadius: 8,
-                textStyle: { color: "#FFFFFF", fontSize: 16, css: {} },
-              }}
-            />
-          </Box>
-        </Box>
-      )}
-    </RidePage>
+    <RideRequestPage
+      model={model}
+      textKeys={{
+        selectLocation: "mlhlqt9c",
+        service: "iqawxd0o",
+        price: "zrsoeihg",
+        payment: "tj4qxyw5",
+        book: "hez6jyig",
+      }}
+      openRide={(ride) =>
+        currentRouter().pushNamed("UserLocationPage", {
+          queryParameters: { rideDetailsReference: serializeParam(ride, ParamType.DocumentReference) },
+        })
+      }
+    />
   );
 }

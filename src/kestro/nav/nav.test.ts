@@ -68,6 +68,7 @@ describe("the route table", () => {
     ["UserLocationPage", undefined],
     ["pageLaboratory", ["isLaboratory", "isSuperUser"]],
     ["ListOrdenLABHistoryUser", ["isPacienteParticularLab", "isPacientePAD"]],
+    ["listNurseLab", ["isSuperUser", "isAdmin", "isCoordinadora", "isPsicologa"]],
     ["chat_2_Details", undefined],
     ["PageOptionMode", ["signedIn"]],
     ["ProfileNurse3", ["signedIn"]],
@@ -81,6 +82,8 @@ describe("the route table", () => {
     ["chatsTavimoChat", ["isSuperUser"]],
     ["chatsAdministracionYSoporte", ["isSuperUser"]],
     ["chatsPersonal", ["isSuperUser", "isDeveloperTavimo"]],
+    ["chatInviteGeneralSuperUser", ["isSuperUser", "isAdmin", "isDeveloperTavimo"]],
+    ["chat_2_DetailsSuperUser", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {
     expect(route(name).roles).toEqual(roles);
   });

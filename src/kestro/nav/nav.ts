@@ -138,9 +138,10 @@ const rows: RouteRow[] = [
   ["Suscriptionempresa", { empresa: notPassed(reference("empresa")) }],
   ["paymentconfirmed", { ride: reference("ride") }],
   ["SelectDestinationPage_laboratory", { ride: reference("ride") }],
-  ["UserLocationPage_laboratory", { rider: notPassed(reference("ride")) }],
+  ["UserLocationPage_laboratory", { rider: reference("ride") }],
   ["Booking", { referenciadeusuario: reference("users") }],
-  ["listNurseLab"],
+  // Those whom the users rules let list every user.
+  ["listNurseLab", {}, ["isSuperUser", "isAdmin", "isCoordinadora", "isPsicologa"]],
   ["singup"],
   ["ListOrdenLABHistoryUser", { nabIndex: int(0) }, ["isPacienteParticularLab", "isPacientePAD"]],
   ["formPatientPAD"],
@@ -189,7 +190,7 @@ const rows: RouteRow[] = [
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
   ["ingresosNurse"],
-  ["chat_2_DetailsSuperUser", chatRef],
+  ["chat_2_DetailsSuperUser", chatRef, ["isSuperUser"]],
   ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],
   ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
@@ -205,7 +206,8 @@ const rows: RouteRow[] = [
   ["registroCardProfesionalTaivmoChat"],
   ["store"],
   ["resumenPay", { precio: double, plan: text, tavimoCoin: int() }],
-  ["sucessBuyCoin", { price: double, tavimoCoin: int(), plan: text }],
+  // The checkout's return names its preference; the page shows the order the server confirms.
+  ["sucessBuyCoin", { price: double, tavimoCoin: int(), plan: text, preference_id: text }],
   ["pageProfesionalChat", {}, ["ProfesionalTavimoChat"]],
   ["PagehistorialPagos"],
   // A relative's own request clears his flag until a coordinator approves it: the page opens for
@@ -216,7 +218,8 @@ const rows: RouteRow[] = [
   ["viewLaboratorio", { listaDeLaboratorios: reference("Laboratorios", true) }],
   // The checkout's return names its preference.
   ["succesLaboratorioBuy", { preference_id: text }],
-  ["chatInviteGeneralSuperUser", chatRef],
+  // The administration page and developers start support chats here.
+  ["chatInviteGeneralSuperUser", chatRef, ["isSuperUser", "isAdmin", "isDeveloperTavimo"]],
   ["Configuraciones2"],
   ["Soporte"],
   ["SoporteAdmin"],
@@ -323,6 +326,24 @@ const pages: Record<string, PageLoader> = {
   page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
   add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
   postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
+  store: () => import("@/tavimo_chat/store/StoreWidget"),
+  resumenPay: () => import("@/tavimo_chat/resumen_pay/ResumenPayWidget"),
+  sucessBuyCoin: () => import("@/tavimo_chat/sucess_buy_coin/SucessBuyCoinWidget"),
+  Soporte: () => import("@/soporte/SoporteWidget"),
+  SoporteAdmin: () => import("@/soporte_admin/SoporteAdminWidget"),
+  chatInviteGeneralSuperUser: () =>
+    import("@/super_usuario_y_admin/chat_invite_general_super_user/ChatInviteGeneralSuperUserWidget"),
+  chat_2_DetailsSuperUser: () =>
+    import("@/super_usuario_y_admin/chat2_details_super_user/Chat2DetailsSuperUserWidget"),
+  ListOrdenLABHistoryUser: () =>
+    import("@/nurses/laboratory/list_orden_lab_history_user/ListOrdenLABHistoryUserWidget"),
+  paymentconfirmed: () => import("@/nurses/laboratory/paymentconfirmed/PaymentconfirmedWidget"),
+  SelectDestinationPage_laboratory: () =>
+    import("@/nurses/laboratory/select_destination_page_laboratory/SelectDestinationPageLaboratoryWidget"),
+  UserLocationPage_laboratory: () =>
+    import("@/nurses/laboratory/user_location_page_laboratory/UserLocationPageLaboratoryWidget"),
+  listNurseLab: () => import("@/nurses/laboratory/list_nurse_lab/ListNurseLabWidget"),
+  formPatientPAD: () => import("@/nurses/laboratory/form_patient_p_a_d/FormPatientPADWidget"),
   Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
   image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
   // The super user's home and chat overviews.

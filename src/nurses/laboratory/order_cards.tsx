@@ -165,7 +165,7 @@ export function PatientNameLine({
 }
 
 /** One bought test's name, following its catalogue document. */
-function TestNameLine({ test }: { test: DocumentReference }) {
+export function TestNameLine({ test }: { test: DocumentReference }) {
   const record = useRecordDocument(LaboratoriosRecord, test);
   const { theme } = useCardKit();
   if (!record) return <RippleSpinner />;
@@ -506,4 +506,39 @@ export function ParticularSinOrdenCard({
     </>
   );
   return <CardFrame details={details} badge={badge} requestedAt={requestedAt} label={title} />;
+}
+
+/** A card of the order histories: the order's lines on the left, its state on the right. */
+export function HistoryCardFrame({
+  details,
+  side,
+  label,
+}: {
+  details: ReactNode;
+  side: ReactNode;
+  label: string;
+}) {
+  const { theme } = useCardKit();
+  return (
+    <Box
+      component="article"
+      aria-label={label}
+      data-history-card
+      sx={{
+        maxWidth: 570,
+        mx: "16px",
+        mt: "10px",
+        p: 1.5,
+        display: "flex",
+        justifyContent: "space-between",
+        gap: 1,
+        backgroundColor: theme.accent4,
+        border: `2px solid ${theme.alternate}`,
+        borderRadius: "8px",
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>{details}</Box>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 1 }}>{side}</Box>
+    </Box>
+  );
 }

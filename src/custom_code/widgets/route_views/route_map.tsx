@@ -67,16 +67,29 @@ export function useRouteMap() {
   return { completer, markers, polylines, compute, whenMapReady };
 }
 
-/** Follows one ride document; an error event (a missing or unreadable ride) shows as no ride. */
-export function useRide(reference: DocumentReference | null | undefined): RideRecord | undefined {
-  const [ride, setRide] = useState<RideRecord>();
+/**
+ * Follows one ride document: undefined until its first answer, null without a reference or when the
+ * ride is missing or unreadable (an error event).
+ */
+export function useRideLookup(
+  reference: DocumentReference | null | undefined,
+): RideRecord | null | undefined {
+  const [ride, setRide] = useState<RideRecord | null>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: an equal reference is the same ride
   useEffect(() => {
+    if (!reference) {
+      setRide(null);
+      return;
+    }
     setRide(undefined);
-    if (!reference) return;
-    return RideRecord.getDocument(reference, setRide, () => setRide(undefined));
+    return RideRecord.getDocument(reference, setRide, () => setRide(null));
   }, [reference?.path]);
   return ride;
+}
+
+/** Follows one ride document; a missing or unreadable ride shows as no ride. */
+export function useRide(reference: DocumentReference | null | undefined): RideRecord | undefined {
+  return useRideLookup(reference) ?? undefined;
 }
 
 export interface RouteMapProps {

@@ -1,10 +1,8 @@
-import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import AssignmentOutlinedIcon from "@mui/icons-material/AssignmentOutlined";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { Box } from "@mui/material";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { currentUserReference } from "@/auth/current_user";
+import { useEffect, useSyncExternalStore } from "react";
 import { usePagedQuery } from "@/backend/paged_query";
 import { BookingLABPADRecord, BookingLABRecord } from "@/backend/schema/records";
 import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
@@ -15,22 +13,19 @@ import { argbToCss } from "@/kestro/color";
 import { dateTimeFormat } from "@/kestro/date_format";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
-import { currentRouter } from "@/kestro/nav/router";
 import { KestroTheme } from "@/kestro/theme";
-import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
-import { query, where } from "@/platform/firestore";
 import type { LabOrder } from "../lab_actions";
-import { labStateLabel, padStateLabel } from "../lab_state";
+import { padStateLabel } from "../lab_state";
 import {
   Divider150,
+  HistoryCardFrame,
   PatientNameLine,
   PayingTag,
   PdfRow,
-  priceText,
   resultPdfRed,
   UploadRow,
 } from "../order_cards";
+import { historyCardHeight, OrderHistoryFrame, OrderStateAndPrice, useOwnOrders } from "../order_history";
 import { LabStateTag } from "../pad_cards";
 import { ListOrdenLABHistoryAdminModel } from "./ListOrdenLABHistoryAdminModel";
 
@@ -48,7 +43,6 @@ export default function ListOrdenLABHistoryAdminWidget() {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
-  const { routeName } = usePageInfo();
   const controller = model.tabController;
   if (!controller) throw new Error("The history's tab controller is made when its model starts");
   const index = useSyncExternalStore(controller.subscribe, () => controller.index);
@@ -65,70 +59,19 @@ export default function ListOrdenLABHistoryAdminWidget() {
   ];
   const tabPrefix = "lab-history";
   return (
-    <Box
-      component="main"
-      data-page={routeName}
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-      sx={{ minHeight: "100dvh", backgroundColor: theme.secondaryBackground }}
-    >
-      <Box component="header" sx={{ px: 1, py: 0.5 }}>
-        <KestroIconButton
-          aria-label="Volver"
-          icon={{ icon: <ArrowBackRoundedIcon />, size: 30, color: theme.secondaryText }}
-          buttonSize={60}
-          borderRadius={30}
-          onPressed={() => currentRouter().pop()}
-        />
-      </Box>
-      <Box sx={{ px: 3 }}>
-        <Box component="h1" sx={{ m: 0, ...theme.headlineMedium.css }}>
-          {texts.getText("q1bz52ws")}
-        </Box>
-        <Box sx={{ ...theme.labelMedium.css }}>{texts.getText("nnzjevkh")}</Box>
-      </Box>
-      <Box sx={{ minHeight: "100dvh" }}>
-        <IconTabBar
-          controller={controller}
-          tabs={tabs.map((tab) => ({ label: texts.getText(tab.labelKey), icon: tab.icon }))}
-          idPrefix={tabPrefix}
-          variant="standard"
-          centered
-          iconPosition="start"
-          labelStyle={theme.titleMedium.css}
-          indicatorColor={teal}
-        />
-        <Box {...tabPanelProps(tabPrefix, index)}>{tabs[index]?.content}</Box>
-      </Box>
-    </Box>
-  );
-}
-
-/** A history card's usual height, before it is measured. */
-const cardHeight = 190;
-
-function CardFrame({ details, side, label }: { details: ReactNode; side: ReactNode; label: string }) {
-  const theme = KestroTheme.of(useBuildContext());
-  return (
-    <Box
-      component="article"
-      aria-label={label}
-      data-history-card
-      sx={{
-        maxWidth: 570,
-        mx: "16px",
-        mt: "10px",
-        p: 1.5,
-        display: "flex",
-        justifyContent: "space-between",
-        gap: 1,
-        backgroundColor: theme.accent4,
-        border: `2px solid ${theme.alternate}`,
-        borderRadius: "8px",
-      }}
-    >
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>{details}</Box>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 1 }}>{side}</Box>
-    </Box>
+    <OrderHistoryFrame title={texts.getText("q1bz52ws")} subtitle={texts.getText("nnzjevkh")}>
+      <IconTabBar
+        controller={controller}
+        tabs={tabs.map((tab) => ({ label: texts.getText(tab.labelKey), icon: tab.icon }))}
+        idPrefix={tabPrefix}
+        variant="standard"
+        centered
+        iconPosition="start"
+        labelStyle={theme.titleMedium.css}
+        indicatorColor={teal}
+      />
+      <Box {...tabPanelProps(tabPrefix, index)}>{tabs[index]?.content}</Box>
+    </OrderHistoryFrame>
   );
 }
 
@@ -187,10 +130,10 @@ function PadList({ page }: { page: Page }) {
     <WindowedList
       items={bookings.records}
       itemKey={(booking) => booking.reference.path}
-      estimateSize={cardHeight}
+      estimateSize={historyCardHeight}
       onNearEnd={bookings.loadMore}
       renderItem={(booking) => (
-        <CardFrame
+        <HistoryCardFrame
           label={texts.getText("9kli05y3") + booking.ciudadUserLab}
           details={
             <>
@@ -224,27 +167,21 @@ function OwnOrderList({ page }: { page: Page }) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
-  const me = currentUserReference();
-  // No signed-in reference: nothing of anyone's is listed.
-  const orders = usePagedQuery(
-    BookingLABRecord,
-    { queryBuilder: (all) => (me ? query(all, where("user", "==", me)) : null) },
-    [me?.path],
-  );
+  const orders = useOwnOrders(BookingLABRecord);
   if (!orders.records) return <RippleSpinner />;
   const line = theme.labelMedium;
   return (
     <WindowedList
       items={orders.records}
       itemKey={(order) => order.reference.path}
-      estimateSize={cardHeight}
+      estimateSize={historyCardHeight}
       onNearEnd={orders.loadMore}
       renderItem={(order) => {
         const title = order.numeroOrden
           ? texts.getText("00vsjsr6") + order.numeroOrden
           : texts.getText("iqxjd5l5");
         return (
-          <CardFrame
+          <HistoryCardFrame
             label={title}
             details={
               <>
@@ -274,14 +211,7 @@ function OwnOrderList({ page }: { page: Page }) {
                 />
               </>
             }
-            side={
-              <>
-                <LabStateTag estado={order.estado} label={labStateLabel(order.estado)} />
-                <Box data-price sx={{ ...theme.headlineSmall.css, textAlign: "right" }}>
-                  {priceText(order.price)}
-                </Box>
-              </>
-            }
+            side={<OrderStateAndPrice order={order} />}
           />
         );
       }}

@@ -1,0 +1,7 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The category sheet keeps nothing of its own. */
+export class BotoonSheetTavimoChatModel extends KestroModel {
+  initState(): void {}
+  dispose(): void {}
+}

@@ -1,0 +1,7 @@
+import { KestroModel } from "@/kestro/model";
+
+/** The summary keeps nothing of its own: the choice travels in the page's parameters. */
+export class ResumenPayModel extends KestroModel {
+  initState(): void {}
+  dispose(): void {}
+}
