@@ -239,7 +239,13 @@ export async function seed(
   if (privatePatient && coordinator && nurse && newRecords.has(privatePatient)) {
     await seedCareGroup(db, privatePatient, coordinator, nurse);
   }
+  const paidChatPatient = auth.accountByEmail(`pacientechat@${demoDomain}`)?.uid;
   const professional = auth.accountByEmail(`profesionalchat@${demoDomain}`)?.uid;
+  if (paidChatPatient && professional && newRecords.has(paidChatPatient)) {
+    await seedPaidChat(db, paidChatPatient, professional);
+  }
+  const plainUser = auth.accountByEmail(`usuario@${demoDomain}`)?.uid;
+  if (plainUser && superUser && newRecords.has(plainUser)) await seedSupportChat(db, plainUser, superUser);
   if (professional) await seedProfessionalRegistration(db, professional);
   return accounts;
 }
@@ -333,6 +339,48 @@ async function seedCareGroup(
     user: member(coordinatorUid),
     chat: db.reference("chats/demo-grupo-paciente"),
     text: "Bienvenidos al grupo de cuidado",
+    timestamp: db.serverTime(),
+  });
+}
+
+/** A paid chat between the demo chat patient and professional, for the super user's overview of them. */
+async function seedPaidChat(db: AdminDatabase, patientUid: string, professionalUid: string) {
+  const member = (uid: string) => db.reference(`users/${uid}`);
+  await db.setDocument("chats/demo-chat-pago", {
+    users: [member(patientUid), member(professionalUid)],
+    user_a: member(patientUid),
+    user_b: member(professionalUid),
+    isTavimoChat: true,
+    last_message: "Buenas tardes, tengo una consulta",
+    last_message_time: db.serverTime(),
+    last_message_sent_by: member(patientUid),
+    last_message_seen_by: [member(patientUid)],
+  });
+  await seedFirstMessage(db, "demo-chat-pago", patientUid, "Buenas tardes, tengo una consulta");
+}
+
+/** The demo plain user's support chat with the support account (the super user), as the support page makes it. */
+async function seedSupportChat(db: AdminDatabase, userUid: string, agentUid: string) {
+  const member = (uid: string) => db.reference(`users/${uid}`);
+  await db.setDocument(`chats/isSoporte-${userUid}`, {
+    users: [member(userUid), member(agentUid)],
+    user_a: member(agentUid),
+    user_b: member(userUid),
+    isSoporte: true,
+    last_message: "Hola, no puedo subir mi foto",
+    last_message_time: db.serverTime(),
+    last_message_sent_by: member(userUid),
+    last_message_seen_by: [member(userUid)],
+  });
+  await seedFirstMessage(db, `isSoporte-${userUid}`, userUid, "Hola, no puedo subir mi foto");
+}
+
+/** The message a seeded chat shows as its last one, in its thread too. */
+async function seedFirstMessage(db: AdminDatabase, chatId: string, senderUid: string, text: string) {
+  await db.setDocument(`chat_messages/${chatId}-primero`, {
+    user: db.reference(`users/${senderUid}`),
+    chat: db.reference(`chats/${chatId}`),
+    text,
     timestamp: db.serverTime(),
   });
 }

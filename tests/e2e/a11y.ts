@@ -373,6 +373,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "[data-role-label]",
     why: "the member's nurse type is the primary colour 0xFF42A29D on the light backgrounds (2.8–3.0:1), as designed",
   },
+  {
+    page: "/chatsZIZ",
+    rule: "color-contrast",
+    element: "[data-row-role]",
+    why: "the member's role word is small italic 0xFF42A29D on the secondary background (3.0:1), as designed",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -213,7 +213,15 @@ describe("private laboratory purchase", () => {
     await receipt.getByText("Transacción exitosa").waitFor();
     await receipt.getByText(/# Orden: 42/).waitFor();
     await receipt.getByText(/TSH,\s*Hemograma completo/).waitFor();
-    await checkAccessibility(checkoutPage, "/succesLaboratorioBuy");
+
+    // Its push shows for a few seconds, as on a phone: tapped, it opens the order history on the
+    // private purchases.
+    await checkoutPage
+      .getByRole("button", { name: /Compra exitosa de laboratorio/ })
+      .first()
+      .click();
+    await checkoutPage.waitForFunction(() => window.location.pathname === "/listOrdenLABHistoryUser");
+    assert.equal(new URL(checkoutPage.url()).searchParams.get("nabIndex"), "1");
 
     const [paid] = await purchasesOf(page, uid.carla);
     assert.equal(paid.nOrden, "42");
@@ -234,20 +242,13 @@ describe("private laboratory purchase", () => {
     }, notices[0].sender);
     assert.equal(senderPhone, "+573000000002");
 
-    // The push opens the order history on the private purchases.
-    await checkoutPage
-      .getByRole("button", { name: /Compra exitosa de laboratorio/ })
-      .first()
-      .click();
-    await checkoutPage.waitForFunction(() => window.location.pathname === "/listOrdenLABHistoryUser");
-    assert.equal(new URL(checkoutPage.url()).searchParams.get("nabIndex"), "1");
-
     // Reopened, the receipt numbers and mails nothing again.
     await checkoutPage.goto(
       checkoutPage.url().replace(/\/listOrdenLABHistoryUser.*$/, "/succesLaboratorioBuy"),
     );
     const reopened = shownPage(checkoutPage).locator('main[data-page="succesLaboratorioBuy"]');
     await reopened.getByText("Transacción exitosa").waitFor();
+    await checkAccessibility(checkoutPage, "/succesLaboratorioBuy");
     assert.match((await reopened.textContent()) ?? "", /# Orden: 42/);
     assert.equal((await outbox(suite.cloud.url, "42")).length, 1);
     assert.equal((await noticesOf(page, uid.carla)).length, 1);

@@ -29,6 +29,12 @@ function storedDocuments(dataDir: string, collection: string): Stored[] {
   }
 }
 
+/** The worked shifts this scenario made: the demo seed's own are left out. */
+const workedShifts = (dataDir: string) =>
+  storedDocuments(dataDir, "TurnosNurse").filter(
+    (shift) => !String(shift._id.stringValue).startsWith("demo-"),
+  );
+
 const field = (stored: Stored | undefined, key: string) => {
   const value = stored?.[key];
   if (!value) return undefined;
@@ -169,7 +175,7 @@ describe("the nursing reports of a patient's group chat", () => {
       "Puedes comenzar tu turno 5 minutos antes de la hora programada, pero no antes.",
       "Ok",
     );
-    assert.deepEqual(storedDocuments(cloud.dataDir, "TurnosNurse"), []);
+    assert.deepEqual(workedShifts(cloud.dataDir), []);
 
     // 07:56: on time, once confirmed.
     await nurse.clock.setFixedTime(at("07:56"));
@@ -190,7 +196,7 @@ describe("the nursing reports of a patient's group chat", () => {
       others,
       chatParameter,
     ]);
-    const [worked] = storedDocuments(cloud.dataDir, "TurnosNurse");
+    const [worked] = workedShifts(cloud.dataDir);
     const id = String(field(worked, "idTurno"));
     assert.match(id, /^[A-Za-z0-9]{6}$/);
     assert.deepEqual(
@@ -258,7 +264,7 @@ describe("the nursing reports of a patient's group chat", () => {
     ]);
     // Start and end are the server's times (the phone's clock cannot stretch a shift): the value is
     // the hours between them, the schedule's six at most, at the rate.
-    const [ended] = storedDocuments(cloud.dataDir, "TurnosNurse");
+    const [ended] = workedShifts(cloud.dataDir);
     assert.equal(field(ended, "estado"), "Finalizado");
     const time = (key: string) => {
       const { seconds, nanos } = field(ended, key) as { seconds: number; nanos: number };
@@ -313,7 +319,7 @@ describe("the nursing reports of a patient's group chat", () => {
       ["estadoTurno", "estadoPuntualidad"].map((key) => field(afternoon(), key)),
       ["agendado", "tarde"],
     );
-    assert.equal(storedDocuments(cloud.dataDir, "TurnosNurse").length, 1);
+    assert.equal(workedShifts(cloud.dataDir).length, 1);
 
     // The long press starts only within 20 m of Luis's last known position.
     const phone = nurse.context();

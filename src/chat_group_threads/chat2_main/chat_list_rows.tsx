@@ -59,10 +59,13 @@ export function ChatRowText({
   chat,
   name,
   timeWhenAbsent,
+  time,
 }: {
   chat: ChatsRecord;
-  name: string;
+  name: ReactNode;
   timeWhenAbsent: string;
+  /** Shown in place of the last message's time. */
+  time?: string;
 }) {
   const theme = KestroTheme.of(useBuildContext());
   const localizations = useContext(LocalizationsContext);
@@ -79,7 +82,7 @@ export function ChatRowText({
       </Box>
       <Box sx={{ mt: "4px", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 2 }}>
         <span style={theme.labelSmall.css}>
-          {chatRelativeTime(chat.lastMessageTime, localizations) || timeWhenAbsent}
+          {time ?? (chatRelativeTime(chat.lastMessageTime, localizations) || timeWhenAbsent)}
         </span>
         <ChevronRightIcon sx={{ fontSize: 24, color: theme.secondaryText }} />
       </Box>
@@ -109,21 +112,23 @@ export const groupChatMemberAvatar = (member: UsersRecord | undefined) => (
   <GroupChatMemberAvatar member={member} />
 );
 
-function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
+/** Two overlapping photos: the first other member's at the top left, the last one's (read anew) below. */
+export function TwoMemberPicture({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
   const last = useMember(chat.users.findLast(isNotCurrentUserRef));
   return (
-    <Box sx={{ display: "flex" }}>
-      <Box sx={{ position: "relative", width: 44, height: 54, mb: 1, flex: "none" }}>
-        <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>{groupChatMemberAvatar(last)}</Box>
-        <Box sx={{ position: "absolute", left: 0, top: 0 }}>
-          <FramedPicture
-            url={first.photoUrl}
-            fallbackUrl={placeholderPictures.noPhoto}
-            size={32}
-            radius={12}
-          />
-        </Box>
+    <Box sx={{ position: "relative", width: 44, height: 54, mb: 1, flex: "none" }}>
+      <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>{groupChatMemberAvatar(last)}</Box>
+      <Box sx={{ position: "absolute", left: 0, top: 0 }}>
+        <FramedPicture url={first.photoUrl} fallbackUrl={placeholderPictures.noPhoto} size={32} radius={12} />
       </Box>
+    </Box>
+  );
+}
+
+function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
+  return (
+    <Box sx={{ display: "flex" }}>
+      <TwoMemberPicture chat={chat} first={first} />
       <ChatRowText chat={chat} name={chat.nameGroup} timeWhenAbsent="--" />
     </Box>
   );
@@ -141,6 +146,8 @@ const groupRowContent: GroupRowContent = (chat, first) => <GroupRow chat={chat} 
 export interface ChatRowOptions {
   oneToOne?: OneToOneRow;
   groupRow?: GroupRowContent;
+  /** A chat with nobody but the signed-in user; without it, such a row keeps its spinner. */
+  withoutMember?: (chat: ChatsRecord) => ReactNode;
   onOpen?: (chat: ChatsRecord) => void;
 }
 
@@ -152,13 +159,19 @@ export function ChatListRow({
   chat,
   oneToOne = directChatRowContent,
   groupRow = groupRowContent,
+  withoutMember,
   onOpen,
 }: { chat: ChatsRecord } & ChatRowOptions) {
-  const member = useMember(chat.users.find(isNotCurrentUserRef), chat.reference.id);
+  const other = chat.users.find(isNotCurrentUserRef);
+  const member = useMember(other, chat.reference.id);
   const isGroup = chat.users.length > 2;
+  let content: ReactNode;
+  if (!other && withoutMember) content = withoutMember(chat);
+  else if (!member) content = <RippleSpinner />;
+  else content = isGroup ? groupRow(chat, member) : oneToOne(chat, member);
   return (
     <ChatRowButton chat={chat} onOpen={onOpen}>
-      {!member ? <RippleSpinner /> : isGroup ? groupRow(chat, member) : oneToOne(chat, member)}
+      {content}
     </ChatRowButton>
   );
 }

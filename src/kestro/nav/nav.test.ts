@@ -78,6 +78,10 @@ describe("the route table", () => {
     ["calendarDeveloper", ["isDeveloperTavimo", "isSuperUser"]],
     ["listTaskSuperUser", ["isSuperUser"]],
     ["CreateTask", ["isSuperUser"]],
+    ["chatsZIZ", ["isSuperUser"]],
+    ["chatsTavimoChat", ["isSuperUser"]],
+    ["chatsAdministracionYSoporte", ["isSuperUser"]],
+    ["chatsPersonal", ["isSuperUser", "isDeveloperTavimo"]],
     ["chatInviteGeneralSuperUser", ["isSuperUser", "isAdmin", "isDeveloperTavimo"]],
     ["chat_2_DetailsSuperUser", ["isSuperUser"]],
   ])("lets %s open for %j", (name, roles) => {

@@ -224,10 +224,10 @@ const rows: RouteRow[] = [
   ["Soporte"],
   ["SoporteAdmin"],
   ["Page_SuperUser2", {}, ["isSuperUser"]],
-  ["chatsZIZ"],
-  ["chatsTavimoChat"],
-  ["chatsAdministracionYSoporte"],
-  ["chatsPersonal"],
+  ["chatsZIZ", {}, ["isSuperUser"]],
+  ["chatsTavimoChat", {}, ["isSuperUser"]],
+  ["chatsAdministracionYSoporte", {}, ["isSuperUser"]],
+  ["chatsPersonal", {}, ["isSuperUser", "isDeveloperTavimo"]],
   // Super users open the administration page from their dashboard.
   ["Page_Administracion", { indexTab: int(0) }, ["isAdmin", "isSuperUser"]],
   ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
@@ -352,6 +352,13 @@ const pages: Record<string, PageLoader> = {
     import("@/tavimo_chat/page_post_profesionales_tavimo_chat/PagePostProfesionalesTavimoChatWidget"),
   pageProfesionalTavimoChat: () =>
     import("@/tavimo_chat/page_profesional_tavimo_chat/PageProfesionalTavimoChatWidget"),
+  // The super user's home and chat overviews.
+  Page_SuperUser2: () => import("@/super_usuario_y_admin/page_super_user2/PageSuperUser2Widget"),
+  chatsZIZ: () => import("@/super_usuario_y_admin/general/chats_a_m_d/ChatsZIZWidget"),
+  chatsTavimoChat: () => import("@/super_usuario_y_admin/general/chats_tavimo_chat/ChatsTavimoChatWidget"),
+  chatsAdministracionYSoporte: () =>
+    import("@/super_usuario_y_admin/chats_administracion_y_soporte/ChatsAdministracionYSoporteWidget"),
+  chatsPersonal: () => import("@/super_usuario_y_admin/general/chats_personal/ChatsPersonalWidget"),
 };
 
 const special: Record<string, KSRoute["choose"]> = {

@@ -1,0 +1,7 @@
+import { KestroModel } from "@/kestro/model";
+
+export class ChatsPersonalModel extends KestroModel {
+  initState(): void {}
+
+  dispose(): void {}
+}
