@@ -33,12 +33,9 @@ const developerRoutes: KSRoute[] = [
 const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
 const standInNames = [
-  // The role homes and the other pages the home tab and its side menu open.
-  "Page_SuperUser2",
-  "Page_Coordinadora",
+  // The paid chat's role homes, which the home tab opens.
   "Page_PacienteTavimoChat",
   "pageProfesionalChat",
-  "pageLaboratory",
 ];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames
