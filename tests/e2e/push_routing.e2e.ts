@@ -33,6 +33,8 @@ async function signedInPhone(browser: Browser, url: string, email: string, name:
   const registered = page.waitForResponse(
     (response) => response.url().endsWith("/cloud/functions/addFcmToken") && response.ok(),
   );
+  // A test that never waits for the registration may close the phone first; that is no failure.
+  registered.catch(() => undefined);
   const uid = await page.evaluate(
     async ([email, name, password]) => {
       const { auth, firestore } = window.kestroTest;
