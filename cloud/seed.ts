@@ -254,7 +254,8 @@ export async function seed(
     await seedAdministrationChats(db, administrator, nurse, psychologist);
   }
   if (secondNurse) await seedPendingRegistration(db, secondNurse);
-  if (patient && driver) await seedFinishedHomeSamplings(db, patient, driver);
+  // Made with the demo home patient's record only, so that bookings removed later stay so.
+  if (patient && driver && newRecords.has(patient)) await seedFinishedHomeSamplings(db, patient, driver);
   return accounts;
 }
 
@@ -301,21 +302,15 @@ async function seedPendingRegistration(db: AdminDatabase, uid: string) {
   });
 }
 
-/**
- * A finished home sample-taking of this month in each city, for the monthly laboratory reports; each
- * month the cloud starts in gets its own.
- */
+/** A finished home sample-taking of the month the cloud starts in, in each city, for the monthly reports. */
 async function seedFinishedHomeSamplings(db: AdminDatabase, patientUid: string, driverUid: string) {
   const { day } = demoToday();
-  const month = `${day.getFullYear()}-${day.getMonth() + 1}`;
   const cities = [
     ["cartagena", "Cartagena", "Calle del Arsenal # 10-24", 9],
     ["santa-marta", "Santa Marta", "Calle 22 # 4-35", 11],
   ] as const;
   for (const [key, city, address, hour] of cities) {
-    const path = `BookingLAB_PAD/demo-pad-finalizado-${key}-${month}`;
-    if (await db.getDocument(path)) continue;
-    await db.setDocument(path, {
+    await db.setDocument(`BookingLAB_PAD/demo-pad-finalizado-${key}`, {
       ciudadUserLab: city,
       direccionUserLab: address,
       estado: "finalizado",

@@ -176,7 +176,9 @@ describe("the administration's professionals, chats and laboratory reports", () 
       "rgb(66, 162, 157)",
     );
     assert.equal((await readDoc(adam, "profesionalPagoTavimoChat/cuenta"))?.isPagadoo, true);
-    const paidOnce = [{ user: `users/${uid.luis}`, tipo_user: "Profesional Tavimo Chat", pago_money: 3702 }];
+    const paidOnce = [
+      { user: `users/${uid.luis}`, tipo_user: "Profesional Tavimo Chat", pago_money: 3702, date_pago: true },
+    ];
     assert.deepEqual(await paymentsOf(adam, uid.luis), paidOnce);
     await tab.locator("[data-pending-pay]", { hasText: "$0,00" }).waitFor();
 

@@ -294,7 +294,13 @@ export async function openAdministrationTab(
   await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("Page_Administracion"));
   const shown = shownPage(page).locator('main[data-page="Page_Administracion"]');
   await shown.waitFor();
-  await shown.locator(`[data-tab-set="${set}"]`).getByRole("tab").nth(tab).click();
+  // A tap before the page's first frame has run its start-up may be undone by it: tap until it holds.
+  const button = shown.locator(`[data-tab-set="${set}"]`).getByRole("tab").nth(tab);
+  for (let tries = 0; tries < 3; tries++) {
+    await button.click();
+    await page.waitForTimeout(500);
+    if ((await button.getAttribute("aria-selected")) === "true") break;
+  }
   return shown.locator(`#administracion-${set}-tab-${tab}-panel`);
 }
 

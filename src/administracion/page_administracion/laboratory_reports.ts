@@ -2,8 +2,6 @@ import { queryBookingLABPADRecordOnce } from "@/backend/backend";
 import type { QueryBuilder } from "@/backend/queries";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
 import { errorText } from "@/custom_code/actions/action_support";
-import { generarPDFLaboratoriosCartagena } from "@/custom_code/actions/generar_pdf_laboratorios_cartagena";
-import { generarPDFLaboratoriosSantaMarta } from "@/custom_code/actions/generar_pdf_laboratorios_santa_marta";
 import { isWebAddress, launchURL } from "@/kestro/launch_url";
 import { query, where } from "@/platform/firestore";
 import type { PageAdministracionModel } from "./PageAdministracionModel";
@@ -47,6 +45,7 @@ export function finishedBookingsOfMonth(city: ReportCityName, month: string, now
   };
 }
 
+// The PDF writer and its fonts are loaded when a report is asked for, not with the page.
 const reportOf: Record<
   ReportCityName,
   {
@@ -55,14 +54,20 @@ const reportOf: Record<
   }
 > = {
   Cartagena: {
-    build: generarPDFLaboratoriosCartagena,
+    build: async (bookings, month) =>
+      (
+        await import("@/custom_code/actions/generar_pdf_laboratorios_cartagena")
+      ).generarPDFLaboratoriosCartagena(bookings, month),
     keep: (model, bookings, result) => {
       model.reportBookingsCartagena = bookings;
       model.reportResultCartagena = result;
     },
   },
   "Santa Marta": {
-    build: generarPDFLaboratoriosSantaMarta,
+    build: async (bookings, month) =>
+      (
+        await import("@/custom_code/actions/generar_pdf_laboratorios_santa_marta")
+      ).generarPDFLaboratoriosSantaMarta(bookings, month),
     keep: (model, bookings, result) => {
       model.reportBookingsSantaMarta = bookings;
       model.reportResultSantaMarta = result;
