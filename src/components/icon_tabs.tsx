@@ -19,7 +19,7 @@ export function TabbedPageFrame({
   onBack,
   children,
 }: {
-  title: string;
+  title: ReactNode;
   titleStyle: CSSProperties;
   onBack?: () => void;
   children: ReactNode;
