@@ -154,7 +154,7 @@ export const chatWithoutMember = (chat: ChatsRecord): ReactNode => (
 );
 
 /** The word after a one-to-one partner's name; a single blank for none of the three. */
-export function partnerRoleWord(user: UsersRecord): string {
+function partnerRoleWord(user: UsersRecord): string {
   if (user.isPsicologa) return "Psicóloga";
   if (user.isCoordinadora) return "Coordinadora";
   if (user.isNurse) return "Enfermera";
@@ -162,7 +162,7 @@ export function partnerRoleWord(user: UsersRecord): string {
 }
 
 /** A one-to-one row's title: the partner's name, a blank and the role word ("María Psicóloga"). */
-export function directChatTitle(partner: UsersRecord): string {
+function directChatTitle(partner: UsersRecord): string {
   return `${partner.displayName} ${partnerRoleWord(partner)}`;
 }
 
