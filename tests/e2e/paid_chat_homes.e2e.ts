@@ -1,9 +1,8 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
-import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage, writeAsAdministrator } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -40,42 +39,38 @@ describe("the paid chat's homes", () => {
   // nurse who is also a psychologist and a developer (a paid and a support chat), a group headed by a
   // psychologist, and a chat that never had a message; Valeria's group with two colleagues.
   before(async () => {
-    const { cloud } = suite;
-    await cloud.stop();
-    const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-    const db = server.services.admin;
-    for (const account of ["pacientechat", "profesionalchat", "administracion"]) {
-      const [user] = await db.findDocuments("users", "email", `${account}@kestro.test`);
-      uid[account] = user.path.split("/")[1];
-    }
-    const others = {
-      ghost: { display_name: "" },
-      nora: { display_name: "Nora", isNurse: true, isPsicologa: true },
-      ivan: { display_name: "Iván", isDeveloperTavimo: true },
-      paz: { display_name: "Paz", isPsicologa: true },
-      luz: { display_name: "Luz", photo_url: "/assets/images/rating_placeholder.svg" },
-    };
-    for (const [id, fields] of Object.entries(others)) await db.setDocument(`users/e2e-${id}`, fields);
-    const member = (id: string) => db.reference(uid[id] ? `users/${uid[id]}` : `users/e2e-${id}`);
-    const chat = (id: string, members: string[], minutes: number | null, fields: Record<string, unknown>) =>
-      db.setDocument(`chats/${id}`, {
-        users: members.map(member),
-        last_message: `Mensaje de ${id}`,
-        last_message_seen_by: [member("pacientechat")],
-        ...(minutes === null ? {} : { last_message_time: minutesAgo(minutes) }),
-        ...fields,
-      });
-    const paid = { isTavimoChat: true };
-    // Newer than the demo's chat, so that a message in the demo chat moves it to the top.
-    await chat("con-nora", ["pacientechat", "nora"], 0, paid);
-    await chat("sin-nombre", ["pacientechat", "ghost"], 5, { ...paid, last_message_seen_by: [] });
-    await chat("con-ivan", ["pacientechat", "ivan"], 6, paid);
-    await chat("grupo", ["pacientechat", "paz", "nora", "luz"], 7, { ...paid, nameGroup: "Grupo de Paz" });
-    await chat("sin-mensaje", ["pacientechat", "nora"], null, paid);
-    await chat("soporte-ivan", ["pacientechat", "ivan"], 3, { isSoporte: true });
-    await chat("colegas", ["profesionalchat", "paz", "luz"], 8, { ...paid, nameGroup: "Colegas" });
-    await server.close();
-    await cloud.launch();
+    await writeAsAdministrator(suite.cloud, async (db) => {
+      for (const account of ["pacientechat", "profesionalchat", "administracion"]) {
+        const [user] = await db.findDocuments("users", "email", `${account}@kestro.test`);
+        uid[account] = user.path.split("/")[1];
+      }
+      const others = {
+        ghost: { display_name: "" },
+        nora: { display_name: "Nora", isNurse: true, isPsicologa: true },
+        ivan: { display_name: "Iván", isDeveloperTavimo: true },
+        paz: { display_name: "Paz", isPsicologa: true },
+        luz: { display_name: "Luz", photo_url: "/assets/images/rating_placeholder.svg" },
+      };
+      for (const [id, fields] of Object.entries(others)) await db.setDocument(`users/e2e-${id}`, fields);
+      const member = (id: string) => db.reference(uid[id] ? `users/${uid[id]}` : `users/e2e-${id}`);
+      const chat = (id: string, members: string[], minutes: number | null, fields: Record<string, unknown>) =>
+        db.setDocument(`chats/${id}`, {
+          users: members.map(member),
+          last_message: `Mensaje de ${id}`,
+          last_message_seen_by: [member("pacientechat")],
+          ...(minutes === null ? {} : { last_message_time: minutesAgo(minutes) }),
+          ...fields,
+        });
+      const paid = { isTavimoChat: true };
+      // Newer than the demo's chat, so that a message in the demo chat moves it to the top.
+      await chat("con-nora", ["pacientechat", "nora"], 0, paid);
+      await chat("sin-nombre", ["pacientechat", "ghost"], 5, { ...paid, last_message_seen_by: [] });
+      await chat("con-ivan", ["pacientechat", "ivan"], 6, paid);
+      await chat("grupo", ["pacientechat", "paz", "nora", "luz"], 7, { ...paid, nameGroup: "Grupo de Paz" });
+      await chat("sin-mensaje", ["pacientechat", "nora"], null, paid);
+      await chat("soporte-ivan", ["pacientechat", "ivan"], 3, { isSoporte: true });
+      await chat("colegas", ["profesionalchat", "paz", "luz"], 8, { ...paid, nameGroup: "Colegas" });
+    });
   });
 
   it("shows the patient his paid and support chats, newest first and live", async () => {
