@@ -116,11 +116,11 @@ export const queryProfesionalPagoTavimoChatRecord = liveHelper<
   ProfesionalPagoTavimoChatRecord,
   BuilderSingle
 >(ProfesionalPagoTavimoChatRecord);
+export const queryProfesionalPagoTavimoChatRecordSum = sumHelper<Builder>(ProfesionalPagoTavimoChatRecord);
 export const queryProfesionalPagoTavimoChatRecordOnce = onceHelper<ProfesionalPagoTavimoChatRecord, Builder>(
   ProfesionalPagoTavimoChatRecord,
   oneDocument,
 );
-export const queryProfesionalPagoTavimoChatRecordSum = sumHelper<Builder>(ProfesionalPagoTavimoChatRecord);
 
 export const queryFamiliaresPacienteParticularRecord = liveHelper<
   FamiliaresPacienteParticularRecord,
