@@ -75,8 +75,11 @@ describe("the hourly-rate editor", () => {
     shown();
     const input = await field();
     expect(input.value).toBe("15000.0");
-    fireEvent.change(input, { target: { value: "123456a" } });
-    expect(input.value).toBe("12345");
+    // The field shows what its controller holds once it has subscribed to it, a moment after it appears.
+    await waitFor(() => {
+      fireEvent.change(input, { target: { value: "123456a" } });
+      expect(input.value).toBe("12345");
+    });
     for (const typed of ["", "0"]) {
       fireEvent.change(input, { target: { value: typed } });
       await pressWhenEnabled();
