@@ -41,6 +41,7 @@ import {
   isChatMember,
   isNotCurrentUserRef,
   markChatSeen,
+  messageRefusedText,
   sendChatText,
 } from "../chat_messages";
 import { pushWithRecord } from "../chat_navigation";
@@ -282,7 +283,9 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             url: model.attachmentUrl,
             senderName,
           })
-        : await sendChatText({ chat, text: typed, attachmentUrl: model.attachmentUrl, senderName });
+        : sendChatText({ chat, text: typed, attachmentUrl: model.attachmentUrl, senderName }, () =>
+            showSnackbar(context, messageRefusedText),
+          );
       if (!sent) return;
       // Only what was sent is cleared: text typed while the send ran stays.
       if (model.composerTextController.value === typed) model.composerTextController.value = "";

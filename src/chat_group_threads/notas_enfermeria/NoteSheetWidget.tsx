@@ -5,6 +5,7 @@ import {
   currentUserDocument,
   currentUserReference,
 } from "@/auth/firebase_auth/auth_util";
+import { writeQueued } from "@/backend/cloud_writes";
 import type { ChatsRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -14,6 +15,7 @@ import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame, type ModelType } from "@/kestro/model";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { useOverlays } from "@/kestro/overlays";
+import { showSnackbar } from "@/kestro/snackbar";
 import { type TextEditingController, useControllerText } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
@@ -23,6 +25,7 @@ import { notePanelSx } from "./note_panel";
 import {
   type NoteAuthor,
   type NoteOutcome,
+  notaRechazadaText,
   outcomeMessage,
   pushClinicalNote,
   saveClinicalNote,
@@ -88,7 +91,11 @@ export function NoteSheetWidget<M extends NoteSheetModel>(
       model.shiftRecord = outcome.shift;
       props.close();
       model.busy = false;
-      pushClinicalNote(chatRef, author, outcome.note);
+      // The note shows at once; its push waits until the cloud has it, and a refusal says why.
+      writeQueued(
+        outcome.stored.then(() => pushClinicalNote(chatRef, author, outcome.note)),
+        () => showSnackbar(context, notaRechazadaText),
+      );
       return;
     }
     model.busy = false;

@@ -18,6 +18,8 @@ import { type ClinicalNote, clinicalNote, type NoteForm } from "./note_forms";
 export const sinPacienteText = "No se encontró el paciente de este chat.";
 export const sinTurnoText = "No tienes un turno abierto con este paciente.";
 export const falloGuardarText = "No se pudo guardar el reporte. Inténtalo de nuevo.";
+export const notaRechazadaText =
+  "La nota no se guardó: el turno ya estaba cerrado o ya no tenías acceso a este chat. Se quitó del chat.";
 
 /** The nurse who writes the note, as the signed-in user's record holds her. */
 export interface NoteAuthor {
@@ -28,7 +30,14 @@ export interface NoteAuthor {
 }
 
 export type NoteOutcome =
-  | { kind: "saved"; note: ClinicalNote; patient: UsersRecord; shift: TurnosNurseRecord }
+  | {
+      kind: "saved";
+      note: ClinicalNote;
+      patient: UsersRecord;
+      shift: TurnosNurseRecord;
+      /** Settles once the cloud has the note, or rejects with its refusal (the client then undoes it). */
+      stored: Promise<void>;
+    }
   | { kind: "noPatient" }
   | { kind: "noShift" }
   | { kind: "failed"; error: unknown };
@@ -73,7 +82,9 @@ const shiftData = (values: ClinicalNote["shiftValues"]) =>
  * Saves one clinical note. Both lookups come first, so a chat without its patient, or a nurse without
  * an open shift with him, stores nothing. Then the patient's stamp, the message, the chat's summary and
  * the shift's values go in one batch: all of them or none. The read marks are left as stored. The
- * texts are read (`texts()`) once the lookups are done, as they stand at the write.
+ * texts are read (`texts()`) once the lookups are done, as they stand at the write. The note is saved
+ * once the client holds it (it shows at once, and is sent when there is a link); `stored` tells when
+ * the cloud has it.
  */
 export async function saveClinicalNote(
   form: NoteForm,
@@ -109,8 +120,7 @@ export async function saveClinicalNote(
       }),
     );
     batch.update(shift.reference, shiftData(note.shiftValues));
-    await batch.commit();
-    return { kind: "saved", note, patient, shift };
+    return { kind: "saved", note, patient, shift, stored: batch.commit() };
   } catch (error) {
     console.log(`Error: ${String(error)}`);
     return { kind: "failed", error };
