@@ -32,7 +32,7 @@ describe("the connection", () => {
     await expect.poll(() => seen).toEqual([null, 1]);
     await setDoc(doc(other, "c/d"), { n: 2 });
     await expect.poll(() => seen).toEqual([null, 1, 2]);
-    // A read caught by a drop is sent again; one made while down waits for the connection.
+    // A read caught by a drop, and one made while down, answer from the cache; a write waits for the link.
     const caught = getDoc(doc(phone, "c/d"));
     link.cut();
     await new Promise((resolve) => setTimeout(resolve, 5));
