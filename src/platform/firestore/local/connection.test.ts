@@ -109,6 +109,26 @@ describe("a request that cannot reach the cloud in time", () => {
     expect(sent.map((message) => message.op)).toEqual(["auth"]);
   });
 
+  it("fails at once while the link is known to be down; a queued write waits without limit and goes once it is back", async () => {
+    const { connection, sent, open, drop } = downLink();
+    drop();
+    const queued = connection.request({ op: "commit", writes: [], writeId: "w1" } as never, { queued: true });
+    await expect(read(connection, "users/ana")).rejects.toMatchObject({ code: "unavailable" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    open();
+    expect(sent.map((message) => message.op)).toEqual(["auth", "commit"]);
+    drop(); // its answer lost with the link: sent again with the same id
+    await vi.advanceTimersByTimeAsync(1_000);
+    open();
+    expect(sent.map((message) => [message.op, (message as { writeId?: string }).writeId])).toEqual([
+      ["auth", undefined],
+      ["commit", "w1"],
+      ["auth", undefined],
+      ["commit", "w1"],
+    ]);
+    void queued;
+  });
+
   it("waits for the answer of one the cloud has, and fails a read caught by a drop after its time", async () => {
     const { connection, sent, open, drop, answer } = downLink();
     open();
