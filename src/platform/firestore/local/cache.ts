@@ -432,11 +432,9 @@ export class ClientCache {
       next = this.queryState(view.target.query, base, fromCache);
     }
     const previous = view.last;
-    if (next === null) {
-      // Not known here: shown (as missing) only once the link is known to be down.
-      if (!this.connection.down) return;
-      next = { docs: [], fromCache: true, hasPendingWrites: false };
-    }
+    // A document not known here waits for the cloud: without the link it is not shown as missing,
+    // which a page could take for a document that is not there.
+    if (next === null) return;
     view.last = next;
     if (!view.shown) {
       // The first snapshot from the cache alone waits for the cloud unless it has something to show.
