@@ -211,6 +211,24 @@ describe("the client's cache", () => {
     expect(third._cache.queuedWrites).toBe(0);
   });
 
+  it("shows and sends a user's queued writes only while that user is signed in", async () => {
+    const { service, client } = cloud();
+    const link = switchable(inProcessLink(service));
+    const phone = createFirestore(link.connect);
+    phone._cache.changeUser("ana");
+    link.down();
+    const written = setDoc(doc(phone, "u/x"), { by: "ana" });
+    phone._cache.changeUser("bea");
+    expect(ids(await getDocs(collection(phone, "u")))).toBe("");
+    link.up();
+    await expect.poll(() => phone._connection.down).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await getDoc(doc(client(), "u/x"))).exists()).toBe(false);
+    phone._cache.changeUser("ana");
+    await written;
+    expect((await getDoc(doc(client(), "u/x"))).get("by")).toBe("ana");
+  });
+
   it("fails what needs the cloud's answer at once without the link, and keeps the writes", async () => {
     const { service, client } = cloud();
     const link = switchable(inProcessLink(service));

@@ -52,6 +52,8 @@ interface View extends ViewOptions {
 interface QueuedEntry extends QueuedWrite {
   /** The promise of the call that made it; a write restored after a reload has none. */
   settle?: { resolve(): void; reject(error: FirestoreError): void };
+  /** Handed to the connection and not answered yet. */
+  sending?: boolean;
 }
 
 export interface QueuedWriteRefusal {
@@ -169,6 +171,8 @@ export class ClientCache {
   private readonly remote = new RemoteDocuments();
   private queue: QueuedEntry[] = [];
   private restored = false;
+  /** The signed-in user, where the client follows one (undefined: it does not, as in tests). */
+  private user: string | null | undefined = undefined;
   private readonly views = new Set<View>();
   private readonly dirty = new Set<View>();
   private flushing = false;
@@ -188,9 +192,39 @@ export class ClientCache {
     void store.load().then((earlier) => {
       this.queue = [...earlier, ...this.queue];
       this.restored = true;
-      for (const entry of this.queue) this.send(entry);
+      this.sendOwn();
       for (const view of this.views) this.touch(view);
     });
+  }
+
+  /**
+   * The signed-in user changes: only the new user's queued writes are shown and sent; the others' wait
+   * for them to sign in again (their ids make a later resend apply once).
+   */
+  changeUser(uid: string | null): void {
+    if (uid === this.user) return;
+    this.user = uid;
+    for (const entry of this.queue) {
+      if (entry.sending && !this.isOwn(entry)) {
+        entry.sending = false;
+        this.connection.withdraw(entry.writeId);
+      }
+    }
+    if (this.restored) this.sendOwn();
+    for (const view of this.views) this.touch(view);
+  }
+
+  private isOwn(entry: QueuedEntry): boolean {
+    return this.user === undefined || entry.uid === this.user;
+  }
+
+  /** The signed-in user's queued writes, in the order they were made. */
+  private own(): QueuedEntry[] {
+    return this.user === undefined ? this.queue : this.queue.filter((entry) => this.isOwn(entry));
+  }
+
+  private sendOwn(): void {
+    for (const entry of this.own()) if (!entry.sending) this.send(entry);
   }
 
   /** Stops sending; queued writes stay in the store for the next client. */
@@ -200,6 +234,7 @@ export class ClientCache {
     this.views.clear();
   }
 
+  /** How many writes wait for the cloud, the signed-in user's and others'. */
   get queuedWrites(): number {
     return this.queue.length;
   }
@@ -207,9 +242,11 @@ export class ClientCache {
   /** Applies a write here at once and queues it for the cloud; resolves once the cloud has it. */
   write(writeId: string, writes: Mutation[]): Promise<void> {
     return new Promise((resolve, reject) => {
-      const entry: QueuedEntry = { writeId, writes, localTime: Date.now(), settle: { resolve, reject } };
+      const made: QueuedWrite = { writeId, writes, localTime: Date.now() };
+      if (this.user !== undefined) made.uid = this.user;
+      const entry: QueuedEntry = { ...made, settle: { resolve, reject } };
       this.queue.push(entry);
-      void this.store.add({ writeId, writes, localTime: entry.localTime });
+      void this.store.add(made);
       if (this.restored) this.send(entry);
       this.touchPaths(writes.map((w) => w.path));
     });
@@ -218,11 +255,14 @@ export class ClientCache {
   private send(entry: QueuedEntry): void {
     if (this.closed) return;
     const { writeId, writes } = entry;
+    entry.sending = true;
     this.connection.request({ op: "commit", writes, writeId }, { queued: true }).then(
       (result) => this.settle(entry, result as CommitResult),
       (error: FirestoreError) => {
+        entry.sending = false;
         if (this.connection.terminated) return; // the next client sends it
-        if (tryAgainLater.has(error.code)) setTimeout(() => this.send(entry), RESEND_DELAY_MS);
+        if (tryAgainLater.has(error.code))
+          setTimeout(() => this.isOwn(entry) && !entry.sending && this.send(entry), RESEND_DELAY_MS);
         else this.settle(entry, error);
       },
     );
@@ -327,7 +367,7 @@ export class ClientCache {
 
   private queryState(spec: QuerySpec, base: StoredDocument[], fromCache: boolean): ViewState {
     const touched = new Set<string>();
-    for (const entry of this.queue)
+    for (const entry of this.own())
       for (const write of entry.writes) if (parentOf(write.path) === spec.collection) touched.add(write.path);
     let docs: ViewDocument[];
     if (touched.size === 0) docs = runQuery(spec, base);
@@ -346,7 +386,7 @@ export class ClientCache {
   /** A document with this client's queued writes to it applied in order (undefined: not known). */
   private overlay(path: string, base: StoredDocument | null | undefined): ViewDocument | null | undefined {
     let doc: ViewDocument | null | undefined = base;
-    for (const entry of this.queue)
+    for (const entry of this.own())
       for (const write of entry.writes)
         if (write.path === path) doc = applyQueued(doc, write, entry.localTime);
     return doc;

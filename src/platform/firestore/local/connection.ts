@@ -22,6 +22,8 @@ interface Pending {
   sent: boolean;
   /** A queued write, sent again after a drop until it is answered: its id makes a resend apply once. */
   queued: boolean;
+  /** The queued write's own id. */
+  writeId?: string;
   /** Ends the request's time to reach the cloud; a queued write has none. */
   deadline: ReturnType<typeof setTimeout> | null;
   resolve(result: unknown): void;
@@ -122,6 +124,7 @@ export class Connection {
 
   /** A request that needs the cloud's answer; `queued` for a write with its own id, which waits for the link. */
   request(body: Body, { queued = false }: { queued?: boolean } = {}): Promise<unknown> {
+    const writeId = queued ? (body as { writeId?: string }).writeId : undefined;
     if (this.closed)
       return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
     if (this.linkDown && !queued) return Promise.reject(unreachable());
@@ -131,6 +134,7 @@ export class Connection {
         message: toJson({ ...body, id }),
         sent: false,
         queued,
+        writeId,
         deadline: queued ? null : setTimeout(() => this.timeIsOver(id), requestDeadlineMs),
         resolve,
         reject,
@@ -138,6 +142,14 @@ export class Connection {
       this.pending.set(id, pending);
       if (this.canSend) this.sendPending(pending);
     });
+  }
+
+  /**
+   * Takes a queued write back before it is sent (again): it is not settled, and may be queued anew
+   * later with the same id.
+   */
+  withdraw(writeId: string): void {
+    for (const [id, pending] of this.pending) if (pending.writeId === writeId) this.take(id);
   }
 
   /** Takes a request out of those waiting, so that nothing of it goes out later, and hands it over to settle. */

@@ -111,7 +111,11 @@ export function getFirestore(): Firestore {
     const url = new URL(FIRESTORE_SOCKET_PATH, window.location.origin);
     url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
     let firestore: Firestore | undefined;
-    const ready = followSessionToken((token) => firestore?._connection.changeToken(token));
+    const ready = followSessionToken((token, uid) => {
+      // The user's own queued writes only go out with the user's token.
+      firestore?._cache.changeUser(uid);
+      firestore?._connection.changeToken(token);
+    });
     // Queued writes are kept in the browser's storage (the Android shell's web view too), where it has one.
     const queuedWrites =
       typeof indexedDB === "undefined" ? memoryOnly : indexedDbStore(indexedDB, "kestro-queued-writes");

@@ -6,6 +6,8 @@ export interface QueuedWrite {
   writes: Mutation[];
   /** When it was made, in milliseconds: the estimate its server timestamps show in the meantime. */
   localTime: number;
+  /** The signed-in user who made it, where the client follows one: only that user's token sends it. */
+  uid?: string | null;
 }
 
 /** Where queued writes outlive the page: kept in order, each removed once the cloud has answered it. */
@@ -72,7 +74,7 @@ export function indexedDbStore(factory: IDBFactory, name: string): QueuedWriteSt
         const rows = (await step("readonly", (store) => store.getAll())) as Row[];
         rows.sort((a, b) => a.order - b.order);
         nextOrder = (rows.at(-1)?.order ?? -1) + 1;
-        return rows.map(({ writeId, writes, localTime }) => ({ writeId, writes, localTime }));
+        return rows.map(({ order: _order, ...write }) => write);
       } catch (error) {
         warn(error);
         return [];
