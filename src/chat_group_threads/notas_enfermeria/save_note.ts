@@ -101,7 +101,7 @@ export async function saveClinicalNote(
     const at = now();
     const note = clinicalNote(form, texts(), at);
     const batch = writeBatch(chat.reference.firestore);
-    batch.update(patient.reference, createUsersRecordData({ fechaActualizacionParametros: at }));
+    // The message first: a refusal told after a reload names the batch by its first document.
     batch.set(
       doc(ChatMessagesRecord.collection),
       createChatMessagesRecordData({
@@ -111,6 +111,7 @@ export async function saveClinicalNote(
         timestamp: at,
       }),
     );
+    batch.update(patient.reference, createUsersRecordData({ fechaActualizacionParametros: at }));
     batch.update(
       chat.reference,
       createChatsRecordData({
