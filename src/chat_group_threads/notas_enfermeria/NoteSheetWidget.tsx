@@ -5,6 +5,7 @@ import {
   currentUserDocument,
   currentUserReference,
 } from "@/auth/firebase_auth/auth_util";
+import { useQueryTurnosNurseRecord } from "@/backend/backend";
 import { writeQueued } from "@/backend/cloud_writes";
 import type { ChatsRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
@@ -26,6 +27,7 @@ import {
   type NoteAuthor,
   type NoteOutcome,
   notaRechazadaText,
+  openShiftQuery,
   outcomeMessage,
   pushClinicalNote,
   saveClinicalNote,
@@ -46,6 +48,19 @@ function currentAuthor(): NoteAuthor | undefined {
     displayName: currentUserDisplayName(),
     openShiftId: currentUserDocument?.idTurnoNurse ?? "",
   };
+}
+
+/**
+ * Keeps the nurse's open shift with the chat's patient on the phone while her chat is open, so that a
+ * note saves without a link too (its look-up then answers from what the phone holds).
+ */
+export function OpenShiftHeld({ chat }: { chat: ChatsRecord }): null {
+  const author = currentAuthor();
+  useQueryTurnosNurseRecord(
+    { queryBuilder: openShiftQuery(author, chat.pacienteParticular), singleRecord: true },
+    [author?.reference.path, author?.openShiftId, chat.pacienteParticular],
+  );
+  return null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { queryTurnosNurseRecordOnce } from "@/backend/backend";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
+import type { QueryBuilder } from "@/backend/queries";
 import { getterName } from "@/backend/schema/firestore_record";
 import {
   ChatMessagesRecord,
@@ -52,24 +53,28 @@ export function outcomeMessage(outcome: NoteOutcome): string {
 }
 
 /**
- * The nurse's open shift with this patient: hers, named by her `idTurnoNurse`, of this patient. Without
- * an id or a patient it finds nothing, so a reading never lands on another shift.
+ * The query of the nurse's open shift with this patient: hers, named by her `idTurnoNurse`, of this
+ * patient. Without an id or a patient it finds nothing, so a reading never lands on another shift.
  */
+export const openShiftQuery =
+  (author: NoteAuthor | undefined, patientUid: string): QueryBuilder =>
+  (shifts) => {
+    const id = author?.openShiftId ?? "";
+    if (!author || id === "" || id === "SIN TURNO" || patientUid === "") return null;
+    return query(
+      shifts,
+      where("idTurno", "==", id),
+      where("paciente", "==", patientUid),
+      where("idEnfermera", "==", author.reference),
+    );
+  };
+
+/** The nurse's open shift with this patient (`openShiftQuery`), or null. */
 export async function openShiftWith(
   author: NoteAuthor,
   patientUid: string,
 ): Promise<TurnosNurseRecord | null> {
-  const id = author.openShiftId;
-  if (id === "" || id === "SIN TURNO" || patientUid === "") return null;
-  const [shift] = await queryTurnosNurseRecordOnce({
-    queryBuilder: (shifts) =>
-      query(
-        shifts,
-        where("idTurno", "==", id),
-        where("paciente", "==", patientUid),
-        where("idEnfermera", "==", author.reference),
-      ),
-  });
+  const [shift] = await queryTurnosNurseRecordOnce({ queryBuilder: openShiftQuery(author, patientUid) });
   return shift ?? null;
 }
 
