@@ -152,5 +152,27 @@ describe("seed", () => {
     expect(new Set(items.map(([, item]) => payee(item)))).toEqual(
       new Set([`users/${elena}`, `users/${conductor}`]),
     );
+
+    // The chat patient's paid chat at the pair's id the server opens it under, with its billing
+    // record of characters not yet paid: both paid-chat homes and the payout show a row.
+    const [tomas, valeria] = await Promise.all(
+      ["pacientechat", "profesionalchat"].map((name) => uidOf(`${name}@kestro.test`)),
+    );
+    const pair = `${valeria}_${tomas}`;
+    const paidChat = docs.get(`chats/${pair}`);
+    expect(paidChat).toMatchObject({ isTavimoChat: true, last_message: "Buenas tardes, tengo una consulta" });
+    expect(paidChat?.last_message_time).toBeDefined();
+    expect(pathsOf(paidChat?.users)).toEqual([`users/${valeria}`, `users/${tomas}`]);
+    expect(pathsOf([paidChat?.pacienteTavimoChat, paidChat?.profesionalTavimoChat])).toEqual([
+      `users/${tomas}`,
+      `users/${valeria}`,
+    ]);
+    const billing = docs.get(`profesionalPagoTavimoChat/${pair}`);
+    expect(billing).toMatchObject({ caracteres_gastados: 1500, isPagadoo: false });
+    expect(pathsOf([billing?.user_paciente, billing?.user_profesional, billing?.userTavimoChat])).toEqual([
+      `users/${tomas}`,
+      `users/${valeria}`,
+      `usersTavimoChat/${valeria}`,
+    ]);
   }, 30_000); // eighteen scrypt hashes: slow on a loaded machine
 });

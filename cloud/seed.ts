@@ -343,20 +343,34 @@ async function seedCareGroup(
   });
 }
 
-/** A paid chat between the demo chat patient and professional, for the super user's overview of them. */
+/**
+ * The demo chat patient's paid chat with the demo professional, at the pair's id under which the
+ * server opens it, with its billing record: characters counted and not yet paid, for the two paid-chat
+ * homes, the professional's earnings and administration's payout.
+ */
 async function seedPaidChat(db: AdminDatabase, patientUid: string, professionalUid: string) {
   const member = (uid: string) => db.reference(`users/${uid}`);
-  await db.setDocument("chats/demo-chat-pago", {
-    users: [member(patientUid), member(professionalUid)],
-    user_a: member(patientUid),
-    user_b: member(professionalUid),
+  const pair = `${professionalUid}_${patientUid}`;
+  const text = "Buenas tardes, tengo una consulta";
+  await db.setDocument(`chats/${pair}`, {
+    users: [member(professionalUid), member(patientUid)],
+    pacienteTavimoChat: member(patientUid),
+    profesionalTavimoChat: member(professionalUid),
     isTavimoChat: true,
-    last_message: "Buenas tardes, tengo una consulta",
+    group_chat_id: 4_200_001,
+    last_message: text,
     last_message_time: db.serverTime(),
     last_message_sent_by: member(patientUid),
     last_message_seen_by: [member(patientUid)],
   });
-  await seedFirstMessage(db, "demo-chat-pago", patientUid, "Buenas tardes, tengo una consulta");
+  await seedFirstMessage(db, pair, patientUid, text);
+  await db.setDocument(`profesionalPagoTavimoChat/${pair}`, {
+    user_profesional: member(professionalUid),
+    user_paciente: member(patientUid),
+    caracteres_gastados: 1500,
+    isPagadoo: false,
+    userTavimoChat: db.reference(`usersTavimoChat/${professionalUid}`),
+  });
 }
 
 /** The demo plain user's support chat with the support account (the super user), as the support page makes it. */

@@ -32,11 +32,7 @@ const developerRoutes: KSRoute[] = [
 // as it is.
 const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
-const standInNames = [
-  // The paid chat's role homes, which the home tab opens.
-  "Page_PacienteTavimoChat",
-  "pageProfesionalChat",
-];
+const standInNames: string[] = [];
 const standInPages: Record<string, PageLoader> = Object.fromEntries(
   standInNames
     .filter((name) => !routes.find((route) => route.name === name)?.page)

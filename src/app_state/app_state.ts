@@ -27,6 +27,11 @@ export class KSAppState {
     return this.userDocRequests.performRequest(key, requestFn);
   }
 
+  /** Lets the key's request be made again, unless another caller has already made it again. */
+  forgetUserDocQuery(key: string | null | undefined, failed: Promise<UsersRecord>): void {
+    this.userDocRequests.clearRequest(key, failed);
+  }
+
   /** The cached records were read for the previous user: another user must not see them. */
   signedInUserChanged(uid: string | undefined): void {
     if (uid === this.signedInUid) return;

@@ -116,6 +116,7 @@ export const queryProfesionalPagoTavimoChatRecord = liveHelper<
   ProfesionalPagoTavimoChatRecord,
   BuilderSingle
 >(ProfesionalPagoTavimoChatRecord);
+export const queryProfesionalPagoTavimoChatRecordSum = sumHelper<Builder>(ProfesionalPagoTavimoChatRecord);
 export const queryProfesionalPagoTavimoChatRecordOnce = onceHelper<ProfesionalPagoTavimoChatRecord, Builder>(
   ProfesionalPagoTavimoChatRecord,
   oneDocument,

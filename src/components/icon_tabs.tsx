@@ -19,7 +19,7 @@ export function TabbedPageFrame({
   onBack,
   children,
 }: {
-  title: string;
+  title: ReactNode;
   titleStyle: CSSProperties;
   onBack?: () => void;
   children: ReactNode;
@@ -202,8 +202,10 @@ export function IconTabs({
           ))}
         </TabViews>
       ) : (
-        // The panel scrolls on its own: its long lists scroll with it (components/long_list).
+        // The panel scrolls on its own: its long lists scroll with it (components/long_list). Keyed by
+        // the tab, so that two tabs of the same kind (two chat lists) do not share one list's reads.
         <Box
+          key={index}
           {...tabPanelProps(idPrefix, index)}
           data-scroller
           sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}

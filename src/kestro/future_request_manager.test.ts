@@ -29,7 +29,12 @@ describe("FutureRequestManager", () => {
     await expect(second).rejects.toThrow("offline");
     expect(failing).toHaveBeenCalledTimes(1);
     manager.clearRequest("u1");
-    expect(await manager.performRequest("u1", async () => 3)).toBe(3);
+    const retried = manager.performRequest("u1", async () => 3);
+    // A caller that saw the first failure does not drop the request another caller made since.
+    manager.clearRequest("u1", first);
+    expect(manager.performRequest("u1", failing)).toBe(retried);
+    expect(await retried).toBe(3);
+    expect(failing).toHaveBeenCalledTimes(1);
   });
 
   it("files an empty and an absent key under one default key", async () => {

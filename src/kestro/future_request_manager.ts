@@ -21,8 +21,10 @@ export class FutureRequestManager<T> {
     return result;
   }
 
-  clearRequest(key: string | null | undefined): void {
-    this.cache.delete(key || defaultKey);
+  /** Drops the key's request; with `only`, only while the key still holds that very request. */
+  clearRequest(key: string | null | undefined, only?: Promise<T>): void {
+    const cacheKey = key || defaultKey;
+    if (only === undefined || this.cache.get(cacheKey) === only) this.cache.delete(cacheKey);
   }
 
   clear(): void {

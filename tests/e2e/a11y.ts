@@ -379,6 +379,12 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     element: "[data-row-role]",
     why: "the member's role word is small italic 0xFF42A29D on the secondary background (3.0:1), as designed",
   },
+  {
+    page: "/pagePacienteTavimoChat",
+    rule: "color-contrast",
+    element: "[data-row-role]",
+    why: "the partner's role label is small italic 0xFF42A29D on the secondary background (3.0:1), as designed",
+  },
 ];
 
 const wcag21AAndAA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

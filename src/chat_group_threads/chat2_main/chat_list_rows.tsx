@@ -10,7 +10,7 @@ import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
-import { LocalizationsContext } from "@/kestro/internationalization";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { KestroTheme } from "@/kestro/theme";
 import { orderBy, query, where } from "@/platform/firestore";
 import { isNotCurrentUserRef } from "../chat_messages";
@@ -72,7 +72,10 @@ export function ChatRowText({
   return (
     <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Box data-row-name sx={{ ...theme.bodyLarge.css, mr: "12px", minHeight: "1.2em" }}>
+        <Box
+          data-row-name
+          sx={{ ...theme.bodyLarge.css, mr: "12px", minHeight: "1.2em", whiteSpace: "pre-wrap" }}
+        >
           {name}
         </Box>
         {isUnread(chat) && <UnreadMark />}
@@ -100,6 +103,90 @@ export function directChatRowContent(chat: ChatsRecord, member: UsersRecord | un
     </Box>
   );
 }
+
+/** The partner's name in bold ("Ghost User" without one), the blank of `spaceKey`, the role label in italics. */
+function NameWithRole({
+  member,
+  roleLabel,
+  spaceKey,
+}: {
+  member: UsersRecord;
+  roleLabel: (user: UsersRecord) => string;
+  spaceKey: string;
+}) {
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
+  return (
+    <>
+      <b>{member.displayName || "Ghost User"}</b>
+      {KSLocalizations.of(context).getText(spaceKey)}
+      <Box component="i" data-row-role sx={{ ...theme.labelSmall.css, color: theme.primary }}>
+        {roleLabel(member)}
+      </Box>
+    </>
+  );
+}
+
+/** A one-to-one row: the partner's photo (the logo without one), then `NameWithRole`. */
+export function directRowWithRole(
+  roleLabel: (user: UsersRecord) => string,
+  spaceKey: string,
+  timeWhenAbsent: string,
+): OneToOneRow {
+  return (chat, member) => (
+    <Box sx={{ display: "flex" }}>
+      <FramedPicture url={member.photoUrl} fallbackUrl={placeholderPictures.logoMark} size={44} radius={12} />
+      <ChatRowText
+        chat={chat}
+        name={<NameWithRole member={member} roleLabel={roleLabel} spaceKey={spaceKey} />}
+        timeWhenAbsent={timeWhenAbsent}
+      />
+    </Box>
+  );
+}
+
+/** A chat that holds nobody but the signed-in user: there is no member to read. */
+export const chatWithoutMember = (chat: ChatsRecord): ReactNode => (
+  <Box sx={{ display: "flex" }}>
+    <FramedPicture url="" fallbackUrl={placeholderPictures.noPhoto} size={44} radius={12} />
+    <ChatRowText chat={chat} name="Ghost User" timeWhenAbsent="--" time="--" />
+  </Box>
+);
+
+/** The word after a one-to-one partner's name; a single blank for none of the three. */
+function partnerRoleWord(user: UsersRecord): string {
+  if (user.isPsicologa) return "Psicóloga";
+  if (user.isCoordinadora) return "Coordinadora";
+  if (user.isNurse) return "Enfermera";
+  return " ";
+}
+
+/** A one-to-one row's title: the partner's name, a blank and the role word ("María Psicóloga"). */
+function directChatTitle(partner: UsersRecord): string {
+  return `${partner.displayName} ${partnerRoleWord(partner)}`;
+}
+
+/**
+ * The one-to-one row of the staff's and the professionals' lists: the partner's photo (`fallbackUrl`
+ * without one), name and role word, and the last message's time as it is.
+ */
+export function SupportChatRow({
+  chat,
+  member,
+  fallbackUrl = placeholderPictures.logoMark,
+}: {
+  chat: ChatsRecord;
+  member: UsersRecord;
+  fallbackUrl?: string;
+}) {
+  return (
+    <Box sx={{ display: "flex" }}>
+      <FramedPicture url={member.photoUrl} fallbackUrl={fallbackUrl} size={44} radius={12} />
+      <ChatRowText chat={chat} name={directChatTitle(member)} timeWhenAbsent="" />
+    </Box>
+  );
+}
+export const supportChatRow: OneToOneRow = (chat, member) => <SupportChatRow chat={chat} member={member} />;
 
 /** The second avatar of a group row. */
 export function GroupChatMemberAvatar({ member }: { member: UsersRecord | undefined }) {

@@ -15,6 +15,7 @@ import { outlinedButtonOptions } from "@/components/button_styles";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
 import { IconTabs } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
+import { RatingPlaceholderTab } from "@/components/rating_tab";
 import { noStaffAccountText, type StaffChatKind } from "@/components/staff_chat/staff_account";
 import { useBuildContext } from "@/kestro/build_context";
 import { showConfirmDialog } from "@/kestro/dialogs";
@@ -140,7 +141,11 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
       icon: <PriceCheckIcon />,
       content: <MisIngresosTab onSheetClosed={() => mounted.current && rebuild()} />,
     },
-    { labelKey: "i9fn90p5", icon: <StarHalfIcon />, content: <RatingTab /> },
+    {
+      labelKey: "i9fn90p5",
+      icon: <StarHalfIcon />,
+      content: <RatingPlaceholderTab textKey="rnwiokgn" picture={pageNursePictures.rating} />,
+    },
     {
       labelKey: "iuo05vg9",
       icon: <CalendarMonthIcon />,
@@ -275,29 +280,6 @@ function OpenChatArea(props: { flag: ChatListFlag; textKey: string; onOpen: () =
         text={KSLocalizations.of(context).getText(props.textKey)}
         onPressed={props.onOpen}
         options={outlinedButtonOptions(theme)}
-      />
-    </Box>
-  );
-}
-
-/** "Rating": still to come; a picture in its place. */
-function RatingTab() {
-  const context = useBuildContext();
-  const theme = KestroTheme.of(context);
-  return (
-    <Box sx={{ p: 2 }}>
-      <Box sx={{ ...theme.bodyMedium.css, mb: 1 }}>{KSLocalizations.of(context).getText("rnwiokgn")}</Box>
-      <Box
-        component="img"
-        src={pageNursePictures.rating}
-        alt=""
-        sx={{
-          width: "100%",
-          maxHeight: "100dvh",
-          objectFit: "contain",
-          objectPosition: "top",
-          borderRadius: "8px",
-        }}
       />
     </Box>
   );

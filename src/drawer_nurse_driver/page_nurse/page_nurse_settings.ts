@@ -1,4 +1,5 @@
 import { placeholderPictures } from "@/components/placeholder_pictures";
+import { ratingPlaceholderPicture } from "@/components/rating_tab";
 
 // What the nurse's home page takes from the settings.
 const env = import.meta.env;
@@ -11,6 +12,5 @@ export const pageNursePictures = {
   groupChatPlaceholder:
     (env.VITE_NURSE_GROUP_CHAT_PLACEHOLDER_URL as string | undefined) || placeholderPictures.noPhoto,
   /** The picture of the "Rating" tab. */
-  rating:
-    (env.VITE_NURSE_RATING_PICTURE_URL as string | undefined) || "/assets/images/rating_placeholder.svg",
+  rating: (env.VITE_NURSE_RATING_PICTURE_URL as string | undefined) || ratingPlaceholderPicture,
 };

@@ -352,6 +352,10 @@ const pages: Record<string, PageLoader> = {
     import("@/tavimo_chat/page_post_profesionales_tavimo_chat/PagePostProfesionalesTavimoChatWidget"),
   pageProfesionalTavimoChat: () =>
     import("@/tavimo_chat/page_profesional_tavimo_chat/PageProfesionalTavimoChatWidget"),
+  // The paid chat's role homes.
+  Page_PacienteTavimoChat: () =>
+    import("@/tavimo_chat/page_paciente_tavimo_chat/PagePacienteTavimoChatWidget"),
+  pageProfesionalChat: () => import("@/tavimo_chat/page_profesional_chat/PageProfesionalChatWidget"),
   // The super user's home and chat overviews.
   Page_SuperUser2: () => import("@/super_usuario_y_admin/page_super_user2/PageSuperUser2Widget"),
   chatsZIZ: () => import("@/super_usuario_y_admin/general/chats_a_m_d/ChatsZIZWidget"),

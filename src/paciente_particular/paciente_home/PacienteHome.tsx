@@ -5,6 +5,7 @@ import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import { Box } from "@mui/material";
 import { useEffect } from "react";
 import type { QueryBuilder } from "@/backend/queries";
+import type { ChatRowOptions } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
 import { IconTabs, TabbedPageFrame } from "@/components/icon_tabs";
 import {
@@ -34,11 +35,20 @@ export interface PacienteHomeKeys {
   adminChatsIntro: string;
 }
 
-function ChatsTab({ introKey, queryBuilder }: { introKey: string; queryBuilder: QueryBuilder }) {
+/** A tab of chats: its introductory line over the live list, drawn by `rows` (the chat lists' own by default). */
+export function ChatsTab({
+  introKey,
+  queryBuilder,
+  rows,
+}: {
+  introKey: string;
+  queryBuilder: QueryBuilder;
+  rows?: ChatRowOptions;
+}) {
   return (
     <Box>
       <IntroLine textKey={introKey} />
-      <ChatList queryBuilder={queryBuilder} />
+      <ChatList queryBuilder={queryBuilder} {...rows} />
     </Box>
   );
 }

@@ -8,6 +8,8 @@ import {
   type ChatRowOptions,
   ChatRowText,
   chatListRoleLabel,
+  chatWithoutMember,
+  directRowWithRole,
   type GroupRowContent,
   type OneToOneRow,
   TwoMemberPicture,
@@ -49,27 +51,8 @@ function PatientGroupRow({ chat }: { chat: ChatsRecord }) {
 }
 export const patientGroupRow: GroupRowContent = (chat) => <PatientGroupRow chat={chat} />;
 
-function NameWithRole({ member }: { member: UsersRecord }) {
-  const theme = KestroTheme.of(useBuildContext());
-  const texts = KSLocalizations.of(useBuildContext());
-  return (
-    <>
-      <b>{member.displayName || "Ghost User"}</b>
-      {texts.getText("ehm18bfh")}
-      <Box component="i" data-row-role sx={{ ...theme.labelSmall.css, color: theme.primary }}>
-        {chatListRoleLabel(member)}
-      </Box>
-    </>
-  );
-}
-
 /** A one-to-one row named by the member, followed by the member's role word. */
-export const namedDirectRowWithRole: OneToOneRow = (chat, member) => (
-  <Box sx={{ display: "flex" }}>
-    <FramedPicture url={member.photoUrl} fallbackUrl={placeholderPictures.logoMark} size={44} radius={12} />
-    <ChatRowText chat={chat} name={<NameWithRole member={member} />} timeWhenAbsent="--" />
-  </Box>
-);
+export const namedDirectRowWithRole: OneToOneRow = directRowWithRole(chatListRoleLabel, "ehm18bfh", "--");
 
 /** One member's name, read live by the id of the member's reference; a spinner until it comes. */
 function MemberName({ uid, show }: { uid: string | undefined; show: (user: UsersRecord) => string }) {
@@ -97,13 +80,7 @@ function PairDirectRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord 
 /** A one-to-one row named by both members, in stored order, whoever is looking. */
 export const pairDirectRow: OneToOneRow = (chat, member) => <PairDirectRow chat={chat} first={member} />;
 
-/** A chat that holds nobody but the signed-in user: there is no member to read. */
-export const chatWithoutMember = (chat: ChatsRecord): ReactNode => (
-  <Box sx={{ display: "flex" }}>
-    <FramedPicture url="" fallbackUrl={placeholderPictures.noPhoto} size={44} radius={12} />
-    <ChatRowText chat={chat} name="Ghost User" timeWhenAbsent="--" time="--" />
-  </Box>
-);
+export { chatWithoutMember };
 
 /** Counts each time the page shows: on opening, and again whenever a page pushed over it is left. */
 export function useShownRound(): number {

@@ -176,7 +176,6 @@ export class ClientCache {
   private readonly views = new Set<View>();
   private readonly dirty = new Set<View>();
   private flushing = false;
-  private closed = false;
 
   constructor(
     private readonly connection: Connection,
@@ -227,13 +226,6 @@ export class ClientCache {
     for (const entry of this.own()) if (!entry.sending) this.send(entry);
   }
 
-  /** Stops sending; queued writes stay in the store for the next client. */
-  close(): void {
-    this.closed = true;
-    for (const view of this.views) view.stop();
-    this.views.clear();
-  }
-
   /** How many writes wait for the cloud, the signed-in user's and others'. */
   get queuedWrites(): number {
     return this.queue.length;
@@ -253,7 +245,6 @@ export class ClientCache {
   }
 
   private send(entry: QueuedEntry): void {
-    if (this.closed) return;
     const { writeId, writes } = entry;
     entry.sending = true;
     this.connection.request({ op: "commit", writes, writeId }, { queued: true }).then(

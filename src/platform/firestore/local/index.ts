@@ -111,8 +111,10 @@ export function getFirestore(): Firestore {
     const url = new URL(FIRESTORE_SOCKET_PATH, window.location.origin);
     url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
     let firestore: Firestore | undefined;
+    let user: string | null = null;
     const ready = followSessionToken((token, uid) => {
       // The user's own queued writes only go out with the user's token.
+      user = uid;
       firestore?._cache.changeUser(uid);
       firestore?._connection.changeToken(token);
     });
@@ -120,6 +122,8 @@ export function getFirestore(): Firestore {
     const queuedWrites =
       typeof indexedDB === "undefined" ? memoryOnly : indexedDbStore(indexedDB, "kestro-queued-writes");
     firestore = createFirestore(linkAfter(ready, webSocketLink(url.href)), queuedWrites);
+    // Until the signed-in user is known, nobody's queued writes are shown or sent.
+    firestore._cache.changeUser(user);
     appFirestore = firestore;
   }
   return appFirestore;

@@ -1,0 +1,26 @@
+import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { TabController } from "@/kestro/widgets/tab_controller";
+import { IconTabs } from "./icon_tabs";
+
+/** Keeps what it was first given, as a list keeps the query it started with. */
+function FirstQuery({ query }: { query: string }) {
+  const [started] = useState(query);
+  return <p>{started}</p>;
+}
+
+describe("IconTabs", () => {
+  it("gives each tab its own content, even when two tabs show the same kind of list", () => {
+    const controller = new TabController(2);
+    const tabs = ["pagos", "soporte"].map((query) => ({
+      label: query,
+      icon: <span />,
+      content: <FirstQuery query={query} />,
+    }));
+    render(<IconTabs controller={controller} tabs={tabs} idPrefix="t" onChanged={() => {}} />);
+    expect(screen.getByRole("tabpanel").textContent).toBe("pagos");
+    act(() => controller.animateTo(1));
+    expect(screen.getByRole("tabpanel").textContent).toBe("soporte");
+  });
+});
