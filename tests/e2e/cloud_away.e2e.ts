@@ -13,6 +13,7 @@ import {
   provisionAccounts,
   shownPage,
   signInOnPage,
+  writeAsAdministrator,
 } from "./harness";
 import "./testHooks";
 
@@ -120,17 +121,31 @@ const pageStack = (page: Page) =>
 
 const busy = (button: Locator) => button.getByRole("progressbar").count();
 
-const bloodPressureText = "PRESIÓN ARTERIAL TOMADA SISTÓLICA: 120 DIASTÓLICA: 80";
+/** Waits until `locator` matches `count` elements. */
+async function untilCount(locator: Locator, count: number): Promise<void> {
+  for (let tries = 0; tries < 100 && (await locator.count()) !== count; tries++) {
+    await locator.page().waitForTimeout(100);
+  }
+  assert.equal(await locator.count(), count);
+}
 
-/** The nurse's blood-pressure note from the chat's report menu: 120 over 80. */
-async function postBloodPressure(nurse: Page, chat: Locator): Promise<void> {
+const bloodPressureText = (systolic = "120", diastolic = "80") =>
+  `PRESIÓN ARTERIAL TOMADA SISTÓLICA: ${systolic} DIASTÓLICA: ${diastolic}`;
+
+/** The nurse's blood-pressure note from the chat's report menu: 120 over 80 unless told. */
+async function postBloodPressure(
+  nurse: Page,
+  chat: Locator,
+  systolic = "120",
+  diastolic = "80",
+): Promise<void> {
   await chat.getByRole("button", { name: "Reporte de enfermería" }).click();
   await nurse.locator('[data-sheet="ReporteEnfermeria"]:not([data-busy])').waitFor();
   await nurse.getByRole("button", { name: "3. Signos vitales" }).click();
   await nurse.getByRole("button", { name: "Presion Arterial", exact: true }).click();
   const sheet = nurse.locator('[data-sheet="PresionArterial"]');
-  await sheet.getByRole("textbox", { name: "Sistólica" }).fill("120");
-  await sheet.getByRole("textbox", { name: "Diastólica" }).fill("80");
+  await sheet.getByRole("textbox", { name: "Sistólica" }).fill(systolic);
+  await sheet.getByRole("textbox", { name: "Diastólica" }).fill(diastolic);
   await sheet.getByRole("button", { name: "Guardar" }).click();
   await sheet.waitFor({ state: "detached" });
 }
@@ -194,27 +209,70 @@ describe("pages whose cloud is away", () => {
 
     await cloud.stop();
     await postBloodPressure(nurse, chat);
-    const note = chat.locator("[data-message]", { hasText: bloodPressureText });
+    const note = chat.locator("[data-message]", { hasText: bloodPressureText() });
     await note.waitFor();
     await note.getByRole("img", { name: "Pendiente de envío" }).waitFor();
     await checkAccessibility(nurse, "/chat2Details");
 
+    // The phone restarts the app while still without the cloud: the note stays queued on it.
+    await nurse.waitForTimeout(300);
     await nurse.reload();
-    const reopened = shownPage(nurse).locator("[data-message]", { hasText: bloodPressureText });
-    await reopened.getByRole("img", { name: "Pendiente de envío" }).waitFor();
+    await shownPage(nurse).locator('main[data-page="chat_2_Details"]').waitFor();
 
     await cloud.launch();
+    const reopened = shownPage(nurse).locator("[data-message]", { hasText: bloodPressureText() });
     await reopened.waitFor();
     await reopened.getByRole("img", { name: "Pendiente de envío" }).waitFor({ state: "detached" });
-    await relativeChat.locator("[data-message]", { hasText: bloodPressureText }).waitFor();
+    await relativeChat.locator("[data-message]", { hasText: bloodPressureText() }).waitFor();
     const notes = stored(cloud, "chat_messages").filter((message) =>
-      JSON.stringify(message.fields.text).includes(bloodPressureText),
+      JSON.stringify(message.fields.text).includes(bloodPressureText()),
     );
     assert.equal(notes.length, 1, "the note is stored once");
     const shift = storedFields(cloud, "TurnosNurse", "t1");
-    assert.deepEqual([shift.text_pa_sistolica, shift.text_pa_diastolica], [
-      { integerValue: "120" },
-      { integerValue: "80" },
-    ]);
+    assert.deepEqual(
+      [shift.text_pa_sistolica, shift.text_pa_diastolica],
+      [{ numberValue: 120 }, { numberValue: 80 }],
+    );
+  });
+
+  it("take a note back out of the thread when the cloud refuses it, and say why, before and after a reload", async () => {
+    const { cloud, browser } = suite;
+    const setShift = (estado: string) =>
+      writeAsAdministrator(cloud, (db) => db.setDocument("TurnosNurse/t1", { estado }, { merge: true }));
+    const nurse = await signedIn(browser, cloud, "nora");
+    const chat = await openChat(nurse);
+    const refusedText = bloodPressureText("130", "85");
+    const notes = chat.locator("[data-message]", { hasText: refusedText });
+
+    // The office closes her shift while her note waits on the phone.
+    await cloud.stop();
+    await postBloodPressure(nurse, chat, "130", "85");
+    await notes.getByRole("img", { name: "Pendiente de envío" }).waitFor();
+    await setShift("Finalizado");
+    const told = nurse.getByText(/^La nota no se guardó: el turno ya estaba cerrado/);
+    await told.waitFor();
+    await untilCount(notes, 0);
+    await checkAccessibility(nurse, "/chat2Details");
+    // The snack bar waits while the pointer rests on it.
+    await nurse.mouse.move(0, 0);
+    await told.waitFor({ state: "detached" });
+
+    // Again with the app restarted in between: the app tells of it.
+    await setShift("enTurno");
+    await reconnected(nurse);
+    await cloud.stop();
+    await postBloodPressure(nurse, chat, "130", "85");
+    await notes.waitFor();
+    await nurse.waitForTimeout(300);
+    await nurse.reload();
+    await setShift("Finalizado");
+    await nurse.getByText(/^Un mensaje escrito sin conexión no se guardó/).waitFor();
+    await shownPage(nurse).locator('main[data-page="chat_2_Details"]').waitFor();
+    await shownPage(nurse).locator("[data-message]").first().waitFor();
+    await untilCount(shownPage(nurse).locator("[data-message]", { hasText: refusedText }), 0);
+    const refusedStored = stored(cloud, "chat_messages").filter((message) =>
+      JSON.stringify(message.fields.text).includes(refusedText),
+    );
+    assert.deepEqual(refusedStored, [], "neither refused note is stored");
   });
 });

@@ -36,7 +36,7 @@ export function useCodeLoadFailing(): boolean {
 }
 
 /** A wait of `ms`, cut short when the browser comes back online. */
-function beforeRetry(ms: number): Promise<void> {
+export function beforeRetry(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
