@@ -25,6 +25,7 @@ export async function findShiftToEnd(
 ): Promise<CalendarTurnosNurseRecord | null> {
   if (nurseUid === "" || patientUid === "" || idTurno === "" || idTurno === sinTurno) return null;
   const [schedule] = await queryCalendarTurnosNurseRecordOnce({
+    fromServer: true,
     queryBuilder: (shifts) =>
       query(
         shifts,
@@ -46,6 +47,7 @@ export async function findShiftToEnd(
 export async function closeAndValueShift(idTurno: string, nurse: DocumentReference): Promise<void> {
   // The look-up names the nurse: a shift id is hers alone, and the rules can see she may read it.
   const [worked] = await queryTurnosNurseRecordOnce({
+    fromServer: true,
     queryBuilder: (shifts) =>
       query(shifts, where("idTurno", "==", idTurno), where("idEnfermera", "==", nurse)),
   });

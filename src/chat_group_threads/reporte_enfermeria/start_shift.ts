@@ -48,7 +48,9 @@ export type ShiftToStart =
 export async function findShiftToStart(nurseUid: string, patientUid: string): Promise<ShiftToStart> {
   if (nurseUid === "" || patientUid === "") return { kind: "none" };
   const today = fechaActualdMy();
+  // The start is stored only with the cloud: the schedule is read from it, never from the phone.
   const scheduled = await queryCalendarTurnosNurseRecordOnce({
+    fromServer: true,
     queryBuilder: (shifts) =>
       query(
         shifts,
