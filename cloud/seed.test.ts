@@ -174,5 +174,28 @@ describe("seed", () => {
       `users/${valeria}`,
       `usersTavimoChat/${valeria}`,
     ]);
+
+    // For the administration page: a registration to verify, the administrator's administrative and
+    // support chats, and a finished home sample-taking of this month in each city.
+    const andres = await uidOf("administracion@kestro.test");
+    const waiting = [...docs.entries()].filter(
+      ([path, data]) => path.startsWith("usersTavimoChat/") && data.is_professional_verified === false,
+    );
+    expect(waiting.map(([path]) => path)).toEqual([
+      `usersTavimoChat/${await uidOf("enfermera2@kestro.test")}`,
+    ]);
+    const adminChats = [...docs.values()].filter((chat) => pathsOf(chat.users).includes(`users/${andres}`));
+    expect(adminChats.map((chat) => [chat.isSoporteAdmin === true, chat.isSoporte === true])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    const today = new Date();
+    const finished = [...docs.entries()].filter(
+      ([path, booking]) =>
+        path.startsWith("BookingLAB_PAD/") &&
+        booking.estado === "finalizado" &&
+        (booking.day as Date).getMonth() === today.getMonth(),
+    );
+    expect(finished.map(([, booking]) => booking.ciudadUserLab)).toEqual(["Cartagena", "Santa Marta"]);
   }, 30_000); // eighteen scrypt hashes: slow on a loaded machine
 });

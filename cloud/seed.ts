@@ -247,7 +247,82 @@ export async function seed(
   const plainUser = auth.accountByEmail(`usuario@${demoDomain}`)?.uid;
   if (plainUser && superUser && newRecords.has(plainUser)) await seedSupportChat(db, plainUser, superUser);
   if (professional) await seedProfessionalRegistration(db, professional);
+  const administrator = auth.accountByEmail(`administracion@${demoDomain}`)?.uid;
+  const psychologist = auth.accountByEmail(`psicologia@${demoDomain}`)?.uid;
+  const secondNurse = auth.accountByEmail(`enfermera2@${demoDomain}`)?.uid;
+  if (administrator && nurse && psychologist && newRecords.has(administrator)) {
+    await seedAdministrationChats(db, administrator, nurse, psychologist);
+  }
+  if (secondNurse) await seedPendingRegistration(db, secondNurse);
+  // Made with the demo home patient's record only, so that bookings removed later stay so.
+  if (patient && driver && newRecords.has(patient)) await seedFinishedHomeSamplings(db, patient, driver);
   return accounts;
+}
+
+/** The demo administrator's own chats: the demo nurse's administrative one, and a support one. */
+async function seedAdministrationChats(
+  db: AdminDatabase,
+  administratorUid: string,
+  nurseUid: string,
+  psychologistUid: string,
+) {
+  const member = (uid: string) => db.reference(`users/${uid}`);
+  const chats = [
+    ["demo-chat-administracion", "isSoporteAdmin", nurseUid, "Buenos días, ¿cuándo pagan mis turnos?"],
+    ["demo-chat-soporte-administracion", "isSoporte", psychologistUid, "No veo las entrevistas de hoy"],
+  ] as const;
+  for (const [id, flag, otherUid, text] of chats) {
+    await db.setDocument(`chats/${id}`, {
+      users: [member(otherUid), member(administratorUid)],
+      user_a: member(administratorUid),
+      user_b: member(otherUid),
+      [flag]: true,
+      last_message: text,
+      last_message_time: db.serverTime(),
+      last_message_sent_by: member(otherUid),
+      last_message_seen_by: [member(otherUid)],
+    });
+    await seedFirstMessage(db, id, otherUid, text);
+  }
+}
+
+/** The second demo nurse's registration for the paid chat, waiting for administration to verify it. */
+async function seedPendingRegistration(db: AdminDatabase, uid: string) {
+  const path = `usersTavimoChat/${uid}`;
+  if (await db.getDocument(path)) return;
+  await db.setDocument(path, {
+    created_time: db.serverTime(),
+    user: db.reference(`users/${uid}`),
+    type_professional: "Enfermera",
+    photo_banner: "/assets/images/TAVIMO_APP_BANNER_Trabaja_con_Nosotros3.png",
+    description: "Enfermera jefe: orientación sobre curaciones, medicamentos y cuidados en casa.",
+    photo_cedula: "",
+    pdf_hdv: "",
+    is_professional_verified: false,
+  });
+}
+
+/** A finished home sample-taking of the month the cloud starts in, in each city, for the monthly reports. */
+async function seedFinishedHomeSamplings(db: AdminDatabase, patientUid: string, driverUid: string) {
+  const { day } = demoToday();
+  const cities = [
+    ["cartagena", "Cartagena", "Calle del Arsenal # 10-24", 9],
+    ["santa-marta", "Santa Marta", "Calle 22 # 4-35", 11],
+  ] as const;
+  for (const [key, city, address, hour] of cities) {
+    await db.setDocument(`BookingLAB_PAD/demo-pad-finalizado-${key}`, {
+      ciudadUserLab: city,
+      direccionUserLab: address,
+      estado: "finalizado",
+      user: db.reference(`users/${patientUid}`),
+      conductor: db.reference(`users/${driverUid}`),
+      day: new Date(day.getTime() + hour * 60 * 60 * 1000),
+      celular: "3001234567",
+      valor_recargo: 0,
+      descripcion_recargo: "",
+      id: `FIN-${key}`,
+    });
+  }
 }
 
 /** The demo professional's verified registration, under her uid, for the professionals' directory. */

@@ -8,7 +8,9 @@ function store() {
   const fake = fakeEnv();
   fake.docs.set("users/adam", { isAdmin: true });
   fake.docs.set("users/sofia", { isSuperUser: true });
-  fake.docs.set("users/nora", { isNurseActiva: true });
+  // Nora works both as a nurse and as a professional of the paid chat; Lia's flag has been taken away.
+  fake.docs.set("users/nora", { isNurseActiva: true, ProfesionalTavimoChat: true });
+  fake.docs.set("users/lia", { ProfesionalTavimoChat: false });
   const nora = new FakeReference("users/nora");
   // Begun more than a week ago, so in an earlier week whatever today is.
   const worked = { idEnfermera: nora, inicioTurno: daysAgo(8), finTurno: daysAgo(8) };
@@ -22,12 +24,15 @@ function store() {
   fake.docs.set("TurnosNurse/unvalued", worked);
   fake.docs.set("TurnosNurse/zero", { ...worked, valorDeTurno: 0 });
   fake.docs.set("chats/paid", { isTavimoChat: true, pacienteTavimoChat: ana, profesionalTavimoChat: nora });
+  const lia = new FakeReference("users/lia");
+  fake.docs.set("chats/lia", { isTavimoChat: true, pacienteTavimoChat: ana, profesionalTavimoChat: lia });
   fake.docs.set("chats/plain", {
     pacienteTavimoChat: ana,
     profesionalTavimoChat: new FakeReference("users/bea"),
   });
   const billing = { user_profesional: nora, user_paciente: ana, caracteres_gastados: 100 };
   fake.docs.set("profesionalPagoTavimoChat/bill", billing);
+  fake.docs.set("profesionalPagoTavimoChat/unflagged", { ...billing, user_profesional: lia });
   // Earnings of a chat that never was: of a patient with herself, and of one in a chat that is not paid.
   fake.docs.set("profesionalPagoTavimoChat/self", { ...billing, user_profesional: ana });
   fake.docs.set("profesionalPagoTavimoChat/unpaidChat", {
@@ -102,6 +107,15 @@ describe("registrarPago", () => {
     const before = JSON.stringify([...docs]);
     await expect(registrarPago({ item, amount }, { uid }, env)).rejects.toMatchObject({ code });
     expect(JSON.stringify([...docs])).toBe(before);
+  });
+
+  it('pays a professional without the professional\'s flag, named "error" in the history', async () => {
+    const { env, docs } = store();
+    const item = "profesionalPagoTavimoChat/unflagged";
+    await expect(registrarPago({ item, amount: 300 }, { uid: "adam" }, env)).resolves.toBe("Success");
+    expect(payments(docs)).toEqual([
+      { user: new FakeReference("users/lia"), tipo_user: "error", date_pago: "server-time", pago_money: 300 },
+    ]);
   });
 
   it("pays an item once: the second payment is refused as paid already", async () => {

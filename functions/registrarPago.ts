@@ -40,7 +40,8 @@ const payables: Record<
   string,
   {
     payee: string;
-    tipoUser: string;
+    /** The kind of payee the history names, from the payee's own user document (null without one). */
+    tipoUser: (payee: DocumentData | null) => string;
     paidKey: string;
     amount: (data: DocumentData) => unknown;
     done: (data: DocumentData) => boolean;
@@ -50,7 +51,7 @@ const payables: Record<
 > = {
   TurnosNurse: {
     payee: "idEnfermera",
-    tipoUser: "Enfermera Tavimo",
+    tipoUser: () => "Enfermera Tavimo",
     paidKey: "isPagado",
     amount: (data) => data.valorDeTurno,
     done: (data) => data.finTurno instanceof Date,
@@ -67,7 +68,7 @@ const payables: Record<
   },
   driverLaboratoriosPAD: {
     payee: "conductor",
-    tipoUser: "Conductor Tavimo",
+    tipoUser: () => "Conductor Tavimo",
     paidKey: "isPagado",
     amount: (data) => data.valor_carrera ?? 0,
     done: (data) => data.estado === "finalizado",
@@ -75,7 +76,8 @@ const payables: Record<
   },
   profesionalPagoTavimoChat: {
     payee: "user_profesional",
-    tipoUser: "Profesional Tavimo Chat",
+    // A payee who is no longer a professional of the chat is paid all the same, and shows up as "error".
+    tipoUser: (payee) => (payee?.ProfesionalTavimoChat === true ? "Profesional Tavimo Chat" : "error"),
     // The professional is owed 3 per character counted.
     paidKey: "isPagadoo",
     amount: (data) => (typeof data.caracteres_gastados === "number" ? data.caracteres_gastados * 3 : 0),
@@ -129,11 +131,12 @@ export const registrarPago: Callable = async (data, context, env) => {
     const amount = payable.amount(item);
     if (!payee?.startsWith("users/")) throw new CallableError("invalid-argument", "It names no payee");
     if (!isAmount(amount)) throw new CallableError("invalid-argument", "Its amount is not a number");
+    const payeeData = await transaction.getDocument(payee);
     // What was confirmed is what is paid: a value changed since it was shown is confirmed again.
     if (amount !== shown) throw new CallableError("failed-precondition", "It is no longer worth that");
     transaction.setDocument(`historialPagos/${newDocumentId()}`, {
       user: env.db.reference(payee),
-      tipo_user: payable.tipoUser,
+      tipo_user: payable.tipoUser(payeeData),
       date_pago: env.db.serverTime(),
       pago_money: amount,
     });

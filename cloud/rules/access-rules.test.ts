@@ -245,11 +245,12 @@ async function seed(): Promise<void> {
     tavimo_coin: 5000,
     estado: "enEspera",
   });
+  // A period paid already: the next charge starts the count anew.
   await admin.setDocument("profesionalPagoTavimoChat/bill", {
     user_profesional: userRef("bea"),
     user_paciente: userRef("ana"),
     caracteres_gastados: 100,
-    isPagadoo: false,
+    isPagadoo: true,
   });
   await admin.setDocument("TurnosNurse/shift", {
     idTurno: "A1B2C3",
@@ -1239,9 +1240,9 @@ describe("document rules", () => {
     ],
     [
       "adam",
-      "administration marks the earnings paid",
+      "administration marks the earnings paid from the phone, without their payment",
       (db) => updateDoc(doc(db, "profesionalPagoTavimoChat/bill"), { isPagadoo: true }),
-      true,
+      false,
     ],
     [
       "bea",

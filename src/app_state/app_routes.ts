@@ -18,7 +18,7 @@ const developerRoutes: KSRoute[] = [
     params: {},
     page: () => import("@/dev/CalendarTurnosPage"),
   },
-  // The paid-chat review card on its own, until the administration's sheet shows it.
+  // The paid-chat review card on its own, as administration's requests tab shows it in a sheet.
   {
     name: "dev_info_card",
     path: "/dev/infoCard",

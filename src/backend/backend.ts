@@ -76,7 +76,7 @@ export const queryValorHoraEnfermeraRecord = liveHelper(ValorHoraEnfermeraRecord
 export const queryValorHoraEnfermeraRecordOnce = onceHelper(ValorHoraEnfermeraRecord, oneDocument);
 
 export const queryBookingLABPADRecord = liveHelper<BookingLABPADRecord, Builder>(BookingLABPADRecord);
-export const queryBookingLABPADRecordOnce = onceHelper(BookingLABPADRecord);
+export const queryBookingLABPADRecordOnce = onceHelper<BookingLABPADRecord, Builder>(BookingLABPADRecord);
 export const queryBookingLABPADRecordCount = countHelper<Builder>(BookingLABPADRecord);
 
 export const queryBookingLABRecord = liveHelper<BookingLABRecord, Builder>(BookingLABRecord);

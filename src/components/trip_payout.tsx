@@ -82,25 +82,24 @@ export function DriverNameRow({ conductor }: { conductor: DocumentReference | un
   return <Box sx={theme.bodyMedium.css}>{`Conductor: ${driver.displayName}`}</Box>;
 }
 
+/** A payout's row in the lists of what is owed: full width, a line under it. */
+export const payoutRowSx = (theme: KestroTheme) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: 1,
+  px: 2,
+  py: 1.5,
+  borderBottom: `1px solid ${theme.lineColor}`,
+  backgroundColor: theme.secondaryBackground,
+});
+
 /** One trip: its driver and finish time, its fee, and under it `status` (a badge, a pay button). */
 export function TripRow({ trip, status }: { trip: DriverLaboratoriosPADRecord; status: ReactNode }) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   return (
-    <Box
-      data-trip-row={trip.reference.id}
-      sx={{
-        display: "flex",
-        justifyContent: "space-between",
-        alignItems: "center",
-        gap: 1,
-        px: 2,
-        py: 1.5,
-        borderBottom: `1px solid ${theme.lineColor}`,
-        backgroundColor: theme.secondaryBackground,
-      }}
-    >
+    <Box data-trip-row={trip.reference.id} sx={{ ...payoutRowSx(theme), justifyContent: "space-between" }}>
       <Box sx={{ minWidth: 0 }}>
         <DriverNameRow conductor={trip.conductor} />
         <Box sx={theme.bodySmall.css}>

@@ -1,5 +1,5 @@
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, ButtonBase, InputAdornment, keyframes } from "@mui/material";
+import { Box, ButtonBase, InputAdornment } from "@mui/material";
 import type { ReactNode } from "react";
 import type { PagedList } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
@@ -10,7 +10,7 @@ import { KSLocalizations } from "@/kestro/internationalization";
 import { useOverlays } from "@/kestro/overlays";
 import type { TextEditingController } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
-import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
+import { showExpandedImage } from "@/kestro/widgets/expanded_image_view";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { orderBy, query } from "@/platform/firestore";
 import { FramedPicture } from "./FramedPicture";
@@ -20,8 +20,6 @@ import { RippleSpinner } from "./RippleSpinner";
 
 /** Every user with a name, by name; one without `display_name` is not in the ordered result. */
 export const usersByName: QueryBuilder = (users) => query(users, orderBy("display_name"));
-
-const fadeIn = keyframes`from { opacity: 0; }`;
 
 /**
  * A user's row in the super user's directories: photo, name, phone, registration date, app version
@@ -44,15 +42,7 @@ function DirectoryRow({ user, index, onTap }: { user: UsersRecord; index: number
   const overlays = useOverlays();
   const picture = user.photoUrl || placeholderPictures.noPhoto;
   const openPhoto = () =>
-    overlays?.show<void>((close) => (
-      <Box sx={{ animation: `${fadeIn} 300ms ease-in-out` }}>
-        <KestroExpandedImageView
-          image={<img src={picture} alt="" />}
-          tag={directoryPhotoTag(user, index)}
-          onClose={() => close()}
-        />
-      </Box>
-    ));
+    showExpandedImage(overlays, { image: <img src={picture} alt="" />, tag: directoryPhotoTag(user, index) });
   const line = { ...theme.labelSmall.css, color: theme.primary };
   const details = (
     <>

@@ -2,7 +2,15 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  newPhone,
+  openAdministrationTab,
+  paymentsOf,
+  provisionAccounts,
+  shownPage,
+  signInOnPage,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-payouts-1";
@@ -38,33 +46,6 @@ async function signedIn(browser: Browser, url: string, who: Account): Promise<Pa
   await signInOnPage(page, url, `${who}@example.com`, password);
   return page;
 }
-
-/** The administration page at the tab of the signed-in user's set. */
-async function openTab(page: Page, set: "isAdmin" | "isSuperUser", tab: number): Promise<Locator> {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("Page_Administracion"));
-  const shown = shownPage(page).locator('main[data-page="Page_Administracion"]');
-  await shown.waitFor();
-  await shown.locator(`[data-tab-set="${set}"]`).getByRole("tab").nth(tab).click();
-  return shown.locator(`#administracion-${set}-tab-${tab}-panel`);
-}
-
-/** The payments of a payee, as administration reads them, with references as paths. */
-const paymentsOf = (page: Page, payee: string) =>
-  page.evaluate(async (payee) => {
-    const { firestore } = window.kestroTest;
-    const db = firestore.getFirestore();
-    const found = await firestore.getDocs(
-      firestore.query(
-        firestore.collection(db, "historialPagos"),
-        firestore.where("user", "==", firestore.doc(db, "users", payee)),
-      ),
-    );
-    return found.docs.map((snapshot) => {
-      const data = snapshot.data();
-      const user = data.user instanceof firestore.DocumentReference ? data.user.path : data.user;
-      return { ...data, user, date_pago: data.date_pago instanceof firestore.Timestamp };
-    });
-  }, payee);
 
 const storedField = (page: Page, path: string, field: string) =>
   page.evaluate(
@@ -121,7 +102,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
 
   it("lists the shifts with their sums and pays a shift of an earlier week once, whoever confirms second", async () => {
     const adam = await signedIn(suite.browser, suite.cloud.url, "adam");
-    const tab = await openTab(adam, "isAdmin", 1);
+    const tab = await openAdministrationTab(adam, "isAdmin", 1);
     const row = (id: string) => tab.locator(`[data-payout-shift="${id}"]`);
     await row("F").waitFor();
     assert.deepEqual(
@@ -175,7 +156,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
 
     // Two administrators confirm A: the first pays it, the second is told it is paid.
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const superTab = await openTab(sofia, "isSuperUser", 0);
+    const superTab = await openAdministrationTab(sofia, "isSuperUser", 0);
     await superTab.locator('[data-payout-shift="A"]').getByRole("button", { name: "Pendiente" }).click();
     const sofiaDialog = sofia.getByRole("dialog").filter({ hasText: "Tavimo App" });
     await sofiaDialog.getByText("¿Está seguro de querer reportar el pago de $100.000 a Ana?").waitFor();
@@ -199,7 +180,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
 
   it("pays a finished trip at its fee; the administrator's drop-down narrows the list and the total", async () => {
     const adam = await signedIn(suite.browser, suite.cloud.url, "adam");
-    const tab = await openTab(adam, "isAdmin", 5);
+    const tab = await openAdministrationTab(adam, "isAdmin", 5);
     const trip = (id: string) => tab.locator(`[data-trip-row="${id}"]`);
     await trip("t2").getByText("Conductor: Dora").waitFor();
     assert.equal(await tab.locator("[data-trip-row]").count(), 2);
@@ -228,7 +209,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
 
     // The super user's copy lists every driver's trips, with the same fixed value.
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const superTab = await openTab(sofia, "isSuperUser", 3);
+    const superTab = await openAdministrationTab(sofia, "isSuperUser", 3);
     await superTab.locator('[data-trip-row="t2"]').getByText("Conductor: Dora").waitFor();
     assert.equal(await superTab.locator("[data-trip-value]").textContent(), "$5.000");
     await pendingBox(superTab).getByText("$7.000,00").waitFor();
@@ -238,7 +219,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
 
   it("lists the active nurses from Z to A, and stores a nurse's CV and ARL from her sheet", async () => {
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const tab = await openTab(sofia, "isSuperUser", 4);
+    const tab = await openAdministrationTab(sofia, "isSuperUser", 4);
     const rows = tab.locator("[data-nurse-row]");
     await rows.nth(2).waitFor();
     assert.deepEqual(await rows.locator("[data-nurse-name]").allTextContents(), ["Zoe", "Mia", "Ana"]);
@@ -253,7 +234,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     await checkAccessibility(sofia, "/pageAdministracion");
 
     const adam = await signedIn(suite.browser, suite.cloud.url, "adam");
-    const adminTab = await openTab(adam, "isAdmin", 6);
+    const adminTab = await openAdministrationTab(adam, "isAdmin", 6);
     const ana = adminTab.locator(`[data-nurse-row="${uid.ana}"]`);
     await ana.waitFor();
     assert.deepEqual(

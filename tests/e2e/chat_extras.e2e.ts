@@ -138,7 +138,8 @@ describe("voice notes and the extras sheet in a real browser", () => {
     await checkAccessibility(page, "/chat2Details");
     await page.getByRole("textbox", { name: "Ingresa mensaje" }).fill("Buenos días, ¿cómo amaneció?");
     await page.getByRole("button", { name: "Agregar", exact: true }).click();
-    await page.getByText("Buenos días, ¿cómo amaneció?").click();
+    // The new message is a row to tap; the box may still hold its text while it saves.
+    await page.getByRole("button", { name: "Buenos días, ¿cómo amaneció?" }).click();
     const afterPredefined = await storedChatOnceLast(page, "group", "Buenos días, ¿cómo amaneció?");
     await page.getByText("Mensajes predeterminados").waitFor({ state: "detached" });
     assert.equal(afterPredefined.messages.length, 2);

@@ -28,20 +28,30 @@ async function signedIn(
   return { page, uid: await signInOnPage(page, url, `${account}@kestro.test`, demoPassword) };
 }
 
-/** The stored documents of a collection that the user may read, with points as pairs and references as paths. */
+/**
+ * The stored documents of a collection that the user may read, with points as pairs and references as
+ * paths: all of them, those whose reference `field` is `value`, or (`field` "id") the one of that id.
+ */
 const storedDocs = (page: Page, collection: string, field?: string, value?: string) =>
   page.evaluate(
     async ([collection, field, value]) => {
       const { firestore } = window.kestroTest;
       const db = firestore.getFirestore();
       const all = firestore.collection(db, collection);
-      const found = await firestore.getDocs(
-        field ? firestore.query(all, firestore.where(field, "==", firestore.doc(db, value ?? ""))) : all,
-      );
-      return found.docs.map((snapshot) => ({
+      const found =
+        field === "id"
+          ? [await firestore.getDoc(firestore.doc(all, value ?? ""))].filter((snapshot) => snapshot.exists())
+          : (
+              await firestore.getDocs(
+                field
+                  ? firestore.query(all, firestore.where(field, "==", firestore.doc(db, value ?? "")))
+                  : all,
+              )
+            ).docs;
+      return found.map((snapshot) => ({
         id: snapshot.id,
         data: Object.fromEntries(
-          Object.entries(snapshot.data()).map(([key, stored]) => {
+          Object.entries(snapshot.data() ?? {}).map(([key, stored]) => {
             if (stored instanceof firestore.GeoPoint) return [key, [stored.latitude, stored.longitude]];
             if (stored instanceof firestore.DocumentReference) return [key, stored.path];
             if (stored instanceof firestore.Timestamp) return [key, "time"];
@@ -88,7 +98,8 @@ describe("drivers collect home samples", () => {
     await shownPage(page).locator('main[data-page="UserLocationPage"]').waitFor();
     assert.deepEqual((await routeNames(page)).slice(-2), ["pageDriver2", "UserLocationPage"]);
 
-    const [booking] = (await storedDocs(page, "BookingLAB_PAD")).filter((each) => each.id === "demo-pad");
+    // The driver reads his city's bookings only: the demo's Cartagena one is not his to see.
+    const [booking] = await storedDocs(page, "BookingLAB_PAD", "id", "demo-pad");
     assert.equal(booking.data.estado, "aceptada");
     assert.equal(booking.data.conductor, `users/${uid}`);
     const trips = (await storedDocs(page, "driverLaboratoriosPAD", "conductor", `users/${uid}`)).filter(
@@ -133,7 +144,7 @@ describe("drivers collect home samples", () => {
     await (await chooser).setFiles({ name: "casa.png", mimeType: "image/png", buffer: png });
     await trip.locator("img[data-home-photo]").waitFor();
     await checkAccessibility(page, "/carreraDriver");
-    const photo = (await storedDocs(page, "BookingLAB_PAD")).find((each) => each.id === "demo-pad");
+    const [photo] = await storedDocs(page, "BookingLAB_PAD", "id", "demo-pad");
     assert.match(String(photo?.data.photoHomeUserLab), /^https?:\/\//);
 
     await trip.getByRole("button", { name: "Finalizar Servicio" }).click();
@@ -193,6 +204,10 @@ describe("drivers collect home samples", () => {
       const [patient] = await db.findDocuments("users", "email", "pacientepad@kestro.test");
       await db.setDocument(driver.path, { ciudadDriver: "Cartagena" }, { merge: true });
       for (const old of await db.listDocuments("driverLaboratoriosPAD")) await db.deleteDocument(old.path);
+      // The demo's finished sample-takings of this month, for the laboratory reports, are not counted here.
+      for (const old of await db.listDocuments("BookingLAB_PAD")) {
+        if (old.path.startsWith("BookingLAB_PAD/demo-pad-finalizado-")) await db.deleteDocument(old.path);
+      }
       const day = new Date();
       const states: [string, string][] = [
         ["w1", "enEspera"],

@@ -305,3 +305,40 @@ export async function tapHomeTile(page: Page, name: string): Promise<void> {
   }
   await tile.click();
 }
+
+/** The administration page pushed on the stack, at a tab of the signed-in user's tab set; the tab's panel. */
+export async function openAdministrationTab(
+  page: Page,
+  set: "isAdmin" | "isSuperUser",
+  tab: number,
+): Promise<Locator> {
+  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("Page_Administracion"));
+  const shown = shownPage(page).locator('main[data-page="Page_Administracion"]');
+  await shown.waitFor();
+  // A tap before the page's first frame has run its start-up may be undone by it: tap until it holds.
+  const button = shown.locator(`[data-tab-set="${set}"]`).getByRole("tab").nth(tab);
+  for (let tries = 0; tries < 3; tries++) {
+    await button.click();
+    await page.waitForTimeout(500);
+    if ((await button.getAttribute("aria-selected")) === "true") break;
+  }
+  return shown.locator(`#administracion-${set}-tab-${tab}-panel`);
+}
+
+/** The payments of a payee, as administration reads them, with references as paths. */
+export const paymentsOf = (page: Page, payee: string) =>
+  page.evaluate(async (payee) => {
+    const { firestore } = window.kestroTest;
+    const db = firestore.getFirestore();
+    const found = await firestore.getDocs(
+      firestore.query(
+        firestore.collection(db, "historialPagos"),
+        firestore.where("user", "==", firestore.doc(db, "users", payee)),
+      ),
+    );
+    return found.docs.map((snapshot) => {
+      const data = snapshot.data();
+      const user = data.user instanceof firestore.DocumentReference ? data.user.path : data.user;
+      return { ...data, user, date_pago: data.date_pago instanceof firestore.Timestamp };
+    });
+  }, payee);

@@ -5,13 +5,16 @@ import ScaleIcon from "@mui/icons-material/Scale";
 import SocialDistanceOutlinedIcon from "@mui/icons-material/SocialDistanceOutlined";
 import SocialDistanceSharpIcon from "@mui/icons-material/SocialDistanceSharp";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
-import { Box } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
+import { AdminChatsTab, SupportChatsTab } from "./admin_chats_tabs";
 import { NurseIcon, TwoBubblesIcon } from "./admin_icons";
 import { DriverPayoutsTab } from "./driver_payouts_tab";
+import { LaboratoryReportsTab } from "./laboratory_reports_tab";
 import { NurseListTab } from "./nurse_list_tab";
 import { NursePayoutsTab } from "./nurse_payouts_tab";
 import type { PageAdministracionModel } from "./PageAdministracionModel";
+import { ProfessionalPayoutsTab } from "./professional_payouts_tab";
+import { ProfessionalRequestsTab } from "./professional_requests_tab";
 
 /** What a tab's content gets of its page: the shared model and the page's rebuild. */
 export interface AdminPage {
@@ -25,30 +28,25 @@ export interface AdminTabSpec {
   content: ReactNode;
 }
 
-/** The place of a tab whose content is not built yet: empty, named by the tab it stands for. */
-function LaterTab({ name }: { name: string }) {
-  return <Box data-later-tab={name} />;
-}
-
 /** The administrator's eight tabs, in their order; `indexTab` counts in this order. */
 export function adminAdminTabs(page: AdminPage): AdminTabSpec[] {
   return [
-    { labelKey: "jn6tmlrg", icon: <TwoBubblesIcon />, content: <LaterTab name="adminChats" /> },
+    { labelKey: "jn6tmlrg", icon: <TwoBubblesIcon />, content: <AdminChatsTab /> },
     {
       labelKey: "rgxe33rd",
       icon: <MedicalServicesIcon />,
       content: <NursePayoutsTab copy="isAdmin" page={page} />,
     },
-    { labelKey: "3qsdr5h6", icon: <SupportAgentIcon />, content: <LaterTab name="supportChats" /> },
+    { labelKey: "3qsdr5h6", icon: <SupportAgentIcon />, content: <SupportChatsTab /> },
     {
       labelKey: "hgqg5e8g",
       icon: <ComputerSharpIcon />,
-      content: <LaterTab name="professionalPayouts" />,
+      content: <ProfessionalPayoutsTab copy="isAdmin" page={page} />,
     },
     {
       labelKey: "7zh17eds",
       icon: <SocialDistanceOutlinedIcon />,
-      content: <LaterTab name="professionalRequests" />,
+      content: <ProfessionalRequestsTab copy="isAdmin" page={page} />,
     },
     {
       labelKey: "c90y7qm8",
@@ -56,7 +54,7 @@ export function adminAdminTabs(page: AdminPage): AdminTabSpec[] {
       content: <DriverPayoutsTab copy="isAdmin" page={page} />,
     },
     { labelKey: "xc8qrsk2", icon: <NurseIcon />, content: <NurseListTab copy="isAdmin" page={page} /> },
-    { labelKey: "o70f0o4i", icon: <ScaleIcon />, content: <LaterTab name="laboratoryReports" /> },
+    { labelKey: "o70f0o4i", icon: <ScaleIcon />, content: <LaboratoryReportsTab page={page} /> },
   ];
 }
 
@@ -71,12 +69,12 @@ export function superUserAdminTabs(page: AdminPage): AdminTabSpec[] {
     {
       labelKey: "p42v8jua",
       icon: <ComputerSharpIcon />,
-      content: <LaterTab name="professionalPayouts" />,
+      content: <ProfessionalPayoutsTab copy="isSuperUser" page={page} />,
     },
     {
       labelKey: "mqefg0f6",
       icon: <SocialDistanceSharpIcon />,
-      content: <LaterTab name="professionalRequests" />,
+      content: <ProfessionalRequestsTab copy="isSuperUser" page={page} />,
     },
     {
       labelKey: "tds0vob7",

@@ -34,13 +34,20 @@ export function UsersDropDown({
       optionLabels={users.map(optionLabel)}
       onChanged={onChanged}
       hintText={hint}
-      icon={<KeyboardArrowDownRounded sx={{ color: theme.secondaryText }} />}
-      height={50}
-      fillColor={theme.secondaryBackground}
-      textStyle={theme.bodyMedium}
-      borderColor={theme.alternate}
-      borderWidth={2}
-      margin={{ left: 16, right: 16 }}
+      {...adminDropDownLook(theme)}
     />
   );
+}
+
+/** How the administration page's drop-downs look: full width, framed, with the arrow at their end. */
+export function adminDropDownLook(theme: KestroTheme) {
+  return {
+    icon: <KeyboardArrowDownRounded sx={{ color: theme.secondaryText }} />,
+    height: 50,
+    fillColor: theme.secondaryBackground,
+    textStyle: theme.bodyMedium,
+    borderColor: theme.alternate,
+    borderWidth: 2,
+    margin: { left: 16, right: 16 },
+  };
 }

@@ -1,6 +1,7 @@
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, IconButton } from "@mui/material";
+import { Box, IconButton, keyframes } from "@mui/material";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import type { OverlayHandle } from "../overlays";
 
 export interface KestroExpandedImageViewProps {
   image: ReactNode;
@@ -118,4 +119,21 @@ export function KestroExpandedImageView(props: KestroExpandedImageViewProps) {
       </Box>
     </Box>
   );
+}
+
+const fadeIn = keyframes`from { opacity: 0; }`;
+
+/** Opens the full-screen picture page over the current page, fading in; resolves when it closes. */
+export function showExpandedImage(
+  overlays: OverlayHandle | null,
+  { image, tag }: { image: ReactNode; tag: string },
+): Promise<void> {
+  if (!overlays) return Promise.resolve();
+  return overlays
+    .show<void>((close) => (
+      <Box sx={{ animation: `${fadeIn} 300ms ease-in-out` }}>
+        <KestroExpandedImageView image={image} tag={tag} onClose={() => close()} />
+      </Box>
+    ))
+    .then(() => {});
 }

@@ -1,5 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, ButtonBase, keyframes, Rating } from "@mui/material";
+import { Box, ButtonBase, Rating } from "@mui/material";
 import { currentUserReference } from "@/auth/current_user";
 import type { UsersRecord, UsersTavimoChatRecord } from "@/backend/schema/records";
 import { useOwnTavimoChatRecord } from "@/components/current_user_queries";
@@ -11,13 +11,11 @@ import { safePop } from "@/kestro/nav/router";
 import { useOverlays } from "@/kestro/overlays";
 import { unfocusOnTap } from "@/kestro/page_routines";
 import { KestroTheme } from "@/kestro/theme";
-import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
+import { showExpandedImage } from "@/kestro/widgets/expanded_image_view";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { openChatFailedText, openChatWithProfessional } from "./open_paid_chat";
 import { PageProfesionalTavimoChatModel } from "./PageProfesionalTavimoChatModel";
-
-const fadeIn = keyframes`from { opacity: 0; }`;
 
 /** One verified professional's profile, and "Abrir chat": the paid chat with him, or the coin store. */
 export default function PageProfesionalTavimoChatWidget({
@@ -36,15 +34,10 @@ export default function PageProfesionalTavimoChatWidget({
   model.ratingValue ??= 4;
   const banner = userProfesional?.photoBanner ?? "";
   const openBanner = () =>
-    overlays?.show<void>((close) => (
-      <Box sx={{ animation: `${fadeIn} 300ms ease-in-out` }}>
-        <KestroExpandedImageView
-          image={<img src={banner} alt="Banner" style={{ objectPosition: "top" }} />}
-          tag={banner}
-          onClose={() => close()}
-        />
-      </Box>
-    ));
+    showExpandedImage(overlays, {
+      image: <img src={banner} alt="Banner" style={{ objectPosition: "top" }} />,
+      tag: banner,
+    });
   return (
     <Box
       component="main"
