@@ -285,38 +285,55 @@ async function startDatabaseBench(plan: Plan): Promise<DatabaseBench> {
   };
 }
 
-/** One write's trip to another client's live listener, against the floor of a durable echo. */
-async function listenerTripRows(bench: DatabaseBench): Promise<Row[]> {
-  const { mine, uid, plan } = bench;
-  const [writer, reader] = [bench.connect(), bench.connect()];
-  await setDoc(doc(writer, mine), { uid, n: -1 });
-  const trips: number[] = [];
-  let latest = -1;
+/** A live listener's latest `n` of a document, and a way to wait for a value; fails on a refusal. */
+function follow(client: Firestore, docPath: string) {
+  let latest: unknown;
   let arrived: (() => void) | null = null;
   let refused: ((error: Error) => void) | null = null;
   onSnapshot(
-    doc(reader, mine),
+    doc(client, docPath),
     (snapshot) => {
-      latest = snapshot.get("n") as number;
+      latest = snapshot.get("n");
       arrived?.();
     },
     (error) => refused?.(error),
   );
+  return (value: number) =>
+    new Promise<void>((resolve, reject) => {
+      arrived = () => latest === value && resolve();
+      refused = reject;
+      arrived();
+    });
+}
+
+/**
+ * One write's trip to the writer's own live listener (served from its cache, before the cloud answers)
+ * and to another client's, against the floor of a durable echo.
+ */
+async function listenerTripRows(bench: DatabaseBench): Promise<Row[]> {
+  const { mine, uid, plan } = bench;
+  const [writer, reader] = [bench.connect(), bench.connect()];
+  await setDoc(doc(writer, mine), { uid, n: -1 });
+  const [ownSees, otherSees] = [follow(writer, mine), follow(reader, mine)];
+  await Promise.all([ownSees(-1), otherSees(-1)]);
+  const own: number[] = [];
+  const trips: number[] = [];
   for (let i = 0; i < plan.trips; i++) {
-    trips.push(
-      await timed(async () => {
-        const seen = new Promise<void>((resolve, reject) => {
-          arrived = () => latest === i && resolve();
-          refused = reject;
-        });
-        await Promise.all([setDoc(doc(writer, mine), { uid, n: i }), seen]);
-      }),
-    );
+    const start = performance.now();
+    const since = () => performance.now() - start;
+    const [, ownMs, otherMs] = await Promise.all([
+      setDoc(doc(writer, mine), { uid, n: i }),
+      ownSees(i).then(since),
+      otherSees(i).then(since),
+    ]);
+    own.push(ownMs);
+    trips.push(otherMs);
   }
   closeAll([writer, reader]);
   const floor = await durableEcho(plan.trips, bench.dataDir);
   return [
     ["floor: WebSocket echo + one durable SQLite commit", summary(floor)],
+    ["write → the writer's own listener (from its cache)", summary(own)],
     ["write → other client's listener", summary(trips)],
     ["  its median against the floor's", ratio(quantile(trips, 0.5), quantile(floor, 0.5))],
     ["raw WebSocket echo, same machine", summary(await rawEcho(plan.trips))],

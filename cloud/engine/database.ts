@@ -17,9 +17,14 @@ export interface DocumentStore {
   get(path: string): StoredDocument | null;
   /** Documents that may match the query: any superset of its result, in any order. */
   candidates(query: Query): Iterable<StoredDocument>;
-  /** Writes one commit, all of it or nothing: a null document deletes. */
-  write(changes: DocumentChange[], version: number): void;
+  /**
+   * Writes one commit, all of it or nothing: a null document deletes. `applied` keeps the id a client gave
+   * the commit, with its result, in the same step.
+   */
+  write(changes: DocumentChange[], version: number, applied?: AppliedWrite): void;
   lastVersion(): number;
+  /** The result of the commit that carried this client-made id, if one did. */
+  appliedWrite(writeId: string): CommitResult | null;
   /**
    * Opens a group of commits that become durable together at `endGroup`; reads meanwhile see them.
    * A store without it makes each write durable by itself.
@@ -44,6 +49,11 @@ export interface ReadVersion {
 export interface CommitResult {
   version: number;
   time: Timestamp;
+}
+
+/** A commit's client-made id and result: a resend of it is answered with the result, not applied again. */
+export interface AppliedWrite extends CommitResult {
+  writeId: string;
 }
 
 export type Target = { query: Query } | { path: string };
@@ -134,11 +144,17 @@ export class Database {
     return result;
   }
 
+  /** The result of the commit that carried this client-made id, if one was staged. */
+  appliedWrite(writeId: string): CommitResult | null {
+    return this.store.appliedWrite(writeId);
+  }
+
   /**
    * Applies a commit to the open group, which becomes durable shortly with the commits staged with it:
    * anything that acknowledges it goes through `whenDurable`. Throws, changing nothing, if it fails.
+   * A `writeId` is kept with the commit, so that a resend of it is known.
    */
-  stage(writes: Mutation[], reads: ReadVersion[] = []): CommitResult {
+  stage(writes: Mutation[], reads: ReadVersion[] = [], writeId?: string): CommitResult {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw invalidArgument(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes.`);
     }
@@ -168,7 +184,7 @@ export class Database {
     }
     const changes = [...current.values()].filter((change) => !changesNothing(change));
     const group = this.openGroup();
-    this.store.write(changes, version);
+    this.store.write(changes, version, writeId === undefined ? undefined : { writeId, version, time });
     this.lastTime = millis;
     group.commits.push(changes);
     return { version, time };
@@ -208,6 +224,15 @@ export class Database {
       console.error("A group of commits could not be made durable:", error);
       durable = false;
     }
+    // The acknowledgements go before the snapshots that show the commits: a writer that keeps its own
+    // writes until they are acknowledged then never sees one of them twice.
+    for (const callback of group.waiting) {
+      try {
+        callback(durable);
+      } catch (error) {
+        console.error("A commit's follower failed:", error);
+      }
+    }
     if (durable) {
       this.notify(group.commits.flat());
       for (const changes of group.commits) {
@@ -219,13 +244,6 @@ export class Database {
             console.error("A commit listener failed:", error);
           }
         }
-      }
-    }
-    for (const callback of group.waiting) {
-      try {
-        callback(durable);
-      } catch (error) {
-        console.error("A commit's follower failed:", error);
       }
     }
     return durable;

@@ -1,4 +1,4 @@
-import type { DocumentChange, DocumentStore } from "./database";
+import type { AppliedWrite, CommitResult, DocumentChange, DocumentStore } from "./database";
 import type { StoredDocument } from "./document";
 import { parentOf } from "./path";
 import type { Query } from "./query";
@@ -7,6 +7,7 @@ import type { Query } from "./query";
 export class MemoryStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private version = 0;
+  private readonly applied = new Map<string, CommitResult>();
 
   get(path: string): StoredDocument | null {
     return this.collections.get(parentOf(path))?.get(path) ?? null;
@@ -16,7 +17,8 @@ export class MemoryStore implements DocumentStore {
     return this.collections.get(query.collection)?.values() ?? [];
   }
 
-  write(changes: DocumentChange[], version: number): void {
+  write(changes: DocumentChange[], version: number, applied?: AppliedWrite): void {
+    if (applied) this.applied.set(applied.writeId, { version: applied.version, time: applied.time });
     for (const { path, after } of changes) {
       const collection = parentOf(path);
       const docs = this.collections.get(collection) ?? new Map<string, StoredDocument>();
@@ -25,6 +27,10 @@ export class MemoryStore implements DocumentStore {
       else docs.delete(path);
     }
     this.version = version;
+  }
+
+  appliedWrite(writeId: string): CommitResult | null {
+    return this.applied.get(writeId) ?? null;
   }
 
   lastVersion(): number {

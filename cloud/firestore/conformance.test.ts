@@ -490,7 +490,10 @@ describe.each([
     const items = await seed({ a: { n: 1 } });
     const seen: string[] = [];
     const stops = [
-      onSnapshot(doc(items, "a"), { includeMetadataChanges: true }, (s) => seen.push(`doc ${s.get("n")}`)),
+      // With metadata changes, the cached document first, then the cloud's.
+      onSnapshot(doc(items, "a"), { includeMetadataChanges: true }, (s) =>
+        seen.push(`doc ${s.get("n")}${s.metadata.fromCache ? " cached" : ""}`),
+      ),
       onSnapshot(items, { includeMetadataChanges: false }, { next: (s) => seen.push(`query ${s.size}`) }),
       onSnapshot(
         query(
@@ -502,11 +505,14 @@ describe.each([
           ),
         ),
         {},
-        () => seen.push("too many values"),
+        // The cache may show what it holds; the cloud answers only with its refusal.
+        (s) => s.metadata.fromCache || seen.push("too many values"),
         (e) => seen.push(e.code),
       ),
     ];
-    await expect.poll(() => [...seen].sort()).toEqual(["doc 1", "invalid-argument", "query 1"]);
+    await expect
+      .poll(() => [...seen].sort())
+      .toEqual(["doc 1", "doc 1 cached", "invalid-argument", "query 1"]);
     for (const stop of stops) stop();
   });
 

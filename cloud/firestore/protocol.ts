@@ -12,7 +12,8 @@ export type Request =
   | { id: number; op: "query"; query: unknown }
   | { id: number; op: "count"; query: unknown }
   | { id: number; op: "aggregate"; query: unknown; aggregations: unknown[] }
-  | { id: number; op: "commit"; writes: unknown[]; reads?: unknown[] }
+  /** `writeId`, made by the client, marks a queued write: a resend of it is applied once. */
+  | { id: number; op: "commit"; writes: unknown[]; reads?: unknown[]; writeId?: string }
   | { id: number; op: "listen"; target: { path: string } | { query: unknown } }
   | { id: number; op: "unlisten"; listenId: number };
 

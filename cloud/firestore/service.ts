@@ -34,6 +34,14 @@ function checkReads(input: unknown): ReadVersion[] {
   });
 }
 
+/** A client-made id of a queued write: the characters of the platform's own ids. */
+function checkWriteId(input: unknown): string | undefined {
+  if (input === undefined) return undefined;
+  if (typeof input !== "string" || !/^[A-Za-z0-9_-]{1,64}$/.test(input))
+    throw invalidArgument("A write id must be 1 to 64 letters, digits, '-' or '_'.");
+  return input;
+}
+
 /** The document service: requests from one connection, each checked and authorized. */
 export class FirestoreSession {
   caller: Caller = nobody;
@@ -122,7 +130,7 @@ export class FirestoreSession {
         return { data: aggregate(this.checkedQuery(request.query), aggregations) };
       }
       case "commit":
-        return this.commit(request.writes, request.reads);
+        return this.commit(request.writes, request.reads, request.writeId);
       case "listen":
         this.listen(id, request.target);
         return undefined;
@@ -154,7 +162,11 @@ export class FirestoreSession {
     return docs;
   }
 
-  private commit(input: unknown, reads: unknown): unknown {
+  private commit(input: unknown, reads: unknown, writeIdInput: unknown): unknown {
+    const writeId = checkWriteId(writeIdInput);
+    // A resend of a commit already applied (its acknowledgement was lost) is answered, not applied again.
+    const applied = writeId === undefined ? null : this.db.appliedWrite(writeId);
+    if (applied) return applied;
     if (!Array.isArray(input)) throw invalidArgument("writes must be a list.");
     const writes = input.map(checkMutation);
     const readVersions = checkReads(reads);
@@ -180,7 +192,7 @@ export class FirestoreSession {
       pending.set(write.path, after);
     }
     this.check(checks, pending);
-    const { version, time } = this.db.stage(writes, readVersions);
+    const { version, time } = this.db.stage(writes, readVersions, writeId);
     const onCreated = this.hooks.onCreated;
     if (onCreated && absentBefore.size > 0) {
       const created = [...absentBefore].flatMap((path) => {

@@ -8,6 +8,7 @@ import { MemoryStore } from "../engine/memory-store";
 import type { Mutation } from "../engine/mutation";
 import { checkQuery, type Query } from "../engine/query";
 import type { Value } from "../engine/values";
+import { FirestoreService } from "./service";
 import { SqliteStore } from "./sqlite-store";
 
 const kinds = (i: number): Value => {
@@ -163,6 +164,32 @@ describe("SqliteStore", () => {
     // n = 3 and n = 4, and the first document past them.
     expect([...store.candidates(between)].length).toBeLessThanOrEqual(61);
     expect(sqlite.query(between).length).toBe(60);
+  });
+
+  it("answers a resent queued write with its first commit, also when opened again, and applies it once", async () => {
+    const writeId = "queued-write-1";
+    const bump = (db: Database) =>
+      new FirestoreService(db)
+        .openSession(() => {})
+        .handle({
+          id: 1,
+          op: "commit",
+          writeId,
+          writes: [
+            { type: "set", path: "w/x", fields: {}, transforms: [{ field: ["n"], op: "increment", by: 1 }] },
+          ],
+        });
+    bump(sqlite);
+    await new Promise((resolve) => setImmediate(resolve)); // the group becomes durable
+    const first = store.appliedWrite(writeId);
+    const reopened = new SqliteStore(dataDir);
+    bump(new Database(reopened));
+    expect([reopened.appliedWrite(writeId), reopened.get("w/x")?.fields.n]).toEqual([
+      first,
+      { numberValue: 1 },
+    ]);
+    expect(first?.version).toBe(reopened.lastVersion());
+    reopened.close();
   });
 
   it("keeps documents and the commit version when opened again", () => {

@@ -1,6 +1,6 @@
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import type { DocumentChange, DocumentStore } from "../engine/database";
+import type { AppliedWrite, CommitResult, DocumentChange, DocumentStore } from "../engine/database";
 import type { FieldPath, StoredDocument } from "../engine/document";
 import { isDocumentId } from "../engine/document";
 import { type FieldFilter, type Filter, isComposite } from "../engine/filter";
@@ -112,7 +112,10 @@ export class SqliteStore implements DocumentStore {
       CREATE TABLE IF NOT EXISTS field_index (
         collection TEXT NOT NULL, field TEXT NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
         PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);`);
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS applied_writes (
+        write_id TEXT PRIMARY KEY, version INTEGER NOT NULL, seconds INTEGER NOT NULL, nanos INTEGER NOT NULL
+      ) WITHOUT ROWID;`);
     const columns = "d.collection, d.id, d.fields, d.create_version, d.update_version, d.update_time";
     const byIndex = `SELECT ${columns} FROM field_index f JOIN documents d ON d.collection = f.collection AND d.id = f.id WHERE f.collection = ? AND f.field = ?`;
     this.statements = {
@@ -147,6 +150,12 @@ export class SqliteStore implements DocumentStore {
         "DELETE FROM field_index WHERE collection = ? AND field = ? AND value = ? AND id = ?",
       ),
       setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
+      putApplied: this.db.prepare(
+        "INSERT OR IGNORE INTO applied_writes (write_id, version, seconds, nanos) VALUES (?, ?, ?, ?)",
+      ),
+      getApplied: this.db.prepare<[string], { version: number; seconds: number; nanos: number }>(
+        "SELECT version, seconds, nanos FROM applied_writes WHERE write_id = ?",
+      ),
     };
     this.version = this.storedVersion();
   }
@@ -252,8 +261,10 @@ export class SqliteStore implements DocumentStore {
     }
   }
 
-  write(changes: DocumentChange[], version: number): void {
+  write(changes: DocumentChange[], version: number, applied?: AppliedWrite): void {
     this.db.transaction(() => {
+      if (applied)
+        this.statements.putApplied.run(applied.writeId, version, applied.time.seconds, applied.time.nanos);
       for (const { path, before, after } of changes) {
         const collection = parentOf(path);
         const id = lastSegment(path);
@@ -283,6 +294,11 @@ export class SqliteStore implements DocumentStore {
 
   lastVersion(): number {
     return this.version;
+  }
+
+  appliedWrite(writeId: string): CommitResult | null {
+    const row = this.statements.getApplied.get(writeId);
+    return row ? { version: row.version, time: { seconds: row.seconds, nanos: row.nanos } } : null;
   }
 
   beginGroup(): void {

@@ -26,6 +26,7 @@ import { KestroTheme, type ThemeMode } from "@/kestro/theme";
 import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/util";
 import { appRoutes } from "./app_routes";
 import { KSAppState, KSAppStateContext } from "./app_state";
+import { QueuedWriteRefusals } from "./queued_write_refusals";
 
 const delegate = new KSLocalizationsDelegate();
 
@@ -130,6 +131,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
           <CssBaseline />
           <LocalizationsContext.Provider value={localizations}>
             <SnackbarHost>
+              <QueuedWriteRefusals />
               <OverlayHost app>{router ? <RouterView router={router} /> : children}</OverlayHost>
             </SnackbarHost>
           </LocalizationsContext.Provider>

@@ -38,8 +38,10 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
   getFirestore: () => store.db,
 }));
 
+let service: FirestoreService;
 function openStore(authorize?: Authorize): Firestore {
-  const db = createFirestore(inProcessLink(new FirestoreService(new Database(new MemoryStore()), authorize)));
+  service = new FirestoreService(new Database(new MemoryStore()), authorize);
+  const db = createFirestore(inProcessLink(service));
   store.db = db;
   return db;
 }
@@ -117,6 +119,9 @@ describe("live lists", () => {
   it("log a refused query and emit nothing for it", async () => {
     db = openStore((_, checks) => checks.every((check) => check.operation !== "list"));
     await addUsers(1); // a query over no documents has nothing to refuse
+    // Another phone, whose cache holds nothing to show before the cloud's answer.
+    (store.db as Firestore)._connection.close();
+    store.db = createFirestore(inProcessLink(service));
     const onNext = vi.fn();
     const stop = queryUsersRecord(onNext);
     await vi.waitFor(() => expect(logLines("Error querying ")).toHaveLength(1));

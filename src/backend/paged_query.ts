@@ -52,6 +52,8 @@ export class PagedQuery<R> {
     private readonly onChange: (records: R[], hasMore: boolean) => void,
     private readonly onError: (error: unknown) => void,
     private readonly pageSize = LIVE_PAGE_SIZE,
+    /** Also tells when only a document's pending state changes (its write reached the cloud). */
+    private readonly includeMetadataChanges = false,
   ) {
     this.pages.push({ docs: null, records: [], stop: () => {} });
     this.listen(0);
@@ -90,6 +92,7 @@ export class PagedQuery<R> {
     page.stop();
     page.stop = onSnapshot(
       this.pageQuery(index),
+      { includeMetadataChanges: this.includeMetadataChanges },
       (snapshot: QuerySnapshot) => {
         page.docs = snapshot.docs;
         page.records = snapshot.docs.map((doc) => toRecords([doc], this.reader)[0]);
@@ -120,6 +123,8 @@ export class PagedQuery<R> {
 export interface PagedQueryOptions {
   queryBuilder?: QueryBuilder;
   pageSize?: number;
+  /** For a list that marks the documents whose writes have not reached the cloud yet. */
+  includeMetadataChanges?: boolean;
 }
 
 /**
@@ -129,7 +134,7 @@ export interface PagedQueryOptions {
  */
 export function usePagedQuery<R>(
   source: RecordSource<R>,
-  { queryBuilder, pageSize }: PagedQueryOptions = {},
+  { queryBuilder, pageSize, includeMetadataChanges }: PagedQueryOptions = {},
   deps: DependencyList = [],
 ): PagedList<R> {
   const [state, setState] = useState<Pick<PagedList<R>, "records" | "hasMore">>({
@@ -151,6 +156,7 @@ export function usePagedQuery<R>(
         (records, hasMore) => setState({ records, hasMore }),
         (error) => logQueryError(source.collection, error),
         pageSize,
+        includeMetadataChanges,
       );
       current.current = paged;
       return () => {

@@ -1,6 +1,7 @@
 import {
   type CollectionReference,
   type DocumentSnapshot,
+  FirestoreError,
   getAggregateFromServer,
   getCountFromServer,
   getDocs,
@@ -33,6 +34,11 @@ export interface LiveQueryOptions {
   limit?: number;
   /** At most one document; wins over `limit`. */
   singleRecord?: boolean;
+  /**
+   * For a one-time read whose answer decides a write the page waits for: the cloud's answer only; an
+   * answer from what the phone holds (no link) fails as unavailable.
+   */
+  fromServer?: boolean;
 }
 
 export const PAGE_SIZE = 16;
@@ -101,11 +107,14 @@ export function queryCollection<R>(
 export async function queryCollectionOnce<R>(
   collection: CollectionReference,
   reader: (snapshot: DocumentSnapshot) => R,
-  { queryBuilder, singleRecord = false }: Omit<LiveQueryOptions, "limit"> = {},
+  { queryBuilder, singleRecord = false, fromServer = false }: Omit<LiveQueryOptions, "limit"> = {},
 ): Promise<R[]> {
   const built = buildQuery(collection, queryBuilder, ...limitTo(singleRecord ? 1 : undefined));
   if (built === null) return [];
-  return toRecords((await getDocs(built)).docs, reader);
+  const snapshot = await getDocs(built);
+  if (fromServer && snapshot.metadata.fromCache)
+    throw new FirestoreError("unavailable", "The cloud is needed for this answer.");
+  return toRecords(snapshot.docs, reader);
 }
 
 /** A figure the store works out over a query's documents without sending them; 0 for no query. */
@@ -176,7 +185,7 @@ export function onceHelper<R, K extends "queryBuilder" | "singleRecord" = never>
   record: RecordSource<R>,
   fixed: Omit<LiveQueryOptions, "limit"> = {},
 ) {
-  return (options?: Pick<LiveQueryOptions, K>): Promise<R[]> =>
+  return (options?: Pick<LiveQueryOptions, K | "fromServer">): Promise<R[]> =>
     queryCollectionOnce(record.collection, (snapshot) => record.fromSnapshot(snapshot), {
       ...options,
       ...fixed,

@@ -1,4 +1,5 @@
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { writeQueued } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { QueryBuilder } from "@/backend/queries";
 import {
@@ -46,19 +47,19 @@ export interface OutgoingText {
 }
 
 export const voiceNoteText = "Nota de voz";
+export const messageRefusedText = "El mensaje no se envió: el chat ya no lo admite. Se quitó del chat.";
 
 /**
  * Sends a text: the message and the chat's last-message fields in one batch, so a chat never shows a
  * last message that is not in its thread; the other members' push is written once the batch has
- * committed. An empty text without a recording sends nothing and gives false.
+ * committed. The client shows it at once and sends it when it can, so the composer goes on at once;
+ * should the cloud refuse it, it leaves the thread and `onRefused` says why. An empty text without a
+ * recording sends nothing and gives false.
  */
-export async function sendChatText({
-  chat,
-  text,
-  attachmentUrl,
-  senderName,
-  audio,
-}: OutgoingText): Promise<boolean> {
+export function sendChatText(
+  { chat, text, attachmentUrl, senderName, audio }: OutgoingText,
+  onRefused: (error: unknown) => void,
+): boolean {
   const sender = currentUserReference();
   if ((text === "" && !audio) || !sender) return false;
   const lastMessage = audio ? voiceNoteText : text;
@@ -78,15 +79,19 @@ export async function sendChatText({
     ...createChatsRecordData({ lastMessage, lastMessageTime: now, lastMessageSentBy: sender }),
     last_message_seen_by: [sender],
   });
-  await batch.commit();
-  triggerPushNotification(
-    senderName,
-    lastMessage,
-    chat.users.filter(isNotCurrentUserRef),
-    "chat_2_Details",
-    { chatRef: chat },
-    "default",
-  );
+  const pushed = batch
+    .commit()
+    .then(() =>
+      triggerPushNotification(
+        senderName,
+        lastMessage,
+        chat.users.filter(isNotCurrentUserRef),
+        "chat_2_Details",
+        { chatRef: chat },
+        "default",
+      ),
+    );
+  writeQueued(pushed, onRefused);
   return true;
 }
 

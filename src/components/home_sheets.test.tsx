@@ -24,9 +24,10 @@ vi.mock("@/auth/current_user", () => ({
 vi.mock("@/auth/firebase_auth/auth_util", () => ({ signOut: fake.signOut }));
 vi.mock("@/auth/firebase_auth/auth_user_stream", () => ({ useAuthUserStream: () => {} }));
 vi.mock("@/components/current_user_queries", () => ({ useOwnTavimoChatRecord: () => null }));
-vi.mock("@/platform/firestore", async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  updateDoc: fake.updateDoc,
+// The role is written in a transaction; its update is the fake.
+vi.mock("@/backend/cloud_writes", () => ({
+  writeAndWait: async (write: (transaction: unknown) => unknown) =>
+    write({ update: (reference: unknown, data: unknown) => fake.updateDoc(reference, data) }),
 }));
 vi.mock("@/kestro/nav/router", () => ({
   prepareAuthEvent: () => {},

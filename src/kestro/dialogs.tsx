@@ -1,7 +1,8 @@
+import { retryingLoad } from "./nav/code_loading";
 import type { CloseOverlay, OverlayHandle } from "./overlays";
 
 // The dialog's parts arrive when a dialog is first shown, or before by `loadDialogParts`.
-const dialogParts = () => import("./alert_dialog");
+const dialogParts = retryingLoad(() => import("./alert_dialog"));
 
 /**
  * Fetches the dialog's parts ahead of need: a failure message, that of a lost connection among

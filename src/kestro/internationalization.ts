@@ -56,15 +56,21 @@ let translations: Map<string, LanguageMap> | null = null;
 let loadedGroups: readonly CatalogueGroup[] = firstVisitTexts.groups;
 let allTexts: Promise<void> | null = null;
 
-/** Loads the catalogue's other groups, once. */
+/** Loads the catalogue's other groups, once; a load that failed is tried afresh by the next call. */
 export function loadAllTexts(): Promise<void> {
-  allTexts ??= import("virtual:catalogue/rest").then(({ default: rest }) => {
-    const known = new Set(loadedGroups.map((group) => group.group));
-    loadedGroups = [...loadedGroups, ...rest.groups.filter((group) => !known.has(group.group))].sort(
-      (a, b) => a.group - b.group,
-    );
-    translations = null;
-  });
+  allTexts ??= import("virtual:catalogue/rest").then(
+    ({ default: rest }) => {
+      const known = new Set(loadedGroups.map((group) => group.group));
+      loadedGroups = [...loadedGroups, ...rest.groups.filter((group) => !known.has(group.group))].sort(
+        (a, b) => a.group - b.group,
+      );
+      translations = null;
+    },
+    (error: unknown) => {
+      allTexts = null;
+      throw error;
+    },
+  );
   return allTexts;
 }
 

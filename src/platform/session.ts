@@ -8,14 +8,16 @@ export async function sessionHeaders(): Promise<Record<string, string>> {
 
 /**
  * Hands every change of the session token (to null when signed out) to `changeToken` at once, as
- * the token's pending fetch, for a connection that identifies its user; resolves once the first
- * one is known.
+ * the token's pending fetch, with the user's uid, for a connection that identifies its user;
+ * resolves once the first one is known.
  */
-export function followSessionToken(changeToken: (token: Promise<string | null>) => void): Promise<void> {
+export function followSessionToken(
+  changeToken: (token: Promise<string | null>, uid: string | null) => void,
+): Promise<void> {
   return new Promise((resolve) => {
     onIdTokenChanged(getAuth(), (user) => {
       const token = user ? user.getIdToken().catch(() => null) : Promise.resolve(null);
-      changeToken(token);
+      changeToken(token, user?.uid ?? null);
       void token.then(() => resolve());
     });
   });

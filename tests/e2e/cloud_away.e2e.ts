@@ -5,6 +5,7 @@ import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import {
+  appFilesOnPhone,
   cloudAndBrowserForSuite,
   type LocalCloud,
   newPhone,
@@ -12,13 +13,14 @@ import {
   provisionAccounts,
   shownPage,
   signInOnPage,
+  writeAsAdministrator,
 } from "./harness";
 import "./testHooks";
 
 const password = "secret-away-1";
 
-// Nora on shift with Luis, in his care group; Ana, who asks for a nurse; Coral, the coordinator she
-// would tell; Rosa, a nurse who is also a laboratory patient.
+// Nora on shift with Luis, in his care group with Marta, his relative; Ana, who asks for a nurse;
+// Coral, the coordinator she would tell; Rosa, a nurse who is also a laboratory patient.
 const accounts = {
   nora: {
     display_name: "Nora",
@@ -28,6 +30,11 @@ const accounts = {
     idTurnoNurse: "t1",
   },
   luis: { display_name: "Luis", role: "isPacienteParticular", isPacienteParticular: true },
+  marta: {
+    display_name: "Marta",
+    role: "isFamiliarPacienteParticular",
+    isFamiliarPacienteParticular: true,
+  },
   ana: { display_name: "Ana", role: "user" },
   coral: { display_name: "Coral", role: "isCoordinadora", isCoordinadora: true },
   rosa: { display_name: "Rosa", role: "isNurseActiva", isNurseActiva: true, isPacientePAD: true },
@@ -39,9 +46,9 @@ let uid: Record<Account, string>;
 const provision = (cloud: LocalCloud) =>
   provisionAccounts(cloud, accounts, password, async (db, uid) => {
     const ref = (who: Account) => db.reference(`users/${uid[who]}`);
-    await db.setDocument(`users/${uid.luis}`, { chatReaders: [uid.nora] }, { merge: true });
+    await db.setDocument(`users/${uid.luis}`, { chatReaders: [uid.nora, uid.marta] }, { merge: true });
     await db.setDocument("chats/grupo", {
-      users: [ref("nora"), ref("luis")],
+      users: [ref("nora"), ref("luis"), ref("marta")],
       isPacienteParticular: true,
       pacienteParticular: uid.luis,
       nameGroup: "Luis",
@@ -75,9 +82,12 @@ function stored(cloud: LocalCloud, collection: string): { id: string; fields: Re
 const storedFields = (cloud: LocalCloud, collection: string, id: string) =>
   stored(cloud, collection).find((document) => document.id === id)?.fields ?? {};
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
+/** A phone signed in as `who`, holding the app's own files as the installed app does. */
+async function signedIn(browser: Browser, cloud: LocalCloud, who: Account): Promise<Page> {
+  const phone = await newPhone(browser);
+  await appFilesOnPhone(phone, cloud);
+  const page = await phone.newPage();
+  await signInOnPage(page, cloud.url, `${who}@example.com`, password);
   return page;
 }
 
@@ -111,33 +121,52 @@ const pageStack = (page: Page) =>
 
 const busy = (button: Locator) => button.getByRole("progressbar").count();
 
+/** Waits until `locator` matches `count` elements. */
+async function untilCount(locator: Locator, count: number): Promise<void> {
+  for (let tries = 0; tries < 100 && (await locator.count()) !== count; tries++) {
+    await locator.page().waitForTimeout(100);
+  }
+  assert.equal(await locator.count(), count);
+}
+
+const bloodPressureText = (systolic = "120", diastolic = "80") =>
+  `PRESIÓN ARTERIAL TOMADA SISTÓLICA: ${systolic} DIASTÓLICA: ${diastolic}`;
+
+/** The nurse's blood-pressure note from the chat's report menu: 120 over 80 unless told. */
+async function postBloodPressure(
+  nurse: Page,
+  chat: Locator,
+  systolic = "120",
+  diastolic = "80",
+): Promise<void> {
+  await chat.getByRole("button", { name: "Reporte de enfermería" }).click();
+  await nurse.locator('[data-sheet="ReporteEnfermeria"]:not([data-busy])').waitFor();
+  await nurse.getByRole("button", { name: "3. Signos vitales" }).click();
+  await nurse.getByRole("button", { name: "Presion Arterial", exact: true }).click();
+  const sheet = nurse.locator('[data-sheet="PresionArterial"]');
+  await sheet.getByRole("textbox", { name: "Sistólica" }).fill(systolic);
+  await sheet.getByRole("textbox", { name: "Diastólica" }).fill(diastolic);
+  await sheet.getByRole("button", { name: "Guardar" }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
 describe("pages whose cloud is away", () => {
   const suite = cloudAndBrowserForSuite();
   before(async () => {
     uid = await provision(suite.cloud);
   });
 
-  it("tell the nurse, the requester and the role switcher within 10 s, free their buttons, and send nothing later", async () => {
+  it("tell the requester and the role switcher within 10 s, free their buttons, and send nothing later", async () => {
     const { cloud, browser } = suite;
     // Each flow is taken to its last tap while the cloud is still there.
-    const nurse = await signedIn(browser, cloud.url, "nora");
-    const chat = await openChat(nurse);
-    await chat.getByRole("button", { name: "Reporte de enfermería" }).click();
-    await nurse.locator('[data-sheet="ReporteEnfermeria"]:not([data-busy])').waitFor();
-    await nurse.getByRole("button", { name: "3. Signos vitales" }).click();
-    await nurse.getByRole("button", { name: "Oximetría", exact: true }).click();
-    const note = nurse.locator('[data-sheet="Oximetria"]');
-    await note.getByRole("textbox", { name: "Saturación" }).fill("95");
-    const save = note.getByRole("button", { name: "Guardar" });
-
-    const requester = await signedIn(browser, cloud.url, "ana");
+    const requester = await signedIn(browser, cloud, "ana");
     await openLauncher(requester);
     await requester.getByRole("button", { name: /Auxiliar Enfermera/ }).click();
     const shortWay = requester.getByRole("button", { name: "Soy Paciente actual de Tavimo" });
     await shortWay.click();
     await requester.getByText("¿Autorizas a Tavimo a actualizar sus datos en esta aplicación?").waitFor();
 
-    const switcher = await signedIn(browser, cloud.url, "rosa");
+    const switcher = await signedIn(browser, cloud, "rosa");
     await shownPage(switcher).locator('[data-tab-page="Nurses"][data-on-load="done"]').waitFor();
     await shownPage(switcher).getByRole("button", { name: "Menú" }).click();
     await switcher.getByRole("button", { name: "Cambiar de rol" }).click();
@@ -146,32 +175,21 @@ describe("pages whose cloud is away", () => {
     await laboratoryPatient.waitFor();
 
     const requesterPages = await pageStack(requester);
-    const shiftBefore = storedFields(cloud, "TurnosNurse", "t1");
-    const patientBefore = storedFields(cloud, "users", uid.luis);
     await cloud.stop();
-    await save.click();
     await requester.getByRole("button", { name: "Confirmar" }).click();
     await laboratoryPatient.click();
 
-    const inTime = { timeout: 15_000 };
-    await nurse.getByText("No se pudo guardar el reporte. Inténtalo de nuevo.").waitFor(inTime);
+    const inTime = { timeout: 10_000 };
     await requester.getByText("No se pudo enviar la solicitud. Inténtalo de nuevo.").waitFor(inTime);
     await switcher.getByText("No se pudo cambiar el rol. Inténtalo de nuevo.").waitFor(inTime);
-    await checkAccessibility(nurse, "/chat2Details");
-    await nurse.getByRole("button", { name: "Ok" }).click();
-    assert.equal(await save.isEnabled(), true);
-    assert.equal(await note.getByRole("textbox", { name: "Saturación" }).inputValue(), "95");
     assert.equal(await busy(shortWay), 0);
     assert.equal(await busy(laboratoryPatient), 0);
     assert.equal(await roles.count(), 1, "the role sheet stays for another choice");
 
     // Back again, nothing held on the phones reaches the cloud.
     await cloud.launch();
-    await Promise.all([nurse, requester, switcher].map(reconnected));
-    await nurse.waitForTimeout(500);
-    assert.deepEqual(stored(cloud, "chat_messages"), []);
-    assert.deepEqual(storedFields(cloud, "TurnosNurse", "t1"), shiftBefore);
-    assert.deepEqual(storedFields(cloud, "users", uid.luis), patientBefore);
+    await Promise.all([requester, switcher].map(reconnected));
+    await requester.waitForTimeout(500);
     assert.equal(storedFields(cloud, "users", uid.ana).isPacienteParticularPreview, undefined);
     assert.deepEqual(stored(cloud, "notificaciones"), []);
     assert.deepEqual(stored(cloud, "ks_user_push_notifications"), []);
@@ -179,5 +197,82 @@ describe("pages whose cloud is away", () => {
     assert.equal(await requester.getByText("Coordinación de enfermeras").count(), 0);
     assert.deepEqual(await pageStack(requester), requesterPages);
     await requester.locator('[data-sheet="BotoonShettNurseBooking"]').waitFor();
+  });
+
+  it("show the nurse's note at once with its mark, keep it through a reload, and store it once when the cloud is back", async () => {
+    const { cloud, browser } = suite;
+    const nurse = await signedIn(browser, cloud, "nora");
+    const relative = await signedIn(browser, cloud, "marta");
+    const relativeChat = await openChat(relative);
+    const chat = await openChat(nurse);
+    await chat.locator("[data-thread], [data-composer]").first().waitFor();
+
+    await cloud.stop();
+    await postBloodPressure(nurse, chat);
+    const note = chat.locator("[data-message]", { hasText: bloodPressureText() });
+    await note.waitFor();
+    await note.getByRole("img", { name: "Pendiente de envío" }).waitFor();
+    await checkAccessibility(nurse, "/chat2Details");
+
+    // The phone restarts the app while still without the cloud: the note stays queued on it.
+    await nurse.waitForTimeout(300);
+    await nurse.reload();
+    await shownPage(nurse).locator('main[data-page="chat_2_Details"]').waitFor();
+
+    await cloud.launch();
+    const reopened = shownPage(nurse).locator("[data-message]", { hasText: bloodPressureText() });
+    await reopened.waitFor();
+    await reopened.getByRole("img", { name: "Pendiente de envío" }).waitFor({ state: "detached" });
+    await relativeChat.locator("[data-message]", { hasText: bloodPressureText() }).waitFor();
+    const notes = stored(cloud, "chat_messages").filter((message) =>
+      JSON.stringify(message.fields.text).includes(bloodPressureText()),
+    );
+    assert.equal(notes.length, 1, "the note is stored once");
+    const shift = storedFields(cloud, "TurnosNurse", "t1");
+    assert.deepEqual(
+      [shift.text_pa_sistolica, shift.text_pa_diastolica],
+      [{ numberValue: 120 }, { numberValue: 80 }],
+    );
+  });
+
+  it("take a note back out of the thread when the cloud refuses it, and say why, before and after a reload", async () => {
+    const { cloud, browser } = suite;
+    const setShift = (estado: string) =>
+      writeAsAdministrator(cloud, (db) => db.setDocument("TurnosNurse/t1", { estado }, { merge: true }));
+    const nurse = await signedIn(browser, cloud, "nora");
+    const chat = await openChat(nurse);
+    const refusedText = bloodPressureText("130", "85");
+    const notes = chat.locator("[data-message]", { hasText: refusedText });
+
+    // The office closes her shift while her note waits on the phone.
+    await cloud.stop();
+    await postBloodPressure(nurse, chat, "130", "85");
+    await notes.getByRole("img", { name: "Pendiente de envío" }).waitFor();
+    await setShift("Finalizado");
+    const told = nurse.getByText(/^La nota no se guardó: el turno ya estaba cerrado/);
+    await told.waitFor();
+    await untilCount(notes, 0);
+    await checkAccessibility(nurse, "/chat2Details");
+    // The snack bar waits while the pointer rests on it.
+    await nurse.mouse.move(0, 0);
+    await told.waitFor({ state: "detached" });
+
+    // Again with the app restarted in between: the app tells of it.
+    await setShift("enTurno");
+    await reconnected(nurse);
+    await cloud.stop();
+    await postBloodPressure(nurse, chat, "130", "85");
+    await notes.waitFor();
+    await nurse.waitForTimeout(300);
+    await nurse.reload();
+    await setShift("Finalizado");
+    await nurse.getByText(/^Un mensaje escrito sin conexión no se guardó/).waitFor();
+    await shownPage(nurse).locator('main[data-page="chat_2_Details"]').waitFor();
+    await shownPage(nurse).locator("[data-message]").first().waitFor();
+    await untilCount(shownPage(nurse).locator("[data-message]", { hasText: refusedText }), 0);
+    const refusedStored = stored(cloud, "chat_messages").filter((message) =>
+      JSON.stringify(message.fields.text).includes(refusedText),
+    );
+    assert.deepEqual(refusedStored, [], "neither refused note is stored");
   });
 });

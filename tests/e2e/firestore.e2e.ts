@@ -7,7 +7,22 @@ import "./testHooks";
 declare global {
   interface Window {
     notes: string[];
+    /** Whether the notes shown hold a write the cloud has not stored yet. */
+    notesPending: boolean;
   }
+}
+
+/** Shows the market's posts in `window.notes` as they change, with their pending state. */
+function followNotes(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
+    window.notes = [];
+    const posts = query(collection(getFirestore(), "empresa"), orderBy("fechaCreacion"));
+    onSnapshot(posts, { includeMetadataChanges: true }, (snapshot) => {
+      window.notes = snapshot.docs.map((d) => d.get("descripcion") as string);
+      window.notesPending = snapshot.metadata.hasPendingWrites;
+    });
+  });
 }
 
 /**
@@ -26,34 +41,34 @@ async function openPhone(browser: Browser, url: string, email: string, signUp: b
         email,
         "secret1",
       );
-      const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
-      window.notes = [];
-      onSnapshot(query(collection(getFirestore(), "empresa"), orderBy("fechaCreacion")), (snapshot) => {
-        window.notes = snapshot.docs.map((d) => d.get("descripcion") as string);
-      });
     },
     [email, signUp] as const,
   );
+  await followNotes(page);
   // The home shell has loaded: a cloud stopped later cannot cut its loading short.
   await page.locator('[data-tab-page="Nurses"]').waitFor();
   return page;
 }
 
-function write(page: Page, id: string, text: string): Promise<void> {
+/** Writes a post at `id` (a new id when null); `waitForCloud` false returns before the cloud has it. */
+function write(page: Page, id: string | null, text: string, waitForCloud = true): Promise<void> {
   return page.evaluate(
-    ([id, text]) => {
-      const { doc, getFirestore, serverTimestamp, setDoc } = window.kestroTest.firestore;
+    async ([id, text, waitForCloud]) => {
+      const { addDoc, collection, doc, getFirestore, serverTimestamp, setDoc } = window.kestroTest.firestore;
       const { getAuth } = window.kestroTest.auth;
       const me = doc(getFirestore(), "users", getAuth().currentUser?.uid ?? "-");
-      return setDoc(doc(getFirestore(), "empresa", id), {
+      const post = {
         descripcion: text,
         fechaCreacion: serverTimestamp(),
         creador: me,
         estadoPost: false,
         listaUsuarios: [me],
-      });
+      };
+      const posts = collection(getFirestore(), "empresa");
+      const written = id === null ? addDoc(posts, post) : setDoc(doc(posts, id), post);
+      if (waitForCloud) await written;
     },
-    [id, text],
+    [id, text, waitForCloud] as const,
   );
 }
 
@@ -80,5 +95,31 @@ describe("live documents between two phones", () => {
     const both = ["Inicio de turno", "Signos vitales estables"];
     await Promise.all([seesNotes(nurse, both), seesNotes(relative, both)]);
     assert.equal(await relative.locator('[data-tab-page="Nurses"]').count(), 1);
+  });
+});
+
+describe("a phone without the cloud", () => {
+  // A cloud of its own: the market's posts are then the nurse's alone, which she may list.
+  const suite = cloudAndBrowserForSuite();
+
+  it("shows a write made without the cloud at once, keeps it for the next page and stores it once", async () => {
+    const nurse = await openPhone(suite.browser, suite.cloud.url, "marta@example.com", true);
+    await seesNotes(nurse, []);
+    await suite.cloud.stop();
+    await write(nurse, null, "Sin señal", false);
+    await seesNotes(nurse, ["Sin señal"]);
+    assert.equal(await nurse.evaluate(() => window.notesPending), true);
+    await nurse.waitForTimeout(300); // kept in the browser's storage
+    const phone = nurse.context();
+    await nurse.close();
+
+    await suite.cloud.launch();
+    const again = await phone.newPage();
+    await again.goto(suite.cloud.url);
+    await again.waitForFunction(() => window.kestroTest !== undefined);
+    await followNotes(again);
+    await again.waitForFunction(() => !window.notesPending && window.notes.length > 0);
+    await again.waitForTimeout(500);
+    assert.deepEqual(await again.evaluate(() => window.notes), ["Sin señal"]);
   });
 });

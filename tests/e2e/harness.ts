@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before } from "node:test";
@@ -31,6 +31,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       "--disable-quic",
       "--disable-background-networking",
       "--disable-component-update",
+      // The app's files that a scenario serves itself (appFilesOnPhone) still reach the local cloud.
+      "--disable-features=LocalNetworkAccessChecks",
       ...extraArgs,
     ],
   });
@@ -56,6 +58,25 @@ export async function newPhone(
     await context.addInitScript((ms: number) => Object.assign(window, { kestroSplashMs: ms }), splashMs);
   }
   return context;
+}
+
+const builtApp = path.resolve("dist");
+
+/**
+ * Serves the app's own files to `phone` from the build folder, as the Android shell holds them, so
+ * that the app opens and reloads while the cloud is stopped; only the cloud's addresses reach it.
+ * Routes a scenario adds later (to fail a file, say) come first.
+ */
+export async function appFilesOnPhone(phone: BrowserContext, cloud: LocalCloud): Promise<void> {
+  const origin = new URL(cloud.url).origin;
+  await phone.route(
+    (url) => url.origin === origin && !url.pathname.startsWith("/cloud/"),
+    async (route) => {
+      const file = path.join(builtApp, decodeURIComponent(new URL(route.request().url()).pathname));
+      const isFile = file.startsWith(builtApp) && existsSync(file) && statSync(file).isFile();
+      await route.fulfill({ path: isFile ? file : path.join(builtApp, "index.html") });
+    },
+  );
 }
 
 /** A local cloud in its own process, on a free port, with a data folder of its own. */

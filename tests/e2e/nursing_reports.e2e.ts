@@ -304,6 +304,19 @@ describe("the nursing reports of a patient's group chat", () => {
     await nurse.locator('[data-sheet="ReporteEnfermeria"]:not([data-busy])').waitFor();
     await cloud.launch();
     assert.equal(triggers().length, 3);
+    // Until her phone has the cloud again, the start's look-up still fails.
+    await untilInPage(
+      nurse,
+      async () => {
+        const { firestore } = window.kestroTest;
+        const users = firestore.collection(firestore.getFirestore(), "users");
+        const ana = await firestore.getDocs(
+          firestore.query(users, firestore.where("display_name", "==", "Ana")),
+        );
+        return !ana.metadata.fromCache;
+      },
+      "the nurse's phone has the cloud again",
+    );
 
     // 16:07, late: a start not confirmed still marks the schedule "tarde", and nothing else.
     const afternoon = () => schedules().find((s) => field(s, "_id") === "tarde");

@@ -1,10 +1,11 @@
+import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import type { UsersRecord } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
 import { showConfirmDialog } from "@/kestro/dialogs";
 import type { OverlayHandle } from "@/kestro/overlays";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/snackbar";
 import type { DocumentReference } from "@/platform/firestore";
-import { FunctionsError, getFunctions, httpsCallable } from "@/platform/functions";
+import { FunctionsError } from "@/platform/functions";
 import type { AdminPage } from "./admin_tabs";
 
 // Administration's payouts: the server pays an item once, with its history entry, or not at all.
@@ -17,10 +18,10 @@ export type PaymentOutcome = "paid" | "paidAlready" | "failed";
 /** Pays the item at the amount the payer confirmed; the server refuses one paid already or worth more or less. */
 export async function reportPayment(item: DocumentReference, amount: number): Promise<PaymentOutcome> {
   try {
-    const pay = httpsCallable<{ item: string; amount: number }, string>(getFunctions(), "registrarPago", {
-      timeout: 10_000,
+    await callServerFunction<{ item: string; amount: number }, string>("registrarPago", {
+      item: item.path,
+      amount,
     });
-    await pay({ item: item.path, amount });
     return "paid";
   } catch (error) {
     if (error instanceof FunctionsError && error.code === "functions/already-exists") return "paidAlready";

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { getFunctions, httpsCallable } from "@/platform/functions";
+import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 
 // Purchases go through the hosted checkout by the server, which holds the provider's token, prices
 // the order itself and confirms its payment with the provider.
@@ -7,11 +7,8 @@ import { getFunctions, httpsCallable } from "@/platform/functions";
 /** The checkout returns to the phone by the app's deep link, to a browser at the app's own address. */
 export const checkoutPlatform = (): "android" | "web" => (Capacitor.isNativePlatform() ? "android" : "web");
 
-/** A call that needs the server's answer gives up after 10 s, and fails. */
-async function callServer<Answer>(name: string, input: Record<string, unknown>): Promise<Answer> {
-  const callable = httpsCallable<Record<string, unknown>, Answer>(getFunctions(), name, { timeout: 10_000 });
-  return (await callable(input)).data;
-}
+const callServer = <Answer>(name: string, input: Record<string, unknown>) =>
+  callServerFunction<Record<string, unknown>, Answer>(name, input);
 
 /** A hosted checkout opened for an order: where it is, its preference id and the price it asks. */
 export interface HostedCheckout {

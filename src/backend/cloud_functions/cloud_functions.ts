@@ -1,9 +1,19 @@
 import { FunctionsError, getFunctions, httpsCallable } from "@/platform/functions";
+import { answerDeadlineMs } from "../cloud_writes";
 
 export type CloudCallResult = Record<string, unknown>;
 
 function isMap(value: unknown): value is CloudCallResult {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Calls a server function whose answer the page needs before it goes on; a call is never queued, and
+ * it gives up after 10 s, failing as `functions/deadline-exceeded`.
+ */
+export async function callServerFunction<Input, Answer>(name: string, input: Input): Promise<Answer> {
+  const callable = httpsCallable<Input, Answer>(getFunctions(), name, { timeout: answerDeadlineMs });
+  return (await callable(input)).data;
 }
 
 /** Calls the named cloud function; its answer when that is a map, else (and on any failure) an empty map. */

@@ -1,9 +1,12 @@
 import { authenticatedUserStream, currentUserReference } from "@/auth/current_user";
-import { type CloudCallResult, makeCloudCall } from "@/backend/cloud_functions/cloud_functions";
+import {
+  type CloudCallResult,
+  callServerFunction,
+  makeCloudCall,
+} from "@/backend/cloud_functions/cloud_functions";
 import { sharedStream } from "@/kestro/shared_stream";
 import type { DocumentReference, Unsubscribe } from "@/platform/firestore";
 import { collection, doc, getFirestore, setDoc, Timestamp } from "@/platform/firestore";
-import { getFunctions, httpsCallable } from "@/platform/functions";
 import {
   getToken,
   onTokenRefresh,
@@ -78,8 +81,11 @@ export async function setPushNotificationsOnDevice(enabled: boolean): Promise<vo
   const token = allowed ? await getToken() : null;
   if (token) {
     const name = enabled ? "addFcmToken" : "removeFcmToken";
-    const call = httpsCallable(getFunctions("us-central1"), name, { timeout: 10_000 });
-    await call({ userDocPath: me.path, fcmToken: token, ...(enabled ? { deviceType: "Android" } : {}) });
+    await callServerFunction(name, {
+      userDocPath: me.path,
+      fcmToken: token,
+      ...(enabled ? { deviceType: "Android" } : {}),
+    });
   }
   await setPushesEnabledOnDevice(enabled);
 }

@@ -1,4 +1,5 @@
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import ScheduleIcon from "@mui/icons-material/Schedule";
 import { Box } from "@mui/material";
 import { useContext, useMemo } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -30,7 +31,11 @@ export interface ChatThreadWidgetProps {
   chatMessagesRecord: ChatMessagesRecord;
   /** A tap on the message's photo or video. */
   onOpenMedia: (message: ChatMessagesRecord) => void;
+  /** The message is on this phone only, not yet on the server. */
+  pending?: boolean;
 }
+
+export const pendingMarkLabel = "Pendiente de envío";
 
 interface Sender {
   photoUrl: string;
@@ -39,11 +44,15 @@ interface Sender {
 }
 
 /** One message of a thread: the sender, the time, then the text, media, document and voice note. */
-export function ChatThreadWidget({ chatMessagesRecord: message, onOpenMedia }: ChatThreadWidgetProps) {
+export function ChatThreadWidget({
+  chatMessagesRecord: message,
+  onOpenMedia,
+  pending = false,
+}: ChatThreadWidgetProps) {
   const model = useModel(ChatThreadModel, () => new ChatThreadModel());
   const own = message.user !== undefined && message.user.path === currentUserReference()?.path;
   return own ? (
-    <OwnBubble message={message} onOpenMedia={onOpenMedia} />
+    <OwnBubble message={message} onOpenMedia={onOpenMedia} pending={pending} />
   ) : (
     <OtherBubble message={message} model={model} onOpenMedia={onOpenMedia} />
   );
@@ -51,7 +60,7 @@ export function ChatThreadWidget({ chatMessagesRecord: message, onOpenMedia }: C
 
 type BubbleProps = { message: ChatMessagesRecord; onOpenMedia: (message: ChatMessagesRecord) => void };
 
-function OwnBubble({ message, onOpenMedia }: BubbleProps) {
+function OwnBubble({ message, onOpenMedia, pending }: BubbleProps & { pending: boolean }) {
   // Follows the signed-in user's record: a new photo or name shows at once, with no read of our own.
   useAuthUserStream();
   const sender: Sender = {
@@ -59,7 +68,7 @@ function OwnBubble({ message, onOpenMedia }: BubbleProps) {
     name: currentUserDisplayName() || "Me",
     roleLabel: messageRoleLabel(currentUserDocument),
   };
-  return <Bubble message={message} sender={sender} own onOpenMedia={onOpenMedia} />;
+  return <Bubble message={message} sender={sender} own onOpenMedia={onOpenMedia} pending={pending} />;
 }
 
 function OtherBubble({ message, model, onOpenMedia }: BubbleProps & { model: ChatThreadModel }) {
@@ -82,7 +91,13 @@ function OtherBubble({ message, model, onOpenMedia }: BubbleProps & { model: Cha
   return <Bubble message={message} sender={sender} own={false} onOpenMedia={onOpenMedia} />;
 }
 
-function Bubble({ message, sender, own, onOpenMedia }: BubbleProps & { sender: Sender; own: boolean }) {
+function Bubble({
+  message,
+  sender,
+  own,
+  onOpenMedia,
+  pending = false,
+}: BubbleProps & { sender: Sender; own: boolean; pending?: boolean }) {
   const theme = KestroTheme.of(useBuildContext());
   const localizations = useContext(LocalizationsContext);
   const time = chatRelativeTime(message.timestamp, localizations) || "--";
@@ -137,6 +152,15 @@ function Bubble({ message, sender, own, onOpenMedia }: BubbleProps & { sender: S
           <span data-time style={theme.labelSmall.css}>
             {time}
           </span>
+          {pending && (
+            <ScheduleIcon
+              data-pending
+              role="img"
+              aria-label={pendingMarkLabel}
+              aria-hidden={false}
+              sx={{ fontSize: 12, color: theme.secondaryText, alignSelf: "center" }}
+            />
+          )}
         </Box>
         <Box data-part="text">
           <LinkifiedText text={message.text} fontSize={15} color={theme.primaryText} />

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { arrayUnion, type DocumentReference, deleteDoc, doc, setDoc, updateDoc } from "@/platform/firestore";
+import { messageRefusedText } from "../chat_messages";
 import { signInForTest } from "../chat_test_auth";
 import { addChat, addUser, renderScreen, settle, stored, storedDoc, testStore } from "../chat_test_fixture";
-import { ChatThreadComponentWidget, sendFailedMessage } from "./ChatThreadComponentWidget";
+import { ChatThreadComponentWidget } from "./ChatThreadComponentWidget";
 
 vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
 vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
@@ -96,7 +97,7 @@ describe("sending a text", () => {
     expect((screen.getByLabelText("Enviar") as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("a failed send says so, keeps the text, clears the busy flag and writes no push", async () => {
+  it("a refused send goes on at once, then says why and writes no push", async () => {
     // A chat record whose document is gone: the batch's chat update fails, so nothing is written.
     const id = newChatId();
     const chat = await addChat(db, id, ["ana", "beto"]);
@@ -107,8 +108,8 @@ describe("sending a text", () => {
       fireEvent.click(screen.getByLabelText("Enviar"));
       await settle();
     });
-    expect(await screen.findByText(sendFailedMessage)).toBeTruthy();
-    expect(composer().value).toBe("Hola");
+    expect(await screen.findByText(messageRefusedText)).toBeTruthy();
+    expect(composer().value).toBe("");
     expect((screen.getByLabelText("Enviar") as HTMLButtonElement).disabled).toBe(false);
     expect(await messagesOf(id)).toEqual([]);
     expect(await triggersFor(id)).toEqual([]);

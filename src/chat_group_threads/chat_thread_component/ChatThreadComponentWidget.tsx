@@ -34,17 +34,19 @@ import { KestroTheme } from "@/kestro/theme";
 import { selectMediaWithSourceBottomSheet, uploadSelectedFiles } from "@/kestro/upload_data";
 import { KestroMediaDisplay } from "@/kestro/widgets/media_display";
 import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
-import type { DocumentReference } from "@/platform/firestore";
+import type { DocumentReference, DocumentSnapshot } from "@/platform/firestore";
 import { CardExtrasChatWidget } from "../chat_extras_sheet/CardExtrasChatWidget";
 import {
   chatMessagesOf,
   isChatMember,
   isNotCurrentUserRef,
   markChatSeen,
+  messageRefusedText,
   sendChatText,
 } from "../chat_messages";
 import { pushWithRecord } from "../chat_navigation";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
+import { OpenShiftHeld } from "../notas_enfermeria/NoteSheetWidget";
 import { ReporteEnfermeriaWidget } from "../reporte_enfermeria/ReporteEnfermeriaWidget";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 import {
@@ -58,11 +60,28 @@ import { VoiceNoteButtons, VoiceNotePlayer } from "./voice_note_composer";
 
 export const sendFailedMessage = "No se pudo enviar el mensaje. Revisa tu conexión e inténtalo de nuevo.";
 
-/** A chat's messages newest first, live, read a page at a time as the thread scrolls back; none without a chat. */
-export function useChatMessages(chat: DocumentReference | undefined): PagedList<ChatMessagesRecord> {
+/** A message of a thread, and whether it is still on this phone only (not yet on the server). */
+export interface ThreadMessage {
+  message: ChatMessagesRecord;
+  pending: boolean;
+}
+
+const threadMessage = (snapshot: DocumentSnapshot): ThreadMessage => ({
+  message: ChatMessagesRecord.fromSnapshot(snapshot),
+  pending: snapshot.metadata.hasPendingWrites,
+});
+
+/**
+ * A chat's messages newest first, live, read a page at a time as the thread scrolls back; none without
+ * a chat. A message's pending mark follows its write to the server.
+ */
+export function useChatMessages(chat: DocumentReference | undefined): PagedList<ThreadMessage> {
   return usePagedQuery(
-    ChatMessagesRecord,
-    { queryBuilder: (messages) => (chat ? chatMessagesOf(chat)(messages) : null) },
+    { collection: ChatMessagesRecord.collection, fromSnapshot: threadMessage },
+    {
+      queryBuilder: (messages) => (chat ? chatMessagesOf(chat)(messages) : null),
+      includeMetadataChanges: true,
+    },
     [chat?.path],
   );
 }
@@ -150,14 +169,14 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
           pb: "24px",
         }}
       >
-        {messages.map((message, index) => {
+        {messages.map(({ message, pending }, index) => {
           const id = message.reference.id;
           const rowModel = model.chatThreadModels.getModel(id, index);
           return (
             <Box key={id}>
               {wrapWithModel(
                 rowModel,
-                <ChatThreadWidget chatMessagesRecord={message} onOpenMedia={onOpenMedia} />,
+                <ChatThreadWidget chatMessagesRecord={message} onOpenMedia={onOpenMedia} pending={pending} />,
                 rebuild,
                 true,
               )}
@@ -282,7 +301,9 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             url: model.attachmentUrl,
             senderName,
           })
-        : await sendChatText({ chat, text: typed, attachmentUrl: model.attachmentUrl, senderName });
+        : sendChatText({ chat, text: typed, attachmentUrl: model.attachmentUrl, senderName }, () =>
+            showSnackbar(context, messageRefusedText),
+          );
       if (!sent) return;
       // Only what was sent is cleared: text typed while the send ran stays.
       if (model.composerTextController.value === typed) model.composerTextController.value = "";
@@ -366,6 +387,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
         onSubmit={(event) => event.preventDefault()}
         sx={{ p: "12px", display: "flex", alignItems: "center", gap: 1 }}
       >
+        {showsReportButton && <OpenShiftHeld chat={chat} />}
         {showsReportButton && (
           // Its tap opens the nursing report menu; its long press attaches a photo or video.
           <LongPressButton

@@ -1,5 +1,6 @@
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { queryUsersTavimoChatRecord } from "@/backend/backend";
+import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { ChatsRecord, UsersTavimoChatRecord } from "@/backend/schema/records";
 import { useLiveQuery } from "@/backend/use_live_query";
@@ -8,7 +9,6 @@ import { DecimalType, formatNumber } from "@/kestro/number_format";
 import type { OverlayHandle } from "@/kestro/overlays";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/snackbar";
 import { query, where } from "@/platform/firestore";
-import { getFunctions, httpsCallable } from "@/platform/functions";
 import type { PaidSendKind } from "../../../functions/paidChatSends";
 import type { PaidSendOutcome } from "../../../functions/sendPaidChatMessage";
 import { isNotCurrentUserRef } from "../chat_messages";
@@ -81,11 +81,10 @@ export interface PaidSend {
  * Gives true when the message was sent.
  */
 export async function sendPaidChatMessage(context: PaidChatContext, send: PaidSend): Promise<boolean> {
-  const call = httpsCallable<
+  const data = await callServerFunction<
     { chatId: string; kind: PaidSendKind; text: string; url: string },
     PaidSendOutcome
-  >(getFunctions(), "sendPaidChatMessage");
-  const { data } = await call({
+  >("sendPaidChatMessage", {
     chatId: send.chat.reference.id,
     kind: send.kind,
     text: send.text,

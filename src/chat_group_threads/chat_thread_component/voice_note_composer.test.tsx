@@ -58,12 +58,11 @@ const pushesTo = async (text: string) =>
   (await stored(db, "ks_user_push_notifications")).filter((push) => push.notification_text === text);
 
 describe("voice notes in the composer", () => {
-  it("sends the recording's address with 'Nota de voz' and its push, the send button off meanwhile", async () => {
+  it("sends the recording's address with 'Nota de voz' and its push, without waiting for the cloud", async () => {
     const before = (await pushesTo("Nota de voz")).length;
     const id = await recordVoiceNote();
     const send = screen.getByLabelText("Enviar nota de voz");
     fireEvent.click(send);
-    expect(send).toHaveProperty("disabled", true);
     await waitFor(async () => expect((await storedDoc(db, `chats/${id}`)).last_message).toBe("Nota de voz"));
     const messages = (await stored(db, "chat_messages")).filter(
       (message) => (message.chat as { path: string }).path === `chats/${id}`,

@@ -15,7 +15,7 @@ import { getStoragePath } from "@/kestro/upload_data";
 import type { KSUploadedFile } from "@/kestro/uploaded_file";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
 import { createAudioRecorder } from "@/platform/recorder/recorder";
-import { sendChatText, voiceNoteText } from "../chat_messages";
+import { messageRefusedText, sendChatText, voiceNoteText } from "../chat_messages";
 import type { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 import { type PaidChatContext, sendPaidChatMessage } from "./paid_chat";
 
@@ -131,7 +131,10 @@ export function VoiceNotePlayer({ chat, model, rebuild, pays, paidChat, senderNa
       const text = model.composerTextController.value;
       if (pays)
         await sendPaidChatMessage(paidChat, { chat, kind: "voiceNote", text, url: audio, senderName });
-      else await sendChatText({ chat, text, attachmentUrl: "", audio, senderName });
+      else
+        sendChatText({ chat, text, attachmentUrl: "", audio, senderName }, () =>
+          showSnackbar(context, messageRefusedText),
+        );
     } catch (error) {
       console.log(`Error sending a voice note: ${String(error)}`);
       showSnackbar(context, "No se pudo enviar la nota de voz. Inténtalo de nuevo.");

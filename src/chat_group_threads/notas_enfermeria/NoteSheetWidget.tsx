@@ -5,6 +5,8 @@ import {
   currentUserDocument,
   currentUserReference,
 } from "@/auth/firebase_auth/auth_util";
+import { useQueryTurnosNurseRecord } from "@/backend/backend";
+import { writeQueued } from "@/backend/cloud_writes";
 import type { ChatsRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -14,6 +16,7 @@ import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame, type ModelType } from "@/kestro/model";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { useOverlays } from "@/kestro/overlays";
+import { showSnackbar } from "@/kestro/snackbar";
 import { type TextEditingController, useControllerText } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
@@ -23,6 +26,8 @@ import { notePanelSx } from "./note_panel";
 import {
   type NoteAuthor,
   type NoteOutcome,
+  notaRechazadaText,
+  openShiftQuery,
   outcomeMessage,
   pushClinicalNote,
   saveClinicalNote,
@@ -43,6 +48,19 @@ function currentAuthor(): NoteAuthor | undefined {
     displayName: currentUserDisplayName(),
     openShiftId: currentUserDocument?.idTurnoNurse ?? "",
   };
+}
+
+/**
+ * Keeps the nurse's open shift with the chat's patient on the phone while her chat is open, so that a
+ * note saves without a link too (its look-up then answers from what the phone holds).
+ */
+export function OpenShiftHeld({ chat }: { chat: ChatsRecord }): null {
+  const author = currentAuthor();
+  useQueryTurnosNurseRecord(
+    { queryBuilder: openShiftQuery(author, chat.pacienteParticular), singleRecord: true },
+    [author?.reference.path, author?.openShiftId, chat.pacienteParticular],
+  );
+  return null;
 }
 
 /**
@@ -88,7 +106,11 @@ export function NoteSheetWidget<M extends NoteSheetModel>(
       model.shiftRecord = outcome.shift;
       props.close();
       model.busy = false;
-      pushClinicalNote(chatRef, author, outcome.note);
+      // The note shows at once; its push waits until the cloud has it, and a refusal says why.
+      writeQueued(
+        outcome.stored.then(() => pushClinicalNote(chatRef, author, outcome.note)),
+        () => showSnackbar(context, notaRechazadaText),
+      );
       return;
     }
     model.busy = false;

@@ -70,14 +70,18 @@ const chat = async (id = "luis-group") => ChatsRecord.getDocumentOnce(doc(db, `c
 const data = async (path: string) => (await getDoc(doc(db, path))).data() ?? {};
 const messages = async () => (await getDocs(collection(db, "chat_messages"))).docs.map((d) => d.data());
 const paths = (refs: unknown) => (refs as DocumentReference[]).map((ref) => ref.path);
-const save = async (form: NoteForm, texts: string[], author = ana()) =>
-  saveClinicalNote(
+/** Saves a note and waits until the cloud has it. */
+async function save(form: NoteForm, texts: string[], author = ana()) {
+  const outcome = await saveClinicalNote(
     form,
     () => texts,
     await chat(),
     author,
     () => at,
   );
+  if (outcome.kind === "saved") await outcome.stored;
+  return outcome;
+}
 
 describe("saveClinicalNote", () => {
   it("stores a blood pressure with the patient's stamp, the message and the chat's summary, leaving the read marks", async () => {
@@ -178,8 +182,15 @@ describe("saveClinicalNote", () => {
     await openStore(
       (_caller, checks) => !checks.some((c) => c.operation === "update" && c.path.includes("TurnosNurse")),
     );
-    const outcome = await save(vitalSignForms.Oximetria, ["95"]);
-    expect(outcomeMessage(outcome)).toBe("No se pudo guardar el reporte. Inténtalo de nuevo.");
+    const outcome = await saveClinicalNote(
+      vitalSignForms.Oximetria,
+      () => ["95"],
+      await chat(),
+      ana(),
+      () => at,
+    );
+    if (outcome.kind !== "saved") throw new Error("the note should be held until the cloud answers");
+    await expect(outcome.stored).rejects.toMatchObject({ code: "permission-denied" });
     expect(await messages()).toEqual([]);
     expect((await data("chats/luis-group")).last_message).toBe("hola");
     expect(await data("users/luis")).not.toHaveProperty("fechaActualizacionParametros");

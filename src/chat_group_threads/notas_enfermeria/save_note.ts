@@ -1,5 +1,6 @@
 import { queryTurnosNurseRecordOnce } from "@/backend/backend";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
+import type { QueryBuilder } from "@/backend/queries";
 import { getterName } from "@/backend/schema/firestore_record";
 import {
   ChatMessagesRecord,
@@ -18,6 +19,8 @@ import { type ClinicalNote, clinicalNote, type NoteForm } from "./note_forms";
 export const sinPacienteText = "No se encontró el paciente de este chat.";
 export const sinTurnoText = "No tienes un turno abierto con este paciente.";
 export const falloGuardarText = "No se pudo guardar el reporte. Inténtalo de nuevo.";
+export const notaRechazadaText =
+  "La nota no se guardó: el turno ya estaba cerrado o ya no tenías acceso a este chat. Se quitó del chat.";
 
 /** The nurse who writes the note, as the signed-in user's record holds her. */
 export interface NoteAuthor {
@@ -28,7 +31,14 @@ export interface NoteAuthor {
 }
 
 export type NoteOutcome =
-  | { kind: "saved"; note: ClinicalNote; patient: UsersRecord; shift: TurnosNurseRecord }
+  | {
+      kind: "saved";
+      note: ClinicalNote;
+      patient: UsersRecord;
+      shift: TurnosNurseRecord;
+      /** Settles once the cloud has the note, or rejects with its refusal (the client then undoes it). */
+      stored: Promise<void>;
+    }
   | { kind: "noPatient" }
   | { kind: "noShift" }
   | { kind: "failed"; error: unknown };
@@ -43,24 +53,28 @@ export function outcomeMessage(outcome: NoteOutcome): string {
 }
 
 /**
- * The nurse's open shift with this patient: hers, named by her `idTurnoNurse`, of this patient. Without
- * an id or a patient it finds nothing, so a reading never lands on another shift.
+ * The query of the nurse's open shift with this patient: hers, named by her `idTurnoNurse`, of this
+ * patient. Without an id or a patient it finds nothing, so a reading never lands on another shift.
  */
+export const openShiftQuery =
+  (author: NoteAuthor | undefined, patientUid: string): QueryBuilder =>
+  (shifts) => {
+    const id = author?.openShiftId ?? "";
+    if (!author || id === "" || id === "SIN TURNO" || patientUid === "") return null;
+    return query(
+      shifts,
+      where("idTurno", "==", id),
+      where("paciente", "==", patientUid),
+      where("idEnfermera", "==", author.reference),
+    );
+  };
+
+/** The nurse's open shift with this patient (`openShiftQuery`), or null. */
 export async function openShiftWith(
   author: NoteAuthor,
   patientUid: string,
 ): Promise<TurnosNurseRecord | null> {
-  const id = author.openShiftId;
-  if (id === "" || id === "SIN TURNO" || patientUid === "") return null;
-  const [shift] = await queryTurnosNurseRecordOnce({
-    queryBuilder: (shifts) =>
-      query(
-        shifts,
-        where("idTurno", "==", id),
-        where("paciente", "==", patientUid),
-        where("idEnfermera", "==", author.reference),
-      ),
-  });
+  const [shift] = await queryTurnosNurseRecordOnce({ queryBuilder: openShiftQuery(author, patientUid) });
   return shift ?? null;
 }
 
@@ -73,7 +87,9 @@ const shiftData = (values: ClinicalNote["shiftValues"]) =>
  * Saves one clinical note. Both lookups come first, so a chat without its patient, or a nurse without
  * an open shift with him, stores nothing. Then the patient's stamp, the message, the chat's summary and
  * the shift's values go in one batch: all of them or none. The read marks are left as stored. The
- * texts are read (`texts()`) once the lookups are done, as they stand at the write.
+ * texts are read (`texts()`) once the lookups are done, as they stand at the write. The note is saved
+ * once the client holds it (it shows at once, and is sent when there is a link); `stored` tells when
+ * the cloud has it.
  */
 export async function saveClinicalNote(
   form: NoteForm,
@@ -90,7 +106,7 @@ export async function saveClinicalNote(
     const at = now();
     const note = clinicalNote(form, texts(), at);
     const batch = writeBatch(chat.reference.firestore);
-    batch.update(patient.reference, createUsersRecordData({ fechaActualizacionParametros: at }));
+    // The message first: a refusal told after a reload names the batch by its first document.
     batch.set(
       doc(ChatMessagesRecord.collection),
       createChatMessagesRecordData({
@@ -100,6 +116,7 @@ export async function saveClinicalNote(
         timestamp: at,
       }),
     );
+    batch.update(patient.reference, createUsersRecordData({ fechaActualizacionParametros: at }));
     batch.update(
       chat.reference,
       createChatsRecordData({
@@ -109,8 +126,7 @@ export async function saveClinicalNote(
       }),
     );
     batch.update(shift.reference, shiftData(note.shiftValues));
-    await batch.commit();
-    return { kind: "saved", note, patient, shift };
+    return { kind: "saved", note, patient, shift, stored: batch.commit() };
   } catch (error) {
     console.log(`Error: ${String(error)}`);
     return { kind: "failed", error };

@@ -1,11 +1,12 @@
 import { queryCalendarTurnosNurseRecordOnce, queryTurnosNurseRecordOnce } from "@/backend/backend";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { CalendarTurnosNurseRecord, ChatsRecord } from "@/backend/schema/records";
 import { calculateTurnValue } from "@/custom_code/actions/calculate_turn_value";
 import { updateEndShift } from "@/custom_code/actions/update_end_shift";
 import { dateTimeFormat } from "@/kestro/date_format";
 import { fechaActualdMy } from "@/kestro/formulas";
-import { type DocumentReference, type Firestore, query, where, writeBatch } from "@/platform/firestore";
+import { type DocumentReference, type Firestore, query, where } from "@/platform/firestore";
 import { addReportMessage, reportText, sinTurno, userRefByUid } from "./report_common";
 
 export const confirmEndTitle = "Fin de turno";
@@ -24,6 +25,7 @@ export async function findShiftToEnd(
 ): Promise<CalendarTurnosNurseRecord | null> {
   if (nurseUid === "" || patientUid === "" || idTurno === "" || idTurno === sinTurno) return null;
   const [schedule] = await queryCalendarTurnosNurseRecordOnce({
+    fromServer: true,
     queryBuilder: (shifts) =>
       query(
         shifts,
@@ -45,6 +47,7 @@ export async function findShiftToEnd(
 export async function closeAndValueShift(idTurno: string, nurse: DocumentReference): Promise<void> {
   // The look-up names the nurse: a shift id is hers alone, and the rules can see she may read it.
   const [worked] = await queryTurnosNurseRecordOnce({
+    fromServer: true,
     queryBuilder: (shifts) =>
       query(shifts, where("idTurno", "==", idTurno), where("idEnfermera", "==", nurse)),
   });
@@ -76,22 +79,32 @@ export interface EndOfShift {
 }
 
 /**
- * The writes that follow the valuing of a shift, in one batch: the patient's stamp, the chat's
+ * The writes that follow the valuing of a shift, in one transaction: the patient's stamp, the chat's
  * message and last message, the nurse's "SIN TURNO", the schedule's "finalizado" and closing state.
- * The push is written only after the batch has committed; a failure throws and pushes nothing.
+ * The push is written only after they have committed; a failure throws and pushes nothing.
  */
 export async function commitEndOfShift(end: EndOfShift, db: Firestore = end.schedule.reference.firestore) {
   const { schedule, reporter, chat } = end;
   const now = new Date();
-  const batch = writeBatch(db);
-  const patient = userRefByUid(db, schedule.userPaciente);
-  if (patient) batch.update(patient, { fechaActualizacionParametros: now });
-  if (chat)
-    addReportMessage(batch, chat, reporter, reportText("REPORTO FIN DE TURNO ", now, end.language), now);
-  const nurse = userRefByUid(db, schedule.userNurse);
-  if (end.freeNurse && nurse) batch.update(nurse, { idTurnoNurse: sinTurno });
-  batch.update(schedule.reference, { estadoTurno: "finalizado", estadoCierreTurno: end.estadoCierreTurno });
-  await batch.commit();
+  // The nurse must know her shift is stored: a transaction, never queued, as the rules date it.
+  await writeAndWait((transaction) => {
+    const patient = userRefByUid(db, schedule.userPaciente);
+    if (patient) transaction.update(patient, { fechaActualizacionParametros: now });
+    if (chat)
+      addReportMessage(
+        transaction,
+        chat,
+        reporter,
+        reportText("REPORTO FIN DE TURNO ", now, end.language),
+        now,
+      );
+    const nurse = userRefByUid(db, schedule.userNurse);
+    if (end.freeNurse && nurse) transaction.update(nurse, { idTurnoNurse: sinTurno });
+    transaction.update(schedule.reference, {
+      estadoTurno: "finalizado",
+      estadoCierreTurno: end.estadoCierreTurno,
+    });
+  }, db);
   if (!chat || !end.push) return;
   triggerPushNotification(
     `Fin de turno paciente ${end.push.patientName}`,
@@ -105,7 +118,7 @@ export async function commitEndOfShift(end: EndOfShift, db: Firestore = end.sche
 
 /**
  * The whole end of a shift after its checks and confirmation: the worked shift ended and valued
- * first, then the closing writes in one batch, then the push. A failure throws, with no push; a
+ * first, then the closing writes in one transaction, then the push. A failure throws, with no push; a
  * second run completes it.
  */
 export async function endShift(end: EndOfShift): Promise<void> {

@@ -7,7 +7,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { dateTimeFormat } from "@/kestro/date_format";
-import { type DocumentReference, doc, type WriteBatch } from "@/platform/firestore";
+import { type DocumentReference, doc, type Transaction } from "@/platform/firestore";
 
 export const sinTurno = "SIN TURNO";
 export const failedReportText = "No se pudo guardar el reporte. Inténtalo de nuevo.";
@@ -25,21 +25,21 @@ export function userRefByUid(db: DocumentReference["firestore"], uid: string): D
 }
 
 /**
- * Adds a report's message and the chat's last-message fields to `batch`. The read marks are left as
+ * Adds a report's message and the chat's last-message fields to `transaction`. The read marks are left as
  * stored: the menu's copy of the chat may be stale, and rewriting it would undo others' reads.
  */
 export function addReportMessage(
-  batch: WriteBatch,
+  transaction: Transaction,
   chat: ChatsRecord,
   sender: DocumentReference,
   text: string,
   now: Date,
 ): void {
-  batch.set(
+  transaction.set(
     doc(ChatMessagesRecord.collection),
     createChatMessagesRecordData({ user: sender, chat: chat.reference, text, timestamp: now }),
   );
-  batch.update(
+  transaction.update(
     chat.reference,
     createChatsRecordData({ lastMessage: text, lastMessageTime: now, lastMessageSentBy: sender }),
   );

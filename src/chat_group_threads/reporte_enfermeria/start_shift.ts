@@ -1,4 +1,5 @@
 import { queryCalendarTurnosNurseRecordOnce } from "@/backend/backend";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
   type CalendarTurnosNurseRecord,
@@ -20,7 +21,6 @@ import {
   serverTimestamp,
   updateDoc,
   where,
-  writeBatch,
 } from "@/platform/firestore";
 import { addReportMessage, othersInChat, reportText } from "./report_common";
 import { workedShiftOf } from "./worked_shift";
@@ -48,7 +48,9 @@ export type ShiftToStart =
 export async function findShiftToStart(nurseUid: string, patientUid: string): Promise<ShiftToStart> {
   if (nurseUid === "" || patientUid === "") return { kind: "none" };
   const today = fechaActualdMy();
+  // The start is stored only with the cloud: the schedule is read from it, never from the phone.
   const scheduled = await queryCalendarTurnosNurseRecordOnce({
+    fromServer: true,
     queryBuilder: (shifts) =>
       query(
         shifts,
@@ -81,7 +83,7 @@ export interface StartOfShift {
 export const newShiftId = () => randomString(6, 6);
 
 /**
- * Stores a confirmed start in one batch: the schedule's punctuality, state and link; the patient's
+ * Stores a confirmed start in one transaction: the schedule's punctuality, state and link; the patient's
  * stamp; the chat's message; the new worked shift (started at the server's time, under the schedule's
  * own id: one worked shift per schedule, which the rules check against it); the nurse's open shift.
  * Then pushes the other members. Gives the new id; a failure throws and pushes nothing.
@@ -90,26 +92,33 @@ export async function commitStartOfShift(start: StartOfShift, id: string = newSh
   const { chat, schedule, patient, nurse } = start;
   const db = chat.reference.firestore;
   const now = new Date();
-  const batch = writeBatch(db);
-  batch.update(schedule.reference, {
-    estadoPuntualidad: start.late ? "tarde" : "aTiempo",
-    estadoTurno: "enTurno",
-    id_turno: id,
-  });
-  batch.update(patient.reference, { fechaActualizacionParametros: now });
-  addReportMessage(batch, chat, nurse, reportText("REPORTO INICIO DE TURNO ", now, start.language), now);
-  batch.set(workedShiftOf(schedule), {
-    ...createTurnosNurseRecordData({
-      idEnfermera: nurse,
-      estado: "enTurno",
-      paciente: chat.pacienteParticular,
-      idTurno: id,
-      isPagado: false,
-    }),
-    inicioTurno: serverTimestamp(),
-  });
-  batch.update(nurse, { idTurnoNurse: id });
-  await batch.commit();
+  // The nurse must know her shift is stored: a transaction, never queued, as the rules date it.
+  await writeAndWait((transaction) => {
+    transaction.update(schedule.reference, {
+      estadoPuntualidad: start.late ? "tarde" : "aTiempo",
+      estadoTurno: "enTurno",
+      id_turno: id,
+    });
+    transaction.update(patient.reference, { fechaActualizacionParametros: now });
+    addReportMessage(
+      transaction,
+      chat,
+      nurse,
+      reportText("REPORTO INICIO DE TURNO ", now, start.language),
+      now,
+    );
+    transaction.set(workedShiftOf(schedule), {
+      ...createTurnosNurseRecordData({
+        idEnfermera: nurse,
+        estado: "enTurno",
+        paciente: chat.pacienteParticular,
+        idTurno: id,
+        isPagado: false,
+      }),
+      inicioTurno: serverTimestamp(),
+    });
+    transaction.update(nurse, { idTurnoNurse: id });
+  }, db);
   triggerPushNotification(
     `Inicio de turno paciente ${patient.displayName}`,
     `La enfermera ${start.nurseName} reporto inicio de turno a las ${dateTimeFormat("jms", now, start.language)}`,

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { createUsersRecordData } from "@/backend/schema/records";
 import { sheetPanelSx } from "@/components/bottom_sheet";
 import { bottomSheetMessages } from "@/components/bottom_sheet_messages";
@@ -12,7 +13,6 @@ import { useModel } from "@/kestro/model_hooks";
 import { showSnackbar } from "@/kestro/snackbar";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { updateDoc } from "@/platform/firestore";
 import { ElegirRolModel } from "./ElegirRolModel";
 import { professionalChoiceLabel, type RoleChoice, roleChoices } from "./role_choices";
 
@@ -31,9 +31,10 @@ export function ElegirRolWidget({ close }: { close: () => void }) {
     const role = choice.roleToWrite(currentUserDocument);
     if (!me || role === null) return;
     try {
-      await updateDoc(me, createUsersRecordData({ role }));
+      // The page must know the role is stored before it acts in it: a transaction, never queued.
+      await writeAndWait((transaction) => transaction.update(me, createUsersRecordData({ role })));
     } catch {
-      // Refused (a flag revoked meanwhile) or offline: the sheet stays for another choice.
+      // Refused (a flag revoked meanwhile), offline or too late: the sheet stays for another choice.
       showSnackbar(context, bottomSheetMessages.roleSwitchFailed);
       return;
     }

@@ -1,10 +1,10 @@
 import { currentUserReference } from "@/auth/current_user";
+import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { FamiliaresPacienteParticularRecord, UsersRecord } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
 import { doc, getFirestore } from "@/platform/firestore";
-import { getFunctions, httpsCallable } from "@/platform/functions";
 import type { ApproveRelativeAnswer } from "../../../functions/approveRelative";
 
 export const approvalTexts = {
@@ -36,8 +36,9 @@ export interface ApprovalUi {
 
 /** Asks the server to approve: it checks the caller, the request and the group, then writes together. */
 async function callApproveRelative(requestId: string): Promise<ApproveRelativeAnswer> {
-  const call = httpsCallable<{ request: string }, ApproveRelativeAnswer>(getFunctions(), "approveRelative");
-  return (await call({ request: requestId })).data;
+  return callServerFunction<{ request: string }, ApproveRelativeAnswer>("approveRelative", {
+    request: requestId,
+  });
 }
 
 /**

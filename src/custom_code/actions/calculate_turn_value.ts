@@ -1,4 +1,4 @@
-import { getFunctions, httpsCallable } from "@/platform/functions";
+import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import { errorText } from "./action_support";
 
 export interface TurnValueRequest {
@@ -11,8 +11,7 @@ export interface TurnValueRequest {
  */
 export async function calculateTurnValue(idTurno: string): Promise<string> {
   try {
-    const call = httpsCallable<TurnValueRequest, string>(getFunctions(), "calculateTurnValue");
-    return (await call({ idTurno })).data;
+    return await callServerFunction<TurnValueRequest, string>("calculateTurnValue", { idTurno });
   } catch (error) {
     return `Error: ${errorText(error)}`;
   }

@@ -1,3 +1,4 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import {
   collection,
   type DocumentReference,
@@ -5,7 +6,6 @@ import {
   getFirestore,
   query,
   serverTimestamp,
-  updateDoc,
   where,
 } from "@/platform/firestore";
 import { errorText } from "./action_support";
@@ -32,7 +32,11 @@ export async function updateEndShift(idTurno: string, nurse?: DocumentReference)
           );
     const shift = shifts?.docs[0];
     if (!shift) return `Error: No document found with idTurno ${idTurno}`;
-    await updateDoc(shift.ref, { finTurno: serverTimestamp(), estado: "Finalizado" });
+    // The end is valued next: the caller must know it is stored, so it is never queued.
+    await writeAndWait(
+      (transaction) => transaction.update(shift.ref, { finTurno: serverTimestamp(), estado: "Finalizado" }),
+      db,
+    );
     return "Success";
   } catch (error) {
     return `Error: ${errorText(error)}`;

@@ -1,7 +1,7 @@
+import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
 import type { LatLng } from "@/kestro/lat_lng";
 import { doc, getFirestore } from "@/platform/firestore";
-import { getFunctions, httpsCallable } from "@/platform/functions";
 import type { AcceptTripOutcome } from "../../../functions/driverTrips";
 
 // The trip page's writes: each one server call, done whole or not at all.
@@ -10,8 +10,7 @@ export const tripTakenMessage = "Este servicio ya fue aceptado por otro conducto
 
 /** The ride opened for the patient's home, or "alreadyTaken" when another driver was first. */
 export async function acceptTrip(booking: BookingLABPADRecord, position: LatLng) {
-  const call = httpsCallable<unknown, AcceptTripOutcome>(getFunctions(), "acceptTrip");
-  const { data } = await call({
+  const data = await callServerFunction<unknown, AcceptTripOutcome>("acceptTrip", {
     booking: booking.reference.id,
     position: { latitude: position.latitude, longitude: position.longitude },
   });
@@ -21,5 +20,5 @@ export async function acceptTrip(booking: BookingLABPADRecord, position: LatLng)
 
 /** Finishes the booking and books the driver's fee on its trip record. */
 export async function finishTrip(booking: BookingLABPADRecord): Promise<void> {
-  await httpsCallable(getFunctions(), "finishTrip")({ booking: booking.reference.id });
+  await callServerFunction("finishTrip", { booking: booking.reference.id });
 }

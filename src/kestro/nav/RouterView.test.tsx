@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppStateNotifier } from "./app_state_notifier";
+import { codeRetryText } from "./code_loading";
 import type { KSRoute } from "./nav";
 import { RouterView, usePageInfo, usePageVisible } from "./RouterView";
 import { KSRouter } from "./router";
@@ -26,10 +27,22 @@ function BrokenPage(): never {
   throw new TypeError("Cannot read properties of undefined (reading 'map')");
 }
 const page = async () => ({ default: CountingPage });
+/** A page whose code does not arrive while `link.down`, as without a network. */
+const link = { down: false, tries: 0 };
 const table: KSRoute[] = [
   { name: "first", path: "/", params: {}, page },
   { name: "second", path: "/second", params: {}, page },
   { name: "broken", path: "/broken", params: {}, page: async () => ({ default: BrokenPage }) },
+  {
+    name: "far",
+    path: "/far",
+    params: {},
+    page: async () => {
+      link.tries++;
+      if (link.down) throw new TypeError("Failed to fetch dynamically imported module");
+      return { default: CountingPage };
+    },
+  },
 ];
 
 function startedRouter(): KSRouter {
@@ -88,6 +101,30 @@ describe("RouterView", () => {
     expect(screen.getByTestId("first").textContent).toBe("shown");
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
     vi.mocked(console.error).mockRestore();
+  });
+
+  it("tries a page whose code did not arrive again, saying so meanwhile, and shows it once it comes", async () => {
+    const router = startedRouter();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    render(
+      <ThemeProvider theme={createTheme()}>
+        <RouterView router={router} />
+      </ThemeProvider>,
+    );
+    await screen.findByTestId("first");
+    link.down = true;
+    act(() => router.pushNamed("far"));
+    expect((await screen.findByRole("status")).textContent).toBe(codeRetryText);
+    await waitFor(() => expect(link.tries).toBe(2), { timeout: 3_000 });
+
+    link.down = false;
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(await screen.findByTestId("far")).toHaveProperty("textContent", "shown");
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(link.tries).toBe(3);
+    vi.mocked(console.log).mockRestore();
   });
 
   it("shows the splash until the first sign-in event and the end of the splash time", async () => {

@@ -18,6 +18,7 @@ import {
 } from "@/backend/push_notifications/push_notifications_handler";
 import { loadAllTexts } from "@/kestro/internationalization";
 import { OverlayHost } from "@/kestro/overlays";
+import { PageLoading, retryingLoad } from "./code_loading";
 import type { KSParameters } from "./ks_parameters";
 import {
   firstVisitPages,
@@ -56,9 +57,11 @@ function lazyPage(load: PageLoader): LazyExoticComponent<PageComponent> {
   let page = lazyPages.get(load);
   if (!page) {
     page = lazy(
-      firstVisitPages.has(load)
-        ? load
-        : () => Promise.all([load(), loadAllTexts()]).then(([module]) => module),
+      retryingLoad(
+        firstVisitPages.has(load)
+          ? load
+          : () => Promise.all([load(), loadAllTexts()]).then(([module]) => module),
+      ),
     );
     lazyPages.set(load, page);
   }
@@ -120,7 +123,7 @@ function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
   let page: ReactNode = <Page {...choice.props} />;
   const roles = entry.route?.roles;
   if (choice.own && roles) page = <RoleGate roles={roles}>{page}</RoleGate>;
-  return <PushNotificationsHandler child={<Suspense fallback={null}>{page}</Suspense>} />;
+  return <PushNotificationsHandler child={<Suspense fallback={<PageLoading />}>{page}</Suspense>} />;
 }
 
 /**

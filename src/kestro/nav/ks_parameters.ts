@@ -1,3 +1,4 @@
+import { beforeRetry, retryDelaysMs } from "./code_loading";
 import { type DocumentFetcher, deserializeParam, type ParamType } from "./serialization_util";
 
 export const transitionInfoKey = "__transition_info__";
@@ -59,13 +60,19 @@ export class KSParameters {
     return Object.entries(this.allParams).some((entry) => this.isAsyncParam(entry));
   }
 
-  /** Fetches every record that came as a reference text; true when all of them arrived. */
+  /**
+   * Fetches every record that came as a reference text; true when all of them arrived. A fetch that
+   * could not reach the cloud is tried again until it can: the page opened without a link gets its
+   * records once the link is back.
+   */
   async completeFutures(): Promise<boolean> {
     const pending = Object.entries(this.allParams).filter((entry) => this.isAsyncParam(entry));
     try {
       const results = await Promise.all(
         pending.map(async ([name, text]) => {
-          const record = await this.documentFetchers[name](text as string).catch(() => undefined);
+          const record = await whileUnavailable(() => this.documentFetchers[name](text as string)).catch(
+            () => undefined,
+          );
           if (record === undefined || record === null) return false;
           this.futureParamValues.set(name, record);
           return true;
@@ -84,5 +91,17 @@ export class KSParameters {
     const value = all[name];
     if (typeof value === "string") return deserializeParam(value, type, isList, collectionNamePath);
     return value ?? undefined;
+  }
+}
+
+/** `fetch`'s answer, asked again after a wait for as long as it fails as unavailable. */
+async function whileUnavailable<T>(fetch: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await fetch();
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== "unavailable") throw error;
+      await beforeRetry(retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)]);
+    }
   }
 }

@@ -150,6 +150,22 @@ describe("KSParameters", () => {
     expect(parameters({ chatRef: "c1" }, { chatRef: chat }, { chatRef: fetch }).hasFutures).toBe(false);
   });
 
+  it("asks again for a record the cloud could not be reached for, and gets it once the link is back", async () => {
+    vi.useFakeTimers();
+    const chat = ChatsRecord.getDocumentFromData({}, doc(db, "chats", "c1"));
+    const fetch = vi
+      .fn<() => Promise<typeof chat>>()
+      .mockRejectedValueOnce(Object.assign(new Error("offline"), { code: "unavailable" }))
+      .mockResolvedValueOnce(chat);
+    const params = parameters({ chatRef: "c1" }, null, { chatRef: fetch });
+    const completed = params.completeFutures();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(completed).resolves.toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(params.getParam("chatRef", ParamType.Document)).toBe(chat);
+    vi.useRealTimers();
+  });
+
   it("reads the transition from the extra map, else the app's default", () => {
     const fade = new TransitionInfo(true, "bottomToTop", 200);
     expect(parameters({}, { [transitionInfoKey]: fade }).transitionInfo).toBe(fade);

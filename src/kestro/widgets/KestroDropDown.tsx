@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from "react";
 import type { FormFieldController } from "../model";
 import { useFormFieldValue, useReportChanges } from "../model_hooks";
+import { retryingLoad } from "../nav/code_loading";
 import type { EdgeInsets } from "./KSButtonWidget";
 import { minimumTapTarget } from "./tap_target";
 import type { TextStyleLike } from "./text_style";
@@ -40,7 +41,7 @@ export function dropDownLabels(options: string[], optionLabels?: string[]): Map<
 export const dropDownIconWidth = 24;
 
 // The select and its menu arrive when the drop-down is first used; until then a look-alike stands in.
-const KestroDropDownSelect = lazy(() => import("./KestroDropDownSelect"));
+const KestroDropDownSelect = lazy(retryingLoad(() => import("./KestroDropDownSelect")));
 const openingKeys = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
 
 /** The app's single-choice drop-down, bound to a controller in the page model. */

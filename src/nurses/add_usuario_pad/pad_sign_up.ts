@@ -1,5 +1,6 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import { createUsersRecordData } from "@/backend/schema/records";
-import { type DocumentReference, updateDoc } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
 
 /** What the sign-up sheet writes on the user's own record, besides the home-care flag. */
 export interface PadSignUp {
@@ -13,19 +14,21 @@ export interface PadSignUp {
 
 /**
  * Registers the user as a home-care patient, or updates what he registered: the seven keys and
- * nothing else; neither `role` nor any other role flag changes.
+ * nothing else; neither `role` nor any other role flag changes. The page waits for it: never queued.
  */
 export function registerPadPatient(user: DocumentReference, values: PadSignUp): Promise<void> {
-  return updateDoc(
-    user,
-    createUsersRecordData({
-      displayName: values.name,
-      cedula: values.cedula,
-      direccionUser: values.address,
-      email: values.email,
-      epsUser: values.eps,
-      ciudadUser: values.city,
-      isUserPAD: true,
-    }),
-  );
+  return writeAndWait((transaction) => {
+    transaction.update(
+      user,
+      createUsersRecordData({
+        displayName: values.name,
+        cedula: values.cedula,
+        direccionUser: values.address,
+        email: values.email,
+        epsUser: values.eps,
+        ciudadUser: values.city,
+        isUserPAD: true,
+      }),
+    );
+  }, user.firestore);
 }

@@ -1,9 +1,10 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import {
   BookingLABRecord,
   createBookingLABRecordData,
   createUsersRecordData,
 } from "@/backend/schema/records";
-import { collection, type DocumentReference, doc, writeBatch } from "@/platform/firestore";
+import { collection, type DocumentReference, doc } from "@/platform/firestore";
 
 /** The cities whose laboratories work the bookings, in the drop-down's order. */
 export const bookingCities = ["Santa Marta", "Cartagena", "Barranquilla"] as const;
@@ -48,22 +49,23 @@ export async function createMedicalOrderBooking(
   choices: MedicalOrderChoices,
 ): Promise<void> {
   const db = patient.firestore;
-  const batch = writeBatch(db);
-  batch.set(
-    doc(collection(db, BookingLABRecord.schema.collection)),
-    createBookingLABRecordData({
-      day: choices.day,
-      user: patient,
-      numeroOrden: choices.orderNumber,
-      ciudadUserLab: choices.city,
-      direccionUserLab: bookingAddress(choices.city, choices.address, choices.municipality),
-      price: 30.0,
-      estado: "enEspera",
-      celular: phoneNumber,
-      cedulaUser: choices.cedula,
-      ordenPDF: choices.orderPdf,
-    }),
-  );
-  batch.update(patient, createUsersRecordData({ isPacienteParticularLab: true }));
-  await batch.commit();
+  // A request the page must know is stored: a transaction, never queued.
+  await writeAndWait((transaction) => {
+    transaction.set(
+      doc(collection(db, BookingLABRecord.schema.collection)),
+      createBookingLABRecordData({
+        day: choices.day,
+        user: patient,
+        numeroOrden: choices.orderNumber,
+        ciudadUserLab: choices.city,
+        direccionUserLab: bookingAddress(choices.city, choices.address, choices.municipality),
+        price: 30.0,
+        estado: "enEspera",
+        celular: phoneNumber,
+        cedulaUser: choices.cedula,
+        ordenPDF: choices.orderPdf,
+      }),
+    );
+    transaction.update(patient, createUsersRecordData({ isPacienteParticularLab: true }));
+  }, db);
 }

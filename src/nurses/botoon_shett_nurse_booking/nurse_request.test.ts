@@ -17,13 +17,15 @@ vi.mock("@/auth/current_user", () => ({
   currentUserReference: () => me,
 }));
 vi.mock("@/auth/firebase_auth/auth_util", () => ({ currentUserDisplayName: () => "Ana" }));
-vi.mock("@/platform/firestore", () => ({
-  query: () => ({}),
-  where: () => ({}),
-  updateDoc: async (_reference: unknown, data: Record<string, unknown>) => {
-    calls.push(`write ${Object.keys(data).sort().join(",")}`);
-    if (state.failWrite) throw new Error("permission-denied");
-  },
+vi.mock("@/platform/firestore", () => ({ query: () => ({}), where: () => ({}) }));
+vi.mock("@/backend/cloud_writes", () => ({
+  writeAndWait: async (write: (transaction: unknown) => void) =>
+    write({
+      update: (_reference: unknown, data: Record<string, unknown>) => {
+        calls.push(`write ${Object.keys(data).sort().join(",")}`);
+        if (state.failWrite) throw new Error("permission-denied");
+      },
+    }),
 }));
 vi.mock("@/backend/backend", () => ({ queryUsersRecordOnce: async () => coordinators }));
 vi.mock("@/backend/schema/records", () => ({

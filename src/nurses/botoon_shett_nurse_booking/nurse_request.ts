@@ -1,11 +1,11 @@
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import { queryUsersRecordOnce } from "@/backend/backend";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { coordinatorsQuery } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { createUsersRecordData, UsersRecord } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { updateDoc } from "@/platform/firestore";
 
 export const nurseRequestTexts = {
   dialogTitle: "Coordinación de enfermeras",
@@ -78,7 +78,7 @@ export async function sendNurseRequest(data: Record<string, unknown>, dialogText
   const me = currentUserReference();
   if (!me) return;
   try {
-    await updateDoc(me, data);
+    await writeAndWait((transaction) => transaction.update(me, data));
   } catch {
     ui.showMessage(nurseRequestTexts.writeFailed);
     return;

@@ -1,3 +1,4 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import {
   BookingLABPADRecord,
   createBookingLABPADRecordData,
@@ -7,7 +8,7 @@ import {
 import { traformarCoordenadasLatLng } from "@/kestro/formulas";
 import type { KSPlace } from "@/kestro/place";
 import { randomString } from "@/kestro/random_data";
-import { collection, doc, writeBatch } from "@/platform/firestore";
+import { collection, doc } from "@/platform/firestore";
 
 /** What the booking sheet collected for one home sample-taking. */
 export interface PadBookingChoices {
@@ -29,30 +30,31 @@ export async function createPadBooking(patient: UsersRecord, choices: PadBooking
   // form stops the booking before anything is written.
   const direccionUser = traformarCoordenadasLatLng(place.latLng.toString()).toString();
   const db = patient.reference.firestore;
-  const batch = writeBatch(db);
-  batch.set(
-    doc(collection(db, BookingLABPADRecord.schema.collection)),
-    createBookingLABPADRecordData({
-      ciudadUserLab: patient.ciudadUser,
-      direccionUserLab: place.address,
-      estado: "enEspera",
-      user: patient.reference,
-      day: choices.day,
-      celular: patient.phoneNumber,
-      locationUserLab: place.latLng,
-      id: randomString(5, 5),
-    }),
-  );
-  batch.update(
-    patient.reference,
-    createUsersRecordData({
-      direccionUser,
-      email: choices.email,
-      cedula: choices.cedula,
-      epsUser: choices.eps,
-      isPacientePAD: true,
-      locationUserLabPAD: place.latLng,
-    }),
-  );
-  await batch.commit();
+  // A request the page must know is stored: a transaction, never queued.
+  await writeAndWait((transaction) => {
+    transaction.set(
+      doc(collection(db, BookingLABPADRecord.schema.collection)),
+      createBookingLABPADRecordData({
+        ciudadUserLab: patient.ciudadUser,
+        direccionUserLab: place.address,
+        estado: "enEspera",
+        user: patient.reference,
+        day: choices.day,
+        celular: patient.phoneNumber,
+        locationUserLab: place.latLng,
+        id: randomString(5, 5),
+      }),
+    );
+    transaction.update(
+      patient.reference,
+      createUsersRecordData({
+        direccionUser,
+        email: choices.email,
+        cedula: choices.cedula,
+        epsUser: choices.eps,
+        isPacientePAD: true,
+        locationUserLabPAD: place.latLng,
+      }),
+    );
+  }, db);
 }

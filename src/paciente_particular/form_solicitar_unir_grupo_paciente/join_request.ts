@@ -1,6 +1,8 @@
 import { currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import { queryUsersRecordOnce } from "@/backend/backend";
+import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { coordinatorsQuery } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
@@ -9,8 +11,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { collection, type DocumentReference, doc, getFirestore, writeBatch } from "@/platform/firestore";
-import { getFunctions, httpsCallable } from "@/platform/functions";
+import { collection, type DocumentReference, doc, getFirestore } from "@/platform/firestore";
 import type { FindPacienteParticularAnswer } from "../../../functions/findPacienteParticular";
 
 export const joinRequestTexts = {
@@ -59,11 +60,10 @@ type Found = { reference: DocumentReference; displayName: string };
 
 /** The patient with this number, found by the server: the relative never reads the patient's record. */
 async function findPatient(phoneNumber: string): Promise<Found | null> {
-  const call = httpsCallable<{ phoneNumber: string }, FindPacienteParticularAnswer>(
-    getFunctions(),
+  const answer = await callServerFunction<{ phoneNumber: string }, FindPacienteParticularAnswer>(
     "findPacienteParticular",
+    { phoneNumber },
   );
-  const answer = (await call({ phoneNumber })).data;
   if (!answer.found) return null;
   const [collectionName, id, ...rest] = answer.paciente.split("/");
   if (collectionName !== "users" || !id || rest.length > 0) return null;
@@ -86,18 +86,20 @@ export async function sendJoinRequest(phoneNumber: string, ui: JoinRequestUi): P
       return null;
     }
     const db = getFirestore();
-    const batch = writeBatch(db);
-    batch.set(
-      doc(collection(db, "familiaresPacienteParticular")),
-      createFamiliaresPacienteParticularRecordData({
-        createdTime: new Date(),
-        pacienteParticular: patient.reference,
-        familiarPacienteParticular: me,
-        unidoAGrupo: false,
-      }),
-    );
-    batch.update(me, createUsersRecordData({ isFamiliarPacienteParticular: false }));
-    await batch.commit();
+    const found = patient;
+    // A request the page must know is stored: a transaction, never queued.
+    await writeAndWait((transaction) => {
+      transaction.set(
+        doc(collection(db, "familiaresPacienteParticular")),
+        createFamiliaresPacienteParticularRecordData({
+          createdTime: new Date(),
+          pacienteParticular: found.reference,
+          familiarPacienteParticular: me,
+          unidoAGrupo: false,
+        }),
+      );
+      transaction.update(me, createUsersRecordData({ isFamiliarPacienteParticular: false }));
+    }, db);
   } catch (error) {
     const tooMany = (error as { code?: string }).code === "functions/resource-exhausted";
     ui.showMessage(tooMany ? joinRequestTexts.tooManyLookUps : joinRequestTexts.failed);

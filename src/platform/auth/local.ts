@@ -72,11 +72,16 @@ export class LocalAuth implements Auth {
     return () => this.beforeListeners.delete(callback);
   }
 
-  async call(endpoint: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  async call(
+    endpoint: string,
+    body: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<Record<string, unknown>> {
     const response = await fetch(`${this.origin}/cloud/auth/${endpoint}`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(body),
+      signal,
     });
     const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
     if (!response.ok) {
@@ -102,8 +107,10 @@ export class LocalAuth implements Auth {
     if (!session) return;
     await this.runBeforeListeners(null);
     this.setSession(null, null, true);
-    // The session is already gone here; failing to revoke it on the server loses nothing on the device.
-    await this.call("sign-out", { refreshToken: session.refreshToken }).catch(() => {});
+    // The session is already gone here; failing to revoke it on the server loses nothing on the device,
+    // and the page that signs out waits no longer than 10 s for it.
+    const revoke = this.call("sign-out", { refreshToken: session.refreshToken }, AbortSignal.timeout(10_000));
+    await revoke.catch(() => {});
   }
 
   private async runBeforeListeners(user: User | null): Promise<void> {

@@ -1,6 +1,12 @@
 // The app's document database on the real Firebase: the SDK itself, with the app
 // configured from settings. Bundled only when VITE_CLOUD=firebase.
-import { type Firestore, getFirestore as sdkGetFirestore } from "firebase/firestore";
+import {
+  type Firestore,
+  type FirestoreError,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from "firebase/firestore";
 import { firebaseApp } from "@/platform/firebaseApp";
 
 export {
@@ -63,6 +69,25 @@ export {
   writeBatch,
 } from "firebase/firestore";
 
+let firestore: Firestore | undefined;
+
+/**
+ * The app's database, with the SDK's persistent cache: pending writes outlive a restart, and tabs of the
+ * same app share the cache.
+ */
 export function getFirestore(): Firestore {
-  return sdkGetFirestore(firebaseApp());
+  firestore ??= initializeFirestore(firebaseApp(), {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  return firestore;
+}
+
+/**
+ * The local client's way to tell of a queued write refused after a reload. The SDK rejects such a write
+ * without telling anyone (its promise is gone), so this never calls back.
+ */
+export function onQueuedWriteRefused(
+  _listener: (refusal: { path: string; error: FirestoreError }) => void,
+): () => void {
+  return () => {};
 }

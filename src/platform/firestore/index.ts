@@ -39,6 +39,7 @@ export {
   increment,
   limit,
   limitToLast,
+  onQueuedWriteRefused,
   onSnapshot,
   or,
   orderBy,

@@ -1,4 +1,5 @@
 import { localCloudOrigin } from "@/platform/cloud";
+import { isCloudLinkDown } from "@/platform/firestore/local";
 import { sessionHeaders } from "@/platform/session";
 import type { FunctionsPort } from "./types";
 
@@ -16,7 +17,11 @@ export class FunctionsError extends Error {
 
 const defaultTimeoutMs = 70_000;
 
+/** A server function needs the cloud's answer: without the link it fails at once, as unavailable. */
+const unreachable = () => new FunctionsError("functions/unavailable", "The cloud cannot be reached.");
+
 async function call(name: string, data: unknown, timeoutMs: number): Promise<unknown> {
+  if (isCloudLinkDown()) throw unreachable();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
@@ -38,6 +43,8 @@ async function call(name: string, data: unknown, timeoutMs: number): Promise<unk
   } catch (error) {
     if (abort.signal.aborted) throw new FunctionsError("functions/deadline-exceeded", "deadline-exceeded");
     if (error instanceof FunctionsError) throw error;
+    // fetch fails with a TypeError when the request never reached the cloud.
+    if (error instanceof TypeError) throw unreachable();
     throw new FunctionsError("functions/internal", error instanceof Error ? error.message : "internal");
   } finally {
     clearTimeout(timer);

@@ -32,7 +32,7 @@ describe("the connection", () => {
     await expect.poll(() => seen).toEqual([null, 1]);
     await setDoc(doc(other, "c/d"), { n: 2 });
     await expect.poll(() => seen).toEqual([null, 1, 2]);
-    // A read caught by a drop is sent again; one made while down waits for the connection.
+    // A read caught by a drop, and one made while down, answer from the cache; a write waits for the link.
     const caught = getDoc(doc(phone, "c/d"));
     link.cut();
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -107,6 +107,26 @@ describe("a request that cannot reach the cloud in time", () => {
     ]);
     open();
     expect(sent.map((message) => message.op)).toEqual(["auth"]);
+  });
+
+  it("fails at once while the link is known to be down; a queued write waits without limit and goes once it is back", async () => {
+    const { connection, sent, open, drop } = downLink();
+    drop();
+    const queued = connection.request({ op: "commit", writes: [], writeId: "w1" } as never, { queued: true });
+    await expect(read(connection, "users/ana")).rejects.toMatchObject({ code: "unavailable" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    open();
+    expect(sent.map((message) => message.op)).toEqual(["auth", "commit"]);
+    drop(); // its answer lost with the link: sent again with the same id
+    await vi.advanceTimersByTimeAsync(1_000);
+    open();
+    expect(sent.map((message) => [message.op, (message as { writeId?: string }).writeId])).toEqual([
+      ["auth", undefined],
+      ["commit", "w1"],
+      ["auth", undefined],
+      ["commit", "w1"],
+    ]);
+    void queued;
   });
 
   it("waits for the answer of one the cloud has, and fails a read caught by a drop after its time", async () => {

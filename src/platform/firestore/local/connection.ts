@@ -20,12 +20,12 @@ type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> 
 interface Pending {
   message: string;
   sent: boolean;
-  /** A read, which may be sent again after a drop; a commit may not. */
-  retry: boolean;
-  /** Ends the request's time to reach the cloud. */
-  deadline: ReturnType<typeof setTimeout>;
-  /** Its time is over: it is never sent (again), only a cloud that has it may still answer it. */
-  late: boolean;
+  /** A queued write, sent again after a drop until it is answered: its id makes a resend apply once. */
+  queued: boolean;
+  /** The queued write's own id. */
+  writeId?: string;
+  /** Ends the request's time to reach the cloud; a queued write has none. */
+  deadline: ReturnType<typeof setTimeout> | null;
   resolve(result: unknown): void;
   reject(error: FirestoreError): void;
 }
@@ -39,20 +39,23 @@ interface ActiveListen {
 const toError = (error: WireError) =>
   new FirestoreError(isErrorCode(error.code) ? error.code : "unknown", String(error.message));
 
-/** How long a read or a write may wait to reach the cloud before it fails as unavailable. */
+/** How long a request that needs the cloud's answer may wait to reach it before it fails as unavailable. */
 export const requestDeadlineMs = 10_000;
+
+const unreachable = () =>
+  new FirestoreError("unavailable", "The cloud cannot be reached; the request was not sent.");
 
 /**
  * The app's one connection to the document service. It reconnects by itself and
  * then opens every live query again, whose fresh snapshot carries whatever
- * changed meanwhile. Requests made while it is down wait for it, and reads in
- * flight when it drops are sent again; a commit in flight then fails as
- * unavailable, since it may or may not have been applied.
+ * changed meanwhile.
  *
- * A request that has not reached the cloud within its deadline fails as
- * unavailable and is never sent later: the client keeps no writes of its own,
- * so a page must hear of the failure while the user is still there, and nothing
- * is applied once nobody expects it. One the cloud has waits for its answer.
+ * Queued writes (the client cache's) wait for the link without limit and are
+ * sent again after a drop until the cloud answers: each carries its own id, so a
+ * resend is applied once. Every other request needs the cloud's answer: it fails
+ * as unavailable at once while the link is known to be down, when the link drops
+ * before its answer, and when it has not reached the cloud within its deadline;
+ * it is never sent later, so nothing is applied once nobody expects it.
  */
 export class Connection {
   private link: Link | null = null;
@@ -65,6 +68,9 @@ export class Connection {
   private tokenChange: Promise<void> | null = null;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, ActiveListen>();
+  /** The last link failed and no new one is open yet (before the first attempt ends, nobody knows). */
+  private linkDown = false;
+  private readonly linkListeners = new Set<(down: boolean) => void>();
 
   constructor(private readonly connect: Connect) {
     this.reconnect();
@@ -94,17 +100,42 @@ export class Connection {
     return this.open && this.tokenChange === null;
   }
 
-  request(body: Body): Promise<unknown> {
+  /** Closed for good: nothing is sent any more. */
+  get terminated(): boolean {
+    return this.closed;
+  }
+
+  /** Whether the link to the cloud is known to be down. */
+  get down(): boolean {
+    return this.linkDown;
+  }
+
+  /** Told whenever the link goes down or comes back. */
+  onLinkChange(listener: (down: boolean) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  private setDown(down: boolean): void {
+    if (this.linkDown === down) return;
+    this.linkDown = down;
+    for (const listener of this.linkListeners) listener(down);
+  }
+
+  /** A request that needs the cloud's answer; `queued` for a write with its own id, which waits for the link. */
+  request(body: Body, { queued = false }: { queued?: boolean } = {}): Promise<unknown> {
+    const writeId = queued ? (body as { writeId?: string }).writeId : undefined;
     if (this.closed)
       return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
+    if (this.linkDown && !queued) return Promise.reject(unreachable());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const pending: Pending = {
         message: toJson({ ...body, id }),
         sent: false,
-        retry: body.op !== "commit",
-        deadline: setTimeout(() => this.timeIsOver(id), requestDeadlineMs),
-        late: false,
+        queued,
+        writeId,
+        deadline: queued ? null : setTimeout(() => this.timeIsOver(id), requestDeadlineMs),
         resolve,
         reject,
       };
@@ -113,19 +144,27 @@ export class Connection {
     });
   }
 
+  /**
+   * Takes a queued write back before it is sent (again): it is not settled, and may be queued anew
+   * later with the same id.
+   */
+  withdraw(writeId: string): void {
+    for (const [id, pending] of this.pending) if (pending.writeId === writeId) this.take(id);
+  }
+
   /** Takes a request out of those waiting, so that nothing of it goes out later, and hands it over to settle. */
   private take(id: number): Pending | undefined {
     const pending = this.pending.get(id);
     if (!pending) return undefined;
     this.pending.delete(id);
-    clearTimeout(pending.deadline);
+    if (pending.deadline) clearTimeout(pending.deadline);
     return pending;
   }
 
   private timeIsOver(id: number): void {
     const pending = this.pending.get(id);
     if (!pending) return;
-    pending.late = true;
+    // One the cloud has waits for its answer, or for the link to drop.
     if (!pending.sent) this.giveUp(id);
   }
 
@@ -185,6 +224,7 @@ export class Connection {
       onOpen: () => {
         this.open = true;
         this.retryDelay = 50;
+        this.setDown(false);
         if (this.tokenChange === null) this.sendAll();
       },
       onMessage: (text) => this.receive(text),
@@ -193,15 +233,13 @@ export class Connection {
         this.link = null;
         for (const listen of this.listens.values()) listen.sent = false;
         for (const [id, pending] of [...this.pending]) {
-          if (pending.sent && !pending.retry) {
+          if (pending.queued) pending.sent = false;
+          else if (pending.sent) {
             this.take(id)?.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
-          } else if (pending.late) {
-            this.giveUp(id);
-          } else {
-            pending.sent = false;
-          }
+          } else this.take(id)?.reject(unreachable());
         }
         if (this.closed) return;
+        this.setDown(true);
         setTimeout(() => this.reconnect(), this.retryDelay);
         this.retryDelay = Math.min(this.retryDelay * 2, 1000);
       },

@@ -1,6 +1,7 @@
 import { followSessionToken } from "@/platform/session";
 import { FIRESTORE_SOCKET_PATH } from "../../../../cloud/firestore/protocol";
 import { type Connect, Connection, webSocketLink } from "./connection";
+import { indexedDbStore, memoryOnly, type QueuedWriteStore } from "./pending-writes";
 import { Firestore } from "./reference";
 
 export { FirestoreError, type FirestoreErrorCode } from "../../../../cloud/engine/errors";
@@ -14,8 +15,10 @@ export {
   getAggregateFromServer,
   sum,
 } from "./aggregate";
+export { onQueuedWriteRefused, type QueuedWriteRefusal } from "./cache";
 export type { Connect } from "./connection";
 export * from "./operations";
+export { indexedDbStore, memoryOnly, type QueuedWriteStore } from "./pending-writes";
 export {
   and,
   CollectionReference,
@@ -54,16 +57,28 @@ export {
   Timestamp,
 } from "./values";
 
-/** A client over any link to the document service (a WebSocket, or in process for tests). */
-export function createFirestore(connect: Connect): Firestore {
-  return new Firestore(new Connection(connect));
+/**
+ * A client over any link to the document service (a WebSocket, or in process for tests); its queued
+ * writes outlive it in `queuedWrites` (by default they do not).
+ */
+export function createFirestore(connect: Connect, queuedWrites: QueuedWriteStore = memoryOnly): Firestore {
+  return new Firestore(new Connection(connect), queuedWrites);
 }
 
 /** A client of the local cloud at `origin` (http or https). */
-export function connectFirestore(origin: string, WebSocketImpl?: typeof WebSocket): Firestore {
+export function connectFirestore(
+  origin: string,
+  WebSocketImpl?: typeof WebSocket,
+  queuedWrites?: QueuedWriteStore,
+): Firestore {
   const url = new URL(FIRESTORE_SOCKET_PATH, origin);
   url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
-  return createFirestore(webSocketLink(url.href, WebSocketImpl));
+  return createFirestore(webSocketLink(url.href, WebSocketImpl), queuedWrites);
+}
+
+/** Whether the app's link to the local cloud is known to be down: what needs the cloud's answer fails at once. */
+export function isCloudLinkDown(): boolean {
+  return appFirestore?._connection.down ?? false;
 }
 
 let appFirestore: Firestore | undefined;
@@ -96,8 +111,19 @@ export function getFirestore(): Firestore {
     const url = new URL(FIRESTORE_SOCKET_PATH, window.location.origin);
     url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
     let firestore: Firestore | undefined;
-    const ready = followSessionToken((token) => firestore?._connection.changeToken(token));
-    firestore = createFirestore(linkAfter(ready, webSocketLink(url.href)));
+    let user: string | null = null;
+    const ready = followSessionToken((token, uid) => {
+      // The user's own queued writes only go out with the user's token.
+      user = uid;
+      firestore?._cache.changeUser(uid);
+      firestore?._connection.changeToken(token);
+    });
+    // Queued writes are kept in the browser's storage (the Android shell's web view too), where it has one.
+    const queuedWrites =
+      typeof indexedDB === "undefined" ? memoryOnly : indexedDbStore(indexedDB, "kestro-queued-writes");
+    firestore = createFirestore(linkAfter(ready, webSocketLink(url.href)), queuedWrites);
+    // Until the signed-in user is known, nobody's queued writes are shown or sent.
+    firestore._cache.changeUser(user);
     appFirestore = firestore;
   }
   return appFirestore;

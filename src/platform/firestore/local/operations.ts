@@ -5,7 +5,15 @@ import type { Mutation } from "../../../../cloud/engine/mutation";
 import { normalizedOrderBy } from "../../../../cloud/engine/query";
 import { limitToLastWithoutOrder } from "../../../../cloud/engine/query-rules";
 import { type AggregateField, AggregateQuerySnapshot } from "./aggregate";
-import { type CollectionReference, DocumentReference, doc, type Firestore, type Query } from "./reference";
+import { documentChanged, type ViewDocument, type ViewState } from "./cache";
+import {
+  autoId,
+  type CollectionReference,
+  DocumentReference,
+  doc,
+  type Firestore,
+  type Query,
+} from "./reference";
 import {
   type DocumentSnapshot,
   diffResults,
@@ -25,18 +33,69 @@ export interface Observer<T> {
   error?: (error: FirestoreError) => void;
 }
 
-export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+const isUnavailable = (error: unknown) => error instanceof FirestoreError && error.code === "unavailable";
+
+/**
+ * Asks the cloud while the link may be up; without it (down, or lost before the answer) `fromCache`
+ * answers instead.
+ */
+async function fromCloudOrCache<T>(
+  firestore: Firestore,
+  fromCloud: () => Promise<T>,
+  fromCache: () => T,
+): Promise<T> {
+  if (!firestore._connection.down) {
+    try {
+      return await fromCloud();
+    } catch (error) {
+      if (!isUnavailable(error)) throw error;
+    }
+  }
+  return fromCache();
+}
+
+/** The cloud's document as it stands, without this client's queued writes: what a transaction reads. */
+async function readFromCloud(ref: DocumentReference): Promise<StoredDocument | null> {
   const { doc: stored } = (await ref.firestore._connection.request({ op: "get", path: ref.path })) as {
     doc: StoredDocument | null;
   };
-  return documentSnapshot(ref.firestore, ref.path, stored);
+  return stored;
 }
 
-function toQuerySnapshot(query: Query, docs: StoredDocument[], previous: StoredDocument[]): QuerySnapshot {
-  const toSnapshot = (d: StoredDocument) =>
-    new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d);
-  return new QuerySnapshot(query, docs.map(toSnapshot), () =>
-    diffResults(previous, docs, normalizedOrderBy(query._spec), toSnapshot),
+const toDocumentSnapshot = (ref: DocumentReference, state: ViewState) =>
+  documentSnapshot(ref.firestore, ref.path, state.docs[0] ?? null, state.fromCache);
+
+export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  const cache = ref.firestore._cache;
+  return fromCloudOrCache(
+    ref.firestore,
+    async () => toDocumentSnapshot(ref, cache.readDocument(ref.path, await readFromCloud(ref))),
+    () => {
+      const cached = cache.cachedDocument(ref.path);
+      if (!cached)
+        throw new FirestoreError("unavailable", "Failed to get document because the client is offline.");
+      return toDocumentSnapshot(ref, cached);
+    },
+  );
+}
+
+function toQuerySnapshot(
+  query: Query,
+  state: ViewState,
+  previous: ViewDocument[],
+  includeMetadataChanges = false,
+): QuerySnapshot {
+  const toSnapshot = (d: ViewDocument) =>
+    new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d, state.fromCache);
+  const { docs, fromCache, hasPendingWrites } = state;
+  return new QuerySnapshot(
+    query,
+    docs.map(toSnapshot),
+    () =>
+      diffResults(previous, docs, normalizedOrderBy(query._spec), toSnapshot, (before, after) =>
+        documentChanged(before, after, includeMetadataChanges),
+      ),
+    { fromCache, hasPendingWrites },
   );
 }
 
@@ -48,9 +107,17 @@ function checkRunnable(query: Query): void {
 
 export function getDocs(query: Query): Promise<QuerySnapshot> {
   checkRunnable(query);
-  return query.firestore._connection
-    .request({ op: "query", query: query._spec })
-    .then((result) => toQuerySnapshot(query, (result as { docs: StoredDocument[] }).docs, []));
+  const { _connection: connection, _cache: cache } = query.firestore;
+  return fromCloudOrCache(
+    query.firestore,
+    async () => {
+      const { docs } = (await connection.request({ op: "query", query: query._spec })) as {
+        docs: StoredDocument[];
+      };
+      return toQuerySnapshot(query, cache.readQuery(query._spec, docs), []);
+    },
+    () => toQuerySnapshot(query, cache.cachedQuery(query._spec), []),
+  );
 }
 
 /** Counts on the server: no document is sent. */
@@ -63,7 +130,7 @@ export async function getCountFromServer(
   return new AggregateQuerySnapshot<{ count: AggregateField<number> }>(query, { count });
 }
 
-/** Options of a listener; snapshots here never differ by metadata alone, so none is ever extra. */
+/** Options of a listener: with `includeMetadataChanges`, a change of `metadata` alone is a snapshot too. */
 export interface SnapshotListenOptions {
   readonly includeMetadataChanges?: boolean;
 }
@@ -101,6 +168,7 @@ export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]
       ["next", "error", "complete"].some(
         (key) => typeof (arg as Record<string, unknown>)[key] === "function",
       ));
+  const options = (isListener(args[0]) ? {} : (args[0] ?? {})) as SnapshotListenOptions;
   const [nextOrObserver, error] = (isListener(args[0]) ? args : args.slice(1)) as [
     Listener<never>,
     ((error: FirestoreError) => void) | undefined,
@@ -110,40 +178,34 @@ export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]
   const emit = (snapshot: unknown) => observer?.next?.(snapshot as never);
   const onError = (e: FirestoreError) =>
     observer?.error ? observer.error(e) : console.error("Uncaught error in snapshot listener:", e);
-  const connection = target.firestore._connection;
-  let previous: StoredDocument[] | null = null;
-  // After a reconnect the service sends the whole result again; an unchanged one is not repeated.
-  const same = (docs: StoredDocument[]) =>
-    previous !== null &&
-    previous.length === docs.length &&
-    docs.every((d, i) => d.path === previous?.[i].path && d.updateVersion === previous[i].updateVersion);
+  const includeMetadataChanges = options.includeMetadataChanges === true;
+  const cache = target.firestore._cache;
   if (target.type === "document") {
     const ref = target as DocumentReference;
-    return connection.listen(
+    return cache.listen(
       { path: ref.path },
-      (docs) => {
-        if (same(docs)) return;
-        previous = docs;
-        emit(documentSnapshot(ref.firestore, ref.path, docs[0] ?? null));
+      {
+        includeMetadataChanges,
+        onSnapshot: (state) => emit(toDocumentSnapshot(ref, state)),
+        onError,
       },
-      onError,
     );
   }
   const query = target as Query;
-  return connection.listen(
+  return cache.listen(
     { query: query._spec },
-    (docs) => {
-      if (same(docs)) return;
-      const snapshot = toQuerySnapshot(query, docs, previous ?? []);
-      previous = docs;
-      emit(snapshot);
+    {
+      includeMetadataChanges,
+      onSnapshot: (state, previous) =>
+        emit(toQuerySnapshot(query, state, previous?.docs ?? [], includeMetadataChanges)),
+      onError,
     },
-    onError,
   );
 }
 
-function commit(firestore: Firestore, writes: Mutation[], reads: ReadVersion[] = []): Promise<void> {
-  return firestore._connection.request({ op: "commit", writes, reads }).then(() => undefined);
+/** A write applied to this client's cache at once and queued for the cloud: resolves once the cloud has it. */
+function commit(firestore: Firestore, writes: Mutation[]): Promise<void> {
+  return firestore._cache.write(autoId(), writes);
 }
 
 const setWrite = (method: string, ref: DocumentReference, data: unknown, options?: SetOptions) =>
@@ -262,16 +324,19 @@ export class Transaction {
   async _commit(): Promise<void> {
     await Promise.allSettled([...this.reading]);
     if (this.failure) throw this.failure.error;
-    const reads = [...this.reads].map(([path, version]) => ({ path, version }));
-    if (this.writes.length > 0 || reads.length > 0) await commit(this.firestore, this.writes, reads);
+    const reads: ReadVersion[] = [...this.reads].map(([path, version]) => ({ path, version }));
+    // It needs the cloud's answer, so it is never queued: without the link it fails at once.
+    if (this.writes.length > 0 || reads.length > 0)
+      await this.firestore._connection.request({ op: "commit", writes: this.writes, reads });
   }
 
   private async read(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
       throw invalidArgument("Firestore transactions require all reads to be executed before all writes.");
     }
-    const snapshot = await getDoc(ref);
-    const version = snapshot._document?.updateVersion ?? 0;
+    const stored = await readFromCloud(ref);
+    const snapshot = documentSnapshot(ref.firestore, ref.path, stored);
+    const version = stored?.updateVersion ?? 0;
     const earlier = this.reads.get(ref.path);
     if (earlier !== undefined && earlier !== version) {
       throw new FirestoreError("aborted", "Document version changed between two reads.");

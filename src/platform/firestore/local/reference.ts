@@ -9,16 +9,23 @@ import {
   listRequiredError,
 } from "../../../../cloud/engine/query-rules";
 import type { Value } from "../../../../cloud/engine/values";
+import { ClientCache } from "./cache";
 import type { Connection } from "./connection";
+import { memoryOnly, type QueuedWriteStore } from "./pending-writes";
 import { describe, type FieldPath, fieldSegments, toQueryValue } from "./values";
 
-/** One client of the document database (the local cloud's). */
+/** One client of the document database (the local cloud's), with its cache. */
 export class Firestore {
   readonly type = "firestore";
+  /** @internal */
+  readonly _cache: ClientCache;
   constructor(
     /** @internal */
     readonly _connection: Connection,
-  ) {}
+    queuedWrites: QueuedWriteStore = memoryOnly,
+  ) {
+    this._cache = new ClientCache(_connection, queuedWrites);
+  }
 }
 
 const autoIdAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";

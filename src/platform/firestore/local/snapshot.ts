@@ -1,5 +1,7 @@
-import { getField, type StoredDocument } from "../../../../cloud/engine/document";
+import { getField, type StoredDocument, setField } from "../../../../cloud/engine/document";
 import { compareDocuments, type OrderBy } from "../../../../cloud/engine/query";
+import type { MapFields } from "../../../../cloud/engine/values";
+import type { ViewDocument } from "./cache";
 import { DocumentReference, type Firestore, type Query } from "./reference";
 import { type FieldPath, fieldSegments, fromFields, fromValue } from "./values";
 
@@ -7,15 +9,29 @@ export interface SnapshotMetadata {
   readonly hasPendingWrites: boolean;
   readonly fromCache: boolean;
 }
-const metadata: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
+const fromServer: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
+
+/** The fields as shown: a server timestamp still on its way is null, as the platform shows it by default. */
+function shownFields(doc: ViewDocument): MapFields {
+  if (!doc.pending?.serverTimestamps.length) return doc.fields;
+  const fields = structuredClone(doc.fields);
+  for (const field of doc.pending.serverTimestamps) setField(fields, field, { nullValue: null });
+  return fields;
+}
 
 export class DocumentSnapshot {
-  readonly metadata = metadata;
+  readonly metadata: SnapshotMetadata;
   constructor(
     readonly ref: DocumentReference,
     /** @internal */
-    readonly _document: StoredDocument | null,
-  ) {}
+    readonly _document: ViewDocument | null,
+    fromCache = false,
+  ) {
+    this.metadata =
+      fromCache || _document?.pending
+        ? { hasPendingWrites: _document?.pending !== undefined, fromCache }
+        : fromServer;
+  }
   get id(): string {
     return this.ref.id;
   }
@@ -23,11 +39,11 @@ export class DocumentSnapshot {
     return this._document !== null;
   }
   data(): Record<string, unknown> | undefined {
-    return this._document ? fromFields(this._document.fields, this.toReference) : undefined;
+    return this._document ? fromFields(shownFields(this._document), this.toReference) : undefined;
   }
   get(field: string | FieldPath): unknown {
     const value =
-      this._document && getField(this._document.fields, fieldSegments(field, "DocumentSnapshot.get"));
+      this._document && getField(shownFields(this._document), fieldSegments(field, "DocumentSnapshot.get"));
     return value ? fromValue(value, this.toReference) : undefined;
   }
   private readonly toReference = (path: string) => new DocumentReference(this.ref.firestore, path);
@@ -48,13 +64,13 @@ export interface DocumentChange {
 }
 
 export class QuerySnapshot {
-  readonly metadata = metadata;
   private changes: DocumentChange[] | null = null;
   constructor(
     readonly query: Query,
     readonly docs: QueryDocumentSnapshot[],
     /** Built on the first call of docChanges(): most callers never ask. */
     private readonly buildChanges: () => DocumentChange[],
+    readonly metadata: SnapshotMetadata = fromServer,
   ) {}
   get size(): number {
     return this.docs.length;
@@ -74,9 +90,10 @@ export class QuerySnapshot {
 export function documentSnapshot(
   firestore: Firestore,
   path: string,
-  stored: StoredDocument | null,
+  stored: ViewDocument | null,
+  fromCache = false,
 ): DocumentSnapshot {
-  return new DocumentSnapshot(new DocumentReference(firestore, path), stored);
+  return new DocumentSnapshot(new DocumentReference(firestore, path), stored, fromCache);
 }
 
 /** Counts of present places, with prefix sums in log n. */
@@ -111,6 +128,8 @@ export function diffResults(
   next: StoredDocument[],
   order: OrderBy[],
   toSnapshot: (doc: StoredDocument) => QueryDocumentSnapshot,
+  modified: (before: StoredDocument, after: StoredDocument) => boolean = (before, after) =>
+    before.updateVersion !== after.updateVersion,
 ): DocumentChange[] {
   if (previous.length === 0) {
     return next.map((doc, newIndex) => ({ type: "added", doc: toSnapshot(doc), oldIndex: -1, newIndex }));
@@ -153,7 +172,7 @@ export function diffResults(
   });
   next.forEach((doc, k) => {
     const was = before.get(doc.path);
-    if (was === undefined || previous[was].updateVersion === doc.updateVersion) return;
+    if (was === undefined || !modified(previous[was], doc)) return;
     const oldIndex = present.before(oldPlace[was]);
     present.add(oldPlace[was], -1);
     present.add(newPlace[k], 1);

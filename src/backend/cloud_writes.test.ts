@@ -1,0 +1,55 @@
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
+import { doc, getDoc, setDoc } from "@/platform/firestore";
+import { withinDeadline, writeAndWait, writeQueued } from "./cloud_writes";
+
+const db = inProcessFirestore();
+afterAll(() => db._connection.close());
+
+describe("an answer the page waits for", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("fails as unavailable at 10 s, and passes on what comes in time", async () => {
+    vi.useFakeTimers();
+    let failure: unknown;
+    withinDeadline(new Promise(() => {})).catch((error: unknown) => {
+      failure = error;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ code: "unavailable" });
+
+    await expect(withinDeadline(Promise.resolve(7))).resolves.toBe(7);
+    await expect(withinDeadline(Promise.reject(new Error("refused")))).rejects.toThrow("refused");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("writes all of a transaction or, when one of its writes fails, none", async () => {
+    await setDoc(doc(db, "users/ana"), { role: "user" });
+    await writeAndWait((transaction) => {
+      transaction.update(doc(db, "users/ana"), { role: "isNurseActiva" });
+      transaction.set(doc(db, "notes/one"), { text: "hola" });
+    }, db);
+    expect((await getDoc(doc(db, "users/ana"))).data()).toEqual({ role: "isNurseActiva" });
+    expect((await getDoc(doc(db, "notes/one"))).exists()).toBe(true);
+
+    const failing = writeAndWait((transaction) => {
+      transaction.set(doc(db, "notes/two"), { text: "adiós" });
+      transaction.update(doc(db, "users/nobody"), { role: "user" });
+    }, db);
+    await expect(failing).rejects.toMatchObject({ code: "not-found" });
+    expect((await getDoc(doc(db, "notes/two"))).exists()).toBe(false);
+  });
+});
+
+describe("a write the page does not wait for", () => {
+  it("tells of a refusal only", async () => {
+    const refusals: unknown[] = [];
+    writeQueued(Promise.resolve(), (error) => refusals.push(error));
+    const refusal = new Error("permission-denied");
+    writeQueued(Promise.reject(refusal), (error) => refusals.push(error));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(refusals).toEqual([refusal]);
+  });
+});

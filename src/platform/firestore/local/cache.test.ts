@@ -1,0 +1,254 @@
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import { Database } from "../../../../cloud/engine/database";
+import { MemoryStore } from "../../../../cloud/engine/memory-store";
+import { type Authorize, allowAll } from "../../../../cloud/firestore/access";
+import { inProcessLink } from "../../../../cloud/firestore/in-process";
+import { FirestoreService } from "../../../../cloud/firestore/service";
+import {
+  type Connect,
+  collection,
+  createFirestore,
+  type DocumentSnapshot,
+  doc,
+  type Firestore,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  increment,
+  indexedDbStore,
+  limit,
+  onQueuedWriteRefused,
+  onSnapshot,
+  orderBy,
+  type QuerySnapshot,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  type Timestamp,
+  updateDoc,
+  writeBatch,
+} from "./index";
+
+/** A link that the test takes down (every attempt to connect then fails) and brings back. */
+function switchable(connect: Connect) {
+  let up = true;
+  let current: ReturnType<Connect> | null = null;
+  const wrapped: Connect = (handlers) => {
+    if (!up) {
+      setTimeout(() => handlers.onClose(), 1);
+      return { send: () => {}, close: () => {} };
+    }
+    current = connect(handlers);
+    return current;
+  };
+  return {
+    connect: wrapped,
+    down() {
+      up = false;
+      current?.close();
+    },
+    up() {
+      up = true;
+    },
+  };
+}
+
+function cloud(authorize: Authorize = allowAll) {
+  const service = new FirestoreService(new Database(new MemoryStore()), authorize);
+  return { service, client: () => createFirestore(inProcessLink(service)) };
+}
+
+const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id).join(",");
+const meta = (s: QuerySnapshot | DocumentSnapshot) =>
+  `${s.metadata.hasPendingWrites ? "pending" : "written"} ${s.metadata.fromCache ? "cached" : "cloud"}`;
+
+async function seed(db: Firestore, docs: Record<string, Record<string, unknown>>) {
+  const batch = writeBatch(db);
+  for (const [path, data] of Object.entries(docs)) batch.set(doc(db, path), data);
+  await batch.commit();
+}
+
+describe("the client's cache", () => {
+  it("shows a write at once in a query's results, in its order and limit, without the link, then the cloud's", async () => {
+    const { service, client } = cloud();
+    await seed(client(), { "n/a": { n: 1 }, "n/c": { n: 3 }, "n/d": { n: 4 } });
+    const link = switchable(inProcessLink(service));
+    const phone = createFirestore(link.connect);
+    const firstThree = query(collection(phone, "n"), orderBy("n"), limit(3));
+    const seen: string[] = [];
+    onSnapshot(firstThree, { includeMetadataChanges: true }, (s) => {
+      const changes = s.docChanges().map((c) => `${c.type} ${c.doc.id}`);
+      seen.push(`${ids(s)} ${meta(s)} [${changes.join(" ")}]`);
+    });
+    await expect.poll(() => seen).toEqual(["a,c,d written cloud [added a added c added d]"]);
+
+    link.down();
+    await expect.poll(() => seen.at(-1)).toBe("a,c,d written cached []");
+    const written = setDoc(doc(phone, "n/b"), { n: 2 });
+    await expect.poll(() => seen.at(-1)).toBe("a,b,c pending cached [removed d added b]");
+    const [cached, bRead] = await Promise.all([getDocs(firstThree), getDoc(doc(phone, "n/b"))]);
+    expect([ids(cached), meta(cached), bRead.get("n"), meta(bRead)]).toEqual([
+      "a,b,c",
+      "pending cached",
+      2,
+      "pending cached",
+    ]);
+    expect(cached.docs.map((d) => d.metadata.hasPendingWrites)).toEqual([false, true, false]);
+    // Only what was read before is there without the link.
+    await expect(getDoc(doc(phone, "n/never-read"))).rejects.toMatchObject({ code: "unavailable" });
+
+    link.up();
+    await written;
+    await expect.poll(() => seen.at(-1)).toBe("a,b,c written cloud [modified b]");
+    expect(ids(await getDocs(query(collection(client(), "n"), orderBy("n"))))).toBe("a,b,c,d");
+  });
+
+  // A document this client wrote is in its cache: the first snapshot comes from there.
+  it.each([
+    [false, ["0 written cached", "1 pending cloud"]],
+    [true, ["0 written cached", "0 written cloud", "1 pending cloud", "1 written cloud"]],
+  ])(
+    "sets hasPendingWrites and fromCache as the platform does (includeMetadataChanges %s)",
+    async (includeMetadataChanges, expected) => {
+      const { client } = cloud();
+      const phone = client();
+      await setDoc(doc(phone, "m/x"), { n: 0 });
+      const seen: string[] = [];
+      onSnapshot(doc(phone, "m/x"), { includeMetadataChanges }, (s) => seen.push(`${s.get("n")} ${meta(s)}`));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await updateDoc(doc(phone, "m/x"), { n: 1 });
+      await expect.poll(() => seen).toEqual(expected);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it("shows a server timestamp as null while pending, then the cloud's time, and counts an increment once", async () => {
+    const { client } = cloud();
+    const phone = client();
+    await setDoc(doc(phone, "t/x"), { count: 1 });
+    const seen: unknown[] = [];
+    onSnapshot(doc(phone, "t/x"), (s) => seen.push([s.get("count"), s.get("at") ?? null]));
+    await expect.poll(() => seen.length).toBe(1);
+    await updateDoc(doc(phone, "t/x"), { count: increment(1), at: serverTimestamp() });
+    await expect.poll(() => seen.length).toBe(3);
+    expect(seen.slice(0, 2)).toEqual([
+      [1, null],
+      [2, null],
+    ]);
+    const [count, at] = seen[2] as [number, Timestamp];
+    expect([count, typeof at.toMillis()]).toEqual([2, "number"]);
+  });
+
+  it("rolls a refused write back and rejects its promise with the refusal", async () => {
+    const refuseLocked: Authorize = (_caller, checks) =>
+      checks.every((check) => !check.path.startsWith("locked/"));
+    const { client } = cloud(refuseLocked);
+    const phone = client();
+    const seen: string[] = [];
+    onSnapshot(collection(phone, "locked"), (s) => seen.push(`${ids(s)} ${meta(s)}`));
+    await expect.poll(() => seen).toEqual([" written cloud"]);
+    await expect(setDoc(doc(phone, "locked/x"), { n: 1 })).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    await expect.poll(() => seen).toEqual([" written cloud", "x pending cloud", " written cloud"]);
+  });
+
+  it("applies a write once when its acknowledgement was lost and it is sent again", async () => {
+    const { service, client } = cloud();
+    await setDoc(doc(client(), "r/x"), { n: 0 });
+    // The first commit's answer is lost with the link, after the cloud applied it.
+    let dropped = false;
+    const losing: Connect = (handlers) => {
+      const link = inProcessLink(service)({
+        ...handlers,
+        onMessage(text) {
+          if (!dropped && text.includes('"version"')) {
+            dropped = true;
+            link.close();
+          } else handlers.onMessage(text);
+        },
+      });
+      return link;
+    };
+    const phone = createFirestore(losing);
+    await updateDoc(doc(phone, "r/x"), { n: increment(1) });
+    expect(dropped).toBe(true);
+    expect((await getDoc(doc(client(), "r/x"))).get("n")).toBe(1);
+  });
+
+  it("keeps queued writes across a new client over the same storage, sends them in order and tells of a refusal", async () => {
+    const refuseLocked: Authorize = (_caller, checks) =>
+      checks.every((check) => !check.path.startsWith("locked/"));
+    const { service, client } = cloud(refuseLocked);
+    const storage = new IDBFactory();
+    const offline = switchable(inProcessLink(service));
+    offline.down();
+    const before = createFirestore(offline.connect, indexedDbStore(storage, "writes"));
+    void setDoc(doc(before, "q/a"), { n: 1 });
+    void updateDoc(doc(before, "q/a"), { n: increment(1) });
+    void setDoc(doc(before, "locked/x"), { n: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    before._connection.close(); // the page is reloaded
+
+    const refusals: string[] = [];
+    const stop = onQueuedWriteRefused(({ path, error }) => refusals.push(`${path} ${error.code}`));
+    const after = createFirestore(inProcessLink(service), indexedDbStore(storage, "writes"));
+    const seen: string[] = [];
+    onSnapshot(doc(after, "q/a"), { includeMetadataChanges: true }, (s) =>
+      seen.push(`${s.get("n")} ${meta(s)}`),
+    );
+    await expect.poll(() => refusals).toEqual(["locked/x permission-denied"]);
+    await expect.poll(() => seen.at(-1)).toBe("2 written cloud");
+    expect(seen[0]).toMatch(/^2 pending/);
+    expect((await getDoc(doc(client(), "q/a"))).get("n")).toBe(2);
+    stop();
+    // Nothing is left to send by a third client.
+    const third = createFirestore(inProcessLink(service), indexedDbStore(storage, "writes"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(third._cache.queuedWrites).toBe(0);
+  });
+
+  it("shows and sends a user's queued writes only while that user is signed in", async () => {
+    const { service, client } = cloud();
+    const link = switchable(inProcessLink(service));
+    const phone = createFirestore(link.connect);
+    phone._cache.changeUser("ana");
+    link.down();
+    const written = setDoc(doc(phone, "u/x"), { by: "ana" });
+    phone._cache.changeUser("bea");
+    expect(ids(await getDocs(collection(phone, "u")))).toBe("");
+    link.up();
+    await expect.poll(() => phone._connection.down).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await getDoc(doc(client(), "u/x"))).exists()).toBe(false);
+    phone._cache.changeUser("ana");
+    await written;
+    expect((await getDoc(doc(client(), "u/x"))).get("by")).toBe("ana");
+  });
+
+  it("fails what needs the cloud's answer at once without the link, and keeps the writes", async () => {
+    const { service, client } = cloud();
+    const link = switchable(inProcessLink(service));
+    const phone = createFirestore(link.connect);
+    await setDoc(doc(phone, "w/x"), { n: 1 });
+    link.down();
+    await expect.poll(() => phone._connection.down).toBe(true);
+    const outcomes = await Promise.allSettled([
+      runTransaction(phone, async (tx) => {
+        tx.set(doc(phone, "w/y"), { n: 1 });
+      }),
+      getCountFromServer(collection(phone, "w")),
+    ]);
+    expect(outcomes.map((o) => o.status === "rejected" && o.reason.code)).toEqual([
+      "unavailable",
+      "unavailable",
+    ]);
+    const written = setDoc(doc(phone, "w/z"), { n: 3 });
+    link.up();
+    await written;
+    expect(ids(await getDocs(collection(client(), "w")))).toBe("x,z");
+  });
+});
