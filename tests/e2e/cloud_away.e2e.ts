@@ -218,10 +218,11 @@ describe("pages whose cloud is away", () => {
     await nurse.waitForTimeout(300);
     await nurse.reload();
     await shownPage(nurse).locator('main[data-page="chat_2_Details"]').waitFor();
+    // Still without the cloud, the chat shows it from what the phone keeps.
+    const reopened = shownPage(nurse).locator("[data-message]", { hasText: bloodPressureText() });
+    await reopened.getByRole("img", { name: "Pendiente de envío" }).waitFor();
 
     await cloud.launch();
-    const reopened = shownPage(nurse).locator("[data-message]", { hasText: bloodPressureText() });
-    await reopened.waitFor();
     await reopened.getByRole("img", { name: "Pendiente de envío" }).waitFor({ state: "detached" });
     await relativeChat.locator("[data-message]", { hasText: bloodPressureText() }).waitFor();
     const notes = stored(cloud, "chat_messages").filter((message) =>

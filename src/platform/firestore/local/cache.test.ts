@@ -16,6 +16,7 @@ import {
   getDoc,
   getDocs,
   increment,
+  indexedDbDocuments,
   indexedDbStore,
   limit,
   onQueuedWriteRefused,
@@ -28,6 +29,7 @@ import {
   setDoc,
   type Timestamp,
   updateDoc,
+  where,
   writeBatch,
 } from "./index";
 
@@ -209,6 +211,96 @@ describe("the client's cache", () => {
     const third = createFirestore(inProcessLink(service), indexedDbStore(storage, "writes"));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(third._cache.queuedWrites).toBe(0);
+  });
+
+  describe("the documents received, kept on the device", () => {
+    /** A client over `storage` as the page loads again, signed in as `uid`. */
+    const reloaded = (storage: IDBFactory, connect: Connect, uid: string) => {
+      const phone = createFirestore(
+        connect,
+        indexedDbStore(storage, "writes"),
+        indexedDbDocuments(storage, "docs"),
+      );
+      phone._cache.changeUser(uid);
+      return phone;
+    };
+    const away = (service: FirestoreService) => {
+      const link = switchable(inProcessLink(service));
+      link.down();
+      return link;
+    };
+
+    it("answer a new client's reads, queries and listeners without the link, its writes over them, and only for their user", async () => {
+      const { service, client } = cloud();
+      await seed(client(), { "k/a": { n: 1 }, "k/b": { n: 2 }, "k/c": { n: 3 }, "k/d": { n: 0 } });
+      const storage = new IDBFactory();
+      const before = reloaded(storage, inProcessLink(service), "ana");
+      await getDocs(query(collection(before, "k"), where("n", ">", 0)));
+      await new Promise((resolve) => setTimeout(resolve, 20)); // kept meanwhile
+      before._connection.close();
+
+      const after = reloaded(storage, away(service).connect, "ana");
+      await expect.poll(() => after._connection.down).toBe(true);
+      void setDoc(doc(after, "k/b"), { n: 5 });
+      const byN = query(collection(after, "k"), orderBy("n"));
+      const [read, listed] = await Promise.all([getDoc(doc(after, "k/a")), getDocs(byN)]);
+      expect([read.get("n"), meta(read), ids(listed), meta(listed)]).toEqual([
+        1,
+        "written cached",
+        "a,c,b",
+        "pending cached",
+      ]);
+      const seen: string[] = [];
+      onSnapshot(byN, (s) => seen.push(`${ids(s)} ${meta(s)}`));
+      await expect.poll(() => seen).toEqual(["a,c,b pending cached"]);
+      // Never read, so not kept.
+      await expect(getDoc(doc(after, "k/d"))).rejects.toMatchObject({ code: "unavailable" });
+
+      after._cache.changeUser("bea");
+      await expect(getDoc(doc(after, "k/a"))).rejects.toMatchObject({ code: "unavailable" });
+      const other = reloaded(storage, away(service).connect, "bea");
+      await expect.poll(() => other._connection.down).toBe(true);
+      await expect(getDoc(doc(other, "k/a"))).rejects.toMatchObject({ code: "unavailable" });
+      expect(ids(await getDocs(collection(other, "k")))).toBe("");
+    });
+
+    it.each([
+      ["without a limit", (q: ReturnType<typeof collection>) => query(q, orderBy("n"))],
+      ["cut by a limit", (q: ReturnType<typeof collection>) => query(q, orderBy("n"), limit(3))],
+    ])(
+      "give way to the cloud's versions once it is back (%s): one changed or deleted meanwhile",
+      async (_, shape) => {
+        const { service, client } = cloud();
+        const office = client();
+        await seed(office, { "k/a": { n: 1 }, "k/b": { n: 2 }, "k/c": { n: 3 }, "k/d": { n: 4 } });
+        const storage = new IDBFactory();
+        const before = reloaded(storage, inProcessLink(service), "ana");
+        await getDocs(shape(collection(before, "k")));
+        await new Promise((resolve) => setTimeout(resolve, 20)); // kept meanwhile
+        before._connection.close();
+        await updateDoc(doc(office, "k/a"), { n: 10 });
+        await setDoc(doc(office, "k/e"), { n: 11 });
+        await writeBatch(office).delete(doc(office, "k/b")).commit();
+
+        const link = switchable(inProcessLink(service));
+        const after = reloaded(storage, link.connect, "ana");
+        const seen: string[] = [];
+        onSnapshot(shape(collection(after, "k")), { includeMetadataChanges: true }, (s) =>
+          seen.push(`${ids(s)} ${meta(s)}`),
+        );
+        const fresh = ids(await getDocs(shape(collection(office, "k"))));
+        await expect.poll(() => seen.at(-1)).toBe(`${fresh} written cloud`);
+        link.down();
+        await expect.poll(() => after._connection.down).toBe(true);
+        expect(ids(await getDocs(shape(collection(after, "k"))))).toBe(fresh);
+        await expect(getDoc(doc(after, "k/b"))).rejects.toMatchObject({ code: "unavailable" });
+        // What is kept on the device is the cloud's too.
+        const third = reloaded(storage, away(service).connect, "ana");
+        await expect.poll(() => third._connection.down).toBe(true);
+        expect((await getDoc(doc(third, "k/a"))).get("n")).toBe(10);
+        await expect(getDoc(doc(third, "k/b"))).rejects.toMatchObject({ code: "unavailable" });
+      },
+    );
   });
 
   it("shows and sends a user's queued writes only while that user is signed in", async () => {

@@ -4,6 +4,7 @@ import { FirestoreError } from "../../../../cloud/engine/errors";
 import { applyMutation, type Mutation } from "../../../../cloud/engine/mutation";
 import { parentOf } from "../../../../cloud/engine/path";
 import {
+  compareDocuments,
   normalizedOrderBy,
   type OrderBy,
   type Query as QuerySpec,
@@ -12,6 +13,7 @@ import {
 } from "../../../../cloud/engine/query";
 import { type Timestamp, valueEquals } from "../../../../cloud/engine/values";
 import type { Connection } from "./connection";
+import { type KeptDocumentStore, keepNone } from "./kept-documents";
 import type { QueuedWrite, QueuedWriteStore } from "./pending-writes";
 
 /** A document as this client shows it: the cloud's, with this client's queued writes over it. */
@@ -136,25 +138,49 @@ function stateChanged(previous: ViewState, next: ViewState, metadata: boolean): 
   );
 }
 
-/** The cloud's documents as last seen, by collection; a path absent is not known. */
+/**
+ * The cloud's documents as last seen, by collection; a path absent is not known. What it learns is
+ * told to `keep`, so that it outlives the page.
+ */
 class RemoteDocuments {
   private readonly byCollection = new Map<string, Map<string, StoredDocument | null>>();
+  /** Paths the cloud told of since the cache was cleared, forgotten ones too: no kept one replaces them. */
+  private readonly told = new Set<string>();
+
+  constructor(private readonly keep: (path: string, doc: StoredDocument | null) => void) {}
 
   get(path: string): StoredDocument | null | undefined {
     return this.byCollection.get(parentOf(path))?.get(path);
   }
   set(path: string, doc: StoredDocument | null): void {
-    const collection = parentOf(path);
-    const docs = this.byCollection.get(collection) ?? new Map<string, StoredDocument | null>();
-    this.byCollection.set(collection, docs);
-    docs.set(path, doc);
+    const before = this.get(path);
+    this.told.add(path);
+    this.hold(path, doc);
+    const same =
+      before === null ? doc === null : before !== undefined && doc?.updateVersion === before.updateVersion;
+    if (!same) this.keep(path, doc);
+  }
+  /** A kept document from before the page loaded: it never takes the place of one seen since. */
+  restore(doc: StoredDocument): void {
+    if (!this.told.has(doc.path)) this.hold(doc.path, doc);
   }
   forget(path: string): void {
-    this.byCollection.get(parentOf(path))?.delete(path);
+    this.told.add(path);
+    if (this.byCollection.get(parentOf(path))?.delete(path)) this.keep(path, null);
+  }
+  clear(): void {
+    this.byCollection.clear();
+    this.told.clear();
   }
   inCollection(collection: string): StoredDocument[] {
     const docs = this.byCollection.get(collection);
     return docs ? [...docs.values()].filter((doc) => doc !== null) : [];
+  }
+  private hold(path: string, doc: StoredDocument | null): void {
+    const collection = parentOf(path);
+    const docs = this.byCollection.get(collection) ?? new Map<string, StoredDocument | null>();
+    this.byCollection.set(collection, docs);
+    docs.set(path, doc);
   }
 }
 
@@ -168,7 +194,14 @@ class RemoteDocuments {
  * and sent again after a drop; a refusal takes a write back out of every view.
  */
 export class ClientCache {
-  private readonly remote = new RemoteDocuments();
+  private readonly remote = new RemoteDocuments((path, doc) => {
+    const user = this.keptUser();
+    if (user === null) return;
+    void (doc ? this.kept.put(user, doc) : this.kept.remove(user, path));
+  });
+  /** The signed-in user's kept documents are loaded into `remote`. */
+  private keptLoaded: Promise<void> = Promise.resolve();
+  private keptLoading = false;
   private queue: QueuedEntry[] = [];
   private restored = false;
   /** The signed-in user, where the client follows one (undefined: it does not, as in tests). */
@@ -180,6 +213,7 @@ export class ClientCache {
   constructor(
     private readonly connection: Connection,
     private readonly store: QueuedWriteStore,
+    private readonly kept: KeptDocumentStore = keepNone,
   ) {
     connection.onLinkChange((down) => {
       if (!down) return;
@@ -188,6 +222,7 @@ export class ClientCache {
         this.touch(view);
       }
     });
+    this.loadKept();
     void store.load().then((earlier) => {
       this.queue = [...earlier, ...this.queue];
       this.restored = true;
@@ -203,6 +238,9 @@ export class ClientCache {
   changeUser(uid: string | null): void {
     if (uid === this.user) return;
     this.user = uid;
+    // What the previous user read is not shown to the next: only the new user's kept documents.
+    this.remote.clear();
+    this.loadKept();
     for (const entry of this.queue) {
       if (entry.sending && !this.isOwn(entry)) {
         entry.sending = false;
@@ -211,6 +249,28 @@ export class ClientCache {
     }
     if (this.restored) this.sendOwn();
     for (const view of this.views) this.touch(view);
+  }
+
+  /** Whose documents are kept: nobody's while signed out; one set where the client follows no user. */
+  private keptUser(): string | null {
+    return this.user === undefined ? "" : this.user;
+  }
+
+  private loadKept(): void {
+    const user = this.keptUser();
+    const loaded = (user === null ? Promise.resolve([]) : this.kept.load(user)).then((docs) => {
+      if (this.keptLoaded !== loaded) return;
+      this.keptLoading = false;
+      for (const doc of docs) this.remote.restore(doc);
+      for (const view of this.views) this.touch(view);
+    });
+    this.keptLoading = true;
+    this.keptLoaded = loaded;
+  }
+
+  /** Settles once the documents kept from before the page loaded are in the cache. */
+  whenKeptLoaded(): Promise<void> {
+    return this.keptLoaded;
   }
 
   private isOwn(entry: QueuedEntry): boolean {
@@ -413,17 +473,42 @@ export class ClientCache {
   }
 
   private fromServer(view: View, docs: StoredDocument[]): void {
+    // The kept documents come first, so that the cloud's result can tell which of them are gone.
+    if (this.keptLoading) {
+      void this.keptLoaded.then(() => this.fromServer(view, docs));
+      return;
+    }
     if (!this.views.has(view)) return;
     if ("path" in view.target) this.remote.set(view.target.path, docs[0] ?? null);
     else {
       const now = new Set(docs.map((doc) => doc.path));
       // One that left the result was deleted or no longer matches: which, only the cloud knows.
       for (const doc of view.server ?? []) if (!now.has(doc.path)) this.remote.forget(doc.path);
+      if (!view.synced) this.forgetMissing(view.target.query, view.order, docs, now);
       for (const doc of docs) this.remote.set(doc.path, doc);
     }
     view.server = docs;
     view.synced = true;
     this.touch(view);
+  }
+
+  /**
+   * After a time away (a reload, a dropped link), the cloud's fresh result shows which held documents
+   * are gone: one that matches but is missing, where the result is not cut by its limit or it would
+   * come before the cut, no longer stands as it was held.
+   */
+  private forgetMissing(spec: QuerySpec, order: OrderBy[], docs: StoredDocument[], now: Set<string>): void {
+    const cut = spec.limit !== undefined && docs.length >= spec.limit;
+    const edge = spec.limitToLast ? docs[0] : docs.at(-1);
+    const beforeCut = (doc: StoredDocument) =>
+      !cut ||
+      (edge !== undefined &&
+        (spec.limitToLast
+          ? compareDocuments(order, edge, doc) <= 0
+          : compareDocuments(order, doc, edge) <= 0));
+    for (const doc of this.remote.inCollection(spec.collection))
+      if (!now.has(doc.path) && queryMatches(spec, order, doc) && beforeCut(doc))
+        this.remote.forget(doc.path);
   }
 
   private touchPaths(paths: string[]): void {

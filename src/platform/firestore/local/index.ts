@@ -1,6 +1,7 @@
 import { followSessionToken } from "@/platform/session";
 import { FIRESTORE_SOCKET_PATH } from "../../../../cloud/firestore/protocol";
 import { type Connect, Connection, webSocketLink } from "./connection";
+import { indexedDbDocuments, type KeptDocumentStore, keepNone } from "./kept-documents";
 import { indexedDbStore, memoryOnly, type QueuedWriteStore } from "./pending-writes";
 import { Firestore } from "./reference";
 
@@ -17,6 +18,7 @@ export {
 } from "./aggregate";
 export { onQueuedWriteRefused, type QueuedWriteRefusal } from "./cache";
 export type { Connect } from "./connection";
+export { indexedDbDocuments, type KeptDocumentStore, keepNone } from "./kept-documents";
 export * from "./operations";
 export { indexedDbStore, memoryOnly, type QueuedWriteStore } from "./pending-writes";
 export {
@@ -59,10 +61,15 @@ export {
 
 /**
  * A client over any link to the document service (a WebSocket, or in process for tests); its queued
- * writes outlive it in `queuedWrites` (by default they do not).
+ * writes outlive it in `queuedWrites`, and the documents it received in `keptDocuments` (by default
+ * neither does).
  */
-export function createFirestore(connect: Connect, queuedWrites: QueuedWriteStore = memoryOnly): Firestore {
-  return new Firestore(new Connection(connect), queuedWrites);
+export function createFirestore(
+  connect: Connect,
+  queuedWrites: QueuedWriteStore = memoryOnly,
+  keptDocuments: KeptDocumentStore = keepNone,
+): Firestore {
+  return new Firestore(new Connection(connect), queuedWrites, keptDocuments);
 }
 
 /** A client of the local cloud at `origin` (http or https). */
@@ -118,10 +125,14 @@ export function getFirestore(): Firestore {
       firestore?._cache.changeUser(uid);
       firestore?._connection.changeToken(token);
     });
-    // Queued writes are kept in the browser's storage (the Android shell's web view too), where it has one.
-    const queuedWrites =
-      typeof indexedDB === "undefined" ? memoryOnly : indexedDbStore(indexedDB, "kestro-queued-writes");
-    firestore = createFirestore(linkAfter(ready, webSocketLink(url.href)), queuedWrites);
+    // Queued writes and the documents received are kept in the browser's storage (the Android shell's
+    // web view too), where it has one.
+    const stored = typeof indexedDB !== "undefined";
+    firestore = createFirestore(
+      linkAfter(ready, webSocketLink(url.href)),
+      stored ? indexedDbStore(indexedDB, "kestro-queued-writes") : memoryOnly,
+      stored ? indexedDbDocuments(indexedDB, "kestro-kept-documents") : keepNone,
+    );
     // Until the signed-in user is known, nobody's queued writes are shown or sent.
     firestore._cache.changeUser(user);
     appFirestore = firestore;

@@ -51,6 +51,7 @@ async function fromCloudOrCache<T>(
       if (!isUnavailable(error)) throw error;
     }
   }
+  await firestore._cache.whenKeptLoaded();
   return fromCache();
 }
 

@@ -1,4 +1,5 @@
 import type { Mutation } from "../../../../cloud/engine/mutation";
+import { serialStore } from "./idb";
 
 /** A write of this client that the cloud has not answered yet, with the id that makes a resend apply once. */
 export interface QueuedWrite {
@@ -30,13 +31,6 @@ interface Row extends QueuedWrite {
   order: number;
 }
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 /**
  * Queued writes in IndexedDB (the browser's, and the Android shell's web view). Every step waits for the
  * one before it, so the rows follow the order the writes were made in; a store that cannot be opened
@@ -44,28 +38,7 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
  */
 export function indexedDbStore(factory: IDBFactory, name: string): QueuedWriteStore {
   let nextOrder = 0;
-  const opened = new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open(name, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE, { keyPath: "writeId" });
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  let last: Promise<unknown> = opened;
-  const step = <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const next = last.then(async () => {
-      const db = await opened;
-      const transaction = db.transaction(STORE, mode);
-      const complete = new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-        transaction.onabort = () => reject(transaction.error);
-      });
-      const [result] = await Promise.all([done(run(transaction.objectStore(STORE))), complete]);
-      return result;
-    });
-    last = next.catch(() => {});
-    return next;
-  };
+  const step = serialStore(factory, name, (db) => db.createObjectStore(STORE, { keyPath: "writeId" }));
   const warn = (error: unknown) =>
     console.warn("Queued writes cannot be kept on this device; they are kept in memory only:", error);
   return {

@@ -11,6 +11,7 @@ import {
 import type { Value } from "../../../../cloud/engine/values";
 import { ClientCache } from "./cache";
 import type { Connection } from "./connection";
+import { type KeptDocumentStore, keepNone } from "./kept-documents";
 import { memoryOnly, type QueuedWriteStore } from "./pending-writes";
 import { describe, type FieldPath, fieldSegments, toQueryValue } from "./values";
 
@@ -23,8 +24,9 @@ export class Firestore {
     /** @internal */
     readonly _connection: Connection,
     queuedWrites: QueuedWriteStore = memoryOnly,
+    keptDocuments: KeptDocumentStore = keepNone,
   ) {
-    this._cache = new ClientCache(_connection, queuedWrites);
+    this._cache = new ClientCache(_connection, queuedWrites, keptDocuments);
   }
 }
 
