@@ -62,6 +62,9 @@ function cloud(authorize: Authorize = allowAll) {
   return { service, client: () => createFirestore(inProcessLink(service)) };
 }
 
+/** For what the device's storage does in the background. */
+const slowly = { timeout: 5000 };
+
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id).join(",");
 const meta = (s: QuerySnapshot | DocumentSnapshot) =>
   `${s.metadata.hasPendingWrites ? "pending" : "written"} ${s.metadata.fromCache ? "cached" : "cloud"}`;
@@ -192,7 +195,7 @@ describe("the client's cache", () => {
     void setDoc(doc(before, "q/a"), { n: 1 });
     void updateDoc(doc(before, "q/a"), { n: increment(1) });
     void setDoc(doc(before, "locked/x"), { n: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(async () => (await indexedDbStore(storage, "writes").load()).length, slowly).toBe(3);
     before._connection.close(); // the page is reloaded
 
     const refusals: string[] = [];
@@ -236,7 +239,9 @@ describe("the client's cache", () => {
       const storage = new IDBFactory();
       const before = reloaded(storage, inProcessLink(service), "ana");
       await getDocs(query(collection(before, "k"), where("n", ">", 0)));
-      await new Promise((resolve) => setTimeout(resolve, 20)); // kept meanwhile
+      await expect
+        .poll(async () => (await indexedDbDocuments(storage, "docs").load("ana")).length, slowly)
+        .toBe(3);
       before._connection.close();
 
       const after = reloaded(storage, away(service).connect, "ana");
@@ -275,8 +280,10 @@ describe("the client's cache", () => {
         await seed(office, { "k/a": { n: 1 }, "k/b": { n: 2 }, "k/c": { n: 3 }, "k/d": { n: 4 } });
         const storage = new IDBFactory();
         const before = reloaded(storage, inProcessLink(service), "ana");
-        await getDocs(shape(collection(before, "k")));
-        await new Promise((resolve) => setTimeout(resolve, 20)); // kept meanwhile
+        const read = await getDocs(shape(collection(before, "k")));
+        await expect
+          .poll(async () => (await indexedDbDocuments(storage, "docs").load("ana")).length, slowly)
+          .toBe(read.size);
         before._connection.close();
         await updateDoc(doc(office, "k/a"), { n: 10 });
         await setDoc(doc(office, "k/e"), { n: 11 });

@@ -154,11 +154,13 @@ class RemoteDocuments {
   }
   set(path: string, doc: StoredDocument | null): void {
     const before = this.get(path);
+    // A kept one the cloud sends again is kept again, as newly received.
+    const seenBefore = this.told.has(path);
     this.told.add(path);
     this.hold(path, doc);
     const same =
       before === null ? doc === null : before !== undefined && doc?.updateVersion === before.updateVersion;
-    if (!same) this.keep(path, doc);
+    if (!same || !seenBefore) this.keep(path, doc);
   }
   /** A kept document from before the page loaded: it never takes the place of one seen since. */
   restore(doc: StoredDocument): void {
