@@ -12,6 +12,8 @@ const alias = {
 // Tests that draw whole pages outlast 5 s on a busy machine, and hooks that start a cloud outlast
 // 10 s; these bound hangs, not speed.
 const testTimeout = 20_000;
+// `expect.poll` waits on a store or a socket round trip, which a busy machine can hold past one second.
+const expect = { poll: { timeout: 5000 } };
 
 // Logic and the local cloud run in node; components (.test.tsx) in happy-dom.
 export default defineConfig({
@@ -25,6 +27,7 @@ export default defineConfig({
           environment: "node",
           testTimeout,
           hookTimeout: testTimeout,
+          expect,
           include: ["src/**/*.test.ts", "cloud/**/*.test.ts", "functions/**/*.test.ts"],
         },
       },
@@ -35,6 +38,7 @@ export default defineConfig({
           environment: "happy-dom",
           testTimeout,
           hookTimeout: testTimeout,
+          expect,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test-setup.ts"],
         },

@@ -127,8 +127,11 @@ describe("long lists", () => {
   it("read a long chat thread newest first, a page at a time as it scrolls back to its start", async () => {
     const { browser, cloud } = suite;
     const { page: nurse, sent } = await countingPhone(browser, cloud.url, "enfermera", "chat_messages");
+    // Written from her other phone, so that this phone's cache does not already hold them.
+    const otherPhone = await (await newPhone(browser)).newPage();
+    await signInOnPage(otherPhone, cloud.url, "enfermera@kestro.test", demoPassword);
     // A minute apart, older than the demo group's own messages: m0 is the oldest of the thread.
-    await nurse.evaluate(
+    await otherPhone.evaluate(
       async ([chatId, count]) => {
         const { firestore, appAuth } = window.kestroTest;
         const db = firestore.getFirestore();
@@ -145,6 +148,7 @@ describe("long lists", () => {
       },
       [demoCareGroup, MESSAGES] as const,
     );
+    await otherPhone.context().close();
 
     await nurse.evaluate(
       (chatRef) =>
@@ -157,13 +161,16 @@ describe("long lists", () => {
 
     // Up to its start: the older pages come as the thread scrolls back, every message once, in order.
     const oldest = thread.locator("[data-message]").getByText("m0", { exact: true });
+    // Sampled apart from the scrolling, which can ask for the next page as soon as one arrives.
     const readSoFar = new Set<number>([sent()]);
+    const sampling = setInterval(() => readSoFar.add(sent()), 5);
     for (let step = 0; step < 100 && (await oldest.count()) === 0; step++) {
       await thread.evaluate((element) => element.scrollBy(0, -600));
       await nurse.waitForTimeout(50);
-      readSoFar.add(sent());
     }
     await oldest.waitFor();
+    clearInterval(sampling);
+    readSoFar.add(sent());
     // Each of these messages' text is an element of its own in its row.
     const mine = await thread.locator("[data-message]").evaluateAll((rows) =>
       rows.flatMap((row) => {
