@@ -62,9 +62,6 @@ function cloud(authorize: Authorize = allowAll) {
   return { service, client: () => createFirestore(inProcessLink(service)) };
 }
 
-/** For what the device's storage does in the background. */
-const slowly = { timeout: 5000 };
-
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id).join(",");
 const meta = (s: QuerySnapshot | DocumentSnapshot) =>
   `${s.metadata.hasPendingWrites ? "pending" : "written"} ${s.metadata.fromCache ? "cached" : "cloud"}`;
@@ -195,7 +192,7 @@ describe("the client's cache", () => {
     void setDoc(doc(before, "q/a"), { n: 1 });
     void updateDoc(doc(before, "q/a"), { n: increment(1) });
     void setDoc(doc(before, "locked/x"), { n: 1 });
-    await expect.poll(async () => (await indexedDbStore(storage, "writes").load()).length, slowly).toBe(3);
+    await expect.poll(async () => (await indexedDbStore(storage, "writes").load()).length).toBe(3);
     before._connection.close(); // the page is reloaded
 
     const refusals: string[] = [];
@@ -239,9 +236,7 @@ describe("the client's cache", () => {
       const storage = new IDBFactory();
       const before = reloaded(storage, inProcessLink(service), "ana");
       await getDocs(query(collection(before, "k"), where("n", ">", 0)));
-      await expect
-        .poll(async () => (await indexedDbDocuments(storage, "docs").load("ana")).length, slowly)
-        .toBe(3);
+      await expect.poll(async () => (await indexedDbDocuments(storage, "docs").load("ana")).length).toBe(3);
       before._connection.close();
 
       const after = reloaded(storage, away(service).connect, "ana");
@@ -282,7 +277,7 @@ describe("the client's cache", () => {
         const before = reloaded(storage, inProcessLink(service), "ana");
         const read = await getDocs(shape(collection(before, "k")));
         await expect
-          .poll(async () => (await indexedDbDocuments(storage, "docs").load("ana")).length, slowly)
+          .poll(async () => (await indexedDbDocuments(storage, "docs").load("ana")).length)
           .toBe(read.size);
         before._connection.close();
         await updateDoc(doc(office, "k/a"), { n: 10 });
