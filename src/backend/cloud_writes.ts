@@ -1,4 +1,6 @@
 import {
+  type DocumentData,
+  type DocumentReference,
   type Firestore,
   FirestoreError,
   getFirestore,
@@ -42,6 +44,27 @@ export function writeAndWait<T>(
     givenUp = true;
     throw error;
   });
+}
+
+/** One document set as `writeAndWait` writes. */
+export function setAndWait(reference: DocumentReference, data: DocumentData): Promise<void> {
+  return writeAndWait((transaction) => {
+    transaction.set(reference, data);
+  }, reference.firestore);
+}
+
+/** One document updated as `writeAndWait` writes. */
+export function updateAndWait(reference: DocumentReference, data: DocumentData): Promise<void> {
+  return writeAndWait((transaction) => {
+    transaction.update(reference, data);
+  }, reference.firestore);
+}
+
+/** One document deleted as `writeAndWait` writes. */
+export function deleteAndWait(reference: DocumentReference): Promise<void> {
+  return writeAndWait((transaction) => {
+    transaction.delete(reference);
+  }, reference.firestore);
 }
 
 /**

@@ -17,11 +17,12 @@ const world = vi.hoisted(() => ({
   failWrites: false,
 }));
 
-vi.mock("@/platform/firestore", async () => {
+vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
+vi.mock("@/backend/cloud_writes", async (importOriginal) => {
   const store = await import("@/chat_group_threads/chat_test_firestore");
   return {
-    ...store,
-    setDoc: (...args: Parameters<typeof store.setDoc>) =>
+    ...(await importOriginal<object>()),
+    setAndWait: (...args: Parameters<typeof store.setDoc>) =>
       world.failWrites ? Promise.reject(new Error("unavailable")) : store.setDoc(...args),
   };
 });

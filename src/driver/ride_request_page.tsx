@@ -6,6 +6,7 @@ import PlaceIcon from "@mui/icons-material/Place";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { useReducer } from "react";
 import { currentUserDisplayName, currentUserUid } from "@/auth/firebase_auth/auth_util";
+import { setAndWait } from "@/backend/cloud_writes";
 import { brandGreen, RideLoadingPage, RidePage } from "@/code/ride_page_parts";
 import {
   actionFailedMessage,
@@ -21,7 +22,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KestroGoogleMap } from "@/kestro/widgets/google_map";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
-import { collection, type DocumentReference, doc, getFirestore, setDoc } from "@/platform/firestore";
+import { collection, type DocumentReference, doc, getFirestore } from "@/platform/firestore";
 import { usePagePosition } from "./current_position";
 import { rideRequestData } from "./ride_actions";
 import type { SelectDestinationPageModel } from "./select_destination_page/SelectDestinationPageModel";
@@ -66,7 +67,7 @@ export function RideRequestPage({
     setPosition(fix);
     const ride = doc(collection(getFirestore(), "ride"));
     try {
-      await setDoc(
+      await setAndWait(
         ride,
         rideRequestData(fix, model.placePickerValue, currentUserUid(), currentUserDisplayName()),
       );

@@ -5,6 +5,7 @@ import { useReducer, useState } from "react";
 import { currentUserReference } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { useQueryEmpresaRecord } from "@/backend/backend";
+import { deleteAndWait, writeQueued } from "@/backend/cloud_writes";
 import type { EmpresaRecord } from "@/backend/schema/records";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { placeholderPictures } from "@/components/placeholder_pictures";
@@ -20,7 +21,7 @@ import { useOverlays } from "@/kestro/overlays";
 import { type TextEditingController, useControllerText, useMounted } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { type DocumentReference, deleteDoc, updateDoc } from "@/platform/firestore";
+import { type DocumentReference, updateDoc } from "@/platform/firestore";
 import { commerceIdentityData, myNewestDraftQuery, publishPost } from "./market_actions";
 import {
   DeleteComponentModel,
@@ -93,21 +94,14 @@ export function IdentidadComercio({ close }: { close: () => void }) {
     // A dismissed pick or refused file leaves the stored logo as it is.
     if (picked === "failed" || picked === "skipped") return;
     model.uploadedFileUrl = picked;
-    try {
-      await updateDoc(post.reference, { logo: picked });
-    } catch {
-      // The sheet stays; the logo can be picked again.
-    }
+    // The sheet stays; a refused logo can be picked again.
+    writeQueued(updateDoc(post.reference, { logo: picked }), () => {});
   };
 
   const saveCommerceIdentity = async () => {
     if (!post) return;
     const data = commerceIdentityData(model.uploadedFileUrl, nombre.text);
-    try {
-      if (Object.keys(data).length > 0) await updateDoc(post.reference, data);
-    } catch {
-      return;
-    }
+    if (Object.keys(data).length > 0) writeQueued(updateDoc(post.reference, data), () => {});
     close();
   };
 
@@ -167,7 +161,7 @@ export function DeleteComponent({ empresa, close }: { empresa: DocumentReference
           sx={{ ...item, color: theme.error }}
           onClick={async () => {
             try {
-              await deleteDoc(empresa);
+              await deleteAndWait(empresa);
             } catch {
               return;
             }

@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { type QueryBuilder, useQueryEmpresaRecord, useQueryUsersRecord } from "@/backend/backend";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { createEmpresaRecordData, type EmpresaRecord } from "@/backend/schema/records";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -12,7 +13,7 @@ import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KestroTheme } from "@/kestro/theme";
 import { isMarketAdmin } from "@/nurses/nurse/explore/ExplorarWidget";
-import { query, updateDoc, where } from "@/platform/firestore";
+import { query, where } from "@/platform/firestore";
 import { priceText } from "./market_actions";
 import { PostAdminModel } from "./market_models";
 import { ApproveButton, MarketAppBar, MarketPage, ReviewFrame, reviewItemSx } from "./market_page_parts";
@@ -74,7 +75,7 @@ function PostItem({ post, approver }: { post: EmpresaRecord; approver: boolean }
         <ApproveButton
           theme={theme}
           approve={async () => {
-            await updateDoc(post.reference, createEmpresaRecordData({ estadoPost: true }));
+            await updateAndWait(post.reference, createEmpresaRecordData({ estadoPost: true }));
             return true;
           }}
         />

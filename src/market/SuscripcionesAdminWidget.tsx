@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { type QueryBuilder, useQueryUsersRecord } from "@/backend/backend";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { createUsersRecordData, type UsersRecord } from "@/backend/schema/records";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/build_context";
@@ -9,7 +10,7 @@ import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KestroTheme } from "@/kestro/theme";
 import { isMarketAdmin } from "@/nurses/nurse/explore/ExplorarWidget";
-import { or, query, updateDoc, where } from "@/platform/firestore";
+import { or, query, where } from "@/platform/firestore";
 import { planBadge, planGrant } from "./market_actions";
 import { SuscripcionesAdminModel } from "./market_models";
 import { ApproveButton, MarketAppBar, MarketPage, ReviewFrame, reviewItemSx } from "./market_page_parts";
@@ -49,7 +50,7 @@ function RequestItem({ user, approver }: { user: UsersRecord; approver: boolean 
             // The request as the list last showed it.
             const grant = planGrant(user);
             if (!grant) return false;
-            await updateDoc(user.reference, createUsersRecordData(grant));
+            await updateAndWait(user.reference, createUsersRecordData(grant));
             return true;
           }}
         />

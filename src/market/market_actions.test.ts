@@ -9,14 +9,14 @@ import {
 } from "./market_actions";
 
 const signedIn = vi.hoisted(() => ({ me: undefined as unknown }));
-const updateDoc = vi.hoisted(() => vi.fn());
+const updateAndWait = vi.hoisted(() => vi.fn());
 vi.mock("@/auth/current_user", () => ({
   currentUserReference: () => signedIn.me,
   currentUserDocument: undefined,
 }));
-vi.mock("@/platform/firestore", async (original) => ({
-  ...(await original<typeof import("@/platform/firestore")>()),
-  updateDoc,
+vi.mock("@/backend/cloud_writes", async (original) => ({
+  ...(await original<typeof import("@/backend/cloud_writes")>()),
+  updateAndWait,
 }));
 
 describe("the post's price", () => {
@@ -72,14 +72,14 @@ describe("a plan request's grant", () => {
 
 describe("a plan request", () => {
   beforeEach(() => {
-    updateDoc.mockReset();
+    updateAndWait.mockReset();
     signedIn.me = { path: "users/u1" };
   });
 
   it("replaces any other request with the chosen plan", async () => {
-    updateDoc.mockResolvedValue(undefined);
+    updateAndWait.mockResolvedValue(undefined);
     expect(await requestPlan("anual")).toBe(true);
-    expect(updateDoc).toHaveBeenCalledWith(signedIn.me, {
+    expect(updateAndWait).toHaveBeenCalledWith(signedIn.me, {
       isEmpresaPreviewMes: false,
       isEmpresaPreviewAno: true,
     });
@@ -88,9 +88,9 @@ describe("a plan request", () => {
   it("reports a failure with nobody signed in, writing nothing, and when the write is refused", async () => {
     signedIn.me = undefined;
     expect(await requestPlan("mensual")).toBe(false);
-    expect(updateDoc).not.toHaveBeenCalled();
+    expect(updateAndWait).not.toHaveBeenCalled();
     signedIn.me = { path: "users/u1" };
-    updateDoc.mockRejectedValue(new Error("permission-denied"));
+    updateAndWait.mockRejectedValue(new Error("permission-denied"));
     expect(await requestPlan("mensual")).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
+import { deleteAndWait, setAndWait, updateAndWait } from "@/backend/cloud_writes";
 import {
   createEmpresaRecordData,
   createUsersRecordData,
@@ -9,7 +10,6 @@ import {
   type CollectionReference,
   collection,
   type DocumentReference,
-  deleteDoc,
   doc,
   getFirestore,
   limit,
@@ -17,8 +17,6 @@ import {
   type Query,
   query,
   serverTimestamp,
-  setDoc,
-  updateDoc,
   where,
 } from "@/platform/firestore";
 
@@ -55,7 +53,8 @@ export async function createPost(imagePost: string): Promise<DocumentReference |
   const me = currentUserReference();
   if (!me) return null;
   const post = doc(collection(getFirestore(), "empresa"));
-  await setDoc(post, {
+  // The form opens on this post, so it must be stored first.
+  await setAndWait(post, {
     ...createEmpresaRecordData({ creador: me, imagePost, estadoPost: false }),
     fechaCreacion: serverTimestamp(),
     listaUsuarios: [me],
@@ -80,7 +79,12 @@ export async function publishPost(
 ): Promise<PublishOutcome> {
   const precio = parsePrice(fields.precio);
   if (precio === null) return "badPrice";
-  await updateDoc(
+  // The page moves on by what came of it, so it waits for the answer.
+  if (!holdsCompanyPlan()) {
+    await deleteAndWait(post);
+    return "noPlan";
+  }
+  await updateAndWait(
     post,
     createEmpresaRecordData({
       descripcion: fields.descripcion,
@@ -89,10 +93,6 @@ export async function publishPost(
       imagePost: fields.imagen,
     }),
   );
-  if (!holdsCompanyPlan()) {
-    await deleteDoc(post);
-    return "noPlan";
-  }
   return "inReview";
 }
 
@@ -111,7 +111,7 @@ export async function requestPlan(plan: Plan): Promise<boolean> {
   const me = currentUserReference();
   if (!me) return false;
   try {
-    await updateDoc(
+    await updateAndWait(
       me,
       createUsersRecordData({
         isEmpresaPreviewMes: plan === "mensual",

@@ -1,5 +1,6 @@
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { queryUsersRecordOnce } from "@/backend/backend";
+import { setAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { QueryBuilder } from "@/backend/queries";
 import {
@@ -75,7 +76,8 @@ export async function filePqr(title: string, description: string): Promise<PqrRe
     timestamp: new Date(),
   });
   const reference = doc(PqrRecord.collection);
-  await setDoc(reference, data);
+  // Its notices point at it, so it must be stored before they are sent.
+  await setAndWait(reference, data);
   return PqrRecord.getDocumentFromData(data, reference);
 }
 

@@ -1,9 +1,16 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { createCalendarTurnosNurseRecordData, type UsersRecord } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
 import { dateTimeFormat } from "@/kestro/date_format";
 import { calcularHorasNurse, formatearFecha } from "@/kestro/formulas";
-import { collection, type DocumentReference, doc, getFirestore, writeBatch } from "@/platform/firestore";
+import {
+  collection,
+  type DocumentReference,
+  doc,
+  getFirestore,
+  type Transaction,
+} from "@/platform/firestore";
 import { shiftTimePattern } from "../calendar_turnos/shift_display";
 
 export const turnoAsignadoTitle = "Turno asignado";
@@ -48,8 +55,30 @@ export function shiftNoticeTexts(
   };
 }
 
+/** Adds the two notices of a new or edited shift, sent by `sender` at `created`, to `transaction`. */
+export function setShiftNotices(
+  transaction: Transaction,
+  texts: { patientText: string; nurseText: string },
+  sender: DocumentReference,
+  created: Date,
+  patient: UsersRecord,
+  nurse: UsersRecord,
+): void {
+  const notice = (mensaje: string, tipo: string, userDestino: DocumentReference) => ({
+    titulo: turnoAsignadoTitle,
+    mensaje,
+    created_time: created,
+    userEnvio: sender,
+    tipo,
+    userDestino,
+  });
+  const notices = collection(sender.firestore, "notificaciones");
+  transaction.set(doc(notices), notice(texts.patientText, "calendarCoordinadoraPaciente", patient.reference));
+  transaction.set(doc(notices), notice(texts.nurseText, "calendarCoordinadoraEnfermera", nurse.reference));
+}
+
 /**
- * Stores a scheduled shift with its two notices in one batch, so a failure leaves nothing behind and a
+ * Stores a scheduled shift with its two notices in one transaction, so a failure leaves nothing behind and a
  * retry makes no duplicate. Refuses zero or negative hours, and a nurse or patient that cannot be found,
  * before anything is written.
  */
@@ -67,34 +96,23 @@ export async function scheduleShift(
     const db = getFirestore();
     const shift = doc(collection(db, "calendarTurnosNurse"));
     const texts = shiftNoticeTexts(nurse.displayName, patient.displayName, choice.start, language);
-    const batch = writeBatch(db);
-    batch.set(
-      shift,
-      createCalendarTurnosNurseRecordData({
-        dateTimeInicio: choice.start,
-        dateTimeFin: choice.end,
-        userNurse: choice.nurseUid,
-        userPaciente: choice.patientUid,
-        estadoTurno: "agendado",
-        diaTurno: formatearFecha(choice.start),
-        diaFinTurno: formatearFecha(choice.end),
-        ubicacionPacienteParticular: patient.locationPacienteParticular,
-        location: nurse.location,
-      }),
-    );
-    const created = now();
-    const notice = (mensaje: string, tipo: string, userDestino: DocumentReference) => ({
-      titulo: turnoAsignadoTitle,
-      mensaje,
-      created_time: created,
-      userEnvio: sender,
-      tipo,
-      userDestino,
-    });
-    const notices = collection(db, "notificaciones");
-    batch.set(doc(notices), notice(texts.patientText, "calendarCoordinadoraPaciente", patient.reference));
-    batch.set(doc(notices), notice(texts.nurseText, "calendarCoordinadoraEnfermera", nurse.reference));
-    await batch.commit();
+    await writeAndWait((transaction) => {
+      transaction.set(
+        shift,
+        createCalendarTurnosNurseRecordData({
+          dateTimeInicio: choice.start,
+          dateTimeFin: choice.end,
+          userNurse: choice.nurseUid,
+          userPaciente: choice.patientUid,
+          estadoTurno: "agendado",
+          diaTurno: formatearFecha(choice.start),
+          diaFinTurno: formatearFecha(choice.end),
+          ubicacionPacienteParticular: patient.locationPacienteParticular,
+          location: nurse.location,
+        }),
+      );
+      setShiftNotices(transaction, texts, sender, now(), patient, nurse);
+    }, db);
     return { kind: "scheduled", scheduled: { shift, patient, nurse, ...texts } };
   } catch (error) {
     console.log(`Error: ${String(error)}`);

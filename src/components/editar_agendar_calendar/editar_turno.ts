@@ -5,8 +5,8 @@ import {
 } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
 import { calcularHorasNurse, formatearFecha } from "@/kestro/formulas";
-import { collection, type DocumentReference, doc, getFirestore, runTransaction } from "@/platform/firestore";
-import { shiftNoticeTexts, turnoAsignadoTitle } from "../agendar_calendar/agendar_turno";
+import { type DocumentReference, getFirestore, runTransaction } from "@/platform/firestore";
+import { setShiftNotices, shiftNoticeTexts } from "../agendar_calendar/agendar_turno";
 
 export const falloActualizarText = "No se pudo actualizar el turno. Inténtalo de nuevo.";
 
@@ -87,23 +87,7 @@ export async function updateScheduledShift(
       const texts = shiftNoticeTexts(nurse.displayName, patient.displayName, start, language);
       const time = now();
       transaction.update(shift, shiftEditData(edit, editor, time));
-      const notice = (mensaje: string, tipo: string, userDestino: DocumentReference) => ({
-        titulo: turnoAsignadoTitle,
-        mensaje,
-        created_time: time,
-        userEnvio: editor,
-        tipo,
-        userDestino,
-      });
-      const notices = collection(db, "notificaciones");
-      transaction.set(
-        doc(notices),
-        notice(texts.patientText, "calendarCoordinadoraPaciente", patient.reference),
-      );
-      transaction.set(
-        doc(notices),
-        notice(texts.nurseText, "calendarCoordinadoraEnfermera", nurse.reference),
-      );
+      setShiftNotices(transaction, texts, editor, time, patient, nurse);
       return { kind: "updated", edited: { patient, nurse, ...texts } };
     });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import {
   type ChatsRecord,
   createChatMessagesRecordData,
@@ -5,14 +6,14 @@ import {
   createUsersRecordData,
   type UsersRecord,
 } from "@/backend/schema/records";
-import { collection, type DocumentReference, doc, writeBatch } from "@/platform/firestore";
+import { collection, type DocumentReference, doc } from "@/platform/firestore";
 
 export const welcomeText =
   "¡Bienvenida! Has sido aceptado/a en nuestro equipo de trabajo. Pronto te asignare un paciente.";
 
 /**
  * Takes the candidate onto the staff as an available nurse and welcomes her in the chat, in one
- * batch: she is never a nurse without the message, nor the message posted for someone not taken.
+ * transaction: she is never a nurse without the message, nor the message posted for someone not taken.
  * `members` are the chat's members as the sheet opened: the message counts as seen by all of them.
  */
 export async function incorporateCandidateWrites(
@@ -23,24 +24,24 @@ export async function incorporateCandidateWrites(
 ): Promise<void> {
   const db = chat.reference.firestore;
   const now = new Date();
-  const batch = writeBatch(db);
-  batch.update(
-    candidate.reference,
-    createUsersRecordData({
-      nivelCandidatura: 3,
-      isNurse: true,
-      isNursePreview: false,
-      estadoDisponibilidad: true,
-      inChatCoordinadora: false,
-    }),
-  );
-  batch.set(
-    doc(collection(db, "chat_messages")),
-    createChatMessagesRecordData({ user: me, chat: chat.reference, text: welcomeText, timestamp: now }),
-  );
-  batch.update(chat.reference, {
-    ...createChatsRecordData({ lastMessage: welcomeText, lastMessageTime: now, lastMessageSentBy: me }),
-    last_message_seen_by: [...members],
-  });
-  await batch.commit();
+  await writeAndWait((transaction) => {
+    transaction.update(
+      candidate.reference,
+      createUsersRecordData({
+        nivelCandidatura: 3,
+        isNurse: true,
+        isNursePreview: false,
+        estadoDisponibilidad: true,
+        inChatCoordinadora: false,
+      }),
+    );
+    transaction.set(
+      doc(collection(db, "chat_messages")),
+      createChatMessagesRecordData({ user: me, chat: chat.reference, text: welcomeText, timestamp: now }),
+    );
+    transaction.update(chat.reference, {
+      ...createChatsRecordData({ lastMessage: welcomeText, lastMessageTime: now, lastMessageSentBy: me }),
+      last_message_seen_by: [...members],
+    });
+  }, db);
 }

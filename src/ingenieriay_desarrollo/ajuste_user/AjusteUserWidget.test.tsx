@@ -7,10 +7,10 @@ import { SnackbarHost } from "@/kestro/snackbar";
 import { doc } from "@/platform/firestore";
 import { AjusteUserWidget } from "./AjusteUserWidget";
 
-const fake = vi.hoisted(() => ({ updateDoc: vi.fn() }));
-vi.mock("@/platform/firestore", async (importOriginal) => ({
+const fake = vi.hoisted(() => ({ updateAndWait: vi.fn() }));
+vi.mock("@/backend/cloud_writes", async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  updateDoc: fake.updateDoc,
+  updateAndWait: fake.updateAndWait,
 }));
 
 const ana = doc(inProcessFirestore(), "users", "ana");
@@ -28,12 +28,12 @@ function editor(data: Record<string, unknown>) {
 const tile = (name: string) => screen.getByRole("checkbox", { name }) as HTMLInputElement;
 
 beforeEach(() => {
-  fake.updateDoc.mockReset();
+  fake.updateAndWait.mockReset();
 });
 
 describe("the role-flag editor", () => {
   it("puts a tile back to what is stored, and says so, when its write fails", async () => {
-    fake.updateDoc.mockRejectedValue(Object.assign(new Error("refused"), { code: "permission-denied" }));
+    fake.updateAndWait.mockRejectedValue(Object.assign(new Error("refused"), { code: "permission-denied" }));
     editor({ display_name: "Ana", role: "isAdmin", isAdmin: true });
     fireEvent.click(tile("Administración"));
     expect(tile("Administración").checked).toBe(false);
@@ -42,18 +42,18 @@ describe("the role-flag editor", () => {
   });
 
   it("withdraws a role from the role it then acts in: the line reads what was stored", async () => {
-    fake.updateDoc.mockResolvedValue(undefined);
+    fake.updateAndWait.mockResolvedValue(undefined);
     editor({ display_name: "Ana", role: "isNurseActiva", isNurseActiva: true, isNurse: true });
     expect(screen.getByText("isNurseActiva")).toBeTruthy();
     fireEvent.click(tile("Enfermera ZIZ"));
     await waitFor(() =>
-      expect(fake.updateDoc).toHaveBeenCalledWith(ana, {
+      expect(fake.updateAndWait).toHaveBeenCalledWith(ana, {
         isNurseActiva: false,
         isNurse: false,
         role: "user",
       }),
     );
-    expect(fake.updateDoc).toHaveBeenCalledOnce();
+    expect(fake.updateAndWait).toHaveBeenCalledOnce();
     await screen.findByText("user");
   });
 

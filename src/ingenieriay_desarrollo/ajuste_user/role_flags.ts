@@ -1,6 +1,7 @@
+import { updateAndWait } from "@/backend/cloud_writes";
 import { createUsersRecordData } from "@/backend/schema/records";
 import type { DataMap } from "@/backend/schema/util/firestore_util";
-import { type DocumentReference, updateDoc } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
 
 /** Which city sheet grants a tile's role: the role needs a city to work in. */
 export type CitySheetKind = "driver" | "laboratory";
@@ -87,7 +88,7 @@ export async function storeRoleTile(
   value: boolean,
 ): Promise<DataMap> {
   const update = roleFlagUpdate(stored, keys, value);
-  await updateDoc(user, update);
+  await updateAndWait(user, update);
   return update;
 }
 
@@ -105,6 +106,6 @@ export async function storeCityGrant(
   city: City,
 ): Promise<DataMap> {
   const update = cityGrant(kind, city);
-  await updateDoc(user, update);
+  await updateAndWait(user, update);
   return update;
 }

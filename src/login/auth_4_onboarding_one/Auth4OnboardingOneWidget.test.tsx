@@ -11,9 +11,9 @@ vi.mock("@/auth/firebase_auth/auth_util", async (importOriginal) => ({
   handlePhoneAuthStateChanges: () => {},
   currentUserReference: () => (calls.signedIn ? { id: "ana", path: "users/ana" } : undefined),
 }));
-vi.mock("@/platform/firestore", async (importOriginal) => ({
+vi.mock("@/backend/cloud_writes", async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  updateDoc: async (_reference: unknown, data: unknown) => {
+  updateAndWait: async (_reference: unknown, data: unknown) => {
     calls.updates.push(data);
   },
 }));

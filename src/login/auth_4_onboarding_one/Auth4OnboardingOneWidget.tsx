@@ -10,6 +10,7 @@ import {
   currentUserReference,
   handlePhoneAuthStateChanges,
 } from "@/auth/firebase_auth/auth_util";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { AnimatedWidgetExtension, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
 import { useBuildContext } from "@/kestro/build_context";
 import { showAlertDialog } from "@/kestro/dialogs";
@@ -27,7 +28,6 @@ import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { updateDoc } from "@/platform/firestore";
 import { blurOnOutsideTap, filledButtonOptions } from "../auth_page_parts";
 import { defaultAvatarUrl, noPhotoUrl, privacyPolicyUrl } from "../login_settings";
 import {
@@ -115,7 +115,7 @@ export default function Auth4OnboardingOneWidget({ index }: { index?: number | n
       return;
     }
     try {
-      await updateDoc(reference, model.profileData(reference.id));
+      await updateAndWait(reference, model.profileData(reference.id));
     } catch {
       return;
     }

@@ -1,4 +1,5 @@
 import { createAccountWithEmail, currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { createUsersRecordData } from "@/backend/schema/records";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
@@ -9,7 +10,7 @@ import { useMounted } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { doc, getFirestore, updateDoc } from "@/platform/firestore";
+import { doc, getFirestore } from "@/platform/firestore";
 import { asAuthEvent } from "../auth_event";
 import { AuthFormPage, filledButtonOptions, PasswordField } from "../auth_page_parts";
 import { SingupModel } from "./SingupModel";
@@ -37,9 +38,12 @@ export default function SingupWidget() {
     );
     if (!user?.uid) return;
     try {
-      await updateDoc(doc(getFirestore(), "users", user.uid), createUsersRecordData({ isUser: true }));
       const reference = currentUserReference() ?? doc(getFirestore(), "users", user.uid);
-      await updateDoc(reference, createUsersRecordData({ displayName: model.nameTextController.text }));
+      // The page moves on once the new profile is stored: both fields in one answered write.
+      await updateAndWait(
+        reference,
+        createUsersRecordData({ isUser: true, displayName: model.nameTextController.text }),
+      );
     } catch {
       // The account exists and is signed in; the page stays where it is.
       return;

@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { queryRepuestasPQRRecordCount } from "@/backend/backend";
+import { writeQueued } from "@/backend/cloud_writes";
 import { usePagedQuery } from "@/backend/paged_query";
 import { type PqrRecord, RepuestasPQRRecord } from "@/backend/schema/records";
 import { useStoreFigure } from "@/backend/use_live_query";
@@ -71,14 +72,8 @@ function Thread({ pqr, model, rebuild }: { pqr: PqrRecord; model: PostPQRModel; 
       rebuild();
       return;
     }
-    try {
-      await answerPqr(pqr, text);
-    } catch (error) {
-      console.log(`Error: ${String(error)}`);
-      showSnackbar(context, pqrMessages.answerFailed);
-      rebuild();
-      return;
-    }
+    // The answer shows at once; a refusal says so.
+    writeQueued(answerPqr(pqr, text), () => showSnackbar(context, pqrMessages.answerFailed));
     model.respuestaTextController.text = "";
     rebuild();
   };

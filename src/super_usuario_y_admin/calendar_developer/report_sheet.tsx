@@ -35,7 +35,8 @@ export function ReportSheet<M extends ReportMomentModel>(props: {
   jornada: Jornada;
   pickKey: string;
   confirmKey: string;
-  confirm: (moment: Date) => Promise<string | undefined>;
+  /** Queues the write (a refusal calls `onRefused`) or answers the message that refuses it. */
+  confirm: (moment: Date, onRefused: () => void) => string | undefined;
   close: () => void;
 }) {
   const model = useModel(props.modelType, props.newModel);
@@ -76,7 +77,7 @@ export function ReportSheet<M extends ReportMomentModel>(props: {
     if (!moment) return;
     let refusal: string | undefined;
     try {
-      refusal = await props.confirm(moment);
+      refusal = props.confirm(moment, () => showSnackbar(context, saveFailedText));
     } catch {
       refusal = saveFailedText;
     }

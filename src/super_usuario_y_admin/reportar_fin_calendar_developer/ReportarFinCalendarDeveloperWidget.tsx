@@ -1,22 +1,24 @@
+import { writeQueued } from "@/backend/cloud_writes";
 import { createCalendarDeveloperRecordData } from "@/backend/schema/records";
 import { type DocumentReference, updateDoc } from "@/platform/firestore";
 import { ReportSheet } from "../calendar_developer/report_sheet";
 import { endBeforeStartText, type Jornada } from "../calendar_developer/work_log";
 import { ReportarFinCalendarDeveloperModel } from "./ReportarFinCalendarDeveloperModel";
 
-/** Writes the end of a period, or gives the message that refuses an end before its start. */
-export async function reportEnd(
+/** Queues the end of a period (a refusal calls `onRefused`), or gives the message that refuses an end before its start. */
+export function reportEnd(
   jornada: Jornada,
   calendarDeveloperRef: DocumentReference,
   start: Date | undefined,
   moment: Date,
-): Promise<string | undefined> {
+  onRefused: () => void,
+): string | undefined {
   if (start && moment < start) return endBeforeStartText;
   const data =
     jornada === "dia"
       ? createCalendarDeveloperRecordData({ dateFinDia: moment })
       : createCalendarDeveloperRecordData({ dateFinTarde: moment });
-  await updateDoc(calendarDeveloperRef, data);
+  writeQueued(updateDoc(calendarDeveloperRef, data), onRefused);
   return undefined;
 }
 
@@ -36,7 +38,9 @@ export function ReportarFinCalendarDeveloperWidget(props: {
       jornada={props.jornada}
       pickKey="vou6y56z"
       confirmKey="16u1om97"
-      confirm={(moment) => reportEnd(props.jornada, props.calendarDeveloperRef, props.start, moment)}
+      confirm={(moment, onRefused) =>
+        reportEnd(props.jornada, props.calendarDeveloperRef, props.start, moment, onRefused)
+      }
       close={props.close}
     />
   );

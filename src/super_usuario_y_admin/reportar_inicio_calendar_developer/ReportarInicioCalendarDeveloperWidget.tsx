@@ -1,26 +1,34 @@
 import { currentUserReference } from "@/auth/current_user";
+import { writeQueued } from "@/backend/cloud_writes";
 import { CalendarDeveloperRecord, createCalendarDeveloperRecordData } from "@/backend/schema/records";
 import { addDoc, type DocumentReference, updateDoc } from "@/platform/firestore";
 import { ReportSheet } from "../calendar_developer/report_sheet";
 import type { Jornada } from "../calendar_developer/work_log";
 import { ReportarInicioCalendarDeveloperModel } from "./ReportarInicioCalendarDeveloperModel";
 
-/** Reports the start of a period: a new day for the morning, the card's day for the afternoon. */
-export async function reportStart(
+/**
+ * Queues the start of a period: a new day for the morning, the card's day for the afternoon. The card
+ * shows it at once; a refusal calls `onRefused`.
+ */
+export function reportStart(
   jornada: Jornada,
   calendarDeveloperRef: DocumentReference | undefined,
   moment: Date,
-): Promise<void> {
+  onRefused: () => void,
+): void {
   if (jornada === "dia") {
     const data = createCalendarDeveloperRecordData({
       developer: currentUserReference(),
       dateInicioDia: moment,
     });
-    await addDoc(CalendarDeveloperRecord.collection, data);
+    writeQueued(addDoc(CalendarDeveloperRecord.collection, data), onRefused);
     return;
   }
   if (!calendarDeveloperRef) throw new Error("An afternoon is started on its day's document");
-  await updateDoc(calendarDeveloperRef, createCalendarDeveloperRecordData({ dateInicioTarde: moment }));
+  writeQueued(
+    updateDoc(calendarDeveloperRef, createCalendarDeveloperRecordData({ dateInicioTarde: moment })),
+    onRefused,
+  );
 }
 
 export function ReportarInicioCalendarDeveloperWidget(props: {
@@ -37,8 +45,8 @@ export function ReportarInicioCalendarDeveloperWidget(props: {
       jornada={props.jornada}
       pickKey="fe19dyhl"
       confirmKey="l6zxdoxl"
-      confirm={async (moment) => {
-        await reportStart(props.jornada, props.calendarDeveloperRef, moment);
+      confirm={(moment, onRefused) => {
+        reportStart(props.jornada, props.calendarDeveloperRef, moment, onRefused);
         return undefined;
       }}
       close={props.close}

@@ -51,16 +51,17 @@ describe("the order state sheet", () => {
     });
   });
 
-  it("stays open with a message when the write fails, and does nothing without an order", async () => {
+  it("closes at once and tells a refused write, and does nothing without an order", async () => {
     const { booking } = await orders();
     await deleteDoc(booking.reference);
     const onClose = vi.fn();
     const { unmount } = renderScreen(<EstadoLaboratoryWidget bookingLAB={booking} onClose={onClose} />);
     fireEvent.click(screen.getByText("Laboratorio finalizado"));
+    expect(onClose).toHaveBeenCalledOnce();
     await screen.findByText("No se pudo completar la acción. Inténtalo de nuevo.");
-    expect(onClose).not.toHaveBeenCalled();
     expect(await stored("BookingLAB/b1")).toBeUndefined();
     unmount();
+    onClose.mockClear();
 
     renderScreen(<EstadoLaboratoryWidget onClose={onClose} />);
     fireEvent.click(screen.getByText("Laboratorio finalizado"));

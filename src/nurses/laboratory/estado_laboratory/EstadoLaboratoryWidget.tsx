@@ -1,5 +1,6 @@
 import { Box, Drawer } from "@mui/material";
 import { useEffect } from "react";
+import { writeQueued } from "@/backend/cloud_writes";
 import {
   type BookingLABRecord,
   createBookingLABRecordData,
@@ -23,19 +24,23 @@ export interface EstadoLaboratoryProps {
   onClose: () => void;
 }
 
-/** Writes one state into the order: the booking when given, else the purchase; none: nothing. */
-export async function writeLabOrderState(
+/**
+ * Queues one state into the order: the booking when given, else the purchase; none: nothing (false).
+ * The order shows it at once; a refusal calls `onRefused`.
+ */
+export function writeLabOrderState(
   order: Pick<EstadoLaboratoryProps, "bookingLAB" | "laboratorioParticular">,
   estado: LabOrderState,
-): Promise<boolean> {
+  onRefused: (error: unknown) => void,
+): boolean {
   if (order.bookingLAB) {
-    await updateDoc(order.bookingLAB.reference, createBookingLABRecordData({ estado }));
+    writeQueued(updateDoc(order.bookingLAB.reference, createBookingLABRecordData({ estado })), onRefused);
     return true;
   }
   if (order.laboratorioParticular) {
-    await updateDoc(
-      order.laboratorioParticular.reference,
-      createLaboratoriosParticularesRecordData({ estado }),
+    writeQueued(
+      updateDoc(order.laboratorioParticular.reference, createLaboratoriosParticularesRecordData({ estado })),
+      onRefused,
     );
     return true;
   }
@@ -77,14 +82,12 @@ export function EstadoLaboratoryWidget({
     },
   ];
 
-  const choose = async (estado: LabOrderState) => {
-    try {
-      if (await writeLabOrderState({ bookingLAB, laboratorioParticular }, estado)) onClose();
-    } catch (error) {
-      // A refused or failed write leaves the order as it was and the sheet open.
-      console.log(`Error writing the order state: ${String(error)}`);
-      showSnackbar(context, actionFailedText);
-    }
+  const choose = (estado: LabOrderState) => {
+    // A refused write leaves the order as it was and says so.
+    const queued = writeLabOrderState({ bookingLAB, laboratorioParticular }, estado, () =>
+      showSnackbar(context, actionFailedText),
+    );
+    if (queued) onClose();
   };
 
   return (

@@ -35,7 +35,7 @@ export function EditarLaboratorio({
   // The sheet stays open after a deletion; the catalogue's live list drops the test.
   const remove = async () => {
     if (!(await showConfirmDialog({ overlays }, deleteQuestion))) return;
-    await sheet.run(() => deleteLaboratorio(laboratorio), "deleting a catalogue test");
+    sheet.run(() => deleteLaboratorio(laboratorio), "deleting a catalogue test");
   };
 
   return (

@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
+import { writeQueued } from "@/backend/cloud_writes";
 import { type BuildContext, useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { afterFrame } from "@/kestro/model";
@@ -16,10 +17,10 @@ import type { LaboratorioFormModel } from "./LaboratorioFormModel";
 
 export interface LaboratorioSheet {
   context: BuildContext;
-  /** Runs a change of the catalogue with the busy flag set; a failure shows its message. */
-  run: (change: () => Promise<void>, what: string) => Promise<boolean>;
-  /** Checks the fields, then writes the name and the price read from the value and closes the sheet. */
-  save: (write: (name: string, price: number) => Promise<void>) => Promise<void>;
+  /** Queues a change of the catalogue, which shows at once; a refusal shows its message. */
+  run: (change: () => Promise<void>, what: string) => void;
+  /** Checks the fields, then queues the name and the price read from the value and closes the sheet. */
+  save: (write: (name: string, price: number) => Promise<void>) => void;
 }
 
 /** What both catalogue sheets do around their form: the busy flag, checks, failures, closing. */
@@ -38,25 +39,18 @@ export function useLaboratorioSheet(model: LaboratorioFormModel, close: () => vo
     model.busy = busy;
     if (mounted()) rebuild();
   };
-  const run = async (change: () => Promise<void>, what: string) => {
-    setBusy(true);
-    try {
-      await change();
-      return true;
-    } catch (error) {
+  const run = (change: () => Promise<void>, what: string) => {
+    writeQueued(change(), (error) => {
       console.log(`Error ${what}: ${String(error)}`);
       showSnackbar(context, actionFailedText);
-      return false;
-    } finally {
-      setBusy(false);
-    }
+    });
   };
-  const save = async (write: (name: string, price: number) => Promise<void>) => {
-    setBusy(true);
+  const save = (write: (name: string, price: number) => Promise<void>) => {
     if (!model.validate(KSLocalizations.of(context))) return setBusy(false);
     const name = model.nombreTextController?.text ?? "";
     const price = priceOf(model.valorTextController?.text ?? "");
-    if (await run(() => write(name, price), "saving a catalogue test")) close();
+    run(() => write(name, price), "saving a catalogue test");
+    close();
   };
   return { context, run, save };
 }
@@ -117,7 +111,7 @@ export function LaboratorioButton({
   text: string;
   color: string;
   busy: boolean;
-  onPressed: () => Promise<void>;
+  onPressed: () => void | Promise<void>;
 }) {
   const theme = KestroTheme.of(useBuildContext());
   return (

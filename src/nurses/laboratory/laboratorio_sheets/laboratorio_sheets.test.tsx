@@ -108,17 +108,15 @@ describe("the edit sheet", () => {
     });
   });
 
-  it("tells a failed save and takes another press, keeping the sheet open", async () => {
+  it("closes at once on a save, and tells a refused one", async () => {
     const test = await storedTest("gone", { nombre_Lab: "TSH", valor_Lab: 45000 });
     await deleteDoc(test.reference);
     const close = vi.fn();
     renderScreen(<EditarLaboratorio laboratorio={test} close={close} />);
     await ready("Editar");
     fireEvent.click(button("Editar"));
+    expect(close).toHaveBeenCalledOnce();
     await screen.findByText(failedText);
-    await ready("Editar");
-    expect(button("Eliminar Laboratorio").disabled).toBe(false);
-    expect(close).not.toHaveBeenCalled();
     expect(await catalogue()).toEqual([]);
   });
 
