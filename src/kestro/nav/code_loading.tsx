@@ -2,6 +2,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { useSyncExternalStore } from "react";
 import { useBuildContext } from "@/kestro/build_context";
 import { KestroTheme } from "@/kestro/theme";
+import { fullPageNoticeSx } from "./page_error_boundary";
 
 // A page's code comes from the network on its first use; without a link it does not arrive. The app
 // then asks again, sooner once the browser is back online, and the page says so meanwhile.
@@ -74,20 +75,7 @@ export function PageLoading() {
   const theme = KestroTheme.of(useBuildContext());
   const failed = useCodeLoadFailing();
   return (
-    <Box
-      component="main"
-      data-page-loading
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-        backgroundColor: theme.primaryBackground,
-      }}
-    >
+    <Box component="main" data-page-loading sx={fullPageNoticeSx(theme)}>
       <CircularProgress aria-label={codeLoadingLabel} sx={{ color: theme.primary }} />
       {failed && (
         <Box component="p" role="status" sx={{ ...theme.bodyLarge.css, m: 0, textAlign: "center" }}>

@@ -4,6 +4,18 @@ import { useBuildContext } from "@/kestro/build_context";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 
+/** A whole page given to one short notice, centred: a page that failed or whose code is on its way. */
+export const fullPageNoticeSx = (theme: KestroTheme) => ({
+  minHeight: "100dvh",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 2,
+  p: 3,
+  backgroundColor: theme.primaryBackground,
+});
+
 export const pageFailedText = "Esta página no se pudo mostrar.";
 export const pageFailedBackText = "Volver";
 
@@ -33,20 +45,7 @@ export class PageErrorBoundary extends Component<
 function PageFailed({ onBack }: { onBack: () => void }) {
   const theme = KestroTheme.of(useBuildContext());
   return (
-    <Box
-      component="main"
-      data-page-failed
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-        backgroundColor: theme.primaryBackground,
-      }}
-    >
+    <Box component="main" data-page-failed sx={fullPageNoticeSx(theme)}>
       <Box component="p" role="alert" sx={{ ...theme.bodyLarge.css, m: 0, textAlign: "center" }}>
         {pageFailedText}
       </Box>
