@@ -76,7 +76,7 @@ export default function PageProfesionalChatWidget() {
         flex: 1,
         textAlign: "center",
         // Centred on the page, not beside the back arrow.
-        marginRight: 48,
+        marginRight: "48px",
       }}
       // It pushes the home tab rather than pops: the system back comes back here.
       onBack={() => currentRouter().pushNamed("Nurses")}
