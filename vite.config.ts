@@ -106,14 +106,40 @@ function firstVisitChunks() {
   };
 }
 
-export default defineConfig(({ mode }) => {
-  const { VITE_CLOUD = "local" } = { ...loadEnv(mode, process.cwd()), ...process.env };
+/**
+ * Test builds and the dev server open the app through the browser scenarios' entry, which adds their
+ * hooks to it; a release build instead fails if any of those hooks made its way in.
+ */
+function entryForBuild(testHooks: boolean): Plugin {
+  const appEntry = "/src/main.tsx";
+  const scenariosEntry = "/tests/e2e/app/main.tsx";
+  return {
+    name: "entry-for-build",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (!html.includes(appEntry)) throw new Error(`index.html does not load ${appEntry}`);
+        return testHooks ? html.replace(appEntry, scenariosEntry) : html;
+      },
+    },
+    generateBundle(_, bundle) {
+      if (testHooks) return;
+      for (const file of Object.values(bundle))
+        if (file.type === "chunk" && file.code.includes("kestroTest"))
+          this.error(`${file.fileName} of a release build holds the browser scenarios' hooks`);
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const { VITE_CLOUD = "local", VITE_TEST_HOOKS } = { ...loadEnv(mode, process.cwd()), ...process.env };
+  const testHooks = VITE_TEST_HOOKS === "true" || command === "serve";
   if (VITE_CLOUD !== "local" && VITE_CLOUD !== "firebase") {
     throw new Error(`VITE_CLOUD must be "local" or "firebase", got "${VITE_CLOUD}"`);
   }
   const chunks = firstVisitChunks();
   return {
-    plugins: [react(), splitCatalogue(), chunks.plugin, precompress()],
+    plugins: [react(), entryForBuild(testHooks), splitCatalogue(), chunks.plugin, precompress()],
     resolve: {
       alias: [
         // The cloud is chosen when building, so the other one's client is never bundled.

@@ -18,6 +18,7 @@ import {
 } from "@/kestro/internationalization";
 import { darkMuiTheme, lightMuiTheme } from "@/kestro/mui_theme";
 import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
+import type { KSRoute } from "@/kestro/nav/nav";
 import { RouterView } from "@/kestro/nav/RouterView";
 import { createRouter, type KSRouter } from "@/kestro/nav/router";
 import { OverlayHost } from "@/kestro/overlays";
@@ -34,15 +35,8 @@ function deviceLanguages(): readonly string[] {
   return typeof navigator === "undefined" ? [] : navigator.languages;
 }
 
-/**
- * How long the splash shows at start: 5 seconds, or the VITE_SPLASH_MS setting. Test builds let a
- * scenario shorten it by setting `window.kestroSplashMs` before the app loads.
- */
-export function splashDurationMs(): number {
-  const override =
-    import.meta.env.VITE_TEST_HOOKS === "true"
-      ? (globalThis as { kestroSplashMs?: unknown }).kestroSplashMs
-      : null;
+/** How long the splash shows at start: `override` when given, else the VITE_SPLASH_MS setting, else 5 seconds. */
+export function splashDurationMs(override?: number): number {
   if (typeof override === "number") return override;
   const configured = Number(import.meta.env.VITE_SPLASH_MS);
   return import.meta.env.VITE_SPLASH_MS && Number.isFinite(configured) ? configured : 5000;
@@ -55,7 +49,7 @@ clearOnSignOut(() => KSAppState.instance.signedInUserChanged(undefined));
  * Ties the router to the sign-in state: each auth user goes to the router's notifier (and a new user
  * empties the caches of the previous one), and the splash ends after its time.
  */
-function useRouterSession(router: KSRouter | null): void {
+function useRouterSession(router: KSRouter | null, splashMs: number | undefined): void {
   useEffect(() => {
     if (!router) return;
     const stopUser = ziduzeRudFirebaseUserStream().listen((user) => {
@@ -65,25 +59,33 @@ function useRouterSession(router: KSRouter | null): void {
       if (user.uid) loadDialogParts();
     });
     const stopToken = jwtTokenStream.listen(() => {});
-    const splash = setTimeout(() => router.notifier.stopShowingSplashImage(), splashDurationMs());
+    const splash = setTimeout(() => router.notifier.stopShowingSplashImage(), splashDurationMs(splashMs));
     return () => {
       stopUser();
       stopToken();
       clearTimeout(splash);
     };
-  }, [router]);
+  }, [router, splashMs]);
 }
 
 /**
  * The root of the app: the theme mode and the language (both kept on the device), the app state,
  * and the router's page stack. Given children it shows them instead of the router, for tests of
- * single screens.
+ * single screens. `extraRoutes` follow the app's own; `splashMs` replaces the splash's set length.
  */
-export function MyApp({ children }: { children?: ReactNode }) {
+export function MyApp({
+  children,
+  extraRoutes = [],
+  splashMs,
+}: {
+  children?: ReactNode;
+  extraRoutes?: readonly KSRoute[];
+  splashMs?: number;
+}) {
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => KestroTheme.themeMode);
   const [language, setLanguage] = useState(() => KSLocalizations.getStoredLocale()?.toString() ?? null);
   const [router] = useState(() =>
-    children === undefined ? createRouter(AppStateNotifier.instance, appRoutes()) : null,
+    children === undefined ? createRouter(AppStateNotifier.instance, [...appRoutes(), ...extraRoutes]) : null,
   );
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const mounted = useRef(false);
@@ -91,7 +93,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   // Listening keeps the signed-in user's record loaded and this device's push token registered.
   useEffect(() => authenticatedUserStream.listen(() => {}), []);
   useEffect(() => fcmTokenUserStream.listen(() => {}), []);
-  useRouterSession(router);
+  useRouterSession(router, splashMs);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { withinDeadline, writeAndWait, writeQueued } from "./cloud_writes";
 
-const db = inProcessFirestore();
+const db = openTestStore();
 afterAll(() => db._connection.close());
 
 describe("an answer the page waits for", () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { UsersRecord } from "@/backend/schema/records";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { chatListRoleLabel, chatUserRoleLabel, messageRoleLabel } from "./role_labels";
 
-const db = inProcessFirestore();
+const db = openTestStore();
 const user = (data: Record<string, unknown>) => UsersRecord.getDocumentFromData(data, doc(db, "users", "u1"));
 
 describe("role labels", () => {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { UsersRecord } from "@/backend/schema/records";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { ConfirmarCerrarSesionWidget } from "./confirmar_cerrar_sesion/ConfirmarCerrarSesionWidget";
 import { ElegirRolWidget } from "./elegir_rol/ElegirRolWidget";
 
@@ -35,7 +35,7 @@ vi.mock("@/kestro/nav/router", () => ({
   goNamedAuth: fake.goNamedAuth,
 }));
 
-const db = inProcessFirestore();
+const db = openTestStore();
 const me = doc(db, "users", "rosa");
 
 function shown(sheet: (close: () => void) => React.ReactNode) {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TurnosNurseRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { paymentBadge, shiftLines } from "./worked_shift";
 
 const db = openTestStore();

@@ -4,7 +4,7 @@ import { MyApp } from "@/app_state/my_app";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { KestroTheme } from "@/kestro/theme";
 import { openPreferences } from "@/platform/preferences";
-import { MemoryStorage } from "@/platform/preferences/memory_storage";
+import { MemoryStorage } from "@/test_support/memory_storage";
 import StartPage from "./StartPage";
 
 describe("StartPage", () => {

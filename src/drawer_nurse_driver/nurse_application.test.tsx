@@ -1,19 +1,17 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
 import { requiredFieldsText } from "./application_form/application_form";
 import ProfileNurse1Widget from "./profile_nurse1/ProfileNurse1Widget";
 import ProfileNurse2Widget from "./profile_nurse2/ProfileNurse2Widget";
 import ProfileNurse3Widget from "./profile_nurse3/ProfileNurse3Widget";
 import ProfileNurse4Widget from "./profile_nurse4/ProfileNurse4Widget";
 
-vi.mock("@/platform/firestore", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
-);
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", async () => {
-  const { authMock } = await import("@/chat_group_threads/chat_test_mocks");
-  const { world } = await import("@/chat_group_threads/chat_test_state");
+  const { authMock } = await import("@/test_support/world_mocks");
+  const { world } = await import("@/test_support/world_state");
   // Added, not spread: a spread would read the signed-in record once, before anyone signs in.
   return Object.assign(await authMock(), {
     currentUserEmail: () => (world.viewer as { email: string }).email,

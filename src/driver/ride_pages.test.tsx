@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { signInForTest } from "@/chat_group_threads/chat_test_auth";
-import { addUser, renderScreen, storedDoc, testStore } from "@/chat_group_threads/chat_test_fixture";
 import { LatLng } from "@/kestro/lat_lng";
 import { KSPlace } from "@/kestro/place";
 import { doc, GeoPoint, setDoc } from "@/platform/firestore";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addUser, renderScreen, storedDoc, testStore } from "@/test_support/screen_fixture";
 
 // The ride pages' actions over an in-process store: what each writes, and what a person reads
 // when it cannot be done.
@@ -17,16 +17,16 @@ const world = vi.hoisted(() => ({
   failWrites: false,
 }));
 
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
 vi.mock("@/backend/cloud_writes", async (importOriginal) => {
-  const store = await import("@/chat_group_threads/chat_test_firestore");
+  const store = await import("@/test_support/firestore_stand_in");
   return {
     ...(await importOriginal<object>()),
     setAndWait: (...args: Parameters<typeof store.setDoc>) =>
       world.failWrites ? Promise.reject(new Error("unavailable")) : store.setDoc(...args),
   };
 });
-vi.mock("@/auth/firebase_auth/auth_util", () => import("@/chat_group_threads/chat_test_auth"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/platform/geolocation", async () => {
   const { LatLng } = await import("@/kestro/lat_lng");
   return {

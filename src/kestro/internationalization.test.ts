@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openPreferences } from "@/platform/preferences";
-import { MemoryStorage } from "@/platform/preferences/memory_storage";
+import { MemoryStorage } from "@/test_support/memory_storage";
 import {
   buildTranslationsMap,
   createLocale,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { openPreferences } from "@/platform/preferences";
-import { MemoryStorage } from "@/platform/preferences/memory_storage";
+import { MemoryStorage } from "@/test_support/memory_storage";
 import { KSLocalizations, localeKey } from "./internationalization";
 import { flagEmoji, KestroLanguageSelector, languageMap } from "./language_selector";
 import { setAppLanguage } from "./util";

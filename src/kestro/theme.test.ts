@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openPreferences } from "@/platform/preferences";
-import { MemoryStorage } from "@/platform/preferences/memory_storage";
+import { MemoryStorage } from "@/test_support/memory_storage";
 import { argbToCss } from "./color";
 import { DarkModeTheme, KestroTheme, KSTextStyle, LightModeTheme } from "./theme";
 

@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { doc, type Firestore, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { PagosHistorialWidget } from "./PagosHistorialWidget";
 
 const fake = vi.hoisted(() => ({ db: undefined as unknown, record: undefined as unknown }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { staffPhoneOf } from "@/components/staff_chat/staff_account";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, doc, type Firestore, getDocs, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { openSupportChat } from "./support_chat";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));

@@ -1,19 +1,19 @@
 import { waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { signInForTest } from "@/chat_group_threads/chat_test_auth";
-import { addChat, addUser, renderScreen, testStore } from "@/chat_group_threads/chat_test_fixture";
 import type { ChatRowOptions } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { myTavimoChatsQuery } from "@/coordinadora/chat_lists/chat_list_queries";
 import { ChatList } from "@/coordinadora/chat_lists/chat_lists";
 import { arrayUnion, doc, setDoc, updateDoc } from "@/platform/firestore";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addChat, addUser, renderScreen, testStore } from "@/test_support/screen_fixture";
 import { patientChatRow } from "./page_paciente_tavimo_chat/patient_chat_row";
 import { ProfessionalEarningsTab, pendingEarnings } from "./page_profesional_chat/earnings";
 import { professionalTitle } from "./page_profesional_chat/PageProfesionalChatWidget";
 import { professionalChatRow } from "./page_profesional_chat/professional_chat_row";
 
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("@/chat_group_threads/chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/chat_group_threads/chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 
 const db = testStore;
 afterAll(() => db._connection.close());

@@ -1,15 +1,15 @@
 import type * as AppAuth from "../../src/auth/firebase_auth/auth_util";
 import type * as Push from "../../src/backend/push_notifications/push_notifications_util";
 import type * as Records from "../../src/backend/schema/records";
-import type * as Actions from "../../src/custom_code/actions/test_hooks";
 import type * as Nav from "../../src/kestro/nav/router";
 import type * as Auth from "../../src/platform/auth";
 import type * as Firestore from "../../src/platform/firestore";
 import type * as Functions from "../../src/platform/functions";
 import type * as Messaging from "../../src/platform/messaging";
 import type * as Storage from "../../src/platform/storage";
+import type * as Actions from "./app/actions";
 
-// The platform modules that test builds put on `window` (src/main.tsx) for the scenarios to drive.
+// The platform modules that test builds put on `window` (app/main.tsx) for the scenarios to drive.
 declare global {
   interface Window {
     /** Read by test builds at start: how long the splash shows. */

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { OverlayHost } from "@/kestro/overlays";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { collection, doc, type Firestore, getDocs } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { notSavedText } from "../admin_messages";
 import { CreateComprobamteWidget, invalidValueText, missingReceiptText } from "./CreateComprobamteWidget";
 

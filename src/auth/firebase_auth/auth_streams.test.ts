@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { doc, setDoc } from "@/platform/firestore";
-import { createFakeAuth, fakeUser } from "../testing/fake_auth";
+import { createFakeAuth, fakeUser } from "@/test_support/fake_auth";
+import { openTestStore } from "@/test_support/test_store";
 
 const state = vi.hoisted(() => ({
   fake: undefined as unknown as ReturnType<typeof createFakeAuth>,
@@ -30,7 +30,7 @@ let util: AuthUtil;
 
 beforeEach(async () => {
   state.fake = createFakeAuth();
-  state.db = inProcessFirestore();
+  state.db = openTestStore();
   vi.resetModules();
   util = await import("./auth_util");
 });

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { useAuthUserStream } from "./auth_user_stream";
 import { currentUserDocument, setCurrentUserDocument } from "./user_record_stream";
 

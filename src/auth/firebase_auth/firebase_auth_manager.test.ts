@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { AuthError } from "@/platform/auth/errors";
 import { doc, getDoc } from "@/platform/firestore";
+import { createFakeAuth, fakeUser } from "@/test_support/fake_auth";
+import { openTestStore } from "@/test_support/test_store";
 import type { AuthScreenContext } from "../auth_manager";
-import { createFakeAuth, fakeUser } from "../testing/fake_auth";
 
 const state = vi.hoisted(() => ({
   fake: undefined as unknown as ReturnType<typeof createFakeAuth>,
@@ -46,7 +46,7 @@ function screen(shown = true) {
 
 beforeEach(async () => {
   state.fake = createFakeAuth();
-  state.db = inProcessFirestore();
+  state.db = openTestStore();
   vi.resetModules();
   util = await import("./auth_util");
 });

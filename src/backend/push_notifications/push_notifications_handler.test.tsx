@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, type Firestore, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { setOpenPage } from "./navigation";
 import type { ParameterData } from "./parameter_builders";
 import { parametersBuilderMap } from "./parameter_builders";
 import { PushNotificationsHandler, splashImage } from "./push_notifications_handler";
-import { inProcessFirestore } from "./test_firestore";
 
 type Message = { messageId: string; data: Record<string, string> };
 
@@ -41,7 +41,7 @@ vi.mock("@/platform/messaging", () => ({
 
 let db: Firestore;
 beforeAll(async () => {
-  db = inProcessFirestore();
+  db = openTestStore();
   platform.db = db;
   await setDoc(doc(db, "chats", "c1"), { nameGroup: "Familia Pérez" });
 });

@@ -10,13 +10,13 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import {
   fcmTokenUserStream,
   pushTriggerCollection,
   setPushNotificationsOnDevice,
   triggerPushNotification,
 } from "./push_notifications_util";
-import { inProcessFirestore } from "./test_firestore";
 
 // The platform behind the push helpers: an in-process store, a controllable sign-in, a device's
 // messaging and the callable functions, whose calls are recorded.
@@ -67,7 +67,7 @@ vi.mock("@/platform/functions", async (importOriginal) => ({
 
 let db: Firestore;
 beforeAll(() => {
-  db = inProcessFirestore();
+  db = openTestStore();
   platform.db = db;
 });
 afterAll(() => db._connection.close());

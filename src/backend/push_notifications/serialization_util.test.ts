@@ -4,6 +4,7 @@ import { Color } from "@/backend/schema/util/firestore_util";
 import { LatLng } from "@/kestro/lat_lng";
 import { KSPlace } from "@/kestro/place";
 import { DocumentReference, deleteDoc, doc, type Firestore, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import {
   DateTimeRange,
   Decimal,
@@ -15,7 +16,6 @@ import {
   placeToString,
   serializeParameterData,
 } from "./serialization_util";
-import { inProcessFirestore } from "./test_firestore";
 
 // Records and references reach the default store through getFirestore; here an in-process engine.
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -26,7 +26,7 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
 
 let db: Firestore;
 beforeAll(() => {
-  db = inProcessFirestore();
+  db = openTestStore();
   store.db = db;
 });
 afterAll(() => db._connection.close());

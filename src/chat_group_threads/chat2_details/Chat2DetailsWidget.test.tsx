@@ -1,13 +1,13 @@
 import { act, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { doc, updateDoc } from "@/platform/firestore";
-import { signInForTest } from "../chat_test_auth";
-import { addChat, addUser, renderScreen, settle, testStore } from "../chat_test_fixture";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addChat, addUser, renderScreen, settle, testStore } from "@/test_support/screen_fixture";
 import Chat2DetailsWidget from "./Chat2DetailsWidget";
 
-vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/kestro/nav/router", () => ({ safePop: () => {}, currentRouter: () => ({}) }));
 
 const db = testStore;

@@ -2,11 +2,13 @@ import { screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord } from "@/backend/schema/records";
 import { doc, type Firestore, getDoc, setDoc } from "@/platform/firestore";
-import { addUser, openWorld, renderInApp, signInAs } from "../chat_test_world";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
 import { InterviewTitle } from "./Chat2DetailsPsicologaWidget";
 
-vi.mock("@/platform/firestore", () => import("../chat_test_mocks").then((m) => m.firestoreMock()));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_mocks").then((m) => m.authMock()));
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
+vi.mock("@/auth/firebase_auth/auth_util", () =>
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
+);
 
 let db: Firestore;
 beforeEach(async () => {

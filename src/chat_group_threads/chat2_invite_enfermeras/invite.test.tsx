@@ -2,11 +2,13 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord } from "@/backend/schema/records";
 import { arrayUnion, doc, type Firestore, getDoc, setDoc, updateDoc } from "@/platform/firestore";
-import { addUser, openWorld, renderInApp, signInAs } from "../chat_test_world";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
 import Chat2InviteEnfermerasWidget from "./Chat2InviteEnfermerasWidget";
 
-vi.mock("@/platform/firestore", () => import("../chat_test_mocks").then((m) => m.firestoreMock()));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_mocks").then((m) => m.authMock()));
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
+vi.mock("@/auth/firebase_auth/auth_util", () =>
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
+);
 const reopened = vi.hoisted(() => [] as unknown[]);
 vi.mock("../chat_navigation", async (importOriginal) => ({
   ...(await importOriginal<object>()),

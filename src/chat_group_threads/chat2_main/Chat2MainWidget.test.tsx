@@ -2,16 +2,16 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { doc } from "@/platform/firestore";
-import { signInForTest } from "../chat_test_auth";
-import { addChat, addUser, renderScreen, testStore } from "../chat_test_fixture";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addChat, addUser, renderScreen, testStore } from "@/test_support/screen_fixture";
 import Chat2MainWidget from "./Chat2MainWidget";
 
 const store = vi.hoisted(() => ({
   pushes: [] as { name: string; extra?: Record<string, unknown> }[],
 }));
-vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/kestro/nav/router", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   currentRouter: () => ({

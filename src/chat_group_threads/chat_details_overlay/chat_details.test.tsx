@@ -2,11 +2,13 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord } from "@/backend/schema/records";
 import { doc, type Firestore, getDoc, setDoc } from "@/platform/firestore";
-import { addUser, openWorld, renderInApp, signInAs } from "../chat_test_world";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
 import { ChatDetailsOverlayWidget } from "./ChatDetailsOverlayWidget";
 
-vi.mock("@/platform/firestore", () => import("../chat_test_mocks").then((m) => m.firestoreMock()));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_mocks").then((m) => m.authMock()));
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
+vi.mock("@/auth/firebase_auth/auth_util", () =>
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
+);
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock("@/platform/url_launcher", () => ({ openExternal: async (url: URL) => opened.push(url.href) }));
 

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UsersRecord } from "@/backend/schema/records";
 import { doc, setDoc } from "@/platform/firestore";
-import { signInForTest } from "../chat_test_auth";
-import { addChat, addUser, renderScreen, stored, storedDoc, testStore } from "../chat_test_fixture";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addChat, addUser, renderScreen, stored, storedDoc, testStore } from "@/test_support/screen_fixture";
 import { ChatThreadComponentWidget } from "../chat_thread_component/ChatThreadComponentWidget";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -11,8 +11,8 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getFirestore: () => store.db,
 }));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/backend/firebase_storage/storage", () => ({
   uploadData: async (path: string) => `https://files.example/${path}`,
 }));

@@ -3,15 +3,15 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatMessagesRecord, UsersRecord } from "@/backend/schema/records";
 import { wrapWithModel } from "@/kestro/model_hooks";
 import { doc, setDoc } from "@/platform/firestore";
-import { signInForTest } from "../chat_test_auth";
-import { addUser, renderScreen, settle, testStore } from "../chat_test_fixture";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addUser, renderScreen, settle, testStore } from "@/test_support/screen_fixture";
 import { ChatThreadModel } from "./ChatThreadModel";
 import { ChatThreadWidget, openDocument } from "./ChatThreadWidget";
 
 const store = vi.hoisted(() => ({ opened: [] as string[] }));
-vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/platform/url_launcher", () => ({
   openExternal: async (url: URL) => {
     store.opened.push(url.href);

@@ -2,14 +2,22 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { arrayUnion, type DocumentReference, deleteDoc, doc, setDoc, updateDoc } from "@/platform/firestore";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import {
+  addChat,
+  addUser,
+  renderScreen,
+  settle,
+  stored,
+  storedDoc,
+  testStore,
+} from "@/test_support/screen_fixture";
 import { messageRefusedText } from "../chat_messages";
-import { signInForTest } from "../chat_test_auth";
-import { addChat, addUser, renderScreen, settle, stored, storedDoc, testStore } from "../chat_test_fixture";
 import { ChatThreadComponentWidget } from "./ChatThreadComponentWidget";
 
-vi.mock("@/platform/firestore", () => import("../chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("../chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("../chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 
 const db = testStore;
 afterAll(() => db._connection.close());

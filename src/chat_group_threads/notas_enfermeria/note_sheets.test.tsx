@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord } from "@/backend/schema/records";
 import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/platform/firestore";
-import { addUser, openWorld, renderInApp, signInAs } from "../chat_test_world";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
 import { ReciboPacienteWidget, TemperaturaCorporalWidget } from "./note_sheets";
 
-vi.mock("@/platform/firestore", () => import("../chat_test_mocks").then((m) => m.firestoreMock()));
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", async () => {
-  const { authMock } = await import("../chat_test_mocks");
-  const { world } = await import("../chat_test_state");
+  const { authMock } = await import("@/test_support/world_mocks");
+  const { world } = await import("@/test_support/world_state");
   // Added in place: spreading the mock would freeze its live `currentUserDocument` getter.
   return Object.defineProperty(await authMock(), "currentUserDisplayName", {
     value: () => (world.viewer as { displayName?: string } | undefined)?.displayName ?? "",

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import {
   collection,
   type DocumentReference,
@@ -11,6 +10,7 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { clinicalNote, type NoteForm, textNoteForms, vitalSignForms } from "./note_forms";
 import { type NoteAuthor, noteRecipients, outcomeMessage, saveClinicalNote } from "./save_note";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { closeAndValueShift, commitEndOfShift, findShiftToEnd } from "./end_shift";
 import { openShiftId } from "./report_common";
 import { commitStartOfShift, findShiftToStart } from "./start_shift";

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalendarTurnosNurseRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import {
   collection,
   doc,
@@ -11,6 +10,7 @@ import {
   setDoc,
   updateDoc,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { deleteScheduledShift } from "../confirmar_eliminar_turno/eliminar_turno";
 import { type ShiftChoice, scheduleShift } from "./agendar_turno";
 

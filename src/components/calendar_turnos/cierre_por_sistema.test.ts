@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalendarTurnosNurseRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { doc, type Firestore, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { closersCareGroup, linkedWorkedShift, mayCloseBySystem } from "./cierre_por_sistema";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalendarTurnosNurseRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, doc, type Firestore, getDoc, getDocs, setDoc, Timestamp } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import {
   type CloseDialogs,
   type CloseRecords,

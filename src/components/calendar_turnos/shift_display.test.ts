@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { CalendarTurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { calendarAudience, shiftBadges, shiftHours, shiftTimeText } from "./shift_display";
 
 const db = openTestStore();

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import {
   collection,
   type DocumentReference,
@@ -11,6 +10,7 @@ import {
   Timestamp,
   updateDoc,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { editedHours, type ShiftEdit, updateScheduledShift } from "./editar_turno";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));

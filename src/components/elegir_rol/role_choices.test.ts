@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { UsersRecord } from "@/backend/schema/records";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { professionalChoiceLabel, roleChoices } from "./role_choices";
 
-const db = inProcessFirestore();
+const db = openTestStore();
 const userWith = (data: Record<string, unknown>) =>
   UsersRecord.getDocumentFromData(data, doc(db, "users", "u1"));
 const offered = (user: UsersRecord | undefined) => roleChoices(user).map((choice) => choice.role);

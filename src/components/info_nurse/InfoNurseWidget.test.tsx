@@ -2,9 +2,6 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { defaultStaffPhoneNumbers } from "@/backend/staff_phone_numbers";
-import { world } from "@/chat_group_threads/chat_test_state";
-import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import {
   collection,
   type DocumentReference,
@@ -15,14 +12,15 @@ import {
   setDoc,
   updateDoc,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
+import { world } from "@/test_support/world_state";
 import { InfoNurseWidget } from "./InfoNurseWidget";
 import { recruitmentTexts, startInterview } from "./recruitment";
 
-vi.mock("@/platform/firestore", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
-);
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.authMock()),
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
 );
 const pushes = vi.hoisted(() => [] as [string, Record<string, unknown>][]);
 vi.mock("@/kestro/nav/router", async (importOriginal) => ({

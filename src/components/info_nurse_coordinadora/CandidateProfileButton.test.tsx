@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { signInForTest } from "@/chat_group_threads/chat_test_auth";
-import { addChat, addUser, renderScreen, settle, testStore } from "@/chat_group_threads/chat_test_fixture";
 import { ChatThreadComponentWidget } from "@/chat_group_threads/chat_thread_component/ChatThreadComponentWidget";
 import { doc } from "@/platform/firestore";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addChat, addUser, renderScreen, settle, testStore } from "@/test_support/screen_fixture";
 
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("@/chat_group_threads/chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/chat_group_threads/chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 
 const db = testStore;
 afterAll(() => db._connection.close());

@@ -1,9 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { world } from "@/chat_group_threads/chat_test_state";
-import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import {
   collection,
   type DocumentReference,
@@ -13,14 +10,15 @@ import {
   getDocs,
   setDoc,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
+import { world } from "@/test_support/world_state";
 import { InfoNurseCoordinadoraWidget } from "./InfoNurseCoordinadoraWidget";
 import { welcomeText } from "./incorporation";
 
-vi.mock("@/platform/firestore", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
-);
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.authMock()),
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
 );
 const launched = vi.hoisted(() => [] as string[]);
 vi.mock("@/platform/url_launcher", () => ({ openExternal: async (url: URL) => launched.push(url.href) }));

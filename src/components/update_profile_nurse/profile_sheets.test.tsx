@@ -1,21 +1,19 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { world } from "@/chat_group_threads/chat_test_state";
-import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { saveFailedText } from "@/drawer_nurse_driver/application_form/application_form";
 import type { SelectedFile } from "@/kestro/upload_data";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
+import { world } from "@/test_support/world_state";
 import { ChangeHdVWidget, noNewCvText } from "./ChangeHdVWidget";
 import { ChangePhotoCedulaWidget } from "./ChangePhotoCedulaWidget";
 import { UpdateProfileNurseWidget } from "./UpdateProfileNurseWidget";
 
-vi.mock("@/platform/firestore", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
-);
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", async () => {
-  const { authMock } = await import("@/chat_group_threads/chat_test_mocks");
-  const { world } = await import("@/chat_group_threads/chat_test_state");
+  const { authMock } = await import("@/test_support/world_mocks");
+  const { world } = await import("@/test_support/world_state");
   const viewer = () => world.viewer as { displayName: string; email: string; photoUrl: string };
   // Added, not spread: a spread would read the signed-in record once, before anyone signs in.
   return Object.assign(await authMock(), {

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
 import {
   collection,
   type DocumentReference,
@@ -10,17 +9,14 @@ import {
   getDoc,
   getDocs,
 } from "@/platform/firestore";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
 import ChatInviteGeneralWidget from "./ChatInviteGeneralWidget";
 
-vi.mock("@/platform/firestore", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
-);
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.authMock()),
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
 );
-vi.mock("@/auth/current_user", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.authMock()),
-);
+vi.mock("@/auth/current_user", () => import("@/test_support/world_mocks").then((m) => m.authMock()));
 const opened = vi.hoisted(() => [] as (ChatsRecord | null)[]);
 vi.mock("@/chat_group_threads/chat_navigation", async (importOriginal) => ({
   ...(await importOriginal<object>()),

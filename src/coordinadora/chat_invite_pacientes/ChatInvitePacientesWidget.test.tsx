@@ -1,9 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { world } from "@/chat_group_threads/chat_test_state";
-import { addUser, openWorld, renderInApp, signInAs } from "@/chat_group_threads/chat_test_world";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import {
   arrayUnion,
   collection,
@@ -15,13 +12,14 @@ import {
   setDoc,
   updateDoc,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
+import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
+import { world } from "@/test_support/world_state";
 import ChatInvitePacientesWidget, { type ChatInvitePacientesWidgetProps } from "./ChatInvitePacientesWidget";
 
-vi.mock("@/platform/firestore", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
-);
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.authMock()),
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
 );
 const opened = vi.hoisted(() => [] as (ChatsRecord | null)[]);
 vi.mock("@/chat_group_threads/chat_navigation", async (importOriginal) => ({

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { UsersRecord } from "@/backend/schema/records";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { InfoPacienteParticularWidget } from "./InfoPacienteParticularWidget";
 
 describe("the patient information sheet", () => {
   it("names a nameless requester 'Nombre paciente' and tints the details under the pointer", () => {
-    const user = UsersRecord.getDocumentFromData({}, doc(inProcessFirestore(), "users", "u1"));
+    const user = UsersRecord.getDocumentFromData({}, doc(openTestStore(), "users", "u1"));
     render(<InfoPacienteParticularWidget user={user} />);
     screen.getByText("Nombre paciente");
     screen.getByText("Edad: Sin proporcionar");

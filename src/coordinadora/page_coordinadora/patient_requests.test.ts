@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { UsersRecord } from "@/backend/schema/records";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { requestLines } from "../info_paciente_particular/InfoPacienteParticularWidget";
 import { initialCoordinatorTab, tabSetsFor } from "./PageCoordinadoraModel";
 import { careGroupParameters, kindOfNurseText } from "./patient_requests";
 
-const reference = doc(inProcessFirestore(), "users", "u1");
+const reference = doc(openTestStore(), "users", "u1");
 const userWith = (data: Record<string, unknown>) => UsersRecord.getDocumentFromData(data, reference);
 
 describe("the console's tab sets", () => {

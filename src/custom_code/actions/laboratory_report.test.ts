@@ -3,10 +3,10 @@ import { createRequire } from "node:module";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, type Firestore, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { generarPDFLaboratoriosCartagena } from "./generar_pdf_laboratorios_cartagena";
 import { generarPDFLaboratoriosSantaMarta } from "./generar_pdf_laboratorios_santa_marta";
 import type { LabVisit } from "./laboratory_report_text";
-import { openTestStore } from "./test_store";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown, uploads: new Map<string, Uint8Array>() }));
 vi.mock("@/platform/firestore", async (importOriginal) => ({

@@ -10,11 +10,11 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { createNotifications } from "./create_notifications";
 import { lauchUrlGoogleMap } from "./lauch_url_google_map";
 import { stringNameListLaboratory } from "./string_name_list_laboratory";
 import { sumarValoresDeLaboratorios } from "./sumar_valores_de_laboratorios";
-import { openTestStore } from "./test_store";
 import { ubicacionRealTime } from "./ubicacion_real_time";
 import { updateEndShift } from "./update_end_shift";
 import { updateNurseCoordinadoraChat } from "./update_nurse_coordinadora_chat";

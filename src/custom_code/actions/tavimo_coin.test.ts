@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, type Firestore, getDoc, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { deductTavimoCoinByWordLength } from "./deduct_tavimo_coin_by_word_length";
-import { openTestStore } from "./test_store";
 import { updateTavimoCoin } from "./update_tavimo_coin";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { world } from "@/chat_group_threads/chat_test_state";
-import { addUser, openWorld, signInAs } from "@/chat_group_threads/chat_test_world";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { KSLocalizations } from "@/kestro/internationalization";
 import type { SnackbarOptions } from "@/kestro/snackbar";
 import { LightModeTheme } from "@/kestro/theme";
 import type { SelectedFile } from "@/kestro/upload_data";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
+import { addUser, openWorld, signInAs } from "@/test_support/world";
+import { world } from "@/test_support/world_state";
 import {
   type ApplicationFormContext,
   requiredFieldsText,
@@ -15,11 +15,9 @@ import {
 } from "./application_form";
 import { uploadToRecord } from "./record_uploads";
 
-vi.mock("@/platform/firestore", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.firestoreMock()),
-);
+vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
 vi.mock("@/auth/firebase_auth/auth_util", () =>
-  import("@/chat_group_threads/chat_test_mocks").then((m) => m.authMock()),
+  import("@/test_support/world_mocks").then((m) => m.authMock()),
 );
 const pushed = vi.hoisted(() => [] as string[]);
 vi.mock("@/kestro/nav/router", () => ({

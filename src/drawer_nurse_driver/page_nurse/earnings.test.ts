@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vites
 import { queryCollectionSum } from "@/backend/queries";
 import { hourlyRateText } from "@/components/amount_box";
 import { pendingPayText } from "@/components/worked_shift";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { collection, type DocumentReference, doc, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { myUnpaidShifts } from "./earnings";
 import { initialNurseTab } from "./PageNurseModel";
 

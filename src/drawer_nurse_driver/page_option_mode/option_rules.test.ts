@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UsersRecord, UsersTavimoChatRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { nurseOption, tavimoChatOption } from "./option_rules";
 
 const db = openTestStore();

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookingLABPADRecord } from "@/backend/schema/records";
-import { signInForTest } from "@/chat_group_threads/chat_test_auth";
-import { addUser, renderScreen, testStore } from "@/chat_group_threads/chat_test_fixture";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { addUser, renderScreen, testStore } from "@/test_support/screen_fixture";
 
 // What the trip page shows by the booking's state and the viewer, and how it answers the server.
 
@@ -14,8 +14,8 @@ const world = vi.hoisted(() => ({
   popped: 0,
 }));
 
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("@/chat_group_threads/chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/auth/firebase_auth/auth_user_stream", () => ({ useAuthUserStream: () => {} }));
 vi.mock("@/platform/geolocation", () => ({ getCurrentUserLocation: async (fallback: unknown) => fallback }));
 vi.mock("@/platform/functions", () => ({

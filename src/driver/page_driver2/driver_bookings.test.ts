@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { testStore } from "@/chat_group_threads/chat_test_firestore";
 import { collection, doc, getCountFromServer, getDocs, setDoc } from "@/platform/firestore/local";
+import { testStore } from "@/test_support/firestore_stand_in";
 import {
   type CountCardName,
   countConditions,

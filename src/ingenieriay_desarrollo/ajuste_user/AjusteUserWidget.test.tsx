@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { UsersRecord } from "@/backend/schema/records";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { AjusteUserWidget } from "./AjusteUserWidget";
 
 const fake = vi.hoisted(() => ({ updateAndWait: vi.fn() }));
@@ -13,7 +13,7 @@ vi.mock("@/backend/cloud_writes", async (importOriginal) => ({
   updateAndWait: fake.updateAndWait,
 }));
 
-const ana = doc(inProcessFirestore(), "users", "ana");
+const ana = doc(openTestStore(), "users", "ana");
 
 function editor(data: Record<string, unknown>) {
   render(

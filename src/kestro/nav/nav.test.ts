@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { KSAppState } from "@/app_state/app_state";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { doc, type Firestore } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { AppStateNotifier } from "./app_state_notifier";
 import { KSParameters, TransitionInfo, transitionInfoKey } from "./ks_parameters";
 import { homePage, routes } from "./nav";
@@ -17,7 +17,7 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
 
 let db: Firestore;
 beforeAll(() => {
-  db = inProcessFirestore();
+  db = openTestStore();
   store.db = db;
 });
 afterAll(() => db._connection.close());

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { ChatsRecord } from "@/backend/schema/records";
 import { Color } from "@/backend/schema/util/firestore_util";
 import { withoutNulls } from "@/kestro/casts";
 import { LatLng } from "@/kestro/lat_lng";
 import { KSPlace } from "@/kestro/place";
 import { DocumentReference, doc, type Firestore, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { DateTimeRange, deserializeParam, getDoc, ParamType, serializeParam } from "./serialization_util";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -17,7 +17,7 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
 let db: Firestore;
 let log: ReturnType<typeof vi.spyOn>;
 beforeAll(() => {
-  db = inProcessFirestore();
+  db = openTestStore();
   store.db = db;
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });

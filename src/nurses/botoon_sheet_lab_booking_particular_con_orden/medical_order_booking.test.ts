@@ -1,5 +1,4 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import {
   collection,
   type DocumentReference,
@@ -9,6 +8,7 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import {
   bookingAddress,
   createMedicalOrderBooking,
@@ -16,7 +16,7 @@ import {
   type MedicalOrderChoices,
 } from "./medical_order_booking";
 
-const db = inProcessFirestore();
+const db = openTestStore();
 afterAll(() => db._connection.close());
 
 const day = new Date(2030, 4, 6);

@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { signInForTest } from "@/chat_group_threads/chat_test_auth";
-import { renderScreen, testStore } from "@/chat_group_threads/chat_test_fixture";
 import { collection, doc, getDocs, setDoc, Timestamp } from "@/platform/firestore";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { renderScreen, testStore } from "@/test_support/screen_fixture";
 import { BotoonSheetLabBookingParticularConOrdenWidget } from "./BotoonSheetLabBookingParticularConOrdenWidget";
 
 const fake = vi.hoisted(() => ({
   pushes: [] as string[],
   upload: vi.fn<() => Promise<string | undefined>>(),
 }));
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("@/chat_group_threads/chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/chat_group_threads/chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/kestro/nav/router", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   currentRouter: () => ({ pushNamed: (name: string) => fake.pushes.push(name) }),

@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { BookingLABRecord, LaboratoriosParticularesRecord } from "@/backend/schema/records";
 import { isWebAddress } from "@/kestro/launch_url";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { type LabOrder, uploadLabResult } from "./lab_actions";
 
 const picker = vi.hoisted(() => ({ file: null as { storagePath: string; bytes: Uint8Array } | null }));
@@ -10,7 +10,7 @@ const storage = vi.hoisted(() => ({ url: undefined as string | undefined }));
 vi.mock("@/kestro/upload_data", () => ({ selectFiles: async () => (picker.file ? [picker.file] : null) }));
 vi.mock("@/backend/firebase_storage/storage", () => ({ uploadData: async () => storage.url }));
 
-const db = inProcessFirestore();
+const db = openTestStore();
 afterAll(() => db._connection.close());
 
 const pdf = { storagePath: "users/lara/uploads/1.pdf", bytes: new Uint8Array([37, 80, 68, 70]) };

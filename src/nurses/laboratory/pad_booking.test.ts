@@ -1,5 +1,4 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { UsersRecord } from "@/backend/schema/records";
 import { LatLng } from "@/kestro/lat_lng";
 import { KSPlace } from "@/kestro/place";
@@ -13,9 +12,10 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { createPadBooking } from "./pad_booking";
 
-const db = inProcessFirestore();
+const db = openTestStore();
 afterAll(() => db._connection.close());
 
 const day = new Date(2030, 4, 6);

@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { BookingLABPADRecord } from "@/backend/schema/records";
 import { doc } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { padStateLabel } from "./lab_state";
 import { surchargeLines } from "./pad_cards";
 
-const db = inProcessFirestore();
+const db = openTestStore();
 afterAll(() => db._connection.close());
 const booking = (data: Record<string, unknown>) =>
   BookingLABPADRecord.getDocumentFromData(data, doc(db, "BookingLAB_PAD/b"));

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
 import { CalendarDeveloperRecord } from "@/backend/schema/records";
 import { doc, type Firestore } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { cardActions, totalHoursText, workLogViewer } from "./work_log";
 
-const db: Firestore = inProcessFirestore();
+const db: Firestore = openTestStore();
 afterAll(() => db._connection.close());
 
 const now = new Date(2024, 2, 4, 16, 0);

@@ -1,17 +1,17 @@
 import { act, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { setCurrentUserDocument, signInForTest } from "@/chat_group_threads/chat_test_auth";
-import { addChat, addUser, renderScreen, testStore } from "@/chat_group_threads/chat_test_fixture";
 import { ChatList } from "@/coordinadora/chat_lists/chat_lists";
 import { doc } from "@/platform/firestore";
+import { setCurrentUserDocument, signInForTest } from "@/test_support/auth_stand_in";
+import { addChat, addUser, renderScreen, testStore } from "@/test_support/screen_fixture";
 import { NewChatButton } from "../general/chats_personal/ChatsPersonalWidget";
 import { chatWithoutMember, namedDirectRowWithRole, pairDirectRow, patientGroupRow } from "./chat_overview";
 import { patientChatsQuery, supportChatsQuery } from "./overview_queries";
 
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("@/chat_group_threads/chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/chat_group_threads/chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 
 const db = testStore;
 afterAll(() => db._connection.close());

@@ -1,14 +1,14 @@
 import { act, screen } from "@testing-library/react";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { signInForTest } from "@/chat_group_threads/chat_test_auth";
-import { renderScreen, testStore } from "@/chat_group_threads/chat_test_fixture";
 import { doc } from "@/platform/firestore";
+import { signInForTest } from "@/test_support/auth_stand_in";
+import { renderScreen, testStore } from "@/test_support/screen_fixture";
 import { DashboardRoleLabel, dashboardRoleLabel } from "./dashboard";
 
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
-vi.mock("@/auth/firebase_auth/auth_util", () => import("@/chat_group_threads/chat_test_auth"));
-vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/chat_group_threads/chat_test_auth"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
+vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
+vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 
 afterAll(() => testStore._connection.close());
 

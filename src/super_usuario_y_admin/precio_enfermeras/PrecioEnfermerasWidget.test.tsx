@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notSavedText } from "@/administracion/admin_messages";
 import { UsersRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { OverlayHost } from "@/kestro/overlays";
 import { SnackbarHost } from "@/kestro/snackbar";
@@ -14,6 +13,7 @@ import {
   setDoc,
   type Timestamp,
 } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { invalidRateText, PrecioEnfermerasWidget } from "./PrecioEnfermerasWidget";
 
 const fake = vi.hoisted(() => ({ db: undefined as unknown, record: undefined as unknown, refuse: false }));

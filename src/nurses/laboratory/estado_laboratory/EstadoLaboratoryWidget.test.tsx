@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookingLABRecord, LaboratoriosParticularesRecord } from "@/backend/schema/records";
 import { deleteDoc, doc, getDoc, setDoc } from "@/platform/firestore";
-import { renderScreen, testStore } from "../../../chat_group_threads/chat_test_fixture";
+import { renderScreen, testStore } from "@/test_support/screen_fixture";
 import { EstadoLaboratoryWidget } from "./EstadoLaboratoryWidget";
 
 const db = testStore;

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LaboratoriosRecord } from "@/backend/schema/records";
-import { renderScreen, testStore } from "@/chat_group_threads/chat_test_fixture";
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from "@/platform/firestore";
+import { renderScreen, testStore } from "@/test_support/screen_fixture";
 import { CreateLaboratorio } from "./CreateLaboratorioWidget";
 import { acceptPriceDigits, priceFieldText } from "./catalogue_edits";
 import { EditarLaboratorio } from "./EditarLaboratorioWidget";
 
-vi.mock("@/platform/firestore", () => import("@/chat_group_threads/chat_test_firestore"));
+vi.mock("@/platform/firestore", () => import("@/test_support/firestore_stand_in"));
 
 const db = testStore;
 afterAll(() => db._connection.close());

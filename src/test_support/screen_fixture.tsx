@@ -1,4 +1,4 @@
-// For tests: the chat screens over an in-process store, as a chosen signed-in user.
+// For tests: screens over an in-process store, as a chosen signed-in user.
 import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
@@ -11,7 +11,7 @@ import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/plat
 
 export const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export { testStore } from "./chat_test_firestore";
+export { testStore } from "./firestore_stand_in";
 
 export async function addUser(db: Firestore, uid: string, fields: Record<string, unknown> = {}) {
   const reference = doc(db, "users", uid);

@@ -1,4 +1,4 @@
-/** A Storage held in memory, for tests and for places without localStorage. */
+/** A Storage held in memory, for tests. */
 export class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
 

@@ -1,7 +1,7 @@
 // For tests: the document store port, with an in-process store as the default one.
-import { inProcessFirestore } from "@/backend/push_notifications/test_firestore";
+import { openTestStore } from "./test_store";
 
 export * from "@/platform/firestore/local";
 
-export const testStore = inProcessFirestore();
+export const testStore = openTestStore();
 export const getFirestore = () => testStore;

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { world } from "./chat_test_state";
+import { world } from "./world_state";
 
 export async function firestoreMock() {
   const original = await vi.importActual<typeof import("@/platform/firestore")>("@/platform/firestore");

@@ -1,16 +1,16 @@
-// For the chat components' tests: an in-process store, a signed-in viewer, and the app's providers.
+// For components' tests: an in-process store, a signed-in viewer, and the app's providers.
 // Each test file mocks the store and the signed-in user with these two lines:
-//   vi.mock("@/platform/firestore", () => import("./chat_test_mocks").then((m) => m.firestoreMock()));
-//   vi.mock("@/auth/firebase_auth/auth_util", () => import("./chat_test_mocks").then((m) => m.authMock()));
+//   vi.mock("@/platform/firestore", () => import("@/test_support/world_mocks").then((m) => m.firestoreMock()));
+//   vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/world_mocks").then((m) => m.authMock()));
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { UsersRecord } from "@/backend/schema/records";
-import { openTestStore } from "@/custom_code/actions/test_store";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { OverlayHost } from "@/kestro/overlays";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { doc, type Firestore, getDoc, setDoc } from "@/platform/firestore";
-import { world } from "./chat_test_state";
+import { openTestStore } from "./test_store";
+import { world } from "./world_state";
 
 export function openWorld(): Firestore {
   const db = openTestStore();

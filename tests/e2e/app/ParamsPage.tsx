@@ -33,10 +33,10 @@ function NoteSheet({ close }: { close: () => void }) {
 }
 
 /**
- * For browser scenarios only (test builds put it in place of pages not built yet): shows the route's
- * name, the parameters it was built with, and every distinct build of them in order.
+ * The router's scenarios' page: shows the route's name, the parameters it was built with, and every
+ * distinct build of them in order.
  */
-export default function ParamsStandInPage(props: Record<string, unknown>) {
+export default function ParamsPage(props: Record<string, unknown>) {
   const { routeName } = usePageInfo();
   const overlays = useOverlays();
   const shown = Object.entries(props).map(([name, value]) => [name, shownValue(value)] as const);
