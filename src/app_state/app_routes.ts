@@ -1,4 +1,4 @@
-import { type KSRoute, type PageLoader, routes, withPages } from "@/kestro/nav/nav";
+import { type KSRoute, routes } from "@/kestro/nav/nav";
 import { ParamType } from "@/kestro/nav/serialization_util";
 
 // Developer pages: never in a build for the real cloud (the gallery makes test accounts).
@@ -27,28 +27,18 @@ const developerRoutes: KSRoute[] = [
   },
 ];
 
-// Browser scenarios need pages that later work builds; test and development builds put a page that
-// shows its parameters in their place, on routes that have no page yet. Release builds keep the table
-// as it is.
-const standInsAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
-const standIn: PageLoader = () => import("@/pages_pending/ParamsStandInPage");
-const standInNames: string[] = [];
-const standInPages: Record<string, PageLoader> = Object.fromEntries(
-  standInNames
-    .filter((name) => !routes.find((route) => route.name === name)?.page)
-    .map((name) => [name, standIn]),
-);
+const routerScenariosAvailable = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === "true";
 
 // The router's own scenarios: a page of no role that shows the chat it was built with.
 const paramsRoute: KSRoute = {
   name: "dev_params",
   path: "/dev/params",
   params: routes.find((route) => route.name === "chat_2_Details")?.params ?? {},
-  page: standIn,
+  page: () => import("@/pages_pending/ParamsStandInPage"),
 };
 
 /** The route table of this build. */
 export function appRoutes(): KSRoute[] {
-  const table = standInsAvailable ? [...withPages(routes, standInPages), paramsRoute] : [...routes];
+  const table = routerScenariosAvailable ? [...routes, paramsRoute] : [...routes];
   return developerPagesAvailable ? [...table, ...developerRoutes] : table;
 }

@@ -381,8 +381,3 @@ export const routes: readonly KSRoute[] = rows.map(([name, params = {}, roles]) 
   page: pages[name],
   choose: special[name],
 }));
-
-/** The routes with some pages put in: stand-ins for tests, or developer pages. */
-export function withPages(table: readonly KSRoute[], added: Record<string, PageLoader>): KSRoute[] {
-  return table.map((route) => (added[route.name] ? { ...route, page: added[route.name] } : route));
-}
