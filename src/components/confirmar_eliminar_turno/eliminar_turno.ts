@@ -2,6 +2,9 @@ import { writeAndWait } from "@/backend/cloud_writes";
 import type { CalendarTurnosNurseRecord } from "@/backend/schema/records";
 import { getFirestore } from "@/platform/firestore";
 
+/** What the sheet says when the shift could not be deleted (refused, or the cloud did not answer). */
+export const falloEliminarText = "No se pudo eliminar el turno. Inténtalo de nuevo.";
+
 export type DeleteOutcome = "deleted" | "started";
 
 /**
