@@ -1,4 +1,5 @@
-import { type DocumentSnapshot, doc, getDoc, setDoc } from "@/platform/firestore";
+import { type DocumentSnapshot, doc, getDoc } from "@/platform/firestore";
+import { setAndWait } from "./cloud_writes";
 import {
   countHelper,
   type KSFirestorePage,
@@ -234,6 +235,7 @@ export async function maybeCreateUser(
     phoneNumber: account.phoneNumber,
     createdTime: new Date(),
   });
-  await setDoc(reference, data);
+  // Sign-in goes on with this record, and the pages that follow update it in transactions.
+  await setAndWait(reference, data);
   return UsersRecord.getDocumentFromData(data, reference);
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
-import { openTestStore } from "@/test_support/test_store";
+import { openSilentTestStore, openTestStore } from "@/test_support/test_store";
 import { withinDeadline, writeAndWait, writeQueued } from "./cloud_writes";
 
 const db = openTestStore();
@@ -23,6 +23,35 @@ describe("an answer the page waits for", () => {
     await expect(withinDeadline(Promise.resolve(7))).resolves.toBe(7);
     await expect(withinDeadline(Promise.reject(new Error("refused")))).rejects.toThrow("refused");
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("gives up at 10 s on a cloud that takes the link but never answers, and commits nothing when the answers come late", async () => {
+    const cloud = openSilentTestStore();
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const ana = doc(cloud.db, "users/ana");
+    let readAnswered = false;
+    let failure: unknown;
+    writeAndWait(async (transaction) => {
+      await transaction.get(ana);
+      readAnswered = true;
+      transaction.set(ana, { role: "isNurseActiva" });
+    }, cloud.db).catch((error: unknown) => {
+      failure = error;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ code: "unavailable" });
+    vi.useRealTimers();
+
+    cloud.answer();
+    await vi.waitFor(() => expect(readAnswered).toBe(true));
+    // Sent after any commit of the given-up attempt would be, so answered after it.
+    await getDoc(ana);
+    expect((await getDoc(doc(cloud.reader, "users/ana"))).exists()).toBe(false);
+    cloud.db._connection.close();
+    cloud.reader._connection.close();
   });
 
   it("writes all of a transaction or, when one of its writes fails, none", async () => {

@@ -29,7 +29,8 @@ export function withinDeadline<T>(work: Promise<T>, ms = answerDeadlineMs): Prom
 
 /**
  * Writes the page must know the result of, as one transaction: applied now or not at all, and given up
- * after 10 s with nothing left to apply later (an attempt that starts after the deadline writes nothing).
+ * after 10 s with nothing left to apply later (an attempt that starts, or whose reads end, after the
+ * deadline writes nothing).
  */
 export function writeAndWait<T>(
   write: (transaction: Transaction) => Promise<T> | T,
@@ -38,7 +39,10 @@ export function writeAndWait<T>(
   let givenUp = false;
   const attempt = runTransaction(firestore, async (transaction) => {
     if (givenUp) throw lateError();
-    return write(transaction);
+    const result = await write(transaction);
+    // Its reads were answered after the deadline: the page has gone on, so nothing is committed.
+    if (givenUp) throw lateError();
+    return result;
   });
   return withinDeadline(attempt).catch((error: unknown) => {
     givenUp = true;

@@ -1,3 +1,4 @@
+import { updateAndWait, writeAndWait, writeQueued } from "@/backend/cloud_writes";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { createChatsRecordData } from "@/backend/schema/records";
 import {
@@ -9,7 +10,6 @@ import {
   query,
   updateDoc,
   where,
-  writeBatch,
 } from "@/platform/firestore";
 
 type RoleTest = readonly [test: (user: UsersRecord) => boolean, label: string];
@@ -59,22 +59,35 @@ export function managesChat(
   return samePath(chat.userA, viewerReference) && (chat.isSoporte || chat.isSoporteAdmin);
 }
 
-/** Takes one member out; a removal made meanwhile by someone else is kept. */
+/**
+ * Takes one member out; a removal made meanwhile by someone else is kept. Who may read the chat changes,
+ * so the sheet waits for the cloud's answer.
+ */
 export function removeMemberFromChat(chat: DocumentReference, member: DocumentReference): Promise<void> {
-  return updateDoc(chat, { users: arrayRemove(member) });
+  return updateAndWait(chat, { users: arrayRemove(member) });
 }
 
-/** Renames the group; an empty name writes nothing and answers false. */
-export async function renameGroup(chat: DocumentReference, name: string): Promise<boolean> {
+export const renameRefusedText = "No se pudo cambiar el nombre del grupo. Inténtalo de nuevo.";
+
+/**
+ * Renames the group; an empty name writes nothing and answers false. The title follows the chat from
+ * the client's cache, so the new name shows at once; should the cloud refuse it, `onRefused` says so.
+ */
+export function renameGroup(
+  chat: DocumentReference,
+  name: string,
+  onRefused: (error: unknown) => void,
+): boolean {
   if (name === "") return false;
-  await updateDoc(chat, createChatsRecordData({ nameGroup: name }));
+  writeQueued(updateDoc(chat, createChatsRecordData({ nameGroup: name })), onRefused);
   return true;
 }
 
 /**
  * Writes the chosen members as changes against the members the page started from: the added ones
  * joined and the dropped ones taken out, so that another manager's change made meanwhile is kept and
- * nobody is listed twice. Both go in one batch.
+ * nobody is listed twice. Both go in one transaction: the page opens the chat as stored once it has
+ * the cloud's answer.
  */
 export async function applyMemberChanges(
   chat: DocumentReference,
@@ -85,10 +98,10 @@ export async function applyMemberChanges(
     (user, index) => !containsReference(before, user) && !containsReference(chosen.slice(0, index), user),
   );
   const removed = before.filter((user) => !containsReference(chosen, user));
-  const batch = writeBatch(chat.firestore);
-  if (added.length > 0) batch.update(chat, { users: arrayUnion(...added) });
-  if (removed.length > 0) batch.update(chat, { users: arrayRemove(...removed) });
-  await batch.commit();
+  await writeAndWait((transaction) => {
+    if (added.length > 0) transaction.update(chat, { users: arrayUnion(...added) });
+    if (removed.length > 0) transaction.update(chat, { users: arrayRemove(...removed) });
+  }, chat.firestore);
   return added;
 }
 

@@ -95,10 +95,13 @@ export function sendChatText(
   return true;
 }
 
-/** Adds the signed-in member to the chat's readers when the chat as last delivered does not list them. */
-export async function markChatSeen(chat: ChatsRecord): Promise<void> {
+/**
+ * Adds the signed-in member to the chat's readers when the chat as last delivered does not list them.
+ * The mark goes when the client can send it; a refused one is only logged, as the thread goes on alike.
+ */
+export function markChatSeen(chat: ChatsRecord): void {
   const viewer = currentUserReference();
   if (!viewer || !isChatMember(chat)) return;
   if (chat.lastMessageSeenBy.some((reader) => reader.path === viewer.path)) return;
-  await updateDoc(chat.reference, { last_message_seen_by: arrayUnion(viewer) });
+  writeQueued(updateDoc(chat.reference, { last_message_seen_by: arrayUnion(viewer) }), () => {});
 }

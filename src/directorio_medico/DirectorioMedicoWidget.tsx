@@ -6,6 +6,7 @@ import { currentUserUid } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import type { QueryBuilder } from "@/backend/backend";
 import { useQueryRideRecord } from "@/backend/backend";
+import { setAndWait } from "@/backend/cloud_writes";
 import { RideRecord } from "@/backend/schema/records";
 import {
   actionFailedMessage,
@@ -26,7 +27,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { KestroGoogleMap } from "@/kestro/widgets/google_map";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
-import { collection, doc, getFirestore, query, setDoc, where } from "@/platform/firestore";
+import { collection, doc, getFirestore, query, where } from "@/platform/firestore";
 import { getCurrentUserLocation } from "@/platform/geolocation";
 import { DirectorioMedicoModel } from "./DirectorioMedicoModel";
 import { TabDrawer } from "./tab_drawer";
@@ -98,7 +99,8 @@ export function DirectorioMedicoWidget({ alone = false }: { alone?: boolean }) {
       showMap: true,
     });
     try {
-      await setDoc(ride, data);
+      // The tracking page opens on the stored request, so it waits for the cloud.
+      await setAndWait(ride, data);
     } catch (error) {
       console.log(`Error requesting a ride: ${String(error)}`);
       return showSnackbar(context, actionFailedMessage);

@@ -1,7 +1,8 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import { createRideRecordData } from "@/backend/schema/records";
 import type { LatLng } from "@/kestro/lat_lng";
 import type { KSPlace } from "@/kestro/place";
-import { type DocumentReference, runTransaction } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
 
 // The writes of asking for a ride and of taking one.
 
@@ -34,13 +35,14 @@ export type TakeRideOutcome = "taken" | "alreadyTaken";
 
 /**
  * The driver takes the ride only while it is still open: read and write in one transaction, so two
- * drivers pressing at once cannot both get it. A ride taken meanwhile is left as it is.
+ * drivers pressing at once cannot both get it. A ride taken meanwhile is left as it is. Given up
+ * after 10 s, with the ride left open.
  */
 export function takeRide(
   ride: DocumentReference,
   driver: { uid: string; name: string; position: LatLng },
 ): Promise<TakeRideOutcome> {
-  return runTransaction(ride.firestore, async (transaction) => {
+  return writeAndWait(async (transaction) => {
     const current = await transaction.get(ride);
     if (!current.exists()) throw new Error(`${ride.path} does not exist`);
     if (current.get("is_driver_assigned") === true) return "alreadyTaken";
@@ -54,5 +56,5 @@ export function takeRide(
       }),
     );
     return "taken";
-  });
+  }, ride.firestore);
 }

@@ -4,6 +4,7 @@ import { AppBar, Box, ButtonBase, IconButton, Toolbar } from "@mui/material";
 import { useEffect } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { useQueryChatsRecord } from "@/backend/backend";
+import { writeQueued } from "@/backend/cloud_writes";
 import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { NotificacionesRecord } from "@/backend/schema/records";
@@ -33,19 +34,15 @@ export const myNoticesNewestFirst: QueryBuilder = (notices) => {
 };
 
 /**
- * Opens the page that deals with the notice, then deletes the notice without waiting for that page.
- * A notice of a kind the inbox does not know opens nothing and stays.
+ * Opens the page that deals with the notice, then deletes the notice without waiting for that page or
+ * the cloud. A notice of a kind the inbox does not know opens nothing and stays.
  */
-export async function openNotice(notice: NotificacionesRecord): Promise<void> {
+export function openNotice(notice: NotificacionesRecord): void {
   const target = noticeRoute(notice.tipo);
   if (!target) return;
   currentRouter().pushNamed(target.route, { queryParameters: noticeQueryParameters(target) });
-  try {
-    await deleteDoc(notice.reference);
-  } catch (error) {
-    // The notice's page is open already; the notice stays in the list.
-    console.log(`Error: ${String(error)}`);
-  }
+  // The notice's page is open already: a refused delete leaves the notice in the list, and is logged.
+  writeQueued(deleteDoc(notice.reference), () => {});
 }
 
 /** Every notice addressed to the signed-in user, newest first; a tap opens the page it belongs to. */
@@ -165,7 +162,7 @@ function NoticeRow({ notice }: { notice: NotificacionesRecord }) {
     <ButtonBase
       data-notice={notice.reference.id}
       disableRipple
-      onClick={() => void openNotice(notice)}
+      onClick={() => openNotice(notice)}
       sx={{ ...card, display: "flex", alignItems: "flex-start", gap: 1.5 }}
     >
       <Box

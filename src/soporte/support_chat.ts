@@ -1,7 +1,8 @@
 import { ChatsRecord, createChatsRecordData, queryChatsRecordOnce } from "@/backend/backend";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
 import { randomInteger } from "@/kestro/random_data";
-import { type DocumentReference, doc, query, runTransaction, where } from "@/platform/firestore";
+import { type DocumentReference, doc, query, where } from "@/platform/firestore";
 
 /** The flag that marks a chat of each kind, in the search and in a new chat. */
 export const supportChatFlag = { soporte: "isSoporte", admin: "isSoporteAdmin" } as const;
@@ -50,11 +51,11 @@ export async function openSupportChat(
     }),
     users: [me, agent.reference],
   };
-  const chat = await runTransaction(me.firestore, async (transaction) => {
+  const chat = await writeAndWait(async (transaction) => {
     const stored = await transaction.get(reference);
     if (stored.exists()) return ChatsRecord.fromSnapshot(stored);
     transaction.set(reference, data);
     return ChatsRecord.getDocumentFromData(data, reference);
-  });
+  }, me.firestore);
   return { kind: "opened", chat };
 }

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
 import { OverlayHost } from "@/kestro/overlays";
 import { SnackbarHost } from "@/kestro/snackbar";
 import { collection, doc, type Firestore, getDocs } from "@/platform/firestore";
-import { openTestStore } from "@/test_support/test_store";
+import { openSilentTestStore, openTestStore } from "@/test_support/test_store";
 import { notSavedText } from "../admin_messages";
 import { CreateComprobamteWidget, invalidValueText, missingReceiptText } from "./CreateComprobamteWidget";
 
@@ -14,19 +14,10 @@ const fake = vi.hoisted(() => ({
   uploadData: vi.fn(),
   refuseWrites: false,
 }));
-vi.mock("@/platform/firestore", async (importOriginal) => {
-  const original = await importOriginal<typeof import("@/platform/firestore")>();
-  return {
-    ...original,
-    getFirestore: () => fake.db,
-    setDoc: (...args: Parameters<typeof original.setDoc>) =>
-      fake.refuseWrites
-        ? Promise.reject(
-            Object.assign(new Error("Missing or insufficient permissions."), { code: "permission-denied" }),
-          )
-        : original.setDoc(...args),
-  };
-});
+vi.mock("@/platform/firestore", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getFirestore: () => fake.db,
+}));
 vi.mock("@/kestro/upload_data", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   selectFiles: fake.selectFiles,
@@ -72,7 +63,9 @@ const typeValue = (text: string) =>
   fireEvent.change(screen.getByRole("textbox", { name: "Valor consignado" }), { target: { value: text } });
 
 beforeEach(() => {
-  db = openTestStore();
+  db = openTestStore(
+    (_caller, checks) => !(fake.refuseWrites && checks.some((check) => check.operation === "create")),
+  );
   fake.db = db;
   fake.refuseWrites = false;
   fake.selectFiles.mockReset();
@@ -133,13 +126,21 @@ describe("the receipt sheet", () => {
     expect((stored.enfermera as { path: string }).path).toBe("users/ana");
   });
 
-  it("stays open with a message when the write is refused", async () => {
+  it.each([
+    ["refused", () => (fake.refuseWrites = true), 0],
+    ["never answered", () => (fake.db = openSilentTestStore().db), 10_000],
+  ])("stays open with a message and its button free when the write is %s", async (_case, arrange, waitMs) => {
     const close = shown();
     await uploadAndPickDate();
     typeValue("150.000");
-    fake.refuseWrites = true;
+    arrange();
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: new Date(2025, 2, 5, 10, 0) });
     press("Crear comprobante");
+    await act(() => vi.advanceTimersByTimeAsync(waitMs));
+    vi.useRealTimers();
     await screen.findByText(notSavedText);
+    expect(screen.getByRole("button", { name: "Crear comprobante" }).getAttribute("aria-busy")).toBeNull();
     expect(close).not.toHaveBeenCalled();
   });
 });

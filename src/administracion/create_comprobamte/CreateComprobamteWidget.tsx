@@ -2,6 +2,7 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box } from "@mui/material";
 import { type ReactElement, useEffect } from "react";
+import { setAndWait } from "@/backend/cloud_writes";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import {
   ComprobantesPagosNurseRecord,
@@ -24,7 +25,7 @@ import { mediaTypeOf, selectFiles, showUploadMessage } from "@/kestro/upload_dat
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { type DocumentReference, doc, setDoc } from "@/platform/firestore";
+import { type DocumentReference, doc } from "@/platform/firestore";
 import { notSavedText } from "../admin_messages";
 import { CreateComprobamteModel } from "./CreateComprobamteModel";
 
@@ -123,7 +124,8 @@ export function CreateComprobamteWidget({ nurse, close }: { nurse: DocumentRefer
       return;
     }
     try {
-      await setDoc(
+      // A record of pay: the sheet closes only once the cloud has it.
+      await setAndWait(
         doc(ComprobantesPagosNurseRecord.collection),
         createComprobantesPagosNurseRecordData({
           id: randomString(10, 10),

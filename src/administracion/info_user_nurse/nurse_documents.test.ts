@@ -11,9 +11,9 @@ const device = vi.hoisted(() => ({
 }));
 vi.mock("@/kestro/upload_data", () => ({ selectFiles: async () => device.picked }));
 vi.mock("@/backend/firebase_storage/storage", () => ({ uploadData: () => device.upload() }));
-vi.mock("@/platform/firestore", async (original) => ({
-  ...(await original<typeof import("@/platform/firestore")>()),
-  updateDoc: (_reference: unknown, data: unknown) => {
+vi.mock("@/backend/cloud_writes", async (original) => ({
+  ...(await original<typeof import("@/backend/cloud_writes")>()),
+  updateAndWait: (_reference: unknown, data: unknown) => {
     device.writes.push(data);
     return device.write();
   },

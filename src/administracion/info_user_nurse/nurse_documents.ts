@@ -1,7 +1,7 @@
+import { updateAndWait } from "@/backend/cloud_writes";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { createUsersRecordData, type UsersRecord } from "@/backend/schema/records";
 import { selectFiles } from "@/kestro/upload_data";
-import { updateDoc } from "@/platform/firestore";
 import { notSavedText } from "../admin_messages";
 
 // A nurse's two documents that administration replaces: the CV and the ARL certificate, both PDFs.
@@ -30,7 +30,8 @@ export async function uploadNurseDocument(
   try {
     const url = await uploadData(picked.storagePath, picked.bytes);
     if (!url) return { message: notSavedText, url: null };
-    await updateDoc(nurse.reference, createUsersRecordData({ [kind]: url }));
+    // The sheet says the document is stored, so it waits for the cloud's answer.
+    await updateAndWait(nurse.reference, createUsersRecordData({ [kind]: url }));
     return { message: documentStoredText(kind, nurse.displayName), url };
   } catch (error) {
     console.log(`Error storing the ${kind} of ${nurse.reference.path}: ${String(error)}`);

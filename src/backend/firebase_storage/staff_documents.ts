@@ -1,15 +1,8 @@
 import { useEffect, useState } from "react";
 import { launchURL } from "@/kestro/launch_url";
-import {
-  getBlob,
-  getDownloadURL,
-  getStorage,
-  ref,
-  type StorageReference,
-  uploadBytes,
-} from "@/platform/storage";
+import { getBlob, getStorage, ref, type StorageReference } from "@/platform/storage";
 import { openFile } from "@/platform/url_launcher";
-import { mediaTypeOf } from "./storage";
+import { mediaTypeOf, storeFile } from "./storage";
 
 // Staff identity photos, CVs and licences. The records that hold their addresses are open to every
 // signed-in user, and a download address with its token would open the file to anyone holding it:
@@ -18,10 +11,7 @@ import { mediaTypeOf } from "./storage";
 
 /** Stores a staff document and gives its address without the token that opens it past the rules. */
 export async function uploadStaffDocument(path: string, bytes: Uint8Array): Promise<string> {
-  const location = ref(getStorage(), path);
-  const contentType = mediaTypeOf(path);
-  await uploadBytes(location, bytes, contentType ? { contentType } : undefined);
-  const address = new URL(await getDownloadURL(location));
+  const address = new URL(await storeFile(path, bytes, mediaTypeOf(path)));
   address.searchParams.delete("token");
   return address.href;
 }

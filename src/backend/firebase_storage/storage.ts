@@ -1,3 +1,4 @@
+import { answerDeadlineMs, withinDeadline } from "@/backend/cloud_writes";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "@/platform/storage";
 
 // The media types of the extensions the app uploads and a few more, as the standard tables give them.
@@ -41,10 +42,30 @@ export function mediaTypeOf(path: string): string | undefined {
   return Object.hasOwn(mediaTypes, extension) ? mediaTypes[extension] : undefined;
 }
 
-/** Stores the bytes at `path` and gives the file's download address; a failed upload fails. */
-export async function uploadData(path: string, bytes: Uint8Array): Promise<string | undefined> {
+// An upload needs the link and cannot be queued. It is given the answer deadline plus the time its
+// bytes take on a weak mobile link (about 256 kbit/s): a photo fails about as soon as any answered
+// write, a large file still goes up on a slow but working link, and no page waits forever.
+const slowestLinkBytesPerSecond = 32_000;
+
+/** How long an upload of `size` bytes may take before it fails as unavailable. */
+export function uploadDeadlineMs(size: number): number {
+  return answerDeadlineMs + Math.ceil((size / slowestLinkBytesPerSecond) * 1000);
+}
+
+/**
+ * Stores the bytes at `path` with `contentType` and gives the file's download address; a failed
+ * upload fails, and one that has not ended within its deadline fails as unavailable.
+ */
+export function storeFile(path: string, bytes: Uint8Array, contentType?: string): Promise<string> {
   const location = ref(getStorage(), path);
-  const contentType = mediaTypeOf(path);
-  await uploadBytes(location, bytes, contentType ? { contentType } : undefined);
-  return getDownloadURL(location);
+  const upload = async () => {
+    await uploadBytes(location, bytes, contentType ? { contentType } : undefined);
+    return getDownloadURL(location);
+  };
+  return withinDeadline(upload(), uploadDeadlineMs(bytes.length));
+}
+
+/** Stores the bytes at `path`, typed by its extension, as `storeFile` does. */
+export function uploadData(path: string, bytes: Uint8Array): Promise<string | undefined> {
+  return storeFile(path, bytes, mediaTypeOf(path));
 }

@@ -1,9 +1,16 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { UsersRecord } from "@/backend/schema/records";
-import { doc, setDoc } from "@/platform/firestore";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deleteDoc, doc, type Firestore, setDoc } from "@/platform/firestore";
+import { createFirestore } from "@/platform/firestore/local";
 import { signInForTest } from "@/test_support/auth_stand_in";
 import { addChat, addUser, renderScreen, stored, storedDoc, testStore } from "@/test_support/screen_fixture";
+import { switchableLink } from "@/test_support/switchable_link";
+import { Database } from "../../../cloud/engine/database";
+import { MemoryStore } from "../../../cloud/engine/memory-store";
+import { inProcessLink } from "../../../cloud/firestore/in-process";
+import { FirestoreService } from "../../../cloud/firestore/service";
+import { messageRefusedText } from "../chat_messages";
+import { pendingMarkLabel } from "../chat_thread/ChatThreadWidget";
 import { ChatThreadComponentWidget } from "../chat_thread_component/ChatThreadComponentWidget";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -24,33 +31,47 @@ vi.mock("@/kestro/upload_data", async (importOriginal) => ({
 const db = testStore;
 store.db = db;
 afterAll(() => db._connection.close());
+afterEach(() => {
+  store.db = db;
+});
 
-let users: Record<string, UsersRecord>;
+async function signInCora(on: Firestore) {
+  await addUser(on, "nia", { display_name: "Nia", role: "isNurseActiva" });
+  const cora = await addUser(on, "cora", {
+    display_name: "Cora",
+    role: "isCoordinadora",
+    isCoordinadora: true,
+  });
+  signInForTest(cora);
+}
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  users = {
-    cora: await addUser(db, "cora", { display_name: "Cora", role: "isCoordinadora", isCoordinadora: true }),
-    nia: await addUser(db, "nia", { display_name: "Nia", role: "isNurseActiva" }),
-  };
-  signInForTest(users.cora);
+  await signInCora(db);
 });
 
 let chatCount = 0;
-async function openExtras(fields: Record<string, unknown> = {}) {
+/** Shows a new care group's thread on `on` and opens the extras sheet; `ready` runs before the tap. */
+async function openExtras(
+  fields: Record<string, unknown> = {},
+  on: Firestore = db,
+  ready: (id: string) => Promise<unknown> = async () => {},
+) {
   const id = `group${++chatCount}`;
-  const chat = await addChat(db, id, ["cora", "nia"], {
-    last_message_seen_by: [doc(db, "users", "nia")],
+  const chat = await addChat(on, id, ["cora", "nia"], {
+    last_message_seen_by: [doc(on, "users", "nia")],
     ...fields,
   });
   renderScreen(<ChatThreadComponentWidget chatRef={chat} onOpenMedia={() => {}} />);
+  await screen.findByText("No Messages");
+  await ready(id);
   fireEvent.click(await screen.findByLabelText("Más opciones"));
   return id;
 }
 
 const pathOf = (reference: unknown) => (reference as { path: string } | undefined)?.path;
-const messagesOf = async (id: string) =>
-  (await stored(db, "chat_messages")).filter((message) => pathOf(message.chat) === `chats/${id}`);
+const messagesOf = async (id: string, on: Firestore = db) =>
+  (await stored(on, "chat_messages")).filter((message) => pathOf(message.chat) === `chats/${id}`);
 
 describe("the extras sheet of a care group", () => {
   it("sends a coordinator's PDF free: the document, the last message, the readers kept, no push", async () => {
@@ -67,6 +88,39 @@ describe("the extras sheet of a care group", () => {
     expect((chat.last_message_seen_by as unknown[]).map(pathOf)).toContain("users/nia");
     expect(await stored(db, "ks_user_push_notifications")).toHaveLength(pushesBefore);
     await waitFor(() => expect(screen.queryByText("Documentos")).toBeNull());
+  });
+
+  it("shows a document sent without the cloud at once, marked, and stores it once when the cloud is back", async () => {
+    const cloud = new FirestoreService(new Database(new MemoryStore()));
+    const link = switchableLink(inProcessLink(cloud));
+    const phone = createFirestore(link.connect);
+    const office = createFirestore(inProcessLink(cloud));
+    store.db = phone;
+    await signInCora(phone);
+    const id = await openExtras({}, phone, async () => link.down());
+    fireEvent.click(screen.getByText("Documentos"));
+    // The sheet closes and the thread shows the message from the phone's cache, with its mark.
+    expect(await screen.findByRole("img", { name: pendingMarkLabel })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText("Documentos")).toBeNull());
+    expect(await messagesOf(id, office)).toEqual([]);
+
+    link.up();
+    await waitFor(() => expect(screen.queryByRole("img", { name: pendingMarkLabel })).toBeNull());
+    expect((await messagesOf(id, office)).map((message) => message.Documento)).toEqual([
+      "https://files.example/users/cora/uploads/1.pdf",
+    ]);
+    expect((await storedDoc(office, `chats/${id}`)).last_message).toBe("Documento");
+    phone._connection.close();
+    office._connection.close();
+  });
+
+  it("takes a refused document out of the thread and says why", async () => {
+    // A chat whose document is gone: the batch's chat update is refused, so nothing is stored.
+    const id = await openExtras({}, db, (chat) => deleteDoc(doc(db, "chats", chat)));
+    fireEvent.click(screen.getByText("Documentos"));
+    expect(await screen.findByText(messageRefusedText)).toBeTruthy();
+    expect(await messagesOf(id)).toEqual([]);
+    expect(screen.getByText("No Messages")).toBeTruthy();
   });
 
   it("lists the user's own and the role's predefined messages, each once, and posts a tapped one", async () => {

@@ -19,6 +19,7 @@ import {
   type UploadContext,
   uploadSelectedFiles,
 } from "@/kestro/upload_data";
+import { messageRefusedText } from "../chat_messages";
 import {
   checkCoins,
   noCoinRecordText,
@@ -91,17 +92,20 @@ export function CardExtrasChatWidget({ chat, role, senderName, openStore, onClos
       setUploading: () => {},
     });
     if (outcome.status !== "uploaded") return;
-    const sent = pays
-      ? await sendPaidChatMessage(paidChat, {
-          chat,
-          kind: attachment,
-          text: "",
-          url: outcome.url,
-          senderName,
-        })
-      : await sendFreeMessage(chat, { [key]: outcome.url } as { image: string }, freeLastMessage ?? "").then(
-          () => true,
-        );
+    if (!pays) {
+      // Shown at once from the client's cache; a refusal takes it out of the thread and says why.
+      sendFreeMessage(chat, { [key]: outcome.url } as { image: string }, freeLastMessage ?? "", () =>
+        showSnackbar(context, messageRefusedText),
+      );
+      return onClose();
+    }
+    const sent = await sendPaidChatMessage(paidChat, {
+      chat,
+      kind: attachment,
+      text: "",
+      url: outcome.url,
+      senderName,
+    });
     if (sent) onClose();
   };
 

@@ -1,4 +1,5 @@
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { writeQueued } from "@/backend/cloud_writes";
 import { ChatMessagesRecord, type ChatsRecord, createChatsRecordData } from "@/backend/schema/records";
 import { doc, writeBatch } from "@/platform/firestore";
 
@@ -8,13 +9,15 @@ export type FreeMessageFields = { text: string } | { image: string } | { Documen
 /**
  * A send that costs nothing and sends no push: an attachment of a free role, or a predefined message.
  * The message and the chat's last message go in one batch, so neither is left without the other; the
- * chat's readers stay as they were.
+ * chat's readers stay as they were. The client shows it at once and sends it when it can; should the
+ * cloud refuse it, it leaves the thread and `onRefused` says why.
  */
-export async function sendFreeMessage(
+export function sendFreeMessage(
   chat: ChatsRecord,
   fields: FreeMessageFields,
   lastMessage: string,
-): Promise<void> {
+  onRefused: (error: unknown) => void,
+): void {
   const sender = currentUserReference();
   if (!sender) throw new Error("Sign in to send");
   const now = new Date();
@@ -29,5 +32,5 @@ export async function sendFreeMessage(
     chat.reference,
     createChatsRecordData({ lastMessage, lastMessageTime: now, lastMessageSentBy: sender }),
   );
-  await batch.commit();
+  writeQueued(batch.commit(), onRefused);
 }

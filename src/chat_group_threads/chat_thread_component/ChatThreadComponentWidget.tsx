@@ -146,10 +146,7 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
   const liveChat = useRecordDocument(ChatsRecord, member ? chatRef?.reference : undefined) ?? chatRef;
 
   useEffect(() => {
-    if (!liveChat || !member) return;
-    markChatSeen(liveChat).catch((error: unknown) =>
-      console.log(`Error marking the chat seen: ${String(error)}`),
-    );
+    if (liveChat && member) markChatSeen(liveChat);
   }, [liveChat, member]);
 
   let thread: ReactNode;

@@ -4,8 +4,9 @@ import { doc } from "@/platform/firestore";
 import { signInForTest } from "@/test_support/auth_stand_in";
 import { addChat, addUser, renderScreen, stored, storedDoc, testStore } from "@/test_support/screen_fixture";
 import { ChatThreadComponentWidget } from "./ChatThreadComponentWidget";
+import { voiceNoteUploadFailedText } from "./voice_note_composer";
 
-const store = vi.hoisted(() => ({ db: undefined as unknown, microphone: "granted" }));
+const store = vi.hoisted(() => ({ db: undefined as unknown, microphone: "granted", uploads: true }));
 vi.mock("@/platform/firestore", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getFirestore: () => store.db,
@@ -13,7 +14,10 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
 vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/backend/firebase_storage/storage", () => ({
-  uploadData: async (path: string) => `https://files.example/${path}`,
+  uploadData: async (path: string) => {
+    if (!store.uploads) throw new Error("unavailable");
+    return `https://files.example/${path}`;
+  },
 }));
 vi.mock("@/platform/permissions", () => ({
   requestPlatformPermission: async () => {},
@@ -39,6 +43,7 @@ afterAll(() => db._connection.close());
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   store.microphone = "granted";
+  store.uploads = true;
   await addUser(db, "nia", { display_name: "Nia" });
   signInForTest(await addUser(db, "ana", { display_name: "Ana" }));
 });
@@ -78,6 +83,18 @@ describe("voice notes in the composer", () => {
     expect(await screen.findByLabelText("Mensaje")).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect((await storedDoc(db, `chats/${id}`)).last_message).toBeUndefined();
+  });
+
+  it("says so when the recording cannot be uploaded (no link), and goes back to the microphone", async () => {
+    store.uploads = false;
+    const chat = await addChat(db, `voice${++chatCount}`, ["ana", "nia"]);
+    renderScreen(<ChatThreadComponentWidget chatRef={chat} onOpenMedia={() => {}} />);
+    fireEvent.click(await screen.findByLabelText("Grabar nota de voz"));
+    fireEvent.click(await screen.findByLabelText("Detener grabación"));
+    expect(await screen.findByText(voiceNoteUploadFailedText)).toBeTruthy();
+    expect(screen.queryByLabelText("Enviar nota de voz")).toBeNull();
+    expect(screen.queryByLabelText("Detener grabación")).toBeNull();
+    expect(screen.getByLabelText("Grabar nota de voz")).toBeTruthy();
   });
 
   it("says so when the microphone is refused, and records nothing", async () => {

@@ -61,9 +61,16 @@ export function VoiceNoteButtons({ model, rebuild }: Pick<VoiceNoteProps, "model
       recorded = file;
     });
     model.isRecording = false;
-    // The player needs an address: without a recording or its upload, the composer goes back to idle.
+    // The player needs an address: without a recording or its upload (refused, or no link), the
+    // composer goes back to idle and says so.
     const url =
-      recorded?.bytes && (await uploadData(getStoragePath(recorded.name ?? "", false), recorded.bytes));
+      recorded?.bytes &&
+      (await uploadData(getStoragePath(recorded.name ?? "", false), recorded.bytes).catch(
+        (error: unknown) => {
+          console.log(`Error uploading a voice note: ${String(error)}`);
+          return undefined;
+        },
+      ));
     if (url) {
       model.recordingUrl = url;
       model.hasRecording = true;

@@ -10,8 +10,9 @@ import { useBuildContext } from "@/kestro/build_context";
 import { useLocalizations } from "@/kestro/internationalization";
 import { KestroModel } from "@/kestro/model";
 import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { showSnackbar } from "@/kestro/snackbar";
 import { KestroTheme } from "@/kestro/theme";
-import { renameGroup } from "../chat_members";
+import { renameGroup, renameRefusedText } from "../chat_members";
 import { CloseSheetContext } from "../chat_navigation";
 
 type HoverRow = "rename" | "invite" | "delete" | "confirm";
@@ -29,7 +30,8 @@ export function DeleteDialogWidget({ chat, onInvite }: { chat: ChatsRecord; onIn
   const closeSheet = useContext(CloseSheetContext);
   const model = useModel(DeleteDialogModel, () => new DeleteDialogModel());
   const rebuild = useRebuild(model);
-  const theme = KestroTheme.of(useBuildContext());
+  const context = useBuildContext();
+  const theme = KestroTheme.of(context);
   const texts = useLocalizations();
   model.nameText ??= chat.nameGroup;
   // Each opening of the sheet starts with the confirmation hidden.
@@ -63,8 +65,11 @@ export function DeleteDialogWidget({ chat, onInvite }: { chat: ChatsRecord; onIn
     </Box>
   );
   const divider = <Divider sx={{ borderColor: theme.alternate }} />;
-  const save = async () => {
-    if (await renameGroup(chat.reference, model.nameText ?? "")) closeSheet();
+  const save = () => {
+    const renamed = renameGroup(chat.reference, model.nameText ?? "", () =>
+      showSnackbar(context, renameRefusedText),
+    );
+    if (renamed) closeSheet();
   };
 
   return (
@@ -92,7 +97,7 @@ export function DeleteDialogWidget({ chat, onInvite }: { chat: ChatsRecord; onIn
                 sx={{ border: "1px solid #396DAF", borderRadius: "10px", color: "#396DAF" }}
                 onClick={(event) => {
                   event.stopPropagation();
-                  void save();
+                  save();
                 }}
               >
                 <SaveIcon sx={{ fontSize: 30 }} />

@@ -1,5 +1,6 @@
-import { Box, Button, CircularProgress, Drawer, TextField, Typography } from "@mui/material";
-import { useState } from "react";
+import { Box, Button, Drawer, TextField, Typography } from "@mui/material";
+import { useRef, useState } from "react";
+import { writeQueued } from "@/backend/cloud_writes";
 import { useBuildContext } from "@/kestro/build_context";
 import { KSLocalizations } from "@/kestro/internationalization";
 import { showSnackbar } from "@/kestro/snackbar";
@@ -15,19 +16,17 @@ export function CrearMensajePredeterminadoWidget({ onClose }: { onClose: () => v
   const localizations = KSLocalizations.of(context);
   const getText = (key: string) => localizations.getText(key);
   const [mensaje, setMensaje] = useState("");
-  const [saving, setSaving] = useState(false);
+  // A ref, not state: a second tap while the form closes would store the message twice.
+  const saved = useRef(false);
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await createPredefinedMessage(mensaje);
-      onClose();
-    } catch (error) {
-      console.log(`Error adding a predefined message: ${String(error)}`);
-      showSnackbar(context, "No se pudo guardar el mensaje. Inténtalo de nuevo.");
-    } finally {
-      setSaving(false);
-    }
+  // The form closes at once: the list shows the message from the client's cache, and a refusal says so.
+  const save = () => {
+    if (saved.current) return;
+    saved.current = true;
+    writeQueued(createPredefinedMessage(mensaje), () =>
+      showSnackbar(context, "No se pudo guardar el mensaje. Inténtalo de nuevo."),
+    );
+    onClose();
   };
 
   return (
@@ -59,11 +58,10 @@ export function CrearMensajePredeterminadoWidget({ onClose }: { onClose: () => v
         <Box sx={{ textAlign: "center" }}>
           <Button
             variant="contained"
-            disabled={saving}
-            onClick={() => void save()}
+            onClick={save}
             sx={{ width: 270, height: 50, backgroundColor: green, color: "#FFFFFF" }}
           >
-            {saving ? <CircularProgress size={20} color="inherit" /> : getText("tq16ypdz")}
+            {getText("tq16ypdz")}
           </Button>
         </Box>
       </Box>

@@ -13,6 +13,7 @@ import { useOverlays } from "@/kestro/overlays";
 import { showSnackbar } from "@/kestro/snackbar";
 import { KestroTheme } from "@/kestro/theme";
 import { sendFreeMessage } from "../chat_extras_sheet/free_sends";
+import { messageRefusedText } from "../chat_messages";
 import { CrearMensajePredeterminadoWidget } from "./CrearMensajePredeterminadoWidget";
 import { predefinedMessagesOf } from "./mensajes_predeterminados";
 
@@ -38,9 +39,9 @@ export function MensajesPredeterminadosWidget({ chat, onClose }: { chat: ChatsRe
   );
 
   // Posted as an ordinary text: no push, no coins, the readers left as they were.
-  const send = async (mensaje: string) => {
+  const send = (mensaje: string) => {
     try {
-      await sendFreeMessage(chat, { text: mensaje }, mensaje);
+      sendFreeMessage(chat, { text: mensaje }, mensaje, () => showSnackbar(context, messageRefusedText));
       onClose();
     } catch (error) {
       console.log(`Error sending a predefined message: ${String(error)}`);
@@ -66,7 +67,7 @@ export function MensajesPredeterminadosWidget({ chat, onClose }: { chat: ChatsRe
               key={message.reference.id}
               component="button"
               type="button"
-              onClick={() => void send(message.mensaje)}
+              onClick={() => send(message.mensaje)}
               sx={{
                 display: "flex",
                 alignItems: "center",

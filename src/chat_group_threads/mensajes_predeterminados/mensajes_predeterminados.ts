@@ -15,11 +15,15 @@ export const predefinedMessagesOf =
   (messages) =>
     query(messages, or(where("user", "==", user), where("role", "==", role)));
 
-/** Stores a predefined message, exactly as typed, for its author and the role they act in now. */
-export async function createPredefinedMessage(mensaje: string): Promise<void> {
+/**
+ * Stores a predefined message, exactly as typed, for its author and the role they act in now. The list
+ * shows it at once from the client's cache; the promise settles once the cloud has it, or rejects with
+ * its refusal (and without a signed-in user).
+ */
+export function createPredefinedMessage(mensaje: string): Promise<unknown> {
   const user = currentUserReference();
-  if (!user) throw new Error("Sign in to add a message");
-  await addDoc(
+  if (!user) return Promise.reject(new Error("Sign in to add a message"));
+  return addDoc(
     MensajesPredeterminadosRecord.collection,
     createMensajesPredeterminadosRecordData({ mensaje, user, role: currentRole(), timestamp: new Date() }),
   );

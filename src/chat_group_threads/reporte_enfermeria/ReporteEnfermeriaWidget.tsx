@@ -123,7 +123,7 @@ export function ReporteEnfermeriaWidget({ chatRef, close }: { chatRef: ChatsReco
         },
       );
       if (!confirmed) {
-        if (found.late) await markLateStart(found.schedule);
+        if (found.late) markLateStart(found.schedule, failed);
         return;
       }
       const current = await userByUidOnce(chatRef.pacienteParticular);

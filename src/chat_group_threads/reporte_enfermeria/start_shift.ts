@@ -1,5 +1,5 @@
 import { queryCalendarTurnosNurseRecordOnce } from "@/backend/backend";
-import { writeAndWait } from "@/backend/cloud_writes";
+import { writeAndWait, writeQueued } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
   type CalendarTurnosNurseRecord,
@@ -130,7 +130,13 @@ export async function commitStartOfShift(start: StartOfShift, id: string = newSh
   return id;
 }
 
-/** A late start that the nurse did not confirm still leaves its punctuality on the schedule. */
-export async function markLateStart(schedule: CalendarTurnosNurseRecord): Promise<void> {
-  await updateDoc(schedule.reference, { estadoPuntualidad: "tarde" });
+/**
+ * A late start that the nurse did not confirm still leaves its punctuality on the schedule. The sheet
+ * goes on at once; should the cloud refuse the mark, `onRefused` says so.
+ */
+export function markLateStart(
+  schedule: CalendarTurnosNurseRecord,
+  onRefused: (error: unknown) => void,
+): void {
+  writeQueued(updateDoc(schedule.reference, { estadoPuntualidad: "tarde" }), onRefused);
 }

@@ -13,7 +13,7 @@ import { cannotChangeShiftText, shiftTimeText } from "../calendar_turnos/shift_d
 import { PersonName, SheetPanel, showShiftSheet } from "../calendar_turnos/shift_sheet";
 import { EditarAgendarCalendarWidget } from "../editar_agendar_calendar/EditarAgendarCalendarWidget";
 import { ConfirmarEliminarTurnoModel } from "./ConfirmarEliminarTurnoModel";
-import { deleteScheduledShift } from "./eliminar_turno";
+import { deleteScheduledShift, falloEliminarText } from "./eliminar_turno";
 
 /** The coordination's sheet to edit or delete one shift that has not started. */
 export function ConfirmarEliminarTurnoWidget(props: {
@@ -56,6 +56,7 @@ export function ConfirmarEliminarTurnoWidget(props: {
     } catch (error) {
       // The sheet stays open and nothing has changed.
       console.log(`Error deleting ${shift.reference.path}: ${String(error)}`);
+      await showAlertDialog({ overlays }, { title: "Tavimo App", message: falloEliminarText });
     } finally {
       rebuild();
     }

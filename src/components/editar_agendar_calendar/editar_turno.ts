@@ -1,3 +1,4 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import {
   CalendarTurnosNurseRecord,
   createCalendarTurnosNurseRecordData,
@@ -5,7 +6,7 @@ import {
 } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
 import { calcularHorasNurse, formatearFecha } from "@/kestro/formulas";
-import { type DocumentReference, getFirestore, runTransaction } from "@/platform/firestore";
+import { type DocumentReference, getFirestore } from "@/platform/firestore";
 import { setShiftNotices, shiftNoticeTexts } from "../agendar_calendar/agendar_turno";
 
 export const falloActualizarText = "No se pudo actualizar el turno. Inténtalo de nuevo.";
@@ -65,7 +66,8 @@ export type EditOutcome =
 /**
  * Saves an edit of a scheduled shift with the notices to its nurse and patient, all in one
  * transaction that reads the shift again: one that has left "agendado" meanwhile is not touched. A
- * nurse or patient that cannot be found refuses the save before anything is written.
+ * nurse or patient that cannot be found refuses the save before anything is written; a save the
+ * cloud has not answered in 10 s fails and writes nothing.
  */
 export async function updateScheduledShift(
   shift: DocumentReference,
@@ -79,7 +81,7 @@ export async function updateScheduledShift(
     const nurse = await userByUidOnce(edit.nurseUid);
     if (!patient || !nurse || !editor) return { kind: "notFound" };
     const db = getFirestore();
-    return await runTransaction(db, async (transaction): Promise<EditOutcome> => {
+    return await writeAndWait(async (transaction): Promise<EditOutcome> => {
       const snapshot = await transaction.get(shift);
       if (!snapshot.exists() || snapshot.get("estadoTurno") !== "agendado") return { kind: "started" };
       const stored = CalendarTurnosNurseRecord.fromSnapshot(snapshot);
@@ -89,7 +91,7 @@ export async function updateScheduledShift(
       transaction.update(shift, shiftEditData(edit, editor, time));
       setShiftNotices(transaction, texts, editor, time, patient, nurse);
       return { kind: "updated", edited: { patient, nurse, ...texts } };
-    });
+    }, db);
   } catch (error) {
     console.log(`Error: ${String(error)}`);
     return { kind: "failed", error };

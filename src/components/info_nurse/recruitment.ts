@@ -1,4 +1,5 @@
 import { queryUsersRecordOnce } from "@/backend/backend";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { coordinatorsQuery } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
@@ -10,13 +11,7 @@ import {
 } from "@/backend/schema/records";
 import { newGroupChatId, withMember } from "@/coordinadora/chat_invite_pacientes/care_group";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import {
-  collection,
-  type DocumentReference,
-  doc,
-  runTransaction,
-  type Transaction,
-} from "@/platform/firestore";
+import { collection, type DocumentReference, doc, type Transaction } from "@/platform/firestore";
 
 export const recruitmentTexts = {
   staleLevel: "La candidatura ya fue actualizada por otra persona.",
@@ -81,11 +76,11 @@ export async function startInterview(
     }),
     users: withMember(members, candidate.reference),
   };
-  await runTransaction(db, async (transaction) => {
+  await writeAndWait(async (transaction) => {
     await expectLevel(transaction, candidate.reference, candidate.nivelCandidatura);
     transaction.set(chat, data);
     transaction.update(candidate.reference, createUsersRecordData({ nivelCandidatura: 1 }));
-  });
+  }, db);
   return ChatsRecord.getDocumentFromData(data, chat);
 }
 
@@ -103,7 +98,7 @@ export async function makeFinalist(
   const message = doc(collection(db, "chat_messages"));
   const now = new Date();
   const text = recruitmentTexts.congratulation;
-  await runTransaction(db, async (transaction) => {
+  await writeAndWait(async (transaction) => {
     await expectLevel(transaction, candidate.reference, candidate.nivelCandidatura);
     transaction.update(candidate.reference, createUsersRecordData({ nivelCandidatura: 2 }));
     transaction.set(
@@ -114,7 +109,7 @@ export async function makeFinalist(
       ...createChatsRecordData({ lastMessage: text, lastMessageTime: now, lastMessageSentBy: me }),
       last_message_seen_by: [...members],
     });
-  });
+  }, db);
 }
 
 /** Tells every coordinator of the new finalist: a notice each, then one push once they are stored. */
@@ -129,8 +124,8 @@ export async function tellCoordinators(candidate: UsersRecord, me: DocumentRefer
 
 /** "No apt@": the application turned down, its level kept, while the level is still the one shown. */
 export async function turnDown(candidate: UsersRecord): Promise<void> {
-  await runTransaction(candidate.reference.firestore, async (transaction) => {
+  await writeAndWait(async (transaction) => {
     await expectLevel(transaction, candidate.reference, candidate.nivelCandidatura);
     transaction.update(candidate.reference, createUsersRecordData({ isNursePreview: false }));
-  });
+  }, candidate.reference.firestore);
 }

@@ -1,15 +1,8 @@
+import { setAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { ChatsRecord, createChatsRecordData } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import {
-  collection,
-  type DocumentReference,
-  doc,
-  type Query,
-  query,
-  setDoc,
-  where,
-} from "@/platform/firestore";
+import { collection, type DocumentReference, doc, type Query, query, where } from "@/platform/firestore";
 import { openingChatFields } from "../chat_invite_pacientes/care_group";
 
 export const oneCandidateMessage = "Debes seleccionar un unico candidato para iniciar un chat.";
@@ -20,7 +13,10 @@ const noticeText = "Se ha iniciado tu entrevista con la coordinadora de enfermer
 /** The finalists: applicants the psychologist has moved to the second level. */
 export const finalistsQuery = (users: Query) => query(users, where("nivelCandidatura", "==", 2));
 
-/** Opens the one-to-one interview chat of the coordinator (first) and the candidate (last). */
+/**
+ * Opens the one-to-one interview chat of the coordinator (first) and the candidate (last). The page
+ * opens it, so it waits for the cloud's answer.
+ */
 export async function createInterviewChat(
   me: DocumentReference,
   selection: readonly DocumentReference[],
@@ -34,7 +30,7 @@ export async function createInterviewChat(
     }),
     users: [...selection],
   };
-  await setDoc(chat, data);
+  await setAndWait(chat, data);
   return ChatsRecord.getDocumentFromData(data, chat);
 }
 

@@ -1,3 +1,4 @@
+import { writeAndWait } from "@/backend/cloud_writes";
 import {
   ChatsRecord,
   createChatsRecordData,
@@ -6,7 +7,7 @@ import {
 } from "@/backend/schema/records";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";
 import { randomInteger } from "@/kestro/random_data";
-import { collection, type DocumentReference, doc, runTransaction } from "@/platform/firestore";
+import { collection, type DocumentReference, doc } from "@/platform/firestore";
 
 export const careGroupMessages = {
   tooFewMembers: "Debes seleccionar al menos otro usuario para iniciar un chat.",
@@ -74,7 +75,7 @@ export async function createPatientGroup(group: PatientGroup): Promise<ChatsReco
     users: withMember(selection, patient),
     enfermeras: [...group.nurses],
   };
-  await runTransaction(patient.firestore, async (transaction) => {
+  await writeAndWait(async (transaction) => {
     const stored = await transaction.get(patient);
     if (!stored.exists()) throw new CareGroupRefusal(careGroupMessages.noPatient);
     if (stored.get("isPacienteParticularPreview") !== true)
@@ -88,7 +89,7 @@ export async function createPatientGroup(group: PatientGroup): Promise<ChatsReco
         isTurno: false,
       }),
     );
-  });
+  }, patient.firestore);
   return ChatsRecord.getDocumentFromData(data, chat);
 }
 

@@ -10,7 +10,13 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { createFirestore } from "@/platform/firestore/local";
+import { switchableLink } from "@/test_support/switchable_link";
 import { openTestStore } from "@/test_support/test_store";
+import { Database } from "../../../cloud/engine/database";
+import { MemoryStore } from "../../../cloud/engine/memory-store";
+import { inProcessLink } from "../../../cloud/firestore/in-process";
+import { FirestoreService } from "../../../cloud/firestore/service";
 import { createNotifications } from "./create_notifications";
 import { lauchUrlGoogleMap } from "./lauch_url_google_map";
 import { stringNameListLaboratory } from "./string_name_list_laboratory";
@@ -185,5 +191,24 @@ describe("createNotifications", () => {
     expect(log.mock.calls[0]?.[0]).toMatch(/^Error: /);
     log.mockRestore();
     expect((await getDocs(collection(db, "notificaciones"))).size).toBe(1);
+  });
+
+  it("fails at once without the link and leaves nothing to be written once it is back", async () => {
+    const cloud = new FirestoreService(new Database(new MemoryStore()));
+    const link = switchableLink(inProcessLink(cloud));
+    const phone = createFirestore(link.connect);
+    store.db = phone;
+    await getDocs(collection(phone, "notificaciones"));
+    link.down();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await expect(
+      createNotifications("T", "M", when, user("coord"), "turno", [user("a"), user("b")]),
+    ).rejects.toMatchObject({ code: "unavailable" });
+    log.mockRestore();
+    link.up();
+    // Queued writes go in order: once a later one has landed, anything held before it has too.
+    await setDoc(doc(phone, "marks/after"), { at: 1 });
+    expect((await getDocs(collection(phone, "notificaciones"))).size).toBe(0);
+    phone._connection.close();
   });
 });

@@ -1,4 +1,5 @@
-import { doc, getFirestore, runTransaction } from "@/platform/firestore";
+import { writeAndWait } from "@/backend/cloud_writes";
+import { doc, getFirestore } from "@/platform/firestore";
 import { errorText, isPlainId } from "./action_support";
 
 // Shared by the coin actions that run on the phone: they only ever take coins away.
@@ -22,14 +23,14 @@ export async function changeBalance(id: string, next: (balance: number) => numbe
   try {
     const db = getFirestore();
     const coins = doc(db, coinsCollection, id);
-    return await runTransaction(db, async (transaction) => {
+    return await writeAndWait(async (transaction) => {
       const snapshot = await transaction.get(coins);
       if (!snapshot.exists()) return noCoinDocument(id);
       const outcome = next(storedBalance(snapshot.get("tavimo_coin")));
       if (typeof outcome === "string") return outcome;
       transaction.update(coins, { tavimo_coin: outcome });
       return "Success";
-    });
+    }, db);
   } catch (error) {
     return `Error: ${errorText(error)}`;
   }

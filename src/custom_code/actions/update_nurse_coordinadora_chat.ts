@@ -1,7 +1,8 @@
-import { type DocumentReference, updateDoc } from "@/platform/firestore";
+import { updateAndWait } from "@/backend/cloud_writes";
+import type { DocumentReference } from "@/platform/firestore";
 import { updateUsersList } from "./update_users_list";
 
-/** Marks each user as a member of the coordinators' chat. */
+/** Marks each user as a member of the coordinators' chat; the interview goes on only once they are. */
 export function updateNurseCoordinadoraChat(users: readonly DocumentReference[]): Promise<string> {
-  return updateUsersList(users, (user) => updateDoc(user, { inChatCoordinadora: true }));
+  return updateUsersList(users, (user) => updateAndWait(user, { inChatCoordinadora: true }));
 }

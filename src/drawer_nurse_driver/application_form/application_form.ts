@@ -1,4 +1,5 @@
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
+import { updateAndWait } from "@/backend/cloud_writes";
 import type { UsersRecord } from "@/backend/schema/records";
 import type { BuildContext } from "@/kestro/build_context";
 import type { KSLocalizations } from "@/kestro/internationalization";
@@ -7,7 +8,7 @@ import { currentRouter } from "@/kestro/nav/router";
 import type { OverlayHandle } from "@/kestro/overlays";
 import { TextEditingController } from "@/kestro/text_controller";
 import type { KestroTheme } from "@/kestro/theme";
-import { type DocumentData, updateDoc } from "@/platform/firestore";
+import type { DocumentData } from "@/platform/firestore";
 
 export const requiredFieldsText = "Por favor, completa todos los campos requeridos.";
 export const saveFailedText = "No se pudo guardar la información. Intenta de nuevo.";
@@ -61,8 +62,9 @@ export function hasFile(uploadedUrl: string, read: (user: UsersRecord) => string
 }
 
 /**
- * Writes the values on the signed-in user's own record. A failure (or nobody signed in) tells the user
- * and answers false, so that the step stays where it is.
+ * Writes the values on the signed-in user's own record and waits for the cloud's answer, since the
+ * form goes on only once they are stored. A failure, no answer in time or nobody signed in tells the
+ * user and answers false, so that the step stays where it is.
  */
 export async function writeApplicantFields(
   context: ApplicationFormContext,
@@ -71,7 +73,7 @@ export async function writeApplicantFields(
   const reference = currentUserReference();
   try {
     if (!reference) throw new Error("nobody is signed in");
-    await updateDoc(reference, data);
+    await updateAndWait(reference, data);
     return true;
   } catch (error) {
     console.log(`Error saving the application: ${String(error)}`);

@@ -10,6 +10,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { createUsersRecordData, useQueryChatsRecord } from "@/backend/backend";
+import { writeQueued } from "@/backend/cloud_writes";
 import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
 import { outlinedButtonOptions } from "@/components/button_styles";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
@@ -75,20 +76,19 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
     };
   }, []);
 
-  const writeAvailability = async (available: boolean) => {
+  // Shown at once, sent when the link allows. A refused write shows nothing: the status line goes
+  // back to what is stored.
+  const writeAvailability = (available: boolean) => {
     const me = currentUserReference();
     if (!me) return;
-    // A refused write shows nothing: the status line keeps showing what is stored.
-    await updateDoc(me, createUsersRecordData({ estadoDisponibilidad: available })).catch((error: unknown) =>
-      console.log(`Error updating availability: ${String(error)}`),
-    );
+    writeQueued(updateDoc(me, createUsersRecordData({ estadoDisponibilidad: available })), () => {});
   };
 
   const changeAvailability = async (available: boolean) => {
     model.switchValue = available;
     rebuild();
     if (available) {
-      await writeAvailability(true);
+      writeAvailability(true);
       return;
     }
     const confirmed = await showConfirmDialog(
@@ -102,7 +102,7 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
     );
     model.switchValue = !confirmed;
     if (mounted.current) rebuild();
-    if (confirmed) await writeAvailability(false);
+    if (confirmed) writeAvailability(false);
   };
 
   const openStaffChat = async (kind: StaffChatKind) => {

@@ -1,14 +1,16 @@
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/backend";
+import { setAndWait } from "@/backend/cloud_writes";
 import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
 import { randomInteger } from "@/kestro/random_data";
-import { type DocumentReference, doc, setDoc } from "@/platform/firestore";
+import { type DocumentReference, doc } from "@/platform/firestore";
 
 export type StaffChatOutcome =
   { kind: "opened"; chat: ChatsRecord; account: UsersRecord } | { kind: "noAccount" };
 
 /**
  * Starts the nurse's first support or administration chat: the account is found first, then the chat
- * is written with both members in one set, so no chat is ever left holding the nurse alone.
+ * is written with both members in one set, so no chat is ever left holding the nurse alone. The page
+ * opens it, so it waits for the cloud's answer.
  */
 export async function createStaffChat(
   kind: StaffChatKind,
@@ -28,6 +30,6 @@ export async function createStaffChat(
     }),
     users: [nurse, account.reference],
   };
-  await setDoc(reference, data);
+  await setAndWait(reference, data);
   return { kind: "opened", chat: ChatsRecord.getDocumentFromData(data, reference), account };
 }

@@ -11,6 +11,7 @@ import {
   UsersRecord,
   useQueryRideRecord,
 } from "@/backend/backend";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { useRecordDocument } from "@/backend/use_live_query";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -34,7 +35,7 @@ import { KestroTheme } from "@/kestro/theme";
 import { MediaSource, selectMedia, validateFileFormat } from "@/kestro/upload_data";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { query, updateDoc, where } from "@/platform/firestore";
+import { query, where } from "@/platform/firestore";
 import { getCurrentUserLocation } from "@/platform/geolocation";
 import { CarreraDriverModel } from "./CarreraDriverModel";
 import { acceptTrip, finishTrip, tripTakenMessage } from "./trip_actions";
@@ -105,7 +106,7 @@ function takeTripPhoto(page: Page, uploadContext: Parameters<typeof validateFile
     if (!photo || !validateFileFormat(photo.storagePath, uploadContext)) return;
     const address = await uploadData(photo.storagePath, photo.bytes);
     if (!address) return;
-    await updateDoc(page.booking.reference, createBookingLABPADRecordData({ photoHomeUserLab: address }));
+    await updateAndWait(page.booking.reference, createBookingLABPADRecordData({ photoHomeUserLab: address }));
     page.model.uploadedPhotoAddress = address;
   });
 }

@@ -1,5 +1,6 @@
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { queryCalendarTurnosNurseRecordOnce } from "@/backend/backend";
+import { writeQueued } from "@/backend/cloud_writes";
 import { createUsersRecordData, UsersRecord } from "@/backend/schema/records";
 import { ubicacionRealTime } from "@/custom_code/actions/ubicacion_real_time";
 import { LatLng } from "@/kestro/lat_lng";
@@ -18,21 +19,25 @@ export const isRealPosition = (position: LatLng) => position.latitude !== 0 || p
 /**
  * Each opening of the home tab: a fresh position, the app version, the notification permission, the
  * user's stored position (only a real one), then today's shifts as a patient and their nurses' positions.
+ * The user's own fields go as queued writes: the tab goes on at once, with or without the link.
  */
 export async function runOnLoad(model: NursesModel, onPosition: (position: LatLng) => void): Promise<void> {
   const position = await getCurrentUserLocation(noPosition);
   onPosition(position);
   const me = currentUserReference();
   if (!me) return;
-  await updateDoc(me, createUsersRecordData({ appVersion }));
+  writeQueued(updateDoc(me, createUsersRecordData({ appVersion })), () => {});
   if (!(await getPermissionStatus(notificationsPermission))) await requestPermission(notificationsPermission);
   if (isRealPosition(position)) {
     // The flag decides, not the role acted in; right after sign-in the record may not have arrived yet.
     const user = currentUserDocument ?? (await UsersRecord.getDocumentOnce(me));
     if (user.isPacienteParticular) {
-      await updateDoc(me, createUsersRecordData({ locationPacienteParticular: position }));
+      writeQueued(updateDoc(me, createUsersRecordData({ locationPacienteParticular: position })), () => {});
     }
-    await updateDoc(me, createUsersRecordData({ location: position, timestampLocation: new Date() }));
+    writeQueued(
+      updateDoc(me, createUsersRecordData({ location: position, timestampLocation: new Date() })),
+      () => {},
+    );
   }
   model.todayPatientShifts = await queryCalendarTurnosNurseRecordOnce({
     queryBuilder: patientShiftsTodayQuery,

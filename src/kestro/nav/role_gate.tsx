@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { getterName } from "@/backend/schema/firestore_record";
 import { UsersRecord as Users, type UsersRecord } from "@/backend/schema/records";
 import { getAuth, onAuthStateChanged } from "@/platform/auth";
-import { doc, getFirestore } from "@/platform/firestore";
+import { type DocumentSnapshot, doc, getFirestore, onSnapshot } from "@/platform/firestore";
 import { homeRouteName, type Role } from "./nav";
 import { currentRouter } from "./router";
 
@@ -15,7 +15,20 @@ export function hasAnyRole(user: UsersRecord, roles: readonly Role[]): boolean {
   });
 }
 
-/** Follows the signed-in user's record: whether it holds one of the roles; undefined until known. */
+/** A missing or unreadable record holds no role. */
+function holdsRole(snapshot: DocumentSnapshot, roles: readonly Role[]): boolean {
+  try {
+    return snapshot.exists() && hasAnyRole(Users.fromSnapshot(snapshot), roles);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Follows the signed-in user's record: whether it holds one of the roles; undefined until known. A
+ * refusal waits for the cloud's own copy: the phone's copy may predate a write that just granted the
+ * role (a first booking makes its user a laboratory patient and opens his order history at once).
+ */
 function useHasRole(roles: readonly Role[]): boolean | undefined {
   const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
   useEffect(() => {
@@ -24,10 +37,13 @@ function useHasRole(roles: readonly Role[]): boolean | undefined {
       stopRecord?.();
       stopRecord = null;
       if (!user) return setAllowed(false);
-      // A missing or unreadable record holds no role.
-      stopRecord = Users.getDocument(
+      stopRecord = onSnapshot(
         doc(getFirestore(), "users", user.uid),
-        (record) => setAllowed(hasAnyRole(record, roles)),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (holdsRole(snapshot, roles)) setAllowed(true);
+          else if (!snapshot.metadata.fromCache) setAllowed(false);
+        },
         () => setAllowed(false),
       );
     });

@@ -1,3 +1,4 @@
+import { updateAndWait } from "@/backend/cloud_writes";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import {
   type BookingLABPADRecord,
@@ -9,7 +10,6 @@ import {
 } from "@/backend/schema/records";
 import { isWebAddress, launchURL } from "@/kestro/launch_url";
 import { selectFiles } from "@/kestro/upload_data";
-import { updateDoc } from "@/platform/firestore";
 
 export const actionFailedText = "No se pudo completar la acción. Inténtalo de nuevo.";
 
@@ -39,8 +39,9 @@ export interface ResultUploadSteps {
 
 /**
  * Picks one PDF, uploads it into the signed-in user's folder and stores its address in the order.
- * Cancelling writes nothing; the address is kept in the page model only once the order holds it.
- * A failure is thrown on for the caller's message.
+ * Cancelling writes nothing; the address is kept in the page model only once the cloud's order holds
+ * it (the upload needed the link anyway). A failure or no answer in time is thrown on for the caller's
+ * message.
  */
 export async function uploadLabResult(order: LabOrder, steps: ResultUploadSteps): Promise<void> {
   const picked = (await selectFiles(["pdf"]))?.[0];
@@ -50,7 +51,7 @@ export async function uploadLabResult(order: LabOrder, steps: ResultUploadSteps)
     steps.rebuild();
     return;
   }
-  await updateDoc(order.record.reference, resultData(order, url));
+  await updateAndWait(order.record.reference, resultData(order, url));
   steps.keepUrl(url);
   steps.rebuild();
 }
@@ -62,7 +63,7 @@ export async function openStoredPdf(address: string): Promise<boolean> {
   return true;
 }
 
-/** Stores a booking's laboratory day. */
+/** Stores a booking's laboratory day, waiting for the cloud: the page then says it is updated. */
 export function writeLabDay(booking: BookingLABRecord, day: Date): Promise<void> {
-  return updateDoc(booking.reference, createBookingLABRecordData({ day }));
+  return updateAndWait(booking.reference, createBookingLABRecordData({ day }));
 }

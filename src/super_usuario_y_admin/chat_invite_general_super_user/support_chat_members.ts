@@ -1,15 +1,7 @@
+import { setAndWait } from "@/backend/cloud_writes";
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/schema/records";
 import { randomInteger } from "@/kestro/random_data";
-import {
-  type DocumentReference,
-  doc,
-  or,
-  orderBy,
-  type Query,
-  query,
-  setDoc,
-  where,
-} from "@/platform/firestore";
+import { type DocumentReference, doc, or, orderBy, type Query, query, where } from "@/platform/firestore";
 
 export const supportPickerMessages = {
   tooFewMembers: "Debes seleccionar al menos otro usuario para iniciar un chat.",
@@ -53,7 +45,8 @@ export function pickableUsers(users: Query, viewer: UsersRecord | undefined): Qu
 
 /**
  * A new support chat of the creator with the chosen members (the creator first, then in the order
- * ticked): a developer's is flagged `isSoporte`, anyone else's `isSoporteAdmin`.
+ * ticked): a developer's is flagged `isSoporte`, anyone else's `isSoporteAdmin`. The page opens it, so
+ * it waits for the cloud's answer.
  */
 export async function createSupportChat(
   creator: UsersRecord | undefined,
@@ -74,6 +67,6 @@ export async function createSupportChat(
     }),
     users: [...members],
   };
-  await setDoc(reference, data);
+  await setAndWait(reference, data);
   return ChatsRecord.getDocumentFromData(data, reference);
 }

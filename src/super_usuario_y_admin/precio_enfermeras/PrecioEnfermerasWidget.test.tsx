@@ -17,15 +17,10 @@ import { openTestStore } from "@/test_support/test_store";
 import { invalidRateText, PrecioEnfermerasWidget } from "./PrecioEnfermerasWidget";
 
 const fake = vi.hoisted(() => ({ db: undefined as unknown, record: undefined as unknown, refuse: false }));
-vi.mock("@/platform/firestore", async (importOriginal) => {
-  const original = await importOriginal<typeof import("@/platform/firestore")>();
-  return {
-    ...original,
-    getFirestore: () => fake.db,
-    updateDoc: (...args: Parameters<typeof original.updateDoc>) =>
-      fake.refuse ? Promise.reject(new Error("permission-denied")) : original.updateDoc(...args),
-  };
-});
+vi.mock("@/platform/firestore", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getFirestore: () => fake.db,
+}));
 vi.mock("@/auth/firebase_auth/auth_util", () => ({
   get currentUserDocument() {
     return fake.record;
@@ -64,7 +59,9 @@ async function pressWhenEnabled() {
 }
 
 beforeEach(async () => {
-  db = openTestStore();
+  db = openTestStore(
+    (_caller, checks) => !(fake.refuse && checks.some((check) => check.operation === "update")),
+  );
   fake.db = db;
   fake.refuse = false;
   await setDoc(rateDocument(), { rate: 15000 });

@@ -13,6 +13,7 @@ import {
   queryValorHoraEnfermeraRecordOnce,
   useQueryValorHoraEnfermeraRecord,
 } from "@/backend/backend";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { saveButtonOptions } from "@/components/button_styles";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -27,7 +28,6 @@ import { useMounted } from "@/kestro/text_controller";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { updateDoc } from "@/platform/firestore";
 import { acceptRateDigits, PrecioEnfermerasModel, rateFromText } from "./PrecioEnfermerasModel";
 
 export const invalidRateText = "Ingresa un valor por hora válido.";
@@ -78,7 +78,8 @@ export function PrecioEnfermerasWidget({ close }: { close: () => void }) {
       const [current] = await queryValorHoraEnfermeraRecordOnce();
       if (!current) throw new Error("No hourly-rate document to update");
       model.rateRecord = current;
-      await updateDoc(
+      // The nurses' pay: the sheet closes only once the cloud has the rate.
+      await updateAndWait(
         current.reference,
         createValorHoraEnfermeraRecordData({ rate, timestamp: new Date(), user: currentUserReference() }),
       );

@@ -1,4 +1,5 @@
 import { currentUserReference } from "@/auth/current_user";
+import { writeAndWait } from "@/backend/cloud_writes";
 import { createUsersTavimoChatRecordData, UsersTavimoChatRecord } from "@/backend/schema/records";
 import {
   type ApplicationFormContext,
@@ -7,7 +8,7 @@ import {
 import { type UploadOptions, uploadPickedFile } from "@/drawer_nurse_driver/application_form/record_uploads";
 import { showAlertDialog } from "@/kestro/dialogs";
 import { currentRouter } from "@/kestro/nav/router";
-import { doc, getDocs, limit, query, runTransaction, where } from "@/platform/firestore";
+import { doc, getDocs, limit, query, where } from "@/platform/firestore";
 import type { RegistroCardProfesionalTaivmoChatModel } from "./RegistroCardProfesionalTaivmoChatModel";
 
 /** The professions offered, each stored as its text: the directory selects by these very texts. */
@@ -88,7 +89,7 @@ export async function saveRegistration(
   try {
     const older = await getDocs(query(UsersTavimoChatRecord.collection, where("user", "==", me), limit(1)));
     if (!older.empty) throw new ActiveSelection();
-    await runTransaction(registration.firestore, async (transaction) => {
+    await writeAndWait(async (transaction) => {
       if ((await transaction.get(registration)).exists()) throw new ActiveSelection();
       transaction.set(
         registration,
@@ -103,7 +104,7 @@ export async function saveRegistration(
           isProfessionalVerified: false,
         }),
       );
-    });
+    }, registration.firestore);
   } catch (error) {
     if (error instanceof ActiveSelection) {
       await showAlertDialog(context, {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { writeQueued } from "@/backend/cloud_writes";
 import { createRideRecordData } from "@/backend/schema/records";
 import { currentPositionOrNull } from "@/custom_code/actions/current_position";
 import type { LatLng } from "@/kestro/lat_lng";
@@ -106,12 +107,8 @@ export function useDriverPositionTimer(trackedRide: DocumentReference, seconds: 
     const tick = async () => {
       const position = await currentPositionOrNull();
       if (stopped || !position) return;
-      try {
-        await updateDoc(reference.current, createRideRecordData({ driverLocation: position }));
-      } catch (error) {
-        // The next tick writes again.
-        console.log(`Error updating the driver's position: ${String(error)}`);
-      }
+      // Queued: a tick never waits on the cloud. A refused one is only logged; the next tick writes again.
+      writeQueued(updateDoc(reference.current, createRideRecordData({ driverLocation: position })), () => {});
     };
     const timer = setInterval(() => void tick(), seconds * 1000);
     return () => {

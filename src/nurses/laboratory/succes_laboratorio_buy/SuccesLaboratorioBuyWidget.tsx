@@ -6,6 +6,7 @@ import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentPhoneNumber, currentUserPhoto, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { useQueryLaboratoriosParticularesRecord } from "@/backend/backend";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { createUsersRecordData, type LaboratoriosParticularesRecord } from "@/backend/schema/records";
 import { filledButtonOptions } from "@/components/button_styles";
 import { placeholderPictures } from "@/components/placeholder_pictures";
@@ -23,7 +24,7 @@ import { currentRouter } from "@/kestro/nav/router";
 import { DecimalType, formatNumber } from "@/kestro/number_format";
 import { KestroTheme } from "@/kestro/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { query, updateDoc, where } from "@/platform/firestore";
+import { query, where } from "@/platform/firestore";
 import { actionFailedText } from "../lab_actions";
 import { atLaboratory, laboratoryOnlyCity } from "../view_laboratorio/lab_purchase_form";
 import { cartagenaSite } from "../view_laboratorio/lab_purchase_settings";
@@ -228,7 +229,8 @@ export default function SuccesLaboratorioBuyWidget({ preference_id }: { preferen
   const ok = async () => {
     if (!buyer) return;
     try {
-      await updateDoc(buyer, createUsersRecordData({ idPasarela: noPendingPayment }));
+      // The payment is settled for the page only once the cloud has it; then the home opens.
+      await updateAndWait(buyer, createUsersRecordData({ idPasarela: noPendingPayment }));
     } catch {
       context.snackbar?.show(actionFailedText);
       return;

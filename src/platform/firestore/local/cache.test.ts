@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { switchableLink } from "@/test_support/switchable_link";
 import { Database } from "../../../../cloud/engine/database";
 import { MemoryStore } from "../../../../cloud/engine/memory-store";
 import { type Authorize, allowAll } from "../../../../cloud/firestore/access";
@@ -33,30 +34,6 @@ import {
   writeBatch,
 } from "./index";
 
-/** A link that the test takes down (every attempt to connect then fails) and brings back. */
-function switchable(connect: Connect) {
-  let up = true;
-  let current: ReturnType<Connect> | null = null;
-  const wrapped: Connect = (handlers) => {
-    if (!up) {
-      setTimeout(() => handlers.onClose(), 1);
-      return { send: () => {}, close: () => {} };
-    }
-    current = connect(handlers);
-    return current;
-  };
-  return {
-    connect: wrapped,
-    down() {
-      up = false;
-      current?.close();
-    },
-    up() {
-      up = true;
-    },
-  };
-}
-
 function cloud(authorize: Authorize = allowAll) {
   const service = new FirestoreService(new Database(new MemoryStore()), authorize);
   return { service, client: () => createFirestore(inProcessLink(service)) };
@@ -76,7 +53,7 @@ describe("the client's cache", () => {
   it("shows a write at once in a query's results, in its order and limit, without the link, then the cloud's", async () => {
     const { service, client } = cloud();
     await seed(client(), { "n/a": { n: 1 }, "n/c": { n: 3 }, "n/d": { n: 4 } });
-    const link = switchable(inProcessLink(service));
+    const link = switchableLink(inProcessLink(service));
     const phone = createFirestore(link.connect);
     const firstThree = query(collection(phone, "n"), orderBy("n"), limit(3));
     const seen: string[] = [];
@@ -186,7 +163,7 @@ describe("the client's cache", () => {
       checks.every((check) => !check.path.startsWith("locked/"));
     const { service, client } = cloud(refuseLocked);
     const storage = new IDBFactory();
-    const offline = switchable(inProcessLink(service));
+    const offline = switchableLink(inProcessLink(service));
     offline.down();
     const before = createFirestore(offline.connect, indexedDbStore(storage, "writes"));
     void setDoc(doc(before, "q/a"), { n: 1 });
@@ -225,7 +202,7 @@ describe("the client's cache", () => {
       return phone;
     };
     const away = (service: FirestoreService) => {
-      const link = switchable(inProcessLink(service));
+      const link = switchableLink(inProcessLink(service));
       link.down();
       return link;
     };
@@ -284,7 +261,7 @@ describe("the client's cache", () => {
         await setDoc(doc(office, "k/e"), { n: 11 });
         await writeBatch(office).delete(doc(office, "k/b")).commit();
 
-        const link = switchable(inProcessLink(service));
+        const link = switchableLink(inProcessLink(service));
         const after = reloaded(storage, link.connect, "ana");
         const seen: string[] = [];
         onSnapshot(shape(collection(after, "k")), { includeMetadataChanges: true }, (s) =>
@@ -307,7 +284,7 @@ describe("the client's cache", () => {
 
   it("shows and sends a user's queued writes only while that user is signed in", async () => {
     const { service, client } = cloud();
-    const link = switchable(inProcessLink(service));
+    const link = switchableLink(inProcessLink(service));
     const phone = createFirestore(link.connect);
     phone._cache.changeUser("ana");
     link.down();
@@ -325,7 +302,7 @@ describe("the client's cache", () => {
 
   it("fails what needs the cloud's answer at once without the link, and keeps the writes", async () => {
     const { service, client } = cloud();
-    const link = switchable(inProcessLink(service));
+    const link = switchableLink(inProcessLink(service));
     const phone = createFirestore(link.connect);
     await setDoc(doc(phone, "w/x"), { n: 1 });
     link.down();
