@@ -2,7 +2,14 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  provisionAccounts,
+  pushRoute,
+  readDocument,
+  shownPage,
+  signedInPhone,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-admin-1";
@@ -31,23 +38,11 @@ const accounts = {
 type Account = keyof typeof accounts;
 let uid: Record<Account, string>;
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.clock.setFixedTime(now);
-  const page = await phone.newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-async function open(page: Page, route: string, queryParameters: Record<string, string> = {}) {
-  await page.evaluate(
-    ([route, queryParameters]) => window.kestroTest.nav.currentRouter().pushNamed(route, { queryParameters }),
-    [route, queryParameters] as const,
-  );
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password, { clock: now })).page;
 
 async function openAdministration(page: Page, indexTab?: number): Promise<Locator> {
-  await open(page, "Page_Administracion", indexTab === undefined ? {} : { indexTab: String(indexTab) });
+  await pushRoute(page, "Page_Administracion", indexTab === undefined ? {} : { indexTab: String(indexTab) });
   const shown = shownPage(page).locator('main[data-page="Page_Administracion"]');
   await shown.waitFor();
   return shown;
@@ -61,22 +56,7 @@ const panelOf = (page: Locator, set: string, tab: number) =>
 /** Where the page stack ends up: the route name of the page shown. */
 const shownRoute = (page: Page) => shownPage(page).getAttribute("data-ks-page");
 
-/** A document as the signed-in user reads it, with times in milliseconds and references as paths. */
-const stored = (page: Page, path: string) =>
-  page.evaluate(async (path) => {
-    const { firestore } = window.kestroTest;
-    const data = (await firestore.getDoc(firestore.doc(firestore.getFirestore(), path))).data() ?? {};
-    return Object.fromEntries(
-      Object.entries(data).map(([key, value]) => [
-        key,
-        value instanceof firestore.Timestamp
-          ? value.toMillis()
-          : value instanceof firestore.DocumentReference
-            ? value.path
-            : value,
-      ]),
-    );
-  }, path);
+const stored = async (page: Page, path: string) => (await readDocument(page, path)) ?? {};
 
 /** The error code a write gets, or "ok". */
 const writeOutcome = (page: Page, write: string, argument: unknown) =>
@@ -162,7 +142,7 @@ describe("the administration page, the hourly rate and the nurses' receipts", ()
     for (const who of ["coral", "luis"] as const) {
       const outsider = await signedIn(suite.browser, suite.cloud.url, who);
       for (const route of ["Page_Administracion", "ListPagosNurse"]) {
-        await open(outsider, route);
+        await pushRoute(outsider, route);
         await shownPage(outsider).locator('[data-tab-page="Nurses"]').waitFor();
         assert.equal(await shownRoute(outsider), "_initialize", `${who} on ${route}`);
       }
@@ -214,7 +194,7 @@ describe("the administration page, the hourly rate and the nurses' receipts", ()
     const rate = await stored(sofia, "valorHoraEnfermera/tarifa");
     assert.equal(rate.rate, 12345);
     assert.equal(rate.user, `users/${uid.sofia}`);
-    assert.equal(rate.timestamp, now.getTime());
+    assert.equal(rate.timestamp, now.toISOString());
 
     const adam = await signedIn(suite.browser, suite.cloud.url, "adam");
     const adminPage = await openAdministration(adam, 1);
@@ -295,8 +275,8 @@ describe("the administration page, the hourly rate and the nurses' receipts", ()
     assert.match(String(receipt.Comprobante), /^https?:\/\//);
     assert.equal(receipt.enfermera, `users/${uid.ana}`);
     assert.equal(receipt.valor, 150000);
-    assert.equal(receipt.fechaComprobante, new Date("2025-03-01T00:00:00-05:00").getTime());
-    assert.equal(receipt.timeStamp, now.getTime());
+    assert.equal(receipt.fechaComprobante, new Date("2025-03-01T00:00:00-05:00").toISOString());
+    assert.equal(receipt.timeStamp, now.toISOString());
     const zero = { nurse: uid.ana, data: { valor: 0 } };
     assert.equal(await writeOutcome(adam, "receipt", zero), "permission-denied");
 

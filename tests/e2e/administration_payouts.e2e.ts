@@ -4,12 +4,12 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
-  newPhone,
   openAdministrationTab,
   paymentsOf,
   provisionAccounts,
+  readDocument,
   shownPage,
-  signInOnPage,
+  signedInPhone,
 } from "./harness";
 import "./testHooks";
 
@@ -39,22 +39,11 @@ const accounts = {
 type Account = keyof typeof accounts;
 let uid: Record<Account, string>;
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.clock.setFixedTime(now);
-  const page = await phone.newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password, { clock: now })).page;
 
-const storedField = (page: Page, path: string, field: string) =>
-  page.evaluate(
-    async ([path, field]) => {
-      const { firestore } = window.kestroTest;
-      return (await firestore.getDoc(firestore.doc(firestore.getFirestore(), path))).get(field) as unknown;
-    },
-    [path, field] as const,
-  );
+const storedField = async (page: Page, path: string, field: string) =>
+  (await readDocument(page, path))?.[field];
 
 const pendingBox = (tab: Locator) => tab.locator('[data-amount="pendientePago"] [data-amount-value]');
 const snackbar = (page: Page, text: string) => page.locator(".MuiSnackbarContent-root", { hasText: text });

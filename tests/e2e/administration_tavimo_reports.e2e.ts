@@ -6,11 +6,11 @@ import { AdminReference } from "../../cloud/functions_host/adminDatabase";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
-  newPhone,
   openAdministrationTab,
   paymentsOf,
   provisionAccounts,
-  signInOnPage,
+  readDocument,
+  signedInPhone,
 } from "./harness";
 import "./testHooks";
 
@@ -35,26 +35,8 @@ let uid = {} as Record<Account, string>;
 const year = new Date().getFullYear();
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-/** A document as the signed-in user reads it, references as paths; null when absent. */
-function readDoc(page: Page, path: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async (path) => {
-    const { firestore } = window.kestroTest;
-    const snapshot = await firestore.getDoc(firestore.doc(firestore.getFirestore(), path));
-    if (!snapshot.exists()) return null;
-    return Object.fromEntries(
-      Object.entries(snapshot.data() ?? {}).map(([key, value]) => [
-        key,
-        value instanceof firestore.DocumentReference ? value.path : value,
-      ]),
-    );
-  }, path);
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 const snackbar = (page: Page, text: string) => page.locator(".MuiSnackbarContent-root", { hasText: text });
 
@@ -175,7 +157,7 @@ describe("the administration's professionals, chats and laboratory reports", () 
       await paidIcon.locator("svg").evaluate((icon) => getComputedStyle(icon).color),
       "rgb(66, 162, 157)",
     );
-    assert.equal((await readDoc(adam, "profesionalPagoTavimoChat/cuenta"))?.isPagadoo, true);
+    assert.equal((await readDocument(adam, "profesionalPagoTavimoChat/cuenta"))?.isPagadoo, true);
     const paidOnce = [
       { user: `users/${uid.luis}`, tipo_user: "Profesional Tavimo Chat", pago_money: 3702, date_pago: true },
     ];
@@ -237,14 +219,20 @@ describe("the administration's professionals, chats and laboratory reports", () 
     await card.getByRole("button", { name: "En Espera" }).click();
     await card.waitFor({ state: "detached" });
     assert.equal(await row("cecilia").count(), 1);
-    assert.equal((await readDoc(adam, `usersTavimoChat/${uid.cecilia}`))?.is_professional_verified, false);
+    assert.equal(
+      (await readDocument(adam, `usersTavimoChat/${uid.cecilia}`))?.is_professional_verified,
+      false,
+    );
 
     card = await review("cecilia");
     await card.getByRole("button", { name: "Aceptar" }).click();
     await adam.getByRole("dialog").getByRole("button", { name: "Confirmar" }).click();
     await row("cecilia").waitFor({ state: "detached" });
-    assert.equal((await readDoc(adam, `usersTavimoChat/${uid.cecilia}`))?.is_professional_verified, true);
-    assert.equal((await readDoc(adam, `users/${uid.cecilia}`))?.ProfesionalTavimoChat, true);
+    assert.equal(
+      (await readDocument(adam, `usersTavimoChat/${uid.cecilia}`))?.is_professional_verified,
+      true,
+    );
+    assert.equal((await readDocument(adam, `users/${uid.cecilia}`))?.ProfesionalTavimoChat, true);
 
     // The super user's copy verifies the other one.
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
@@ -256,7 +244,7 @@ describe("the administration's professionals, chats and laboratory reports", () 
     await sofia.locator(`[data-info-card="${uid.beatriz}"]`).getByRole("button", { name: "Aceptar" }).click();
     await sofia.getByRole("dialog").getByRole("button", { name: "Confirmar" }).click();
     await beatriz.waitFor({ state: "detached" });
-    assert.equal((await readDoc(sofia, `users/${uid.beatriz}`))?.ProfesionalTavimoChat, true);
+    assert.equal((await readDocument(sofia, `users/${uid.beatriz}`))?.ProfesionalTavimoChat, true);
   });
 
   it("lists the administrator's administrative and support chats, and opens the picker for a new one", async () => {

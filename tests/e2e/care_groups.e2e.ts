@@ -1,11 +1,16 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { before, describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
-import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  type LocalCloud,
+  plainFields,
+  provisionAccounts,
+  shownPage,
+  signedInPhone,
+  storedDocuments,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-groups-1";
@@ -39,47 +44,14 @@ const accounts = {
   rita: { display_name: "Rita", role: "isFamiliarPacienteParticular", isFamiliarPacienteParticular: true },
 } as const;
 type Account = keyof typeof accounts;
-const uid = {} as Record<Account, string>;
-
-async function provision(cloud: LocalCloud) {
-  await cloud.stop();
-  const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-  for (const [name, fields] of Object.entries(accounts)) {
-    const { user } = await server.services.auth.createUser(`${name}@example.com`, password);
-    uid[name as Account] = user.uid;
-    await server.services.admin.setDocument(`users/${user.uid}`, { uid: user.uid, ...fields });
-  }
-  await server.close();
-  await cloud.launch();
-}
+let uid: Record<Account, string>;
 
 /** The stored documents of a collection, each as its fields' plain values (references as their ids). */
-function stored(cloud: LocalCloud, collection: string): Record<string, unknown>[] {
-  const plain = (value: Record<string, unknown>): unknown => {
-    if ("referenceValue" in value) return String(value.referenceValue).split("/").pop();
-    if ("arrayValue" in value) return (value.arrayValue as Record<string, unknown>[]).map(plain);
-    return value.stringValue ?? value.booleanValue ?? value.numberValue ?? value.timestampValue;
-  };
-  const db = new BetterSqlite3(path.join(cloud.dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT fields FROM documents WHERE collection = ?").all(collection);
-    return rows.map((row) => {
-      const fields = JSON.parse((row as { fields: string }).fields) as Record<
-        string,
-        Record<string, unknown>
-      >;
-      return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plain(value)]));
-    });
-  } finally {
-    db.close();
-  }
-}
+const stored = (cloud: LocalCloud, collection: string) =>
+  storedDocuments(cloud.dataDir, collection).map(plainFields);
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 const push = (page: Page, name: string, queryParameters: Record<string, string> = {}) =>
   page.evaluate(
@@ -107,7 +79,9 @@ const userFields = (page: Page, id: string, keys: string[]) =>
 
 describe("care groups and interviews", () => {
   const suite = cloudAndBrowserForSuite();
-  before(() => provision(suite.cloud));
+  before(async () => {
+    uid = await provisionAccounts(suite.cloud, accounts, password);
+  });
 
   it("turns Ana's request into her care group with the one nurse left ticked", async () => {
     const coral = await signedIn(suite.browser, suite.cloud.url, "coral");

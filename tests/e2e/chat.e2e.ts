@@ -1,60 +1,45 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, untilInPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  newPhone,
+  shownPage,
+  signInOnPage,
+  signUpOnPage,
+  storedDocuments,
+  untilInPage,
+} from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-demo-password";
 
-/** A phone with the app open, signed in as one of the demo accounts (or a new account). */
-async function signedInPhone(browser: Browser, url: string, email: string, create = false) {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  const uid = await page.evaluate(
-    async ([email, password, create]) => {
-      const { auth, firestore } = window.kestroTest;
-      if (!create) return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
-      const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, password);
-      await firestore.setDoc(firestore.doc(firestore.getFirestore(), "users", user.uid), {
-        uid: user.uid,
-        email,
-      });
-      return user.uid;
-    },
-    [email, demoPassword, create] as const,
-  );
+/** A phone that allows notifications, signed in to a demo account, or to a new one (`create`) with a record. */
+async function signedIn(browser: Browser, url: string, email: string, create = false) {
+  const page = await (await newPhone(browser, { permissions: ["notifications"] })).newPage();
+  const uid = create
+    ? await signUpOnPage(page, url, email, demoPassword, {})
+    : await signInOnPage(page, url, email, demoPassword);
   return { page, uid };
 }
 
 const openChatList = (page: Page) =>
   page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("chat_2_main"));
 
-/** The documents of a collection as the cloud stored them, read from its data folder. */
-function storedDocuments(dataDir: string, collection: string): string[] {
-  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT fields FROM documents WHERE collection = ?").all(collection);
-    return rows.map((row) => (row as { fields: string }).fields);
-  } finally {
-    db.close();
-  }
-}
+/** A collection's stored documents, each as its stored text. */
+const storedTexts = (dataDir: string, collection: string) =>
+  storedDocuments(dataDir, collection).map((fields) => JSON.stringify(fields));
 
 describe("group chat", () => {
   const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
 
   it("two members talk live; the push goes to the other; a photo opens its page; a stranger sees no thread", async () => {
     const { browser, cloud } = suite;
-    const nurse = await signedInPhone(browser, cloud.url, "enfermera@kestro.test");
-    const relative = await signedInPhone(browser, cloud.url, "familiar@kestro.test");
+    const nurse = await signedIn(browser, cloud.url, "enfermera@kestro.test");
+    const relative = await signedIn(browser, cloud.url, "familiar@kestro.test");
     // Coordination opens it: only coordinators and super users mark a chat as a patient's group.
-    const coordinator = await signedInPhone(browser, cloud.url, "coordinacion@kestro.test");
+    const coordinator = await signedIn(browser, cloud.url, "coordinacion@kestro.test");
     await coordinator.page.evaluate(
       async ([nurseUid, relativeUid]) => {
         const { firestore } = window.kestroTest;
@@ -102,13 +87,13 @@ describe("group chat", () => {
     assert.equal(await composer.inputValue(), "");
 
     // The demo seed's own group has its welcome; this chat's thread holds only what was sent here.
-    const messages = storedDocuments(cloud.dataDir, "chat_messages").filter((m) => /chats\/c1\b/.test(m));
+    const messages = storedTexts(cloud.dataDir, "chat_messages").filter((m) => /chats\/c1\b/.test(m));
     assert.equal(messages.length, 1);
     assert.match(messages[0], /"Hola"/);
     assert.match(messages[0], new RegExp(`users/${nurse.uid}`));
     assert.match(messages[0], /chats\/c1/);
     assert.match(messages[0], /timestamp/);
-    const triggers = storedDocuments(cloud.dataDir, "ks_user_push_notifications").map(
+    const triggers = storedTexts(cloud.dataDir, "ks_user_push_notifications").map(
       (fields) => JSON.parse(fields) as Record<string, { stringValue?: string; referenceValue?: string }>,
     );
     assert.equal(triggers.length, 1);
@@ -207,7 +192,7 @@ describe("group chat", () => {
     );
 
     // Someone who is not a member opens the chat by its link: the empty state, no thread, no composer.
-    const stranger = await signedInPhone(browser, cloud.url, "extrano@example.com", true);
+    const stranger = await signedIn(browser, cloud.url, "extrano@example.com", true);
     await stranger.page.evaluate(() =>
       window.kestroTest.nav.currentRouter().pushLocation("/chat2Details?chatRef=c1"),
     );

@@ -1,36 +1,33 @@
 import assert from "node:assert/strict";
 import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-demo-password";
 
 /** A phone signed in as a demo account, with a care group of it and the nurse open on the chat page. */
 async function phoneInCareGroup(browser: Browser, url: string, email: string, chatId: string) {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["microphone"]);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
+  const { page, uid } = await signedInPhone(browser, url, email, demoPassword, {
+    permissions: ["microphone"],
+  });
   await page.evaluate(
-    async ([email, password, chatId]) => {
-      const { auth, firestore, nav } = window.kestroTest;
-      const { user } = await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
+    async ([uid, chatId]) => {
+      const { firestore, nav } = window.kestroTest;
       const db = firestore.getFirestore();
       const chat = firestore.doc(db, "chats", chatId);
       await firestore.setDoc(chat, {
-        users: [firestore.doc(db, "users", user.uid)],
+        users: [firestore.doc(db, "users", uid)],
         last_message: "",
         last_message_time: new Date(),
         last_message_seen_by: [],
       });
       nav.currentRouter().pushNamed("chat_2_Details", { queryParameters: { chatRef: chatId } });
     },
-    [email, demoPassword, chatId] as const,
+    [uid, chatId] as const,
   );
   return page;
 }
@@ -73,20 +70,13 @@ function storedPushes(dataDir: string): number {
 }
 
 describe("voice notes and the extras sheet in a real browser", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([
-      LocalCloud.start({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }),
-      launchBrowser(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }, [
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+  ]);
 
   it("records from the microphone, discards without a write, then sends with the address and 'Nota de voz'", async () => {
+    const { browser, cloud } = suite;
     const page = await phoneInCareGroup(browser, cloud.url, "coordinacion@kestro.test", "voice");
     const chat = shownPage(page);
     await chat.getByText("No Messages").waitFor();
@@ -112,6 +102,7 @@ describe("voice notes and the extras sheet in a real browser", () => {
   });
 
   it("a coordinator sends a PDF and a predefined message into a care group, free and without a push", async () => {
+    const { browser, cloud } = suite;
     const page = await phoneInCareGroup(browser, cloud.url, "coordinacion@kestro.test", "group");
     const chat = shownPage(page);
     await chat.getByText("No Messages").waitFor();

@@ -4,7 +4,7 @@ import { before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, openChat, signedInPhone } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -41,19 +41,8 @@ async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean)
   throw new Error("Still not there after 10 s");
 }
 
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, account: string) =>
+  (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword)).page;
 
 /**
  * Ana on shift with Luis, in his care group with Carla and Rosa; Hilda is another patient, with a
@@ -149,24 +138,6 @@ function setOpenShift(nurse: Page, uid: Uids, id: string): Promise<void> {
     },
     [uid.ana, id],
   );
-}
-
-/** Opens the chat page of `chatId` with its record, as the chat list does. */
-async function openChat(page: Page, chatId: string): Promise<Locator> {
-  await page.evaluate(async (chatId) => {
-    const { firestore, nav, records } = window.kestroTest;
-    const chat = await records.ChatsRecord.getDocumentOnce(
-      firestore.doc(firestore.getFirestore(), "chats", chatId),
-    );
-    const router = nav.currentRouter();
-    router.pushNamed("chat_2_Details", {
-      queryParameters: router.queryFor("chat_2_Details", { chatRef: chat }),
-      extra: { chatRef: chat },
-    });
-  }, chatId);
-  const chat = shownPage(page);
-  await chat.locator('main[data-page="chat_2_Details"]').waitFor();
-  return chat;
 }
 
 const sheet = (page: Page, name: string) => page.locator(`[data-sheet="${name}"]`);

@@ -1,7 +1,5 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { before, describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import {
@@ -9,10 +7,12 @@ import {
   cloudAndBrowserForSuite,
   type LocalCloud,
   newPhone,
+  openChat,
   openLauncher,
   provisionAccounts,
   shownPage,
   signInOnPage,
+  storedDocumentsById,
   writeAsAdministrator,
 } from "./harness";
 import "./testHooks";
@@ -63,21 +63,8 @@ const provision = (cloud: LocalCloud) =>
     });
   });
 
-/** The stored documents of a collection, as the cloud keeps them (read from its data folder). */
-function stored(cloud: LocalCloud, collection: string): { id: string; fields: Record<string, unknown> }[] {
-  const db = new BetterSqlite3(path.join(cloud.dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    return db
-      .prepare("SELECT id, fields FROM documents WHERE collection = ?")
-      .all(collection)
-      .map((row) => {
-        const { id, fields } = row as { id: string; fields: string };
-        return { id, fields: JSON.parse(fields) as Record<string, unknown> };
-      });
-  } finally {
-    db.close();
-  }
-}
+const stored = (cloud: LocalCloud, collection: string) =>
+  storedDocumentsById(cloud.dataDir, collection).map(([id, fields]) => ({ id, fields }));
 
 const storedFields = (cloud: LocalCloud, collection: string, id: string) =>
   stored(cloud, collection).find((document) => document.id === id)?.fields ?? {};
@@ -89,24 +76,6 @@ async function signedIn(browser: Browser, cloud: LocalCloud, who: Account): Prom
   const page = await phone.newPage();
   await signInOnPage(page, cloud.url, `${who}@example.com`, password);
   return page;
-}
-
-/** Opens Luis's care group chat with its record, as the chat list does. */
-async function openChat(page: Page): Promise<Locator> {
-  await page.evaluate(async () => {
-    const { firestore, nav, records } = window.kestroTest;
-    const chat = await records.ChatsRecord.getDocumentOnce(
-      firestore.doc(firestore.getFirestore(), "chats", "grupo"),
-    );
-    const router = nav.currentRouter();
-    router.pushNamed("chat_2_Details", {
-      queryParameters: router.queryFor("chat_2_Details", { chatRef: chat }),
-      extra: { chatRef: chat },
-    });
-  });
-  const chat = shownPage(page);
-  await chat.locator('main[data-page="chat_2_Details"]').waitFor();
-  return chat;
 }
 
 /** Answers once the page's client has the cloud again: a read of its own record goes through. */
@@ -203,8 +172,8 @@ describe("pages whose cloud is away", () => {
     const { cloud, browser } = suite;
     const nurse = await signedIn(browser, cloud, "nora");
     const relative = await signedIn(browser, cloud, "marta");
-    const relativeChat = await openChat(relative);
-    const chat = await openChat(nurse);
+    const relativeChat = await openChat(relative, "grupo");
+    const chat = await openChat(nurse, "grupo");
     await chat.locator("[data-thread], [data-composer]").first().waitFor();
 
     await cloud.stop();
@@ -241,7 +210,7 @@ describe("pages whose cloud is away", () => {
     const setShift = (estado: string) =>
       writeAsAdministrator(cloud, (db) => db.setDocument("TurnosNurse/t1", { estado }, { merge: true }));
     const nurse = await signedIn(browser, cloud, "nora");
-    const chat = await openChat(nurse);
+    const chat = await openChat(nurse, "grupo");
     const refusedText = bloodPressureText("130", "85");
     const notes = chat.locator("[data-message]", { hasText: refusedText });
 

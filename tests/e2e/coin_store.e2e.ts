@@ -4,10 +4,10 @@ import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
-  newPhone,
+  openPage,
   provisionAccounts,
   shownPage,
-  signInOnPage,
+  signedInPhone,
   tapHomeTile,
 } from "./harness";
 import "./testHooks";
@@ -23,13 +23,8 @@ const accounts = {
 };
 type Account = keyof typeof accounts;
 
-async function signedIn(browser: Browser, url: string, who: Account) {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
-  const uid = await signInOnPage(page, url, `${who}@example.com`, password);
-  return { page, uid };
-}
+const signedIn = (browser: Browser, url: string, who: Account) =>
+  signedInPhone(browser, url, `${who}@example.com`, password, { permissions: ["notifications"] });
 
 const param = (page: Page, name: string) => new URL(page.url()).searchParams.get(name);
 const untilPath = (page: Page, wanted: string) =>
@@ -81,11 +76,6 @@ async function payBasicPlan(page: Page) {
   await shownPage(page).locator('main[data-page="EsperandoPago"]').getByText("$30.000,00").waitFor();
   return checkout;
 }
-
-const openStore = async (page: Page) => {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("store"));
-  return shownPage(page).locator('main[data-page="store"]');
-};
 
 describe("Tavimo Coin", () => {
   const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: password });
@@ -190,7 +180,7 @@ describe("Tavimo Coin", () => {
     await untilPath(checkout, "/nurses");
 
     // The store shows the new plan and balance live; a second basic plan adds to it.
-    const again = await openStore(page);
+    const again = await openPage(page, "store");
     assert.deepEqual(await coinRow(again.locator("[data-coin-balance]")), {
       plan: "Plan Básico",
       balance: "5.000",
@@ -209,7 +199,7 @@ describe("Tavimo Coin", () => {
 
   it("adds nothing and confirms nothing for a refused payment", async () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "rechazo");
-    const store = await openStore(page);
+    const store = await openPage(page, "store");
     // A checkout that cannot be made frees the button with a message.
     const failures = `${suite.cloud.url}/cloud/stand_ins/mercadopago/failures`;
     await fetch(failures, { method: "POST", body: '{"preferences":500}' });

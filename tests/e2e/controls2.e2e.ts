@@ -1,29 +1,20 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { LocalCloud, launchBrowser, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, launchBrowser, newPhone } from "./harness";
 
 const fakeMicrophone = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
 
 describe("generic controls", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
+  const suite = cloudAndBrowserForSuite({}, fakeMicrophone);
   let phone: BrowserContext;
 
-  before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser(fakeMicrophone)]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
-
   async function openControls(at?: Date): Promise<Page> {
-    phone = await newPhone(browser);
+    phone = await newPhone(suite.browser);
     const page = await phone.newPage();
     if (at) await page.clock.setFixedTime(at);
-    await page.goto(`${cloud.url}/dev/controls2`);
+    await page.goto(`${suite.cloud.url}/dev/controls2`);
     return page;
   }
 
@@ -106,7 +97,7 @@ describe("generic controls", () => {
 
     it("brings the camera to the device's position with the location button", async () => {
       const page = await openControls();
-      await phone.grantPermissions(["geolocation"], { origin: cloud.url });
+      await phone.grantPermissions(["geolocation"], { origin: suite.cloud.url });
       await phone.setGeolocation({ latitude: 10.9878, longitude: -74.7889 });
       const map = page.getByTestId("map-interactive-sample");
       await map.getByTestId("center").filter({ hasText: "11.2408,-74.1990" }).waitFor();
@@ -232,14 +223,14 @@ describe("generic controls", () => {
       const refusing = await launchBrowser(["--use-fake-device-for-media-stream"]);
       const context = await newPhone(refusing);
       const page = await context.newPage();
-      await page.goto(`${cloud.url}/dev/controls2`);
+      await page.goto(`${suite.cloud.url}/dev/controls2`);
       const cdp = await context.newCDPSession(page);
       const { targetInfo } = await cdp.send("Target.getTargetInfo");
       await cdp.send("Browser.setPermission", {
         browserContextId: targetInfo.browserContextId,
         permission: { name: "microphone" },
         setting: "denied",
-        origin: cloud.url,
+        origin: suite.cloud.url,
       });
       const section = page.getByTestId("recording-section");
       await section.getByRole("button", { name: "Grabar" }).click();

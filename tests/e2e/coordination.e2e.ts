@@ -1,16 +1,15 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { before, describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
-  newPhone,
   openLauncher,
+  openPage,
   provisionAccounts,
   shownPage,
-  signInOnPage,
+  signedInPhone,
+  storedDocuments,
 } from "./harness";
 import "./testHooks";
 
@@ -29,41 +28,19 @@ const accounts = {
 type Account = keyof typeof accounts;
 let uid: Record<Account, string>;
 
-/** The stored documents of a collection, each as a map of its fields' plain values. */
-function storedDocuments(dataDir: string, collection: string): Record<string, string | undefined>[] {
-  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT fields FROM documents WHERE collection = ?").all(collection);
-    return rows.map((row) => {
-      const fields = JSON.parse((row as { fields: string }).fields) as Record<
-        string,
-        { stringValue?: string; referenceValue?: string }
-      >;
-      return Object.fromEntries(
-        Object.entries(fields).map(([key, value]) => [key, value.stringValue ?? value.referenceValue]),
-      );
-    });
-  } finally {
-    db.close();
-  }
-}
-
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-async function openConsole(page: Page, indexTab?: number) {
-  await page.evaluate(
-    (indexTab) =>
-      window.kestroTest.nav.currentRouter().pushNamed("Page_Coordinadora", {
-        queryParameters: indexTab === null ? {} : { indexTab: String(indexTab) },
-      }),
-    indexTab ?? null,
+/** A collection's stored documents, each field as its text or reference. */
+const stored = (dataDir: string, collection: string) =>
+  storedDocuments(dataDir, collection).map((fields) =>
+    Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [key, value.stringValue ?? value.referenceValue]),
+    ),
   );
-  await shownPage(page).locator('main[data-page="Page_Coordinadora"]').waitFor();
-}
+
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
+
+const openConsole = (page: Page, indexTab?: number) =>
+  openPage(page, "Page_Coordinadora", indexTab === undefined ? {} : { indexTab: String(indexTab) });
 
 const tabSet = (page: Page, set: string) => shownPage(page).locator(`[data-tab-set="${set}"]`);
 const selectedTab = (page: Page, set: string) => tabSet(page, set).getByRole("tab", { selected: true });
@@ -185,8 +162,8 @@ describe("the coordination console and the home-nurse request", () => {
     await pablo.getByRole("button", { name: "Ok" }).click();
     assert.equal(await ownField(pablo, "isPacienteParticularPreview"), undefined);
     assert.equal(await ownField(pablo, "isPacienteParticularTipo"), undefined);
-    assert.equal(storedDocuments(suite.cloud.dataDir, "notificaciones").length, 0);
-    assert.equal(storedDocuments(suite.cloud.dataDir, "ks_user_push_notifications").length, 0);
+    assert.equal(stored(suite.cloud.dataDir, "notificaciones").length, 0);
+    assert.equal(stored(suite.cloud.dataDir, "ks_user_push_notifications").length, 0);
   });
 
   it("sends a request that every coordinator's console shows at once", async () => {
@@ -242,10 +219,10 @@ describe("the coordination console and the home-nurse request", () => {
     await dialog.getByRole("button", { name: "Ok" }).click();
     await shownPage(ana).locator('[data-tab-page="Nurses"]').waitFor();
     // The stored file may trail the acknowledged writes by a moment.
-    let notices = storedDocuments(suite.cloud.dataDir, "notificaciones");
+    let notices = stored(suite.cloud.dataDir, "notificaciones");
     for (let wait = 0; notices.length < 2 && wait < 50; wait++) {
       await ana.waitForTimeout(100);
-      notices = storedDocuments(suite.cloud.dataDir, "notificaciones");
+      notices = stored(suite.cloud.dataDir, "notificaciones");
     }
     assert.deepEqual(
       notices.map((notice) => [notice.titulo, notice.mensaje, notice.tipo]),
@@ -259,10 +236,10 @@ describe("the coordination console and the home-nurse request", () => {
       notices.map((notice) => notice.userDestino?.split("/").pop()).sort(),
       [uid.coral, uid.cami].sort(),
     );
-    let triggers = storedDocuments(suite.cloud.dataDir, "ks_user_push_notifications");
+    let triggers = stored(suite.cloud.dataDir, "ks_user_push_notifications");
     for (let wait = 0; triggers.length === 0 && wait < 50; wait++) {
       await ana.waitForTimeout(100);
-      triggers = storedDocuments(suite.cloud.dataDir, "ks_user_push_notifications");
+      triggers = stored(suite.cloud.dataDir, "ks_user_push_notifications");
     }
     assert.equal(triggers.length, 1);
     assert.equal(triggers[0].initial_page_name, "Page_Coordinadora");

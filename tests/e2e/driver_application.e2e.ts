@@ -2,7 +2,16 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  chooseOption,
+  cloudAndBrowserForSuite,
+  pickFile,
+  png,
+  provisionAccounts,
+  readOwnRecord,
+  shownPage,
+  signedInPhone,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-driver-application";
@@ -22,28 +31,12 @@ const accounts = {
 };
 type Account = keyof typeof accounts;
 
-const onePixelPng = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
-const png = (name: string) => ({ name, mimeType: "image/png", buffer: onePixelPng });
 const pdf = {
   name: "hdv.pdf",
   mimeType: "application/pdf",
   buffer: Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n"),
 };
 const requiredFields = "Por favor, completa todos los campos requeridos.";
-
-/** The signed-in user's record as the cloud holds it. */
-function storedRecord(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const { firestore, auth } = window.kestroTest;
-    const snapshot = await firestore.getDoc(
-      firestore.doc(firestore.getFirestore(), "users", auth.getAuth().currentUser?.uid ?? ""),
-    );
-    return JSON.parse(JSON.stringify(snapshot.data() ?? {}));
-  });
-}
 
 /** The keys whose values differ between two versions of a record, with their new values. */
 function changed(before: Record<string, unknown>, after: Record<string, unknown>) {
@@ -55,22 +48,8 @@ function changed(before: Record<string, unknown>, after: Record<string, unknown>
   );
 }
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-/** Picks a file through the page's chooser, opened by `open`. */
-async function pickFile(
-  page: Page,
-  open: () => Promise<void>,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(file);
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 /** Taps a picture box or button and picks `file` from the gallery. */
 async function pickPhoto(
@@ -113,16 +92,16 @@ describe("the driver application, and the profile sheet with its replacement she
     assert.equal(await city.innerText(), "Seleciona tu ciudad");
     await field("Numero Cedula").fill("22444");
     await field("Numero Celular").fill("3005556677");
-    const beforeStep2 = await storedRecord(page);
+    const beforeStep2 = await readOwnRecord(page);
     await next();
     await page.getByText(requiredFields).waitFor();
     await checkAccessibility(page, "/profileDriver2");
-    assert.deepEqual(await storedRecord(page), beforeStep2);
+    assert.deepEqual(await readOwnRecord(page), beforeStep2);
     await city.click();
     await page.getByRole("option", { name: "Barranquilla", exact: true }).click();
     await next();
     await page.waitForURL((url) => url.pathname === "/profileDriver3");
-    assert.deepEqual(changed(beforeStep2, await storedRecord(page)), {
+    assert.deepEqual(changed(beforeStep2, await readOwnRecord(page)), {
       city: "Barranquilla",
       phone_number: "3005556677",
       cedula: "22444",
@@ -130,10 +109,7 @@ describe("the driver application, and the profile sheet with its replacement she
     });
 
     // Step 3: six entries and the vehicle's photo are not enough without the ownership card's.
-    const choose = async (hint: string, option: string) => {
-      await step.getByRole("combobox", { name: hint }).click();
-      await page.getByRole("option", { name: option, exact: true }).click();
-    };
+    const choose = (box: string, option: string) => chooseOption(page, step, box, option);
     await choose("Vehiculo", "Ambulancia");
     await choose("Categoria", "C2");
     await field("Placa").fill("AMB123");
@@ -146,11 +122,11 @@ describe("the driver application, and the profile sheet with its replacement she
       png("auto.png"),
     );
     await page.getByText("Success!").waitFor();
-    const beforeStep3 = await storedRecord(page);
+    const beforeStep3 = await readOwnRecord(page);
     assert.match(String(beforeStep3.photo_vehiculo), /\.png\?/);
     await next();
     await page.getByText(requiredFields).waitFor();
-    assert.deepEqual(await storedRecord(page), beforeStep3);
+    assert.deepEqual(await readOwnRecord(page), beforeStep3);
     await pickPhoto(
       page,
       () => step.getByRole("button", { name: "Subir foto de la tarjeta de propiedad" }).click(),
@@ -158,13 +134,13 @@ describe("the driver application, and the profile sheet with its replacement she
     );
     await step.locator('[data-stored-picture="stored"]').nth(1).waitFor();
     await checkAccessibility(page, "/profileDriver3");
-    const withCard = await storedRecord(page);
+    const withCard = await readOwnRecord(page);
     // The ownership card is a staff document: stored without its token, shown through the rules.
     assert.match(String(withCard.photo_tarjetaPropiedad), /\.png$/);
     assert.match(String(await step.locator("[data-stored-picture]").nth(1).getAttribute("src")), /^blob:/);
     await next();
     await page.waitForURL((url) => url.pathname === "/profileDriver4");
-    assert.deepEqual(changed(withCard, await storedRecord(page)), {
+    assert.deepEqual(changed(withCard, await readOwnRecord(page)), {
       tipo_vehiculo: "Ambulancia",
       categoria_licencia: "C2",
       num_placa: "AMB123",
@@ -186,7 +162,7 @@ describe("the driver application, and the profile sheet with its replacement she
     );
     await step.locator('[data-stored-picture="stored"]').nth(1).waitFor();
     await checkAccessibility(page, "/profileDriver4");
-    const beforeSave = await storedRecord(page);
+    const beforeSave = await readOwnRecord(page);
     await step.getByRole("button", { name: "Guardar" }).click();
     const privacy = page.getByRole("dialog").filter({ hasText: "¿Quieres guardar la información?" });
     await privacy.waitFor();
@@ -196,7 +172,7 @@ describe("the driver application, and the profile sheet with its replacement she
     await saved.waitFor();
     assert.ok((await saved.innerText()).includes("Por favor, esté atento a su correo electrónico."));
     await checkAccessibility(page, "/profileDriver4");
-    assert.deepEqual(changed(beforeSave, await storedRecord(page)), {
+    assert.deepEqual(changed(beforeSave, await readOwnRecord(page)), {
       isDriverPreview: true,
       isDriver: false,
     });
@@ -240,14 +216,14 @@ describe("the driver application, and the profile sheet with its replacement she
       png("yo.png"),
     );
     await sheet.locator('[data-framed-picture="stored"]').waitFor();
-    assert.match(String((await storedRecord(page)).photo_url), /\.png\?/);
+    assert.match(String((await readOwnRecord(page)).photo_url), /\.png\?/);
     assert.equal(await page.locator(".MuiSnackbar-root").count(), 0);
 
-    const before = await storedRecord(page);
+    const before = await readOwnRecord(page);
     await sheet.getByRole("textbox", { name: "Nombre" }).fill("Nueva");
     await sheet.getByRole("button", { name: "Guardar" }).click();
     await sheet.waitFor({ state: "detached" });
-    assert.deepEqual(changed(before, await storedRecord(page)), { display_name: "Nueva" });
+    assert.deepEqual(changed(before, await readOwnRecord(page)), { display_name: "Nueva" });
     await page.context().close();
   });
 
@@ -272,7 +248,7 @@ describe("the driver application, and the profile sheet with its replacement she
     assert.equal(await newCv.getAttribute("data-color"), "#FF0000");
     await page.keyboard.press("Escape");
     await cvSheet.waitFor({ state: "detached" });
-    assert.equal((await storedRecord(page)).cv, accounts.nina.cv);
+    assert.equal((await readOwnRecord(page)).cv, accounts.nina.cv);
 
     // The ID photo: uploaded, then saved.
     await profile.getByRole("button", { name: "Cambiar foto de la cédula" }).click();
@@ -285,10 +261,10 @@ describe("the driver application, and the profile sheet with its replacement she
       png("cedula.png"),
     );
     await idSheet.locator('[data-framed-picture="stored"]').waitFor();
-    assert.equal((await storedRecord(page)).photo_cedula, undefined);
+    assert.equal((await readOwnRecord(page)).photo_cedula, undefined);
     await idSheet.getByRole("button", { name: "Save Changes" }).click();
     await idSheet.waitFor({ state: "detached" });
-    assert.match(String((await storedRecord(page)).photo_cedula), /uploads%2F\d+\.png$/);
+    assert.match(String((await readOwnRecord(page)).photo_cedula), /uploads%2F\d+\.png$/);
     await page.context().close();
   });
 });

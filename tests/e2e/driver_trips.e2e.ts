@@ -2,31 +2,25 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { demoPayoutDocuments } from "../../cloud/seed";
-import { startCloudServer } from "../../cloud/server";
+import type { AdminDatabase } from "../../functions/types";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage, untilInPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  openPage,
+  png,
+  shownPage,
+  signedInPhone,
+  untilInPage,
+  writeAsAdministrator,
+} from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-driver-pass";
 // The driver at the Quinta de San Pedro Alejandrino, Santa Marta.
 const driverAt = { latitude: 11.22683, longitude: -74.18059 };
-// A 1×1 PNG.
-const png = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
 
-async function signedIn(
-  browser: Browser,
-  url: string,
-  account: string,
-): Promise<{ page: Page; uid: string }> {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["geolocation"], { origin: url });
-  await phone.setGeolocation({ ...driverAt, accuracy: 5 });
-  const page = await phone.newPage();
-  return { page, uid: await signInOnPage(page, url, `${account}@kestro.test`, demoPassword) };
-}
+const signedIn = (browser: Browser, url: string, account: string) =>
+  signedInPhone(browser, url, `${account}@kestro.test`, demoPassword, { at: driverAt });
 
 /**
  * The stored documents of a collection that the user may read, with points as pairs and references as
@@ -63,11 +57,6 @@ const storedDocs = (page: Page, collection: string, field?: string, value?: stri
     [collection, field, value] as const,
   );
 
-const openHome = async (page: Page) => {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("pageDriver2"));
-  return shownPage(page).locator('main[data-page="pageDriver2"]');
-};
-
 const routeNames = (page: Page) =>
   page.evaluate(() => window.kestroTest.nav.currentRouter().entries.map((entry) => entry.route?.name ?? ""));
 
@@ -84,7 +73,7 @@ describe("drivers collect home samples", () => {
     assert.equal(await labTrip.getByRole("button", { name: "Confirmar" }).count(), 0);
 
     const { page, uid } = await signedIn(browser, cloud.url, "conductor");
-    const home = await openHome(page);
+    const home = await openPage(page, "pageDriver2");
     const card = home.locator('[data-driver-booking="demo-pad"]');
     await card.getByText("Hilda Paciente Domiciliaria").waitFor();
     await home.locator('[data-count-card="waiting"] [data-count]').waitFor();
@@ -141,7 +130,7 @@ describe("drivers collect home samples", () => {
     assert.equal(await trip.getByRole("button", { name: "Finalizar Servicio" }).count(), 0);
     const chooser = page.waitForEvent("filechooser");
     await trip.getByRole("button", { name: "Tomar foto" }).click();
-    await (await chooser).setFiles({ name: "casa.png", mimeType: "image/png", buffer: png });
+    await (await chooser).setFiles(png("casa.png"));
     await trip.locator("img[data-home-photo]").waitFor();
     await checkAccessibility(page, "/carreraDriver");
     const [photo] = await storedDocs(page, "BookingLAB_PAD", "id", "demo-pad");
@@ -186,16 +175,11 @@ describe("drivers collect home samples", () => {
   });
 
   /** Writes documents as an administrator, between two runs of the cloud. */
-  async function provision(
-    write: (db: Awaited<ReturnType<typeof startCloudServer>>["services"]["admin"]) => Promise<void>,
-  ) {
-    const { cloud } = suite;
-    await cloud.stop();
-    const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-    for (const path of demoPayoutDocuments) await server.services.admin.deleteDocument(path);
-    await write(server.services.admin);
-    await server.close();
-    await cloud.launch();
+  async function provision(write: (db: AdminDatabase) => Promise<void>) {
+    await writeAsAdministrator(suite.cloud, async (db) => {
+      for (const path of demoPayoutDocuments) await db.deleteDocument(path);
+      await write(db);
+    });
   }
 
   it("counts and lists a Cartagena driver's city, and shows his earnings", async () => {
@@ -254,7 +238,7 @@ describe("drivers collect home samples", () => {
       await trip("a1", { estado: "aceptada" });
     });
     const { page } = await signedIn(suite.browser, suite.cloud.url, "conductor");
-    const home = await openHome(page);
+    const home = await openPage(page, "pageDriver2");
     const count = async (card: string) =>
       (await home.locator(`[data-count-card="${card}"] [data-count]`).textContent()) ?? "";
     const listed = async () => {
@@ -339,7 +323,7 @@ describe("drivers collect home samples", () => {
       }
     });
     const { page } = await signedIn(suite.browser, suite.cloud.url, "conductor");
-    const home = await openHome(page);
+    const home = await openPage(page, "pageDriver2");
     await home.locator("[data-booking-list]").waitFor();
     await untilInPage(
       page,

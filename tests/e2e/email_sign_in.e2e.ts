@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import { demoAccountRoles } from "../../cloud/seed";
 import { checkAccessibility } from "./a11y";
-import { LocalCloud, launchBrowser, openApp, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, openApp, shownPage, writePushTrigger } from "./harness";
 import "./testHooks";
 
 const demoPassword = "demo-e2e-password";
@@ -26,25 +26,12 @@ async function fillSignIn(page: Page, email: string, password: string) {
   await shown.getByLabel("Password", { exact: true }).fill(password);
 }
 
-/** Writes a push trigger from the sender to the recipients, as the app's chat does. */
-function sendPush(sender: Page, from: string, to: readonly string[], title: string) {
-  return sender.evaluate(
-    async ([from, to, title]) => {
-      const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
-      const db = getFirestore();
-      await addDoc(collection(db, "ks_user_push_notifications"), {
-        notification_title: title,
-        notification_text: "Hola",
-        user_refs: to.map((uid) => `users/${uid}`).join(","),
-        initial_page_name: "Nurses",
-        parameter_data: "{}",
-        sender: doc(db, "users", from),
-        timestamp: Timestamp.now(),
-      });
-    },
-    [from, to, title] as const,
+/** A push trigger from `from` to `to`, which the cloud must take. */
+const sendPush = async (sender: Page, from: string, to: readonly string[], title: string) =>
+  assert.equal(
+    await writePushTrigger(sender, from, to, { title, text: "Hola", initialPage: "Nurses" }),
+    "written",
   );
-}
 
 /**
  * Sends pushes until one shows on `watcher`: the app registers its device by itself, a moment
@@ -69,20 +56,10 @@ async function pushUntilShown(sender: Page, from: string, to: readonly string[],
 const homeShell = (page: Page) => shownPage(page).getByRole("button", { name: "Tavimo" });
 
 describe("e-mail sign-in, sign-up and sign-out", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([
-      LocalCloud.start({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }),
-      launchBrowser(),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
 
   it("signs up with matching passwords only, and refuses an e-mail already in use", async () => {
+    const { browser, cloud } = suite;
     const page = await openApp(browser, `${cloud.url}/singup`);
     await shownPage(page).getByRole("button", { name: "Registrarse" }).waitFor();
     await checkAccessibility(page, "/singup");
@@ -116,6 +93,7 @@ describe("e-mail sign-in, sign-up and sign-out", () => {
   });
 
   it("refuses a wrong password, ignores a second tap while signing in, and lets every demo account in", async () => {
+    const { browser, cloud } = suite;
     const page = await openApp(browser, `${cloud.url}/login1`);
     const nurse = demoAccountRoles.find((account) => account.role === "isNurseActiva");
     assert.ok(nurse);
@@ -166,6 +144,7 @@ describe("e-mail sign-in, sign-up and sign-out", () => {
   });
 
   it("a sign-out returns to the onboarding, and this phone stops getting the user's pushes", async () => {
+    const { browser, cloud } = suite;
     const page = await openApp(browser, `${cloud.url}/singup`);
     await fillSignUp(page, {
       name: "Marta",

@@ -2,24 +2,13 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
 
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, account: string) =>
+  (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword)).page;
 
 /** The demo users' ids, by the start of their e-mail. */
 function uidsOf(page: Page, accounts: string[]): Promise<Record<string, string>> {

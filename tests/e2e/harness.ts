@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before } from "node:test";
+import BetterSqlite3 from "better-sqlite3";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { startCloudServer } from "../../cloud/server";
 import type { AdminDatabase } from "../../functions/types";
@@ -38,13 +39,22 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/**
- * A browser context shaped like the phones the app runs on. The splash is cut short unless a
- * scenario asks for another length, or for the app's own (`splashMs: null`).
- */
+/** What a phone is set to before the app opens on it. */
+export interface PhoneSettings {
+  /** How long the splash shows: cut short (0) unless given; `null` keeps the app's own. */
+  splashMs?: number | null;
+  /** The time the phone's clock stands still at. */
+  clock?: Date;
+  /** What the app is allowed, e.g. "notifications", "geolocation". */
+  permissions?: string[];
+  /** Where the phone is; the app is allowed the position. */
+  at?: { latitude: number; longitude: number };
+}
+
+/** A browser context shaped like the phones the app runs on, set as `settings` says. */
 export async function newPhone(
   browser: Browser,
-  { splashMs = 0 as number | null } = {},
+  { splashMs = 0, clock, permissions = [], at }: PhoneSettings = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -57,6 +67,10 @@ export async function newPhone(
   if (splashMs !== null) {
     await context.addInitScript((ms: number) => Object.assign(window, { kestroSplashMs: ms }), splashMs);
   }
+  if (clock) await context.clock.setFixedTime(clock);
+  const granted = at ? [...permissions, "geolocation"] : permissions;
+  if (granted.length > 0) await context.grantPermissions(granted);
+  if (at) await context.setGeolocation({ ...at, accuracy: 5 });
   return context;
 }
 
@@ -187,14 +201,20 @@ export async function writeAsAdministrator(
   await cloud.launch();
 }
 
-/** A local cloud and a browser for one suite: started before its tests, ended after them. */
-export function cloudAndBrowserForSuite(env?: Record<string, string>): {
+/**
+ * A local cloud and a browser for one suite: started before its tests, ended after them. `browserArgs`
+ * go to Chromium (a fake microphone, say).
+ */
+export function cloudAndBrowserForSuite(
+  env?: Record<string, string>,
+  browserArgs: string[] = [],
+): {
   readonly cloud: LocalCloud;
   readonly browser: Browser;
 } {
   const suite = {} as { cloud: LocalCloud; browser: Browser };
   before(async () => {
-    [suite.cloud, suite.browser] = await Promise.all([LocalCloud.start(env), launchBrowser()]);
+    [suite.cloud, suite.browser] = await Promise.all([LocalCloud.start(env), launchBrowser(browserArgs)]);
   });
   after(async () => {
     await suite.browser?.close();
@@ -203,7 +223,6 @@ export function cloudAndBrowserForSuite(env?: Record<string, string>): {
   return suite;
 }
 
-/** The page on top of the app's page stack; the pages below stay in the document, hidden. */
 /**
  * Runs `check` in the page every 100 ms until it answers true (at most 10 s). Playwright's own
  * `waitForFunction` does not await an async predicate, so reads of the database poll from here.
@@ -248,8 +267,15 @@ export function documentPathsIn(message: string): string[] {
   return Array.from(message.matchAll(/"path":"([^"]+)","fields":/g), ([, path]) => path);
 }
 
+/** The page on top of the app's page stack; the pages below stay in the document, hidden. */
 export function shownPage(page: Page): Locator {
   return page.locator('[data-ks-page][aria-hidden="false"]');
+}
+
+/** Opens the app at `url` on `page`, once its test hooks have loaded. */
+export async function openAppOnPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestroTest !== undefined);
 }
 
 /**
@@ -262,8 +288,7 @@ export async function signInOnPage(
   email: string,
   password: string,
 ): Promise<string> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
+  await openAppOnPage(page, url);
   const uid = await page.evaluate(
     async ([email, password]) => {
       const { auth } = window.kestroTest;
@@ -275,14 +300,106 @@ export async function signInOnPage(
   return uid;
 }
 
+/**
+ * Opens the app at `url` on `page` and makes a new account, signed in; with `record`, also the
+ * user's record (its uid and e-mail, and `record`'s fields). Answers the account's uid.
+ */
+export async function signUpOnPage(
+  page: Page,
+  url: string,
+  email: string,
+  password: string,
+  record?: Record<string, unknown>,
+): Promise<string> {
+  await openAppOnPage(page, url);
+  return page.evaluate(
+    async ([email, password, record]) => {
+      const { auth, firestore } = window.kestroTest;
+      const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, password);
+      if (record) {
+        await firestore.setDoc(firestore.doc(firestore.getFirestore(), "users", user.uid), {
+          uid: user.uid,
+          email,
+          ...record,
+        });
+      }
+      return user.uid;
+    },
+    [email, password, record] as const,
+  );
+}
+
+/** A new phone set as `settings`, with the app open and signed in as `email`; its page and uid. */
+export async function signedInPhone(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+  settings: PhoneSettings = {},
+): Promise<{ page: Page; uid: string }> {
+  const page = await (await newPhone(browser, settings)).newPage();
+  return { page, uid: await signInOnPage(page, url, email, password) };
+}
+
 /** A phone that allows notifications, with the app open at `url` and its test hooks loaded. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
+  const page = await (await newPhone(browser, { permissions: ["notifications"] })).newPage();
+  await openAppOnPage(page, url);
   return page;
+}
+
+/** Pushes the route `name` on the signed-in app's page stack, without waiting for it to show. */
+export async function pushRoute(
+  page: Page,
+  name: string,
+  queryParameters: Record<string, string> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([name, queryParameters]) => window.kestroTest.nav.currentRouter().pushNamed(name, { queryParameters }),
+    [name, queryParameters] as const,
+  );
+}
+
+/** Pushes the route `name` and answers its page once shown. */
+export async function openPage(
+  page: Page,
+  name: string,
+  queryParameters: Record<string, string> = {},
+): Promise<Locator> {
+  await pushRoute(page, name, queryParameters);
+  const shown = shownPage(page).locator(`main[data-page="${name}"]`);
+  await shown.waitFor();
+  return shown;
+}
+
+/** Opens the chat page of the chat `chatId`, built with its record as the app's lists open it. */
+export async function openChat(page: Page, chatId: string): Promise<Locator> {
+  await page.evaluate(async (chatId) => {
+    const { firestore, nav, records } = window.kestroTest;
+    const chat = await records.ChatsRecord.getDocumentOnce(
+      firestore.doc(firestore.getFirestore(), "chats", chatId),
+    );
+    const router = nav.currentRouter();
+    router.pushNamed("chat_2_Details", {
+      queryParameters: router.queryFor("chat_2_Details", { chatRef: chat }),
+      extra: { chatRef: chat },
+    });
+  }, chatId);
+  const chat = shownPage(page);
+  await chat.locator('main[data-page="chat_2_Details"]').waitFor();
+  return chat;
+}
+
+/** Writes `writes` (each merged into its document) as the user signed in on `page`. */
+export async function mergeDocuments(
+  page: Page,
+  writes: [path: string, data: Record<string, unknown>][],
+): Promise<void> {
+  await page.evaluate(async (writes) => {
+    const { firestore } = window.kestroTest;
+    const db = firestore.getFirestore();
+    for (const [path, data] of writes) await firestore.setDoc(firestore.doc(db, path), data, { merge: true });
+  }, writes);
 }
 
 /** The home tab's "Atención médica domiciliaria" tile, swiped to the centre, opens the nursing launcher. */
@@ -342,3 +459,204 @@ export const paymentsOf = (page: Page, payee: string) =>
       return { ...data, user, date_pago: data.date_pago instanceof firestore.Timestamp };
     });
   }, payee);
+
+/** A field as the cloud stores it: one key naming its kind and holding its value. */
+export interface StoredValue {
+  stringValue?: string;
+  referenceValue?: string;
+  booleanValue?: boolean;
+  numberValue?: number;
+  timestampValue?: string;
+  geoPointValue?: unknown;
+  arrayValue?: StoredValue[];
+  [kind: string]: unknown;
+}
+
+/** A document's fields as the cloud stores them. */
+export type Stored = Record<string, StoredValue>;
+
+/** A collection's documents as the cloud stored them, by id, read from its data folder (past the rules). */
+export function storedDocumentsById(dataDir: string, collection: string): [id: string, fields: Stored][] {
+  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
+  try {
+    const rows = db
+      .prepare("SELECT id, fields FROM documents WHERE collection = ? ORDER BY id")
+      .all(collection) as { id: string; fields: string }[];
+    return rows.map(({ id, fields }) => [id, JSON.parse(fields) as Stored]);
+  } finally {
+    db.close();
+  }
+}
+
+/** A collection's documents as the cloud stored them, in the order of their ids. */
+export function storedDocuments(dataDir: string, collection: string): Stored[] {
+  return storedDocumentsById(dataDir, collection).map(([, fields]) => fields);
+}
+
+/** A stored document's fields as plain values: references as their ids, lists item by item. */
+export function plainFields(fields: Stored): Record<string, unknown> {
+  const plain = (value: StoredValue): unknown => {
+    if ("referenceValue" in value) return String(value.referenceValue).split("/").pop();
+    if ("arrayValue" in value) return (value.arrayValue as StoredValue[]).map(plain);
+    return value.stringValue ?? value.booleanValue ?? value.numberValue ?? value.timestampValue;
+  };
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plain(value)]));
+}
+
+/** What a push trigger says and where its notification leads. */
+export interface PushTrigger {
+  title: string;
+  text: string;
+  initialPage: string;
+  parameters?: Record<string, string>;
+  sound?: string;
+}
+
+/**
+ * Writes a push trigger from `sender` to `recipients` as the user signed in on `page`, as the app
+ * does; answers "written", or the refusal's code.
+ */
+export function writePushTrigger(
+  page: Page,
+  sender: string,
+  recipients: readonly string[],
+  trigger: PushTrigger,
+): Promise<string> {
+  return page.evaluate(
+    async ([sender, recipients, { title, text, initialPage, parameters = {}, sound }]) => {
+      const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
+      const db = getFirestore();
+      try {
+        await addDoc(collection(db, "ks_user_push_notifications"), {
+          notification_title: title,
+          notification_text: text,
+          ...(sound === undefined ? {} : { notification_sound: sound }),
+          user_refs: recipients.map((uid) => `users/${uid}`).join(","),
+          initial_page_name: initialPage,
+          parameter_data: JSON.stringify(parameters),
+          sender: doc(db, "users", sender),
+          timestamp: Timestamp.now(),
+        });
+        return "written";
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    [sender, recipients, trigger] as const,
+  );
+}
+
+/** Registers this phone's push token for the user `uid`, as the app does once signed in. */
+export function registerDevice(page: Page, uid: string): Promise<void> {
+  return page.evaluate(async (uid) => {
+    const { functions, messaging } = window.kestroTest;
+    const fcmToken = await messaging.getToken();
+    const addFcmToken = functions.httpsCallable(functions.getFunctions(), "addFcmToken", { timeout: 60_000 });
+    await addFcmToken({ userDocPath: `users/${uid}`, fcmToken, deviceType: "Android" });
+  }, uid);
+}
+
+/** A value the app keeps on the device under `key`, or null. */
+export const storedOnDevice = (page: Page, key: string) =>
+  page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+
+/** Waits until the page's background is `colour`: the theme fades in over 200 ms. */
+export const backgroundSettlesOn = (page: Page, colour: string) =>
+  page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, colour);
+
+/**
+ * A document as the user signed in on `page` reads it, null when absent: references as their paths
+ * (in lists too), points as [latitude, longitude], and times as ISO texts, or with `times: "midnight"`
+ * as whether they fall at the phone's local midnight.
+ */
+export function readDocument(
+  page: Page,
+  path: string,
+  { times = "iso" }: { times?: "iso" | "midnight" } = {},
+): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    async ([path, times]) => {
+      const { firestore } = window.kestroTest;
+      const snapshot = await firestore.getDoc(firestore.doc(firestore.getFirestore(), path));
+      if (!snapshot.exists()) return null;
+      return Object.fromEntries(
+        Object.entries(snapshot.data() ?? {}).map(([key, value]) => {
+          if (value instanceof firestore.DocumentReference) return [key, value.path];
+          if (value instanceof firestore.GeoPoint) return [key, [value.latitude, value.longitude]];
+          if (Array.isArray(value))
+            return [
+              key,
+              value.map((item) => (item instanceof firestore.DocumentReference ? item.path : item)),
+            ];
+          if (!(value instanceof firestore.Timestamp)) return [key, value];
+          const date = value.toDate();
+          if (times === "iso") return [key, date.toISOString()];
+          return [key, { midnight: date.getHours() + date.getMinutes() + date.getSeconds() === 0 }];
+        }),
+      );
+    },
+    [path, times] as const,
+  );
+}
+
+/** A file a scenario picks: its name, type and bytes. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A one-pixel PNG image. */
+export const onePixelPng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** The one-pixel image as a PNG file named `name`. */
+export const png = (name: string): PickedFile => ({ name, mimeType: "image/png", buffer: onePixelPng });
+
+/** Picks `file` through the page's file chooser, which `open` opens. */
+export async function pickFile(page: Page, open: () => Promise<void>, file: PickedFile): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await open();
+  await (await chooser).setFiles(file);
+}
+
+/** The sheet that asks where a photo comes from. */
+export const photoSourceSheet = (page: Page) =>
+  page.getByRole("presentation").filter({ hasText: "Choose Source" });
+
+/** Picks `file` from the gallery, once `open` has brought up the sheet that asks where a photo comes from. */
+export async function pickFromGallery(
+  page: Page,
+  open: () => Promise<void>,
+  file: PickedFile,
+): Promise<void> {
+  await open();
+  const sheet = photoSourceSheet(page);
+  await sheet.waitFor();
+  await pickFile(page, () => sheet.getByRole("button", { name: "Gallery" }).click(), file);
+}
+
+/** The signed-in user's own record, as `readDocument` gives it; {} when there is none. */
+export async function readOwnRecord(page: Page): Promise<Record<string, unknown>> {
+  const uid = await page.evaluate(() => window.kestroTest.auth.getAuth().currentUser?.uid ?? "");
+  return (await readDocument(page, `users/${uid}`)) ?? {};
+}
+
+/** Opens the side menu from the shown page's "Menú" button; answers the menu. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await shownPage(page).getByRole("button", { name: "Menú" }).click();
+  const menu = page.locator("[data-side-menu]");
+  await menu.waitFor();
+  return menu;
+}
+
+/** Picks `option` in the list that the combo box `box` within `form` opens. */
+export async function chooseOption(page: Page, form: Locator, box: string, option: string): Promise<void> {
+  await form.getByRole("combobox", { name: box }).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+}

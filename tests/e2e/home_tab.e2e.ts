@@ -2,7 +2,15 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  mergeDocuments,
+  newPhone,
+  openSideMenu,
+  shownPage,
+  signInOnPage,
+  signUpOnPage,
+} from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-home-pass";
@@ -35,27 +43,10 @@ async function signedIn(
   email: string,
   { create = false, at }: { create?: boolean; at?: { latitude: number; longitude: number } } = {},
 ): Promise<Phone> {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(at ? ["notifications", "geolocation"] : ["notifications"], { origin: url });
-  if (at) await phone.setGeolocation({ ...at, accuracy: 5 });
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  const uid = await page.evaluate(
-    async ([email, password, create]) => {
-      const { auth, firestore } = window.kestroTest;
-      if (!create) return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
-      const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, password);
-      const db = firestore.getFirestore();
-      await firestore.setDoc(firestore.doc(db, "users", user.uid), {
-        uid: user.uid,
-        email,
-        display_name: email,
-      });
-      return user.uid;
-    },
-    [email, demoPassword, create] as const,
-  );
+  const page = await (await newPhone(browser, { permissions: ["notifications"], at })).newPage();
+  const uid = create
+    ? await signUpOnPage(page, url, email, demoPassword, { display_name: email })
+    : await signInOnPage(page, url, email, demoPassword);
   await homeLoaded(page);
   return { page, uid };
 }
@@ -71,14 +62,8 @@ async function reopenHome(phone: Phone, url: string): Promise<void> {
   await homeLoaded(phone.page);
 }
 
-/** Merges `data` into documents as the demo super user (who may set anyone's flags). */
-function asSuperUser(superUser: Phone, writes: [path: string, data: Record<string, unknown>][]) {
-  return superUser.page.evaluate(async (writes) => {
-    const { firestore } = window.kestroTest;
-    const db = firestore.getFirestore();
-    for (const [path, data] of writes) await firestore.setDoc(firestore.doc(db, path), data, { merge: true });
-  }, writes);
-}
+const asSuperUser = (superUser: Phone, writes: [path: string, data: Record<string, unknown>][]) =>
+  mergeDocuments(superUser.page, writes);
 
 function userDocument(phone: Phone, uid = phone.uid) {
   return phone.page.evaluate(async (uid) => {
@@ -107,11 +92,6 @@ const mapsSettled = (page: Page) =>
   page.waitForFunction(
     () => document.querySelector('[data-ks-page][aria-hidden="false"] section [role="progressbar"]') === null,
   );
-
-async function openMenu(page: Page) {
-  await shownPage(page).getByRole("button", { name: "Menú" }).click();
-  await page.locator("[data-side-menu]").waitFor();
-}
 
 const menuTexts = (page: Page) => page.locator("[data-side-menu]").innerText();
 
@@ -262,7 +242,7 @@ describe("the home tab", () => {
       ].map((flag) => [flag, true]),
     );
     await asSuperUser(admin, [[`users/${admin.uid}`, flags]]);
-    await openMenu(admin.page);
+    await openSideMenu(admin.page);
     const cases: [role: string, level: number, label: string, page: string | null][] = [
       ["isSuperUser", 0, "Super Usuario", "Page_SuperUser2"],
       ["isAdmin", 0, "Admin", "Page_Administracion"],
@@ -319,7 +299,7 @@ describe("the home tab", () => {
   it("heads the side menu with the stars kept while the tab lives, the role line and the profile arrow", async () => {
     const { browser, cloud } = suite;
     const admin = await signedIn(browser, cloud.url, "superusuario@kestro.test");
-    await openMenu(admin.page);
+    await openSideMenu(admin.page);
     const menu = admin.page.locator("[data-side-menu]");
     await menu.locator("[data-role-line]").getByText("Super Usuario Tavimo").waitFor();
     const stars = menu.locator('[data-menu-header] input[name="home-rating"]');
@@ -328,7 +308,7 @@ describe("the home tab", () => {
     await menu.locator(`label[for="${fourth}"]`).click();
     await admin.page.keyboard.press("Escape");
     await menu.waitFor({ state: "detached" });
-    await openMenu(admin.page);
+    await openSideMenu(admin.page);
     assert.equal(await stars.and(admin.page.locator(":checked")).getAttribute("value"), "4");
     await menu.getByRole("button", { name: "Editar perfil" }).click();
     await admin.page.locator('[data-sheet="UpdateProfileNurse"]').waitFor();
@@ -346,7 +326,7 @@ describe("the home tab", () => {
       ],
     ]);
     await reopenHome(user, cloud.url);
-    await openMenu(user.page);
+    await openSideMenu(user.page);
     await user.page.getByRole("button", { name: "Modo Enfermer@" }).waitFor();
     await user.page.getByRole("button", { name: "Cambiar de rol" }).click();
     const sheet = user.page.locator('[data-sheet="ElegirRol"]');
@@ -442,7 +422,7 @@ describe("the home tab", () => {
     const logOut = () =>
       user.page.locator("[data-side-menu]").getByRole("button", { name: "Cerrar Sesión" }).click();
     const sheet = user.page.locator('[data-sheet="ConfirmarCerrarSesion"]');
-    await openMenu(user.page);
+    await openSideMenu(user.page);
     await logOut();
     await sheet.getByRole("button", { name: "Cancelar" }).waitFor();
     await checkAccessibility(user.page, "home shell");

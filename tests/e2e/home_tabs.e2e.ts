@@ -2,36 +2,22 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  mergeDocuments,
+  openAppOnPage,
+  openSideMenu,
+  shownPage,
+  signedInPhone,
+} from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-tabs-pass";
 const here = { latitude: 11.2, longitude: -74.0 };
 
 /** A phone signed in to a demo account, at `here` unless `at` is null (position refused). */
-async function signedIn(browser: Browser, url: string, account: string, at: typeof here | null = here) {
-  const phone = await newPhone(browser);
-  if (at) {
-    await phone.grantPermissions(["geolocation"], { origin: url });
-    await phone.setGeolocation({ ...at, accuracy: 5 });
-  }
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  const uid = await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return { page, uid };
-}
-
-async function goTo(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-}
+const signedIn = (browser: Browser, url: string, account: string, at: typeof here | null = here) =>
+  signedInPhone(browser, url, `${account}@kestro.test`, demoPassword, at ? { at } : {});
 
 /** The rides the signed-in user can read, positions as pairs. */
 const myRides = (page: Page) =>
@@ -60,7 +46,7 @@ describe("the directory tab", () => {
 
   it("asks for one ride to the chosen place and follows it; without a place it writes none", async () => {
     const { page, uid } = await signedIn(suite.browser, suite.cloud.url, "paciente");
-    await goTo(page, `${suite.cloud.url}/directorioMedico`);
+    await openAppOnPage(page, `${suite.cloud.url}/directorioMedico`);
     const tab = shownPage(page).locator('[data-tab-page="Directorio_Medico"]:not([data-locating])');
     const go = tab.getByRole("button", { name: "Ir Ahora" });
     await go.waitFor();
@@ -102,7 +88,7 @@ describe("the directory tab", () => {
 
   it("without a position sends nobody to (0, 0)", async () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "paciente", null);
-    await goTo(page, `${suite.cloud.url}/directorioMedico`);
+    await openAppOnPage(page, `${suite.cloud.url}/directorioMedico`);
     const tab = shownPage(page).locator('[data-tab-page="Directorio_Medico"]:not([data-locating])');
     const before = (await myRides(page)).length;
     await tab.getByRole("button", { name: "¿Adónde vas?" }).click();
@@ -114,18 +100,13 @@ describe("the directory tab", () => {
   });
 });
 
-/** Merges `data` into documents as the demo super user. */
 async function asSuperUser(
   browser: Browser,
   url: string,
   writes: [path: string, data: Record<string, unknown>][],
 ) {
   const { page } = await signedIn(browser, url, "superusuario");
-  await page.evaluate(async (writes) => {
-    const { firestore } = window.kestroTest;
-    const db = firestore.getFirestore();
-    for (const [path, data] of writes) await firestore.setDoc(firestore.doc(db, path), data, { merge: true });
-  }, writes);
+  await mergeDocuments(page, writes);
   await page.context().close();
 }
 
@@ -155,11 +136,6 @@ async function postsBySuperUser(
 
 const feedRows = (page: Page) => shownPage(page).locator("[data-post]").allInnerTexts();
 
-async function openDrawer(page: Page) {
-  await shownPage(page).getByRole("button", { name: "Menú" }).click();
-  await page.locator("[data-side-menu]").waitFor();
-}
-
 describe("the explore tab", () => {
   const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
 
@@ -180,7 +156,7 @@ describe("the explore tab", () => {
       ["unmarked", post("SinEstado", { fechaCreacion: new Date(later + 2000) })],
     ]);
     const { page } = await signedIn(suite.browser, suite.cloud.url, "paciente");
-    await goTo(page, `${suite.cloud.url}/explorar`);
+    await openAppOnPage(page, `${suite.cloud.url}/explorar`);
     await shownPage(page).locator("[data-post]").first().waitFor();
     const rows = await feedRows(page);
     assert.match(rows[0], /Reciente[\s\S]*\$45,000/);
@@ -194,26 +170,26 @@ describe("the explore tab", () => {
 
   it("gives administrators, by their flags, the review button and the market menu", async () => {
     const { page: user } = await signedIn(suite.browser, suite.cloud.url, "paciente");
-    await goTo(user, `${suite.cloud.url}/explorar`);
+    await openAppOnPage(user, `${suite.cloud.url}/explorar`);
     await shownPage(user).locator("[data-feed]").waitFor();
     assert.equal(await shownPage(user).getByRole("button", { name: "Gestionar Empresa" }).count(), 0);
-    await openDrawer(user);
+    await openSideMenu(user);
     await user.locator("[data-side-menu]").getByRole("button", { name: "Crear Comercio" }).waitFor();
 
     const { page: admin, uid } = await signedIn(suite.browser, suite.cloud.url, "administracion");
     await asSuperUser(suite.browser, suite.cloud.url, [[`users/${uid}`, { role: "user" }]]);
-    await goTo(admin, `${suite.cloud.url}/explorar`);
+    await openAppOnPage(admin, `${suite.cloud.url}/explorar`);
     await shownPage(admin).getByRole("button", { name: "Gestionar Empresa" }).click();
     await admin.locator("[data-market-menu]").getByText("Solicitudes Post").waitFor();
     await admin.keyboard.press("Escape");
-    await openDrawer(admin);
+    await openSideMenu(admin);
     await admin
       .locator("[data-side-menu]")
       .getByRole("button", { name: "Solicitudes Suscripciones" })
       .waitFor();
 
-    await goTo(user, `${suite.cloud.url}/explorar?empresa=E1`);
-    await openDrawer(user);
+    await openAppOnPage(user, `${suite.cloud.url}/explorar?empresa=E1`);
+    await openSideMenu(user);
     await user.locator("[data-side-menu]").getByRole("button", { name: "Crear Comercio" }).click();
     await user.waitForURL((url) => url.pathname.toLowerCase() === "/suscriptionempresa");
     assert.equal(new URL(user.url()).searchParams.get("empresa"), "E1");
@@ -230,7 +206,7 @@ describe("the availability and patient calendar pages", () => {
 
   it("lists the free hours of today's document, and only the app bar without one", async () => {
     const { page, uid } = await signedIn(suite.browser, suite.cloud.url, "enfermera");
-    await goTo(page, `${suite.cloud.url}/booking?referenciadeusuario=${uid}`);
+    await openAppOnPage(page, `${suite.cloud.url}/booking?referenciadeusuario=${uid}`);
     const month = shownPage(page).locator('[data-tab-view="month"]');
     await month.getByText("Coming Up").waitFor();
     await shownPage(page).getByRole("heading", { name: "Agenda" }).waitFor();
@@ -244,7 +220,7 @@ describe("the availability and patient calendar pages", () => {
     await checkAccessibility(page, "/booking");
 
     const { page: other, uid: nobody } = await signedIn(suite.browser, suite.cloud.url, "paciente");
-    await goTo(other, `${suite.cloud.url}/booking?referenciadeusuario=${nobody}`);
+    await openAppOnPage(other, `${suite.cloud.url}/booking?referenciadeusuario=${nobody}`);
     await shownPage(other).getByRole("heading", { name: "Agenda" }).waitFor();
     await other.waitForFunction(
       () =>
@@ -257,7 +233,7 @@ describe("the availability and patient calendar pages", () => {
 
   it("shows the patient calendar's month and week over the sample cards", async () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "paciente");
-    await goTo(page, `${suite.cloud.url}/calendarPaciente`);
+    await openAppOnPage(page, `${suite.cloud.url}/calendarPaciente`);
     await shownPage(page).getByRole("heading", { name: "Calendar" }).waitFor();
     for (const view of ["month", "week"]) {
       const cards = shownPage(page).locator(`[data-tab-view="${view}"] [data-appointment]`);

@@ -5,10 +5,10 @@ import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
   longPress,
-  newPhone,
   provisionAccounts,
+  readDocument,
   shownPage,
-  signInOnPage,
+  signedInPhone,
 } from "./harness";
 import "./testHooks";
 
@@ -29,11 +29,8 @@ const accounts = {
 };
 type Account = keyof typeof accounts;
 
-async function signedIn(browser: Browser, url: string, email: string): Promise<{ page: Page; uid: string }> {
-  const page = await (await newPhone(browser)).newPage();
-  const uid = await signInOnPage(page, url, email, password);
-  return { page, uid };
-}
+const signedIn = (browser: Browser, url: string, email: string) =>
+  signedInPhone(browser, url, email, password);
 
 const openHome = async (page: Page) => {
   await page.evaluate(() => window.kestroTest.nav.currentRouter().goNamed("Nurses"));
@@ -65,22 +62,7 @@ const testRow = (page: Page, name: string) =>
     .filter({ has: page.locator("[data-lab-name]", { hasText: name }) });
 
 /** A document's fields as plain values: times as local-midnight checks, references as paths. */
-const stored = (page: Page, path: string) =>
-  page.evaluate(async (path) => {
-    const { firestore } = window.kestroTest;
-    const snapshot = await firestore.getDoc(firestore.doc(firestore.getFirestore(), path));
-    if (!snapshot.exists()) return null;
-    return Object.fromEntries(
-      Object.entries(snapshot.data() ?? {}).map(([key, value]) => {
-        if (value instanceof firestore.Timestamp) {
-          const date = value.toDate();
-          return [key, { midnight: date.getHours() + date.getMinutes() + date.getSeconds() === 0 }];
-        }
-        if (value instanceof firestore.DocumentReference) return [key, value.path];
-        return [key, value];
-      }),
-    );
-  }, path);
+const stored = (page: Page, path: string) => readDocument(page, path, { times: "midnight" });
 
 /** The ids of a collection's documents whose `key` is `value` (a path stands for a reference). */
 const idsWhere = (page: Page, collection: string, key: string, value: string, isReference = false) =>

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import { cloudAndBrowserForSuite, provisionAccounts, pushRoute, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const password = "e2e-lab-orders";
@@ -44,23 +44,11 @@ const states = [
   { estado: "xyz", order: "estado", purchase: "estado", fill: "rgb(224, 227, 231)" },
 ];
 
-async function signedIn(browser: Browser, url: string, name: Account, position = patientAt) {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["geolocation"], { origin: url });
-  await phone.setGeolocation({ ...position, accuracy: 5 });
-  const page = await phone.newPage();
-  await signInOnPage(page, url, `${name}@example.com`, password);
-  return page;
-}
-
-const open = (page: Page, name: string, queryParameters: Record<string, string> = {}) =>
-  page.evaluate(
-    ([name, queryParameters]) => window.kestroTest.nav.currentRouter().pushNamed(name, { queryParameters }),
-    [name, queryParameters] as const,
-  );
+const signedIn = async (browser: Browser, url: string, who: Account, at = patientAt) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password, { at })).page;
 
 async function openHistory(page: Page, query: Record<string, string> = {}) {
-  await open(page, "ListOrdenLABHistoryUser", query);
+  await pushRoute(page, "ListOrdenLABHistoryUser", query);
   const history = shownPage(page).locator('main[data-page="ListOrdenLABHistoryUser"]');
   await history.getByRole("heading", { name: "Mis Ordenes de Laboratorio" }).waitFor();
   return history;
@@ -241,7 +229,7 @@ describe("a patient's laboratory orders and the laboratory ride pages", () => {
 
   it("books a ride from the payment confirmation and follows it until a driver takes it", async () => {
     const page = await signedIn(suite.browser, suite.cloud.url, "luis");
-    await open(page, "paymentconfirmed");
+    await pushRoute(page, "paymentconfirmed");
     const confirmed = shownPage(page).locator('main[data-page="paymentconfirmed"]');
     for (const text of ["Payment Confirmed!", "Mastercard Ending in 4021"])
       await confirmed.getByText(text).waitFor();
@@ -278,7 +266,7 @@ describe("a patient's laboratory orders and the laboratory ride pages", () => {
     await checkAccessibility(page, "/userLocationPageLaboratory");
 
     const driver = await signedIn(suite.browser, suite.cloud.url, "diego", driverAt);
-    await open(driver, "TavimoDriver");
+    await pushRoute(driver, "TavimoDriver");
     const card = shownPage(driver).locator("[data-open-ride]").filter({ hasText: "Luis Laboratorio" });
     await card.getByRole("button", { name: "Confirmar" }).click();
     await following.getByText("Founded Ride").waitFor();
@@ -288,7 +276,7 @@ describe("a patient's laboratory orders and the laboratory ride pages", () => {
     await checkAccessibility(page, "/userLocationPageLaboratory");
 
     // Without a ride the page stands with its texts, without a route.
-    await open(page, "UserLocationPage_laboratory");
+    await pushRoute(page, "UserLocationPage_laboratory");
     const empty = shownPage(page).locator('main[data-page="UserLocationPage_laboratory"]');
     await empty.getByText("Finding Ride").waitFor();
     assert.equal(await empty.locator("[data-route-view]").count(), 0);
@@ -296,7 +284,7 @@ describe("a patient's laboratory orders and the laboratory ride pages", () => {
 
   it("lists every other user for the staff who may list them, and turns a patient away", async () => {
     const page = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    await open(page, "listNurseLab");
+    await pushRoute(page, "listNurseLab");
     const list = shownPage(page).locator('main[data-page="listNurseLab"]');
     await list.getByRole("heading", { name: "Enfermeras Laboratorios" }).waitFor();
     for (const tab of ["All", "Active", "Inactive"]) {
@@ -315,7 +303,7 @@ describe("a patient's laboratory orders and the laboratory ride pages", () => {
     await page.waitForFunction(() => window.location.pathname === "/booking");
     assert.equal(new URL(page.url()).searchParams.get("referenciadeusuario"), uid.hilda);
 
-    await open(page, "formPatientPAD");
+    await pushRoute(page, "formPatientPAD");
     const form = shownPage(page).locator('main[data-page="formPatientPAD"]');
     await form.getByRole("heading", { name: "Registrar Paciente" }).waitFor();
     await checkAccessibility(page, "/formPatientPAD");

@@ -1,17 +1,21 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  openPage,
+  readDocument,
+  shownPage,
+  signedInPhone,
+  writeAsAdministrator,
+} from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-pad-pass";
 
-async function signedIn(browser: Browser, url: string, email: string): Promise<{ page: Page; uid: string }> {
-  const page = await (await newPhone(browser)).newPage();
-  return { page, uid: await signInOnPage(page, url, email, demoPassword) };
-}
+const signedIn = (browser: Browser, url: string, email: string) =>
+  signedInPhone(browser, url, email, demoPassword);
 
 const uidOf = (page: Page, email: string) =>
   page.evaluate(async (email) => {
@@ -23,28 +27,9 @@ const uidOf = (page: Page, email: string) =>
     return found.docs[0]?.id ?? "";
   }, email);
 
-async function openConsole(page: Page) {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("pageLaboratory"));
-  await shownPage(page).locator('main[data-page="pageLaboratory"]').waitFor();
-}
-
 /** The stored fields of a document, with times as local-midnight checks and points as pairs. */
-const stored = (page: Page, path: string) =>
-  page.evaluate(async (path) => {
-    const { firestore } = window.kestroTest;
-    const data = (await firestore.getDoc(firestore.doc(firestore.getFirestore(), path))).data() ?? {};
-    return Object.fromEntries(
-      Object.entries(data).map(([key, value]) => {
-        if (value instanceof firestore.Timestamp) {
-          const date = value.toDate();
-          return [key, { midnight: date.getHours() + date.getMinutes() + date.getSeconds() === 0 }];
-        }
-        if (value instanceof firestore.GeoPoint) return [key, [value.latitude, value.longitude]];
-        if (value instanceof firestore.DocumentReference) return [key, value.path];
-        return [key, value];
-      }),
-    );
-  }, path);
+const stored = async (page: Page, path: string) =>
+  (await readDocument(page, path, { times: "midnight" })) ?? {};
 
 const bookingsOf = (page: Page, patient: string) =>
   page.evaluate(async (patient) => {
@@ -66,7 +51,7 @@ describe("home sample-taking", () => {
     const { page: lab } = await signedIn(suite.browser, suite.cloud.url, "laboratorio@kestro.test");
     const patient = await uidOf(lab, "pacientepad@kestro.test");
     const before = await bookingsOf(lab, patient);
-    await openConsole(lab);
+    await openPage(lab, "pageLaboratory");
     await shownPage(lab).getByRole("tab", { name: "Usuarios" }).click();
     const card = shownPage(lab).locator("[data-patient-card]", { hasText: "Hilda Paciente Domiciliaria" });
     await card.getByRole("button", { name: "+ PAD" }).click();
@@ -126,24 +111,22 @@ describe("home sample-taking", () => {
 
   /** Writes documents as an administrator, between two runs of the cloud; the home patient's by default. */
   async function provision(writes: [string, Record<string, unknown>][]): Promise<string> {
-    const { cloud } = suite;
-    await cloud.stop();
-    const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-    const db = server.services.admin;
-    const [patient] = await db.findDocuments("users", "email", "pacientepad@kestro.test");
-    const day = new Date();
-    day.setHours(0, 0, 0, 0);
-    for (const [path, data] of writes) {
-      await db.setDocument(path, {
-        user: db.reference(patient.path),
-        day,
-        locationUserLab: db.geoPoint(11.24253, -74.21104),
-        ...data,
-      });
-    }
-    await server.close();
-    await cloud.launch();
-    return patient.path.split("/")[1];
+    let patientPath = "";
+    await writeAsAdministrator(suite.cloud, async (db) => {
+      const [patient] = await db.findDocuments("users", "email", "pacientepad@kestro.test");
+      const day = new Date();
+      day.setHours(0, 0, 0, 0);
+      for (const [path, data] of writes) {
+        await db.setDocument(path, {
+          user: db.reference(patient.path),
+          day,
+          locationUserLab: db.geoPoint(11.24253, -74.21104),
+          ...data,
+        });
+      }
+      patientPath = patient.path;
+    });
+    return patientPath.split("/")[1];
   }
 
   it("shows each booking's card with its surcharge, state and result, and opens its trip and its home", async () => {
@@ -162,7 +145,7 @@ describe("home sample-taking", () => {
     ]);
     const { page: lab } = await signedIn(suite.browser, suite.cloud.url, "laboratorio@kestro.test");
     const { page: admin } = await signedIn(suite.browser, suite.cloud.url, "superusuario@kestro.test");
-    await openConsole(lab);
+    await openPage(lab, "pageLaboratory");
     const card = (id: string) => shownPage(lab).locator(`[data-pad-booking="${id}"]`);
     await card("fin").getByText("Hilda Paciente Domiciliaria").waitFor();
     assert.deepEqual(await card("fin").locator("[data-surcharge]").allTextContents(), ["$0,00"]);
@@ -216,28 +199,24 @@ describe("home sample-taking", () => {
   });
 
   it("lists every city's home sample-takings and only the viewer's own orders in the administration's history", async () => {
-    const { cloud } = suite;
-    await cloud.stop();
-    const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-    const db = server.services.admin;
-    const [admin] = await db.findDocuments("users", "email", "administracion@kestro.test");
-    for (const city of ["Cartagena", "Barranquilla"]) {
-      await db.setDocument(`BookingLAB_PAD/${city}`, {
-        ciudadUserLab: city,
-        estado: "aceptada",
+    await writeAsAdministrator(suite.cloud, async (db) => {
+      const [admin] = await db.findDocuments("users", "email", "administracion@kestro.test");
+      for (const city of ["Cartagena", "Barranquilla"]) {
+        await db.setDocument(`BookingLAB_PAD/${city}`, {
+          ciudadUserLab: city,
+          estado: "aceptada",
+          day: new Date(),
+        });
+      }
+      await db.setDocument("BookingLAB/mine", {
+        user: db.reference(admin.path),
+        numeroOrden: "",
+        ciudadUserLab: "Cartagena",
+        estado: "enEspera",
+        price: 30,
         day: new Date(),
       });
-    }
-    await db.setDocument("BookingLAB/mine", {
-      user: db.reference(admin.path),
-      numeroOrden: "",
-      ciudadUserLab: "Cartagena",
-      estado: "enEspera",
-      price: 30,
-      day: new Date(),
     });
-    await server.close();
-    await cloud.launch();
 
     const { page } = await signedIn(suite.browser, suite.cloud.url, "administracion@kestro.test");
     await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("ListOrdenLABHistoryAdmin"));

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import { cloudAndBrowserForSuite, provisionAccounts, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const password = "e2e-lab-purchase";
@@ -15,13 +15,8 @@ const accounts = {
 };
 type Account = keyof typeof accounts;
 
-async function signedIn(browser: Browser, url: string, email: string) {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
-  const uid = await signInOnPage(page, url, email, password);
-  return { page, uid };
-}
+const signedIn = (browser: Browser, url: string, email: string) =>
+  signedInPhone(browser, url, email, password, { permissions: ["notifications"] });
 
 /** The checkout of TSH and Hemograma completo, as the catalogue hands them over. */
 async function openCheckout(page: Page) {

@@ -1,10 +1,16 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { startCloudServer } from "../../cloud/server";
-import type { AdminDatabase } from "../../functions/types";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  type LocalCloud,
+  openPage,
+  provisionAccounts,
+  readDocument,
+  shownPage,
+  signedInPhone,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-lab-1";
@@ -28,7 +34,7 @@ const accounts = {
   },
 } as const;
 type Account = keyof typeof accounts;
-const uid = {} as Record<Account, string>;
+let uid: Record<Account, string>;
 
 const day = (offset: number) => {
   const date = new Date();
@@ -37,88 +43,70 @@ const day = (offset: number) => {
   return date;
 };
 
-/** Writes the fixture into the cloud's data folder as an administrator, between two runs of the cloud. */
-async function provision(cloud: LocalCloud) {
-  await cloud.stop();
-  const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-  const db: AdminDatabase = server.services.admin;
-  for (const [name, fields] of Object.entries(accounts)) {
-    const { user } = await server.services.auth.createUser(`${name.toLowerCase()}@example.com`, password);
-    uid[name as Account] = user.uid;
-    await db.setDocument(`users/${user.uid}`, { uid: user.uid, email: `${name}@example.com`, ...fields });
-  }
-  const ref = (who: Account) => db.reference(`users/${uid[who]}`);
-  await db.setDocument("Laboratorios/hemo", { nombre_Lab: "Hemograma", valor_Lab: 30000 });
-  const purchase = { estado: "enEspera", resultadosPath: "", price: 30000 };
-  await db.setDocument("laboratoriosParticulares/A", {
-    ...purchase,
-    ciudad: "Cartagena",
-    direccion: "",
-    isPagaSuccess: true,
-    user: ref("zoe"),
-    laboratorios: [db.reference("Laboratorios/hemo")],
-    fecha: day(3),
-    // 14:03:07.120 in Bogotá
-    timestamp: new Date(Date.UTC(2026, 2, 5, 19, 3, 7, 120)),
+const provision = (cloud: LocalCloud) =>
+  provisionAccounts(cloud, accounts, password, async (db, uid) => {
+    const ref = (who: Account) => db.reference(`users/${uid[who]}`);
+    await db.setDocument("Laboratorios/hemo", { nombre_Lab: "Hemograma", valor_Lab: 30000 });
+    const purchase = { estado: "enEspera", resultadosPath: "", price: 30000 };
+    await db.setDocument("laboratoriosParticulares/A", {
+      ...purchase,
+      ciudad: "Cartagena",
+      direccion: "",
+      isPagaSuccess: true,
+      user: ref("zoe"),
+      laboratorios: [db.reference("Laboratorios/hemo")],
+      fecha: day(3),
+      // 14:03:07.120 in Bogotá
+      timestamp: new Date(Date.UTC(2026, 2, 5, 19, 3, 7, 120)),
+    });
+    await db.setDocument("laboratoriosParticulares/B", {
+      ...purchase,
+      ciudad: "Cartagena",
+      direccion: "Calle B",
+      isPagaSuccess: false,
+      fecha: day(2),
+    });
+    await db.setDocument("laboratoriosParticulares/C", {
+      ...purchase,
+      ciudad: "Santa Marta",
+      direccion: "Carrera 5",
+      isPagaSuccess: true,
+      fecha: day(1),
+    });
+    // Barranquilla's purchase has no tests listed: its cards show the buyer's phone instead.
+    await db.setDocument("laboratoriosParticulares/D", {
+      ...purchase,
+      ciudad: "Barranquilla",
+      direccion: "Calle 84",
+      isPagaSuccess: true,
+      user: ref("bruno"),
+      fecha: day(0),
+      timestamp: new Date(),
+    });
+    await db.setDocument("BookingLAB/sinOrden", {
+      numeroOrden: "",
+      ciudadUserLab: "Cartagena",
+      direccionUserLab: "Calle 1",
+      user: ref("ana"),
+      cedulaUser: "1047",
+      celular: "3009",
+      estado: "aceptada",
+      price: 0,
+      day: day(5),
+      timestamp: new Date(),
+    });
+    await db.setDocument("BookingLAB/barranquilla", {
+      numeroOrden: "881",
+      ciudadUserLab: "Barranquilla",
+      direccionUserLab: "Vía 40",
+      estado: "enEspera",
+      price: 30,
+      day: day(4),
+    });
   });
-  await db.setDocument("laboratoriosParticulares/B", {
-    ...purchase,
-    ciudad: "Cartagena",
-    direccion: "Calle B",
-    isPagaSuccess: false,
-    fecha: day(2),
-  });
-  await db.setDocument("laboratoriosParticulares/C", {
-    ...purchase,
-    ciudad: "Santa Marta",
-    direccion: "Carrera 5",
-    isPagaSuccess: true,
-    fecha: day(1),
-  });
-  // Barranquilla's purchase has no tests listed: its cards show the buyer's phone instead.
-  await db.setDocument("laboratoriosParticulares/D", {
-    ...purchase,
-    ciudad: "Barranquilla",
-    direccion: "Calle 84",
-    isPagaSuccess: true,
-    user: ref("bruno"),
-    fecha: day(0),
-    timestamp: new Date(),
-  });
-  await db.setDocument("BookingLAB/sinOrden", {
-    numeroOrden: "",
-    ciudadUserLab: "Cartagena",
-    direccionUserLab: "Calle 1",
-    user: ref("ana"),
-    cedulaUser: "1047",
-    celular: "3009",
-    estado: "aceptada",
-    price: 0,
-    day: day(5),
-    timestamp: new Date(),
-  });
-  await db.setDocument("BookingLAB/barranquilla", {
-    numeroOrden: "881",
-    ciudadUserLab: "Barranquilla",
-    direccionUserLab: "Vía 40",
-    estado: "enEspera",
-    price: 30,
-    day: day(4),
-  });
-  await server.close();
-  await cloud.launch();
-}
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who.toLowerCase()}@example.com`, password);
-  return page;
-}
-
-async function openConsole(page: Page) {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("pageLaboratory"));
-  await shownPage(page).locator('main[data-page="pageLaboratory"]').waitFor();
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 const tabNames = async (page: Page) => {
   await shownPage(page).getByRole("tab").first().waitFor();
@@ -129,23 +117,17 @@ const openTab = (page: Page, name: string) => shownPage(page).getByRole("tab", {
 
 const cards = (page: Page) => shownPage(page).getByRole("tabpanel").locator("[data-lab-order-card]");
 
-const storedField = (page: Page, path: string, key: string) =>
-  page.evaluate(
-    async ([path, key]) => {
-      const { firestore } = window.kestroTest;
-      const value = (await firestore.getDoc(firestore.doc(firestore.getFirestore(), path))).get(key);
-      return value instanceof firestore.Timestamp ? value.toDate().toISOString() : value;
-    },
-    [path, key],
-  );
+const storedField = async (page: Page, path: string, key: string) => (await readDocument(page, path))?.[key];
 
 describe("the laboratory console", () => {
   const suite = cloudAndBrowserForSuite();
-  before(() => provision(suite.cloud));
+  before(async () => {
+    uid = await provision(suite.cloud);
+  });
 
   it("shows each role and city its own view, and nobody else anything", async () => {
     const cartagena = await signedIn(suite.browser, suite.cloud.url, "labCartagena");
-    await openConsole(cartagena);
+    await openPage(cartagena, "pageLaboratory");
     assert.deepEqual(await tabNames(cartagena), [
       "PAD",
       "Particulares con Orden",
@@ -154,7 +136,7 @@ describe("the laboratory console", () => {
     ]);
 
     const barranquilla = await signedIn(suite.browser, suite.cloud.url, "labBarranquilla");
-    await openConsole(barranquilla);
+    await openPage(barranquilla, "pageLaboratory");
     assert.deepEqual(await tabNames(barranquilla), ["Particulares con Orden", "Particulares sin Orden"]);
     const booking = cards(barranquilla).first();
     await booking.getByText("Order #: 881").waitFor();
@@ -163,7 +145,7 @@ describe("the laboratory console", () => {
     await checkAccessibility(barranquilla, "/pageLaboratory");
 
     const superUser = await signedIn(suite.browser, suite.cloud.url, "superUser");
-    await openConsole(superUser);
+    await openPage(superUser, "pageLaboratory");
     assert.deepEqual(await tabNames(superUser), [
       "PAD",
       "Particulares con Orden",
@@ -195,7 +177,7 @@ describe("the laboratory console", () => {
 
   it("lists the paid purchases of the staff's city, or of every city, and the city's home patients by name", async () => {
     const cartagena = await signedIn(suite.browser, suite.cloud.url, "labCartagena");
-    await openConsole(cartagena);
+    await openPage(cartagena, "pageLaboratory");
     await openTab(cartagena, "Particular sin Orden");
     await cards(cartagena).first().waitFor();
     assert.equal(await cards(cartagena).count(), 1);
@@ -224,7 +206,7 @@ describe("the laboratory console", () => {
     assert.doesNotMatch((await booking.textContent()) ?? "", /Order #:/);
 
     const anyCity = await signedIn(suite.browser, suite.cloud.url, "labAnyCity");
-    await openConsole(anyCity);
+    await openPage(anyCity, "pageLaboratory");
     await openTab(anyCity, "Particular sin Orden");
     await cards(anyCity).nth(2).waitFor();
     assert.equal(await cards(anyCity).count(), 3);
@@ -239,7 +221,7 @@ describe("the laboratory console", () => {
     const noUndefined = async (page: Page) =>
       assert.doesNotMatch((await shownPage(page).getByRole("tabpanel").textContent()) ?? "", /undefined/);
     const barranquilla = await signedIn(suite.browser, suite.cloud.url, "labBarranquilla");
-    await openConsole(barranquilla);
+    await openPage(barranquilla, "pageLaboratory");
     await cards(barranquilla).first().getByText("Order #: 881").waitFor();
     await openTab(barranquilla, "Particulares sin Orden");
     const purchase = cards(barranquilla).filter({ hasText: "Calle 84 - Barranquilla" });
@@ -253,7 +235,7 @@ describe("the laboratory console", () => {
 
     // Straight from one list to the other; a purchase without tests (C) draws without them.
     const superUser = await signedIn(suite.browser, suite.cloud.url, "superUser");
-    await openConsole(superUser);
+    await openPage(superUser, "pageLaboratory");
     await openTab(superUser, "Particulares con Orden");
     await cards(superUser).filter({ hasText: "Calle 1 - Cartagena" }).waitFor();
     await openTab(superUser, "Particular sin Orden");
@@ -268,7 +250,7 @@ describe("the laboratory console", () => {
     const staff = await signedIn(suite.browser, suite.cloud.url, "labCartagena");
     const superUser = await signedIn(suite.browser, suite.cloud.url, "superUser");
     for (const page of [staff, superUser]) {
-      await openConsole(page);
+      await openPage(page, "pageLaboratory");
       await openTab(page, "Particular sin Orden");
     }
     const staffCard = cards(staff).filter({ hasText: "Zoe Paciente" });
@@ -309,7 +291,7 @@ describe("the laboratory console", () => {
 
   it("lets the super user move a booking's laboratory day, stored at local midnight", async () => {
     const superUser = await signedIn(suite.browser, suite.cloud.url, "superUser");
-    await openConsole(superUser);
+    await openPage(superUser, "pageLaboratory");
     await openTab(superUser, "Particulares con Orden");
     const booking = cards(superUser).filter({ hasText: "Calle 1 - Cartagena" });
     await booking.getByRole("button", { name: "Cambiar la fecha del laboratorio" }).click();

@@ -7,6 +7,7 @@ import {
   documentsReceived,
   newPhone,
   shownPage,
+  signedInPhone,
   signInOnPage,
   writeAsAdministrator,
 } from "./harness";
@@ -128,8 +129,12 @@ describe("long lists", () => {
     const { browser, cloud } = suite;
     const { page: nurse, sent } = await countingPhone(browser, cloud.url, "enfermera", "chat_messages");
     // Written from her other phone, so that this phone's cache does not already hold them.
-    const otherPhone = await (await newPhone(browser)).newPage();
-    await signInOnPage(otherPhone, cloud.url, "enfermera@kestro.test", demoPassword);
+    const { page: otherPhone } = await signedInPhone(
+      browser,
+      cloud.url,
+      "enfermera@kestro.test",
+      demoPassword,
+    );
     // A minute apart, older than the demo group's own messages: m0 is the oldest of the thread.
     await otherPhone.evaluate(
       async ([chatId, count]) => {

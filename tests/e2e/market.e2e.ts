@@ -2,30 +2,13 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, openAppOnPage, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-market-pass";
 
-async function signedIn(browser: Browser, url: string, account: string) {
-  const phone = await newPhone(browser);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  const uid = await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return { page, uid };
-}
-
-async function goTo(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-}
+const signedIn = (browser: Browser, url: string, account: string) =>
+  signedInPhone(browser, url, `${account}@kestro.test`, demoPassword);
 
 const pathIs = (page: Page, path: string) =>
   page.waitForURL((url) => url.pathname.toLowerCase() === path.toLowerCase());
@@ -92,7 +75,7 @@ async function dialogOk(page: Page, title: string, text: string) {
 
 /** From the explore tab: the new-post sheet, "Publicación", the source sheet dismissed. */
 async function startPost(page: Page, url: string) {
-  await goTo(page, `${url}/explorar`);
+  await openAppOnPage(page, `${url}/explorar`);
   await shownPage(page).getByRole("button", { name: "Nueva publicación" }).click();
   await page.locator('[data-sheet="CreateComponent"]').getByText("Crear").waitFor();
   await page.locator('[data-sheet="CreateComponent"]').getByText("Publicación").click();
@@ -115,7 +98,7 @@ describe("the company market", () => {
   it("asks for a monthly plan, which administration grants while another reviewer watches", async () => {
     const { url } = suite.cloud;
     const { page: user, uid } = await signedIn(suite.browser, url, "paciente");
-    await goTo(user, `${url}/suscriptionempresa`);
+    await openAppOnPage(user, `${url}/suscriptionempresa`);
     await shownPage(user).getByText("Subscrpción / Pago").waitFor();
     assert.deepEqual(await ticks(user), [
       ["Mensual", false, false],
@@ -144,7 +127,7 @@ describe("the company market", () => {
     assert.equal(stored?.isEmpresaPreviewMes, true);
     assert.equal(stored?.isEmpresaPreviewAno, false);
 
-    await goTo(user, `${url}/suscriptionempresa`);
+    await openAppOnPage(user, `${url}/suscriptionempresa`);
     await shownPage(user).getByRole("checkbox", { name: "Mensual" }).waitFor();
     assert.deepEqual(await ticks(user), [
       ["Mensual", true, false],
@@ -154,12 +137,12 @@ describe("the company market", () => {
     ]);
 
     // Not a reviewer: the review pages send him home.
-    await goTo(user, `${url}/suscripcionesAdmin`);
+    await openAppOnPage(user, `${url}/suscripcionesAdmin`);
     await user.waitForURL((at) => at.pathname === "/");
 
     const { page: admin } = await signedIn(suite.browser, url, "administracion");
     const { page: watcher } = await signedIn(suite.browser, url, "superusuario");
-    for (const page of [admin, watcher]) await goTo(page, `${url}/suscripcionesAdmin`);
+    for (const page of [admin, watcher]) await openAppOnPage(page, `${url}/suscripcionesAdmin`);
     const row = (page: Page) => shownPage(page).locator(`[data-plan-request="${uid}"]`);
     await row(watcher).waitFor();
     await row(admin).waitFor();
@@ -218,7 +201,7 @@ describe("the company market", () => {
     assert.equal(await shownPage(user).locator("[data-post]").getByText("Hidratante").count(), 0);
 
     const { page: admin } = await signedIn(suite.browser, url, "administracion");
-    await goTo(admin, `${url}/postAdmin`);
+    await openAppOnPage(admin, `${url}/postAdmin`);
     await shownPage(admin).getByText("Solicitudes de POST").waitFor();
     const item = shownPage(admin).locator(`[data-post-request="${created.id}"]`);
     await item.getByText("12.5").waitFor();
@@ -226,7 +209,7 @@ describe("the company market", () => {
     await item.getByRole("button", { name: "Aprobar" }).click();
     await admin.waitForURL((at) => at.pathname === "/");
     assert.equal((await read(admin, `empresa/${created.id}`))?.estadoPost, true);
-    await goTo(user, `${url}/explorar`);
+    await openAppOnPage(user, `${url}/explorar`);
     await shownPage(user).locator("[data-post]").getByText("Hidratante").first().waitFor();
     for (const page of [user, admin]) await page.context().close();
   });

@@ -1,24 +1,17 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { LocalCloud, launchBrowser, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage, signUpOnPage } from "./harness";
 import "./testHooks";
 
 const demoPassword = "e2e-demo-pass";
 
-/** A phone with the app open, signed in with `email` (a demo account), or signed up when `signUp`. */
-async function signedInPhone(browser: Browser, url: string, email: string, signUp = false) {
+/** A phone signed in to an account, or to a new one without a record (`signUp`), at the home tab. */
+async function signedIn(browser: Browser, url: string, email: string, signUp = false) {
   const page = await (await newPhone(browser)).newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  const uid = await page.evaluate(
-    async ([email, password, signUp]) => {
-      const { auth } = window.kestroTest;
-      const signIn = signUp ? auth.createUserWithEmailAndPassword : auth.signInWithEmailAndPassword;
-      return (await signIn(auth.getAuth(), email, password)).user.uid;
-    },
-    [email, demoPassword, signUp] as const,
-  );
+  const uid = signUp
+    ? await signUpOnPage(page, url, email, demoPassword)
+    : await signInOnPage(page, url, email, demoPassword);
   await shownPage(page).getByRole("button", { name: "Tavimo" }).waitFor();
   return { page, uid };
 }
@@ -29,21 +22,11 @@ const builds = (page: Page) => shownPage(page).locator("output[data-builds]").te
 const fetches = (page: Page) => page.evaluate(() => window.kestroTest.nav.currentRouter().fetches);
 
 describe("routes, their parameters and the page stack", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([
-      LocalCloud.start({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword }),
-      launchBrowser(),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
 
   it("reads a whole number from the link, 0 when it is not one; a page for staff sends others home", async () => {
-    const nurse = await signedInPhone(browser, cloud.url, "enfermera@kestro.test");
+    const { browser, cloud } = suite;
+    const nurse = await signedIn(browser, cloud.url, "enfermera@kestro.test");
     // The nurse's home opens on the tab its whole number names.
     const selectedTab = shownPage(nurse.page).locator(
       'main[data-page="pageNurse"] [role="tab"][aria-selected="true"][id^="page-nurse-tab-"]',
@@ -55,7 +38,7 @@ describe("routes, their parameters and the page stack", () => {
     await nurse.page.waitForTimeout(600);
     assert.equal(await selectedTab.textContent(), "Pacientes Chat");
 
-    const patient = await signedInPhone(browser, cloud.url, "paciente@kestro.test");
+    const patient = await signedIn(browser, cloud.url, "paciente@kestro.test");
     await patient.page.goto(`${cloud.url}/pageNurse?indexTab=3`);
     await shownPage(patient.page).getByRole("button", { name: "Tavimo" }).waitFor();
     await patient.page.waitForURL(`${cloud.url}/`);
@@ -69,7 +52,8 @@ describe("routes, their parameters and the page stack", () => {
   });
 
   it("builds a linked chat at once and again with the fetched record; a record handed over is not read", async () => {
-    const { page, uid } = await signedInPhone(browser, cloud.url, "ana@example.com", true);
+    const { browser, cloud } = suite;
+    const { page, uid } = await signedIn(browser, cloud.url, "ana@example.com", true);
     await page.evaluate(async (uid) => {
       const { doc, getFirestore, setDoc } = window.kestroTest.firestore;
       const db = getFirestore();
@@ -124,7 +108,8 @@ describe("routes, their parameters and the page stack", () => {
   });
 
   it("keeps the page below alive: back shows its sheet still open with what was typed", async () => {
-    const { page } = await signedInPhone(browser, cloud.url, "bruno@example.com", true);
+    const { browser, cloud } = suite;
+    const { page } = await signedIn(browser, cloud.url, "bruno@example.com", true);
     await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("dev_params"));
     await shownPage(page).locator('main[data-page="dev_params"]').waitFor();
     await shownPage(page).getByRole("button", { name: "Abrir hoja" }).click();

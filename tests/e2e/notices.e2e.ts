@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import { cloudAndBrowserForSuite, openPage, provisionAccounts, signedInPhone } from "./harness";
 import "./testHooks";
 
 const password = "secret-notices-1";
@@ -40,10 +40,8 @@ const unknownKind = "premio";
 const start = Date.UTC(2026, 11, 1, 15);
 
 async function openInbox(who: Account): Promise<{ page: Page; inbox: Locator }> {
-  const page = await (await newPhone(suite.browser)).newPage();
-  await signInOnPage(page, suite.cloud.url, `${who}@example.com`, password);
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("notificaciones"));
-  const inbox = shownPage(page).locator('main[data-page="notificaciones"]');
+  const { page } = await signedInPhone(suite.browser, suite.cloud.url, `${who}@example.com`, password);
+  const inbox = await openPage(page, "notificaciones");
   await inbox.locator("[data-notice-sender]").first().waitFor();
   return { page, inbox };
 }

@@ -1,39 +1,29 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, untilInPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  longPress,
+  openChat,
+  type Stored,
+  signedInPhone,
+  storedDocumentsById,
+  untilInPage,
+} from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
 const at = (time: string) => new Date(`2024-03-05T${time}:00-05:00`);
 const D = "martes, 5 marzo 2024";
 
-type Stored = Record<string, Record<string, unknown>>;
-
-/** The documents of a collection as the cloud stored them, read from its data folder. */
-function storedDocuments(dataDir: string, collection: string): Stored[] {
-  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db
-      .prepare("SELECT id, fields FROM documents WHERE collection = ? ORDER BY id")
-      .all(collection);
-    return rows.map((row) => {
-      const { id, fields } = row as { id: string; fields: string };
-      return { ...(JSON.parse(fields) as Stored), _id: { stringValue: id } };
-    });
-  } finally {
-    db.close();
-  }
-}
+/** A collection's stored documents in the order of their ids, each with its id as `_id`. */
+const storedWithIds = (dataDir: string, collection: string): Stored[] =>
+  storedDocumentsById(dataDir, collection).map(([id, fields]) => ({ ...fields, _id: { stringValue: id } }));
 
 /** The worked shifts this scenario made: the demo seed's own are left out. */
 const workedShifts = (dataDir: string) =>
-  storedDocuments(dataDir, "TurnosNurse").filter(
-    (shift) => !String(shift._id.stringValue).startsWith("demo-"),
-  );
+  storedWithIds(dataDir, "TurnosNurse").filter((shift) => !String(shift._id.stringValue).startsWith("demo-"));
 
 const field = (stored: Stored | undefined, key: string) => {
   const value = stored?.[key];
@@ -43,35 +33,8 @@ const field = (stored: Stored | undefined, key: string) => {
   return kind === "integerValue" || kind === "doubleValue" ? Number(inner) : inner;
 };
 
-async function signedIn(browser: Browser, url: string, account: string, time: string): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.clock.setFixedTime(at(time));
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return page;
-}
-
-function openChat(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const { firestore, nav, records } = window.kestroTest;
-    const chat = await records.ChatsRecord.getDocumentOnce(
-      firestore.doc(firestore.getFirestore(), "chats/grupoLuis"),
-    );
-    const router = nav.currentRouter();
-    router.pushNamed("chat_2_Details", {
-      queryParameters: router.queryFor("chat_2_Details", { chatRef: chat }),
-      extra: { chatRef: chat },
-    });
-  });
-}
+const signedIn = async (browser: Browser, url: string, account: string, time: string) =>
+  (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword, { clock: at(time) })).page;
 
 const menuOf = (page: Page) => page.locator('[data-sheet="ReporteEnfermeria"]');
 
@@ -145,7 +108,7 @@ describe("the nursing reports of a patient's group chat", () => {
       return uids;
     });
     const triggers = () =>
-      storedDocuments(cloud.dataDir, "ks_user_push_notifications").map((trigger) =>
+      storedWithIds(cloud.dataDir, "ks_user_push_notifications").map((trigger) =>
         ["notification_title", "notification_text", "initial_page_name", "user_refs", "parameter_data"].map(
           (key) => field(trigger, key),
         ),
@@ -162,7 +125,7 @@ describe("the nursing reports of a patient's group chat", () => {
 
     // Ana has no open shift: the menu offers the start and the alert only.
     const nurse = await signedIn(browser, cloud.url, "enfermera", "07:50");
-    await openChat(nurse);
+    await openChat(nurse, "grupoLuis");
     let menu = await openMenu(nurse);
     await menu.getByRole("heading", { name: "Reportes de Enfermería" }).waitFor();
     assert.deepEqual(await itemsOf(menu), ["1. Inicio turno", "9. Emergencia"]);
@@ -203,7 +166,7 @@ describe("the nursing reports of a patient's group chat", () => {
       ["estado", "paciente", "isPagado", "idEnfermera"].map((key) => field(worked, key)),
       ["enTurno", uid.paciente, false, `users/${uid.enfermera}`],
     );
-    const schedules = () => storedDocuments(cloud.dataDir, "calendarTurnosNurse");
+    const schedules = () => storedWithIds(cloud.dataDir, "calendarTurnosNurse");
     const morning = () => schedules().find((s) => field(s, "_id") === "manana");
     assert.deepEqual(
       ["estadoTurno", "estadoPuntualidad", "id_turno"].map((key) => field(morning(), key)),
@@ -277,9 +240,7 @@ describe("the nursing reports of a patient's group chat", () => {
       ["finalizado", "aTiempo", id],
     );
     // The demo seed has a care group of its own: this one is Luis's.
-    const chat = storedDocuments(cloud.dataDir, "chats").find(
-      (stored) => field(stored, "_id") === "grupoLuis",
-    );
+    const chat = storedWithIds(cloud.dataDir, "chats").find((stored) => field(stored, "_id") === "grupoLuis");
     assert.equal(field(chat, "last_message"), `REPORTO FIN DE TURNO ${D} 12:00PM`);
     await untilInPage(
       nurse,
@@ -339,20 +300,12 @@ describe("the nursing reports of a patient's group chat", () => {
     await phone.grantPermissions(["geolocation"], { origin: cloud.url });
     await phone.setGeolocation({ latitude: 11.25, longitude: -74.199, accuracy: 5 });
     const start = menu.getByRole("button", { name: "1. Inicio turno" });
-    const longPress = async () => {
-      const box = await start.boundingBox();
-      assert.ok(box);
-      await nurse.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await nurse.mouse.down();
-      await nurse.waitForTimeout(700);
-      await nurse.mouse.up();
-    };
-    await longPress();
+    await longPress(nurse, start);
     await answer(nurse, "No esta en el lugar del turno", "Ok");
     // No tap followed the long press.
     assert.equal(await nurse.getByRole("dialog").filter({ hasText: lateText }).count(), 0);
     await phone.setGeolocation({ latitude: 11.2408, longitude: -74.199, accuracy: 5 });
-    await longPress();
+    await longPress(nurse, start);
     await answer(nurse, lateText, "Ok");
     await answer(nurse, "¿Está segura de que desea iniciar el turno?", "Confirmar");
     await menu.waitFor({ state: "detached" });

@@ -2,10 +2,15 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { demoPayoutDocuments } from "../../cloud/seed";
-import { startCloudServer } from "../../cloud/server";
 import { defaultStaffPhoneNumbers } from "../../src/backend/staff_phone_numbers";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, untilInPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  shownPage,
+  signedInPhone,
+  untilInPage,
+  writeAsAdministrator,
+} from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -15,21 +20,8 @@ const at = (iso: string) => new Date(`${iso}-05:00`);
 
 const uid: Record<string, string> = {};
 
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.clock.setFixedTime(now);
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, account: string) =>
+  (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword, { clock: now })).page;
 
 /** Replaces the stack with the nurse's home, with the query it is given. */
 async function openPageNurse(page: Page, query: Record<string, string> = {}): Promise<Locator> {
@@ -60,81 +52,77 @@ describe("the nurse's home page", () => {
   // Ana (the demo nurse), her patient Luis and his care group, María the psychologist in a chat of her
   // own with Ana, a user who copied the support number onto his record, and Ana's worked shifts.
   before(async () => {
-    const { cloud } = suite;
-    await cloud.stop();
-    const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-    const db = server.services.admin;
-    for (const account of [
-      "enfermera",
-      "paciente",
-      "psicologia",
-      "familiar",
-      "coordinacion",
-      "superusuario",
-    ]) {
-      const [user] = await db.findDocuments("users", "email", `${account}@kestro.test`);
-      uid[account] = user.path.split("/")[1];
-    }
-    const ref = (account: string) => db.reference(`users/${uid[account]}`);
-    for (const path of demoPayoutDocuments) await db.deleteDocument(path);
-    await db.setDocument(`users/${uid.enfermera}`, { display_name: "Ana" }, { merge: true });
-    // Who shares a chat with Luis may read his record: the list the server keeps on it.
-    await db.setDocument(
-      `users/${uid.paciente}`,
-      { display_name: "Luis", chatReaders: [uid.enfermera, uid.coordinacion] },
-      { merge: true },
-    );
-    await db.setDocument(`users/${uid.psicologia}`, { display_name: "María" }, { merge: true });
-    await db.setDocument(
-      `users/${uid.familiar}`,
-      { phone_number: defaultStaffPhoneNumbers.support },
-      { merge: true },
-    );
-    // The demo patient's own care group would be her newest chat: this scenario lists its own only.
-    await db.deleteDocument("chats/demo-grupo-paciente");
-    await db.setDocument("chats/grupoLuis", {
-      users: [ref("paciente"), ref("enfermera"), ref("coordinacion")],
-      isPacienteParticular: true,
-      pacienteParticular: uid.paciente,
-      nameGroup: "Cuidados de Luis",
-      last_message: "Buenos días",
-      last_message_time: at("2024-03-04T09:00:00"),
-      last_message_seen_by: [ref("enfermera")],
+    await writeAsAdministrator(suite.cloud, async (db) => {
+      for (const account of [
+        "enfermera",
+        "paciente",
+        "psicologia",
+        "familiar",
+        "coordinacion",
+        "superusuario",
+      ]) {
+        const [user] = await db.findDocuments("users", "email", `${account}@kestro.test`);
+        uid[account] = user.path.split("/")[1];
+      }
+      const ref = (account: string) => db.reference(`users/${uid[account]}`);
+      for (const path of demoPayoutDocuments) await db.deleteDocument(path);
+      await db.setDocument(`users/${uid.enfermera}`, { display_name: "Ana" }, { merge: true });
+      // Who shares a chat with Luis may read his record: the list the server keeps on it.
+      await db.setDocument(
+        `users/${uid.paciente}`,
+        { display_name: "Luis", chatReaders: [uid.enfermera, uid.coordinacion] },
+        { merge: true },
+      );
+      await db.setDocument(`users/${uid.psicologia}`, { display_name: "María" }, { merge: true });
+      await db.setDocument(
+        `users/${uid.familiar}`,
+        { phone_number: defaultStaffPhoneNumbers.support },
+        { merge: true },
+      );
+      // The demo patient's own care group would be her newest chat: this scenario lists its own only.
+      await db.deleteDocument("chats/demo-grupo-paciente");
+      await db.setDocument("chats/grupoLuis", {
+        users: [ref("paciente"), ref("enfermera"), ref("coordinacion")],
+        isPacienteParticular: true,
+        pacienteParticular: uid.paciente,
+        nameGroup: "Cuidados de Luis",
+        last_message: "Buenos días",
+        last_message_time: at("2024-03-04T09:00:00"),
+        last_message_seen_by: [ref("enfermera")],
+      });
+      await db.setDocument("chats/conMaria", {
+        users: [ref("enfermera"), ref("psicologia")],
+        isPacienteParticular: true,
+        last_message: "¿Cómo sigue Luis?",
+        last_message_time: at("2024-03-05T08:30:00"),
+        last_message_seen_by: [],
+      });
+      await db.setDocument("TurnosNurse/pasado", {
+        idEnfermera: ref("enfermera"),
+        idTurno: "AB12CD",
+        paciente: uid.paciente,
+        inicioTurno: at("2024-03-01T08:00:00"),
+        finTurno: at("2024-03-01T12:00:00"),
+        estado: "Finalizado",
+        valorDeTurno: 40000,
+        isPagado: false,
+      });
+      await db.setDocument("TurnosNurse/abierto", {
+        idEnfermera: ref("enfermera"),
+        idTurno: "EF34GH",
+        paciente: uid.paciente,
+        inicioTurno: at("2024-03-05T08:00:00"),
+        estado: "enTurno",
+        isPagado: false,
+      });
+      await db.setDocument("comprobantesPagosNurse/r1", {
+        id: "r1",
+        enfermera: ref("enfermera"),
+        fechaComprobante: at("2024-03-02T00:00:00"),
+        valor: 40000,
+        Comprobante: "https://example.com/comprobante.pdf",
+      });
     });
-    await db.setDocument("chats/conMaria", {
-      users: [ref("enfermera"), ref("psicologia")],
-      isPacienteParticular: true,
-      last_message: "¿Cómo sigue Luis?",
-      last_message_time: at("2024-03-05T08:30:00"),
-      last_message_seen_by: [],
-    });
-    await db.setDocument("TurnosNurse/pasado", {
-      idEnfermera: ref("enfermera"),
-      idTurno: "AB12CD",
-      paciente: uid.paciente,
-      inicioTurno: at("2024-03-01T08:00:00"),
-      finTurno: at("2024-03-01T12:00:00"),
-      estado: "Finalizado",
-      valorDeTurno: 40000,
-      isPagado: false,
-    });
-    await db.setDocument("TurnosNurse/abierto", {
-      idEnfermera: ref("enfermera"),
-      idTurno: "EF34GH",
-      paciente: uid.paciente,
-      inicioTurno: at("2024-03-05T08:00:00"),
-      estado: "enTurno",
-      isPagado: false,
-    });
-    await db.setDocument("comprobantesPagosNurse/r1", {
-      id: "r1",
-      enfermera: ref("enfermera"),
-      fechaComprobante: at("2024-03-02T00:00:00"),
-      valor: 40000,
-      Comprobante: "https://example.com/comprobante.pdf",
-    });
-    await server.close();
-    await cloud.launch();
   });
 
   it("slides to the tab a link names after the first frame, stays on the first otherwise, and goes back to the home tab", async () => {

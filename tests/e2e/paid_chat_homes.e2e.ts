@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage, writeAsAdministrator } from "./harness";
+import { cloudAndBrowserForSuite, shownPage, signedInPhone, writeAsAdministrator } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -10,11 +10,8 @@ const uid: Record<string, string> = {};
 const pair = () => `${uid.profesionalchat}_${uid.pacientechat}`;
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
 
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${account}@kestro.test`, demoPassword);
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, account: string) =>
+  (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword)).page;
 
 /** The side menu's role button: the role home-page action, as a user opens his home. */
 async function openRoleHome(page: Page, route: string): Promise<Locator> {

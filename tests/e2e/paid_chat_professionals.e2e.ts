@@ -3,7 +3,16 @@ import { before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { AdminReference } from "../../cloud/functions_host/adminDatabase";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  type PickedFile,
+  pickFromGallery,
+  png,
+  provisionAccounts,
+  readDocument,
+  shownPage,
+  signedInPhone,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-paid-chat";
@@ -25,47 +34,17 @@ const accounts = {
 };
 type Account = keyof typeof accounts;
 
-const onePixelPng = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
-const png = (name: string) => ({ name, mimeType: "image/png", buffer: onePixelPng });
 const pdf = { name: "hdv.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF\n") };
 
 let uid = {} as Record<Account, string>;
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** A document as the signed-in user may read it, times left out; null when absent or refused. */
-function readDoc(page: Page, docPath: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async (docPath) => {
-    const { firestore } = window.kestroTest;
-    try {
-      const snapshot = await firestore.getDoc(firestore.doc(firestore.getFirestore(), docPath));
-      if (!snapshot.exists()) return null;
-      return Object.fromEntries(
-        Object.entries(snapshot.data() ?? {}).map(([key, value]) => [
-          key,
-          value instanceof firestore.DocumentReference
-            ? value.path
-            : Array.isArray(value)
-              ? value.map((item) => (item instanceof firestore.DocumentReference ? item.path : item))
-              : value instanceof firestore.Timestamp
-                ? "time"
-                : value,
-        ]),
-      );
-    } catch {
-      return null;
-    }
-  }, docPath);
-}
+/** A document as the signed-in user may read it; null when absent or refused. */
+const readDoc = (page: Page, path: string) => readDocument(page, path).catch(() => null);
 
 /** What the cloud answers a write or a call made by the page: "ok", or the refusal's code. */
 function attempt(page: Page, what: "chat" | "billing" | "approve", arg = ""): Promise<string> {
@@ -105,13 +84,8 @@ function attempt(page: Page, what: "chat" | "billing" | "approve", arg = ""): Pr
   );
 }
 
-async function pickPhoto(page: Page, button: string, file: ReturnType<typeof png>) {
-  await shownPage(page).getByRole("button", { name: button }).click();
-  const sheet = page.getByRole("presentation").filter({ hasText: "Choose Source" });
-  await sheet.waitFor();
-  const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: "Gallery" }).click();
-  await (await chooser).setFiles(file);
+async function pickPhoto(page: Page, button: string, file: PickedFile) {
+  await pickFromGallery(page, () => shownPage(page).getByRole("button", { name: button }).click(), file);
   await page.getByText("Success!").waitFor();
 }
 
@@ -181,12 +155,12 @@ describe("the paid chat's professionals", () => {
     await page.waitForURL((url) => url.pathname === "/nurses");
     const stored = await readDoc(page, `usersTavimoChat/${uid.ana}`);
     assert.ok(stored);
-    const { photo_banner, photo_cedula, pdf_hdv, ...rest } = stored;
+    const { photo_banner, photo_cedula, pdf_hdv, created_time, ...rest } = stored;
+    assert.ok(!Number.isNaN(Date.parse(String(created_time))));
     assert.deepEqual(rest, {
       is_professional_verified: false,
       type_professional: "Psicólogo",
       user: `users/${uid.ana}`,
-      created_time: "time",
       description: "Psicóloga con diez años de consulta.",
     });
     for (const url of [photo_banner, photo_cedula, pdf_hdv]) assert.match(String(url), /^http/);

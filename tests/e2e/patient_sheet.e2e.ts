@@ -1,10 +1,16 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
-import { startCloudServer } from "../../cloud/server";
 import { dateTimeFormat } from "../../src/kestro/date_format";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, type LocalCloud, newPhone, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  type LocalCloud,
+  openChat,
+  provisionAccounts,
+  shownPage,
+  signedInPhone,
+} from "./harness";
 import "./testHooks";
 
 // Days and times as the phones see them.
@@ -36,7 +42,7 @@ const accounts = {
   sofia: { display_name: "Sofia", role: "user" },
 } as const;
 type Account = keyof typeof accounts;
-const uid = {} as Record<Account, string>;
+let uid: Record<Account, string>;
 
 const dMy = (day: Date) => `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
 const at = (offsetDays: number, hours: number) => {
@@ -54,150 +60,125 @@ const nightEnd = at(0, 6);
 const luisStamp = at(-1, 23);
 const ghostStart = at(0, 7);
 
-async function provision(cloud: LocalCloud) {
-  await cloud.stop();
-  const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-  const db = server.services.admin;
-  for (const [name, fields] of Object.entries(accounts)) {
-    const { user } = await server.services.auth.createUser(`${name}@example.com`, password);
-    uid[name as Account] = user.uid;
-    await db.setDocument(`users/${user.uid}`, { uid: user.uid, email: `${name}@example.com`, ...fields });
-  }
-  await db.setDocument(`users/${uid.luis}`, { fechaActualizacionParametros: luisStamp }, { merge: true });
-  const user = (who: Account) => db.reference(`users/${uid[who]}`);
-  await db.setDocument("chats/grupo-luis", {
-    users: [user("luis"), user("ana"), user("carla"), user("rosa")],
-    nameGroup: "Familia Luis",
-    isPacienteParticular: true,
-    pacienteParticular: uid.luis,
-  });
-  await db.setDocument("chats/grupo-pablo", {
-    users: [user("pablo"), user("beto"), user("carla")],
-    nameGroup: "Familia Pablo",
-    isPacienteParticular: true,
-    pacienteParticular: uid.pablo,
-  });
-  await db.setDocument("chats/soporte-rosa", {
-    users: [user("rosa"), user("carla")],
-    user_a: user("rosa"),
-    user_b: user("carla"),
-    isSoporte: true,
-  });
-  const today = dMy(new Date());
-  const schedule = (id: string, fields: Record<string, unknown>) =>
-    db.setDocument(`calendarTurnosNurse/${id}`, { diaTurno: today, diaFinTurno: today, ...fields });
-  await schedule("s-ana", {
-    user_nurse: uid.ana,
-    user_paciente: uid.luis,
-    estadoTurno: "enTurno",
-    id_turno: "T-ana",
-  });
-  await schedule("s-noche", {
-    user_nurse: uid.beto,
-    user_paciente: uid.luis,
-    estadoTurno: "finalizado",
-    id_turno: "T-noche",
-    diaTurno: dMy(nightStart),
-  });
-  await schedule("s-agendado", {
-    user_nurse: uid.beto,
-    user_paciente: uid.luis,
-    estadoTurno: "agendado",
-    diaFinTurno: dMy(at(1, 6)),
-  });
-  // A shift whose nurse has no user record.
-  await schedule("s-fantasma", {
-    user_nurse: "fantasma",
-    user_paciente: uid.luis,
-    estadoTurno: "enTurno",
-    id_turno: "T-fantasma",
-  });
-  await schedule("s-pablo", {
-    user_nurse: uid.beto,
-    user_paciente: uid.pablo,
-    estadoTurno: "enTurno",
-    id_turno: "T-pablo",
-  });
-  // A worked shift is stored under its scheduled shift's id.
-  const worked = (
-    schedule: string,
-    idTurno: string,
-    nurse: Account,
-    patient: Account,
-    fields: Record<string, unknown>,
-  ) =>
-    db.setDocument(`TurnosNurse/${schedule}`, {
-      idTurno,
-      idEnfermera: user(nurse),
-      paciente: uid[patient],
-      isPagado: false,
-      ...fields,
+const provision = (cloud: LocalCloud) =>
+  provisionAccounts(cloud, accounts, password, async (db, uid) => {
+    await db.setDocument(`users/${uid.luis}`, { fechaActualizacionParametros: luisStamp }, { merge: true });
+    const user = (who: Account) => db.reference(`users/${uid[who]}`);
+    await db.setDocument("chats/grupo-luis", {
+      users: [user("luis"), user("ana"), user("carla"), user("rosa")],
+      nameGroup: "Familia Luis",
+      isPacienteParticular: true,
+      pacienteParticular: uid.luis,
     });
-  // Rosa's copy of Ana's shift id, with her own reading, stored before Ana's: the sheet never takes it.
-  await db.setDocument("TurnosNurse/a-copia", {
-    idTurno: "T-ana",
-    idEnfermera: user("rosa"),
-    paciente: uid.luis,
-    inicioTurno: anaStart,
-    estado: "enTurno",
-    text_pa_sistolica: 60,
-    text_pa_diastolica: 40,
-    text_tempCorporal: 41,
-  });
-  await worked("s-ana", "T-ana", "ana", "luis", {
-    inicioTurno: anaStart,
-    estado: "enTurno",
-    text_tempCorporal: 37,
-    text_frecRespiratoria: 49,
-    text_frecuenciaCardiaca: 76,
-    text_glucometriaAyunas: 126,
-    text_glucometriaDespuesComidas: 139,
-  });
-  await worked("s-noche", "T-noche", "beto", "luis", {
-    inicioTurno: nightStart,
-    finTurno: nightEnd,
-    estado: "Finalizado",
-    text_pa_sistolica: 140,
-    text_pa_diastolica: 70,
-  });
-  await db.setDocument("TurnosNurse/s-fantasma", {
-    idTurno: "T-fantasma",
-    idEnfermera: db.reference("users/fantasma"),
-    paciente: uid.luis,
-    inicioTurno: ghostStart,
-    estado: "enTurno",
-  });
-  await worked("s-pablo", "T-pablo", "beto", "pablo", {
-    inicioTurno: anaStart,
-    estado: "enTurno",
-    text_dieta: "Caldo",
-  });
-  await server.close();
-  await cloud.launch();
-}
-
-async function signedIn(browser: Browser, url: string, who: Account, clock?: Date): Promise<Page> {
-  const phone = await newPhone(browser);
-  if (clock) await phone.clock.setFixedTime(clock);
-  const page = await phone.newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-/** Opens a chat's page with its record, as the chat list does. */
-async function openChat(page: Page, chatId: string): Promise<Locator> {
-  await page.evaluate(async (chatId) => {
-    const { firestore, nav, records } = window.kestroTest;
-    const chat = await records.ChatsRecord.getDocumentOnce(
-      firestore.doc(firestore.getFirestore(), "chats", chatId),
-    );
-    const router = nav.currentRouter();
-    router.pushNamed("chat_2_Details", {
-      queryParameters: router.queryFor("chat_2_Details", { chatRef: chat }),
-      extra: { chatRef: chat },
+    await db.setDocument("chats/grupo-pablo", {
+      users: [user("pablo"), user("beto"), user("carla")],
+      nameGroup: "Familia Pablo",
+      isPacienteParticular: true,
+      pacienteParticular: uid.pablo,
     });
-  }, chatId);
-  const composer = shownPage(page).locator("[data-composer]");
+    await db.setDocument("chats/soporte-rosa", {
+      users: [user("rosa"), user("carla")],
+      user_a: user("rosa"),
+      user_b: user("carla"),
+      isSoporte: true,
+    });
+    const today = dMy(new Date());
+    const schedule = (id: string, fields: Record<string, unknown>) =>
+      db.setDocument(`calendarTurnosNurse/${id}`, { diaTurno: today, diaFinTurno: today, ...fields });
+    await schedule("s-ana", {
+      user_nurse: uid.ana,
+      user_paciente: uid.luis,
+      estadoTurno: "enTurno",
+      id_turno: "T-ana",
+    });
+    await schedule("s-noche", {
+      user_nurse: uid.beto,
+      user_paciente: uid.luis,
+      estadoTurno: "finalizado",
+      id_turno: "T-noche",
+      diaTurno: dMy(nightStart),
+    });
+    await schedule("s-agendado", {
+      user_nurse: uid.beto,
+      user_paciente: uid.luis,
+      estadoTurno: "agendado",
+      diaFinTurno: dMy(at(1, 6)),
+    });
+    // A shift whose nurse has no user record.
+    await schedule("s-fantasma", {
+      user_nurse: "fantasma",
+      user_paciente: uid.luis,
+      estadoTurno: "enTurno",
+      id_turno: "T-fantasma",
+    });
+    await schedule("s-pablo", {
+      user_nurse: uid.beto,
+      user_paciente: uid.pablo,
+      estadoTurno: "enTurno",
+      id_turno: "T-pablo",
+    });
+    // A worked shift is stored under its scheduled shift's id.
+    const worked = (
+      schedule: string,
+      idTurno: string,
+      nurse: Account,
+      patient: Account,
+      fields: Record<string, unknown>,
+    ) =>
+      db.setDocument(`TurnosNurse/${schedule}`, {
+        idTurno,
+        idEnfermera: user(nurse),
+        paciente: uid[patient],
+        isPagado: false,
+        ...fields,
+      });
+    // Rosa's copy of Ana's shift id, with her own reading, stored before Ana's: the sheet never takes it.
+    await db.setDocument("TurnosNurse/a-copia", {
+      idTurno: "T-ana",
+      idEnfermera: user("rosa"),
+      paciente: uid.luis,
+      inicioTurno: anaStart,
+      estado: "enTurno",
+      text_pa_sistolica: 60,
+      text_pa_diastolica: 40,
+      text_tempCorporal: 41,
+    });
+    await worked("s-ana", "T-ana", "ana", "luis", {
+      inicioTurno: anaStart,
+      estado: "enTurno",
+      text_tempCorporal: 37,
+      text_frecRespiratoria: 49,
+      text_frecuenciaCardiaca: 76,
+      text_glucometriaAyunas: 126,
+      text_glucometriaDespuesComidas: 139,
+    });
+    await worked("s-noche", "T-noche", "beto", "luis", {
+      inicioTurno: nightStart,
+      finTurno: nightEnd,
+      estado: "Finalizado",
+      text_pa_sistolica: 140,
+      text_pa_diastolica: 70,
+    });
+    await db.setDocument("TurnosNurse/s-fantasma", {
+      idTurno: "T-fantasma",
+      idEnfermera: db.reference("users/fantasma"),
+      paciente: uid.luis,
+      inicioTurno: ghostStart,
+      estado: "enTurno",
+    });
+    await worked("s-pablo", "T-pablo", "beto", "pablo", {
+      inicioTurno: anaStart,
+      estado: "enTurno",
+      text_dieta: "Caldo",
+    });
+  });
+
+const signedIn = async (browser: Browser, url: string, who: Account, clock?: Date) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password, { clock })).page;
+
+/** The composer of the chat `chatId`'s page, once shown. */
+async function openChatComposer(page: Page, chatId: string): Promise<Locator> {
+  const composer = (await openChat(page, chatId)).locator("[data-composer]");
   await composer.waitFor();
   return composer;
 }
@@ -206,7 +187,7 @@ const eyeButton = (composer: Locator) => composer.getByRole("button", { name: "F
 
 /** The patient sheet of a care group's chat, opened from the chat's eye button. */
 async function openSheetFromChat(page: Page, chatId: string): Promise<Locator> {
-  await eyeButton(await openChat(page, chatId)).click();
+  await eyeButton(await openChatComposer(page, chatId)).click();
   const sheet = shownPage(page).locator('main[data-page="FichaPacienteParticular"]');
   await sheet.waitFor();
   return sheet;
@@ -240,14 +221,16 @@ async function tileShows(sheet: Locator, shift: string, sign: string): Promise<[
 
 describe("the patient sheet", () => {
   const suite = cloudAndBrowserForSuite();
-  before(() => provision(suite.cloud));
+  before(async () => {
+    uid = await provision(suite.cloud);
+  });
 
   it("shows the eye to the care group's nurse, coordinator, patient and relative, not in a support chat", async () => {
     for (const who of ["ana", "carla", "luis", "rosa"] as const) {
       const page = await signedIn(suite.browser, suite.cloud.url, who);
-      await eyeButton(await openChat(page, "grupo-luis")).waitFor();
+      await eyeButton(await openChatComposer(page, "grupo-luis")).waitFor();
       if (who === "rosa") {
-        const support = await openChat(page, "soporte-rosa");
+        const support = await openChatComposer(page, "soporte-rosa");
         await support.getByRole("button", { name: "Más opciones" }).waitFor();
         assert.equal(await eyeButton(support).count(), 0);
       }
@@ -405,7 +388,9 @@ async function storedTime(page: Page, path: string, key: string): Promise<Date> 
 
 describe("the vital-signs dashboard", () => {
   const suite = cloudAndBrowserForSuite();
-  before(() => provision(suite.cloud));
+  before(async () => {
+    uid = await provision(suite.cloud);
+  });
 
   const chartOf = async (page: Page): Promise<{ x: number[]; y: number[] }[]> => {
     const chart = shownPage(page).locator("[data-chart]");

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import { cloudAndBrowserForSuite, provisionAccounts, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const password = "secret-payments-1";
@@ -15,11 +15,8 @@ const accounts = {
 };
 type Account = keyof typeof accounts;
 
-async function signedIn(browser: Browser, who: Account, url: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
+const signedIn = async (browser: Browser, who: Account, url: string) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 /** The error code a client's read or write gets, or "ok". */
 const outcome = (page: Page, action: "read" | "writePayment" | "writeTask", path: string) =>

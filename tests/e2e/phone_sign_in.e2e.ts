@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { LocalCloud, launchBrowser, openApp, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, openApp, shownPage } from "./harness";
 import "./testHooks";
 
 const localNumber = "3001234567";
@@ -46,17 +46,10 @@ function ownUserDocument(page: Page): Promise<Record<string, unknown> | undefine
 }
 
 describe("phone sign-in and onboarding", () => {
-  let cloud: LocalCloud;
-  let browser: Browser;
-  before(async () => {
-    [cloud, browser] = await Promise.all([LocalCloud.start(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await cloud?.dispose();
-  });
+  const suite = cloudAndBrowserForSuite();
 
   it("signs up by phone, completes the profile with its checks, and a later sign-in goes straight home", async () => {
+    const { browser, cloud } = suite;
     const page = await openApp(browser, cloud.url);
     await signInByPhone(page, cloud.url, true);
     const shown = shownPage(page);
@@ -123,6 +116,7 @@ describe("phone sign-in and onboarding", () => {
   });
 
   it("a wrong code shows the platform's message and stays", async () => {
+    const { browser, cloud } = suite;
     const page = await openApp(browser, cloud.url);
     const shown = shownPage(page);
     await shown.getByLabel("Numero de celular").fill("3007654321");

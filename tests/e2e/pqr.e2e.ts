@@ -2,7 +2,14 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  newPhone,
+  provisionAccounts,
+  shownPage,
+  signedInPhone,
+  signInOnPage,
+} from "./harness";
 import { type Stored, storedDocuments } from "./shift_world";
 import "./testHooks";
 
@@ -46,9 +53,7 @@ async function untilStored(collection: string, count: number): Promise<Record<st
 
 /** A phone signed in as `who`, allowed notifications, its device registered for pushes. */
 async function phoneOf(who: Account): Promise<Page> {
-  const phone = await newPhone(suite.browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
+  const page = await (await newPhone(suite.browser, { permissions: ["notifications"] })).newPage();
   const registered = page.waitForResponse(
     (response) => response.url().endsWith("/cloud/functions/addFcmToken") && response.ok(),
   );
@@ -98,8 +103,7 @@ describe("petitions, complaints and claims", () => {
   it("files a PQR and goes back; administration and coordinators get one notice each and one push", async () => {
     coco = await phoneOf("coco");
     const alba = await phoneOf("alba");
-    const paty = await (await newPhone(suite.browser)).newPage();
-    await signInOnPage(paty, suite.cloud.url, "paty@example.com", password);
+    const { page: paty } = await signedInPhone(suite.browser, suite.cloud.url, "paty@example.com", password);
     const list = await openList(paty);
     await checkAccessibility(paty, "/pagePQR");
     await list.getByRole("button", { name: "Crear PQR" }).click();
@@ -161,8 +165,7 @@ describe("petitions, complaints and claims", () => {
     await thread(coco).locator("[data-pqr-heading]").filter({ hasText: title }).waitFor();
 
     // A plain user sees it too; the patient's photo is not his to see, and no spinner waits for it.
-    nico = await (await newPhone(suite.browser)).newPage();
-    await signInOnPage(nico, suite.cloud.url, "nico@example.com", password);
+    nico = (await signedInPhone(suite.browser, suite.cloud.url, "nico@example.com", password)).page;
     const nicoList = await openList(nico);
     const filed = card(nicoList, title);
     await filed.waitFor();
@@ -245,8 +248,7 @@ describe("petitions, complaints and claims", () => {
 
   it("says so when a PQR cannot be stored, and keeps the page, its text and its button", async () => {
     const { cloud } = suite;
-    const paty = await (await newPhone(suite.browser)).newPage();
-    await signInOnPage(paty, cloud.url, "paty@example.com", password);
+    const { page: paty } = await signedInPhone(suite.browser, cloud.url, "paty@example.com", password);
     await paty.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("add_PQR"));
     const form = shownPage(paty).locator('main[data-page="add_PQR"]');
     const send = form.getByRole("button", { name: "Enviar PQR" });

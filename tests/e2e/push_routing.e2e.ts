@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage, signUpOnPage } from "./harness";
 import "./testHooks";
 
 declare global {
@@ -18,37 +18,22 @@ const providerToken = "APP_USR-e2e-0000-1111-secret-provider-token";
 const demoPassword = "kestro-demo";
 
 /**
- * A phone with the app open, signed up with its user document (or signed in to a demo account with
- * its password); the app registers its device itself.
+ * A phone that allows notifications, signed in with `password`, or else to a new account named
+ * `name`; with what the app logs, and the registration of its device.
  */
 async function signedInPhone(browser: Browser, url: string, email: string, name: string, password?: string) {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications"]);
-  const page = await phone.newPage();
+  const page = await (await newPhone(browser, { permissions: ["notifications"] })).newPage();
   const logs: string[] = [];
   page.on("console", (line) => logs.push(line.text()));
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
   // Once the user's document exists, the app registers this device for the user by itself.
   const registered = page.waitForResponse(
     (response) => response.url().endsWith("/cloud/functions/addFcmToken") && response.ok(),
   );
   // A test that never waits for the registration may close the phone first; that is no failure.
   registered.catch(() => undefined);
-  const uid = await page.evaluate(
-    async ([email, name, password]) => {
-      const { auth, firestore } = window.kestroTest;
-      if (password) return (await auth.signInWithEmailAndPassword(auth.getAuth(), email, password)).user.uid;
-      const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, "secret1");
-      await firestore.setDoc(firestore.doc(firestore.getFirestore(), "users", user.uid), {
-        uid: user.uid,
-        email,
-        display_name: name,
-      });
-      return user.uid;
-    },
-    [email, name, password] as const,
-  );
+  const uid = password
+    ? await signInOnPage(page, url, email, password)
+    : await signUpOnPage(page, url, email, "secret1", { display_name: name });
   return { page, uid, logs, registered };
 }
 

@@ -1,10 +1,16 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { before, describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  openPage,
+  plainFields,
+  provisionAccounts,
+  shownPage,
+  signedInPhone,
+  storedDocuments,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-recruit-1";
@@ -39,37 +45,10 @@ type Account = keyof typeof accounts;
 let uid: Record<Account, string>;
 
 /** The stored documents of a collection, each as its fields' plain values (references as their ids). */
-function stored(dataDir: string, collection: string): Record<string, unknown>[] {
-  const plain = (value: Record<string, unknown>): unknown => {
-    if ("referenceValue" in value) return String(value.referenceValue).split("/").pop();
-    if ("arrayValue" in value) return (value.arrayValue as Record<string, unknown>[]).map(plain);
-    return value.stringValue ?? value.booleanValue ?? value.numberValue ?? value.timestampValue;
-  };
-  const db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT fields FROM documents WHERE collection = ?").all(collection);
-    return rows.map((row) => {
-      const fields = JSON.parse((row as { fields: string }).fields) as Record<
-        string,
-        Record<string, unknown>
-      >;
-      return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plain(value)]));
-    });
-  } finally {
-    db.close();
-  }
-}
+const stored = (dataDir: string, collection: string) => storedDocuments(dataDir, collection).map(plainFields);
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-async function openPage(page: Page) {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("Page_Psicologa"));
-  await shownPage(page).locator('main[data-page="Page_Psicologa"]').waitFor();
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 const tabSet = (page: Page, set: string) => shownPage(page).locator(`[data-tab-set="${set}"]`);
 const tabNames = (page: Page, set: string) => tabSet(page, set).getByRole("tab").allInnerTexts();
@@ -105,7 +84,7 @@ describe("recruitment: the psychologist's page, the requests and the candidate s
 
   it("shows each person the sections of their work, and sends anyone else home", async () => {
     const pia = await signedIn(suite.browser, suite.cloud.url, "pia");
-    await openPage(pia);
+    await openPage(pia, "Page_Psicologa");
     await shownPage(pia).getByRole("heading", { name: "Psicología" }).waitFor();
     assert.deepEqual(await tabNames(pia, "psicologa"), ["Candidatos Chat", "Solicitudes", "Soporte Chat"]);
     await tabSet(pia, "psicologa").getByRole("tab", { name: "Soporte Chat", selected: true }).waitFor();
@@ -113,13 +92,13 @@ describe("recruitment: the psychologist's page, the requests and the candidate s
     await checkAccessibility(pia, "/pagePsicologa");
 
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    await openPage(sofia);
+    await openPage(sofia, "Page_Psicologa");
     assert.deepEqual(await tabNames(sofia, "superUser"), ["Solicitudes"]);
     await request(sofia, "carla").waitFor();
     assert.equal(await shownPage(sofia).locator("[data-tab-set]").count(), 1);
 
     const lia = await signedIn(suite.browser, suite.cloud.url, "lia");
-    await openPage(lia);
+    await openPage(lia, "Page_Psicologa");
     assert.deepEqual(await tabNames(lia, "candidato"), ["Psicologia Chat", "Soporte Chat"]);
     await checkAccessibility(lia, "/pagePsicologa");
 
@@ -130,7 +109,7 @@ describe("recruitment: the psychologist's page, the requests and the candidate s
 
   it("lists the requests by kind and opens a candidate's photo, with an empty one too", async () => {
     const pia = await signedIn(suite.browser, suite.cloud.url, "pia");
-    await openPage(pia);
+    await openPage(pia, "Page_Psicologa");
     await tabSet(pia, "psicologa").getByRole("tab", { name: "Solicitudes" }).click();
     for (const [who, kind] of [
       ["carla", "Enfermeria"],
@@ -189,7 +168,7 @@ describe("recruitment: the psychologist's page, the requests and the candidate s
       signedIn(suite.browser, suite.cloud.url, "paz"),
     ]);
     for (const page of [pia, paz]) {
-      await openPage(page);
+      await openPage(page, "Page_Psicologa");
       await tabSet(page, "psicologa").getByRole("tab", { name: "Solicitudes" }).click();
       await request(page, "carla").getByRole("button", { name: "Ver candidato" }).click();
       await sheet(page).getByText("Ciudad: Cartagena").waitFor();

@@ -1,18 +1,16 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { before, describe, it } from "node:test";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { AdminReference } from "../../cloud/functions_host/adminDatabase";
-import { startCloudServer } from "../../cloud/server";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
   type LocalCloud,
-  newPhone,
   openLauncher,
+  provisionAccounts,
   shownPage,
-  signInOnPage,
+  signedInPhone,
+  storedDocumentsById,
 } from "./harness";
 import "./testHooks";
 
@@ -35,44 +33,36 @@ const accounts = {
   nora: { display_name: "Nora", role: "isNurseActiva", isNurse: true, isNurseActiva: true },
 } as const;
 type Account = keyof typeof accounts;
-const uid = {} as Record<Account, string>;
+let uid: Record<Account, string>;
 
-async function provision(cloud: LocalCloud) {
-  await cloud.stop();
-  const server = await startCloudServer({ port: 0, dataDir: cloud.dataDir });
-  const admin = server.services.admin;
-  for (const [name, fields] of Object.entries(accounts)) {
-    const { user } = await server.services.auth.createUser(`${name}@example.com`, password);
-    uid[name as Account] = user.uid;
-    await admin.setDocument(`users/${user.uid}`, { uid: user.uid, email: `${name}@example.com`, ...fields });
-  }
-  const member = (who: Account) => new AdminReference(`users/${uid[who]}`);
-  await admin.setDocument("chats/grupoAna", {
-    users: [member("ana"), member("carol"), member("nora")],
-    nameGroup: "Cuidado de Ana",
-    pacienteParticular: uid.ana,
-    isPacienteParticular: true,
-    last_message: "Bienvenidos",
-    last_message_time: new Date(Date.now() - 5 * 60_000),
-    last_message_seen_by: [member("carol")],
+/** The accounts, with Ana's care group, Carol's chat with Cora and Ana's support chat. */
+const provision = (cloud: LocalCloud) =>
+  provisionAccounts(cloud, accounts, password, async (admin, uid) => {
+    const member = (who: Account) => new AdminReference(`users/${uid[who]}`);
+    await admin.setDocument("chats/grupoAna", {
+      users: [member("ana"), member("carol"), member("nora")],
+      nameGroup: "Cuidado de Ana",
+      pacienteParticular: uid.ana,
+      isPacienteParticular: true,
+      last_message: "Bienvenidos",
+      last_message_time: new Date(Date.now() - 5 * 60_000),
+      last_message_seen_by: [member("carol")],
+    });
+    await admin.setDocument("chats/carolCora", {
+      users: [member("carol"), member("cora")],
+      isPacienteParticular: true,
+      last_message: "Hola",
+      last_message_time: new Date(Date.now() - 60_000),
+      last_message_seen_by: [],
+    });
+    await admin.setDocument("chats/soporteAna", {
+      users: [member("ana"), member("cora")],
+      isSoporte: true,
+      last_message: "¿En qué te ayudo?",
+      last_message_time: new Date(),
+      last_message_seen_by: [],
+    });
   });
-  await admin.setDocument("chats/carolCora", {
-    users: [member("carol"), member("cora")],
-    isPacienteParticular: true,
-    last_message: "Hola",
-    last_message_time: new Date(Date.now() - 60_000),
-    last_message_seen_by: [],
-  });
-  await admin.setDocument("chats/soporteAna", {
-    users: [member("ana"), member("cora")],
-    isSoporte: true,
-    last_message: "¿En qué te ayudo?",
-    last_message_time: new Date(),
-    last_message_seen_by: [],
-  });
-  await server.close();
-  await cloud.launch();
-}
 
 type Plain = string | number | boolean | null | Plain[];
 
@@ -86,26 +76,13 @@ function plain(value: Record<string, unknown>): Plain {
 }
 
 /** The stored documents of a collection by id, each as its fields' plain values. */
-function stored(cloud: LocalCloud, collection: string): Record<string, Record<string, Plain>> {
-  const db = new BetterSqlite3(path.join(cloud.dataDir, "firestore.sqlite"), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT id, fields FROM documents WHERE collection = ?").all(collection) as {
-      id: string;
-      fields: string;
-    }[];
-    return Object.fromEntries(
-      rows.map((row) => {
-        const fields = JSON.parse(row.fields) as Record<string, Record<string, unknown>>;
-        return [
-          row.id,
-          Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plain(value)])),
-        ];
-      }),
-    );
-  } finally {
-    db.close();
-  }
-}
+const stored = (cloud: LocalCloud, collection: string): Record<string, Record<string, Plain>> =>
+  Object.fromEntries(
+    storedDocumentsById(cloud.dataDir, collection).map(([id, fields]) => [
+      id,
+      Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plain(value)])),
+    ]),
+  );
 
 /** Polls the stored file, which may trail the acknowledged writes by a moment. */
 async function eventually<T>(page: Page, read: () => T, done: (value: T) => boolean): Promise<T> {
@@ -117,11 +94,8 @@ async function eventually<T>(page: Page, read: () => T, done: (value: T) => bool
   return value;
 }
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 async function push(page: Page, name: string, queryParameters: Record<string, string> = {}) {
   await page.evaluate(
@@ -144,7 +118,9 @@ async function openJoinSheet(page: Page) {
 
 describe("a relative's request to join a patient's group, and its approval", () => {
   const suite = cloudAndBrowserForSuite();
-  before(() => provision(suite.cloud));
+  before(async () => {
+    uid = await provision(suite.cloud);
+  });
 
   it("lists the console's chats with the role word, as groups by name, and marks them read live", async () => {
     const carol = await signedIn(suite.browser, suite.cloud.url, "carol");

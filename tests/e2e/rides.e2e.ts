@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage } from "./harness";
+import { cloudAndBrowserForSuite, pushRoute, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -10,30 +10,12 @@ const demoPassword = "kestro-demo";
 const riderAt = { latitude: 11.24253, longitude: -74.21104 };
 const driverAt = { latitude: 11.22683, longitude: -74.18059 };
 
-async function signedIn(
+const signedIn = async (
   browser: Browser,
   url: string,
   account: string,
-  position: { latitude: number; longitude: number },
-): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["geolocation"], { origin: url });
-  await phone.setGeolocation({ ...position, accuracy: 5 });
-  const page = await phone.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
-  await page.evaluate(
-    async ([email, password]) => {
-      const { auth } = window.kestroTest;
-      await auth.signInWithEmailAndPassword(auth.getAuth(), email, password);
-    },
-    [`${account}@kestro.test`, demoPassword],
-  );
-  return page;
-}
-
-const openPage = (page: Page, name: string) =>
-  page.evaluate((name) => window.kestroTest.nav.currentRouter().pushNamed(name), name);
+  at: { latitude: number; longitude: number },
+) => (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword, { at })).page;
 
 /** The rides the signed-in user can read, as stored. */
 const storedRides = (page: Page) =>
@@ -56,7 +38,7 @@ describe("a ride asked for, taken and followed on the map", () => {
 
   it("goes from the rider's request to the driver coming, live, on both phones", async () => {
     const rider = await signedIn(suite.browser, suite.cloud.url, "paciente", riderAt);
-    await openPage(rider, "SelectDestinationPage");
+    await pushRoute(rider, "SelectDestinationPage");
     const select = shownPage(rider);
     await select.getByRole("button", { name: "Select Location" }).waitFor();
     assert.equal(await select.getByText("Agendar").count(), 0);
@@ -95,7 +77,7 @@ describe("a ride asked for, taken and followed on the map", () => {
     await checkAccessibility(rider, "/userLocationPage");
 
     const driver = await signedIn(suite.browser, suite.cloud.url, "conductor", driverAt);
-    await openPage(driver, "TavimoDriver");
+    await pushRoute(driver, "TavimoDriver");
     const list = shownPage(driver);
     const card = list.locator("[data-open-ride]").filter({ hasText: "Pedro Paciente" });
     await card.getByText(/^\d+ mins? $|^\d+ mins?$/).waitFor();

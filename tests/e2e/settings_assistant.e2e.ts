@@ -1,9 +1,19 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { geminiTestMarkers } from "../../cloud/stand_ins/gemini";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  backgroundSettlesOn,
+  cloudAndBrowserForSuite,
+  openPage,
+  provisionAccounts,
+  registerDevice,
+  shownPage,
+  signedInPhone,
+  storedOnDevice,
+  writePushTrigger,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-settings-1";
@@ -16,26 +26,12 @@ const accounts = {
 type Account = keyof typeof accounts;
 let uid: Record<Account, string>;
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const phone = await newPhone(browser);
-  await phone.grantPermissions(["notifications", "geolocation"]);
-  const page = await phone.newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-async function open(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((route) => window.kestroTest.nav.currentRouter().pushNamed(route), route);
-  const shown = shownPage(page).locator(`main[data-page="${route}"]`);
-  await shown.waitFor();
-  return shown;
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (
+    await signedInPhone(browser, url, `${who}@example.com`, password, {
+      permissions: ["notifications", "geolocation"],
+    })
+  ).page;
 
 async function untilStored(page: Page, key: string, value: unknown) {
   await page.waitForFunction(
@@ -44,44 +40,18 @@ async function untilStored(page: Page, key: string, value: unknown) {
   );
 }
 
-// The theme fades in over 200 ms, so wait for the colour to settle.
-const backgroundSettlesOn = (page: Page, colour: string) =>
-  page.waitForFunction((c) => getComputedStyle(document.body).backgroundColor === c, colour);
 const dark = "rgb(29, 36, 40)";
 const light = "rgb(241, 244, 248)";
 
-/** Registers this phone for its user, as the app does at sign-in. */
-const registerDevice = (page: Page, who: string) =>
-  page.evaluate(async (who) => {
-    const { functions, messaging } = window.kestroTest;
-    const fcmToken = await messaging.getToken();
-    await functions.httpsCallable(
-      functions.getFunctions(),
-      "addFcmToken",
-    )({
-      userDocPath: `users/${who}`,
-      fcmToken,
-      deviceType: "Android",
-    });
-  }, who);
-
-/** A push from `page`'s user to the recipients, titled `title`. */
-const sendPush = (page: Page, sender: string, recipients: string[], title: string) =>
-  page.evaluate(
-    async ([sender, recipients, title]) => {
-      const { addDoc, collection, doc, getFirestore, Timestamp } = window.kestroTest.firestore;
-      const db = getFirestore();
-      await addDoc(collection(db, "ks_user_push_notifications"), {
-        notification_title: title,
-        notification_text: "Aviso de prueba",
-        user_refs: recipients.map((id) => `users/${id}`).join(","),
-        initial_page_name: "notificaciones",
-        parameter_data: "{}",
-        sender: doc(db, "users", sender),
-        timestamp: Timestamp.now(),
-      });
-    },
-    [sender, recipients, title] as const,
+/** A push trigger from `sender` to `recipients`, which the cloud must take. */
+const sendPush = async (page: Page, sender: string, recipients: string[], title: string) =>
+  assert.equal(
+    await writePushTrigger(page, sender, recipients, {
+      title,
+      text: "Aviso de prueba",
+      initialPage: "notificaciones",
+    }),
+    "written",
   );
 
 describe("settings and the assistant", () => {
@@ -92,7 +62,7 @@ describe("settings and the assistant", () => {
 
   it("keeps the dark mode and the language on the device", async () => {
     const page = await signedIn(suite.browser, suite.cloud.url, "ana");
-    let settings = await open(page, "configuracion");
+    let settings = await openPage(page, "configuracion");
     await backgroundSettlesOn(page, light);
     await checkAccessibility(page, "/configuracion");
     const nightMode = () => settings.getByRole("switch", { name: "Modo nocturno" });
@@ -100,7 +70,7 @@ describe("settings and the assistant", () => {
 
     await nightMode().check();
     await backgroundSettlesOn(page, dark);
-    assert.equal(await stored(page, "__theme_mode__"), true);
+    assert.equal(await storedOnDevice(page, "__theme_mode__"), true);
     await page.reload();
     settings = shownPage(page).locator('main[data-page="configuracion"]');
     await settings.waitFor();
@@ -108,12 +78,12 @@ describe("settings and the assistant", () => {
     assert.equal(await nightMode().isChecked(), true);
     await nightMode().uncheck();
     await backgroundSettlesOn(page, light);
-    assert.equal(await stored(page, "__theme_mode__"), false);
+    assert.equal(await storedOnDevice(page, "__theme_mode__"), false);
 
     await settings.getByRole("combobox", { name: "Language" }).click();
     await page.getByRole("option", { name: "English" }).click();
     await page.waitForFunction(() => document.documentElement.lang === "en");
-    assert.equal(await stored(page, "__locale_key__"), "en");
+    assert.equal(await storedOnDevice(page, "__locale_key__"), "en");
     await page.reload();
     await page.waitForFunction(() => document.documentElement.lang === "en");
     settings = shownPage(page).locator('main[data-page="configuracion"]');
@@ -132,7 +102,7 @@ describe("settings and the assistant", () => {
     await sendPush(bea, uid.bea, [uid.ana], "Primero");
     await ana.getByRole("button", { name: /Primero/ }).waitFor();
 
-    let settings = await open(ana, "Configuraciones2");
+    let settings = await openPage(ana, "Configuraciones2");
     await checkAccessibility(ana, "/configuraciones2");
     const pushes = () => settings.getByRole("switch", { name: "Push Notifications" });
     assert.equal(await pushes().isChecked(), true);
@@ -143,7 +113,7 @@ describe("settings and the assistant", () => {
     await bea.getByRole("button", { name: /Apagado/ }).waitFor();
 
     await ana.evaluate(() => window.kestroTest.nav.currentRouter().pop());
-    settings = await open(ana, "Configuraciones2");
+    settings = await openPage(ana, "Configuraciones2");
     assert.equal(await pushes().isChecked(), false);
     await pushes().check();
     await untilStored(ana, "__pushes_off__", null);
@@ -164,7 +134,7 @@ describe("settings and the assistant", () => {
 
   it("answers a super user's questions one after the other, and nobody else's", async () => {
     const page = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const assistant = await open(page, "page_Preguntale_a_TAVIMO");
+    const assistant = await openPage(page, "page_Preguntale_a_TAVIMO");
     await assistant.getByRole("heading", { name: "Preguntale a TAVIMO" }).waitFor();
     await checkAccessibility(page, "/pagePreguntaleATAVIMO");
     const question = assistant.getByRole("textbox", { name: "Escribeme tu pregunta" });
@@ -182,7 +152,7 @@ describe("settings and the assistant", () => {
     await page.context().close();
 
     const patient = await signedIn(suite.browser, suite.cloud.url, "pedro");
-    const blank = await open(patient, "page_Preguntale_a_TAVIMO");
+    const blank = await openPage(patient, "page_Preguntale_a_TAVIMO");
     await patient.waitForTimeout(300);
     assert.equal(await blank.innerText(), "");
     const refusal = await patient.evaluate(async () => {

@@ -4,7 +4,7 @@ import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { BrowserContext, Page } from "playwright-core";
 import { vincentyDistance } from "../../src/custom_code/actions/geodesic";
 import { LatLng } from "../../src/kestro/lat_lng";
-import { cloudAndBrowserForSuite, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, openAppOnPage } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -32,8 +32,7 @@ async function openApp(phone: BrowserContext, url: string): Promise<{ page: Page
   const page = await phone.newPage();
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
-  await page.goto(url);
-  await page.waitForFunction(() => window.kestroTest !== undefined);
+  await openAppOnPage(page, url);
   return { page, logs };
 }
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone } from "./harness";
+import { cloudAndBrowserForSuite, newPhone, readDocument, signUpOnPage } from "./harness";
 import { demoPassword, longPress, now, openCalendar, signedIn, storedDocuments } from "./shift_world";
 import "./testHooks";
 
@@ -14,16 +14,7 @@ type Uids = Record<string, string>;
 /** Names the demo people as the fixture has them; Bea is a nurse of her own sign-up. */
 async function fixture(browser: Browser, url: string): Promise<Uids> {
   const bea = await newPhone(browser).then((phone) => phone.newPage());
-  await bea.goto(url);
-  await bea.waitForFunction(() => window.kestroTest !== undefined);
-  const beaUid = await bea.evaluate(async () => {
-    const { auth, firestore } = window.kestroTest;
-    const email = "bea@kestro.test";
-    const { user } = await auth.createUserWithEmailAndPassword(auth.getAuth(), email, "secret1");
-    const reference = firestore.doc(firestore.getFirestore(), "users", user.uid);
-    await firestore.setDoc(reference, { uid: user.uid, email, display_name: "Bea" });
-    return user.uid;
-  });
+  const beaUid = await signUpOnPage(bea, url, "bea@kestro.test", "secret1", { display_name: "Bea" });
   await bea.context().close();
   const admin = await signedIn(browser, url, "superusuario");
   const uids = await admin.evaluate(async (beaUid) => {
@@ -80,24 +71,8 @@ function schedule(page: Page, shifts: { nurse: string; patient: string; start: D
   }, shifts);
 }
 
-function storedShift(page: Page, id: string) {
-  return page.evaluate(async (id) => {
-    const { firestore } = window.kestroTest;
-    const data = (
-      await firestore.getDoc(firestore.doc(firestore.getFirestore(), "calendarTurnosNurse", id))
-    ).data();
-    return Object.fromEntries(
-      Object.entries(data ?? {}).map(([key, value]) => [
-        key,
-        value instanceof firestore.Timestamp
-          ? value.toDate().toISOString()
-          : value instanceof firestore.DocumentReference
-            ? value.path
-            : value,
-      ]),
-    );
-  }, id);
-}
+const storedShift = async (page: Page, id: string) =>
+  (await readDocument(page, `calendarTurnosNurse/${id}`)) ?? {};
 
 /** The texts of the notices for `uid`. */
 const noticesOf = (dataDir: string, uid: string) =>

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, shownPage, signInOnPage } from "./harness";
+import { cloudAndBrowserForSuite, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const demoPassword = "kestro-demo";
@@ -10,11 +10,8 @@ const demoPassword = "kestro-demo";
 const photoBase64 =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${account}@kestro.test`, demoPassword);
-  return page;
-}
+const signedIn = async (browser: Browser, url: string, account: string) =>
+  (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword)).page;
 
 /** The page the app opens for a downloaded file, and that file's bytes as text. */
 async function openedFile(page: Page, open: () => Promise<unknown>): Promise<{ url: string; text: string }> {

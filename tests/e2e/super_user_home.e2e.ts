@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import { cloudAndBrowserForSuite, openPage, provisionAccounts, shownPage, signedInPhone } from "./harness";
 import "./testHooks";
 
 const password = "secret-super-1";
@@ -21,18 +21,8 @@ const accounts = {
 type Account = keyof typeof accounts;
 const USERS = 1005;
 
-async function signedIn(browser: Browser, url: string, who: Account): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-async function openPage(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((name) => window.kestroTest.nav.currentRouter().pushNamed(name), route);
-  const shown = shownPage(page).locator(`main[data-page="${route}"]`);
-  await shown.waitFor();
-  return shown;
-}
+const signedIn = async (browser: Browser, url: string, who: Account) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password)).page;
 
 /** Taps `target`, checks the address it opens, and comes back. */
 async function opens(page: Page, target: Locator, path: string, search = "") {

@@ -2,15 +2,14 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
-import type { Page } from "playwright-core";
 import { defaultStaffPhoneNumbers } from "../../src/backend/staff_phone_numbers";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
-  newPhone,
   provisionAccounts,
+  pushRoute,
   shownPage,
-  signInOnPage,
+  signedInPhone,
   writeAsAdministrator,
 } from "./harness";
 import "./testHooks";
@@ -68,18 +67,8 @@ const userPath = (reference: StoredValue | undefined) =>
   reference?.referenceValue?.replace(/^.*documents\//, "");
 const members = (chat: StoredChat) => (chat.fields.users?.arrayValue ?? []).map(userPath);
 
-async function phoneOf(who: Account): Promise<Page> {
-  const page = await (await newPhone(suite.browser)).newPage();
-  await signInOnPage(page, suite.cloud.url, `${who}@example.com`, password);
-  return page;
-}
-
-async function open(page: Page, name: string, queryParameters: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([name, queryParameters]) => window.kestroTest.nav.currentRouter().pushNamed(name, { queryParameters }),
-    [name, queryParameters] as const,
-  );
-}
+const phoneOf = async (who: Account) =>
+  (await signedInPhone(suite.browser, suite.cloud.url, `${who}@example.com`, password)).page;
 
 const suite = cloudAndBrowserForSuite();
 
@@ -95,7 +84,7 @@ describe("reaching the company and the staff's support chats", () => {
 
   it("opens the patient's support chat once, reuses it, and keeps the two kinds apart", async () => {
     const pia = await phoneOf("pia");
-    await open(pia, "Soporte");
+    await pushRoute(pia, "Soporte");
     const support = shownPage(pia).locator('main[data-page="Soporte"]');
     await support.locator("[data-pqr]").nth(2).waitFor();
     assert.deepEqual(
@@ -144,14 +133,14 @@ describe("reaching the company and the staff's support chats", () => {
     await pia.goBack();
     await support.waitFor();
     assert.equal(await chatButton.isDisabled(), true);
-    await open(pia, "Soporte");
+    await pushRoute(pia, "Soporte");
     const reopened = shownPage(pia).locator('main[data-page="Soporte"]');
     await reopened.getByRole("button", { name: "Chat Soporte" }).and(pia.locator(":enabled")).click();
     await shownPage(pia).locator('main[data-page="chat_2_Details"]').waitFor();
     assert.equal(new URL(pia.url()).searchParams.get("chatRef"), chat.id);
     assert.equal(storedChats().length, 1);
 
-    await open(pia, "SoporteAdmin");
+    await pushRoute(pia, "SoporteAdmin");
     const admin = shownPage(pia).locator('main[data-page="SoporteAdmin"]');
     const adminButton = admin.getByRole("button", { name: "Chat Administrador(a)" });
     await adminButton.and(pia.locator(":enabled")).waitFor();
@@ -169,7 +158,7 @@ describe("reaching the company and the staff's support chats", () => {
 
   it("lets staff start support chats with whom they may, and sends others home", async () => {
     const sofia = await phoneOf("sofia");
-    await open(sofia, "chatInviteGeneralSuperUser");
+    await pushRoute(sofia, "chatInviteGeneralSuperUser");
     const picker = shownPage(sofia);
     await picker.getByRole("checkbox", { name: "Nora" }).waitFor();
     assert.equal(await picker.getByText("Invite a miembros").count(), 1);
@@ -192,7 +181,7 @@ describe("reaching the company and the staff's support chats", () => {
     await sofia.context().close();
 
     const dora = await phoneOf("dora");
-    await open(dora, "chatInviteGeneralSuperUser");
+    await pushRoute(dora, "chatInviteGeneralSuperUser");
     const devPicker = shownPage(dora);
     await devPicker.getByRole("checkbox", { name: "Nora" }).waitFor();
     const listed = await devPicker
@@ -213,7 +202,7 @@ describe("reaching the company and the staff's support chats", () => {
     await dora.context().close();
 
     const fede = await phoneOf("fede");
-    await open(fede, "chatInviteGeneralSuperUser");
+    await pushRoute(fede, "chatInviteGeneralSuperUser");
     await fede.waitForURL(`${suite.cloud.url}/`);
     await fede.context().close();
   });
@@ -228,7 +217,7 @@ describe("reaching the company and the staff's support chats", () => {
       });
     });
     const sofia = await phoneOf("sofia");
-    await open(sofia, "chat_2_DetailsSuperUser", { chatRef: "duo" });
+    await pushRoute(sofia, "chat_2_DetailsSuperUser", { chatRef: "duo" });
     const page = shownPage(sofia).locator('main[data-page="chat_2_DetailsSuperUser"]');
     await page.locator("[data-chat-title]", { hasText: "Ghost User" }).waitFor();
     assert.equal(await page.locator("[data-role-label]").textContent(), `${"A".repeat(40)}…`);
@@ -236,14 +225,14 @@ describe("reaching the company and the staff's support chats", () => {
 
     // A message from the other member's phone shows at once.
     const xime = await phoneOf("xime");
-    await open(xime, "chat_2_Details", { chatRef: "duo" });
+    await pushRoute(xime, "chat_2_Details", { chatRef: "duo" });
     const ximeChat = shownPage(xime).locator('main[data-page="chat_2_Details"]');
     await ximeChat.getByRole("textbox", { name: "Mensaje" }).fill("Hola desde casa");
     await ximeChat.getByRole("button", { name: "Enviar" }).click();
     await page.getByText("Hola desde casa").waitFor();
     await xime.context().close();
 
-    await open(sofia, "chat_2_DetailsSuperUser", { chatRef: "trio" });
+    await pushRoute(sofia, "chat_2_DetailsSuperUser", { chatRef: "trio" });
     const group = shownPage(sofia).locator('main[data-page="chat_2_DetailsSuperUser"]');
     await group.locator("[data-chat-title]", { hasText: "Grupo 1" }).waitFor();
     await sofia.evaluate(async () => {

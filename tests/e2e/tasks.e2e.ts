@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
-  newPhone,
+  openPage,
   provisionAccounts,
   shownPage,
-  signInOnPage,
+  signedInPhone,
   writeAsAdministrator,
 } from "./harness";
 import "./testHooks";
@@ -33,20 +33,8 @@ const task = (db: AdminDatabase, owner: Account, assigned: Account[]) => ({
   completed_tasks: 1,
 });
 
-async function signedIn(browser: Browser, who: Account, url: string, time?: Date): Promise<Page> {
-  const phone = await newPhone(browser);
-  if (time) await phone.clock.setFixedTime(time);
-  const page = await phone.newPage();
-  await signInOnPage(page, url, `${who}@example.com`, password);
-  return page;
-}
-
-async function open(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((name) => window.kestroTest.nav.currentRouter().pushNamed(name), route);
-  const shown = shownPage(page).locator(`main[data-page="${route}"]`);
-  await shown.waitFor();
-  return shown;
-}
+const signedIn = async (browser: Browser, who: Account, url: string, clock?: Date) =>
+  (await signedInPhone(browser, url, `${who}@example.com`, password, { clock })).page;
 
 const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 const dark = "rgb(29, 36, 40)";
@@ -65,7 +53,7 @@ describe("the task pages", () => {
   it("lists every task as the same sample row, live, with columns by the screen's width", async () => {
     const page = await signedIn(suite.browser, "sofia", suite.cloud.url);
     await page.setViewportSize({ width: 400, height: 844 });
-    const list = await open(page, "listTaskSuperUser");
+    const list = await openPage(page, "listTaskSuperUser");
     const rows = list.locator("[data-task-row]");
     await list.locator("[data-task-row]").nth(2).waitFor();
     assert.equal(await rows.count(), 3);
@@ -104,7 +92,7 @@ describe("the task pages", () => {
     assert.equal(await tile("Dark Mode").getAttribute("aria-pressed"), "true");
     await page.reload();
     await page.waitForFunction(() => window.kestroTest?.appAuth.currentUserDocument !== undefined);
-    const again = await open(page, "listTaskSuperUser");
+    const again = await openPage(page, "listTaskSuperUser");
     await again.locator("[data-task-row]").nth(3).waitFor();
     assert.equal(await background(page), dark);
     await checkAccessibility(page, "/listTaskSuperUser");
@@ -126,7 +114,7 @@ describe("the task pages", () => {
 
   it("shows my tasks as sample rows whose ticks outlive new results", async () => {
     const page = await signedIn(suite.browser, "sofia", suite.cloud.url);
-    const list = await open(page, "listTaskUser");
+    const list = await openPage(page, "listTaskUser");
     const mine = list.locator('[data-tab-view="mine"]');
     const rows = mine.locator("[data-task-row]");
     await rows.nth(1).waitFor();
@@ -189,7 +177,7 @@ describe("the task pages", () => {
       suite.cloud.url,
       new Date("2049-12-31T10:00:00-05:00"),
     );
-    const form = await open(page, "CreateTask");
+    const form = await openPage(page, "CreateTask");
     await form.getByRole("heading", { name: "Crear Task" }).waitFor();
     const dueDate = form.locator("[data-due-date]");
     assert.equal(await dueDate.textContent(), "Select a date");

@@ -1,18 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone } from "./harness";
+import { backgroundSettlesOn, cloudAndBrowserForSuite, newPhone, storedOnDevice } from "./harness";
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
-
-// The theme fades in over 200 ms, so wait for the colour to settle.
-const backgroundSettlesOn = (page: Page, colour: string) =>
-  page.waitForFunction((c) => getComputedStyle(document.body).backgroundColor === c, colour);
 const light = "rgb(241, 244, 248)";
 const dark = "rgb(29, 36, 40)";
 
@@ -24,13 +14,13 @@ describe("theme mode and language", () => {
     const page = await phone.newPage();
     await page.goto(`${suite.cloud.url}/dev/start`);
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
-    assert.equal(await stored(page, "__theme_mode__"), null);
+    assert.equal(await storedOnDevice(page, "__theme_mode__"), null);
     await backgroundSettlesOn(page, light);
     await checkAccessibility(page, "/dev/start");
 
     await page.getByLabel("Modo nocturno").check();
     await backgroundSettlesOn(page, dark);
-    assert.equal(await stored(page, "__theme_mode__"), true);
+    assert.equal(await storedOnDevice(page, "__theme_mode__"), true);
 
     await page.reload();
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
@@ -45,11 +35,11 @@ describe("theme mode and language", () => {
     await page.goto(`${suite.cloud.url}/dev/start`);
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), "es");
-    assert.equal(await stored(page, "__locale_key__"), null);
+    assert.equal(await storedOnDevice(page, "__locale_key__"), null);
 
     await page.getByRole("button", { name: "English" }).click();
     await page.waitForFunction(() => document.documentElement.lang === "en");
-    assert.equal(await stored(page, "__locale_key__"), "en");
+    assert.equal(await storedOnDevice(page, "__locale_key__"), "en");
     await page.getByRole("heading", { name: "Configuración" }).waitFor();
     await page.getByText("Seleccionar idioma").waitFor();
 

@@ -7,6 +7,7 @@ import {
   documentsReceived,
   newPhone,
   provisionAccounts,
+  pushRoute,
   shownPage,
   signInOnPage,
 } from "./harness";
@@ -47,8 +48,9 @@ async function signedIn(browser: Browser, url: string, who: Account) {
   return { page, usersRead: () => [...received].filter((path) => path.startsWith("users/")).length };
 }
 
-async function openPage(page: Page, name: "pageIngeneriaYDesarrollo" | "listAllUser"): Promise<Locator> {
-  await page.evaluate((route) => window.kestroTest.nav.currentRouter().pushNamed(route), name);
+/** The page `name` pushed, once its first user row shows. */
+async function openUserList(page: Page, name: "pageIngeneriaYDesarrollo" | "listAllUser"): Promise<Locator> {
+  await pushRoute(page, name);
   const shown = shownPage(page).locator(`main[data-page="${name}"]`);
   await shown.locator("[data-user-row]").first().waitFor();
   return shown;
@@ -103,7 +105,7 @@ describe("the super user's user administration", () => {
 
   it("lists every user by name in pages, each row with its photo, dates and role; a tap opens the editor", async () => {
     const { page, usersRead } = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const directory = await openPage(page, "pageIngeneriaYDesarrollo");
+    const directory = await openUserList(page, "pageIngeneriaYDesarrollo");
     await directory.getByRole("heading", { name: "Ingenieria y Desarrollo" }).waitFor();
     const rows = directory.locator("[data-user-row]");
     // The first page alone, and only the rows on screen, are there.
@@ -172,7 +174,7 @@ describe("the super user's user administration", () => {
 
   it("grants the driver's role with Cartagena and withdraws it keeping the city; a user acting in it goes back to user", async () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const directory = await openPage(page, "pageIngeneriaYDesarrollo");
+    const directory = await openUserList(page, "pageIngeneriaYDesarrollo");
     const editor = await openEditor(directory, "beto");
     await tile(editor, "Conductor").check();
     const cities = page.locator('[data-sheet="ElegirCiudadDriver"]');
@@ -205,7 +207,7 @@ describe("the super user's user administration", () => {
 
   it("writes nothing when a city sheet closes without a city; only the driver's closes by dragging", async () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const directory = await openPage(page, "pageIngeneriaYDesarrollo");
+    const directory = await openUserList(page, "pageIngeneriaYDesarrollo");
     const editor = await openEditor(directory, "anaMaria");
     const before = await stored(page, "anaMaria");
 
@@ -232,7 +234,7 @@ describe("the super user's user administration", () => {
 
   it("narrows the list of all users to the exact name, and lists everyone by name again on reset", async () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "sofia");
-    const list = await openPage(page, "listAllUser");
+    const list = await openUserList(page, "listAllUser");
     const names = () => list.locator("[data-user-row] [data-user-name]").allTextContents();
     await checkAccessibility(page, "/listAllUser");
     const field = list.getByRole("textbox", { name: "Search all users..." });

@@ -2,7 +2,14 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  cloudAndBrowserForSuite,
+  newPhone,
+  provisionAccounts,
+  readDocument,
+  shownPage,
+  signInOnPage,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-worklog-1";
@@ -31,21 +38,7 @@ async function openWorkLog(browser: Browser, url: string, who: Account): Promise
   return log;
 }
 
-const stored = (page: Page, path: string) =>
-  page.evaluate(async (path) => {
-    const { firestore } = window.kestroTest;
-    const data = (await firestore.getDoc(firestore.doc(firestore.getFirestore(), path))).data() ?? {};
-    return Object.fromEntries(
-      Object.entries(data).map(([key, value]) => [
-        key,
-        value instanceof firestore.Timestamp
-          ? value.toDate().toISOString()
-          : value instanceof firestore.DocumentReference
-            ? value.path
-            : value,
-      ]),
-    );
-  }, path);
+const stored = async (page: Page, path: string) => (await readDocument(page, path)) ?? {};
 
 /** The days of a developer in the log, as he reads them. */
 const daysOf = (page: Page, who: string) =>

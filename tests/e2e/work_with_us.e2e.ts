@@ -3,7 +3,20 @@ import { before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { AdminReference } from "../../cloud/functions_host/adminDatabase";
 import { checkAccessibility } from "./a11y";
-import { cloudAndBrowserForSuite, newPhone, provisionAccounts, shownPage, signInOnPage } from "./harness";
+import {
+  chooseOption,
+  cloudAndBrowserForSuite,
+  newPhone,
+  onePixelPng,
+  type PickedFile,
+  photoSourceSheet,
+  pickFile,
+  pickFromGallery,
+  provisionAccounts,
+  readOwnRecord,
+  shownPage,
+  signInOnPage,
+} from "./harness";
 import "./testHooks";
 
 const password = "secret-work-with-us";
@@ -19,27 +32,9 @@ const accounts = {
 };
 type Account = keyof typeof accounts;
 
-const onePixelPng = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
 const pdf = Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n");
 
 let uid = {} as Record<Account, string>;
-
-/** The signed-in user's record as the cloud holds it, its time as milliseconds. */
-function storedRecord(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const { firestore, auth } = window.kestroTest;
-    const db = firestore.getFirestore();
-    const snapshot = await firestore.getDoc(
-      firestore.doc(db, "users", auth.getAuth().currentUser?.uid ?? ""),
-    );
-    const data = snapshot.data() ?? {};
-    const when = data.dateCandidatura as { toMillis(): number } | undefined;
-    return { ...data, dateCandidatura: when?.toMillis() };
-  });
-}
 
 async function signedInOnChooser(who: Account, url: string, browser: import("playwright-core").Browser) {
   const page = await (await newPhone(browser)).newPage();
@@ -65,30 +60,18 @@ async function refusedWithAlert(page: Page, { check = false } = {}): Promise<voi
   assert.equal(path(page), "/pageOptionMode");
 }
 
-/** Picks a file through the page's chooser, opened by `open`. */
-async function pickFile(
-  page: Page,
-  open: () => Promise<void>,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(file);
-}
-
-/** Taps a picture box and picks `file` from the gallery. */
-async function pickPhoto(
-  page: Page,
-  box: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-  check?: string,
-) {
-  await shownPage(page).getByRole("button", { name: box }).click();
-  const sheet = page.getByRole("presentation").filter({ hasText: "Choose Source" });
-  await sheet.waitFor();
-  if (check) await checkAccessibility(page, check);
-  await pickFile(page, () => sheet.getByRole("button", { name: "Gallery" }).click(), file);
-}
+/** Taps a picture box and picks `file` from the gallery; `check` names the page whose sheet is checked. */
+const pickPhoto = (page: Page, box: string, file: PickedFile, check?: string) =>
+  pickFromGallery(
+    page,
+    async () => {
+      await shownPage(page).getByRole("button", { name: box }).click();
+      if (!check) return;
+      await photoSourceSheet(page).waitFor();
+      await checkAccessibility(page, check);
+    },
+    file,
+  );
 
 /** Holds the next upload until "Uploading file..." has been seen, so that the message can be read. */
 async function holdNextUpload(page: Page): Promise<() => Promise<void>> {
@@ -174,7 +157,7 @@ describe("work with us: the chooser and the nurse application", () => {
     await page.getByText("Por favor, completa todos los campos requeridos.").waitFor();
     // The page with the red message on it.
     await checkAccessibility(page, "/profileNurse1");
-    assert.equal((await storedRecord(page)).first_name, undefined);
+    assert.equal((await readOwnRecord(page)).first_name, undefined);
 
     // A PDF is no photo; a PNG goes up and its address is written at once.
     await pickPhoto(
@@ -188,7 +171,7 @@ describe("work with us: the chooser and the nurse application", () => {
       "/profileNurse1",
     );
     await page.getByText("Invalid file format: application/pdf").waitFor();
-    assert.equal((await storedRecord(page)).photo_url, undefined);
+    assert.equal((await readOwnRecord(page)).photo_url, undefined);
     const uploaded = await holdNextUpload(page);
     await pickPhoto(page, "Subir foto de perfil", {
       name: "yo.png",
@@ -197,7 +180,7 @@ describe("work with us: the chooser and the nurse application", () => {
     });
     await checkAccessibility(page, "/profileNurse1");
     await uploaded();
-    const photo = String((await storedRecord(page)).photo_url);
+    const photo = String((await readOwnRecord(page)).photo_url);
     // Download URLs carry the file's path encoded, and its token after it.
     const photoPath = decodeURIComponent(new URL(photo).pathname);
     assert.ok(photoPath.includes(`users/${uid.ana}/uploads/`), photo);
@@ -210,7 +193,7 @@ describe("work with us: the chooser and the nurse application", () => {
     await step.getByRole("button", { name: "Siguiente" }).click();
     await page.waitForURL((url) => url.pathname === "/profileNurse2");
     assert.deepEqual(
-      pick(await storedRecord(page), ["first_name", "second_name", "first_lastname", "second_lastname"]),
+      pick(await readOwnRecord(page), ["first_name", "second_name", "first_lastname", "second_lastname"]),
       { first_name: " ", second_name: "", first_lastname: "Pérez", second_lastname: "" },
     );
 
@@ -223,10 +206,7 @@ describe("work with us: the chooser and the nurse application", () => {
     await page.waitForURL((url) => url.pathname === "/profileNurse3");
 
     // Step 3: the choices and the description.
-    const choose = async (hint: string, option: string) => {
-      await step.getByRole("combobox", { name: hint }).click();
-      await page.getByRole("option", { name: option, exact: true }).click();
-    };
+    const choose = (box: string, option: string) => chooseOption(page, step, box, option);
     await choose("Selecciona tu ciudad", "Cartagena");
     await choose("Selecciona tu perfil", "Enfermera jefe");
     await step
@@ -236,7 +216,7 @@ describe("work with us: the chooser and the nurse application", () => {
     await step.getByRole("button", { name: "Siguiente" }).click();
     await page.waitForURL((url) => url.pathname === "/profileNurse4");
     assert.deepEqual(
-      pick(await storedRecord(page), ["cedula", "email", "city", "tipo_enfermera", "descrption"]),
+      pick(await readOwnRecord(page), ["cedula", "email", "city", "tipo_enfermera", "descrption"]),
       {
         cedula: "1045987",
         email: "ana@x.co",
@@ -268,7 +248,7 @@ describe("work with us: the chooser and the nurse application", () => {
     });
     await step.locator('[data-cv-icon="stored"]').waitFor();
     assert.match(String(await cvIcon.getAttribute("src")), /Icon_PDF_1\.png$/);
-    const documents = await storedRecord(page);
+    const documents = await readOwnRecord(page);
     // Staff documents: stored without the token that would open them to whoever reads the address.
     assert.match(String(documents.photo_cedula), /\.png$/);
     assert.match(String(documents.cv), /\.pdf$/);
@@ -285,7 +265,7 @@ describe("work with us: the chooser and the nurse application", () => {
     await checkAccessibility(page, "/profileNurse4");
     await privacy.getByRole("button", { name: "Cancelar" }).click();
     await privacy.waitFor({ state: "detached" });
-    assert.equal((await storedRecord(page)).isNursePreview, undefined);
+    assert.equal((await readOwnRecord(page)).isNursePreview, undefined);
 
     // "Confirmar" makes her a candidate at level 0, thanks her and opens the home tab.
     await step.getByRole("button", { name: "Guardar" }).click();
@@ -293,13 +273,13 @@ describe("work with us: the chooser and the nurse application", () => {
     const thanks = page.getByRole("dialog").filter({ hasText: "Información Guardada" });
     await thanks.waitFor();
     await checkAccessibility(page, "/profileNurse4");
-    const candidacy = await storedRecord(page);
+    const candidacy = await readOwnRecord(page);
     assert.deepEqual(pick(candidacy, ["isNursePreview", "isNurse", "nivelCandidatura"]), {
       isNursePreview: true,
       isNurse: false,
       nivelCandidatura: 0,
     });
-    assert.ok(Math.abs(Number(candidacy.dateCandidatura) - Date.now()) < 60_000);
+    assert.ok(Math.abs(Date.parse(String(candidacy.dateCandidatura)) - Date.now()) < 60_000);
     await thanks.getByRole("button", { name: "Ok" }).click();
     await page.waitForURL((url) => url.pathname === "/nurses");
 
