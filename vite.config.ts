@@ -43,7 +43,7 @@ const firstVisitTextGroups = ["page auth_4_OnboardingOne"];
  * `virtual:catalogue/rest` all others.
  */
 function splitCatalogue(): Plugin {
-  const file = src("/kestro/internationalization.json");
+  const file = src("/kestro/text/internationalization.json");
   const first: Record<string, boolean> = { "virtual:catalogue/first": true, "virtual:catalogue/rest": false };
   return {
     name: "split-catalogue",

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 // Tests read the whole text catalogue at once; the build splits it (vite.config.ts).
-const catalogue = fileURLToPath(new URL("./src/kestro/internationalization.json", import.meta.url));
+const catalogue = fileURLToPath(new URL("./src/kestro/text/internationalization.json", import.meta.url));
 const alias = {
   "@": fileURLToPath(new URL("./src", import.meta.url)),
   "virtual:catalogue/first": catalogue,

@@ -28,7 +28,7 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_CERT_SHA1?: string;
 }
 
-/** Groups of the text catalogue (src/kestro/internationalization.json), split by the build. */
+/** Groups of the text catalogue (src/kestro/text/internationalization.json), split by the build. */
 declare module "virtual:catalogue/*" {
   const catalogue: { groups: { group: number; name: string; rows: [string, string, string][] }[] };
   export default catalogue;

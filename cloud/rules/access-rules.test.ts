@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { takeRide } from "../../src/driver/ride_actions";
-import { LatLng } from "../../src/kestro/lat_lng";
+import { LatLng } from "../../src/kestro/values/lat_lng";
 import {
   addDoc,
   and,

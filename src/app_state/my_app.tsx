@@ -7,24 +7,24 @@ import {
   ziduzeRudFirebaseUserStream,
 } from "@/auth/firebase_auth/auth_util";
 import { fcmTokenUserStream } from "@/backend/push_notifications/push_notifications_util";
-import { AppHandleContext } from "@/kestro/build_context";
-import { loadDialogParts } from "@/kestro/dialogs";
+import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
+import type { KSRoute } from "@/kestro/nav/nav";
+import { RouterView } from "@/kestro/nav/RouterView";
+import { createRouter, type KSRouter } from "@/kestro/nav/router";
+import { loadDialogParts } from "@/kestro/overlays/dialogs";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { AppHandleContext } from "@/kestro/page/build_context";
 import {
   createLocale,
   KSLocalizations,
   KSLocalizationsDelegate,
   LocalizationsContext,
   resolveDeviceLanguage,
-} from "@/kestro/internationalization";
-import { darkMuiTheme, lightMuiTheme } from "@/kestro/mui_theme";
-import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
-import type { KSRoute } from "@/kestro/nav/nav";
-import { RouterView } from "@/kestro/nav/RouterView";
-import { createRouter, type KSRouter } from "@/kestro/nav/router";
-import { OverlayHost } from "@/kestro/overlays";
-import { SnackbarHost } from "@/kestro/snackbar";
-import { KestroTheme, type ThemeMode } from "@/kestro/theme";
-import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/util";
+} from "@/kestro/text/internationalization";
+import { darkMuiTheme, lightMuiTheme } from "@/kestro/theme/mui_theme";
+import { KestroTheme, type ThemeMode } from "@/kestro/theme/theme";
+import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/values/util";
 import { appRoutes } from "./app_routes";
 import { KSAppState, KSAppStateContext } from "./app_state";
 import { QueuedWriteRefusals } from "./queued_write_refusals";

@@ -1,6 +1,6 @@
 import { useContext, useEffect } from "react";
 import { ChatMessagesRecord } from "@/backend/schema/records";
-import { SnackbarContext } from "@/kestro/snackbar";
+import { SnackbarContext } from "@/kestro/overlays/snackbar";
 import { onQueuedWriteRefused } from "@/platform/firestore";
 
 // A write queued before a reload has no page left to hear of its refusal: the app tells of it.

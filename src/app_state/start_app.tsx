@@ -1,12 +1,12 @@
-import "@/kestro/fonts";
+import "@/kestro/theme/fonts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { KSAppState } from "@/app_state/app_state";
 import { MyApp } from "@/app_state/my_app";
 import { initFirebase } from "@/backend/firebase/firebase_config";
-import { KSLocalizations } from "@/kestro/internationalization";
 import type { KSRoute } from "@/kestro/nav/nav";
-import { KestroTheme } from "@/kestro/theme";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 /** What a build of the app may add to it: the browser scenarios' build adds its own page and splash. */
 export interface AppStartOptions {

@@ -1,4 +1,4 @@
-import type { SnackbarHandle } from "@/kestro/snackbar";
+import type { SnackbarHandle } from "@/kestro/overlays/snackbar";
 import type { BaseAuthUser } from "./base_auth_user_provider";
 
 /** What the sign-in operations need of the screen that calls them. */

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import { type DateTimeRange, dayRange } from "@/kestro/widgets/calendar";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 

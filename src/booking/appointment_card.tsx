@@ -3,7 +3,7 @@ import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
 import { currentRouter } from "@/kestro/nav/router";
-import type { KestroTheme } from "@/kestro/theme";
+import type { KestroTheme } from "@/kestro/theme/theme";
 import type { DateTimeRange } from "@/kestro/widgets/calendar";
 import { KestroCalendar } from "@/kestro/widgets/calendar";
 import { KestroButtonTabBar } from "@/kestro/widgets/KestroButtonTabBar";

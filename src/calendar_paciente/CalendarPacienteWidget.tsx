@@ -7,13 +7,13 @@ import {
   Heading,
   MonthWeekBar,
 } from "@/booking/appointment_card";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel } from "@/kestro/model_hooks";
+import { useMounted } from "@/kestro/forms/text_controller";
 import { usePageInfo } from "@/kestro/nav/RouterView";
-import { useMounted } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { TabViews } from "@/kestro/widgets/TabViews";
 import { CalendarPacienteModel } from "./CalendarPacienteModel";
 

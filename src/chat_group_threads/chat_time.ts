@@ -1,5 +1,5 @@
-import { dateTimeFormat } from "@/kestro/date_format";
-import type { KSLocalizations } from "@/kestro/internationalization";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import type { KSLocalizations } from "@/kestro/text/internationalization";
 
 /** A chat screen's relative time in the active language's short form ("5 min"); "" without a time. */
 export function chatRelativeTime(time: Date | undefined, localizations: KSLocalizations | null): string {

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { KSAppState } from "@/app_state/app_state";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { currentRouter } from "@/kestro/nav/router";
-import type { KestroTheme } from "@/kestro/theme";
+import type { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 
 // Pieces the ride pages share: the loading page, the back button, the app bars and the page's frame.

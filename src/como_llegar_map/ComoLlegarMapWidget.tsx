@@ -3,10 +3,10 @@ import { RideBackButton, RideLoadingPage, RidePage } from "@/code/ride_page_part
 import { routeLineColor } from "@/code/ride_route_map";
 import { RouteViewLive } from "@/custom_code/widgets/route_views/RouteViewLive";
 import { useRide } from "@/custom_code/widgets/route_views/route_map";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { DocumentReference } from "@/platform/firestore";
 import { ComoLlegarMapModel } from "./ComoLlegarMapModel";
 

@@ -1,10 +1,10 @@
 import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import { Box, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { safePop } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 /** Whether a tap on `target` lands on a text field, which takes the focus itself. */
 function onTextField(target: EventTarget): boolean {

@@ -1,8 +1,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, Toolbar } from "@mui/material";
-import { useBuildContext } from "@/kestro/build_context";
 import { safePop } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 
 /** A flat app bar with a back arrow (back, or home when the page was opened on its own) and a title. */

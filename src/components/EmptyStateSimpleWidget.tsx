@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroModel } from "@/kestro/model";
-import { useModel } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroModel } from "@/kestro/page/model";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 export class EmptyStateSimpleModel extends KestroModel {
   initState(): void {}

@@ -1,7 +1,7 @@
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { Box } from "@mui/material";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 export interface FramedPictureProps {
   url: string;

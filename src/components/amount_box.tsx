@@ -1,9 +1,9 @@
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { useQueryValorHoraEnfermeraRecord } from "@/backend/backend";
-import { useBuildContext } from "@/kestro/build_context";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { KestroTheme } from "@/kestro/theme";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { RippleSpinner } from "./RippleSpinner";
 
 /** "Valor hora": the rate with the locale's currency sign ("$10.000,00"); nothing without a rate document. */

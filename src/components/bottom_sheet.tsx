@@ -1,6 +1,6 @@
 import { Drawer } from "@mui/material";
 import type { ReactNode } from "react";
-import type { OverlayHandle } from "@/kestro/overlays";
+import type { OverlayHandle } from "@/kestro/overlays/overlays";
 import { DragToClose } from "./drag_to_close";
 
 /**

@@ -1,4 +1,4 @@
-import type { KestroTheme } from "@/kestro/theme";
+import type { KestroTheme } from "@/kestro/theme/theme";
 import type { KSButtonOptions } from "@/kestro/widgets/KSButtonWidget";
 
 /** The light button with a primary outline that opens a list or a chat ("Historial", "Abrir chat"). */

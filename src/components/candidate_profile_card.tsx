@@ -8,9 +8,9 @@ import type { UsersRecord } from "@/backend/schema/records";
 import { openPhotoView } from "@/chat_group_threads/chat_navigation";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
-import { useBuildContext } from "@/kestro/build_context";
-import { useLocalizations } from "@/kestro/internationalization";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 
 const secondary = "#396DAF";

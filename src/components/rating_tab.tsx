@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 /** The default picture of a "Rating" tab that is still to come. */
 export const ratingPlaceholderPicture = "/assets/images/rating_placeholder.svg";

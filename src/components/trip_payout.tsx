@@ -9,11 +9,11 @@ import {
   useQueryValorHoraEnfermeraRecord,
 } from "@/backend/backend";
 import { useRecordDocument, useStoreFigure } from "@/backend/use_live_query";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { KSButtonOptions } from "@/kestro/widgets/KSButtonWidget";
 import type { DocumentReference } from "@/platform/firestore";
 import { query, where } from "@/platform/firestore";

@@ -1,8 +1,8 @@
 import type { TurnosNurseRecord } from "@/backend/schema/records";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { decimalToText } from "@/kestro/decimal_text";
-import { calcularHorasNurse, validarEstadoSemana } from "@/kestro/formulas";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { decimalToText } from "@/kestro/format/decimal_text";
+import { calcularHorasNurse, validarEstadoSemana } from "@/kestro/format/formulas";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
 
 // What a worked shift's card prints, in the nurse's earnings and in administration's payouts alike.
 

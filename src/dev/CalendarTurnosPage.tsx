@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroModel } from "@/kestro/model";
-import { useModel, wrapWithModel } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroModel } from "@/kestro/page/model";
+import { useModel, wrapWithModel } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 class CalendarTurnosPageModel extends KestroModel {
   calendarTurnosModel!: CalendarTurnosModel;

@@ -1,5 +1,5 @@
-import { AnimationInfo, AnimationTrigger, screenEffects, setupAnimations } from "@/kestro/animations";
-import { FormFieldController, KestroModel } from "@/kestro/model";
+import { FormFieldController, KestroModel } from "@/kestro/page/model";
+import { AnimationInfo, AnimationTrigger, screenEffects, setupAnimations } from "@/kestro/theme/animations";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 export const galleryTabs = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"];

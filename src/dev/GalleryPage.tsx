@@ -3,18 +3,18 @@ import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRound
 import TodayRounded from "@mui/icons-material/TodayRounded";
 import { FormControlLabel, Slider, Switch } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { AnimatedWidgetExtension, triggerAnimation } from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { showAlertDialog, showConfirmDialog } from "@/kestro/dialogs";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { uploadToStorage } from "@/kestro/storage_upload";
-import { KestroTheme } from "@/kestro/theme";
+import { uploadToStorage } from "@/kestro/media/storage_upload";
 import {
   selectMediaWithSourceBottomSheet,
   type UploadContext,
   uploadSelectedFiles,
-} from "@/kestro/upload_data";
+} from "@/kestro/media/upload_data";
+import { showAlertDialog, showConfirmDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { AnimatedWidgetExtension, triggerAnimation } from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroButtonTabBar } from "@/kestro/widgets/KestroButtonTabBar";
 import { KestroChoiceChips } from "@/kestro/widgets/KestroChoiceChips";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";

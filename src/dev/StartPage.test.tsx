@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MyApp } from "@/app_state/my_app";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { KestroTheme } from "@/kestro/theme";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { openPreferences } from "@/platform/preferences";
 import { MemoryStorage } from "@/test_support/memory_storage";
 import StartPage from "./StartPage";

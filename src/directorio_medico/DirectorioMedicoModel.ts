@@ -1,7 +1,7 @@
 import type { RideRecord } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/lat_lng";
-import { KestroModel } from "@/kestro/model";
-import { KSPlace } from "@/kestro/place";
+import { KestroModel } from "@/kestro/page/model";
+import type { LatLng } from "@/kestro/values/lat_lng";
+import { KSPlace } from "@/kestro/values/place";
 import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
 
 export class DirectorioMedicoModel extends KestroModel {

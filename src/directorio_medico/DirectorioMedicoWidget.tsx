@@ -14,16 +14,16 @@ import {
   noPositionMessage,
 } from "@/custom_code/actions/current_position";
 import { rideRequestData } from "@/driver/ride_actions";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { LatLng } from "@/kestro/lat_lng";
-import { afterFrame } from "@/kestro/model";
-import { useModel } from "@/kestro/model_hooks";
+import { useMounted } from "@/kestro/forms/text_controller";
 import { currentRouter } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
-import { showSnackbar } from "@/kestro/snackbar";
-import { useMounted } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
+import { LatLng } from "@/kestro/values/lat_lng";
 import { KestroGoogleMap } from "@/kestro/widgets/google_map";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";

@@ -13,11 +13,11 @@ import { currentUserDisplayName, currentUserPhoto } from "@/auth/firebase_auth/a
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { ConfirmarCerrarSesionWidget } from "@/components/confirmar_cerrar_sesion/ConfirmarCerrarSesionWidget";
 import { placeholderPictures } from "@/components/placeholder_pictures";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
 import { currentRouter } from "@/kestro/nav/router";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 
 const errorPicture = "/assets/images/error_image.png";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { LatLng } from "@/kestro/lat_lng";
+import { LatLng } from "@/kestro/values/lat_lng";
 import { getCurrentUserLocation } from "@/platform/geolocation";
 
 /** The page's position, asked once when it opens (a remembered fix will do); (0, 0) without a fix. */

@@ -1,7 +1,7 @@
 import { writeAndWait } from "@/backend/cloud_writes";
 import { createRideRecordData } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/lat_lng";
-import type { KSPlace } from "@/kestro/place";
+import type { LatLng } from "@/kestro/values/lat_lng";
+import type { KSPlace } from "@/kestro/values/place";
 import type { DocumentReference } from "@/platform/firestore";
 
 // The writes of asking for a ride and of taking one.

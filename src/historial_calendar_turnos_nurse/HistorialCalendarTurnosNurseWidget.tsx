@@ -9,13 +9,13 @@ import { PersonName, showShiftSheet } from "@/components/calendar_turnos/shift_s
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { ShowEditTurnoNurseWidget } from "@/components/show_edit_turno_nurse/ShowEditTurnoNurseWidget";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { dateTimeFormat } from "@/kestro/format/date_format";
 import { safePop } from "@/kestro/nav/router";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { orderBy, query } from "@/platform/firestore";
 import { HistorialCalendarTurnosNurseModel } from "./HistorialCalendarTurnosNurseModel";
 

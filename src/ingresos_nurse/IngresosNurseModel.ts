@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The earnings page holds nothing. */
 export class IngresosNurseModel extends KestroModel {

@@ -1,12 +1,12 @@
 import { Box } from "@mui/material";
 import { useEffect } from "react";
 import { BackButtonAppBar } from "@/components/BackButtonAppBar";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { unfocusOnTap } from "@/kestro/page_routines";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { unfocusOnTap } from "@/kestro/page/page_routines";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { IngresosNurseModel } from "./IngresosNurseModel";
 
 /** The earnings page: an app bar and nothing under it. Only its address opens it. */

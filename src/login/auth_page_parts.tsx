@@ -2,9 +2,14 @@ import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { Box, IconButton, InputAdornment } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { AnimatedWidgetExtension, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
-import type { TextEditingController } from "@/kestro/text_controller";
-import type { KestroTheme } from "@/kestro/theme";
+import type { TextEditingController } from "@/kestro/forms/text_controller";
+import {
+  AnimatedWidgetExtension,
+  AnimationInfo,
+  AnimationTrigger,
+  screenEffects,
+} from "@/kestro/theme/animations";
+import type { KestroTheme } from "@/kestro/theme/theme";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { appLogoUrl } from "./login_settings";
 

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Paper } from "@mui/material";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { MenuModel } from "./market_models";
 
 /** The market menu card of administrators: the way to the post review page. */

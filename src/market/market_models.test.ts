@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { UsersRecord } from "@/backend/schema/records";
-import { effectsStyleAt } from "@/kestro/animations";
+import { effectsStyleAt } from "@/kestro/theme/animations";
 import { type PlanTick, SuscriptionempresaModel, sheetEntranceAnimations } from "./market_models";
 
 const user = (flags: Partial<UsersRecord>) => flags as UsersRecord;

@@ -1,14 +1,14 @@
 import type { UsersRecord } from "@/backend/schema/records";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 import {
   AnimationInfo,
   AnimationTrigger,
   MoveEffect,
   setupAnimations,
   VisibilityEffect,
-} from "@/kestro/animations";
-import { easeInOut } from "@/kestro/curves";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+} from "@/kestro/theme/animations";
+import { easeInOut } from "@/kestro/theme/curves";
 
 // The models of the market's pages and sheets, and how each starts.
 

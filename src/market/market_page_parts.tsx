@@ -3,7 +3,7 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { AppBar, Box, Divider, IconButton, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
 import { safePop } from "@/kestro/nav/router";
-import type { KestroTheme } from "@/kestro/theme";
+import type { KestroTheme } from "@/kestro/theme/theme";
 
 /** The market pages' bar: no title, a back arrow that leaves by safePop. */
 export function MarketAppBar({ theme, title }: { theme: KestroTheme; title?: ReactNode }) {

@@ -1,5 +1,5 @@
-import type { KestroTheme } from "@/kestro/theme";
-import type { UploadContext } from "@/kestro/upload_data";
+import type { UploadContext } from "@/kestro/media/upload_data";
+import type { KestroTheme } from "@/kestro/theme/theme";
 
 /**
  * The market's picture pick: a photo from the source sheet, checked and uploaded. The URL of the
@@ -12,8 +12,8 @@ export async function pickMarketPicture(
 ): Promise<string | "skipped" | "failed"> {
   // The upload flow arrives when first used.
   const [{ selectMediaWithSourceBottomSheet, uploadSelectedFiles }, { uploadToStorage }] = await Promise.all([
-    import("@/kestro/upload_data"),
-    import("@/kestro/storage_upload"),
+    import("@/kestro/media/upload_data"),
+    import("@/kestro/media/storage_upload"),
   ]);
   const selected = await selectMediaWithSourceBottomSheet(context, {
     allowVideo: false,

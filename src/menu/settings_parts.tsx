@@ -1,8 +1,8 @@
 import { Box, Switch } from "@mui/material";
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
 import { usePageInfo } from "@/kestro/nav/RouterView";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 export const appVersionText = "Versión App: 1.1.9";
 

@@ -1,7 +1,7 @@
 import { fireEvent, render as renderPage, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import NavBarPage from "./NavBarPage";
 
 const render = (page: ReactNode) =>

@@ -5,10 +5,10 @@ import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { DirectorioMedicoWidget } from "@/directorio_medico/DirectorioMedicoWidget";
 import { NursesWidget } from "@/inicio/nurses/NursesWidget";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useMounted } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { useMounted } from "@/kestro/forms/text_controller";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { ExplorarWidget } from "@/nurses/nurse/explore/ExplorarWidget";
 
 export const defaultTab = "Nurses";

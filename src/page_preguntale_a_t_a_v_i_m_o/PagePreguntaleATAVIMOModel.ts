@@ -1,5 +1,5 @@
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The question being typed and the latest answer; nothing of it outlives the page. */
 export class PagePreguntaleATAVIMOModel extends KestroModel {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { KSLocalizations, LocalizationsContext, loadAllTexts } from "@/kestro/internationalization";
-import { SnackbarHost } from "@/kestro/snackbar";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { KSLocalizations, LocalizationsContext, loadAllTexts } from "@/kestro/text/internationalization";
 import PagePreguntaleATAVIMOWidget from "./PagePreguntaleATAVIMOWidget";
 
 // Each call to the model waits until the test answers it.

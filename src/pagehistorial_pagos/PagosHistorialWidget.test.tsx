@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import { doc, type Firestore, setDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
 import { PagosHistorialWidget } from "./PagosHistorialWidget";

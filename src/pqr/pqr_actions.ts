@@ -11,7 +11,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { randomString } from "@/kestro/random_data";
+import { randomString } from "@/kestro/values/random_data";
 import { doc, getDocs, limit, or, query, setDoc, where } from "@/platform/firestore";
 
 export const pqrMessages = {

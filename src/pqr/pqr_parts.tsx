@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import type { UsersRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { DocumentReference } from "@/platform/firestore";
 
 /** A user's photo in a circle; an empty circle for a user without one. */

@@ -1,5 +1,5 @@
 import type { ChatsRecord } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The support page: whether its chat button is locked, and the chat it opened. */
 export class SoporteModel extends KestroModel {

@@ -1,7 +1,7 @@
 import { ChatsRecord, createChatsRecordData, queryChatsRecordOnce } from "@/backend/backend";
 import { writeAndWait } from "@/backend/cloud_writes";
 import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
-import { randomInteger } from "@/kestro/random_data";
+import { randomInteger } from "@/kestro/values/random_data";
 import { type DocumentReference, doc, query, where } from "@/platform/firestore";
 
 /** The flag that marks a chat of each kind, in the search and in a new chat. */

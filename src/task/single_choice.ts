@@ -1,4 +1,4 @@
-import type { FormFieldController } from "@/kestro/model";
+import type { FormFieldController } from "@/kestro/page/model";
 
 // The task pages' chips hold one choice, kept as a one-element list in their controller.
 

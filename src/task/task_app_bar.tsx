@@ -1,9 +1,9 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
 import { currentRouter } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 /** The task pages' app bar: the back arrow when there is a page to go back to, then its contents. */
 export function TaskAppBar(props: { background: string; elevation?: number; children?: ReactNode }) {

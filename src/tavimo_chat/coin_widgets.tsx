@@ -8,10 +8,10 @@ import { Box, ButtonBase } from "@mui/material";
 import type { UsersTavimoChatRecord } from "@/backend/backend";
 import { useOwnTavimoChatRecord } from "@/components/current_user_queries";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { KestroTheme } from "@/kestro/theme";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { basicPlan, premiumPlan } from "./coin_plans";
 
 // What the coin pages share: the plan and balance of the signed-in user, and the icons of what a

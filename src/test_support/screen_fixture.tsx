@@ -3,10 +3,10 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
-import { lightMuiTheme } from "@/kestro/mui_theme";
-import { OverlayHost } from "@/kestro/overlays";
-import { SnackbarHost } from "@/kestro/snackbar";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
+import { lightMuiTheme } from "@/kestro/theme/mui_theme";
 import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/platform/firestore";
 
 export const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));

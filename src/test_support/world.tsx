@@ -5,9 +5,9 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { UsersRecord } from "@/backend/schema/records";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
-import { OverlayHost } from "@/kestro/overlays";
-import { SnackbarHost } from "@/kestro/snackbar";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import { doc, type Firestore, getDoc, setDoc } from "@/platform/firestore";
 import { openTestStore } from "./test_store";
 import { world } from "./world_state";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
-import { dateTimeFormat } from "../../src/kestro/date_format";
+import { dateTimeFormat } from "../../src/kestro/format/date_format";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,

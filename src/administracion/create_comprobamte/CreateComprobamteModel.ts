@@ -1,5 +1,5 @@
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The receipt sheet's state: the upload under way, the uploaded file's address, the date and the fields. */
 export class CreateComprobamteModel extends KestroModel {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
-import { OverlayHost } from "@/kestro/overlays";
-import { SnackbarHost } from "@/kestro/snackbar";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import { collection, doc, type Firestore, getDocs } from "@/platform/firestore";
 import { openSilentTestStore, openTestStore } from "@/test_support/test_store";
 import { notSavedText } from "../admin_messages";
@@ -18,7 +18,7 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getFirestore: () => fake.db,
 }));
-vi.mock("@/kestro/upload_data", async (importOriginal) => ({
+vi.mock("@/kestro/media/upload_data", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   selectFiles: fake.selectFiles,
 }));

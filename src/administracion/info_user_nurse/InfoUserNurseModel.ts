@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The nurse sheet's state: the addresses of the CV and the ARL document uploaded while it is open. */
 export class InfoUserNurseModel extends KestroModel {

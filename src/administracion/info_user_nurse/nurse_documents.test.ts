@@ -9,7 +9,7 @@ const device = vi.hoisted(() => ({
   write: async (): Promise<void> => {},
   writes: [] as unknown[],
 }));
-vi.mock("@/kestro/upload_data", () => ({ selectFiles: async () => device.picked }));
+vi.mock("@/kestro/media/upload_data", () => ({ selectFiles: async () => device.picked }));
 vi.mock("@/backend/firebase_storage/storage", () => ({ uploadData: () => device.upload() }));
 vi.mock("@/backend/cloud_writes", async (original) => ({
   ...(await original<typeof import("@/backend/cloud_writes")>()),

@@ -1,7 +1,7 @@
 import { updateAndWait } from "@/backend/cloud_writes";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import { createUsersRecordData, type UsersRecord } from "@/backend/schema/records";
-import { selectFiles } from "@/kestro/upload_data";
+import { selectFiles } from "@/kestro/media/upload_data";
 import { notSavedText } from "../admin_messages";
 
 // A nurse's two documents that administration replaces: the CV and the ARL certificate, both PDFs.

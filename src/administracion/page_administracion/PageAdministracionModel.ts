@@ -1,5 +1,5 @@
 import type { BookingLABPADRecord, UsersRecord } from "@/backend/schema/records";
-import { type FormFieldController, KestroModel } from "@/kestro/model";
+import { type FormFieldController, KestroModel } from "@/kestro/page/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 /** The administrator's eight tabs and the super user's five. */

@@ -3,12 +3,12 @@ import { useEffect, useRef } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { AuthUserStreamWidget } from "@/auth/firebase_auth/auth_user_stream";
 import { IconTabs, TabbedPageFrame } from "@/components/icon_tabs";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import { type AdminPage, type AdminTabSpec, adminAdminTabs, superUserAdminTabs } from "./admin_tabs";
 import {

@@ -3,10 +3,10 @@ import type { QueryBuilder } from "@/backend/queries";
 import { myAdminChatsQuery, mySupportChatsQuery } from "@/coordinadora/chat_lists/chat_list_queries";
 import { ChatList, staffChatTile } from "@/coordinadora/chat_lists/chat_lists";
 import { IntroLine } from "@/coordinadora/page_coordinadora/patient_requests";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
 import { currentRouter } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 
 // The administrator's own chats: the administrative ones, with "Nuevo Chat", and the support ones.

@@ -2,7 +2,7 @@ import { queryBookingLABPADRecordOnce } from "@/backend/backend";
 import type { QueryBuilder } from "@/backend/queries";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
 import { errorText } from "@/custom_code/actions/action_support";
-import { isWebAddress, launchURL } from "@/kestro/launch_url";
+import { isWebAddress, launchURL } from "@/kestro/media/launch_url";
 import { query, where } from "@/platform/firestore";
 import type { PageAdministracionModel } from "./PageAdministracionModel";
 

@@ -1,8 +1,8 @@
 import { Box } from "@mui/material";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { FormFieldController } from "@/kestro/model";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { FormFieldController } from "@/kestro/page/model";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { AdminPage } from "./admin_tabs";

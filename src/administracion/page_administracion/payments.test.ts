@@ -15,7 +15,7 @@ vi.mock("@/platform/functions", async (original) => ({
     return { data: await server.answer() };
   },
 }));
-vi.mock("@/kestro/dialogs", () => ({ showConfirmDialog: async () => true }));
+vi.mock("@/kestro/overlays/dialogs", () => ({ showConfirmDialog: async () => true }));
 vi.mock("@/backend/user_by_uid", () => ({ userByUidOnce: async () => ({ displayName: "Ana" }) }));
 
 const reference = (path: string) => ({ path, id: path.split("/")[1] }) as Payment["item"];

@@ -1,9 +1,9 @@
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import type { UsersRecord } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
-import { showConfirmDialog } from "@/kestro/dialogs";
-import type { OverlayHandle } from "@/kestro/overlays";
-import { type SnackbarHandle, showSnackbar } from "@/kestro/snackbar";
+import { showConfirmDialog } from "@/kestro/overlays/dialogs";
+import type { OverlayHandle } from "@/kestro/overlays/overlays";
+import { type SnackbarHandle, showSnackbar } from "@/kestro/overlays/snackbar";
 import type { DocumentReference } from "@/platform/firestore";
 import { FunctionsError } from "@/platform/functions";
 import type { AdminPage } from "./admin_tabs";

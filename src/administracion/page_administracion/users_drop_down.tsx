@@ -1,9 +1,9 @@
 import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
 import { type UsersRecord, useQueryUsersRecord } from "@/backend/backend";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import type { FormFieldController } from "@/kestro/model";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import type { FormFieldController } from "@/kestro/page/model";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { query, where } from "@/platform/firestore";
 

@@ -1,6 +1,6 @@
 import { maybeCreateUser } from "@/backend/backend";
-import { ChangeNotifier } from "@/kestro/model";
-import { showSnackbar } from "@/kestro/snackbar";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { ChangeNotifier } from "@/kestro/page/model";
 import {
   authErrorText,
   getAuth,

@@ -1,4 +1,4 @@
-import { launchURL } from "@/kestro/launch_url";
+import { launchURL } from "@/kestro/media/launch_url";
 import { currentRouter } from "@/kestro/nav/router";
 import type { HostedCheckout } from "./api_calls";
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { launchURL } from "@/kestro/launch_url";
+import { launchURL } from "@/kestro/media/launch_url";
 import { getBlob, getStorage, ref, type StorageReference } from "@/platform/storage";
 import { openFile } from "@/platform/url_launcher";
 import { mediaTypeOf, storeFile } from "./storage";

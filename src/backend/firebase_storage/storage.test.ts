@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { uploadToStorage } from "@/kestro/storage_upload";
+import { uploadToStorage } from "@/kestro/media/storage_upload";
 import { mediaTypeOf, uploadData } from "./storage";
 
 const bucket = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
-import type { SnackbarHandle } from "@/kestro/snackbar";
-import { showSnackbar } from "@/kestro/snackbar";
+import type { SnackbarHandle } from "@/kestro/overlays/snackbar";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 
 /**

@@ -1,9 +1,9 @@
 import { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { Color, cssColorText } from "@/backend/schema/util/firestore_util";
-import { decimalToText } from "@/kestro/decimal_text";
-import { LatLng } from "@/kestro/lat_lng";
-import { KSPlace } from "@/kestro/place";
-import { KSUploadedFile } from "@/kestro/uploaded_file";
+import { decimalToText } from "@/kestro/format/decimal_text";
+import { KSUploadedFile } from "@/kestro/media/uploaded_file";
+import { LatLng } from "@/kestro/values/lat_lng";
+import { KSPlace } from "@/kestro/values/place";
 import { DocumentReference, type DocumentSnapshot, doc, getDoc, getFirestore } from "@/platform/firestore";
 import { parseCssColor } from "./css_color";
 

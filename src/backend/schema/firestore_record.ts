@@ -1,6 +1,6 @@
-import { withoutNulls } from "@/kestro/casts";
-import { combineHashes, hashString } from "@/kestro/hash";
-import type { LatLng } from "@/kestro/lat_lng";
+import { withoutNulls } from "@/kestro/values/casts";
+import { combineHashes, hashString } from "@/kestro/values/hash";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import {
   type CollectionReference,
   collection,

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import type { LatLng } from "@/kestro/lat_lng";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import { type DocumentReference, doc, GeoPoint, Timestamp } from "@/platform/firestore";
 import { createFirestore } from "@/platform/firestore/local";
 import { getterName, type RecordSchema } from "./firestore_record";

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import { ChatThreadComponentModel } from "../chat_thread_component/ChatThreadComponentModel";
 
 /** The chat page owns the model of the thread it embeds. */

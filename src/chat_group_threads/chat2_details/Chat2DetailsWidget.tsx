@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
 import { useState } from "react";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
 import { ChatPageFrame } from "../chat_page_frame";
 import { GroupOrMemberTitle, MemberLines } from "../chat_title";

@@ -4,10 +4,10 @@ import { saveChatMembers, seedSelection } from "@/components/user_picker/member_
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
 import { updateNursesList } from "@/custom_code/actions/update_nurses_list";
-import { useBuildContext } from "@/kestro/build_context";
-import { showAlertDialog } from "@/kestro/dialogs";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { OverlayContext } from "@/kestro/overlays";
+import { showAlertDialog } from "@/kestro/overlays/dialogs";
+import { OverlayContext } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { invitableUsers } from "../chat_members";
 import { Chat2InviteEnfermerasModel } from "./Chat2InviteEnfermerasModel";
 

@@ -2,7 +2,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { Drawer, IconButton } from "@mui/material";
 import { useContext } from "react";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { OverlayContext } from "@/kestro/overlays";
+import { OverlayContext } from "@/kestro/overlays/overlays";
 import { ChatDetailsOverlayWidget } from "./ChatDetailsOverlayWidget";
 
 /**

@@ -23,7 +23,7 @@ vi.mock("@/auth/firebase_auth/user_record_stream", () => import("@/test_support/
 vi.mock("@/backend/firebase_storage/storage", () => ({
   uploadData: async (path: string) => `https://files.example/${path}`,
 }));
-vi.mock("@/kestro/upload_data", async (importOriginal) => ({
+vi.mock("@/kestro/media/upload_data", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   selectFiles: async () => [{ storagePath: "users/cora/uploads/1.pdf", bytes: new Uint8Array([37, 80]) }],
 }));

@@ -7,18 +7,18 @@ import { Box, Drawer } from "@mui/material";
 import type { ReactNode } from "react";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useOverlays } from "@/kestro/overlays";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
 import {
   type SelectedFile,
   selectFiles,
   selectMediaWithSourceBottomSheet,
   type UploadContext,
   uploadSelectedFiles,
-} from "@/kestro/upload_data";
+} from "@/kestro/media/upload_data";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { messageRefusedText } from "../chat_messages";
 import {
   checkCoins,

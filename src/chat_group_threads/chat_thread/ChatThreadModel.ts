@@ -1,6 +1,6 @@
 import type { UsersRecord } from "@/backend/schema/records";
-import { FutureRequestManager } from "@/kestro/future_request_manager";
-import { KestroModel } from "@/kestro/model";
+import { FutureRequestManager } from "@/kestro/page/future_request_manager";
+import { KestroModel } from "@/kestro/page/model";
 
 /** One message row: it reads its sender once and keeps the record while the row lives. */
 export class ChatThreadModel extends KestroModel {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatMessagesRecord, UsersRecord } from "@/backend/schema/records";
-import { wrapWithModel } from "@/kestro/model_hooks";
+import { wrapWithModel } from "@/kestro/page/model_hooks";
 import { doc, setDoc } from "@/platform/firestore";
 import { signInForTest } from "@/test_support/auth_stand_in";
 import { addUser, renderScreen, settle, testStore } from "@/test_support/screen_fixture";

@@ -1,4 +1,4 @@
-import { FormFieldController, KestroDynamicModels, KestroModel } from "@/kestro/model";
+import { FormFieldController, KestroDynamicModels, KestroModel } from "@/kestro/page/model";
 import type { AudioRecorder } from "@/platform/recorder/recorder";
 import { ChatThreadModel } from "../chat_thread/ChatThreadModel";
 

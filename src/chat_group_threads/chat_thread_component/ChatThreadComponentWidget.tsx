@@ -23,15 +23,15 @@ import {
   offersCandidateSheet,
 } from "@/components/info_nurse_coordinadora/CandidateProfileButton";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useFormFieldValue, useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { selectMediaWithSourceBottomSheet, uploadSelectedFiles } from "@/kestro/media/upload_data";
 import { currentRouter } from "@/kestro/nav/router";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { useOverlays } from "@/kestro/overlays";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
-import { selectMediaWithSourceBottomSheet, uploadSelectedFiles } from "@/kestro/upload_data";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useFormFieldValue, useModel, useRebuild, wrapWithModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroMediaDisplay } from "@/kestro/widgets/media_display";
 import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
 import type { DocumentReference, DocumentSnapshot } from "@/platform/firestore";

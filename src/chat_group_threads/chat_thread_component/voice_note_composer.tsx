@@ -6,13 +6,17 @@ import { Box, IconButton } from "@mui/material";
 import { useRef } from "react";
 import { uploadData } from "@/backend/firebase_storage/storage";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { startAudioRecording, stopAudioRecording } from "@/kestro/audio_recording";
-import { useBuildContext } from "@/kestro/build_context";
-import { getPermissionStatus, microphonePermission, requestPermission } from "@/kestro/permissions_util";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
-import { getStoragePath } from "@/kestro/upload_data";
-import type { KSUploadedFile } from "@/kestro/uploaded_file";
+import { startAudioRecording, stopAudioRecording } from "@/kestro/media/audio_recording";
+import {
+  getPermissionStatus,
+  microphonePermission,
+  requestPermission,
+} from "@/kestro/media/permissions_util";
+import { getStoragePath } from "@/kestro/media/upload_data";
+import type { KSUploadedFile } from "@/kestro/media/uploaded_file";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
 import { createAudioRecorder } from "@/platform/recorder/recorder";
 import { messageRefusedText, sendChatText, voiceNoteText } from "../chat_messages";

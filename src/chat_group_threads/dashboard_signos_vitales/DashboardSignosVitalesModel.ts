@@ -1,5 +1,5 @@
-import { AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
+import { AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/theme/animations";
 
 /** The dashboard reads only its patient; its model holds the task card's entrance animation. */
 export class DashboardSignosVitalesModel extends KestroModel {

@@ -6,12 +6,12 @@ import { Box, Divider, IconButton, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { useContext, useEffect } from "react";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { useBuildContext } from "@/kestro/build_context";
-import { useLocalizations } from "@/kestro/internationalization";
-import { KestroModel } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroModel } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { useLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { renameGroup, renameRefusedText } from "../chat_members";
 import { CloseSheetContext } from "../chat_navigation";
 

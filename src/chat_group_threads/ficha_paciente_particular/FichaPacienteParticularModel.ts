@@ -1,5 +1,5 @@
-import { AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
+import { AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/theme/animations";
 
 /** The patient sheet only reads; its model holds the cards' entrance animation. */
 export class FichaPacienteParticularModel extends KestroModel {

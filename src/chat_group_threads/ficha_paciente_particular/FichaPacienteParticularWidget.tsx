@@ -9,14 +9,14 @@ import type {
 import { userByUidOnce, useUserByUid } from "@/backend/user_by_uid";
 import { BackArrowPage } from "@/components/BackArrowPage";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { AnimateOnPageLoad } from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { useMounted } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { useMounted } from "@/kestro/forms/text_controller";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { AnimateOnPageLoad } from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { FichaPacienteParticularModel } from "./FichaPacienteParticularModel";
 import {
   patientOfChat,

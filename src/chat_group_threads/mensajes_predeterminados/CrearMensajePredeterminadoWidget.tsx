@@ -1,10 +1,10 @@
 import { Box, Button, Drawer, TextField, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { writeQueued } from "@/backend/cloud_writes";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { createPredefinedMessage } from "./mensajes_predeterminados";
 
 const green = "#42A29D";

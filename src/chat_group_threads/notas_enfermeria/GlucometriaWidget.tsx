@@ -1,6 +1,6 @@
 import SunnyIcon from "@mui/icons-material/Sunny";
 import { SvgIcon } from "@mui/material";
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { GlucometriaModel } from "./NoteMenuModel";
 import { type NoteMenuItem, NoteMenuSheet } from "./NoteMenuSheet";
 import type { NoteSheetProps } from "./NoteSheetWidget";

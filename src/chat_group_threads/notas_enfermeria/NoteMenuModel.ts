@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** A vital-signs menu: one hover flag per item, all clear when it opens. */
 export abstract class NoteMenuModel extends KestroModel {

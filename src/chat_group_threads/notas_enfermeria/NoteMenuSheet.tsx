@@ -2,12 +2,12 @@ import { Box, ButtonBase, Divider } from "@mui/material";
 import { type ComponentType, Fragment, type ReactNode, useEffect } from "react";
 import type { ChatsRecord } from "@/backend/schema/records";
 import { showBottomSheet } from "@/components/bottom_sheet";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useRebuild } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { NoteMenuModel } from "./NoteMenuModel";
 import { notePanelSx } from "./note_panel";
 

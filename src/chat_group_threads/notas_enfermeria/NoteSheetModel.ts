@@ -1,6 +1,6 @@
 import type { TurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** One open note sheet: its fields' texts and what its last save looked up. */
 export class NoteSheetModel extends KestroModel {

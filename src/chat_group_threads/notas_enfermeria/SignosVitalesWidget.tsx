@@ -3,7 +3,7 @@ import FingerprintSharpIcon from "@mui/icons-material/FingerprintSharp";
 import OpacityIcon from "@mui/icons-material/Opacity";
 import ThermostatAutoIcon from "@mui/icons-material/ThermostatAuto";
 import TroubleshootOutlinedIcon from "@mui/icons-material/TroubleshootOutlined";
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { GlucometriaWidget } from "./GlucometriaWidget";
 import { SignosVitalesModel } from "./NoteMenuModel";
 import { type NoteMenuItem, NoteMenuSheet } from "./NoteMenuSheet";

@@ -1,5 +1,5 @@
 import type { CalendarTurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** What one opening of the report menu keeps of its start or end; nothing outlives the sheet. */
 export class ReporteEnfermeriaModel extends KestroModel {

@@ -4,8 +4,8 @@ import { triggerPushNotification } from "@/backend/push_notifications/push_notif
 import type { CalendarTurnosNurseRecord, ChatsRecord } from "@/backend/schema/records";
 import { calculateTurnValue } from "@/custom_code/actions/calculate_turn_value";
 import { updateEndShift } from "@/custom_code/actions/update_end_shift";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { fechaActualdMy } from "@/kestro/formulas";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { fechaActualdMy } from "@/kestro/format/formulas";
 import { type DocumentReference, type Firestore, query, where } from "@/platform/firestore";
 import { addReportMessage, reportText, sinTurno, userRefByUid } from "./report_common";
 

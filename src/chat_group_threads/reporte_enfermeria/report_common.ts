@@ -6,7 +6,7 @@ import {
   createChatsRecordData,
   type UsersRecord,
 } from "@/backend/schema/records";
-import { dateTimeFormat } from "@/kestro/date_format";
+import { dateTimeFormat } from "@/kestro/format/date_format";
 import { type DocumentReference, doc, type Transaction } from "@/platform/firestore";
 
 export const sinTurno = "SIN TURNO";

@@ -7,13 +7,13 @@ import {
   createTurnosNurseRecordData,
   type UsersRecord,
 } from "@/backend/schema/records";
-import { dateTimeFormat } from "@/kestro/date_format";
+import { dateTimeFormat } from "@/kestro/format/date_format";
 import {
   fechaActualdMy,
   isWithinFiveMinutesPorDebajo,
   isWithinFiveMinutesPorEncima,
-} from "@/kestro/formulas";
-import { randomString } from "@/kestro/random_data";
+} from "@/kestro/format/formulas";
+import { randomString } from "@/kestro/values/random_data";
 import {
   type DocumentReference,
   orderBy,

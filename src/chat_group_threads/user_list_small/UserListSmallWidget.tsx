@@ -7,12 +7,12 @@ import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
-import { useBuildContext } from "@/kestro/build_context";
-import { argbToCss } from "@/kestro/color";
-import { useLocalizations } from "@/kestro/internationalization";
-import { KestroModel } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroModel } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { useLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
+import { argbToCss } from "@/kestro/values/color";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { noPhotoUrl } from "@/login/login_settings";
 import type { DocumentReference } from "@/platform/firestore";

@@ -1,5 +1,5 @@
 import type { UsersRecord } from "@/backend/schema/records";
-import { FormFieldController, KestroModel } from "@/kestro/model";
+import { FormFieldController, KestroModel } from "@/kestro/page/model";
 import type { DocumentReference } from "@/platform/firestore";
 
 /** The scheduling sheet's choices, alive only as long as the sheet. */

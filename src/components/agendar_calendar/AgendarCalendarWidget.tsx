@@ -1,15 +1,15 @@
 import { useEffect } from "react";
 import { currentUserReference, currentUserUid } from "@/auth/current_user";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { type PickerThemeOptions, showDatePicker, showTimePicker } from "@/kestro/date_picker";
-import { showAlertDialog } from "@/kestro/dialogs";
-import { calcularHorasNurse } from "@/kestro/formulas";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { calcularHorasNurse } from "@/kestro/format/formulas";
+import { type PickerThemeOptions, showDatePicker, showTimePicker } from "@/kestro/forms/date_picker";
+import { showAlertDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { shiftTimePattern } from "../calendar_turnos/shift_display";
 import {
   AssignedHours,

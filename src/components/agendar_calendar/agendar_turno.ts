@@ -2,8 +2,8 @@ import { writeAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { createCalendarTurnosNurseRecordData, type UsersRecord } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { calcularHorasNurse, formatearFecha } from "@/kestro/formulas";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { calcularHorasNurse, formatearFecha } from "@/kestro/format/formulas";
 import {
   collection,
   type DocumentReference,

@@ -4,7 +4,7 @@ import type {
   UsersRecord,
   ValorHoraEnfermeraRecord,
 } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import type { DateTimeRange } from "@/kestro/widgets/calendar";
 import { TabController } from "@/kestro/widgets/tab_controller";
 

@@ -14,7 +14,7 @@ import {
   endShift,
 } from "@/chat_group_threads/reporte_enfermeria/end_shift";
 import { workedShiftQuery } from "@/chat_group_threads/reporte_enfermeria/worked_shift";
-import { formatearFecha } from "@/kestro/formulas";
+import { formatearFecha } from "@/kestro/format/formulas";
 import { type DocumentReference, query, where } from "@/platform/firestore";
 
 export const cierreRefusalText =

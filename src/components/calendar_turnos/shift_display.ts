@@ -1,7 +1,7 @@
 import type { CalendarTurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { decimalToText } from "@/kestro/decimal_text";
-import { calcularHorasNurse } from "@/kestro/formulas";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { decimalToText } from "@/kestro/format/decimal_text";
+import { calcularHorasNurse } from "@/kestro/format/formulas";
 
 /** The day-and-time form of every shift time on the calendar and its sheets. */
 export const shiftTimePattern = "EEEE, d MMMM yyyy h:mma";

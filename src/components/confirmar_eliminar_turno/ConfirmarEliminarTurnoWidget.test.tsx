@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { CalendarTurnosNurseRecord } from "@/backend/schema/records";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
-import { OverlayHost } from "@/kestro/overlays";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import { doc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
 import { ConfirmarEliminarTurnoWidget } from "./ConfirmarEliminarTurnoWidget";

@@ -1,6 +1,6 @@
 import type { UsersRecord } from "@/backend/schema/records";
-import { FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { FormFieldController, KestroModel } from "@/kestro/page/model";
 import type { DocumentReference } from "@/platform/firestore";
 
 /** The edit sheet's choices, alive only as long as the sheet; it starts from the shift as stored. */

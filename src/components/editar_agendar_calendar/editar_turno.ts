@@ -5,7 +5,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
-import { calcularHorasNurse, formatearFecha } from "@/kestro/formulas";
+import { calcularHorasNurse, formatearFecha } from "@/kestro/format/formulas";
 import { type DocumentReference, getFirestore } from "@/platform/firestore";
 import { setShiftNotices, shiftNoticeTexts } from "../agendar_calendar/agendar_turno";
 

@@ -1,5 +1,5 @@
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import type { DocumentReference } from "@/platform/firestore";
 
 export class InfoNurseModel extends KestroModel {

@@ -8,13 +8,13 @@ import {
   CandidateActions,
   CandidateProfileCard,
 } from "@/components/candidate_profile_card";
-import { useBuildContext } from "@/kestro/build_context";
-import { showConfirmDialog } from "@/kestro/dialogs";
-import { useLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { safePop } from "@/kestro/nav/router";
-import { useOverlays } from "@/kestro/overlays";
+import { showConfirmDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { useLocalizations } from "@/kestro/text/internationalization";
 import type { DocumentReference } from "@/platform/firestore";
 import { InfoNurseModel } from "./InfoNurseModel";
 import {

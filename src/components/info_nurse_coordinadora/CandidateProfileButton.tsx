@@ -6,7 +6,7 @@ import { useUserByUid } from "@/backend/user_by_uid";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { InfoNurseWidget } from "@/components/info_nurse/InfoNurseWidget";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useOverlays } from "@/kestro/overlays";
+import { useOverlays } from "@/kestro/overlays/overlays";
 import { InfoNurseCoordinadoraWidget } from "./InfoNurseCoordinadoraWidget";
 
 /** Whether a chat offers the coordinator its candidate's profile: an interview, with no nurses. */

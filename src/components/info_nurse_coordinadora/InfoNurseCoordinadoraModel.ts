@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import type { DocumentReference } from "@/platform/firestore";
 
 export class InfoNurseCoordinadoraModel extends KestroModel {

@@ -9,14 +9,14 @@ import {
   CandidateProfileCard,
 } from "@/components/candidate_profile_card";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";
-import { useBuildContext } from "@/kestro/build_context";
-import { showConfirmDialog } from "@/kestro/dialogs";
-import { useLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { safePop } from "@/kestro/nav/router";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { showConfirmDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { useLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { InfoNurseCoordinadoraModel } from "./InfoNurseCoordinadoraModel";
 import { incorporateCandidateWrites } from "./incorporation";
 

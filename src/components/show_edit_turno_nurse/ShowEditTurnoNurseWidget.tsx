@@ -2,12 +2,12 @@ import { Box } from "@mui/material";
 import { type CalendarTurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
 import { useRecordDocument } from "@/backend/use_live_query";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { shiftTimePattern } from "../calendar_turnos/shift_display";
 import { ShowEditTurnoNurseModel } from "./ShowEditTurnoNurseModel";
 

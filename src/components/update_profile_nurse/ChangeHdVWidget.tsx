@@ -8,7 +8,7 @@ import {
   storedValue,
 } from "@/drawer_nurse_driver/application_form/application_form";
 import { useApplicationForm } from "@/drawer_nurse_driver/application_form/use_application_form";
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { ChangeHdVModel } from "./ChangeHdVModel";
 import { ReplacementSheet, saveReplacement, uploadReplacement } from "./replacement_sheet";
 

@@ -1,6 +1,6 @@
 import type { ApplicationFormContext } from "@/drawer_nurse_driver/application_form/application_form";
 import { useApplicationForm } from "@/drawer_nurse_driver/application_form/use_application_form";
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { AddImageFrame } from "./add_image_frame";
 import { ChangePhotoCedulaModel } from "./ChangePhotoCedulaModel";
 import { ReplacementSheet, saveReplacement, uploadReplacement } from "./replacement_sheet";

@@ -1,7 +1,7 @@
 import { currentUserDisplayName, currentUserEmail } from "@/auth/firebase_auth/auth_util";
 import { prefilledController } from "@/drawer_nurse_driver/application_form/application_form";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The profile sheet: the photo uploaded from it, and the name, cédula and e-mail it shows. */
 export class UpdateProfileNurseModel extends KestroModel {

@@ -15,7 +15,7 @@ import {
 } from "@/drawer_nurse_driver/application_form/application_form";
 import { uploadToRecord } from "@/drawer_nurse_driver/application_form/record_uploads";
 import { useApplicationForm } from "@/drawer_nurse_driver/application_form/use_application_form";
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { useBusyAction } from "@/kestro/widgets/use_busy_action";
 import { AddImageFrame } from "./add_image_frame";

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { saveFailedText } from "@/drawer_nurse_driver/application_form/application_form";
-import type { SelectedFile } from "@/kestro/upload_data";
+import type { SelectedFile } from "@/kestro/media/upload_data";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
 import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
@@ -29,7 +29,7 @@ const picks = vi.hoisted(() => ({
   pdf: null as SelectedFile[] | null,
   photoOptions: [] as unknown[],
 }));
-vi.mock("@/kestro/upload_data", async (importOriginal) => ({
+vi.mock("@/kestro/media/upload_data", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   selectMediaWithSourceBottomSheet: async (_context: unknown, options: unknown) => {
     picks.photoOptions.push(options);
@@ -37,7 +37,7 @@ vi.mock("@/kestro/upload_data", async (importOriginal) => ({
   },
   selectFiles: async () => picks.pdf,
 }));
-vi.mock("@/kestro/storage_upload", () => ({
+vi.mock("@/kestro/media/storage_upload", () => ({
   uploadToStorage: async (path: string) => `https://files/${path}?token=t`,
 }));
 vi.mock("@/backend/firebase_storage/staff_documents", async (importOriginal) => ({

@@ -6,8 +6,8 @@ import {
   writeApplicantFields,
 } from "@/drawer_nurse_driver/application_form/application_form";
 import { type UploadKind, uploadPickedFile } from "@/drawer_nurse_driver/application_form/record_uploads";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 
 /** What a replacement sheet keeps: the address of the file uploaded in this opening, "" before. */

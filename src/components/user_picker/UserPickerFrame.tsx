@@ -1,10 +1,10 @@
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import { Box, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { useLocalizations } from "@/kestro/internationalization";
 import { safePop } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 
 export interface UserPickerFrameProps {

@@ -8,9 +8,9 @@ import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { argbToCss } from "@/kestro/color";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
+import { argbToCss } from "@/kestro/values/color";
 import type { Query } from "@/platform/firestore";
 import type { UsersPickerModel } from "./UsersPickerModel";
 

@@ -1,6 +1,6 @@
 import { type PagingController, queryUsersRecordPage } from "@/backend/backend";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { ChangeNotifier, KestroModel } from "@/kestro/model";
+import { ChangeNotifier, KestroModel } from "@/kestro/page/model";
 import type { DocumentReference, DocumentSnapshot, Query } from "@/platform/firestore";
 
 /** The pages of a user list: loaded rows, where the next page starts, and whether one is loading. */

@@ -6,8 +6,8 @@ import { saveChatMembers, seedSelection } from "@/components/user_picker/member_
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
 import { updateNurseCoordinadoraChat } from "@/custom_code/actions/update_nurse_coordinadora_chat";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { careGroupMessages, failureMessage, runsCareGroups } from "../chat_invite_pacientes/care_group";
 import { ChatInviteGeneralModel } from "./ChatInviteGeneralModel";
 import { createInterviewChat, finalistsQuery, oneCandidateMessage, tellInterviewStarted } from "./interview";

@@ -1,6 +1,6 @@
 import type { ChatsRecord } from "@/backend/schema/records";
 import { UsersPickerModel } from "@/components/user_picker/UsersPickerModel";
-import type { TextEditingController } from "@/kestro/text_controller";
+import type { TextEditingController } from "@/kestro/forms/text_controller";
 import type { DocumentReference } from "@/platform/firestore";
 
 export class ChatInvitePacientesModel extends UsersPickerModel {

@@ -7,12 +7,12 @@ import { saveChatMembers, seedSelection } from "@/components/user_picker/member_
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
 import { updateNursesList } from "@/custom_code/actions/update_nurses_list";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { useLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { TextEditingController, useControllerText } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { TextEditingController, useControllerText } from "@/kestro/forms/text_controller";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { useLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { query, where } from "@/platform/firestore";
 import { ChatInvitePacientesModel } from "./ChatInvitePacientesModel";
 import { careGroupMessages, createPatientGroup, failureMessage, runsCareGroups } from "./care_group";

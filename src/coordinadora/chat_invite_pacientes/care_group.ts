@@ -6,7 +6,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";
-import { randomInteger } from "@/kestro/random_data";
+import { randomInteger } from "@/kestro/values/random_data";
 import { collection, type DocumentReference, doc } from "@/platform/firestore";
 
 export const careGroupMessages = {

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The information sheet's state: whether a pointer is over the details panel. */
 export class InfoPacienteParticularModel extends KestroModel {

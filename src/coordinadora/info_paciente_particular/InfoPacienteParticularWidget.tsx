@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
 import { useEffect } from "react";
 import type { UsersRecord } from "@/backend/schema/records";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { requestTimeText } from "@/nurses/laboratory/request_time";
 import { InfoPacienteParticularModel } from "./InfoPacienteParticularModel";
 

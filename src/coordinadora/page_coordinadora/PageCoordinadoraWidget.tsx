@@ -14,12 +14,12 @@ import { directChatRowContent, type OneToOneRow } from "@/chat_group_threads/cha
 import type { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
 import { IconTabs, TabbedPageFrame } from "@/components/icon_tabs";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild, wrapWithModel } from "@/kestro/model_hooks";
 import { safePop } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild, wrapWithModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import {
   allCandidateChatsQuery,

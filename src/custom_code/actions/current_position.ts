@@ -1,4 +1,4 @@
-import { LatLng } from "@/kestro/lat_lng";
+import { LatLng } from "@/kestro/values/lat_lng";
 import { getCurrentUserLocation } from "@/platform/geolocation";
 
 const noFix = new LatLng(0, 0);

@@ -1,4 +1,4 @@
-import { LatLng } from "@/kestro/lat_lng";
+import { LatLng } from "@/kestro/values/lat_lng";
 import { doc, GeoPoint, getDoc, getFirestore } from "@/platform/firestore";
 import { isPlainId } from "./action_support";
 

@@ -1,12 +1,12 @@
 import PlaceIcon from "@mui/icons-material/Place";
 import { Box, Button, Drawer, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { startAudioRecording, stopAudioRecording } from "@/kestro/audio_recording";
-import { useBuildContext } from "@/kestro/build_context";
-import { LatLng } from "@/kestro/lat_lng";
-import { PageRouteContext } from "@/kestro/page_route";
-import type { KSPlace } from "@/kestro/place";
-import { routeObserver } from "@/kestro/route_observer";
+import { startAudioRecording, stopAudioRecording } from "@/kestro/media/audio_recording";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { PageRouteContext } from "@/kestro/page/page_route";
+import { routeObserver } from "@/kestro/page/route_observer";
+import { LatLng } from "@/kestro/values/lat_lng";
+import type { KSPlace } from "@/kestro/values/place";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
 import { type DateTimeRange, KestroCalendar } from "@/kestro/widgets/calendar";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";

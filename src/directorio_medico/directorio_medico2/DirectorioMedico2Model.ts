@@ -1,5 +1,5 @@
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The sample directory's search field, which nothing reads. */
 export class DirectorioMedico2Model extends KestroModel {

@@ -2,9 +2,9 @@ import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import ArrowForwardRoundedIcon from "@mui/icons-material/ArrowForwardRounded";
 import { Box } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { closePage } from "@/kestro/dialogs";
-import { KestroTheme } from "@/kestro/theme";
+import { closePage } from "@/kestro/overlays/dialogs";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 

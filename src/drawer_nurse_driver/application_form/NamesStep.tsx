@@ -3,7 +3,7 @@ import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserPhoto } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
 import { placeholderPictures } from "@/components/placeholder_pictures";
-import type { TextEditingController } from "@/kestro/text_controller";
+import type { TextEditingController } from "@/kestro/forms/text_controller";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { ApplicationPage, StepButton } from "./ApplicationPage";
 import { type ApplicationFormContext, saveStepAndOpen } from "./application_form";

@@ -1,8 +1,8 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useStaffDocumentPicture } from "@/backend/firebase_storage/staff_documents";
 import { placeholderPictures } from "@/components/placeholder_pictures";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { useBusyAction } from "@/kestro/widgets/use_busy_action";
 import type { ApplicationFormContext } from "./application_form";
 import { uploadToRecord } from "./record_uploads";

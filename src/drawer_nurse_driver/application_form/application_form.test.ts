@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { KSLocalizations } from "@/kestro/internationalization";
-import type { SnackbarOptions } from "@/kestro/snackbar";
-import { LightModeTheme } from "@/kestro/theme";
-import type { SelectedFile } from "@/kestro/upload_data";
+import type { SelectedFile } from "@/kestro/media/upload_data";
+import type { SnackbarOptions } from "@/kestro/overlays/snackbar";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { LightModeTheme } from "@/kestro/theme/theme";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
 import { addUser, openWorld, signInAs } from "@/test_support/world";
@@ -31,7 +31,7 @@ const picks = vi.hoisted(() => ({
   photoOptions: [] as unknown[],
   upload: async (path: string): Promise<string | null> => `https://files/${path}`,
 }));
-vi.mock("@/kestro/upload_data", async (importOriginal) => ({
+vi.mock("@/kestro/media/upload_data", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   selectMediaWithSourceBottomSheet: async (_context: unknown, options: unknown) => {
     picks.photoOptions.push(options);
@@ -39,7 +39,7 @@ vi.mock("@/kestro/upload_data", async (importOriginal) => ({
   },
   selectFiles: async () => picks.pdf,
 }));
-vi.mock("@/kestro/storage_upload", () => ({
+vi.mock("@/kestro/media/storage_upload", () => ({
   uploadToStorage: (path: string) => picks.upload(path).then((url) => url && `${url}?token=t`),
 }));
 vi.mock("@/backend/firebase_storage/staff_documents", async (importOriginal) => ({

@@ -1,13 +1,13 @@
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { updateAndWait } from "@/backend/cloud_writes";
 import type { UsersRecord } from "@/backend/schema/records";
-import type { BuildContext } from "@/kestro/build_context";
-import type { KSLocalizations } from "@/kestro/internationalization";
-import { FormFieldController } from "@/kestro/model";
+import { TextEditingController } from "@/kestro/forms/text_controller";
 import { currentRouter } from "@/kestro/nav/router";
-import type { OverlayHandle } from "@/kestro/overlays";
-import { TextEditingController } from "@/kestro/text_controller";
-import type { KestroTheme } from "@/kestro/theme";
+import type { OverlayHandle } from "@/kestro/overlays/overlays";
+import type { BuildContext } from "@/kestro/page/build_context";
+import { FormFieldController } from "@/kestro/page/model";
+import type { KSLocalizations } from "@/kestro/text/internationalization";
+import type { KestroTheme } from "@/kestro/theme/theme";
 import type { DocumentData } from "@/platform/firestore";
 
 export const requiredFieldsText = "Por favor, completa todos los campos requeridos.";

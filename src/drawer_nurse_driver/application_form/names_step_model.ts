@@ -1,5 +1,5 @@
-import { KestroModel } from "@/kestro/model";
-import type { TextEditingController } from "@/kestro/text_controller";
+import type { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 import { prefilledController } from "./application_form";
 
 /** A first step's model: the photo uploaded on this visit and the four names, from the record. */

@@ -1,4 +1,4 @@
-import { showConfirmDialog } from "@/kestro/dialogs";
+import { showConfirmDialog } from "@/kestro/overlays/dialogs";
 import type { ApplicationFormContext } from "./application_form";
 
 /** The company's personal-data treatment policy, a setting. */

@@ -1,4 +1,4 @@
-import type { SelectedFile } from "@/kestro/upload_data";
+import type { SelectedFile } from "@/kestro/media/upload_data";
 import { type ApplicationFormContext, writeApplicantFields } from "./application_form";
 
 /** A photo from the camera or the gallery, or a PDF from the file picker. */
@@ -38,8 +38,8 @@ export async function uploadPickedFile(
   // The upload flow arrives when first used.
   const [{ selectFiles, selectMediaWithSourceBottomSheet, uploadSelectedFiles }, { uploadToStorage }, staff] =
     await Promise.all([
-      import("@/kestro/upload_data"),
-      import("@/kestro/storage_upload"),
+      import("@/kestro/media/upload_data"),
+      import("@/kestro/media/storage_upload"),
       import("@/backend/firebase_storage/staff_documents"),
     ]);
   const selected: SelectedFile[] | null =

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame, type KestroModel } from "@/kestro/model";
-import { useRebuild } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame, type KestroModel } from "@/kestro/page/model";
+import { useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { ApplicationFormContext } from "./application_form";
 
 /** The context of one step's actions, built where the step is; the step rebuilds once after its first frame. */

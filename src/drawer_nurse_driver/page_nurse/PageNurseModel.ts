@@ -1,6 +1,6 @@
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
-import { createModel, KestroModel } from "@/kestro/model";
+import { createModel, KestroModel } from "@/kestro/page/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 /** The six tabs: patients' chats, earnings, rating, calendar, support chats, administration chats. */

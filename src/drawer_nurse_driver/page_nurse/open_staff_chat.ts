@@ -1,7 +1,7 @@
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/backend";
 import { setAndWait } from "@/backend/cloud_writes";
 import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
-import { randomInteger } from "@/kestro/random_data";
+import { randomInteger } from "@/kestro/values/random_data";
 import { type DocumentReference, doc } from "@/platform/firestore";
 
 export type StaffChatOutcome =

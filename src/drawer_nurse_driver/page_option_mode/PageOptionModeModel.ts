@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The work-with-us chooser holds nothing of its own. */
 export class PageOptionModeModel extends KestroModel {

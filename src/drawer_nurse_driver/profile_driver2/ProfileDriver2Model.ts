@@ -1,7 +1,7 @@
 import { currentPhoneNumber } from "@/auth/firebase_auth/auth_util";
-import type { FormFieldController } from "@/kestro/model";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import type { FormFieldController } from "@/kestro/page/model";
+import { KestroModel } from "@/kestro/page/model";
 import { prefilledController, storedChoice } from "../application_form/application_form";
 import type { ChoiceOptions } from "../application_form/ChoiceDropDown";
 

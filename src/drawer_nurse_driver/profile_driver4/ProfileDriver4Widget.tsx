@@ -1,8 +1,8 @@
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
-import { showAlertDialog } from "@/kestro/dialogs";
-import { useModel } from "@/kestro/model_hooks";
+import { showAlertDialog } from "@/kestro/overlays/dialogs";
+import { useModel } from "@/kestro/page/model_hooks";
 import { ApplicationPage, StepButton, StepHeading } from "../application_form/ApplicationPage";
 import {
   type ApplicationFormContext,

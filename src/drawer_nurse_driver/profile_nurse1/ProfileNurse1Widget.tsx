@@ -1,4 +1,4 @@
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import type { ApplicationFormContext } from "../application_form/application_form";
 import { NamesStep, namesStepNext, uploadProfilePhoto } from "../application_form/NamesStep";
 import { useApplicationForm } from "../application_form/use_application_form";

@@ -1,6 +1,6 @@
 import { currentUserEmail } from "@/auth/firebase_auth/auth_util";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 import { prefilledController } from "../application_form/application_form";
 
 /** Step 2 of the nurse application: the cédula and the e-mail. */

@@ -1,6 +1,6 @@
-import type { FormFieldController } from "@/kestro/model";
-import { KestroModel } from "@/kestro/model";
-import type { TextEditingController } from "@/kestro/text_controller";
+import type { TextEditingController } from "@/kestro/forms/text_controller";
+import type { FormFieldController } from "@/kestro/page/model";
+import { KestroModel } from "@/kestro/page/model";
 import { prefilledController, storedChoice } from "../application_form/application_form";
 import type { ChoiceOptions } from "../application_form/ChoiceDropDown";
 

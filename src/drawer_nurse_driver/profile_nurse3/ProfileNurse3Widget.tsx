@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { createUsersRecordData } from "@/backend/schema/records";
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { ApplicationPage, StepButton } from "../application_form/ApplicationPage";
 import { type ApplicationFormContext, saveStepAndOpen } from "../application_form/application_form";

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** Step 4 of the nurse application: the ID photo and the CV uploaded on this visit. */
 export class ProfileNurse4Model extends KestroModel {

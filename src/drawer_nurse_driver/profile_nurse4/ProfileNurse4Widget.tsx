@@ -3,8 +3,8 @@ import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
 import { placeholderPictures } from "@/components/placeholder_pictures";
-import { showAlertDialog } from "@/kestro/dialogs";
-import { useModel } from "@/kestro/model_hooks";
+import { showAlertDialog } from "@/kestro/overlays/dialogs";
+import { useModel } from "@/kestro/page/model_hooks";
 import { useBusyAction } from "@/kestro/widgets/use_busy_action";
 import { ApplicationPage, StepButton, StepHeading } from "../application_form/ApplicationPage";
 import {

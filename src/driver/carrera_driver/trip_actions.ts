@@ -1,6 +1,6 @@
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/lat_lng";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import { doc, getFirestore } from "@/platform/firestore";
 import type { AcceptTripOutcome } from "../../../functions/driverTrips";
 

@@ -4,11 +4,11 @@ import { KSAppState } from "@/app_state/app_state";
 import { brandGreen, DriverPageAppBar, RideLoadingPage } from "@/code/ride_page_parts";
 import { RouteViewLiveDriver } from "@/custom_code/widgets/route_views/RouteViewLive";
 import { useRide } from "@/custom_code/widgets/route_views/route_map";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { DocumentReference } from "@/platform/firestore";
 import { FindingRidePageModel } from "./FindingRidePageModel";
 

@@ -1,5 +1,5 @@
-import { type FormFieldController, KestroModel } from "@/kestro/model";
-import { disposeTabModel } from "@/kestro/page_routines";
+import { type FormFieldController, KestroModel } from "@/kestro/page/model";
+import { disposeTabModel } from "@/kestro/page/page_routines";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 /** The driver home's three tabs and the choice of its radio filter. */

@@ -14,24 +14,24 @@ import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { openTripPage } from "@/driver/carrera_driver/open_trip_page";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { usePageInfo } from "@/kestro/nav/RouterView";
+import { currentRouter } from "@/kestro/nav/router";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame, FormFieldController } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { emptyAsyncAction, isActionTriggered, unfocusOnTap } from "@/kestro/page/page_routines";
+import { KSLocalizations } from "@/kestro/text/internationalization";
 import {
   AnimateOnPageLoad,
   AnimationInfo,
   AnimationTrigger,
   screenEffects,
   setupAnimations,
-} from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame, FormFieldController } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { usePageInfo } from "@/kestro/nav/RouterView";
-import { currentRouter } from "@/kestro/nav/router";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { emptyAsyncAction, isActionTriggered, unfocusOnTap } from "@/kestro/page_routines";
-import { KestroTheme } from "@/kestro/theme";
-import { maybeHandleOverflow } from "@/kestro/util";
+} from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
+import { maybeHandleOverflow } from "@/kestro/values/util";
 import { KestroRadioButton } from "@/kestro/widgets/KestroRadioButton";
 import {
   type BookingCondition,

@@ -1,5 +1,5 @@
 import type { UsersRecord } from "@/backend/schema/records";
-import type { KestroTheme } from "@/kestro/theme";
+import type { KestroTheme } from "@/kestro/theme/theme";
 import { type Query, query, where } from "@/platform/firestore";
 
 // What the driver home asks of the home sample-taking bookings: its counts, its two lists and the

@@ -6,9 +6,9 @@ import { usePagedQuery } from "@/backend/paged_query";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { DriverPendingPayText, paidBadgeColor, TripRow, TripValueText } from "@/components/trip_payout";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { orderBy, query, where } from "@/platform/firestore";
 
 // The driver's earnings: the fixed value of a trip, what is still to be paid and the finished trips.

@@ -1,6 +1,6 @@
-import type { LatLng } from "@/kestro/lat_lng";
-import { KestroModel } from "@/kestro/model";
-import { KSPlace } from "@/kestro/place";
+import { KestroModel } from "@/kestro/page/model";
+import type { LatLng } from "@/kestro/values/lat_lng";
+import { KSPlace } from "@/kestro/values/place";
 import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
 
 export class SelectDestinationPageModel extends KestroModel {

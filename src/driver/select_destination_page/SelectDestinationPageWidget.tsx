@@ -1,6 +1,6 @@
-import { useModel } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
+import { useModel } from "@/kestro/page/model_hooks";
 import { RideRequestPage } from "../ride_request_page";
 import { SelectDestinationPageModel } from "./SelectDestinationPageModel";
 

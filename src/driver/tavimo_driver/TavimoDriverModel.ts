@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 export class TavimoDriverModel extends KestroModel {
   initState(): void {}

@@ -11,15 +11,15 @@ import {
   noPositionMessage,
 } from "@/custom_code/actions/current_position";
 import { UserLocationDetails } from "@/custom_code/widgets/route_views/UserLocationDetails";
-import { type BuildContext, useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import type { LatLng } from "@/kestro/lat_lng";
-import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { type BuildContext, useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { type Query, query, where } from "@/platform/firestore";
 import { usePagePosition } from "../current_position";

@@ -1,5 +1,5 @@
 import type { DataMap } from "@/backend/schema/util/firestore_util";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import { roleTiles } from "./role_flags";
 
 /** The role-flag editor's model: what each tile shows, and what the sheet has stored. */

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
-import { SnackbarHost } from "@/kestro/snackbar";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import { doc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
 import { AjusteUserWidget } from "./AjusteUserWidget";

@@ -1,4 +1,4 @@
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { CitySheet, type CitySheetProps } from "./city_sheet";
 import { ElegirCiudadDriverModel } from "./ElegirCiudadDriverModel";
 

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The laboratory's city sheet keeps nothing of its own. */
 export class ElegirCiudadLabModel extends KestroModel {

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import type { DataMap } from "@/backend/schema/util/firestore_util";
 import { sheetPanelSx } from "@/components/bottom_sheet";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { DocumentReference } from "@/platform/firestore";
 import { type CitySheetKind, cities, roleFlagsMessages, storeCityGrant } from "../ajuste_user/role_flags";

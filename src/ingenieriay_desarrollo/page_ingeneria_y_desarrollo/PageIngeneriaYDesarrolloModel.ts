@@ -1,5 +1,5 @@
-import { type FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { type FormFieldController, KestroModel } from "@/kestro/page/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 /** The engineering page's model: its one tab, the search field and the chips, none of which filter. */

@@ -14,14 +14,14 @@ import {
   UserDirectoryList,
   usersByName,
 } from "@/components/user_directory_row";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { FormFieldController } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
-import { useOverlays } from "@/kestro/overlays";
-import { unfocusOnTap } from "@/kestro/page_routines";
-import { KestroTheme } from "@/kestro/theme";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { FormFieldController } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { unfocusOnTap } from "@/kestro/page/page_routines";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroChoiceChips } from "@/kestro/widgets/KestroChoiceChips";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { AjusteUserWidget } from "../ajuste_user/AjusteUserWidget";

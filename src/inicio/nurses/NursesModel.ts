@@ -1,6 +1,6 @@
 import type { CalendarTurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/lat_lng";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
 
 export class NursesModel extends KestroModel {

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { currentUserDocument } from "@/auth/current_user";
 import { useQueryBookingLABPADRecord, useQueryCalendarTurnosNurseRecord } from "@/backend/backend";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import type { LatLng } from "@/kestro/lat_lng";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import {
   type Completer,
   KestroGoogleMap,

@@ -1,6 +1,6 @@
 import { currentUserDocument, currentUserReference, currentUserUid } from "@/auth/current_user";
 import type { QueryBuilder } from "@/backend/backend";
-import { fechaActualdMy, formatearFecha } from "@/kestro/formulas";
+import { fechaActualdMy, formatearFecha } from "@/kestro/format/formulas";
 import { query, where } from "@/platform/firestore";
 
 // The queries of the home tab's maps. Each finds nothing while nobody is signed in.

@@ -3,8 +3,12 @@ import { queryCalendarTurnosNurseRecordOnce } from "@/backend/backend";
 import { writeQueued } from "@/backend/cloud_writes";
 import { createUsersRecordData, UsersRecord } from "@/backend/schema/records";
 import { ubicacionRealTime } from "@/custom_code/actions/ubicacion_real_time";
-import { LatLng } from "@/kestro/lat_lng";
-import { getPermissionStatus, notificationsPermission, requestPermission } from "@/kestro/permissions_util";
+import {
+  getPermissionStatus,
+  notificationsPermission,
+  requestPermission,
+} from "@/kestro/media/permissions_util";
+import { LatLng } from "@/kestro/values/lat_lng";
 import { updateDoc } from "@/platform/firestore";
 import { getCurrentUserLocation } from "@/platform/geolocation";
 import { patientShiftsTodayQuery } from "./home_queries";

@@ -1,8 +1,8 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useRef, useState } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 export interface ServiceTile {
   picture: string;

@@ -16,8 +16,8 @@ import {
   PushNotificationsHandler,
   SplashImage,
 } from "@/backend/push_notifications/push_notifications_handler";
-import { loadAllTexts } from "@/kestro/internationalization";
-import { OverlayHost } from "@/kestro/overlays";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { loadAllTexts } from "@/kestro/text/internationalization";
 import { PageLoading, retryingLoad } from "./code_loading";
 import type { KSParameters } from "./ks_parameters";
 import {

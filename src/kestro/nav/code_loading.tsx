@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useSyncExternalStore } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { fullPageNoticeSx } from "./page_error_boundary";
 
 // A page's code comes from the network on its first use; without a link it does not arrive. The app

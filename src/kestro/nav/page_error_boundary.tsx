@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { Component, type ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 
 /** A whole page given to one short notice, centred: a page that failed or whose code is on its way. */

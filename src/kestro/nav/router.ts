@@ -1,6 +1,6 @@
 import { setOpenPage } from "@/backend/push_notifications/navigation";
-import { withoutNulls } from "@/kestro/casts";
-import { routeObserver } from "@/kestro/route_observer";
+import { routeObserver } from "@/kestro/page/route_observer";
+import { withoutNulls } from "@/kestro/values/casts";
 import { appLinks } from "@/platform/app_links";
 import type { AppStateNotifier } from "./app_state_notifier";
 import { KSParameters, TransitionInfo, transitionInfoKey } from "./ks_parameters";

@@ -3,7 +3,7 @@ import FormControl from "@mui/material/FormControl";
 import FormHelperText from "@mui/material/FormHelperText";
 import InputLabel from "@mui/material/InputLabel";
 import { type HTMLInputTypeAttribute, type ReactNode, useId } from "react";
-import { type TextEditingController, useControllerText } from "../text_controller";
+import { type TextEditingController, useControllerText } from "../forms/text_controller";
 
 export interface KSTextFieldProps {
   controller: TextEditingController;

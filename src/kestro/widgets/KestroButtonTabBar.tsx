@@ -1,6 +1,6 @@
 import { ButtonBase } from "@mui/material";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ease, lerp, runTimeline } from "../curves";
+import { ease, lerp, runTimeline } from "../theme/curves";
 import { type EdgeInsets, insetsCss } from "./KSButtonWidget";
 import { type TabController, tabChangeDuration } from "./tab_controller";
 import type { TextStyleLike } from "./text_style";

@@ -1,7 +1,7 @@
 import { Chip } from "@mui/material";
 import { useEffect, useRef } from "react";
-import { afterFrame, type FormFieldController } from "../model";
-import { useFormFieldValue } from "../model_hooks";
+import { afterFrame, type FormFieldController } from "../page/model";
+import { useFormFieldValue } from "../page/model_hooks";
 import type { TextStyleLike } from "./text_style";
 
 export interface ChipData {

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from "react";
-import type { FormFieldController } from "../model";
-import { useFormFieldValue, useReportChanges } from "../model_hooks";
 import { retryingLoad } from "../nav/code_loading";
+import type { FormFieldController } from "../page/model";
+import { useFormFieldValue, useReportChanges } from "../page/model_hooks";
 import type { EdgeInsets } from "./KSButtonWidget";
 import { minimumTapTarget } from "./tap_target";
 import type { TextStyleLike } from "./text_style";

@@ -1,6 +1,6 @@
 import { FormControlLabel, Radio, RadioGroup } from "@mui/material";
-import type { FormFieldController } from "../model";
-import { useFormFieldValue, useReportChanges } from "../model_hooks";
+import type { FormFieldController } from "../page/model";
+import { useFormFieldValue, useReportChanges } from "../page/model_hooks";
 import type { EdgeInsets } from "./KSButtonWidget";
 import { insetsCss } from "./KSButtonWidget";
 import type { TextStyleLike } from "./text_style";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageRouteContext } from "@/kestro/page_route";
-import { routeObserver } from "@/kestro/route_observer";
+import { PageRouteContext } from "@/kestro/page/page_route";
+import { routeObserver } from "@/kestro/page/route_observer";
 import { KestroAudioPlayer, PositionSeekWidget } from "./audio_player";
 
 function barAt(currentPosition: number, length: number) {

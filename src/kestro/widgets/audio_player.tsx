@@ -2,7 +2,7 @@ import PauseCircleFilledIcon from "@mui/icons-material/PauseCircleFilled";
 import PlayCircleFilledIcon from "@mui/icons-material/PlayCircleFilled";
 import { Box, IconButton, Paper, Slider } from "@mui/material";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { useOnPageHidden } from "@/kestro/page_route";
+import { useOnPageHidden } from "@/kestro/page/page_route";
 import { KestroRoundedRectSliderTrackShape } from "./KestroIconButton";
 
 export interface AudioSource {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FormFieldController } from "../model";
+import { FormFieldController } from "../page/model";
 import { type ChipStyle, KestroChoiceChips } from "./KestroChoiceChips";
 import { KestroDropDown } from "./KestroDropDown";
 import { KestroRadioButton } from "./KestroRadioButton";

@@ -1,7 +1,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, keyframes } from "@mui/material";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
-import type { OverlayHandle } from "../overlays";
+import type { OverlayHandle } from "../overlays/overlays";
 
 export interface KestroExpandedImageViewProps {
   image: ReactNode;

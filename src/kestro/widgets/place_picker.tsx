@@ -1,8 +1,8 @@
 import { Dialog, List, ListItemButton, ListItemText, TextField } from "@mui/material";
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import { LocalizationsContext } from "@/kestro/internationalization";
-import { LatLng } from "@/kestro/lat_lng";
-import { KSPlace } from "@/kestro/place";
+import { LocalizationsContext } from "@/kestro/text/internationalization";
+import { LatLng } from "@/kestro/values/lat_lng";
+import { KSPlace } from "@/kestro/values/place";
 import {
   autocompletePlaces,
   fetchPlaceDetails,

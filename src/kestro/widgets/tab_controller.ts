@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../model";
+import { ChangeNotifier } from "../page/model";
 
 /** How long a programmatic change of tab takes. */
 export const tabChangeDuration = 300;

@@ -1,6 +1,6 @@
 import { Box, keyframes, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useOnPageHidden } from "@/kestro/page_route";
+import { useOnPageHidden } from "@/kestro/page/page_route";
 
 export type VideoType = "network";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KSLocalizations } from "@/kestro/internationalization";
+import { KSLocalizations } from "@/kestro/text/internationalization";
 import {
   Auth4OnboardingOneModel,
   acceptPhoneDigits,

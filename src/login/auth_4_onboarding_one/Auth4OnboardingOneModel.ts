@@ -1,8 +1,8 @@
 import { createUsersRecordData } from "@/backend/schema/records";
 import type { DataMap } from "@/backend/schema/util/firestore_util";
-import type { KSLocalizations } from "@/kestro/internationalization";
-import { type FieldValidator, FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { type FieldValidator, FormFieldController, KestroModel } from "@/kestro/page/model";
+import type { KSLocalizations } from "@/kestro/text/internationalization";
 
 export const stepCount = 5;
 export const profileStep = 1;

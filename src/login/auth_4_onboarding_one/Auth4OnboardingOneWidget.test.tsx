@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
-import { OverlayHost } from "@/kestro/overlays";
-import { SnackbarHost } from "@/kestro/snackbar";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import Auth4OnboardingOneWidget from "./Auth4OnboardingOneWidget";
 
 const calls = vi.hoisted(() => ({ updates: [] as unknown[], pushes: [] as string[], signedIn: false }));

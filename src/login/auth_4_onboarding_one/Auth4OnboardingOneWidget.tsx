@@ -11,19 +11,24 @@ import {
   handlePhoneAuthStateChanges,
 } from "@/auth/firebase_auth/auth_util";
 import { updateAndWait } from "@/backend/cloud_writes";
-import { AnimatedWidgetExtension, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { showAlertDialog } from "@/kestro/dialogs";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { launchURL } from "@/kestro/launch_url";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { useMounted } from "@/kestro/forms/text_controller";
+import { launchURL } from "@/kestro/media/launch_url";
+import type { UploadContext } from "@/kestro/media/upload_data";
 import { currentRouter, goNamedAuth, safePop } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
-import { useOverlays } from "@/kestro/overlays";
-import { showSnackbar } from "@/kestro/snackbar";
-import { useMounted } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
-import type { UploadContext } from "@/kestro/upload_data";
+import { showAlertDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import {
+  AnimatedWidgetExtension,
+  AnimationInfo,
+  AnimationTrigger,
+  screenEffects,
+} from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
@@ -145,7 +150,7 @@ export default function Auth4OnboardingOneWidget({ index }: { index?: number | n
   const uploadPhoto = async () => {
     // The upload flow arrives when first used.
     const [{ selectMediaWithSourceBottomSheet, uploadSelectedFiles }, { uploadToStorage }] =
-      await Promise.all([import("@/kestro/upload_data"), import("@/kestro/storage_upload")]);
+      await Promise.all([import("@/kestro/media/upload_data"), import("@/kestro/media/storage_upload")]);
     const selected = await selectMediaWithSourceBottomSheet(context, {
       allowVideo: false,
       backgroundColor: theme.secondaryBackground,

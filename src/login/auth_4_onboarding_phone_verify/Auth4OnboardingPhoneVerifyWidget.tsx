@@ -2,16 +2,21 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { Box } from "@mui/material";
 import { useState } from "react";
 import { currentUserDocument, verifySmsCode } from "@/auth/firebase_auth/auth_util";
-import { AnimatedWidgetExtension, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
+import { useControllerText, useMounted } from "@/kestro/forms/text_controller";
 import { TransitionInfo, transitionInfoKey } from "@/kestro/nav/ks_parameters";
 import { goNamedAuth, pushNamedAuth, safePop } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
-import { showSnackbar } from "@/kestro/snackbar";
-import { useControllerText, useMounted } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import {
+  AnimatedWidgetExtension,
+  AnimationInfo,
+  AnimationTrigger,
+  screenEffects,
+} from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { asAuthEvent } from "../auth_event";

@@ -1,10 +1,10 @@
 import { signInWithEmail } from "@/auth/firebase_auth/auth_util";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { useMounted } from "@/kestro/forms/text_controller";
 import { pushNamedAuth } from "@/kestro/nav/router";
-import { useMounted } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { asAuthEvent } from "../auth_event";

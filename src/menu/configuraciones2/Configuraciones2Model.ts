@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import type { DarkModeSwitchHolder } from "../dark_mode";
 
 export class Configuraciones2Model extends KestroModel implements DarkModeSwitchHolder {

@@ -1,6 +1,6 @@
-import type { KSLocalizations } from "@/kestro/internationalization";
-import { type FormFieldController, KestroModel } from "@/kestro/model";
-import type { TextEditingController } from "@/kestro/text_controller";
+import type { TextEditingController } from "@/kestro/forms/text_controller";
+import { type FormFieldController, KestroModel } from "@/kestro/page/model";
+import type { KSLocalizations } from "@/kestro/text/internationalization";
 
 type Validator = (texts: KSLocalizations, text: string | null) => string | null;
 

@@ -17,15 +17,15 @@ import {
   currentUserEmail,
   currentUserReference,
 } from "@/auth/firebase_auth/auth_util";
-import { useBuildContext } from "@/kestro/build_context";
-import { showAlertDialog, showConfirmDialog } from "@/kestro/dialogs";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { FormFieldController } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { showSnackbar } from "@/kestro/snackbar";
-import { TextEditingController } from "@/kestro/text_controller";
-import { KestroTheme } from "@/kestro/theme";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { showAlertDialog, showConfirmDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { FormFieldController } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";

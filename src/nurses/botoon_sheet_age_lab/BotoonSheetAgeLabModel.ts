@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The chooser keeps nothing of its own. */
 export class BotoonSheetAgeLabModel extends KestroModel {

@@ -1,12 +1,12 @@
 import { Box, Divider } from "@mui/material";
 import { useEffect } from "react";
 import { showBottomSheet } from "@/components/bottom_sheet";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { BotoonSheetLabBookingParticularConOrdenWidget } from "@/nurses/botoon_sheet_lab_booking_particular_con_orden/BotoonSheetLabBookingParticularConOrdenWidget";
 import { SheetCard, SheetChoice, SheetHeader } from "@/nurses/botoon_sheet_nurses1/sheet_parts";
 import { BotoonSheetAgeLabModel } from "./BotoonSheetAgeLabModel";

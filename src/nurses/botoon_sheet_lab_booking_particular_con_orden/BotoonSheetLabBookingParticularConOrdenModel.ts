@@ -1,6 +1,6 @@
-import type { FormFieldController } from "@/kestro/model";
-import { KestroModel } from "@/kestro/model";
-import type { TextEditingController } from "@/kestro/text_controller";
+import type { TextEditingController } from "@/kestro/forms/text_controller";
+import type { FormFieldController } from "@/kestro/page/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The order sheet's entries; they live only while the sheet is open. */
 export class BotoonSheetLabBookingParticularConOrdenModel extends KestroModel {

@@ -17,8 +17,8 @@ vi.mock("@/kestro/nav/router", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   currentRouter: () => ({ pushNamed: (name: string) => fake.pushes.push(name) }),
 }));
-vi.mock("@/kestro/date_picker", () => ({ showDatePicker: async () => new Date(2030, 4, 6) }));
-vi.mock("@/kestro/upload_data", () => ({
+vi.mock("@/kestro/forms/date_picker", () => ({ showDatePicker: async () => new Date(2030, 4, 6) }));
+vi.mock("@/kestro/media/upload_data", () => ({
   selectFiles: async () => [{ storagePath: "users/pablo/uploads/1.pdf", bytes: new Uint8Array([37, 80]) }],
 }));
 vi.mock("@/backend/firebase_storage/storage", () => ({ uploadData: fake.upload }));

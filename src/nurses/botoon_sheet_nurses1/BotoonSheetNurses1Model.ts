@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The launcher keeps nothing of its own. */
 export class BotoonSheetNurses1Model extends KestroModel {

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KestroTheme } from "@/kestro/theme/theme";
 
 /** The card of the nursing sheets: rounded top corners, a soft shadow, 44 below the screen's top. */
 export function SheetCard({

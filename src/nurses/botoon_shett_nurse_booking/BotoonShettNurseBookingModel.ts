@@ -1,6 +1,6 @@
 import type { UsersRecord } from "@/backend/schema/records";
-import { FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { FormFieldController, KestroModel } from "@/kestro/page/model";
 
 /** The request sheet's choices: the day, the age, the city, the pathology, the coordinators told. */
 export class BotoonShettNurseBookingModel extends KestroModel {

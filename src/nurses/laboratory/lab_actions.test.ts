@@ -1,13 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookingLABRecord, LaboratoriosParticularesRecord } from "@/backend/schema/records";
-import { isWebAddress } from "@/kestro/launch_url";
+import { isWebAddress } from "@/kestro/media/launch_url";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
 import { type LabOrder, uploadLabResult } from "./lab_actions";
 
 const picker = vi.hoisted(() => ({ file: null as { storagePath: string; bytes: Uint8Array } | null }));
 const storage = vi.hoisted(() => ({ url: undefined as string | undefined }));
-vi.mock("@/kestro/upload_data", () => ({ selectFiles: async () => (picker.file ? [picker.file] : null) }));
+vi.mock("@/kestro/media/upload_data", () => ({
+  selectFiles: async () => (picker.file ? [picker.file] : null),
+}));
 vi.mock("@/backend/firebase_storage/storage", () => ({ uploadData: async () => storage.url }));
 
 const db = openTestStore();

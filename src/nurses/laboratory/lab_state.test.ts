@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KestroTheme } from "@/kestro/theme";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { labStateBorderColor, labStateFillColor, labStateLabel, labStateTextColor } from "./lab_state";
 import { requestLine } from "./request_time";
 

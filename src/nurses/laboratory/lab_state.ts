@@ -1,5 +1,5 @@
-import { argbToCss } from "@/kestro/color";
-import type { KestroTheme } from "@/kestro/theme";
+import type { KestroTheme } from "@/kestro/theme/theme";
+import { argbToCss } from "@/kestro/values/color";
 
 /** The states an order is moved to from the console's state sheet. */
 export type LabOrderState = "aceptada" | "enCamino" | "finalizado";

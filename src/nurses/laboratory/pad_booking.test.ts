@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { LatLng } from "@/kestro/lat_lng";
-import { KSPlace } from "@/kestro/place";
+import { LatLng } from "@/kestro/values/lat_lng";
+import { KSPlace } from "@/kestro/values/place";
 import {
   collection,
   type DocumentReference,

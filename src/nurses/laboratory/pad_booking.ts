@@ -5,9 +5,9 @@ import {
   createUsersRecordData,
   type UsersRecord,
 } from "@/backend/schema/records";
-import { traformarCoordenadasLatLng } from "@/kestro/formulas";
-import type { KSPlace } from "@/kestro/place";
-import { randomString } from "@/kestro/random_data";
+import { traformarCoordenadasLatLng } from "@/kestro/format/formulas";
+import type { KSPlace } from "@/kestro/values/place";
+import { randomString } from "@/kestro/values/random_data";
 import { collection, doc } from "@/platform/firestore";
 
 /** What the booking sheet collected for one home sample-taking. */

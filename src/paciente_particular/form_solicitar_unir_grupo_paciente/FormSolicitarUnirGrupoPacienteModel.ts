@@ -1,6 +1,6 @@
 import type { UsersRecord } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The join sheet's state: busy until its first frame and while a request runs; the phone field. */
 export class FormSolicitarUnirGrupoPacienteModel extends KestroModel {

@@ -15,12 +15,12 @@ import {
 } from "@/coordinadora/chat_lists/chat_list_queries";
 import { ChatList } from "@/coordinadora/chat_lists/chat_lists";
 import { IntroLine } from "@/coordinadora/page_coordinadora/patient_requests";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { wrapWithModel } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { wrapWithModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { initialHomeTab, type PacienteHomeModel } from "./PacienteHomeModel";
 
 /** Each home's catalogue keys: its title, then each tab's label and introductory line. */

@@ -1,5 +1,5 @@
 import { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
-import { createModel, KestroModel } from "@/kestro/model";
+import { createModel, KestroModel } from "@/kestro/page/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 const createCalendarTurnosModel = () => new CalendarTurnosModel();

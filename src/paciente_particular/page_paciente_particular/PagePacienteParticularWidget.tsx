@@ -1,4 +1,4 @@
-import { useModel, useRebuild } from "@/kestro/model_hooks";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { PacienteHome } from "../paciente_home/PacienteHome";
 import { PagePacienteParticularModel } from "./PagePacienteParticularModel";
 

@@ -1,6 +1,6 @@
 import type { PqrRecord, UsersRecord } from "@/backend/schema/records";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The PQR form: its two fields, whether a send is on its way, and what the last send filed. */
 export class AddPQRModel extends KestroModel {

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The PQR list keeps nothing of its own: its list is a live query. */
 export class PagePQRModel extends KestroModel {

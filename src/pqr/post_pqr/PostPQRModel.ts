@@ -1,5 +1,5 @@
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The thread's answer box: its text, and the message under it after a send with nothing in it. */
 export class PostPQRModel extends KestroModel {

@@ -2,12 +2,12 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box } from "@mui/material";
 import { useState } from "react";
 import { useStaffDocumentPicture } from "@/backend/firebase_storage/staff_documents";
-import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, screenEffects } from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { ImageDetailsSinTextModel } from "./ImageDetailsSinTextModel";
 

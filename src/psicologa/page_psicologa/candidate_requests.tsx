@@ -11,11 +11,11 @@ import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { requestCardSx } from "@/coordinadora/page_coordinadora/patient_requests";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { type OverlayHandle, useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { type OverlayHandle, useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { query, where } from "@/platform/firestore";
 

@@ -1,15 +1,15 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { Box, Divider } from "@mui/material";
 import { useEffect } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { type PickerThemeOptions, showDatePicker, showTimePicker } from "@/kestro/date_picker";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame, KestroModel, type ModelType } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { type PickerThemeOptions, showDatePicker, showTimePicker } from "@/kestro/forms/date_picker";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame, KestroModel, type ModelType } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { type Jornada, reportTimePattern } from "./work_log";
 

@@ -1,7 +1,7 @@
 import type { CalendarDeveloperRecord, UsersRecord } from "@/backend/schema/records";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { decimalToText } from "@/kestro/decimal_text";
-import { calcularHorasDeveloper } from "@/kestro/formulas";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { decimalToText } from "@/kestro/format/decimal_text";
+import { calcularHorasDeveloper } from "@/kestro/format/formulas";
 import type { DocumentReference } from "@/platform/firestore";
 
 /** How every reported moment of the work log reads. */

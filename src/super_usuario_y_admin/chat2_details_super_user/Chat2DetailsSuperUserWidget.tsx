@@ -1,7 +1,7 @@
 import type { ChatsRecord } from "@/backend/schema/records";
 import { ChatPageFrame } from "@/chat_group_threads/chat_page_frame";
 import { GroupOrMemberTitle, MemberTitle } from "@/chat_group_threads/chat_title";
-import { useModel } from "@/kestro/model_hooks";
+import { useModel } from "@/kestro/page/model_hooks";
 import { Chat2DetailsSuperUserModel } from "./Chat2DetailsSuperUserModel";
 
 /** Any chat, read by a super user who need not be in it: its title, its thread and its details. */

@@ -6,9 +6,9 @@ import { saveChatMembers, seedSelection } from "@/components/user_picker/member_
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { ChatInviteGeneralSuperUserModel } from "./ChatInviteGeneralSuperUserModel";
 import {
   bringsAnyone,

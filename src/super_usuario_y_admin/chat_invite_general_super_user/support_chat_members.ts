@@ -1,6 +1,6 @@
 import { setAndWait } from "@/backend/cloud_writes";
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/schema/records";
-import { randomInteger } from "@/kestro/random_data";
+import { randomInteger } from "@/kestro/values/random_data";
 import { type DocumentReference, doc, or, orderBy, type Query, query, where } from "@/platform/firestore";
 
 export const supportPickerMessages = {

@@ -18,11 +18,11 @@ import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { ChatList } from "@/coordinadora/chat_lists/chat_lists";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
 import { usePageInfo, usePageVisible } from "@/kestro/nav/RouterView";
-import { unfocusOnTap } from "@/kestro/page_routines";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { unfocusOnTap } from "@/kestro/page/page_routines";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { TaskAppBar } from "@/task/task_app_bar";
 
 /** Opens a chat on the super user's chat page. */

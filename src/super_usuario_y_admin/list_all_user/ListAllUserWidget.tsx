@@ -10,13 +10,13 @@ import {
   UserDirectoryList,
   usersByName,
 } from "@/components/user_directory_row";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { afterFrame } from "@/kestro/model";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
-import { unfocusOnTap } from "@/kestro/page_routines";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { unfocusOnTap } from "@/kestro/page/page_routines";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { query, where } from "@/platform/firestore";
 import { ListAllUserModel } from "./ListAllUserModel";

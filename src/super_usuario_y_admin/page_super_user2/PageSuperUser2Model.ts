@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 export class PageSuperUser2Model extends KestroModel {
   initState(): void {}

@@ -1,7 +1,7 @@
 import type { ValorHoraEnfermeraRecord } from "@/backend/schema/records";
-import { decimalToText } from "@/kestro/decimal_text";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { decimalToText } from "@/kestro/format/decimal_text";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The rate field takes digits only, five at most (the mask "#####"). */
 export function acceptRateDigits(text: string): string {

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notSavedText } from "@/administracion/admin_messages";
 import { UsersRecord } from "@/backend/schema/records";
-import { KSLocalizations, LocalizationsContext } from "@/kestro/internationalization";
-import { OverlayHost } from "@/kestro/overlays";
-import { SnackbarHost } from "@/kestro/snackbar";
+import { OverlayHost } from "@/kestro/overlays/overlays";
+import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import {
   type DocumentReference,
   doc,

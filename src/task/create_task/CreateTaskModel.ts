@@ -1,5 +1,5 @@
-import { type FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { type FormFieldController, KestroModel } from "@/kestro/page/model";
 import { setSingleChoice, singleChoice } from "../single_choice";
 
 /** The task form's entries; they live while the page is shown and are never stored. */

@@ -1,5 +1,5 @@
-import { type FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { type FormFieldController, KestroModel } from "@/kestro/page/model";
 import { setSingleChoice, singleChoice } from "../single_choice";
 
 /** The super user's task list: the status chips and the search field, neither of which filters. */

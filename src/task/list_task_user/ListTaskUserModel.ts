@@ -1,7 +1,7 @@
-import { AnimationInfo, AnimationTrigger, MoveEffect, setupAnimations } from "@/kestro/animations";
-import { KestroModel } from "@/kestro/model";
-import { isActionTriggered } from "@/kestro/page_routines";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
+import { isActionTriggered } from "@/kestro/page/page_routines";
+import { AnimationInfo, AnimationTrigger, MoveEffect, setupAnimations } from "@/kestro/theme/animations";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 /** The animation of the theme switch's knob: from over the sun to over the moon. */

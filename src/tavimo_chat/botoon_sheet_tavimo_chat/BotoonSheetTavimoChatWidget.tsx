@@ -1,11 +1,11 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Divider } from "@mui/material";
 import { useEffect } from "react";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { SheetCard, SheetChoice, SheetHeader } from "@/nurses/botoon_sheet_nurses1/sheet_parts";
 import { CoinBalanceRow } from "../coin_widgets";
 import { BotoonSheetTavimoChatModel } from "./BotoonSheetTavimoChatModel";

@@ -7,12 +7,12 @@ import { approveProfessional } from "@/backend/cloud_functions/paid_chat_profess
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersTavimoChatRecord } from "@/backend/schema/records";
 import { CloseSheetContext, openPhotoView } from "@/chat_group_threads/chat_navigation";
-import { useBuildContext } from "@/kestro/build_context";
-import { showConfirmDialog } from "@/kestro/dialogs";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { showConfirmDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { InfoCardModel } from "./InfoCardModel";

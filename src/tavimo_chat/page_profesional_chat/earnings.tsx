@@ -12,10 +12,10 @@ import { useUserByUid } from "@/backend/user_by_uid";
 import { AmountBox } from "@/components/amount_box";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { KestroTheme } from "@/kestro/theme";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { query, where } from "@/platform/firestore";
 
 /** What the professional earns for each character counted in a paid chat. */

@@ -1,6 +1,6 @@
-import type { KSLocalizations } from "@/kestro/internationalization";
-import { type FieldValidator, FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { type FieldValidator, FormFieldController, KestroModel } from "@/kestro/page/model";
+import type { KSLocalizations } from "@/kestro/text/internationalization";
 
 /** The registration's two steps: the presentation card, then the documents; uploads are kept until "Guardar". */
 export class RegistroCardProfesionalTaivmoChatModel extends KestroModel {

@@ -6,8 +6,8 @@ import {
   saveFailedText,
 } from "@/drawer_nurse_driver/application_form/application_form";
 import { type UploadOptions, uploadPickedFile } from "@/drawer_nurse_driver/application_form/record_uploads";
-import { showAlertDialog } from "@/kestro/dialogs";
 import { currentRouter } from "@/kestro/nav/router";
+import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import { doc, getDocs, limit, query, where } from "@/platform/firestore";
 import type { RegistroCardProfesionalTaivmoChatModel } from "./RegistroCardProfesionalTaivmoChatModel";
 

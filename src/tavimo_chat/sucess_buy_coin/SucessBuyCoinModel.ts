@@ -1,5 +1,5 @@
 import type { CoinOrderConfirmation } from "@/backend/api_requests/api_calls";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** What the success page learns while it is open; nothing of it is stored. */
 export class SucessBuyCoinModel extends KestroModel {

@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter, safePop } from "@/kestro/nav/router";
-import { useOverlays } from "@/kestro/overlays";
+import { useOverlays } from "@/kestro/overlays/overlays";
 
 /** How the page shows one parameter: a record by its group name or path. */
 function shownValue(value: unknown): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LatLng } from "@/kestro/lat_lng";
+import { LatLng } from "@/kestro/values/lat_lng";
 import { GeoPoint, Timestamp } from "@/platform/firestore";
 import {
   Color,

@@ -1,5 +1,5 @@
-import { castToType } from "@/kestro/casts";
-import { LatLng } from "@/kestro/lat_lng";
+import { castToType } from "@/kestro/values/casts";
+import { LatLng } from "@/kestro/values/lat_lng";
 import { DocumentReference, GeoPoint, Timestamp } from "@/platform/firestore";
 
 /** A stored map in either form: text keys, any values. */

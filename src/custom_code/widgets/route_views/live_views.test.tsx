@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "@/kestro/lat_lng";
+import { LatLng } from "@/kestro/values/lat_lng";
 import type { KestroPolyline } from "@/kestro/widgets/google_map";
 import type { DocumentReference } from "@/platform/firestore";
 import type { ComputedRoute } from "./route_computation";

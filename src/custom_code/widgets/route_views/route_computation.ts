@@ -1,6 +1,6 @@
 import { KSAppState } from "@/app_state/app_state";
-import { decimalToText } from "@/kestro/decimal_text";
-import { LatLng } from "@/kestro/lat_lng";
+import { decimalToText } from "@/kestro/format/decimal_text";
+import { LatLng } from "@/kestro/values/lat_lng";
 import type { KestroMapController, KestroMarker, KestroPolyline } from "@/kestro/widgets/google_map";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 import { decodePolyline, pathDistance } from "./route_math";

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { RideRecord } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/lat_lng";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import {
   Completer,
   KestroGoogleMap,

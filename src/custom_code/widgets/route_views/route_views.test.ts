@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KSAppState } from "@/app_state/app_state";
-import { LatLng } from "@/kestro/lat_lng";
+import { LatLng } from "@/kestro/values/lat_lng";
 import type { KestroMarker } from "@/kestro/widgets/google_map";
 import { useTestCloud } from "../../../../cloud/testCloud";
 import { directionsQuery, distanceMatrixQuery } from "../../../../functions/mapsWebService";

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** The waiting page keeps nothing of its own. */
 export class EsperandoPagoModel extends KestroModel {

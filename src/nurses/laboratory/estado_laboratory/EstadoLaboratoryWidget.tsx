@@ -7,12 +7,12 @@ import {
   createLaboratoriosParticularesRecordData,
   type LaboratoriosParticularesRecord,
 } from "@/backend/schema/records";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import type { OverlayHandle } from "@/kestro/overlays";
-import { showSnackbar } from "@/kestro/snackbar";
-import { KestroTheme } from "@/kestro/theme";
+import type { OverlayHandle } from "@/kestro/overlays/overlays";
+import { showSnackbar } from "@/kestro/overlays/snackbar";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { updateDoc } from "@/platform/firestore";
 import { actionFailedText } from "../lab_actions";
 import { enCaminoFill, type LabOrderState } from "../lab_state";

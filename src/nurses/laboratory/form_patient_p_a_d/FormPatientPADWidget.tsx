@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import { useEffect } from "react";
 import { BackButtonAppBar } from "@/components/BackButtonAppBar";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { FormPatientPADModel } from "./FormPatientPADModel";
 
 /** A template page kept for the home-care patient's registration: its title over an empty body. */

@@ -1,6 +1,6 @@
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { addLaboratorio } from "./catalogue_edits";
 import { CreateLaboratorioModel } from "./LaboratorioFormModel";
 import { LaboratorioButton, LaboratorioForm, useLaboratorioSheet } from "./laboratorio_form";

@@ -1,9 +1,9 @@
 import type { LaboratoriosRecord } from "@/backend/schema/records";
-import { showConfirmDialog } from "@/kestro/dialogs";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+import { showConfirmDialog } from "@/kestro/overlays/dialogs";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { deleteLaboratorio, priceFieldText, updateLaboratorio } from "./catalogue_edits";
 import { EditarLaboratorioModel } from "./LaboratorioFormModel";
 import { LaboratorioButton, LaboratorioForm, useLaboratorioSheet } from "./laboratorio_form";

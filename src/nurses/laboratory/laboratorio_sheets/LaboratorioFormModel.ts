@@ -1,6 +1,6 @@
-import type { KSLocalizations } from "@/kestro/internationalization";
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
+import type { KSLocalizations } from "@/kestro/text/internationalization";
 import { priceMask, priceOf } from "./catalogue_edits";
 
 /** The text keys of a sheet's two "required" messages. */

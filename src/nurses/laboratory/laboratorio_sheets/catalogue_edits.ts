@@ -3,7 +3,7 @@ import {
   type LaboratoriosRecord as Laboratorio,
   LaboratoriosRecord,
 } from "@/backend/schema/records";
-import { randomString } from "@/kestro/random_data";
+import { randomString } from "@/kestro/values/random_data";
 import { addDoc, deleteDoc, updateDoc } from "@/platform/firestore";
 
 /** The value field's mask: up to 25 places, each one digit. */

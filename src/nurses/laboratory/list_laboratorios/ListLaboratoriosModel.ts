@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import type { DocumentReference } from "@/platform/firestore";
 
 /** The tests ticked while the page is open; never stored, it travels to the checkout. */

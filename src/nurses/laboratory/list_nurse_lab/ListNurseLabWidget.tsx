@@ -10,12 +10,12 @@ import { tabIds, tabPanelProps } from "@/components/icon_tabs";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { ListNurseLabModel } from "./ListNurseLabModel";
 
 // The template tabs' sample picture is a setting.

@@ -1,4 +1,4 @@
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 /** The history's tabs and the address of the last result uploaded on the page, by any card. */

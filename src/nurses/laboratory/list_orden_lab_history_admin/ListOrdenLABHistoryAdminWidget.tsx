@@ -8,12 +8,12 @@ import { BookingLABPADRecord, BookingLABRecord } from "@/backend/schema/records"
 import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { argbToCss } from "@/kestro/color";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
+import { argbToCss } from "@/kestro/values/color";
 import type { LabOrder } from "../lab_actions";
 import { padStateLabel } from "../lab_state";
 import {

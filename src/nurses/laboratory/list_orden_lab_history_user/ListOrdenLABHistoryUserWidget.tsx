@@ -15,12 +15,12 @@ import {
 import { IconTabBar, tabPanelProps } from "@/components/icon_tabs";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { KestroTheme } from "@/kestro/theme";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import { padStateLabel } from "../lab_state";
 import { Divider150, HistoryCardFrame, PayingTag, PdfRow, resultPdfRed, TestNameLine } from "../order_cards";

@@ -1,5 +1,5 @@
-import type { LatLng } from "@/kestro/lat_lng";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
+import type { LatLng } from "@/kestro/values/lat_lng";
 import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
 
 /** The home map's state: where the camera last came to rest, and the map once it exists. */

@@ -1,7 +1,7 @@
 import { RideRequestPage } from "@/driver/ride_request_page";
-import { useModel } from "@/kestro/model_hooks";
 import { currentRouter } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
+import { useModel } from "@/kestro/page/model_hooks";
 import { SelectDestinationPageLaboratoryModel } from "./SelectDestinationPageLaboratoryModel";
 
 /** The laboratory flow's destination page: the ride just booked is the one followed next. */

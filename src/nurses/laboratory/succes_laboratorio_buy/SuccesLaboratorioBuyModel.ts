@@ -1,5 +1,5 @@
 import type { LabPurchaseConfirmation } from "@/backend/api_requests/api_calls";
-import { KestroModel } from "@/kestro/model";
+import { KestroModel } from "@/kestro/page/model";
 
 /** What the receipt learns while it is open; nothing of it is stored. */
 export class SuccesLaboratorioBuyModel extends KestroModel {

@@ -8,11 +8,11 @@ import {
 } from "@/code/ride_page_parts";
 import { RideRouteMap } from "@/code/ride_route_map";
 import { useRideLookup } from "@/custom_code/widgets/route_views/route_map";
-import { useBuildContext } from "@/kestro/build_context";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel } from "@/kestro/model_hooks";
 import { usePageInfo } from "@/kestro/nav/RouterView";
-import { KestroTheme } from "@/kestro/theme";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
+import { KestroTheme } from "@/kestro/theme/theme";
 import type { DocumentReference } from "@/platform/firestore";
 import { UserLocationPageLaboratoryModel } from "./UserLocationPageLaboratoryModel";
 

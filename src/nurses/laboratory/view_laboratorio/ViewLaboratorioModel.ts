@@ -1,5 +1,5 @@
-import { FormFieldController, KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { FormFieldController, KestroModel } from "@/kestro/page/model";
 import { atLaboratory } from "./lab_purchase_form";
 
 /** The checkout's choices; they live only while the page is open. */

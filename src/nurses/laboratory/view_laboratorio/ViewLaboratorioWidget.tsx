@@ -18,23 +18,23 @@ import { BackArrowPage } from "@/components/BackArrowPage";
 import { filledButtonOptions } from "@/components/button_styles";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { sumarValoresDeLaboratorios } from "@/custom_code/actions/sumar_valores_de_laboratorios";
+import { dateTimeFormat } from "@/kestro/format/date_format";
+import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import { showDatePicker } from "@/kestro/forms/date_picker";
+import { datePickerThemeBuilder } from "@/kestro/forms/date_picker_theme";
+import { showDateTimeWheel } from "@/kestro/forms/date_time_wheel";
+import { useOverlays } from "@/kestro/overlays/overlays";
+import { useBuildContext } from "@/kestro/page/build_context";
+import { useModel, useRebuild } from "@/kestro/page/model_hooks";
+import { KSLocalizations } from "@/kestro/text/internationalization";
 import {
   AnimateOnPageLoad,
   AnimationInfo,
   AnimationTrigger,
   FadeEffect,
   MoveEffect,
-} from "@/kestro/animations";
-import { useBuildContext } from "@/kestro/build_context";
-import { dateTimeFormat } from "@/kestro/date_format";
-import { showDatePicker } from "@/kestro/date_picker";
-import { datePickerThemeBuilder } from "@/kestro/date_picker_theme";
-import { showDateTimeWheel } from "@/kestro/date_time_wheel";
-import { KSLocalizations } from "@/kestro/internationalization";
-import { useModel, useRebuild } from "@/kestro/model_hooks";
-import { DecimalType, formatNumber } from "@/kestro/number_format";
-import { useOverlays } from "@/kestro/overlays";
-import { KestroTheme } from "@/kestro/theme";
+} from "@/kestro/theme/animations";
+import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KestroRadioButton } from "@/kestro/widgets/KestroRadioButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";

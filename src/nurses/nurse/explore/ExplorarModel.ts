@@ -1,5 +1,5 @@
-import { KestroModel } from "@/kestro/model";
-import { TextEditingController } from "@/kestro/text_controller";
+import { TextEditingController } from "@/kestro/forms/text_controller";
+import { KestroModel } from "@/kestro/page/model";
 import { TabController } from "@/kestro/widgets/tab_controller";
 import type { FocusNode } from "@/market/market_models";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { randomInteger, randomString } from "../values/random_data";
 import { FutureRequestManager } from "./future_request_manager";
-import { randomInteger, randomString } from "./random_data";
 
 describe("FutureRequestManager", () => {
   const filled = () => {

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import { minimumTapTarget } from "../widgets/tap_target";
 import { DarkModeTheme, type KestroTheme, LightModeTheme } from "./theme";
-import { minimumTapTarget } from "./widgets/tap_target";
 
 // The app switches between its two themes with a short fade, as the phone app does.
 const themeAnimation = "background-color 200ms, color 200ms";

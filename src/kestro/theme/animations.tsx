@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { ChangeNotifier } from "../page/model";
 import { bounceOut, type Curve, easeInOut, lerp, linear, runTimeline } from "./curves";
-import { ChangeNotifier } from "./model";
 
 export enum AnimationTrigger {
   onPageLoad = "onPageLoad",

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { ChangeNotifier } from "./model";
+import { ChangeNotifier } from "../page/model";
 
 /** The text of one input field, kept in its page's model. */
 export class TextEditingController extends ChangeNotifier {

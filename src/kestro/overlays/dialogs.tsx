@@ -1,4 +1,4 @@
-import { retryingLoad } from "./nav/code_loading";
+import { retryingLoad } from "../nav/code_loading";
 import type { CloseOverlay, OverlayHandle } from "./overlays";
 
 // The dialog's parts arrive when a dialog is first shown, or before by `loadDialogParts`.

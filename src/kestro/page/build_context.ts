@@ -1,8 +1,8 @@
 import { type Theme, useTheme } from "@mui/material/styles";
 import { createContext, useContext } from "react";
-import { type KSLocalizations, LocalizationsContext } from "./internationalization";
-import { SnackbarContext, type SnackbarHandle } from "./snackbar";
-import type { AppSettingsHandle } from "./util";
+import { SnackbarContext, type SnackbarHandle } from "../overlays/snackbar";
+import { type KSLocalizations, LocalizationsContext } from "../text/internationalization";
+import type { AppSettingsHandle } from "../values/util";
 
 /** The app object's handle, provided by the app root. */
 export const AppHandleContext = createContext<AppSettingsHandle | null>(null);

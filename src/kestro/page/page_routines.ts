@@ -1,5 +1,5 @@
-import { type AnimationInfo, AnimationTrigger } from "./animations";
-import type { TabController } from "./widgets/tab_controller";
+import { type AnimationInfo, AnimationTrigger } from "../theme/animations";
+import type { TabController } from "../widgets/tab_controller";
 
 // Small routines that several pages share.
 

@@ -1,4 +1,4 @@
-import type { ThemeMode } from "./theme";
+import type { ThemeMode } from "../theme/theme";
 
 /** The current local date and time. */
 export function getCurrentTimestamp(): Date {

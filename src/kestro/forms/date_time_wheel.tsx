@@ -1,8 +1,8 @@
 import { Box, Drawer } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { dateTimeFormat } from "./date_format";
-import type { OverlayHandle } from "./overlays";
-import { WheelColumn } from "./widgets/wheel_picker";
+import { dateTimeFormat } from "../format/date_format";
+import type { OverlayHandle } from "../overlays/overlays";
+import { WheelColumn } from "../widgets/wheel_picker";
 
 const dayMs = 86_400_000;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LatLng } from "../values/lat_lng";
 import {
   calcularHorasDeveloper,
   calcularHorasNurse,
@@ -15,7 +16,6 @@ import {
   traformarCoordenadasLatLng,
   validarEstadoSemana,
 } from "./formulas";
-import { LatLng } from "./lat_lng";
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms);

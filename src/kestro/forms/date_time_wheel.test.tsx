@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { type OverlayHandle, OverlayHost, useOverlays } from "../overlays/overlays";
 import { showDateTimeWheel } from "./date_time_wheel";
-import { type OverlayHandle, OverlayHost, useOverlays } from "./overlays";
 
 let overlays: OverlayHandle | null = null;
 function Capture() {

@@ -1,5 +1,5 @@
-import { type SnackbarHandle, showSnackbar } from "@/kestro/snackbar";
-import { KSUploadedFile } from "@/kestro/uploaded_file";
+import { KSUploadedFile } from "@/kestro/media/uploaded_file";
+import { type SnackbarHandle, showSnackbar } from "@/kestro/overlays/snackbar";
 import type { AudioRecorder } from "@/platform/recorder/recorder";
 
 export const noRecordingPermissionText = "You have not provided permission to record audio.";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { type OverlayHandle, OverlayHost, useOverlays } from "../overlays/overlays";
 import { showDatePicker, showTimePicker } from "./date_picker";
-import { type OverlayHandle, OverlayHost, useOverlays } from "./overlays";
 
 const theme = {
   pickerBackgroundColor: "#FFFFFF",

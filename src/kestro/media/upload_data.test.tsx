@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type OverlayHandle, OverlayHost, useOverlays } from "./overlays";
-import type { SnackbarHandle } from "./snackbar";
+import { type OverlayHandle, OverlayHost, useOverlays } from "../overlays/overlays";
+import type { SnackbarHandle } from "../overlays/snackbar";
 import {
   getStoragePath,
   type SelectedFile,

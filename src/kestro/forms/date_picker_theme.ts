@@ -1,6 +1,6 @@
+import type { OverlayHandle } from "../overlays/overlays";
+import type { KestroTheme } from "../theme/theme";
 import { type PickerThemeOptions, showDatePicker } from "./date_picker";
-import type { OverlayHandle } from "./overlays";
-import type { KestroTheme } from "./theme";
 
 /** The theme the app's date pickers share: the large headline in the header, the sheet's colours. */
 export function datePickerThemeBuilder(theme: KestroTheme): PickerThemeOptions {

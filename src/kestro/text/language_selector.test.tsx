@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { openPreferences } from "@/platform/preferences";
 import { MemoryStorage } from "@/test_support/memory_storage";
+import { setAppLanguage } from "../values/util";
 import { KSLocalizations, localeKey } from "./internationalization";
 import { flagEmoji, KestroLanguageSelector, languageMap } from "./language_selector";
-import { setAppLanguage } from "./util";
 
 function openMenu() {
   fireEvent.mouseDown(screen.getByRole("combobox"));

@@ -5,7 +5,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { TimeClock } from "@mui/x-date-pickers/TimeClock";
 import { es } from "date-fns/locale";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import type { OverlayHandle } from "./overlays";
+import type { OverlayHandle } from "../overlays/overlays";
 
 /** The app's primary colour: the pickers' header and selected day. */
 const pickerPrimary = "#42A29D";

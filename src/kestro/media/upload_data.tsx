@@ -2,10 +2,10 @@ import { CircularProgress, Divider, Drawer } from "@mui/material";
 import mime from "mime/lite";
 import { currentUserUid } from "@/auth/current_user";
 import { type DeviceSource, mediaPicker, type PickedFile } from "@/platform/media";
+import type { OverlayHandle } from "../overlays/overlays";
+import type { SnackbarHandle } from "../overlays/snackbar";
+import { KestroTheme, type ThemeContext } from "../theme/theme";
 import { computeBlurHash } from "./blur_hash";
-import type { OverlayHandle } from "./overlays";
-import type { SnackbarHandle } from "./snackbar";
-import { KestroTheme, type ThemeContext } from "./theme";
 import { KSUploadedFile } from "./uploaded_file";
 
 /** One picked item, ready to upload. */
