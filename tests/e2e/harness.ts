@@ -429,9 +429,7 @@ export async function openAdministrationTab(
   set: "isAdmin" | "isSuperUser",
   tab: number,
 ): Promise<Locator> {
-  await page.evaluate(() => window.kestroTest.nav.currentRouter().pushNamed("Page_Administracion"));
-  const shown = shownPage(page).locator('main[data-page="Page_Administracion"]');
-  await shown.waitFor();
+  const shown = await openPage(page, "Page_Administracion");
   // A tap before the page's first frame has run its start-up may be undone by it: tap until it holds.
   const button = shown.locator(`[data-tab-set="${set}"]`).getByRole("tab").nth(tab);
   for (let tries = 0; tries < 3; tries++) {

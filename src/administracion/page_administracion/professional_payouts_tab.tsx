@@ -16,16 +16,10 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { query, where } from "@/platform/firestore";
+import { payPerCharacter, professionalAmount } from "@/tavimo_chat/paid_chat_pay";
 import type { AdminPage } from "./admin_tabs";
 import type { AdminTabSet } from "./PageAdministracionModel";
 import { payItem } from "./payments";
-
-/** What a professional is owed for each character counted in a paid chat. */
-export const payPerCharacter = 3;
-
-/** What one conversation owes: its counted characters at 3 each. */
-export const professionalAmount = (billing: ProfesionalPagoTavimoChatRecord) =>
-  billing.caracteresGastados * payPerCharacter;
 
 /** The confirmation of a professional's payment; it ends with the name, without a question mark. */
 export const professionalPayQuestion = (amount: number, name: string) =>

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { launchURL } from "@/kestro/media/launch_url";
 import { getBlob, getStorage, ref, type StorageReference } from "@/platform/storage";
 import { openFile } from "@/platform/url_launcher";
-import { mediaTypeOf, storeFile } from "./storage";
+import { uploadData } from "./storage";
 
 // Staff identity photos, CVs and licences. The records that hold their addresses are open to every
 // signed-in user, and a download address with its token would open the file to anyone holding it:
@@ -11,7 +11,7 @@ import { mediaTypeOf, storeFile } from "./storage";
 
 /** Stores a staff document and gives its address without the token that opens it past the rules. */
 export async function uploadStaffDocument(path: string, bytes: Uint8Array): Promise<string> {
-  const address = new URL(await storeFile(path, bytes, mediaTypeOf(path)));
+  const address = new URL(await uploadData(path, bytes));
   address.searchParams.delete("token");
   return address.href;
 }

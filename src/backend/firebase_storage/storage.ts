@@ -66,6 +66,6 @@ export function storeFile(path: string, bytes: Uint8Array, contentType?: string)
 }
 
 /** Stores the bytes at `path`, typed by its extension, as `storeFile` does. */
-export function uploadData(path: string, bytes: Uint8Array): Promise<string | undefined> {
+export function uploadData(path: string, bytes: Uint8Array): Promise<string> {
   return storeFile(path, bytes, mediaTypeOf(path));
 }

@@ -1,4 +1,4 @@
-import { writeAndWait } from "@/backend/cloud_writes";
+import { updateAndWait } from "@/backend/cloud_writes";
 import {
   collection,
   type DocumentReference,
@@ -33,10 +33,7 @@ export async function updateEndShift(idTurno: string, nurse?: DocumentReference)
     const shift = shifts?.docs[0];
     if (!shift) return `Error: No document found with idTurno ${idTurno}`;
     // The end is valued next: the caller must know it is stored, so it is never queued.
-    await writeAndWait(
-      (transaction) => transaction.update(shift.ref, { finTurno: serverTimestamp(), estado: "Finalizado" }),
-      db,
-    );
+    await updateAndWait(shift.ref, { finTurno: serverTimestamp(), estado: "Finalizado" });
     return "Success";
   } catch (error) {
     return `Error: ${errorText(error)}`;

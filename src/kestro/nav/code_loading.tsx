@@ -36,8 +36,12 @@ export function useCodeLoadFailing(): boolean {
   );
 }
 
-/** A wait of `ms`, cut short when the browser comes back online. */
-export function beforeRetry(ms: number): Promise<void> {
+/**
+ * The wait after failed attempt `attempt` (counted from 0), longer each time up to its longest; cut short
+ * when the browser comes back online.
+ */
+export function beforeRetry(attempt: number): Promise<void> {
+  const ms = retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)];
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
@@ -61,7 +65,7 @@ export function retryingLoad<T>(load: () => Promise<T>): () => Promise<T> {
           console.log(`The app's code did not load, trying again: ${String(error)}`);
           if (!failed) changeFailing(1);
           failed = true;
-          await beforeRetry(retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)]);
+          await beforeRetry(attempt);
         }
       }
     } finally {

@@ -1,4 +1,4 @@
-import { beforeRetry, retryDelaysMs } from "./code_loading";
+import { beforeRetry } from "./code_loading";
 import { type DocumentFetcher, deserializeParam, type ParamType } from "./serialization_util";
 
 export const transitionInfoKey = "__transition_info__";
@@ -101,7 +101,7 @@ async function whileUnavailable<T>(fetch: () => Promise<T>): Promise<T> {
       return await fetch();
     } catch (error) {
       if ((error as { code?: unknown } | null)?.code !== "unavailable") throw error;
-      await beforeRetry(retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)]);
+      await beforeRetry(attempt);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { writeAndWait } from "@/backend/cloud_writes";
+import { updateAndWait } from "@/backend/cloud_writes";
 import { createUsersRecordData } from "@/backend/schema/records";
 import type { DocumentReference } from "@/platform/firestore";
 
@@ -17,18 +17,16 @@ export interface PadSignUp {
  * nothing else; neither `role` nor any other role flag changes. The page waits for it: never queued.
  */
 export function registerPadPatient(user: DocumentReference, values: PadSignUp): Promise<void> {
-  return writeAndWait((transaction) => {
-    transaction.update(
-      user,
-      createUsersRecordData({
-        displayName: values.name,
-        cedula: values.cedula,
-        direccionUser: values.address,
-        email: values.email,
-        epsUser: values.eps,
-        ciudadUser: values.city,
-        isUserPAD: true,
-      }),
-    );
-  }, user.firestore);
+  return updateAndWait(
+    user,
+    createUsersRecordData({
+      displayName: values.name,
+      cedula: values.cedula,
+      direccionUser: values.address,
+      email: values.email,
+      epsUser: values.eps,
+      ciudadUser: values.city,
+      isUserPAD: true,
+    }),
+  );
 }

@@ -17,9 +17,7 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { query, where } from "@/platform/firestore";
-
-/** What the professional earns for each character counted in a paid chat. */
-export const pesosPerCharacter = 3;
+import { payPerCharacter, professionalAmount } from "@/tavimo_chat/paid_chat_pay";
 
 /** The signed-in professional's billing records, one per paid chat; none while nobody is signed in. */
 export const profesionalPagosOfCurrentUserQuery: QueryBuilder = (billings) => {
@@ -46,7 +44,7 @@ export async function pendingEarnings(): Promise<number> {
       queryBuilder: paidPagosOfCurrentUserQuery,
     }),
   ]);
-  return (counted - paid) * pesosPerCharacter;
+  return (counted - paid) * payPerCharacter;
 }
 
 /** A figure in the comma-decimal style ("4.500"). */
@@ -76,7 +74,7 @@ export function ProfessionalEarningsRow({ billing }: { billing: ProfesionalPagoT
         </span>
       </Box>
       <Box data-earnings-amount sx={{ ...theme.headlineSmall.css, color: theme.primaryText }}>
-        {`$${commaDecimal(characters * pesosPerCharacter)}`}
+        {`$${commaDecimal(professionalAmount(billing))}`}
       </Box>
       <PaidOutlinedIcon
         data-paid={paid}

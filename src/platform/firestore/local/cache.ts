@@ -206,8 +206,7 @@ export class ClientCache {
   private keptLoading = false;
   private queue: QueuedEntry[] = [];
   private restored = false;
-  /** The signed-in user, where the client follows one (undefined: it does not, as in tests). */
-  private user: string | null | undefined = undefined;
+
   private readonly views = new Set<View>();
   private readonly dirty = new Set<View>();
   private flushing = false;
@@ -216,6 +215,8 @@ export class ClientCache {
     private readonly connection: Connection,
     private readonly store: QueuedWriteStore,
     private readonly kept: KeptDocumentStore = keepNone,
+    /** The signed-in user, where the client follows one (undefined: it does not, as in tests). */
+    private user?: string | null,
   ) {
     connection.onLinkChange((down) => {
       if (!down) return;

@@ -68,8 +68,10 @@ export function createFirestore(
   connect: Connect,
   queuedWrites: QueuedWriteStore = memoryOnly,
   keptDocuments: KeptDocumentStore = keepNone,
+  /** The signed-in user whose writes and documents the client follows; undefined: it follows none. */
+  user?: string | null,
 ): Firestore {
-  return new Firestore(new Connection(connect), queuedWrites, keptDocuments);
+  return new Firestore(new Connection(connect), queuedWrites, keptDocuments, user);
 }
 
 /** A client of the local cloud at `origin` (http or https). */
@@ -132,9 +134,9 @@ export function getFirestore(): Firestore {
       linkAfter(ready, webSocketLink(url.href)),
       stored ? indexedDbStore(indexedDB, "kestro-queued-writes") : memoryOnly,
       stored ? indexedDbDocuments(indexedDB, "kestro-kept-documents") : keepNone,
+      // Until the signed-in user is known, nobody's queued writes are shown or sent.
+      user,
     );
-    // Until the signed-in user is known, nobody's queued writes are shown or sent.
-    firestore._cache.changeUser(user);
     appFirestore = firestore;
   }
   return appFirestore;

@@ -49,6 +49,26 @@ export function indexedDbDocuments(
     }
     return step;
   };
+  // The writes asked for in one turn of the event loop go in one transaction, in the order asked: a
+  // query's answer keeps its documents in one step rather than one step each.
+  const batches = new Map<
+    string,
+    { writes: ((store: IDBObjectStore) => IDBRequest)[]; written: Promise<void> }
+  >();
+  const write = (uid: string, request: (store: IDBObjectStore) => IDBRequest): Promise<void> => {
+    let batch = batches.get(uid);
+    if (!batch) {
+      const writes: ((store: IDBObjectStore) => IDBRequest)[] = [];
+      const written = new Promise((resolve) => setTimeout(resolve, 0)).then(async () => {
+        batches.delete(uid);
+        await of(uid)("readwrite", (store) => writes.map((each) => each(store)).at(-1) as IDBRequest);
+      });
+      batch = { writes, written };
+      batches.set(uid, batch);
+    }
+    batch.writes.push(request);
+    return batch.written;
+  };
   let received = Date.now();
   const warn = (error: unknown) => console.warn("Documents cannot be kept on this device:", error);
   return {
@@ -56,7 +76,7 @@ export function indexedDbDocuments(
       try {
         const rows = (await of(uid)("readonly", (store) => store.getAll())) as Row[];
         rows.sort((a, b) => b.received - a.received);
-        for (const old of rows.slice(cap)) void of(uid)("readwrite", (store) => store.delete(old.path));
+        for (const old of rows.slice(cap)) void write(uid, (store) => store.delete(old.path)).catch(warn);
         received = Math.max(received, (rows[0]?.received ?? 0) + 1);
         return rows.slice(0, cap).map((row) => row.doc);
       } catch (error) {
@@ -66,10 +86,10 @@ export function indexedDbDocuments(
     },
     async put(uid, doc) {
       const row: Row = { path: doc.path, doc, received: received++ };
-      await of(uid)("readwrite", (store) => store.put(row)).catch(warn);
+      await write(uid, (store) => store.put(row)).catch(warn);
     },
     async remove(uid, path) {
-      await of(uid)("readwrite", (store) => store.delete(path)).catch(warn);
+      await write(uid, (store) => store.delete(path)).catch(warn);
     },
   };
 }

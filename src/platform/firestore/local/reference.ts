@@ -25,8 +25,9 @@ export class Firestore {
     readonly _connection: Connection,
     queuedWrites: QueuedWriteStore = memoryOnly,
     keptDocuments: KeptDocumentStore = keepNone,
+    user?: string | null,
   ) {
-    this._cache = new ClientCache(_connection, queuedWrites, keptDocuments);
+    this._cache = new ClientCache(_connection, queuedWrites, keptDocuments, user);
   }
 }
 
