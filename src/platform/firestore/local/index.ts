@@ -85,6 +85,14 @@ export function connectFirestore(
   return createFirestore(webSocketLink(url.href, WebSocketImpl), queuedWrites);
 }
 
+/**
+ * A time of `performance.now()` in the local cloud's time, as the app's link last measured the two
+ * clocks (the phone's date until it has).
+ */
+export function cloudTimeAt(local: number): number {
+  return appFirestore?._connection.cloudTimeAt(local) ?? Math.round(Date.now() - performance.now() + local);
+}
+
 /** Whether the app's link to the local cloud is known to be down: what needs the cloud's answer fails at once. */
 export function isCloudLinkDown(): boolean {
   return appFirestore?._connection.down ?? false;
