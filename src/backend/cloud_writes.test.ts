@@ -56,7 +56,7 @@ describe("an answer the page waits for", () => {
 
   it("leaves nothing to apply later when its commit was held past the time the page gave up", async () => {
     // The cloud's clock and the phone's move together here: they are one process.
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     const cloud = openSilentTestStore();
     await new Promise((resolve) => setImmediate(resolve));
     const rosa = doc(cloud.db, "users/rosa");

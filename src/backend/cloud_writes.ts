@@ -23,11 +23,11 @@ export const answerDeadlineMs = 10_000;
 export const commitMarginMs = 1_000;
 
 /**
- * When a page that starts waiting now gives up, in `performance.now()` time (steady, whatever the
- * phone's date). The reads a page makes before its write count in the same time: they share it.
+ * When a page that starts waiting now gives up (ms since the epoch). The reads a page makes before its
+ * write count in the same time: they share it.
  */
 export function answerDeadline(ms = answerDeadlineMs): number {
-  return performance.now() + ms;
+  return Date.now() + ms;
 }
 
 const lateError = () => new FirestoreError("unavailable", "The cloud did not answer in time.");
@@ -36,7 +36,7 @@ const lateError = () => new FirestoreError("unavailable", "The cloud did not ans
 export function withinDeadline<T>(work: Promise<T>, endsAt = answerDeadline()): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(lateError()), Math.max(0, Math.ceil(endsAt - performance.now())));
+    timer = setTimeout(() => reject(lateError()), Math.max(0, endsAt - Date.now()));
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

@@ -29,7 +29,7 @@ async function call(name: string, data: unknown, timeoutMs: number): Promise<unk
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   // A call that reaches the cloud after its caller gave up is not started, nor written for past it.
-  const deadline = cloudTimeAt(performance.now() + timeoutMs - answerMarginMs);
+  const deadline = cloudTimeAt(Date.now() + timeoutMs - answerMarginMs);
   try {
     const response = await fetch(`${localCloudOrigin()}/cloud/functions/${encodeURIComponent(name)}`, {
       method: "POST",

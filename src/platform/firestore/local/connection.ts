@@ -54,8 +54,8 @@ export const heartbeatMs = 1_000;
  */
 export const silentBeatsLimit = 5;
 
-/** The client's own clock for deadlines: steady, whatever the phone's date is set to. */
-export const localNow = () => performance.now();
+/** The client's own clock for deadlines: the phone's date, which the heartbeat relates to the cloud's. */
+export const localNow = () => Date.now();
 
 const unreachable = () =>
   new FirestoreError("unavailable", "The cloud cannot be reached; the request was not sent.");
@@ -96,8 +96,8 @@ export class Connection {
   /** The heartbeat's question waiting for its answer, and when it was asked (`localNow`). */
   private ping: { id: number; sentAt: number } | null = null;
   private silentBeats = 0;
-  /** The cloud's time less `localNow`; until the first answer, the phone's date is taken for it. */
-  private clockOffset = Date.now() - localNow();
+  /** The cloud's time less `localNow`; until the first answer, the two are taken to agree. */
+  private clockOffset = 0;
 
   constructor(private readonly connect: Connect) {
     this.heartbeat = setInterval(() => this.beat(), heartbeatMs);

@@ -86,11 +86,11 @@ export function connectFirestore(
 }
 
 /**
- * A time of `performance.now()` in the local cloud's time, as the app's link last measured the two
- * clocks (the phone's date until it has).
+ * A time of the phone's clock (ms since the epoch) in the local cloud's time, as the app's link last
+ * measured the two clocks (the same until it has).
  */
 export function cloudTimeAt(local: number): number {
-  return appFirestore?._connection.cloudTimeAt(local) ?? Math.round(Date.now() - performance.now() + local);
+  return appFirestore?._connection.cloudTimeAt(local) ?? local;
 }
 
 /** Whether the app's link to the local cloud is known to be down: what needs the cloud's answer fails at once. */

@@ -364,7 +364,7 @@ export class Transaction {
 export interface TransactionOptions {
   readonly maxAttempts?: number;
   /**
-   * When the caller stops waiting, in `performance.now()` time: a commit that reaches the cloud later
+   * When the caller stops waiting, in the phone's time (ms since the epoch): a commit that reaches the cloud later
    * is refused, so nothing of it is applied once the caller has gone on. The platform's client has no
    * such bound and ignores it.
    */
