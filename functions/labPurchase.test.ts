@@ -74,12 +74,14 @@ describe("private laboratory purchases", () => {
     });
   });
 
-  it("prices the tests from the catalogue, leaving out one no longer offered, and stores the unpaid purchase", async () => {
+  it("prices the tests from the catalogue and stores the unpaid purchase of those it priced only", async () => {
+    // Offered without a price: nothing to charge, so not bought either.
+    await admin().setDocument("Laboratorios/sinprecio", { nombre_Lab: "Sin precio", valor_Lab: "45000" });
     const answer = await call("createLabPurchase", {
       ...form,
       // The phone's own total would be ignored.
       price: 1,
-      listaDeLaboratorios: ["tsh", "retirado", "hemograma"],
+      listaDeLaboratorios: ["tsh", "retirado", "sinprecio", "hemograma"],
     });
     expect(answer.price).toBe(75000);
     const id = answer.id as string;
@@ -97,7 +99,6 @@ describe("private laboratory purchases", () => {
     expect(admin().referencePath(data.user)).toBe("users/ana");
     expect((data.laboratorios as unknown[]).map((test) => admin().referencePath(test))).toEqual([
       "Laboratorios/tsh",
-      "Laboratorios/retirado",
       "Laboratorios/hemograma",
     ]);
     expect(data.nOrden).toBeUndefined();
