@@ -124,6 +124,14 @@ describe("private laboratory purchases", () => {
     ["no birth date", { fecha_nacimiento: undefined }, "ana", "invalid-argument"],
     ["a test named by a path", { listaDeLaboratorios: ["../users/ana"] }, "ana", "invalid-argument"],
     ["only tests no longer offered", { listaDeLaboratorios: ["retirado"] }, "ana", "failed-precondition"],
+    [
+      "an address of 900 KB",
+      { modalidad: "Domicilio", direccion: "Calle 1 ".repeat(112_500) },
+      "ana",
+      "invalid-argument",
+    ],
+    ["a map as its platform", { platform: { web: true } }, "ana", "invalid-argument"],
+    ["no platform", { platform: undefined }, "ana", "invalid-argument"],
   ])("stores nothing for %s", async (_case, change, uid, code) => {
     const before = (await admin().listDocuments("laboratoriosParticulares")).length;
     await expect(call("createLabPurchase", { ...form, ...change }, uid)).rejects.toMatchObject({ code });

@@ -8,10 +8,15 @@ import {
   purchaseNoticeText,
   purchaseNoticeTitle,
 } from "../src/nurses/laboratory/view_laboratorio/lab_purchase_form";
-import { createCheckoutPreference, paymentStatusOfPreference } from "./checkout";
+import {
+  type CheckoutPlatform,
+  checkoutPlatforms,
+  createCheckoutPreference,
+  paymentStatusOfPreference,
+} from "./checkout";
 import { type LabPurchaseEmailFields, sendLabPurchaseEmail } from "./labPurchaseEmail";
 import { newDocumentId } from "./newDocumentId";
-import { callerUid, inputMap, inputText } from "./outsideServices";
+import { callerUid, inputChoice, inputMap, inputText } from "./outsideServices";
 import {
   type AdminDatabase,
   type Callable,
@@ -35,6 +40,7 @@ interface PurchaseForm {
   direccion: string;
   fecha: Date;
   fechaNacimiento: Date;
+  platform: CheckoutPlatform;
 }
 
 const timeOf = (value: unknown): Date | null =>
@@ -67,7 +73,8 @@ function purchaseForm(input: Record<string, unknown>): PurchaseForm {
     });
   if (!complete || !fecha || !fechaNacimiento)
     throw new CallableError("invalid-argument", incompleteFormText);
-  return { tests, ciudad, direccion, fecha, fechaNacimiento };
+  const platform = inputChoice(input, "platform", checkoutPlatforms);
+  return { tests, ciudad, direccion, fecha, fechaNacimiento, platform };
 }
 
 /**
@@ -106,7 +113,7 @@ export const createLabPurchase: Callable = async (data, context, env) => {
   const preference = await createCheckoutPreference(env, {
     price,
     reference: purchaseId,
-    platform: input.platform,
+    platform: form.platform,
   });
   await env.db.runTransaction(async (transaction) => {
     transaction.setDocument(`${purchases}/${purchaseId}`, {
