@@ -68,7 +68,7 @@ function TestRow({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-lab-price sx={theme.titleMedium.css}>
+        <Box data-lab-price sx={{ ...theme.titleMedium.css, color: theme.primaryText }}>
           {formatNumber(test.valorLab, DecimalType.commaDecimal, "$")}
         </Box>
         <Box data-lab-name sx={theme.bodyMedium.css}>
