@@ -98,6 +98,8 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
       await trip("t1", "pedro", { ...finished, valor_carrera: 5000 });
       await trip("t2", "dora", { ...finished, valor_carrera: 7000, date_finalizado: at("03-04", "15:00") });
       await trip("t3", "pedro", {});
+      // Finished and unpaid but never dated: not listed, so not counted in what is pending either.
+      await trip("t4", "pedro", { estado: "finalizado", isPagado: false, valor_carrera: 9000 });
     });
   });
 
