@@ -158,11 +158,11 @@ describe("the administration page, the hourly rate and the nurses' receipts", ()
     page = await openAdministration(adam, 99);
     await adam.waitForTimeout(600);
     assert.equal(await selectedTab(page).textContent(), "Administración Chat");
-    // Swiping the tab views sideways selects the next tab.
-    await panelOf(page, "isAdmin", 0).evaluate((panel) => {
-      const viewport = panel.parentElement?.parentElement;
-      viewport?.scrollBy({ left: viewport.clientWidth });
-    });
+    // Swiping the tab views sideways (here with a wheel) selects the next tab.
+    const box = await panelOf(page, "isAdmin", 0).boundingBox();
+    assert.ok(box);
+    await adam.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 200) / 2);
+    await adam.mouse.wheel(box.width, 0);
     await selectedTab(page).filter({ hasText: "Ingresos enfermer@s" }).waitFor();
     await adam.context().close();
   });
