@@ -109,6 +109,7 @@ describe("the driver application, and the profile sheet with its replacement she
     });
 
     // Step 3, at the phone's width: every field and drop-down shows its name whole.
+    await field("Modelo de Vehiculo").waitFor();
     const cut = await step
       .locator('label, [role="combobox"] span')
       .evaluateAll((names) =>
