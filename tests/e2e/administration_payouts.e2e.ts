@@ -8,7 +8,6 @@ import {
   paymentsOf,
   provisionAccounts,
   readDocument,
-  shownPage,
   signedInPhone,
 } from "./harness";
 import "./testHooks";
@@ -19,7 +18,7 @@ const now = new Date("2025-03-05T10:00:00-05:00");
 const at = (day: string, time: string) => new Date(`2025-${day}T${time}:00-05:00`);
 
 // Adam administers and Sofía is the super user; Ana, Mia and Zoe are active nurses, Nina a nurse not
-// active yet; Pedro and Dora drive.
+// active yet; Pedro and Dora drive; Luis is a plain user.
 const accounts = {
   adam: { display_name: "Adam", role: "isAdmin", isAdmin: true },
   sofia: { display_name: "Sofía", role: "isSuperUser", isSuperUser: true },
@@ -35,6 +34,7 @@ const accounts = {
   nina: { display_name: "Nina", role: "user", isNurse: true },
   pedro: { display_name: "Pedro", role: "isDriver", isDriver: true },
   dora: { display_name: "Dora", role: "isDriver", isDriver: true },
+  luis: { display_name: "Luis", role: "user" },
 } as const;
 type Account = keyof typeof accounts;
 let uid: Record<Account, string>;
@@ -45,16 +45,11 @@ const signedIn = async (browser: Browser, url: string, who: Account) =>
 const storedField = async (page: Page, path: string, field: string) =>
   (await readDocument(page, path))?.[field];
 
-/**
- * Chooses `name` in the tab's drop-down. The closing menu can slide the swiped tab pages on to the next
- * tab (a fault of the tab frame, noted apart): the tab is tapped again, as a user would.
- */
-async function filterTo(page: Page, tab: Locator, box: string, name: string, tabIndex: number) {
+/** Chooses `name` in the tab's drop-down. */
+async function filterTo(page: Page, tab: Locator, box: string, name: string) {
   await tab.getByRole("combobox", { name: box }).click();
   await page.getByRole("option", { name }).click();
   await page.getByRole("listbox").waitFor({ state: "detached" });
-  await page.waitForTimeout(500);
-  await shownPage(page).locator('[data-tab-set="isAdmin"]').getByRole("tab").nth(tabIndex).click();
 }
 
 const pendingBox = (tab: Locator) => tab.locator('[data-amount="pendientePago"] [data-amount-value]');
@@ -98,6 +93,8 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
       await trip("t1", "pedro", { ...finished, valor_carrera: 5000 });
       await trip("t2", "dora", { ...finished, valor_carrera: 7000, date_finalizado: at("03-04", "15:00") });
       await trip("t3", "pedro", {});
+      // Finished and unpaid but never dated: not listed, so not counted in what is pending either.
+      await trip("t4", "pedro", { estado: "finalizado", isPagado: false, valor_carrera: 9000 });
     });
   });
 
@@ -128,7 +125,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     await checkAccessibility(adam, "/pageAdministracion");
 
     // Filtered to Mia, both sums are hers; the reset lists everyone again.
-    await filterTo(adam, tab, "Filtrar por...", "Mia", 1);
+    await filterTo(adam, tab, "Filtrar por...", "Mia");
     await tab.getByRole("button", { name: "Filtrar" }).click();
     await pendingBox(tab).getByText("$80.000,00").waitFor();
     await tab.getByRole("radio", { name: "Total" }).check();
@@ -183,7 +180,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     await pendingBox(tab).getByText("$12.000,00").waitFor();
     await checkAccessibility(adam, "/pageAdministracion");
 
-    await filterTo(adam, tab, "Select...", "Pedro", 5);
+    await filterTo(adam, tab, "Select...", "Pedro");
     await pendingBox(tab).getByText("$5.000,00").waitFor();
     await trip("t2").waitFor({ state: "detached" });
     assert.equal(await trip("t1").getByText("$5.000").first().isVisible(), true);
@@ -210,7 +207,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     for (const phone of [adam, sofia]) await phone.context().close();
   });
 
-  it("lists the active nurses from Z to A, and stores a nurse's CV and ARL from her sheet", async () => {
+  it("lists the active nurses from Z to A, and stores a nurse's CV and ARL from her sheet, for administration's eyes only", async () => {
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
     const tab = await openAdministrationTab(sofia, "isSuperUser", 4);
     const rows = tab.locator("[data-nurse-row]");
@@ -256,6 +253,42 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     }
     await sheet.getByRole("button", { name: "Cerrar" }).click();
     await sheet.waitFor({ state: "detached" });
-    for (const phone of [adam, sofia]) await phone.context().close();
+
+    // Her record is open to anyone signed in, and with it the addresses: they open nothing for him.
+    const addresses = await Promise.all(
+      ["arl", "cv"].map(async (field) => String(await storedField(adam, `users/${uid.ana}`, field))),
+    );
+    assert.ok(
+      addresses.every((address) => !address.includes("token")),
+      addresses.join(" "),
+    );
+    const luis = await signedIn(suite.browser, suite.cloud.url, "luis");
+    const refused = await luis.evaluate(
+      (addresses) =>
+        Promise.all(
+          addresses.map(async (address) => [
+            (await fetch(address)).status,
+            await window.kestroTest.actions.openStaffDocument(address).then(
+              () => "opened",
+              (error: { code?: string }) => error.code,
+            ),
+          ]),
+        ),
+      addresses,
+    );
+    assert.deepEqual(refused, [
+      [403, "storage/unauthorized"],
+      [403, "storage/unauthorized"],
+    ]);
+    // Administration opens both from the list, through the rules.
+    for (const icon of ["ARL", "Hoja de vida"]) {
+      const popup = adam.context().waitForEvent("page");
+      await ana.getByRole("button", { name: icon }).click();
+      const file = await popup;
+      assert.match(file.url(), /^blob:/);
+      assert.equal(await file.evaluate(async () => (await fetch(location.href)).text()), "%PDF-1.4\n%%EOF\n");
+      await file.close();
+    }
+    for (const phone of [adam, sofia, luis]) await phone.context().close();
   });
 });
