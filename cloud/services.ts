@@ -7,6 +7,7 @@ import { AuthService } from "./auth/service";
 import { loadSigningKey, TokenSigner } from "./auth/tokens";
 import type { Database } from "./engine/database";
 import type { Authorize, SessionHooks } from "./firestore/access";
+import { RequestCapture } from "./firestore/capture";
 import { loadIndexCatalog } from "./firestore/indexes-file";
 import { adminDatabase, toPlainFields } from "./functions_host/adminDatabase";
 import { callablePrefix, FunctionsHost } from "./functions_host/host";
@@ -38,6 +39,8 @@ export interface CloudServices {
   firestoreHooks: SessionHooks;
   /** The document service's access check: the rules of firestore.rules. */
   authorizeDocuments: Authorize;
+  /** Records the document service's judged requests, when the settings ask for it. */
+  requestCapture?: RequestCapture;
   routes: Record<string, Route>;
   sockets: Record<string, (socket: WebSocket, req: IncomingMessage) => void>;
   /** Tells the services the port the cloud answers on, for the stand-ins' addresses. */
@@ -79,9 +82,11 @@ export function createServices(
     }
   });
   const readDocument = (path: string) => firestore.get(path)?.fields ?? null;
+  const capture = settings.requestCapture;
+  const requestCapture = capture && new RequestCapture(capture.dir, capture.source);
   const authorizeDocuments = rulesAuthorize(
     loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore"),
-    readDocument,
+    requestCapture ? requestCapture.reading(readDocument) : readDocument,
   );
   const authorizeStorage = rulesAuthorizeStorage(
     loadRuleset(STORAGE_RULES_FILE, "firebase.storage"),
@@ -96,6 +101,7 @@ export function createServices(
     functions,
     admin,
     authorizeDocuments,
+    requestCapture,
     firestoreHooks: {
       identify: (token) => {
         const claims = auth.verifyIdToken(token);
