@@ -15,7 +15,7 @@ export interface CapturedRequest {
   source: string;
   /** The caller's uid; null when signed out. */
   uid: string | null;
-  /** The message as the client sent it, without its id. */
+  /** The message as the client sent it, without its ids. */
   request: Record<string, unknown>;
   /**
    * The documents as they stood before the request, by path (null when absent): the one a get reads,
@@ -95,7 +95,8 @@ export class RequestCapture {
       handle(message);
       return;
     }
-    const { id, ...request } = raw;
+    // The id of a queued write tells resends apart, which the rules never see.
+    const { id, writeId: _writeId, ...request } = raw;
     const pending: Pending = { uid: session.caller.uid, request, documents: new Map(), at: Date.now() };
     // What a get or a commit finds is what the rules call `resource`: kept as it was before.
     for (const documentPath of touchedPaths(request)) {
