@@ -128,18 +128,21 @@ export function restQuery(
   const query: Query = checkQuery(input);
   const segments = query.collection.split("/");
   const collectionId = segments.pop() as string;
-  let orderBy = query.orderBy;
+  // A cursor holds a value for each field of the order in full, which then goes in full; otherwise the
+  // query's own order (a sum refuses one that ends on the document id).
+  const cursored = query.start || query.end || query.limitToLast;
+  let orderBy = cursored ? normalizedOrderBy(query) : query.orderBy;
   let start = query.start;
   let end = query.end;
-  // As the platform's clients send a limitToLast: the order reversed and the cursors swapped.
+  // A limitToLast goes as they send it too: the order reversed and the cursors swapped.
   if (query.limitToLast) {
-    orderBy = normalizedOrderBy(query).map(({ field, direction }) => ({
+    orderBy = orderBy.map(({ field, direction }) => ({
       field,
       direction: direction === "asc" ? "desc" : "asc",
     }));
     [start, end] = [end, start];
   }
-  const orderFields = (query.limitToLast ? orderBy : normalizedOrderBy(query)).map(({ field }) => field);
+  const orderFields = orderBy.map(({ field }) => field);
   const structuredQuery: Record<string, unknown> = { from: [{ collectionId }] };
   if (query.filter) structuredQuery.where = restFilter(query.filter, query.collection, conversion);
   if (orderBy.length > 0)
