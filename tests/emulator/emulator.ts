@@ -75,6 +75,10 @@ export async function startEmulator(
       child.once("exit", () => resolve());
       child.kill("SIGTERM");
     });
+  // An emulator left running would hold its port and memory past the check.
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
+  child.once("exit", () => process.off("exit", killOnExit));
   let output = "";
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(
