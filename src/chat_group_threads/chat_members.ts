@@ -2,7 +2,6 @@ import { updateAndWait, writeAndWait, writeQueued } from "@/backend/cloud_writes
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { createChatsRecordData } from "@/backend/schema/records";
 import {
-  and,
   arrayRemove,
   arrayUnion,
   type DocumentReference,
@@ -106,17 +105,7 @@ export async function applyMemberChanges(
   return added;
 }
 
-/**
- * The users a chat can be made with: the nurses, and the active nurses who say they are available.
- * Each side names a staff flag, so the rules can allow the list as asked: it opens no patient's or
- * plain user's record, even one that marks itself available.
- */
+/** The users a chat can be made with: those available or who are nurses. */
 export function invitableUsers(users: Query): Query {
-  return query(
-    users,
-    or(
-      where("isNurse", "==", true),
-      and(where("estadoDisponibilidad", "==", true), where("isNurseActiva", "==", true)),
-    ),
-  );
+  return query(users, or(where("estadoDisponibilidad", "==", true), where("isNurse", "==", true)));
 }

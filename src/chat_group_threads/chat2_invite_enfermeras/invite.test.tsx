@@ -68,27 +68,25 @@ describe("the invite page", () => {
   });
 
   it("adds the ticked users to the chat, keeps a member added meanwhile, and makes only the nurse a team nurse", async () => {
-    // Available staff and nurses are listed; a relative or a patient who marks himself available is not.
     await addUser(db, "fer", { isFamiliarPacienteParticular: true, estadoDisponibilidad: true });
-    await addUser(db, "paz", { isPacientePAD: true, estadoDisponibilidad: true });
     await addUser(db, "elena", { isNurse: true });
-    await addUser(db, "activa", { isNurseActiva: true, estadoDisponibilidad: true });
+    await addUser(db, "paz", { isPacientePAD: true, estadoDisponibilidad: true });
     await addUser(db, "otra", { isNurse: true });
     await openPage(["coral", "fer"]);
-    await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(screen.queryByRole("checkbox", { name: "paz" })).toBeNull();
+    await waitFor(() => expect(rows()).toHaveLength(4));
     fireEvent.click(box("elena"));
     fireEvent.click(box("elena"));
     fireEvent.click(box("elena"));
-    fireEvent.click(box("activa"));
+    fireEvent.click(box("paz"));
     // Another manager adds someone while this page is open.
     await updateDoc(doc(db, "chats", "c1"), { users: arrayUnion(doc(db, "users", "otra")) });
     fireEvent.click(screen.getByText("Añadir a grupo"));
     await waitFor(() => expect(reopened).toEqual(["chats/c1"]));
-    expect(await members()).toEqual(["coral", "fer", "otra", "elena", "activa"]);
-    const shift = async (id: string) => (await getDoc(doc(db, "users", id))).get("idTurnoNurse");
-    expect(await shift("elena")).toBe("SIN TURNO");
-    expect(await shift("activa")).toBeUndefined();
+    expect(await members()).toEqual(["coral", "fer", "otra", "elena", "paz"]);
+    const flags = async (id: string) => (await getDoc(doc(db, "users", id))).get("isNurseActiva");
+    expect(await flags("elena")).toBe(true);
+    expect(await flags("paz")).toBeUndefined();
+    expect(await flags("fer")).toBeUndefined();
   });
 
   it("asks for another member before saving a chat of one", async () => {
