@@ -18,6 +18,7 @@ import {
   FIRESTORE_RULES_FILE,
   loadRuleset,
   rulesAuthorize,
+  rulesAuthorizeQuery,
   STORAGE_RULES_FILE,
 } from "./rules/firestore-access";
 import { rulesAuthorizeStorage } from "./rules/storage-access";
@@ -89,14 +90,7 @@ export function createServices(
   const readForRules = requestCapture ? requestCapture.reading(readDocument) : readDocument;
   const firestoreRules = loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore");
   const authorizeDocuments = rulesAuthorize(firestoreRules, readForRules);
-  // The live cloud still judges a query by the documents it returns, one by one: some of the pages'
-  // queries do not yet carry what their rules need for rulesAuthorizeQuery, the platform's judgement.
-  const authorizeQueries: AuthorizeQuery = (caller, query) =>
-    firestore
-      .query(query)
-      .every((doc) =>
-        authorizeDocuments(caller, [{ operation: "list", path: doc.path, before: doc.fields }]),
-      );
+  const authorizeQueries = rulesAuthorizeQuery(firestoreRules, readForRules);
   const authorizeStorage = rulesAuthorizeStorage(
     loadRuleset(STORAGE_RULES_FILE, "firebase.storage"),
     readDocument,
