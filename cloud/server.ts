@@ -106,14 +106,15 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     server.once("error", reject);
     server.listen(options.port, "127.0.0.1", () => resolve());
   });
+  const firestoreService = new FirestoreService(
+    firestore,
+    options.authorize ?? services.authorizeDocuments,
+    services.firestoreHooks,
+    options.authorizeQuery ?? services.authorizeQueries,
+  );
   const closeFirestore = attachFirestoreSocket(
     server,
-    new FirestoreService(
-      firestore,
-      options.authorize ?? services.authorizeDocuments,
-      services.firestoreHooks,
-      options.authorizeQuery ?? services.authorizeQueries,
-    ),
+    services.requestCapture?.capturing(firestoreService) ?? firestoreService,
   );
   const port = (server.address() as AddressInfo).port;
   services.listeningOn(port);

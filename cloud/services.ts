@@ -7,6 +7,7 @@ import { AuthService } from "./auth/service";
 import { loadSigningKey, TokenSigner } from "./auth/tokens";
 import type { Database } from "./engine/database";
 import type { Authorize, AuthorizeQuery, SessionHooks } from "./firestore/access";
+import { RequestCapture } from "./firestore/capture";
 import { loadIndexCatalog } from "./firestore/indexes-file";
 import { adminDatabase, toPlainFields } from "./functions_host/adminDatabase";
 import { callablePrefix, FunctionsHost } from "./functions_host/host";
@@ -40,6 +41,8 @@ export interface CloudServices {
   /** The document service's access checks: the rules of firestore.rules. */
   authorizeDocuments: Authorize;
   authorizeQueries: AuthorizeQuery;
+  /** Records the document service's judged requests, when the settings ask for it. */
+  requestCapture?: RequestCapture;
   routes: Record<string, Route>;
   sockets: Record<string, (socket: WebSocket, req: IncomingMessage) => void>;
   /** Tells the services the port the cloud answers on, for the stand-ins' addresses. */
@@ -81,9 +84,13 @@ export function createServices(
     }
   });
   const readDocument = (path: string) => firestore.get(path)?.fields ?? null;
+  const capture = settings.requestCapture;
+  const requestCapture = capture && new RequestCapture(capture.dir, capture.source);
+  // What the rules read through get() and exists() is recorded with the request, when capturing.
+  const readForRules = requestCapture ? requestCapture.reading(readDocument) : readDocument;
   const firestoreRules = loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore");
-  const authorizeDocuments = rulesAuthorize(firestoreRules, readDocument);
-  const authorizeQueries = rulesAuthorizeQuery(firestoreRules, readDocument);
+  const authorizeDocuments = rulesAuthorize(firestoreRules, readForRules);
+  const authorizeQueries = rulesAuthorizeQuery(firestoreRules, readForRules);
   const authorizeStorage = rulesAuthorizeStorage(
     loadRuleset(STORAGE_RULES_FILE, "firebase.storage"),
     readDocument,
@@ -98,6 +105,7 @@ export function createServices(
     admin,
     authorizeDocuments,
     authorizeQueries,
+    requestCapture,
     firestoreHooks: {
       identify: (token) => {
         const claims = auth.verifyIdToken(token);

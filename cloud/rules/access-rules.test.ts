@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { takeRide } from "../../src/driver/ride_actions";
 import { LatLng } from "../../src/kestro/values/lat_lng";
@@ -63,6 +63,7 @@ const PEOPLE = [
 ] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
+const CAPTURE_SOURCE = "access-rules.test.ts";
 let cloud: CloudServer;
 let dataDir: string;
 const uid = {} as Record<Person, string>;
@@ -464,7 +465,13 @@ async function seed(): Promise<void> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), "rules-"));
-  cloud = await startCloudServer({ port: 0, dataDir });
+  // With RULES_CAPTURE set, every request is kept under its row's name, for the emulator check.
+  const capture = process.env.RULES_CAPTURE;
+  cloud = await startCloudServer({
+    port: 0,
+    dataDir,
+    services: capture ? { requestCapture: { dir: path.resolve(capture), source: CAPTURE_SOURCE } } : {},
+  });
   // Accounts made side by side: each password hash takes its time.
   const sessions = await Promise.all(
     PEOPLE.map((who) => cloud.services.auth.createUser(`${who}@example.com`, "secret1")),
@@ -485,6 +492,11 @@ beforeAll(async () => {
     await setDoc(doc(clients.ana, `ride/${id}`), rideRequest(clients.ana, "ana"));
   }
   await updateDoc(doc(clients.dario, "ride/taken"), taking("dario"));
+});
+
+beforeEach(() => {
+  const capture = cloud.services.requestCapture;
+  if (capture) capture.label = `${CAPTURE_SOURCE} › ${expect.getState().currentTestName}`;
 });
 
 afterAll(async () => {
