@@ -1,6 +1,8 @@
 import {
+  collection,
   type DocumentData,
   type DocumentReference,
+  doc,
   type Firestore,
   FirestoreError,
   getFirestore,
@@ -78,6 +80,56 @@ export function writeAndWait<T>(
 export function setAndWait(reference: DocumentReference, data: DocumentData): Promise<void> {
   return writeAndWait((transaction) => {
     transaction.set(reference, data);
+  }, reference.firestore);
+}
+
+/**
+ * The record a form makes, named when the form opens: every try of its save writes this one, so a retry
+ * after an answer that never came finds the first try's record instead of making a second. Once stored,
+ * `renew` names the form's next record.
+ */
+export class NewRecord {
+  #id: string;
+
+  constructor(
+    readonly collectionPath: string,
+    private readonly firestore: Firestore = getFirestore(),
+  ) {
+    this.#id = this.#newId();
+  }
+
+  get id(): string {
+    return this.#id;
+  }
+
+  get reference(): DocumentReference {
+    return doc(collection(this.firestore, this.collectionPath), this.#id);
+  }
+
+  renew(): void {
+    this.#id = this.#newId();
+  }
+
+  #newId(): string {
+    return doc(collection(this.firestore, this.collectionPath)).id;
+  }
+}
+
+/** Sets a new record unless an earlier try already stored it; answers whether this try wrote it. */
+export async function setIfMissing(
+  transaction: Transaction,
+  reference: DocumentReference,
+  data: DocumentData,
+): Promise<boolean> {
+  if ((await transaction.get(reference)).exists()) return false;
+  transaction.set(reference, data);
+  return true;
+}
+
+/** One new record stored as `writeAndWait` writes, taking one already there as done. */
+export function createAndWait(reference: DocumentReference, data: DocumentData): Promise<void> {
+  return writeAndWait(async (transaction) => {
+    await setIfMissing(transaction, reference, data);
   }, reference.firestore);
 }
 
