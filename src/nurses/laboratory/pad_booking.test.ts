@@ -39,13 +39,17 @@ describe("booking a home sample-taking", () => {
       phone_number: "3001",
       epsUser: "Otra EPS",
     });
-    await createPadBooking(hilda, {
-      day,
-      place: KSPlace.empty,
-      cedula: "",
-      email: "h@x.co",
-      eps: "Otra EPS",
-    }, newBooking());
+    await createPadBooking(
+      hilda,
+      {
+        day,
+        place: KSPlace.empty,
+        cedula: "",
+        email: "h@x.co",
+        eps: "Otra EPS",
+      },
+      newBooking(),
+    );
     const [booking, ...others] = await bookingsOf("hilda");
     expect(others).toEqual([]);
     expect(Object.keys(booking).sort()).toEqual(
@@ -107,7 +111,9 @@ describe("booking a home sample-taking", () => {
   ])("writes neither record for %s", async (_case, id, place, exists) => {
     const record = await patient(id, { cedula: "1" });
     const gone = exists ? record : UsersRecord.getDocumentFromData({}, doc(db, `users/${id}-missing`));
-    await expect(createPadBooking(gone, { day, place, cedula: "2", email: "", eps: "" }, newBooking())).rejects.toThrow();
+    await expect(
+      createPadBooking(gone, { day, place, cedula: "2", email: "", eps: "" }, newBooking()),
+    ).rejects.toThrow();
     expect(await bookingsOf(gone.reference.id)).toEqual([]);
     expect((await UsersRecord.getDocumentOnce(record.reference)).cedula).toBe("1");
   });
