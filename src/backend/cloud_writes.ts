@@ -126,10 +126,16 @@ export async function setIfMissing(
   return true;
 }
 
-/** One new record stored as `writeAndWait` writes, taking one already there as done. */
-export function createAndWait(reference: DocumentReference, data: DocumentData): Promise<void> {
+/**
+ * One new record stored as `writeAndWait` writes, taking one already there as done; answers the
+ * record as stored, which is an earlier try's when one got there first.
+ */
+export function createAndWait(reference: DocumentReference, data: DocumentData): Promise<DocumentData> {
   return writeAndWait(async (transaction) => {
-    await setIfMissing(transaction, reference, data);
+    const stored = await transaction.get(reference);
+    if (stored.exists()) return stored.data() as DocumentData;
+    transaction.set(reference, data);
+    return data;
   }, reference.firestore);
 }
 
