@@ -1,5 +1,5 @@
 import { aggregate, checkAggregations } from "../engine/aggregate";
-import type { Database, ReadVersion, Target } from "../engine/database";
+import type { Database, ReadVersion, SnapshotCallback, Target } from "../engine/database";
 import type { StoredDocument } from "../engine/document";
 import { FirestoreError, invalidArgument } from "../engine/errors";
 import { applyMutation, checkMutation } from "../engine/mutation";
@@ -221,14 +221,17 @@ export class FirestoreSession {
       operation = "list";
     }
     const path = "path" in listenTarget ? listenTarget.path : listenTarget.query.collection;
-    // Checked when it starts and again on every change; a refused change ends the listen.
+    // Checked when it starts and again on every change, for what changed; a refused change ends the listen.
     let ended = false;
-    let first = true; // the documents just checked below
-    const onSnapshot = (docs: StoredDocument[]) => {
+    let first: StoredDocument[] = [];
+    const onSnapshot: SnapshotCallback = (docs, change) => {
       if (ended) return;
+      if (!change) {
+        first = docs;
+        return;
+      }
       try {
-        if (!first) this.checkRead(operation, path, docs);
-        first = false;
+        this.checkRead(operation, path, operation === "get" ? docs : change.changed);
       } catch (error) {
         ended = true;
         this.listens.get(id)?.();
@@ -236,16 +239,17 @@ export class FirestoreSession {
         this.send({ listenId: id, error: toWireError(error) });
         return;
       }
-      this.send({ listenId: id, docs });
+      this.send({ listenId: id, ...change });
     };
-    const current =
-      "path" in listenTarget ? [this.db.get(listenTarget.path)] : this.db.query(listenTarget.query);
-    this.checkRead(
-      operation,
-      path,
-      current.filter((doc): doc is StoredDocument => doc !== null),
-    );
-    this.listens.set(id, this.db.listen(listenTarget, onSnapshot));
+    const stop = this.db.listen(listenTarget, onSnapshot);
+    try {
+      this.checkRead(operation, path, first);
+    } catch (error) {
+      stop();
+      throw error;
+    }
+    this.listens.set(id, stop);
+    this.send({ listenId: id, docs: first });
   }
 }
 
