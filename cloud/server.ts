@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { Database } from "./engine/database";
-import type { Authorize } from "./firestore/access";
+import type { Authorize, AuthorizeQuery } from "./firestore/access";
 import { loadIndexCatalog } from "./firestore/indexes-file";
 import { FIRESTORE_SOCKET_PATH } from "./firestore/protocol";
 import { FirestoreService } from "./firestore/service";
@@ -27,8 +27,9 @@ export interface CloudServerOptions {
   /** Handles what the cloud itself does not (the dev server's middleware). */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
   services?: Partial<ServiceSettings>;
-  /** The document service's access check; the project's rules unless a test of the database alone opens it. */
+  /** The document service's access checks; the project's rules unless a test of the database alone opens them. */
   authorize?: Authorize;
+  authorizeQuery?: AuthorizeQuery;
 }
 
 export interface CloudServer {
@@ -113,6 +114,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       firestore,
       options.authorize ?? services.authorizeDocuments,
       services.firestoreHooks,
+      options.authorizeQuery ?? services.authorizeQueries,
     ),
   );
   const port = (server.address() as AddressInfo).port;
