@@ -457,34 +457,12 @@ const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** The goals of a chat of many phones on this machine. */
 const crowdedChatGoals = { messagesPerSecond: 300, p99DeliveryMs: 1_000 };
 
-/**
- * Phones in one chat, each signed in as a member, listening to its newest 50 messages as the chat
- * reads, and each sending its messages one after another (each awaited) all at once: the messages
- * per second, how long a message takes to reach another phone, and the cloud's memory before, at
- * its peak and after the phones are gone.
- */
-async function crowdedChatRows(bench: DatabaseBench): Promise<Row[]> {
-  const { cloud, plan } = bench;
-  const chatPath = "chats/bench-crowded-chat";
-  const phones = await Promise.all(
-    Array.from({ length: plan.chatPhones }, async (_, i) => {
-      const { idToken, user } = await cloud.services.auth.createUser(`phone${i}@example.com`, "secret1");
-      return { uid: user.uid, idToken };
-    }),
-  );
-  const userRef = (uid: string) => ({ referenceValue: `users/${uid}` });
-  cloud.firestore.commit([
-    {
-      type: "set",
-      path: chatPath,
-      fields: { users: { arrayValue: phones.map((phone) => userRef(phone.uid)) } },
-    },
-  ]);
-  const before = heapAfterCollecting();
-  let peak = before;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().heapUsed);
-  }, 50);
+/** Each phone listens to the chat's newest 50 and sends its messages; the times of their deliveries. */
+async function chatAmongPhones(
+  { cloud, plan }: DatabaseBench,
+  chatPath: string,
+  phones: { uid: string; idToken: string }[],
+) {
   const sentAt = new Map<string, number>();
   const deliveries: number[] = [];
   const expected = plan.chatPhones * plan.messagesEachPhone * (plan.chatPhones - 1);
@@ -543,8 +521,41 @@ async function crowdedChatRows(bench: DatabaseBench): Promise<Row[]> {
   const sendingMs = performance.now() - start;
   // A phone that falls behind by more than its 50 never sees the ones in between: waited on for a while.
   await Promise.race([delivered, new Promise((resolve) => setTimeout(resolve, 30_000))]);
-  clearInterval(sampler);
   closeAll(clients);
+  return { sendingMs, deliveries, expected };
+}
+
+/**
+ * Phones in one chat, each signed in as a member, listening to its newest 50 messages as the chat
+ * reads, and each sending its messages one after another (each awaited) all at once: the messages
+ * per second, how long a message takes to reach another phone, and the cloud's memory before, at
+ * its peak and after the phones are gone.
+ */
+async function crowdedChatRows(bench: DatabaseBench): Promise<Row[]> {
+  const { cloud, plan } = bench;
+  const chatPath = "chats/bench-crowded-chat";
+  const phones = await Promise.all(
+    Array.from({ length: plan.chatPhones }, async (_, i) => {
+      const { idToken, user } = await cloud.services.auth.createUser(`phone${i}@example.com`, "secret1");
+      return { uid: user.uid, idToken };
+    }),
+  );
+  const userRef = (uid: string) => ({ referenceValue: `users/${uid}` });
+  cloud.firestore.commit([
+    {
+      type: "set",
+      path: chatPath,
+      fields: { users: { arrayValue: phones.map((phone) => userRef(phone.uid)) } },
+    },
+  ]);
+  const before = heapAfterCollecting();
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 50);
+  // The phones live only inside it, so that once they close nothing of theirs is left to measure.
+  const { sendingMs, deliveries, expected } = await chatAmongPhones(bench, chatPath, phones);
+  clearInterval(sampler);
   await new Promise((resolve) => setTimeout(resolve, 500));
   const after = heapAfterCollecting();
   const messages = plan.chatPhones * plan.messagesEachPhone;

@@ -1,16 +1,22 @@
+import { type Aggregation, aggregate } from "./aggregate";
 import { checkDocumentSize, type FieldPath, type StoredDocument } from "./document";
 import { FirestoreError, invalidArgument } from "./errors";
 import { documentKey, nextResult, type ResultChange, resultChange, routingEquality } from "./live-query";
 import { applyMutation, MAX_WRITES_PER_COMMIT, type Mutation } from "./mutation";
 import { parentOf } from "./path";
 import { normalizedOrderBy, type OrderBy, type Query, queryMatches, runQuery } from "./query";
-import { type Timestamp, valueEquals } from "./values";
+import { type Timestamp, type Value, valueEquals } from "./values";
 
 /** Where documents are kept. Reads must be consistent with every commit before them. */
 export interface DocumentStore {
   get(path: string): StoredDocument | null;
   /** Documents that may match the query: any superset of its result, in any order. */
   candidates(query: Query): Iterable<StoredDocument>;
+  /**
+   * A query's aggregations worked out from the store's indexes, without reading its documents; null
+   * when they cannot be, and the documents are read instead.
+   */
+  aggregate?(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> | null;
   /**
    * Writes one commit, all of it or nothing: a null document deletes. `applied` keeps the id a client gave
    * the commit, with its result, in the same step.
@@ -120,8 +126,13 @@ export class Database {
     return runQuery(query, this.store.candidates(query));
   }
 
+  aggregate(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> {
+    return this.store.aggregate?.(query, aggregations) ?? aggregate(this.query(query), aggregations);
+  }
+
   count(query: Query): number {
-    return this.query(query).length;
+    const { count } = this.aggregate(query, [{ alias: "count", op: "count" }]);
+    return (count as { numberValue: number }).numberValue;
   }
 
   /** Fails with "aborted" when one of the documents a transaction read has changed since. */

@@ -65,7 +65,7 @@ export function indexKeys(index: CompositeIndex, doc: StoredDocument): Uint8Arra
 }
 
 /** The filters every document of a result satisfies: those not under an "or". */
-function requiredFilters(filter: Filter | undefined): FieldFilter[] {
+export function requiredFilters(filter: Filter | undefined): FieldFilter[] {
   if (!filter) return [];
   if (!isComposite(filter)) return [filter];
   return filter.op === "and" ? filter.filters.flatMap(requiredFilters) : [];
@@ -79,6 +79,8 @@ export interface IndexWalk {
   reverse: boolean;
   /** Where the walk starts: the query's start cursor, sought in the keys. */
   from?: Uint8Array;
+  /** How many of the query's equalities the prefix holds. */
+  equalities: number;
 }
 
 /**
@@ -130,7 +132,7 @@ export function indexWalk(query: Query, indexes: readonly CompositeIndex[]): Ind
       const bound = start.slice(0, order.length).map((value, i) => encodeField(value, tail[i]));
       from = concat([prefix, ...bound]);
     }
-    best = { index, prefix, reverse, from };
+    best = { index, prefix, reverse, from, equalities: split };
     bestHead = split;
   }
   return best;

@@ -1,4 +1,4 @@
-import { aggregate, checkAggregations } from "../engine/aggregate";
+import { checkAggregations } from "../engine/aggregate";
 import type { Database, ReadVersion, SnapshotCallback, Target } from "../engine/database";
 import type { StoredDocument } from "../engine/document";
 import { FirestoreError, invalidArgument } from "../engine/errors";
@@ -127,12 +127,12 @@ export class FirestoreSession {
         return { doc };
       }
       case "query":
-        return { docs: this.checkedQuery(request.query) };
+        return { docs: this.db.query(this.judgedQuery(request.query)) };
       case "count":
-        return { count: this.checkedQuery(request.query).length };
+        return { count: this.db.count(this.judgedQuery(request.query)) };
       case "aggregate": {
         const aggregations = checkAggregations(request.aggregations);
-        return { data: aggregate(this.checkedQuery(request.query), aggregations) };
+        return { data: this.db.aggregate(this.judgedQuery(request.query), aggregations) };
       }
       case "commit":
         return this.commit(request.writes, request.reads, request.writeId);
@@ -160,10 +160,10 @@ export class FirestoreSession {
     return query;
   }
 
-  private checkedQuery(input: unknown): StoredDocument[] {
+  private judgedQuery(input: unknown): Query {
     const query = this.planned(input);
     this.checkQuery(query);
-    return this.db.query(query);
+    return query;
   }
 
   private commit(input: unknown, reads: unknown, writeIdInput: unknown): unknown {

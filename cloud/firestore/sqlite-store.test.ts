@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Aggregation } from "../engine/aggregate";
 import { Database } from "../engine/database";
 import type { Filter } from "../engine/filter";
 import type { CompositeIndex } from "../engine/indexes";
@@ -322,6 +323,44 @@ describe("SqliteStore's composite indexes", () => {
     // 100 messages in chat a, a few of them tied at each time.
     expect([...store.candidates(served[0])].length).toBeLessThan(15);
     expect([...store.candidates(served[6])].length).toBeLessThan(15);
+    store.close();
+  });
+
+  it("counts, sums and averages from the indexes what reading the documents gives", () => {
+    const store = new SqliteStore(dataDir, declared);
+    const sqlite = new Database(store);
+    const aggregations: Aggregation[] = [
+      { alias: "count", op: "count" },
+      { alias: "sum", op: "sum", field: ["t"] },
+      { alias: "avg", op: "avg", field: ["t"] },
+    ];
+    const fromIndexes = [
+      checkQuery({ collection: "m" }),
+      checkQuery({ collection: "m", filter: is("chat", "b") }),
+      checkQuery({ collection: "m", filter: is("chat", "zz") }),
+      served[3],
+      checkQuery({
+        collection: "m",
+        filter: eq("tags", "array-contains", { stringValue: "q" }),
+        orderBy: byT("desc"),
+      }),
+      checkQuery({ collection: "rooms/r1/m" }),
+    ];
+    const fromDocuments = [
+      served[0],
+      served[8],
+      checkQuery({ collection: "m", filter: is("kind", "x"), orderBy: byT("asc") }),
+    ];
+    for (const query of [...fromIndexes, ...fromDocuments]) {
+      const expected = memory.aggregate(query, aggregations);
+      expect(sqlite.aggregate(query, aggregations), JSON.stringify(query)).toEqual(expected);
+      expect(store.aggregate(query, aggregations) !== null, JSON.stringify(query)).toBe(
+        fromIndexes.includes(query),
+      );
+    }
+    const twoFields: Aggregation[] = [...aggregations, { alias: "chats", op: "sum", field: ["chat"] }];
+    expect(store.aggregate(fromIndexes[0], twoFields)).toBeNull();
+    expect(sqlite.aggregate(fromIndexes[0], twoFields)).toEqual(memory.aggregate(fromIndexes[0], twoFields));
     store.close();
   });
 

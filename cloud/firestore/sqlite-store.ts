@@ -1,11 +1,12 @@
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { type Aggregation, aggregatedFields, aggregateNumbers } from "../engine/aggregate";
 import type { AppliedWrite, CommitResult, DocumentChange, DocumentStore } from "../engine/database";
 import type { FieldPath, StoredDocument } from "../engine/document";
 import { isDocumentId } from "../engine/document";
-import { type FieldFilter, type Filter, isComposite } from "../engine/filter";
-import { encodeOrderable, kindRange } from "../engine/index-encoding";
-import { type IndexWalk, indexKeys, indexWalk } from "../engine/index-walk";
+import { type FieldFilter, type Filter, fieldFilters, isComposite } from "../engine/filter";
+import { decodeNumber, encodeOrderable, kindRange } from "../engine/index-encoding";
+import { type IndexWalk, indexKeys, indexWalk, requiredFilters } from "../engine/index-walk";
 import type { CompositeIndex } from "../engine/indexes";
 import { lastSegment, parentOf } from "../engine/path";
 import { normalizedOrderBy, type Query, queryMatches } from "../engine/query";
@@ -113,6 +114,7 @@ export class SqliteStore implements DocumentStore {
   private readonly statements;
   /** The declared composite indexes, by their number in the store. */
   private readonly composites = new Map<CompositeIndex, number>();
+  private readonly preparedStatements = new Map<string, BetterSqlite3.Statement>();
 
   constructor(dataDir: string, indexes: readonly CompositeIndex[] = []) {
     this.db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"));
@@ -336,6 +338,74 @@ export class SqliteStore implements DocumentStore {
         lastKey = key;
       }
     }
+  }
+
+  /**
+   * The documents of a query exactly, as ids an index gives, when its filters and order are all the
+   * index's: the whole collection, one equality's entries, or a composite index's prefix. Null for
+   * any other query (a limit, a cursor, a filter the index leaves to be checked).
+   */
+  private exactIds(query: Query): { sql: string; params: (string | number | Uint8Array)[] } | null {
+    if (query.limit !== undefined || query.start || query.end) return null;
+    const filters = query.filter ? fieldFilters(query.filter) : [];
+    if (requiredFilters(query.filter).length !== filters.length) return null;
+    const ordered = normalizedOrderBy(query).filter(({ field }) => !isDocumentId(field));
+    if (filters.length === 0 && ordered.length === 0)
+      return { sql: "SELECT id FROM documents WHERE collection = ?", params: [query.collection] };
+    const [only] = filters;
+    if (filters.length === 1 && only.op === "==" && !isDocumentId(only.field) && ordered.length === 0) {
+      return {
+        sql: "SELECT id FROM field_index WHERE collection = ? AND field = ? AND value = ?",
+        params: [query.collection, fieldKey(only.field), encodeOrderable(only.value)],
+      };
+    }
+    const walk = indexWalk(query, [...this.composites.keys()]);
+    if (!walk || walk.equalities !== filters.length) return null;
+    return {
+      sql: "SELECT id FROM composite_entries WHERE index_id = ? AND collection = ? AND key >= ? AND key < ?",
+      params: [
+        this.composites.get(walk.index) as number,
+        query.collection,
+        walk.prefix,
+        pastPrefix(walk.prefix),
+      ],
+    };
+  }
+
+  /** A statement of the few that aggregations put together, prepared once. */
+  private prepared(sql: string): BetterSqlite3.Statement {
+    let statement = this.preparedStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.preparedStatements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * Counts, sums and averages over one field from the indexes: the query's ids, and the field's
+   * entries for them, without reading a document.
+   */
+  aggregate(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> | null {
+    const fields = aggregatedFields(aggregations);
+    const ids = fields.length <= 1 ? this.exactIds(query) : null;
+    if (!ids) return null;
+    const { count } = this.prepared(`SELECT count(*) AS count FROM (${ids.sql})`).get(...ids.params) as {
+      count: number;
+    };
+    const numbers: number[] = [];
+    if (fields.length === 1) {
+      const values = this.prepared(
+        `SELECT f.value FROM (${ids.sql}) q JOIN field_index f ON f.collection = ? AND f.field = ? AND f.id = q.id`,
+      )
+        .pluck()
+        .iterate(...ids.params, query.collection, fieldKey(fields[0])) as Iterable<Uint8Array>;
+      for (const value of values) {
+        const n = decodeNumber(value);
+        if (n !== null) numbers.push(n);
+      }
+    }
+    return aggregateNumbers(count, numbers, aggregations);
   }
 
   private *run(collection: string, plan: Plan): Iterable<StoredDocument> {
