@@ -1,9 +1,18 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { TabController } from "./tab_controller";
 
 /**
  * The pages under a tab bar, swiped sideways. While the finger moves they report the position to the
  * controller; the page they settle on becomes its index; an index change from the bar scrolls them.
+ * A page is mounted when it is first shown (chosen, or swiped into view), and stays so: one never seen
+ * reads nothing.
  */
 export function TabViews({
   controller,
@@ -21,6 +30,9 @@ export function TabViews({
   const viewport = useRef<HTMLDivElement>(null);
   const scrolls = pageStyle?.overflowY === "auto" || pageStyle?.overflowY === "scroll";
   const shown = useSyncExternalStore(controller.subscribe, () => controller.index);
+  const seen = useRef(new Set<number>());
+  seen.current.add(shown);
+  const [, showMore] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const element = viewport.current;
@@ -32,7 +44,15 @@ export function TabViews({
     };
     const page = () =>
       element.clientWidth > 0 ? element.scrollLeft / element.clientWidth : controller.index;
-    const onScroll = () => controller.setSwipeValue(page());
+    const onScroll = () => {
+      controller.setSwipeValue(page());
+      // The pages a finger brings into view; a move from the bar passes the ones between unmounted.
+      if (controller.indexIsChanging) return;
+      const near = [Math.floor(page()), Math.ceil(page())].filter((i) => !seen.current.has(i));
+      if (near.length === 0) return;
+      for (const i of near) seen.current.add(i);
+      showMore();
+    };
     const onSettled = () => {
       if (!controller.indexIsChanging) controller.index = Math.round(page());
     };
@@ -74,7 +94,7 @@ export function TabViews({
             ...(scrolls && index !== shown ? { overflowY: "hidden" } : {}),
           }}
         >
-          {child}
+          {seen.current.has(index) ? child : null}
         </div>
       ))}
     </div>
