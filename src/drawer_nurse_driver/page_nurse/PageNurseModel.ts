@@ -16,14 +16,9 @@ export class PageNurseModel extends KestroModel {
   newAdminChat: ChatsRecord | null = null;
   adminAccount: UsersRecord | null = null;
 
-  /** The tab the page opens on, so that no other is shown (and mounted) on the way to it. */
-  constructor(private readonly firstTab = 0) {
-    super();
-  }
-
   initState(): void {
     this.calendarTurnosModel = createModel(null, CalendarTurnosModel, () => new CalendarTurnosModel());
-    this.tabBarController = new TabController(nurseTabCount, this.firstTab);
+    this.tabBarController = new TabController(nurseTabCount);
   }
 
   dispose(): void {

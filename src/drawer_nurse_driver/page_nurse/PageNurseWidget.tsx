@@ -24,6 +24,7 @@ import { showConfirmDialog } from "@/kestro/overlays/dialogs";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { showSnackbar } from "@/kestro/overlays/snackbar";
 import { useBuildContext } from "@/kestro/page/build_context";
+import { afterFrame } from "@/kestro/page/model";
 import { useModel, useRebuild, wrapWithModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
@@ -44,7 +45,7 @@ interface TabSpec {
 
 /** The nurse's home: her availability, her chats, earnings, rating, calendar, support and administration. */
 export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
-  const model = useModel(PageNurseModel, () => new PageNurseModel(initialNurseTab(indexTab)));
+  const model = useModel(PageNurseModel, () => new PageNurseModel());
   const rebuild = useRebuild();
   // The switch and the status line follow the signed-in user's record.
   useAuthUserStream();
@@ -63,8 +64,13 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
   const controller = model.tabBarController;
   if (!controller) throw new Error("The page's tab controller is made when its model starts");
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
     mounted.current = true;
+    afterFrame(() => {
+      controller.animateTo(initialNurseTab(indexTab));
+      if (mounted.current) rebuild();
+    });
     return () => {
       mounted.current = false;
     };
