@@ -29,6 +29,7 @@ import {
   type PageLoader,
 } from "./nav";
 import { PageErrorBoundary } from "./page_error_boundary";
+import { RecordNotAvailable } from "./record_not_available";
 import { RoleGate } from "./role_gate";
 import type { KSRouter, StackEntry } from "./router";
 
@@ -120,7 +121,12 @@ function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
   if (notifier.loading) return <SplashImage />;
   const choice = choosePage(entry.route, params, notifier.loggedIn);
   const Page = lazyPage(choice.load);
-  let page: ReactNode = <Page {...choice.props} />;
+  let page: ReactNode =
+    choice.own && params.unreadableParams.size > 0 ? (
+      <RecordNotAvailable onBack={() => router.safePop()} />
+    ) : (
+      <Page {...choice.props} />
+    );
   const roles = entry.route?.roles;
   if (choice.own && roles) page = <RoleGate roles={roles}>{page}</RoleGate>;
   return <PushNotificationsHandler child={<Suspense fallback={<PageLoading />}>{page}</Suspense>} />;

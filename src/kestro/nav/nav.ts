@@ -12,8 +12,8 @@ import type { KSParameters } from "./ks_parameters";
 import { type DocumentFetcher, getDoc, ParamType } from "./serialization_util";
 
 /**
- * A role flag of the user record, "candidate": a user in the recruitment steps, or "signedIn": anyone
- * signed in with a record.
+ * A role flag of the user record; "interviewee": a candidate the psychologists are interviewing (level
+ * 1), "finalist": one past that interview (level 2); or "signedIn": anyone signed in with a record.
  */
 export type Role =
   | "isSuperUser"
@@ -30,7 +30,8 @@ export type Role =
   | "ProfesionalTavimoChat"
   | "isLaboratory"
   | "isDeveloperTavimo"
-  | "candidate"
+  | "interviewee"
+  | "finalist"
   | "signedIn";
 
 /** How one parameter is read; `defaultValue` when it is absent or does not decode. */
@@ -162,7 +163,7 @@ const rows: RouteRow[] = [
   // Super users open the console from their dashboard.
   ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
-  ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "isSuperUser", "candidate"]],
+  ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "isSuperUser", "finalist"]],
   [
     "chatInvitePacientes",
     {
@@ -185,7 +186,7 @@ const rows: RouteRow[] = [
   ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
   ["auth_4_OnboardingPhoneVerify", { phoneNumber: text }],
   // Candidates at the first step of recruitment are interviewed from the psychologists' page.
-  ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "candidate"]],
+  ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "interviewee"]],
   ["image_DetailsSinText", { photoCedula: text }],
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],
