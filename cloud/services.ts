@@ -17,6 +17,7 @@ import {
   FIRESTORE_RULES_FILE,
   loadRuleset,
   rulesAuthorize,
+  rulesAuthorizeQuery,
   STORAGE_RULES_FILE,
 } from "./rules/firestore-access";
 import { rulesAuthorizeStorage } from "./rules/storage-access";
@@ -82,14 +83,7 @@ export function createServices(
   const readDocument = (path: string) => firestore.get(path)?.fields ?? null;
   const firestoreRules = loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore");
   const authorizeDocuments = rulesAuthorize(firestoreRules, readDocument);
-  // The live cloud still judges a query by the documents it returns, one by one: some of the pages'
-  // queries do not yet carry what their rules need for rulesAuthorizeQuery, the platform's judgement.
-  const authorizeQueries: AuthorizeQuery = (caller, query) =>
-    firestore
-      .query(query)
-      .every((doc) =>
-        authorizeDocuments(caller, [{ operation: "list", path: doc.path, before: doc.fields }]),
-      );
+  const authorizeQueries = rulesAuthorizeQuery(firestoreRules, readDocument);
   const authorizeStorage = rulesAuthorizeStorage(
     loadRuleset(STORAGE_RULES_FILE, "firebase.storage"),
     readDocument,
