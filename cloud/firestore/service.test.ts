@@ -145,12 +145,13 @@ describe("the WebSocket service under bad input", () => {
       }),
     ];
     for (const message of bad) socket.send(message);
+    // A collection without rules of its own is refused, even with nothing in it.
     socket.send(JSON.stringify({ id: 6, op: "query", query: { collection: "c" } }));
     await expect.poll(() => replies.length).toBe(bad.length + 1);
     expect(replies.slice(0, -1).map((r) => ("error" in r ? r.error.code : "ok"))).toEqual(
       bad.map(() => "invalid-argument"),
     );
-    expect(replies.at(-1)).toEqual({ id: 6, result: { docs: [] } });
+    expect(replies.at(-1)).toMatchObject({ id: 6, error: { code: "permission-denied" } });
     socket.close();
   });
 
