@@ -356,7 +356,11 @@ async function equalityQueryRows(bench: DatabaseBench): Promise<Row[]> {
   const client = bench.connect();
   const rows: Row[] = [];
   for (const size of bench.plan.querySizes) {
-    const q = query(collection(client, bench.dataSet(size)), where("group", "==", 7));
+    // The query says what the rules ask of every document it may return, as a page's query must.
+    const proves = Object.entries(dataSets[size].readable).map(([field, value]) =>
+      where(field, "==", Object.values(value)[0]),
+    );
+    const q = query(collection(client, bench.dataSet(size)), where("group", "==", 7), ...proves);
     const samples: number[] = [];
     for (let i = 0; i < bench.plan.queryRuns; i++) samples.push(await timed(() => getDocs(q)));
     const got = (await getDocs(q)).size;
