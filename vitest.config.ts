@@ -28,7 +28,12 @@ export default defineConfig({
           testTimeout,
           hookTimeout: testTimeout,
           expect,
-          include: ["src/**/*.test.ts", "cloud/**/*.test.ts", "functions/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "cloud/**/*.test.ts",
+            "functions/**/*.test.ts",
+            "tests/emulator/**/*.test.ts",
+          ],
         },
       },
       {

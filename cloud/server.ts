@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { Database } from "./engine/database";
-import type { Authorize } from "./firestore/access";
+import type { Authorize, AuthorizeQuery } from "./firestore/access";
+import { loadIndexCatalog } from "./firestore/indexes-file";
 import { FIRESTORE_SOCKET_PATH } from "./firestore/protocol";
 import { FirestoreService } from "./firestore/service";
 import { attachFirestoreSocket } from "./firestore/socket";
@@ -26,8 +27,9 @@ export interface CloudServerOptions {
   /** Handles what the cloud itself does not (the dev server's middleware). */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
   services?: Partial<ServiceSettings>;
-  /** The document service's access check; the project's rules unless a test of the database alone opens it. */
+  /** The document service's access checks; the project's rules unless a test of the database alone opens them. */
   authorize?: Authorize;
+  authorizeQuery?: AuthorizeQuery;
 }
 
 export interface CloudServer {
@@ -65,7 +67,8 @@ function sendFailure(res: ServerResponse, pathname: string, error: unknown): voi
 /** The local cloud: one HTTP server that hosts the cloud's endpoints and the app. */
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const store = new SqliteStore(options.dataDir);
+  // The declared indexes are kept whether or not queries are refused without them: queries read through them.
+  const store = new SqliteStore(options.dataDir, loadIndexCatalog().indexes);
   const firestore = new Database(store);
   const settings = { ...defaultServiceSettings, ...options.services };
   const services = createServices(options.dataDir, settings, firestore);
@@ -105,13 +108,15 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     server.once("error", reject);
     server.listen(options.port, "127.0.0.1", () => resolve());
   });
+  const firestoreService = new FirestoreService(
+    firestore,
+    options.authorize ?? services.authorizeDocuments,
+    services.firestoreHooks,
+    options.authorizeQuery ?? services.authorizeQueries,
+  );
   const closeFirestore = attachFirestoreSocket(
     server,
-    new FirestoreService(
-      firestore,
-      options.authorize ?? services.authorizeDocuments,
-      services.firestoreHooks,
-    ),
+    services.requestCapture?.capturing(firestoreService) ?? firestoreService,
   );
   const port = (server.address() as AddressInfo).port;
   services.listeningOn(port);

@@ -6,7 +6,8 @@ import { authRoutes, callerUid } from "./auth/routes";
 import { AuthService } from "./auth/service";
 import { loadSigningKey, TokenSigner } from "./auth/tokens";
 import type { Database } from "./engine/database";
-import type { Authorize, SessionHooks } from "./firestore/access";
+import type { Authorize, AuthorizeQuery, SessionHooks } from "./firestore/access";
+import { RequestCapture } from "./firestore/capture";
 import { loadIndexCatalog } from "./firestore/indexes-file";
 import { adminDatabase, toPlainFields } from "./functions_host/adminDatabase";
 import { callablePrefix, FunctionsHost } from "./functions_host/host";
@@ -17,6 +18,7 @@ import {
   FIRESTORE_RULES_FILE,
   loadRuleset,
   rulesAuthorize,
+  rulesAuthorizeQuery,
   STORAGE_RULES_FILE,
 } from "./rules/firestore-access";
 import { rulesAuthorizeStorage } from "./rules/storage-access";
@@ -36,8 +38,11 @@ export interface CloudServices {
   admin: AdminDatabase;
   /** The session identity of the document service, and its hook for new documents. */
   firestoreHooks: SessionHooks;
-  /** The document service's access check: the rules of firestore.rules. */
+  /** The document service's access checks: the rules of firestore.rules. */
   authorizeDocuments: Authorize;
+  authorizeQueries: AuthorizeQuery;
+  /** Records the document service's judged requests, when the settings ask for it. */
+  requestCapture?: RequestCapture;
   routes: Record<string, Route>;
   sockets: Record<string, (socket: WebSocket, req: IncomingMessage) => void>;
   /** Tells the services the port the cloud answers on, for the stand-ins' addresses. */
@@ -79,10 +84,13 @@ export function createServices(
     }
   });
   const readDocument = (path: string) => firestore.get(path)?.fields ?? null;
-  const authorizeDocuments = rulesAuthorize(
-    loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore"),
-    readDocument,
-  );
+  const capture = settings.requestCapture;
+  const requestCapture = capture && new RequestCapture(capture.dir, capture.source);
+  // What the rules read through get() and exists() is recorded with the request, when capturing.
+  const readForRules = requestCapture ? requestCapture.reading(readDocument) : readDocument;
+  const firestoreRules = loadRuleset(FIRESTORE_RULES_FILE, "cloud.firestore");
+  const authorizeDocuments = rulesAuthorize(firestoreRules, readForRules);
+  const authorizeQueries = rulesAuthorizeQuery(firestoreRules, readForRules);
   const authorizeStorage = rulesAuthorizeStorage(
     loadRuleset(STORAGE_RULES_FILE, "firebase.storage"),
     readDocument,
@@ -96,6 +104,8 @@ export function createServices(
     functions,
     admin,
     authorizeDocuments,
+    authorizeQueries,
+    requestCapture,
     firestoreHooks: {
       identify: (token) => {
         const claims = auth.verifyIdToken(token);

@@ -24,6 +24,8 @@ export interface ServiceSettings {
   requireIndexes: boolean;
   /** The numbers the app finds the support agent and the administration account by; the demo seed gives them out. */
   staffPhoneNumbers: { support: string; admin: string };
+  /** Records every judged request of the document service into this folder, named by `source`. */
+  requestCapture?: { dir: string; source: string };
 }
 
 export const defaultServiceSettings: ServiceSettings = {
@@ -79,6 +81,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       seedHourlyRate: numberSetting(env, "SEED_HOURLY_RATE", 10000),
       requireIndexes: (env.FIRESTORE_REQUIRE_INDEXES ?? "true") !== "false",
       staffPhoneNumbers: staffPhoneNumbers(env),
+      requestCapture: env.RULES_CAPTURE
+        ? { dir: path.resolve(env.RULES_CAPTURE), source: env.RULES_CAPTURE_SOURCE || "local cloud" }
+        : undefined,
     },
   };
 }

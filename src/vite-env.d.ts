@@ -26,6 +26,11 @@ interface ImportMetaEnv {
   readonly VITE_DATA_POLICY_URL?: string;
   readonly VITE_ANDROID_PACKAGE?: string;
   readonly VITE_ANDROID_CERT_SHA1?: string;
+  /** With VITE_CLOUD=firebase, the emulators to talk to instead of the project (host:port each; empty: the project). */
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_STORAGE_EMULATOR_HOST?: string;
+  readonly VITE_FUNCTIONS_EMULATOR_HOST?: string;
 }
 
 /** Groups of the text catalogue (src/kestro/text/internationalization.json), split by the build. */

@@ -34,15 +34,24 @@ export interface AccessCheck {
 }
 
 /**
- * The one access check of the document service: every read, query, listen and
- * commit passes here, with every document it reads or writes, before it touches
- * the data. It allows all of them or refuses the whole request. `pending` holds
- * the documents a commit would leave, for rules that look at them.
+ * The access check of the document service for documents asked one by one: every get,
+ * document listen and commit passes here, with every document it reads or writes, before
+ * it touches the data. It allows all of them or refuses the whole request. `pending` holds
+ * the documents a commit would leave, for rules that look at them; `transaction` tells a
+ * commit that read documents first.
  */
 export type Authorize = (
   caller: Caller,
   checks: AccessCheck[],
   pending?: ReadonlyMap<string, MapFields | null>,
+  transaction?: boolean,
 ) => boolean;
 
+/**
+ * The access check for a query, a query listen, a count or another aggregation: judged once,
+ * by the query as it is asked (rules are not filters), before it runs.
+ */
+export type AuthorizeQuery = (caller: Caller, query: Query) => boolean;
+
 export const allowAll: Authorize = () => true;
+export const allowAllQueries: AuthorizeQuery = () => true;

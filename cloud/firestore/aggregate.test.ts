@@ -18,7 +18,7 @@ import {
 import { Database } from "../engine/database";
 import { IndexCatalog } from "../engine/indexes";
 import { MemoryStore } from "../engine/memory-store";
-import { type Authorize, allowAll } from "./access";
+import { type Authorize, type AuthorizeQuery, allowAll, allowAllQueries } from "./access";
 import { type Backend, cloudBackend, engineBackend } from "./fixtures";
 import { inProcessLink } from "./in-process";
 import type { Response } from "./protocol";
@@ -138,7 +138,11 @@ describe.each([
 
 describe("an aggregation on the document service", () => {
   /** A service over a few documents, answering with what it sends; one of them is secret. */
-  function service(authorize: Authorize = allowAll, catalog = new IndexCatalog([])) {
+  function service(
+    authorize: Authorize = allowAll,
+    catalog = new IndexCatalog([]),
+    authorizeQuery: AuthorizeQuery = allowAllQueries,
+  ) {
     const db = new Database(new MemoryStore());
     db.commit([
       { type: "set", path: "shifts/a", fields: { nurse: { stringValue: "n1" }, pay: { numberValue: 100 } } },
@@ -149,7 +153,7 @@ describe("an aggregation on the document service", () => {
         fields: { nurse: { stringValue: "n2" }, pay: { numberValue: 7 }, secret: { booleanValue: true } },
       },
     ]);
-    return new FirestoreService(db, authorize, { planQuery: (q) => catalog.check(q) });
+    return new FirestoreService(db, authorize, { planQuery: (q) => catalog.check(q) }, authorizeQuery);
   }
   const bySum = [{ alias: "total", op: "sum", field: ["pay"] }];
   const nurse = (uid: string) => ({ field: ["nurse"], op: "==", value: { stringValue: uid } });
@@ -167,9 +171,10 @@ describe("an aggregation on the document service", () => {
   });
 
   it("passes the same access check as its query: rules are not filters", async () => {
-    const noSecrets: Authorize = (_caller, checks) =>
-      checks.every((check) => check.before?.secret === undefined);
-    const db = createFirestore(inProcessLink(service(noSecrets)));
+    // Allowed only as one nurse's: the query must say whose shifts it sums.
+    const byNurse: AuthorizeQuery = (_caller, asked) =>
+      asked.filter !== undefined && "field" in asked.filter && asked.filter.field[0] === "nurse";
+    const db = createFirestore(inProcessLink(service(allowAll, new IndexCatalog([]), byNurse)));
     const shifts = collection(db, "shifts");
     const mine = await getAggregateFromServer(query(shifts, where("nurse", "==", "n1")), {
       total: sum("pay"),

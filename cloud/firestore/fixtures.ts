@@ -6,7 +6,7 @@ import { connectFirestore, createFirestore, type Firestore } from "../../src/pla
 import { Database } from "../engine/database";
 import { MemoryStore } from "../engine/memory-store";
 import { startCloudServer } from "../server";
-import { allowAll } from "./access";
+import { allowAll, allowAllQueries } from "./access";
 import { inProcessLink } from "./in-process";
 import { FirestoreService } from "./service";
 
@@ -40,6 +40,7 @@ export async function cloudBackend(): Promise<Backend> {
     port: 0,
     dataDir,
     authorize: allowAll,
+    authorizeQuery: allowAllQueries,
     services: { requireIndexes: false },
   });
   const clients: Firestore[] = [];

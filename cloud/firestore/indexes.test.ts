@@ -9,7 +9,7 @@ import { MemoryStore } from "../engine/memory-store";
 import { fromJson } from "../engine/values";
 import { type CloudServer, startCloudServer } from "../server";
 import { readSettings } from "../settings";
-import { allowAll } from "./access";
+import { allowAll, allowAllQueries } from "./access";
 import { FIRESTORE_SOCKET_PATH, type Response } from "./protocol";
 import { FirestoreService } from "./service";
 
@@ -191,6 +191,7 @@ describe("the local cloud's index check", () => {
       port: 0,
       dataDir,
       authorize: allowAll,
+      authorizeQuery: allowAllQueries,
       services: { requireIndexes },
     });
     clouds.push(cloud);

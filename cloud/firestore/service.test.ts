@@ -8,16 +8,16 @@ import type { StoredDocument } from "../engine/document";
 import { MemoryStore } from "../engine/memory-store";
 import { fromJson, toJson } from "../engine/values";
 import { type CloudServer, startCloudServer } from "../server";
-import type { Authorize, Operation } from "./access";
+import type { Authorize, AuthorizeQuery, Operation } from "./access";
 import { FIRESTORE_SOCKET_PATH, type Response } from "./protocol";
 import { FirestoreService } from "./service";
 
 describe("the access check", () => {
-  function session(authorize: Authorize) {
+  function session(authorize: Authorize, authorizeQuery?: AuthorizeQuery) {
     const sent: Response[] = [];
     const db = new Database(new MemoryStore());
     db.commit([{ type: "set", path: "c/existing", fields: {} }]);
-    const s = new FirestoreService(db, authorize).openSession((m) => sent.push(m));
+    const s = new FirestoreService(db, authorize, {}, authorizeQuery).openSession((m) => sent.push(m));
     return { db, s, sent };
   }
   const requests = [
@@ -36,12 +36,18 @@ describe("the access check", () => {
     },
   ];
 
-  it("passes every read, query, listen and each write of a commit with the caller and its documents", async () => {
-    const calls: [string | null, Operation, string][] = [];
-    const { s } = session((caller, checks) => {
-      for (const check of checks) calls.push([caller.token, check.operation, check.path]);
-      return true;
-    });
+  it("passes every read and each write of a commit with its documents, and every query once as asked", async () => {
+    const calls: [string | null, Operation | "query", string][] = [];
+    const { s } = session(
+      (caller, checks) => {
+        for (const check of checks) calls.push([caller.token, check.operation, check.path]);
+        return true;
+      },
+      (caller, query) => {
+        calls.push([caller.token, "query", query.collection]);
+        return true;
+      },
+    );
     s.handle({ id: 1, op: "auth", token: "t1" });
     requests.forEach((r, i) => {
       s.handle({ id: i + 2, ...r });
@@ -49,15 +55,14 @@ describe("the access check", () => {
     await new Promise(setImmediate); // the commit's group is made durable, then its listeners told
     expect(calls).toEqual([
       ["t1", "get", "c/existing"],
-      ["t1", "list", "c/existing"],
-      ["t1", "list", "c/existing"],
+      ["t1", "query", "c"],
+      ["t1", "query", "c"],
       ["t1", "get", "c/existing"],
-      ["t1", "list", "c/existing"],
+      ["t1", "query", "c"],
       ["t1", "create", "c/new"],
       ["t1", "update", "c/existing"],
       ["t1", "delete", "c/existing"],
-      // the two listens again, on the commit's change
-      ["t1", "list", "c/new"],
+      // the document listen again, on the commit's change; the query listen is not judged again
       ["t1", "get", "c/existing"],
     ]);
   });
@@ -72,6 +77,29 @@ describe("the access check", () => {
     expect(sent.filter((m) => "error" in m).map((m) => (m as { id: number }).id)).toEqual([6]);
     expect(db.get("c/new")).toBeNull();
     expect(db.get("c/existing")).not.toBeNull();
+  });
+});
+
+describe("a listen's snapshots", () => {
+  it("send the whole result first, then only what changed", async () => {
+    const sent: Response[] = [];
+    const db = new Database(new MemoryStore());
+    const set = (id: string, n: number) => ({
+      type: "set",
+      path: `c/${id}`,
+      fields: { n: { numberValue: n } },
+    });
+    db.commit(["a", "b", "c"].map((id, n) => set(id, n) as never));
+    const s = new FirestoreService(db).openSession((m) => sent.push(m));
+    s.handle({ id: 1, op: "listen", target: { query: { collection: "c" } } });
+    s.handle({ id: 2, op: "commit", writes: [set("b", 5), set("d", 6), { type: "delete", path: "c/c" }] });
+    await new Promise(setImmediate);
+    const paths = (docs: StoredDocument[]) => docs.map((doc) => doc.path);
+    const listens = sent.filter((m) => "listenId" in m);
+    expect(listens.map((m) => ("docs" in m ? paths(m.docs) : m))).toEqual([
+      ["c/a", "c/b", "c/c"],
+      { listenId: 1, changed: [db.get("c/b"), db.get("c/d")], removed: ["c/c"] },
+    ]);
   });
 });
 
@@ -117,12 +145,13 @@ describe("the WebSocket service under bad input", () => {
       }),
     ];
     for (const message of bad) socket.send(message);
+    // A collection without rules of its own is refused, even with nothing in it.
     socket.send(JSON.stringify({ id: 6, op: "query", query: { collection: "c" } }));
     await expect.poll(() => replies.length).toBe(bad.length + 1);
     expect(replies.slice(0, -1).map((r) => ("error" in r ? r.error.code : "ok"))).toEqual(
       bad.map(() => "invalid-argument"),
     );
-    expect(replies.at(-1)).toEqual({ id: 6, result: { docs: [] } });
+    expect(replies.at(-1)).toMatchObject({ id: 6, error: { code: "permission-denied" } });
     socket.close();
   });
 
@@ -154,6 +183,7 @@ describe("the encoding of a snapshot", () => {
     const messages: Response[] = [
       { listenId: 4, docs },
       { listenId: 4, docs: [] },
+      { listenId: 4, changed: docs, removed: ["c/9"] },
       { id: 1, result: { docs } },
     ];
     for (const message of messages) {

@@ -1,5 +1,5 @@
-import { aggregate, checkAggregations } from "../engine/aggregate";
-import type { Database, ReadVersion, Target } from "../engine/database";
+import { checkAggregations } from "../engine/aggregate";
+import type { Database, ReadVersion, SnapshotCallback, Target } from "../engine/database";
 import type { StoredDocument } from "../engine/document";
 import { FirestoreError, invalidArgument } from "../engine/errors";
 import { applyMutation, checkMutation } from "../engine/mutation";
@@ -9,7 +9,9 @@ import type { MapFields } from "../engine/values";
 import {
   type AccessCheck,
   type Authorize,
+  type AuthorizeQuery,
   allowAll,
+  allowAllQueries,
   type Caller,
   nobody,
   type Operation,
@@ -61,6 +63,7 @@ export class FirestoreSession {
     private readonly authorize: Authorize,
     private readonly sendNow: (message: Response) => void,
     private readonly hooks: SessionHooks = {},
+    private readonly authorizeQuery: AuthorizeQuery = allowAllQueries,
   ) {
     // No answer shows what is not yet durable: a commit is acknowledged, and a read that may have seen
     // it answered, once the group it belongs to is on disk; in the order they were made.
@@ -101,7 +104,7 @@ export class FirestoreSession {
     this.listens.clear();
   }
 
-  private check(checks: AccessCheck[], pending?: ReadonlyMap<string, MapFields | null>): void {
+  private check(allowed: () => boolean): void {
     // A session token that was not valid, or has expired, refuses everything until a new one comes.
     if (this.caller.token !== null && this.caller.expiresAt <= Date.now()) {
       throw new FirestoreError(
@@ -109,15 +112,17 @@ export class FirestoreSession {
         "The session token is not valid or has expired; sign in again.",
       );
     }
-    if (!this.authorize(this.caller, checks, pending)) {
-      throw new FirestoreError("permission-denied", "Missing or insufficient permissions.");
-    }
+    if (!allowed()) throw new FirestoreError("permission-denied", "Missing or insufficient permissions.");
   }
 
-  /** Rules are not filters: a read is refused unless every document it returns is allowed. */
-  private checkRead(operation: Operation, path: string, docs: StoredDocument[]): void {
-    if (operation === "get") this.check([{ operation, path, before: docs[0]?.fields ?? null }]);
-    else this.check(docs.map((doc) => ({ operation, path: doc.path, before: doc.fields })));
+  /** A get is judged by its document. */
+  private checkGet(path: string, doc: StoredDocument | null): void {
+    this.check(() => this.authorize(this.caller, [{ operation: "get", path, before: doc?.fields ?? null }]));
+  }
+
+  /** Rules are not filters: a query is judged by what it asks, once, whatever it finds. */
+  private checkQuery(query: Query): void {
+    this.check(() => this.authorizeQuery(this.caller, query));
   }
 
   private dispatch(id: number, request: Record<string, unknown>): unknown {
@@ -131,16 +136,16 @@ export class FirestoreSession {
       case "get": {
         parseDocumentPath(request.path);
         const doc = this.db.get(request.path as string);
-        this.checkRead("get", request.path as string, doc ? [doc] : []);
+        this.checkGet(request.path as string, doc);
         return { doc };
       }
       case "query":
-        return { docs: this.checkedQuery(request.query) };
+        return { docs: this.db.query(this.judgedQuery(request.query)) };
       case "count":
-        return { count: this.checkedQuery(request.query).length };
+        return { count: this.db.count(this.judgedQuery(request.query)) };
       case "aggregate": {
         const aggregations = checkAggregations(request.aggregations);
-        return { data: aggregate(this.checkedQuery(request.query), aggregations) };
+        return { data: this.db.aggregate(this.judgedQuery(request.query), aggregations) };
       }
       case "commit":
         return this.commit(request.writes, request.reads, request.writeId, request.deadline);
@@ -168,11 +173,10 @@ export class FirestoreSession {
     return query;
   }
 
-  private checkedQuery(input: unknown): StoredDocument[] {
+  private judgedQuery(input: unknown): Query {
     const query = this.planned(input);
-    const docs = this.db.query(query);
-    this.checkRead("list", query.collection, docs);
-    return docs;
+    this.checkQuery(query);
+    return query;
   }
 
   private commit(input: unknown, reads: unknown, writeIdInput: unknown, deadlineInput: unknown): unknown {
@@ -211,7 +215,7 @@ export class FirestoreSession {
       checks.push({ operation, path: write.path, before: before ?? null, after });
       pending.set(write.path, after);
     }
-    this.check(checks, pending);
+    this.check(() => this.authorize(this.caller, checks, pending, readVersions.length > 0));
     const { version, time } = this.db.stage(writes, readVersions, writeId);
     const onCreated = this.hooks.onCreated;
     if (onCreated && absentBefore.size > 0) {
@@ -227,28 +231,29 @@ export class FirestoreSession {
     return { version, time };
   }
 
-  private listen(id: number, target: unknown): void {
+  private listen(id: number, input: unknown): void {
     if (this.listens.has(id)) throw invalidArgument(`Listen ${id} is already open.`);
-    const raw = target as Record<string, unknown> | null;
-    let listenTarget: Target;
-    let operation: Operation;
+    const raw = input as Record<string, unknown> | null;
+    let target: Target;
     if (raw && "path" in raw) {
       parseDocumentPath(raw.path);
-      listenTarget = { path: raw.path as string };
-      operation = "get";
+      target = { path: raw.path as string };
     } else {
-      listenTarget = { query: this.planned(raw?.query) };
-      operation = "list";
+      target = { query: this.planned(raw?.query) };
     }
-    const path = "path" in listenTarget ? listenTarget.path : listenTarget.query.collection;
-    // Checked when it starts and again on every change; a refused change ends the listen.
+    // A query is judged once, when it starts; a document when it starts and again on every
+    // change, where a refused change ends the listen.
+    if ("path" in target) this.checkGet(target.path, this.db.get(target.path));
+    else this.checkQuery(target.query);
     let ended = false;
-    let first = true; // the documents just checked below
-    const onSnapshot = (docs: StoredDocument[]) => {
+    const onSnapshot: SnapshotCallback = (docs, change) => {
       if (ended) return;
+      if (!change) {
+        this.send({ listenId: id, docs });
+        return;
+      }
       try {
-        if (!first) this.checkRead(operation, path, docs);
-        first = false;
+        if ("path" in target) this.checkGet(target.path, docs[0] ?? null);
       } catch (error) {
         ended = true;
         this.listens.get(id)?.();
@@ -256,16 +261,9 @@ export class FirestoreSession {
         this.send({ listenId: id, error: toWireError(error) });
         return;
       }
-      this.send({ listenId: id, docs });
+      this.send({ listenId: id, ...change });
     };
-    const current =
-      "path" in listenTarget ? [this.db.get(listenTarget.path)] : this.db.query(listenTarget.query);
-    this.checkRead(
-      operation,
-      path,
-      current.filter((doc): doc is StoredDocument => doc !== null),
-    );
-    this.listens.set(id, this.db.listen(listenTarget, onSnapshot));
+    this.listens.set(id, this.db.listen(target, onSnapshot));
   }
 }
 
@@ -274,9 +272,10 @@ export class FirestoreService {
     readonly db: Database,
     private readonly authorize: Authorize = allowAll,
     private readonly hooks: SessionHooks = {},
+    private readonly authorizeQuery: AuthorizeQuery = allowAllQueries,
   ) {}
 
   openSession(send: (message: Response) => void): FirestoreSession {
-    return new FirestoreSession(this.db, this.authorize, send, this.hooks);
+    return new FirestoreSession(this.db, this.authorize, send, this.hooks, this.authorizeQuery);
   }
 }

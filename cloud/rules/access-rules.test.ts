@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { takeRide } from "../../src/driver/ride_actions";
 import { LatLng } from "../../src/kestro/values/lat_lng";
@@ -63,6 +63,7 @@ const PEOPLE = [
 ] as const;
 type Person = (typeof PEOPLE)[number] | "nobody";
 
+const CAPTURE_SOURCE = "access-rules.test.ts";
 let cloud: CloudServer;
 let dataDir: string;
 const uid = {} as Record<Person, string>;
@@ -208,6 +209,44 @@ async function seed(): Promise<void> {
     uid: "padSantaMarta",
     isPacientePAD: true,
     ciudadUser: "Santa Marta",
+  });
+  // Five nurses with no account here, for a care group of a coordinator, five nurses and the patient.
+  for (const id of CIRCLE_NURSES) await admin.setDocument(`users/${id}`, { uid: id, isNurse: true });
+  await admin.setDocument("chats/circulo", {
+    users: [userRef("coral"), ...CIRCLE_NURSES.slice(0, 4).map((id) => new AdminReference(`users/${id}`))],
+    pacienteParticular: uid.paula,
+    isPacienteParticular: true,
+  });
+  // A shift on which every reading has been written once.
+  await admin.setDocument("TurnosNurse/full", {
+    idTurno: "F1F2F3",
+    idEnfermera: userRef("nora"),
+    paciente: uid.paula,
+    estado: "enTurno",
+    inicioTurno: new Date(),
+    valorDeTurno: 0,
+    ...Object.fromEntries(
+      ["comoReciboAlPaciente", "medicamentos", "dieta", "notasYPendientes", "comoEntregoAlPaciente"].flatMap(
+        (key) => [
+          [`text_${key}`, "Bien"],
+          [`timestamp_text_${key}`, new Date()],
+        ],
+      ),
+    ),
+    ...Object.fromEntries(
+      [
+        "pa_sistolica",
+        "pa_diastolica",
+        "tempCorporal",
+        "frecRespiratoria",
+        "frecuenciaCardiaca",
+        "glucometriaAyunas",
+        "glucometriaDespuesComidas",
+      ].flatMap((key) => [
+        [`text_${key}`, key === "tempCorporal" ? 36.5 : 80],
+        [`timestamp_text_${key}`, new Date()],
+      ]),
+    ),
   });
   await admin.setDocument("chats/grupo", {
     users: [userRef("paula"), userRef("rita"), userRef("nora"), userRef("coral")],
@@ -427,7 +466,13 @@ async function seed(): Promise<void> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), "rules-"));
-  cloud = await startCloudServer({ port: 0, dataDir });
+  // With RULES_CAPTURE set, every request is kept under its row's name, for the emulator check.
+  const capture = process.env.RULES_CAPTURE;
+  cloud = await startCloudServer({
+    port: 0,
+    dataDir,
+    services: capture ? { requestCapture: { dir: path.resolve(capture), source: CAPTURE_SOURCE } } : {},
+  });
   // Accounts made side by side: each password hash takes its time.
   const sessions = await Promise.all(
     PEOPLE.map((who) => cloud.services.auth.createUser(`${who}@example.com`, "secret1")),
@@ -448,6 +493,11 @@ beforeAll(async () => {
     await setDoc(doc(clients.ana, `ride/${id}`), rideRequest(clients.ana, "ana"));
   }
   await updateDoc(doc(clients.dario, "ride/taken"), taking("dario"));
+});
+
+beforeEach(() => {
+  const capture = cloud.services.requestCapture;
+  if (capture) capture.label = `${CAPTURE_SOURCE} › ${expect.getState().currentTestName}`;
 });
 
 afterAll(async () => {
@@ -485,6 +535,25 @@ const taking = (driver: Person) => ({
 });
 
 type Case = [who: Person, what: string, action: (db: Firestore) => Promise<unknown>, expected: boolean];
+
+const CIRCLE_NURSES = ["enf1", "enf2", "enf3", "enf4", "enf5"];
+/** A care group as the coordination console makes it: the coordinator, five nurses and the patient. */
+const careGroup = (db: Firestore) => [
+  user(db, "coral"),
+  ...CIRCLE_NURSES.map((id) => doc(db, "users", id)),
+  user(db, "paula"),
+];
+/** "Nuevo chat"'s list as the nurses and plain users ask for it, and as the office does. */
+const invitable = (db: Firestore) =>
+  query(
+    collection(db, "users"),
+    or(
+      where("isNurse", "==", true),
+      and(where("estadoDisponibilidad", "==", true), where("isNurseActiva", "==", true)),
+    ),
+  );
+const availableOrNurses = (db: Firestore) =>
+  query(collection(db, "users"), or(where("estadoDisponibilidad", "==", true), where("isNurse", "==", true)));
 
 /** An in-app notice as `createNotifications` writes it. */
 const notice = (db: Firestore, from: Person, tipo: string, to: Person) => ({
@@ -2946,6 +3015,70 @@ describe("document rules", () => {
       ],
       ["nuevo", `lists ${collectionName}`, (db) => getDocs(collection(db, collectionName)), false],
     ]),
+    // the flows the platform's limits and its judgement of queries bear on
+    [
+      "nora",
+      "a nurse posts a temperature on a shift with every reading written",
+      (db) =>
+        updateDoc(doc(db, "TurnosNurse/full"), {
+          text_tempCorporal: 37.8,
+          timestamp_text_tempCorporal: new Date(),
+        }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator makes a care group of herself, five nurses and the patient",
+      (db) =>
+        setDoc(doc(db, "chats/circuloNuevo"), {
+          users: careGroup(db),
+          pacienteParticular: uid.paula,
+          isPacienteParticular: true,
+        }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator brings the fifth nurse and the patient into a care group",
+      (db) => updateDoc(doc(db, "chats/circulo"), { users: careGroup(db) }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator puts a driver beside the patient in a care group of five nurses",
+      (db) =>
+        updateDoc(doc(db, "chats/circulo"), {
+          users: [...careGroup(db).slice(0, 5), user(db, "dario"), user(db, "paula")],
+        }),
+      false,
+    ],
+    ["nora", "a nurse lists Nuevo chat's people", (db) => getDocs(invitable(db)), true],
+    ["ana", "a plain user lists Nuevo chat's people", (db) => getDocs(invitable(db)), true],
+    [
+      "ana",
+      "a plain user lists everyone who says he is available",
+      (db) => getDocs(availableOrNurses(db)),
+      false,
+    ],
+    [
+      "coral",
+      "a coordinator lists the available users and the nurses",
+      (db) => getDocs(availableOrNurses(db)),
+      true,
+    ],
+    ["lola", "laboratory staff read the home-care patient of a card", (db) => getDoc(user(db, "hugo")), true],
+    [
+      "hugo",
+      "a home-care patient reads his own record for his history",
+      (db) => getDoc(user(db, "hugo")),
+      true,
+    ],
+    [
+      "lola",
+      "laboratory staff look a patient up by his uid field",
+      (db) => getDocs(query(collection(db, "users"), where("uid", "==", uid.hugo))),
+      false,
+    ],
     // a collection without a block of its own
     ["ana", "writes a collection without rules", (db) => setDoc(doc(db, "notes/n1"), { text: "x" }), false],
     ["sofia", "a super user reads a collection without rules", (db) => getDoc(doc(db, "notes/n1")), false],

@@ -18,3 +18,8 @@ export class RuleEvaluationError extends Error {
 export function evaluationError(message: string): never {
   throw new RuleEvaluationError(message);
 }
+
+/** A request that went past what the platform evaluates for one request: refused whole, never forgiven. */
+export class RuleLimitError extends RuleEvaluationError {
+  override name = "RuleLimitError";
+}

@@ -1,21 +1,26 @@
 import type { Expression, FunctionDeclaration } from "./ast";
-import { evaluationError, RuleEvaluationError } from "./errors";
+import { evaluationError, RuleEvaluationError, RuleLimitError } from "./errors";
 import { callMethod } from "./methods";
 import {
   asBool,
   asInt,
   asString,
+  isSymbolic,
   isType,
+  QueryFields,
+  QueryList,
   RuleDuration,
   RuleLatLng,
   RuleMap,
   RulePath,
   RuleSet,
   RuleTimestamp,
+  RuleUnknown,
   type RuleValue,
   ruleCompare,
   ruleEquals,
   typeName,
+  UNKNOWN,
 } from "./values";
 
 /**
@@ -26,6 +31,8 @@ import {
 export type DocumentReader = (path: RulePath, after: boolean) => RuleMap | null;
 
 const MAX_CALL_DEPTH = 20;
+/** The expressions the platform evaluates for one document of a request before it refuses it. */
+export const MAX_EXPRESSIONS = 1000;
 const NAMESPACES = new Set(["math", "timestamp", "duration", "latlng", "firestore"]);
 
 export interface Environment {
@@ -35,9 +42,21 @@ export interface Environment {
   functions: ReadonlyMap<string, FunctionDeclaration>;
   readDocument?: DocumentReader;
   depth: number;
+  /** The expressions evaluated so far, where the platform's limit holds. */
+  budget?: { spent: number };
+}
+
+// The platform counts each expression once, and && and || twice.
+function spend(expression: Expression, env: Environment): void {
+  if (!env.budget) return;
+  env.budget.spent += expression.type === "binary" && logical(expression.operator) ? 2 : 1;
+  if (env.budget.spent > MAX_EXPRESSIONS) {
+    throw new RuleLimitError(`More than ${MAX_EXPRESSIONS} expressions were evaluated.`);
+  }
 }
 
 export function evaluate(expression: Expression, env: Environment): RuleValue {
+  spend(expression, env);
   switch (expression.type) {
     case "literal":
       return expression.value;
@@ -75,29 +94,40 @@ export function evaluate(expression: Expression, env: Environment): RuleValue {
       return call(expression, env);
     case "unary": {
       const operand = evaluate(expression.operand, env);
+      if (isSymbolic(operand)) return UNKNOWN;
       if (expression.operator === "!") return !asBool(operand, "operand of !");
       if (operand instanceof RuleDuration) return new RuleDuration(-operand.nanos);
       if (typeof operand !== "number") return evaluationError(`Cannot negate ${typeName(operand)}.`);
       return -operand;
     }
-    case "is":
-      return isType(evaluate(expression.operand, env), expression.typeName);
-    case "ternary":
-      return asBool(evaluate(expression.test, env), "condition of ?:")
+    case "is": {
+      const operand = evaluate(expression.operand, env);
+      return operand instanceof RuleUnknown ? UNKNOWN : isType(operand, expression.typeName);
+    }
+    case "ternary": {
+      const test = evaluate(expression.test, env);
+      if (isSymbolic(test)) return UNKNOWN;
+      return asBool(test, "condition of ?:")
         ? evaluate(expression.then, env)
         : evaluate(expression.otherwise, env);
+    }
     case "binary":
       return binary(expression.operator, expression.left, expression.right, env);
   }
 }
 
 function member(object: RuleValue, name: string): RuleValue {
+  if (object instanceof QueryFields) return object.field(name);
+  if (isSymbolic(object)) return UNKNOWN;
   if (!(object instanceof RuleMap)) return evaluationError(`Cannot read "${name}" of ${typeName(object)}.`);
   if (!object.entries.has(name)) return evaluationError(`Property "${name}" is undefined.`);
   return object.entries.get(name) as RuleValue;
 }
 
 function index(object: RuleValue, key: RuleValue): RuleValue {
+  if (isSymbolic(key)) return UNKNOWN;
+  if (object instanceof QueryFields) return object.field(asString(key, "map key"));
+  if (isSymbolic(object)) return UNKNOWN;
   if (object instanceof RuleMap) return member(object, asString(key, "map key"));
   const items = Array.isArray(object) ? object : object instanceof RulePath ? object.segments : undefined;
   if (!items) return evaluationError(`Cannot index ${typeName(object)}.`);
@@ -107,6 +137,7 @@ function index(object: RuleValue, key: RuleValue): RuleValue {
 }
 
 function slice(object: RuleValue, start?: RuleValue, end?: RuleValue): RuleValue {
+  if ([object, start ?? null, end ?? null].some(isSymbolic)) return UNKNOWN;
   if (typeof object !== "string" && !Array.isArray(object))
     return evaluationError(`Cannot slice ${typeName(object)}.`);
   const from = start === undefined ? 0 : asInt(start, "slice start");
@@ -115,19 +146,16 @@ function slice(object: RuleValue, start?: RuleValue, end?: RuleValue): RuleValue
   return object.slice(from, to);
 }
 
-function evaluatePath(segments: (Expression | string)[][], env: Environment): RulePath {
+function evaluatePath(segments: (Expression | string)[][], env: Environment): RulePath | RuleUnknown {
   const result: string[] = [];
   for (const parts of segments) {
-    if (parts.length === 1 && typeof parts[0] !== "string") {
-      const value = evaluate(parts[0], env);
-      if (value instanceof RulePath) {
-        result.push(...value.segments);
-        continue;
-      }
+    const values = parts.map((part) => (typeof part === "string" ? part : evaluate(part, env)));
+    if (values.some(isSymbolic)) return UNKNOWN;
+    if (values.length === 1 && values[0] instanceof RulePath) {
+      result.push(...values[0].segments);
+      continue;
     }
-    const text = parts
-      .map((part) => (typeof part === "string" ? part : pathText(evaluate(part, env))))
-      .join("");
+    const text = values.map((value) => (typeof value === "string" ? value : pathText(value))).join("");
     if (text === "") return evaluationError("A path segment is empty.");
     result.push(text);
   }
@@ -149,22 +177,28 @@ function binary(
   env: Environment,
 ): RuleValue {
   if (logical(operator)) {
-    // Short-circuits, and an error on one side is forgiven when the other side decides alone.
+    // Short-circuits, and an error on one side is forgiven when the other side decides alone;
+    // an unknown side is forgiven the same way, and otherwise leaves the whole unknown.
     const decisive = operator === "||";
     let leftError: unknown;
+    let leftUnknown = false;
     try {
-      if (asBool(evaluate(leftExpression, env), `left of ${operator}`) === decisive) return decisive;
+      const left = evaluate(leftExpression, env);
+      if (left instanceof RuleUnknown) leftUnknown = true;
+      else if (asBool(left, `left of ${operator}`) === decisive) return decisive;
     } catch (error) {
-      if (!(error instanceof RuleEvaluationError)) throw error;
+      if (!(error instanceof RuleEvaluationError) || error instanceof RuleLimitError) throw error;
       leftError = error;
     }
-    const right = asBool(evaluate(rightExpression, env), `right of ${operator}`);
+    const rightValue = evaluate(rightExpression, env);
+    const right = rightValue instanceof RuleUnknown ? UNKNOWN : asBool(rightValue, `right of ${operator}`);
     if (right === decisive) return decisive;
     if (leftError) throw leftError;
-    return right;
+    return leftUnknown ? UNKNOWN : right;
   }
   const left = evaluate(leftExpression, env);
   const right = evaluate(rightExpression, env);
+  if (isSymbolic(left) || isSymbolic(right)) return symbolicBinary(operator, left, right);
   switch (operator) {
     case "==":
       return ruleEquals(left, right);
@@ -183,6 +217,32 @@ function binary(
     default:
       return arithmetic(operator, left, right);
   }
+}
+
+/** What an operator proves of a query's documents: what their filters fix, or nothing. */
+function symbolicBinary(operator: string, left: RuleValue, right: RuleValue): RuleValue {
+  const known = (value: RuleValue) => value instanceof QueryFields || value instanceof QueryList;
+  if (operator === "in" && !isSymbolic(left)) {
+    if (right instanceof QueryList && right.holds.some((held) => ruleEquals(held, left))) return true;
+    if (right instanceof QueryFields && typeof left === "string" && right.known.has(left)) return true;
+  }
+  // A field a filter fixes as a map or holds as a list is there, so it is not null.
+  if ((operator === "==" || operator === "!=") && (left === null || right === null)) {
+    if (known(left) || known(right)) return operator === "!=";
+  }
+  return UNKNOWN;
+}
+
+/** The methods of a query's documents and lists: what their filters prove, or nothing. */
+function symbolicMethod(target: RuleValue, name: string, args: RuleValue[]): RuleValue {
+  const [first] = args;
+  if (target instanceof QueryFields && name === "get" && typeof first === "string")
+    return target.field(first);
+  if (target instanceof QueryList && (name === "hasAny" || name === "hasAll") && Array.isArray(first)) {
+    const held = first.filter((item) => target.holds.some((value) => ruleEquals(value, item)));
+    if (name === "hasAny" ? held.length > 0 : held.length === first.length) return true;
+  }
+  return UNKNOWN;
 }
 
 function contains(container: RuleValue, item: RuleValue): boolean {
@@ -240,7 +300,9 @@ function call(expression: Extract<Expression, { type: "call" }>, env: Environmen
   if (callee.type === "identifier") {
     const declared = env.functions.get(callee.name);
     if (declared) return callDeclared(declared, args(), env);
-    return globalFunction(callee.name, args(), env);
+    const values = args();
+    if (callee.name !== "debug" && values.some(isSymbolic)) return UNKNOWN;
+    return globalFunction(callee.name, values, env);
   }
   if (callee.type === "member") {
     const { object } = callee;
@@ -250,9 +312,15 @@ function call(expression: Extract<Expression, { type: "call" }>, env: Environmen
       !env.variables.has(object.name) &&
       !env.locals?.has(object.name)
     ) {
-      return namespaceFunction(object.name, callee.name, args(), env);
+      const values = args();
+      if (values.some(isSymbolic)) return UNKNOWN;
+      return namespaceFunction(object.name, callee.name, values, env);
     }
-    return callMethod(evaluate(object, env), callee.name, args());
+    const target = evaluate(object, env);
+    const values = args();
+    if (isSymbolic(target)) return symbolicMethod(target, callee.name, values);
+    if (values.some(isSymbolic)) return UNKNOWN;
+    return callMethod(target, callee.name, values);
   }
   return evaluationError("Only functions and methods can be called.");
 }

@@ -11,6 +11,10 @@ export interface RuleRequest {
   /** `request` and `resource`. */
   variables: Record<string, RuleValue>;
   readDocument?: DocumentReader;
+  /** The expressions evaluated so far, where the platform's limit holds. */
+  budget?: { spent: number };
+  /** For a query: what the document id's wildcard stands for, in place of the path's last segment. */
+  documentId?: RuleValue;
 }
 
 /** A match block with the functions in its scope, its own and its enclosing blocks'. */
@@ -41,6 +45,7 @@ function applicableBlocks(
   start: number,
   bindings: [string, RuleValue][],
   out: Applicable[],
+  documentId?: RuleValue,
 ): void {
   for (const { block, functions, children } of blocks) {
     const bound = [...bindings];
@@ -56,12 +61,15 @@ function applicableBlocks(
         matched = false;
         break;
       }
-      if (segment.kind === "single") bound.push([segment.name, path[position]]);
+      if (segment.kind === "single") {
+        const isDocumentId = documentId !== undefined && position === path.length - 1;
+        bound.push([segment.name, isDocumentId ? documentId : path[position]]);
+      }
       position++;
     }
     if (!matched) continue;
     if (position === path.length) out.push({ block, bindings: bound, functions });
-    else applicableBlocks(children, path, position, bound, out);
+    else applicableBlocks(children, path, position, bound, out, documentId);
   }
 }
 
@@ -87,10 +95,16 @@ export class Ruleset {
    */
   allows(request: RuleRequest): boolean {
     const blocks: Applicable[] = [];
-    applicableBlocks(this.blocks, request.path, 0, [], blocks);
+    applicableBlocks(this.blocks, request.path, 0, [], blocks, request.documentId);
     return blocks.some(({ block, bindings, functions }) => {
       const variables = new Map([...Object.entries(request.variables), ...bindings]);
-      const env = { variables, functions, readDocument: request.readDocument, depth: 0 };
+      const env = {
+        variables,
+        functions,
+        readDocument: request.readDocument,
+        depth: 0,
+        budget: request.budget,
+      };
       return block.allows.some((allow) => {
         if (!allow.methods.includes(request.method)) return false;
         if (!allow.condition) return true;

@@ -1,5 +1,5 @@
 import type { MapFields } from "../engine/values";
-import { authOf, documentReader } from "./firestore-access";
+import { authOf, RequestReads } from "./firestore-access";
 import type { Ruleset } from "./ruleset";
 import { RuleMap, RulePath, RuleTimestamp } from "./values";
 
@@ -58,7 +58,7 @@ export function rulesAuthorizeStorage(
       path: segments,
       method: operation,
       variables: { request, resource: existing ? objectResource(path, existing) : null },
-      readDocument: documentReader(readDocument),
+      readDocument: new RequestReads(readDocument).reader,
     });
   };
 }

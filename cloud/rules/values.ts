@@ -16,7 +16,10 @@ export type RuleValue =
   | RuleTimestamp
   | RuleDuration
   | RuleLatLng
-  | RuleMapDiff;
+  | RuleMapDiff
+  | RuleUnknown
+  | QueryFields
+  | QueryList;
 
 export class RuleMap {
   constructor(readonly entries: ReadonlyMap<string, RuleValue>) {}
@@ -93,8 +96,37 @@ export class RuleMapDiff {
   ) {}
 }
 
+/**
+ * A query's documents as the rules see them: what its filters fix is known, the rest is
+ * unknown, and a condition that depends on an unknown value is not proven.
+ */
+export class RuleUnknown {
+  readonly kind = "unknown";
+}
+export const UNKNOWN = new RuleUnknown();
+
+/** The fields every document of a query has: fixed by an equality, or a list it holds. */
+export class QueryFields {
+  constructor(readonly known: ReadonlyMap<string, RuleValue>) {}
+  field(name: string): RuleValue {
+    return this.known.has(name) ? (this.known.get(name) as RuleValue) : UNKNOWN;
+  }
+}
+
+/** A list field that an array-contains filter holds to contain these values. */
+export class QueryList {
+  constructor(readonly holds: readonly RuleValue[]) {}
+}
+
+export function isSymbolic(value: RuleValue): value is RuleUnknown | QueryFields | QueryList {
+  return value instanceof RuleUnknown || value instanceof QueryFields || value instanceof QueryList;
+}
+
 export function typeName(value: RuleValue): string {
   if (value === null) return "null";
+  if (value instanceof RuleUnknown) return "unknown";
+  if (value instanceof QueryFields) return "map";
+  if (value instanceof QueryList) return "list";
   if (typeof value === "boolean") return "bool";
   if (typeof value === "number") return Number.isInteger(value) ? "int" : "float";
   if (typeof value === "string") return "string";

@@ -15,7 +15,7 @@ import {
 import { createFirestore } from "@/platform/firestore/local";
 import { Database } from "../../cloud/engine/database";
 import { MemoryStore } from "../../cloud/engine/memory-store";
-import type { Authorize } from "../../cloud/firestore/access";
+import type { Authorize, AuthorizeQuery } from "../../cloud/firestore/access";
 import { inProcessLink } from "../../cloud/firestore/in-process";
 import { FirestoreService } from "../../cloud/firestore/service";
 import {
@@ -40,8 +40,8 @@ vi.mock("@/platform/firestore", async (importOriginal) => ({
 }));
 
 let service: FirestoreService;
-function openStore(authorize?: Authorize): Firestore {
-  service = new FirestoreService(new Database(new MemoryStore()), authorize);
+function openStore(authorize?: Authorize, authorizeQuery?: AuthorizeQuery): Firestore {
+  service = new FirestoreService(new Database(new MemoryStore()), authorize, {}, authorizeQuery);
   const db = createFirestore(inProcessLink(service));
   store.db = db;
   return db;
@@ -118,8 +118,8 @@ describe("live lists", () => {
   });
 
   it("log a refused query and emit nothing for it", async () => {
-    db = openStore((_, checks) => checks.every((check) => check.operation !== "list"));
-    await addUsers(1); // a query over no documents has nothing to refuse
+    db = openStore(undefined, () => false); // every query refused
+    await addUsers(1);
     // Another phone, whose cache holds nothing to show before the cloud's answer.
     (store.db as Firestore)._connection.close();
     store.db = createFirestore(inProcessLink(service));
@@ -165,8 +165,8 @@ describe("one-time reads and counts", () => {
   });
 
   it("fail a refused one-time read without logging it", async () => {
-    db = openStore((_, checks) => checks.every((check) => check.operation !== "list"));
-    await addUsers(1); // a query over no documents has nothing to refuse
+    db = openStore(undefined, () => false); // every query refused
+    await addUsers(1);
     await expect(queryUsersRecordOnce()).rejects.toThrow();
     expect(logLines("Error querying ")).toEqual([]);
   });

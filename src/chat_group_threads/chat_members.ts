@@ -2,6 +2,7 @@ import { updateAndWait, writeAndWait, writeQueued } from "@/backend/cloud_writes
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { createChatsRecordData } from "@/backend/schema/records";
 import {
+  and,
   arrayRemove,
   arrayUnion,
   type DocumentReference,
@@ -105,7 +106,25 @@ export async function applyMemberChanges(
   return added;
 }
 
-/** The users a chat can be made with: those available or who are nurses. */
-export function invitableUsers(users: Query): Query {
-  return query(users, or(where("estadoDisponibilidad", "==", true), where("isNurse", "==", true)));
+/** Those whom the access rules let read every user's record. */
+const readsEveryRecord = (viewer: UsersRecord | undefined) =>
+  viewer !== undefined &&
+  (viewer.isSuperUser || viewer.isAdmin || viewer.isCoordinadora || viewer.isPsicologa);
+
+/**
+ * The users a chat can be made with: those available or who are nurses. The cloud judges a list by
+ * what it asks, so everyone else asks for it in a form its rules allow, which opens no patient's or
+ * plain user's record: the nurses, and the active nurses who say they are available.
+ */
+export function invitableUsers(users: Query, viewer: UsersRecord | undefined): Query {
+  if (readsEveryRecord(viewer)) {
+    return query(users, or(where("estadoDisponibilidad", "==", true), where("isNurse", "==", true)));
+  }
+  return query(
+    users,
+    or(
+      where("isNurse", "==", true),
+      and(where("estadoDisponibilidad", "==", true), where("isNurseActiva", "==", true)),
+    ),
+  );
 }

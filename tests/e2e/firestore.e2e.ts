@@ -15,11 +15,18 @@ declare global {
 /** Shows the market's posts in `window.notes` as they change, with their pending state. */
 function followNotes(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const { collection, getFirestore, onSnapshot, orderBy, query } = window.kestroTest.firestore;
+    const { collection, doc, getFirestore, onSnapshot, orderBy, query, where } = window.kestroTest.firestore;
+    const me = doc(getFirestore(), "users", window.kestroTest.auth.getAuth().currentUser?.uid ?? "-");
     window.notes = [];
-    const posts = query(collection(getFirestore(), "empresa"), orderBy("fechaCreacion"));
+    // The user's own posts waiting for review, as the market asks for them: the rules allow no other list.
+    const posts = query(
+      collection(getFirestore(), "empresa"),
+      where("creador", "==", me),
+      where("estadoPost", "==", false),
+      orderBy("fechaCreacion", "desc"),
+    );
     onSnapshot(posts, { includeMetadataChanges: true }, (snapshot) => {
-      window.notes = snapshot.docs.map((d) => d.get("descripcion") as string);
+      window.notes = snapshot.docs.map((d) => d.get("descripcion") as string).reverse();
       window.notesPending = snapshot.metadata.hasPendingWrites;
     });
   });

@@ -93,6 +93,8 @@ export async function appFilesOnPhone(phone: BrowserContext, cloud: LocalCloud):
   );
 }
 
+const scenarioFile = /\.e2e\.ts$/.test(process.argv[1] ?? "") ? path.basename(process.argv[1]) : "";
+
 /** A local cloud in its own process, on a free port, with a data folder of its own. */
 export class LocalCloud {
   url = "";
@@ -111,6 +113,10 @@ export class LocalCloud {
     const cloud = new LocalCloud(mkdtempSync(path.join(tmpdir(), "local-cloud-")), {
       DEMO_MODE: "false",
       SMS_OUTBOX: "true",
+      // A scenario's cloud keeps the requests it judges when RULES_CAPTURE asks for them, named after
+      // the scenario's file; other users of the harness (the cloud's own tests, the bench) keep none.
+      RULES_CAPTURE: scenarioFile ? (process.env.RULES_CAPTURE ?? "") : "",
+      RULES_CAPTURE_SOURCE: scenarioFile,
       ...env,
       FIRESTORE_REQUIRE_INDEXES: "true",
     });

@@ -5,9 +5,11 @@ import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,
   openPage,
+  plainFields,
   readDocument,
   shownPage,
   signedInPhone,
+  storedDocumentsById,
   writeAsAdministrator,
 } from "./harness";
 import "./testHooks";
@@ -17,15 +19,9 @@ const demoPassword = "e2e-pad-pass";
 const signedIn = (browser: Browser, url: string, email: string) =>
   signedInPhone(browser, url, email, demoPassword);
 
-const uidOf = (page: Page, email: string) =>
-  page.evaluate(async (email) => {
-    const { firestore } = window.kestroTest;
-    const db = firestore.getFirestore();
-    const found = await firestore.getDocs(
-      firestore.query(firestore.collection(db, "users"), firestore.where("email", "==", email)),
-    );
-    return found.docs[0]?.id ?? "";
-  }, email);
+/** A user's uid by his e-mail, as stored: a query by e-mail is nobody's to ask of the cloud. */
+const uidOf = (dataDir: string, email: string) =>
+  storedDocumentsById(dataDir, "users").find(([, fields]) => plainFields(fields).email === email)?.[0] ?? "";
 
 /** The stored fields of a document, with times as local-midnight checks and points as pairs. */
 const stored = async (page: Page, path: string) =>
@@ -49,7 +45,7 @@ describe("home sample-taking", () => {
 
   it("books the demo home patient for a day without a place, and opens the console on top", async () => {
     const { page: lab } = await signedIn(suite.browser, suite.cloud.url, "laboratorio@kestro.test");
-    const patient = await uidOf(lab, "pacientepad@kestro.test");
+    const patient = await uidOf(suite.cloud.dataDir, "pacientepad@kestro.test");
     const before = await bookingsOf(lab, patient);
     await openPage(lab, "pageLaboratory");
     await shownPage(lab).getByRole("tab", { name: "Usuarios" }).click();

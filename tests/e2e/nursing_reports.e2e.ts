@@ -245,12 +245,11 @@ describe("the nursing reports of a patient's group chat", () => {
     await untilInPage(
       nurse,
       async () => {
-        const { firestore } = window.kestroTest;
-        const users = firestore.collection(firestore.getFirestore(), "users");
-        const ana = await firestore.getDocs(
-          firestore.query(users, firestore.where("display_name", "==", "Ana")),
+        const { firestore, appAuth } = window.kestroTest;
+        const ana = await firestore.getDoc(
+          firestore.doc(firestore.getFirestore(), "users", appAuth.currentUserUid()),
         );
-        return ana.docs[0]?.get("idTurnoNurse") === "SIN TURNO";
+        return ana.get("idTurnoNurse") === "SIN TURNO";
       },
       "Ana is free again",
     );
@@ -269,10 +268,9 @@ describe("the nursing reports of a patient's group chat", () => {
     await untilInPage(
       nurse,
       async () => {
-        const { firestore } = window.kestroTest;
-        const users = firestore.collection(firestore.getFirestore(), "users");
-        const ana = await firestore.getDocs(
-          firestore.query(users, firestore.where("display_name", "==", "Ana")),
+        const { firestore, appAuth } = window.kestroTest;
+        const ana = await firestore.getDoc(
+          firestore.doc(firestore.getFirestore(), "users", appAuth.currentUserUid()),
         );
         return !ana.metadata.fromCache;
       },

@@ -17,12 +17,14 @@ const signedIn = async (
   at: { latitude: number; longitude: number },
 ) => (await signedInPhone(browser, url, `${account}@kestro.test`, demoPassword, { at })).page;
 
-/** The rides the signed-in user can read, as stored. */
-const storedRides = (page: Page) =>
-  page.evaluate(async () => {
-    const { firestore } = window.kestroTest;
-    const rides = await firestore.getDocs(firestore.collection(firestore.getFirestore(), "ride"));
-    return rides.docs.map((ride) => {
+/** The rides the signed-in user can read, as stored: a rider asks for his own, a driver for all. */
+const storedRides = (page: Page, asRider: boolean) =>
+  page.evaluate(async (asRider) => {
+    const { firestore, appAuth } = window.kestroTest;
+    const rides = firestore.collection(firestore.getFirestore(), "ride");
+    const mine = firestore.query(rides, firestore.where("user_uid", "==", appAuth.currentUserUid()));
+    const stored = await firestore.getDocs(asRider ? mine : rides);
+    return stored.docs.map((ride) => {
       const data = ride.data() as Record<string, unknown>;
       return Object.fromEntries(
         Object.entries(data).map(([key, value]) => [
@@ -31,7 +33,7 @@ const storedRides = (page: Page) =>
         ]),
       );
     });
-  });
+  }, asRider);
 
 describe("a ride asked for, taken and followed on the map", () => {
   const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
@@ -51,7 +53,7 @@ describe("a ride asked for, taken and followed on the map", () => {
 
     const tracking = shownPage(rider);
     await tracking.locator('[data-page="UserLocationPage"]').waitFor();
-    const [ride] = await storedRides(rider);
+    const [ride] = await storedRides(rider, true);
     const riderUid = await rider.evaluate(() => window.kestroTest.appAuth.currentUserUid());
     assert.deepEqual(Object.keys(ride).sort(), [
       "destinatio_address",
@@ -85,7 +87,7 @@ describe("a ride asked for, taken and followed on the map", () => {
     await checkAccessibility(driver, "/tavimoDriver");
     await card.getByRole("button", { name: "Confirmar" }).click();
     await shownPage(driver).getByRole("heading", { name: "Ruta TavimoDriver" }).waitFor();
-    const [taken] = await storedRides(driver);
+    const [taken] = await storedRides(driver, false);
     const driverUid = await driver.evaluate(() => window.kestroTest.appAuth.currentUserUid());
     assert.equal(taken.driver_uid, driverUid);
     assert.equal(taken.driver_name, "Diego Conductor");

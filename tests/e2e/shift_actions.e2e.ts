@@ -111,7 +111,7 @@ describe("shift actions and reports on a phone", () => {
         );
       }
       const [backdated] = starts;
-      const ended = await actions.updateEndShift("K9L8M7");
+      const ended = await actions.updateEndShift("K9L8M7", nurse);
       // The phone names only the shift; the server reads the schedule itself.
       const valued = await actions.calculateTurnValue("K9L8M7");
       const stored = (await firestore.getDoc(shift)).data();

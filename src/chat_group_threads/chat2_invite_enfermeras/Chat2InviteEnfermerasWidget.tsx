@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState } from "react";
+import { currentUserDocument } from "@/auth/current_user";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { saveChatMembers, seedSelection } from "@/components/user_picker/member_edit";
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
@@ -23,7 +24,7 @@ export default function Chat2InviteEnfermerasWidget({ chatRef }: { chatRef?: Cha
   const rebuild = useRebuild();
   const context = useBuildContext();
   const overlays = useContext(OverlayContext);
-  const [users] = useState(() => invitableUsers(UsersRecord.collection));
+  const [users] = useState(() => invitableUsers(UsersRecord.collection, currentUserDocument));
   const [shownUsers] = useState(() => new Map<string, UsersRecord>());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens

@@ -89,6 +89,20 @@ describe("the invite page", () => {
     expect(await flags("fer")).toBeUndefined();
   });
 
+  it("lists a nurse the nurses and the available active nurses, and no one who only says he is available", async () => {
+    await addUser(db, "nora", { isNurse: true, role: "isNurse" });
+    await addUser(db, "elena", { isNurse: true });
+    await addUser(db, "activa", { isNurseActiva: true, estadoDisponibilidad: true });
+    await addUser(db, "libre", { isNurseActiva: true, estadoDisponibilidad: false });
+    await addUser(db, "fer", { isFamiliarPacienteParticular: true, estadoDisponibilidad: true });
+    await signInAs(db, "nora");
+    await openPage(["nora"]);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect([box("elena"), box("activa")].every((row) => !row.checked)).toBe(true);
+    expect(screen.queryByRole("checkbox", { name: "fer" })).toBeNull();
+    expect(screen.queryByRole("checkbox", { name: "libre" })).toBeNull();
+  });
+
   it("asks for another member before saving a chat of one", async () => {
     await openPage(["coral"]);
     await screen.findByText("No Friends");

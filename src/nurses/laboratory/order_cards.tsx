@@ -5,14 +5,13 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
-import { useQueryUsersRecord } from "@/backend/backend";
 import {
   type BookingLABRecord,
   type LaboratoriosParticularesRecord,
   LaboratoriosRecord,
   UsersRecord,
 } from "@/backend/schema/records";
-import { useRecordDocument } from "@/backend/use_live_query";
+import { useLiveQuery, useRecordDocument } from "@/backend/use_live_query";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { dateTimeFormat } from "@/kestro/format/date_format";
 import { decimalToText } from "@/kestro/format/decimal_text";
@@ -25,7 +24,7 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme, type KSTextStyle } from "@/kestro/theme/theme";
 import { argbToCss } from "@/kestro/values/color";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
-import { type DocumentReference, query, where } from "@/platform/firestore";
+import { type DocumentReference, onSnapshot } from "@/platform/firestore";
 import { showEstadoLaboratory } from "./estado_laboratory/EstadoLaboratoryWidget";
 import { actionFailedText, type LabOrder, openStoredPdf, uploadLabResult, writeLabDay } from "./lab_actions";
 import { labStateBorderColor, labStateFillColor, labStateLabel, labStateTextColor } from "./lab_state";
@@ -147,15 +146,21 @@ export function PatientNameLine({
   fallback?: string;
   textStyle?: KSTextStyle;
 }) {
-  const uid = user?.id ?? "";
-  const users = useQueryUsersRecord(
-    { queryBuilder: (users) => (uid ? query(users, where("uid", "==", uid)) : null), singleRecord: true },
-    [uid],
+  // The patient's own document, which the rules judge by its flags; a missing one shows nothing.
+  const patient = useLiveQuery<UsersRecord | null>(
+    (onNext) =>
+      user
+        ? onSnapshot(
+            user,
+            (snapshot) => onNext(snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null),
+            () => onNext(null),
+          )
+        : () => {},
+    [user?.path],
   );
   const { theme } = useCardKit();
   if (!user) return null;
-  if (!users) return <RippleSpinner />;
-  const patient = users[0];
+  if (patient === undefined) return <RippleSpinner />;
   if (!patient) return null;
   return (
     <Box data-patient-name sx={{ ...(textStyle ?? theme.bodyMedium).css, maxWidth: "35vw" }}>

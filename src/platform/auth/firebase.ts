@@ -1,11 +1,18 @@
 // The app's sign-in on the real Firebase Auth, bundled only when VITE_CLOUD=firebase.
 import * as sdk from "firebase/auth";
 import { firebaseApp } from "@/platform/firebaseApp";
+import { connectedToEmulator } from "@/platform/firebaseEmulators";
 import type { AuthPort } from "./types";
 
 export * from "./shared";
 
 const real = (auth: unknown) => auth as sdk.Auth;
+
+const toEmulator = connectedToEmulator<sdk.Auth>(
+  "VITE_AUTH_EMULATOR_HOST",
+  import.meta.env.VITE_AUTH_EMULATOR_HOST,
+  (auth, { host, port }) => sdk.connectAuthEmulator(auth, `http://${host}:${port}`),
+);
 let verifier: sdk.RecaptchaVerifier | null = null;
 
 /** The web SDK proves a phone sign-in is made by a person with an invisible reCAPTCHA. */
@@ -19,7 +26,7 @@ function recaptcha(auth: sdk.Auth): sdk.RecaptchaVerifier {
 }
 
 const port: AuthPort = {
-  getAuth: () => sdk.getAuth(firebaseApp()),
+  getAuth: () => toEmulator(sdk.getAuth(firebaseApp())),
   onAuthStateChanged: (auth, next) => sdk.onAuthStateChanged(real(auth), next),
   onIdTokenChanged: (auth, next) => sdk.onIdTokenChanged(real(auth), next),
   beforeAuthStateChanged: (auth, callback) => sdk.beforeAuthStateChanged(real(auth), callback),

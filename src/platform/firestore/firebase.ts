@@ -1,6 +1,7 @@
 // The app's document database on the real Firebase: the SDK itself, with the app
 // configured from settings. Bundled only when VITE_CLOUD=firebase.
 import {
+  connectFirestoreEmulator,
   type Firestore,
   type FirestoreError,
   initializeFirestore,
@@ -8,6 +9,7 @@ import {
   persistentMultipleTabManager,
 } from "firebase/firestore";
 import { firebaseApp } from "@/platform/firebaseApp";
+import { connectedToEmulator } from "@/platform/firebaseEmulators";
 
 export {
   AggregateField,
@@ -71,14 +73,22 @@ export {
 
 let firestore: Firestore | undefined;
 
+const toEmulator = connectedToEmulator<Firestore>(
+  "VITE_FIRESTORE_EMULATOR_HOST",
+  import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+  (db, { host, port }) => connectFirestoreEmulator(db, host, port),
+);
+
 /**
  * The app's database, with the SDK's persistent cache: pending writes outlive a restart, and tabs of the
  * same app share the cache.
  */
 export function getFirestore(): Firestore {
-  firestore ??= initializeFirestore(firebaseApp(), {
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-  });
+  firestore ??= toEmulator(
+    initializeFirestore(firebaseApp(), {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    }),
+  );
   return firestore;
 }
 
