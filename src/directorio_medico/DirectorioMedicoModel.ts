@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { RideRecord } from "@/backend/schema/records";
 import { KestroModel } from "@/kestro/page/model";
 import type { LatLng } from "@/kestro/values/lat_lng";
@@ -10,6 +11,8 @@ export class DirectorioMedicoModel extends KestroModel {
   rideMapController = new Completer<KestroMapController>();
   /** The ride made by the last "Ir Ahora", from the values written. */
   createdRide: RideRecord | undefined;
+  /** The ride the next request makes, kept across its retries. */
+  readonly ride = new NewRecord("ride");
   ratingBarValue: number | undefined;
 
   initState(): void {}

@@ -22,7 +22,7 @@ vi.mock("@/backend/cloud_writes", async (importOriginal) => {
   const store = await import("@/test_support/firestore_stand_in");
   return {
     ...(await importOriginal<object>()),
-    setAndWait: (...args: Parameters<typeof store.setDoc>) =>
+    createAndWait: (...args: Parameters<typeof store.setDoc>) =>
       world.failWrites ? Promise.reject(new Error("unavailable")) : store.setDoc(...args),
   };
 });

@@ -40,7 +40,7 @@ export default function ChatInviteGeneralWidget({ chatRef }: { chatRef?: ChatsRe
   const startInterview = async () => {
     const me = currentUserReference();
     if (!me) throw new Error("nobody is signed in");
-    model.newChat ??= await createInterviewChat(me, model.friendsList);
+    model.newChat ??= await createInterviewChat(me, model.friendsList, model.chat.reference);
     const chat = model.newChat;
     const flagged = await updateNurseCoordinadoraChat([...chat.users]);
     if (flagged !== "Success") throw new Error(flagged);

@@ -81,6 +81,7 @@ export default function ChatInvitePacientesWidget(props: ChatInvitePacientesWidg
       nurses: model.nurseList,
       groupName: model.groupNameController?.text ?? "",
       patient: pacienteRef.reference,
+      chat: model.chat.reference,
     });
     rebuild();
     // The group's own nurses, also on a retry after the selection has changed.

@@ -109,7 +109,7 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
     const me = currentUserReference();
     if (!me) return;
     try {
-      const outcome = await createStaffChat(kind, me);
+      const outcome = await createStaffChat(kind, me, model.staffChats[kind].reference);
       if (outcome.kind === "noAccount") {
         showSnackbar(context, noStaffAccountText[kind]);
         return;

@@ -56,7 +56,7 @@ export default function ChatInviteGeneralSuperUserWidget({ chatRef }: { chatRef?
     if (outsider && !bringsAnyone(viewer)) return tell(supportPickerMessages.staffOnly);
     try {
       if (chatRef) return await saveChatMembers(model, chatRef);
-      const chat = await createSupportChat(viewer, model.friendsList);
+      const chat = await createSupportChat(viewer, model.friendsList, model.chat.reference);
       if (viewer?.isDeveloperTavimo === true) model.newSoporteChat = chat;
       else model.newSoporteAdminChat = chat;
       await replaceTopWithChatPage(chat);
