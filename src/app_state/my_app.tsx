@@ -8,8 +8,8 @@ import {
 } from "@/auth/firebase_auth/auth_util";
 import { fcmTokenUserStream } from "@/backend/push_notifications/push_notifications_util";
 import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
-import type { KSRoute } from "@/kestro/nav/nav";
 import { RouterView } from "@/kestro/nav/RouterView";
+import type { KSRoute } from "@/kestro/nav/route";
 import { createRouter, type KSRouter } from "@/kestro/nav/router";
 import { loadDialogParts } from "@/kestro/overlays/dialogs";
 import { OverlayHost } from "@/kestro/overlays/overlays";
@@ -25,7 +25,7 @@ import {
 import { darkMuiTheme, lightMuiTheme } from "@/kestro/theme/mui_theme";
 import { KestroTheme, type ThemeMode } from "@/kestro/theme/theme";
 import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/values/util";
-import { appRoutes } from "./app_routes";
+import { appRouteTable } from "./app_routes";
 import { KSAppState, KSAppStateContext } from "./app_state";
 import { QueuedWriteRefusals } from "./queued_write_refusals";
 
@@ -85,7 +85,7 @@ export function MyApp({
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => KestroTheme.themeMode);
   const [language, setLanguage] = useState(() => KSLocalizations.getStoredLocale()?.toString() ?? null);
   const [router] = useState(() =>
-    children === undefined ? createRouter(AppStateNotifier.instance, [...appRoutes(), ...extraRoutes]) : null,
+    children === undefined ? createRouter(AppStateNotifier.instance, appRouteTable(extraRoutes)) : null,
   );
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const mounted = useRef(false);

@@ -19,7 +19,7 @@ async function signedIn(browser: Browser, url: string, email: string, signUp = f
 const shownParam = (page: Page, name: string) =>
   shownPage(page).locator(`[data-param="${name}"]`).textContent();
 const builds = (page: Page) => shownPage(page).locator("output[data-builds]").textContent();
-const fetches = (page: Page) => page.evaluate(() => window.kestroTest.nav.currentRouter().fetches);
+const fetches = (page: Page) => page.evaluate(() => window.kestroTest.paramsFetches());
 
 describe("routes, their parameters and the page stack", () => {
   const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });
@@ -98,7 +98,7 @@ describe("routes, their parameters and the page stack", () => {
     page.on("console", (line) => logs.push(line.text()));
     await page.goto(`${cloud.url}/dev/params?chatRef=${encodeURIComponent("g1/../../users/x")}`);
     await shownPage(page).locator('main[data-page="dev_params"]').waitFor();
-    await page.waitForFunction(() => window.kestroTest?.nav.currentRouter().fetches > 0);
+    await page.waitForFunction(() => window.kestroTest?.paramsFetches() > 0);
     assert.ok(
       logs.some((line) => line.startsWith("Error deserializing parameter: ")),
       logs.join(" | "),

@@ -3,7 +3,7 @@ import { getterName } from "@/backend/schema/firestore_record";
 import { UsersRecord as Users, type UsersRecord } from "@/backend/schema/records";
 import { getAuth, onAuthStateChanged } from "@/platform/auth";
 import { type DocumentSnapshot, doc, getFirestore, onSnapshot } from "@/platform/firestore";
-import { homeRouteName, type Role } from "./nav";
+import { homeRouteName, type Role } from "./route";
 import { currentRouter } from "./router";
 
 /** Whether the user's record holds any of the roles. */
