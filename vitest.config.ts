@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 // Tests read the whole text catalogue at once; the build splits it (vite.config.ts).
 const catalogue = fileURLToPath(new URL("./src/kestro/text/internationalization.json", import.meta.url));
 const alias = {
+  "@shared": fileURLToPath(new URL("./shared", import.meta.url)),
   "@": fileURLToPath(new URL("./src", import.meta.url)),
   "virtual:catalogue/first": catalogue,
   "virtual:catalogue/rest": catalogue,
@@ -28,7 +29,12 @@ export default defineConfig({
           testTimeout,
           hookTimeout: testTimeout,
           expect,
-          include: ["src/**/*.test.ts", "cloud/**/*.test.ts", "functions/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "shared/**/*.test.ts",
+            "cloud/**/*.test.ts",
+            "functions/**/*.test.ts",
+          ],
         },
       },
       {

@@ -1,6 +1,6 @@
+import { decimalToText } from "@shared/decimal_text";
 import { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { Color, cssColorText } from "@/backend/schema/util/firestore_util";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { KSUploadedFile } from "@/kestro/media/uploaded_file";
 import { LatLng } from "@/kestro/values/lat_lng";
 import { KSPlace } from "@/kestro/values/place";

@@ -1,4 +1,4 @@
-import { decimalToText } from "@/kestro/format/decimal_text";
+import { decimalToText } from "@shared/decimal_text";
 import type { LatLng } from "@/kestro/values/lat_lng";
 
 const mapSearchHost = import.meta.env.VITE_MAP_SEARCH_HOST || "www.google.com";

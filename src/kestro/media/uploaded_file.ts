@@ -1,4 +1,4 @@
-import { decimalToText } from "../format/decimal_text";
+import { decimalToText } from "@shared/decimal_text";
 import { combineHashes, hashNumber, hashString } from "../values/hash";
 import { JsonNumber, type JsonValue, parseJsonKeepingNumbers } from "../values/json_reader";
 

@@ -3,6 +3,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import { Box, ButtonBase } from "@mui/material";
+import { decimalToText } from "@shared/decimal_text";
 import type { ReactElement, ReactNode } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { useQueryUsersRecord } from "@/backend/backend";
@@ -15,7 +16,6 @@ import {
 import { useRecordDocument } from "@/backend/use_live_query";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { dateTimeFormat } from "@/kestro/format/date_format";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { showDatePicker } from "@/kestro/forms/date_picker";
 import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import { type OverlayHandle, useOverlays } from "@/kestro/overlays/overlays";

@@ -2,6 +2,8 @@ import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import EditIcon from "@mui/icons-material/Edit";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { Box } from "@mui/material";
+import { premiumPlan } from "@shared/coin_plans";
+import { checkoutFailedText } from "@shared/lab_purchase_form";
 import { useEffect } from "react";
 import { createCoinOrder } from "@/backend/api_requests/api_calls";
 import { openHostedCheckout } from "@/backend/api_requests/hosted_checkout";
@@ -17,8 +19,6 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { checkoutFailedText } from "@/nurses/laboratory/view_laboratorio/lab_purchase_form";
-import { premiumPlan } from "../coin_plans";
 import { CoinsIcon, ContentIcons, type ContentKind } from "../coin_widgets";
 import { ResumenPayModel } from "./ResumenPayModel";
 

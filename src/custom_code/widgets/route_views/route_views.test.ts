@@ -1,3 +1,4 @@
+import { coordinateDistance, decodePolyline, encodePolyline } from "@shared/route_math";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KSAppState } from "@/app_state/app_state";
 import { LatLng } from "@/kestro/values/lat_lng";
@@ -5,7 +6,6 @@ import type { KestroMarker } from "@/kestro/widgets/google_map";
 import { useTestCloud } from "../../../../cloud/testCloud";
 import { directionsQuery, distanceMatrixQuery } from "../../../../functions/mapsWebService";
 import { calculateDistance, type MapsRequest, markerId, retrieveDuration } from "./route_computation";
-import { coordinateDistance, decodePolyline, encodePolyline } from "./route_math";
 
 describe("route arithmetic", () => {
   it("measures by the haversine formula", () => {

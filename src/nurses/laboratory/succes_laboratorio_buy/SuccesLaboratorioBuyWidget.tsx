@@ -1,6 +1,7 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CheckIcon from "@mui/icons-material/Check";
 import { Box, Divider } from "@mui/material";
+import { atLaboratory, laboratoryOnlyCity } from "@shared/lab_purchase_form";
 import { useEffect } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -26,7 +27,6 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { query, where } from "@/platform/firestore";
 import { actionFailedText } from "../lab_actions";
-import { atLaboratory, laboratoryOnlyCity } from "../view_laboratorio/lab_purchase_form";
 import { cartagenaSite } from "../view_laboratorio/lab_purchase_settings";
 import { confirmReceipt, noPendingPayment, preferenceToConfirm } from "./receipt_steps";
 import { SuccesLaboratorioBuyModel } from "./SuccesLaboratorioBuyModel";

@@ -6,6 +6,15 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import LocationCityIcon from "@mui/icons-material/LocationCity";
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { Box, IconButton } from "@mui/material";
+import {
+  atHome,
+  atLaboratory,
+  checkoutFailedText,
+  incompleteFormText,
+  isPurchaseFormComplete,
+  labCities,
+  laboratoryOnlyCity,
+} from "@shared/lab_purchase_form";
 import { type ReactNode, useEffect, useMemo } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -41,15 +50,6 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import type { DocumentReference } from "@/platform/firestore";
 import { FunctionsError } from "@/platform/functions";
-import {
-  atHome,
-  atLaboratory,
-  checkoutFailedText,
-  incompleteFormText,
-  isPurchaseFormComplete,
-  labCities,
-  laboratoryOnlyCity,
-} from "./lab_purchase_form";
 import { lastSamplingDay } from "./lab_purchase_settings";
 import { ViewLaboratorioModel } from "./ViewLaboratorioModel";
 
