@@ -15,6 +15,7 @@ import { loadDialogParts } from "@/kestro/overlays/dialogs";
 import { OverlayHost } from "@/kestro/overlays/overlays";
 import { SnackbarHost } from "@/kestro/overlays/snackbar";
 import { AppHandleContext } from "@/kestro/page/build_context";
+import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/page/util";
 import {
   createLocale,
   KSLocalizations,
@@ -24,7 +25,6 @@ import {
 } from "@/kestro/text/internationalization";
 import { darkMuiTheme, lightMuiTheme } from "@/kestro/theme/mui_theme";
 import { KestroTheme, type ThemeMode } from "@/kestro/theme/theme";
-import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/values/util";
 import { appRouteTable } from "./app_routes";
 import { KSAppState, KSAppStateContext } from "./app_state";
 import { QueuedWriteRefusals } from "./queued_write_refusals";

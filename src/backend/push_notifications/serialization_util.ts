@@ -1,9 +1,9 @@
 import { decimalToText } from "@shared/decimal_text";
 import { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { Color, cssColorText } from "@/backend/schema/util/firestore_util";
-import { KSUploadedFile } from "@/kestro/media/uploaded_file";
 import { LatLng } from "@/kestro/values/lat_lng";
 import { KSPlace } from "@/kestro/values/place";
+import { KSUploadedFile } from "@/kestro/values/uploaded_file";
 import { DocumentReference, type DocumentSnapshot, doc, getDoc, getFirestore } from "@/platform/firestore";
 import { parseCssColor } from "./css_color";
 

@@ -13,10 +13,10 @@ import {
   requestPermission,
 } from "@/kestro/media/permissions_util";
 import { getStoragePath } from "@/kestro/media/upload_data";
-import type { KSUploadedFile } from "@/kestro/media/uploaded_file";
 import { showSnackbar } from "@/kestro/overlays/snackbar";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroTheme } from "@/kestro/theme/theme";
+import type { KSUploadedFile } from "@/kestro/values/uploaded_file";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
 import { createAudioRecorder } from "@/platform/recorder/recorder";
 import { messageRefusedText, sendChatText, voiceNoteText } from "../chat_messages";

@@ -1,5 +1,5 @@
-import { KSUploadedFile } from "@/kestro/media/uploaded_file";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/overlays/snackbar";
+import { KSUploadedFile } from "@/kestro/values/uploaded_file";
 import type { AudioRecorder } from "@/platform/recorder/recorder";
 
 export const noRecordingPermissionText = "You have not provided permission to record audio.";

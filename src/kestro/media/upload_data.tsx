@@ -5,8 +5,8 @@ import { type DeviceSource, mediaPicker, type PickedFile } from "@/platform/medi
 import type { OverlayHandle } from "../overlays/overlays";
 import type { SnackbarHandle } from "../overlays/snackbar";
 import { KestroTheme, type ThemeContext } from "../theme/theme";
+import { KSUploadedFile } from "../values/uploaded_file";
 import { computeBlurHash } from "./blur_hash";
-import { KSUploadedFile } from "./uploaded_file";
 
 /** One picked item, ready to upload. */
 export interface SelectedFile {

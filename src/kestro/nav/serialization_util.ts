@@ -12,9 +12,9 @@ import {
 } from "@/backend/push_notifications/serialization_util";
 import { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { Color, cssColorText } from "@/backend/schema/util/firestore_util";
-import { KSUploadedFile } from "@/kestro/media/uploaded_file";
 import { LatLng } from "@/kestro/values/lat_lng";
 import { KSPlace } from "@/kestro/values/place";
+import { KSUploadedFile } from "@/kestro/values/uploaded_file";
 import {
   DocumentReference,
   type DocumentSnapshot,

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { getJsonField } from "./json_path";
 import {
   addToEnd,
   addToStart,
@@ -9,7 +8,8 @@ import {
   safeSetState,
   setAppLanguage,
   setDarkModeSetting,
-} from "./util";
+} from "../page/util";
+import { getJsonField } from "./json_path";
 
 describe("maybeHandleOverflow", () => {
   it.each([
