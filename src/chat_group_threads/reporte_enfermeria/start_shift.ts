@@ -13,7 +13,6 @@ import {
   isWithinFiveMinutesPorDebajo,
   isWithinFiveMinutesPorEncima,
 } from "@/kestro/format/formulas";
-import { randomString } from "@/kestro/values/random_data";
 import {
   type DocumentReference,
   orderBy,
@@ -22,6 +21,7 @@ import {
   updateDoc,
   where,
 } from "@/platform/firestore";
+import { randomString } from "@/platform/values/random_data";
 import { addReportMessage, othersInChat, reportText } from "./report_common";
 import { workedShiftOf } from "./worked_shift";
 

@@ -12,10 +12,10 @@ import { KestroModel } from "@/kestro/page/model";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { useLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { noPhotoUrl } from "@/login/login_settings";
 import type { DocumentReference } from "@/platform/firestore";
+import { argbToCss } from "@/platform/values/color";
 import { memberRoleLabel, removeMemberFromChat } from "../chat_members";
 import { CloseSheetContext } from "../chat_navigation";
 

@@ -10,8 +10,8 @@ import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
 import type { Query } from "@/platform/firestore";
+import { argbToCss } from "@/platform/values/color";
 import type { UsersPickerModel } from "./UsersPickerModel";
 
 // 0x4C4B39EF: the violet at 30 %, written alpha first (CSS reads eight digits alpha last).

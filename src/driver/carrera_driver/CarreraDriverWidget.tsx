@@ -31,12 +31,12 @@ import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { unfocusOnTap } from "@/kestro/page/page_routines";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { query, where } from "@/platform/firestore";
 import { getCurrentUserLocation } from "@/platform/geolocation";
+import { argbToCss } from "@/platform/values/color";
+import { LatLng } from "@/platform/values/lat_lng";
 import { CarreraDriverModel } from "./CarreraDriverModel";
 import { acceptTrip, finishTrip, tripTakenMessage } from "./trip_actions";
 

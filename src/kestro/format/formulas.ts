@@ -1,5 +1,5 @@
 import { roundTo } from "@shared/decimal_text";
-import { LatLng } from "../values/lat_lng";
+import { LatLng } from "../../platform/values/lat_lng";
 import { dateTimeFormat } from "./date_format";
 
 // What the pay sums read of a worked shift and of a driver's trip: absent numbers read 0.

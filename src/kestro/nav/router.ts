@@ -1,7 +1,7 @@
 import { setOpenPage } from "@/backend/push_notifications/navigation";
 import { routeObserver } from "@/kestro/page/route_observer";
-import { withoutNulls } from "@/kestro/values/casts";
 import { appLinks } from "@/platform/app_links";
+import { withoutNulls } from "@/platform/values/casts";
 import type { AppStateNotifier } from "./app_state_notifier";
 import { KSParameters, TransitionInfo, transitionInfoKey } from "./ks_parameters";
 import { homeRouteName, type KSRoute, type RouteTable } from "./route";

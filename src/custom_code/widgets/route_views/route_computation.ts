@@ -1,9 +1,9 @@
 import { decimalToText } from "@shared/decimal_text";
 import { decodePolyline, pathDistance } from "@shared/route_math";
 import { KSAppState } from "@/app_state/app_state";
-import { LatLng } from "@/kestro/values/lat_lng";
 import type { KestroMapController, KestroMarker, KestroPolyline } from "@/kestro/widgets/google_map";
 import { getFunctions, httpsCallable } from "@/platform/functions";
+import { LatLng } from "@/platform/values/lat_lng";
 
 // The route computation the three map views share: markers, camera, road line, distance and
 // travel time. The provider is asked through the server, which holds its key.

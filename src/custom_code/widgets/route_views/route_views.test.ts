@@ -1,8 +1,8 @@
 import { coordinateDistance, decodePolyline, encodePolyline } from "@shared/route_math";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KSAppState } from "@/app_state/app_state";
-import { LatLng } from "@/kestro/values/lat_lng";
 import type { KestroMarker } from "@/kestro/widgets/google_map";
+import { LatLng } from "@/platform/values/lat_lng";
 import { useTestCloud } from "../../../../cloud/testCloud";
 import { directionsQuery, distanceMatrixQuery } from "../../../../functions/mapsWebService";
 import { calculateDistance, type MapsRequest, markerId, retrieveDuration } from "./route_computation";

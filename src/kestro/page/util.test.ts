@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { getJsonField } from "@/platform/values/json_path";
 import {
   addToEnd,
   addToStart,
@@ -8,8 +9,7 @@ import {
   safeSetState,
   setAppLanguage,
   setDarkModeSetting,
-} from "../page/util";
-import { getJsonField } from "./json_path";
+} from "./util";
 
 describe("maybeHandleOverflow", () => {
   it.each([
