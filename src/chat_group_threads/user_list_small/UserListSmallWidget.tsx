@@ -7,13 +7,13 @@ import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
+import { noPhotoUrl } from "@/components/placeholder_pictures";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroModel } from "@/kestro/page/model";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { useLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { noPhotoUrl } from "@/login/login_settings";
 import type { DocumentReference } from "@/platform/firestore";
 import { argbToCss } from "@/platform/values/color";
 import { memberRoleLabel, removeMemberFromChat } from "../chat_members";

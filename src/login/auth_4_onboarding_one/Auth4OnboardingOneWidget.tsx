@@ -11,6 +11,7 @@ import {
   handlePhoneAuthStateChanges,
 } from "@/auth/firebase_auth/auth_util";
 import { updateAndWait } from "@/backend/cloud_writes";
+import { noPhotoUrl } from "@/components/placeholder_pictures";
 import { useMounted } from "@/kestro/forms/text_controller";
 import { launchURL } from "@/kestro/media/launch_url";
 import type { UploadContext } from "@/kestro/media/upload_data";
@@ -34,7 +35,7 @@ import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { blurOnOutsideTap, filledButtonOptions } from "../auth_page_parts";
-import { defaultAvatarUrl, noPhotoUrl, privacyPolicyUrl } from "../login_settings";
+import { defaultAvatarUrl, privacyPolicyUrl } from "../login_settings";
 import {
   Auth4OnboardingOneModel,
   acceptPhoneDigits,
