@@ -7,8 +7,8 @@ import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { maybeHandleOverflow } from "@/kestro/page/util";
 import { KestroTheme } from "@/kestro/theme/theme";
+import { openPhotoView } from "../components/chat_navigation";
 import { isNotCurrentUserRef } from "./chat_messages";
-import { openPhotoView } from "./chat_navigation";
 import { useMember } from "./member_lookup";
 
 /**

@@ -16,8 +16,8 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { DocumentReference } from "@/platform/firestore";
 import { argbToCss } from "@/platform/values/color";
-import { memberRoleLabel, removeMemberFromChat } from "../chat_members";
-import { CloseSheetContext } from "../chat_navigation";
+import { memberRoleLabel, removeMemberFromChat } from "../../components/chat_members";
+import { CloseSheetContext } from "../../components/chat_navigation";
 
 // 0x4C4B39EF: the violet at 30 %, written alpha first (CSS reads eight digits alpha last).
 const chosenFill = argbToCss(0x4c4b39ef);

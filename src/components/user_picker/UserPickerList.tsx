@@ -3,7 +3,7 @@ import { Box, Checkbox } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { UsersRecord } from "@/backend/schema/records";
-import { chatPickerRoleLabel } from "@/chat_group_threads/chat_members";
+import { chatPickerRoleLabel } from "@/components/chat_members";
 import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
