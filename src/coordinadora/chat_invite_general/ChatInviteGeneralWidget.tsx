@@ -8,7 +8,7 @@ import { UserPickerList } from "@/components/user_picker/UserPickerList";
 import { updateNurseCoordinadoraChat } from "@/custom_code/actions/update_nurse_coordinadora_chat";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
-import { careGroupMessages, failureMessage, runsCareGroups } from "../chat_invite_pacientes/care_group";
+import { careGroupMessages, failureMessage, runsCareGroups } from "../../components/care_group";
 import { ChatInviteGeneralModel } from "./ChatInviteGeneralModel";
 import { createInterviewChat, finalistsQuery, oneCandidateMessage, tellInterviewStarted } from "./interview";
 

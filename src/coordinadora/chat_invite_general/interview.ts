@@ -3,7 +3,7 @@ import { triggerPushNotification } from "@/backend/push_notifications/push_notif
 import { ChatsRecord, createChatsRecordData } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
 import { collection, type DocumentReference, doc, type Query, query, where } from "@/platform/firestore";
-import { openingChatFields } from "../chat_invite_pacientes/care_group";
+import { openingChatFields } from "../../components/care_group";
 
 export const oneCandidateMessage = "Debes seleccionar un unico candidato para iniciar un chat.";
 

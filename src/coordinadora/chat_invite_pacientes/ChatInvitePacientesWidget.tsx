@@ -14,8 +14,13 @@ import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { useLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { query, where } from "@/platform/firestore";
+import {
+  careGroupMessages,
+  createPatientGroup,
+  failureMessage,
+  runsCareGroups,
+} from "../../components/care_group";
 import { ChatInvitePacientesModel } from "./ChatInvitePacientesModel";
-import { careGroupMessages, createPatientGroup, failureMessage, runsCareGroups } from "./care_group";
 
 export interface ChatInvitePacientesWidgetProps {
   /** Given: the chat's members are edited. Absent: the patient's care group is created. */
