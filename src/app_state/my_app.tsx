@@ -25,8 +25,8 @@ import {
 } from "@/kestro/text/internationalization";
 import { darkMuiTheme, lightMuiTheme } from "@/kestro/theme/mui_theme";
 import { KestroTheme, type ThemeMode } from "@/kestro/theme/theme";
+import { KSAppState, KSAppStateContext } from "../kestro/page/app_state";
 import { appRouteTable } from "./app_routes";
-import { KSAppState, KSAppStateContext } from "./app_state";
 import { QueuedWriteRefusals } from "./queued_write_refusals";
 
 const delegate = new KSLocalizationsDelegate();

@@ -1,6 +1,6 @@
 import { decimalToText } from "@shared/decimal_text";
 import { decodePolyline, pathDistance } from "@shared/route_math";
-import { KSAppState } from "@/app_state/app_state";
+import { KSAppState } from "@/kestro/page/app_state";
 import type { KestroMapController, KestroMarker, KestroPolyline } from "@/kestro/widgets/google_map";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 import { LatLng } from "@/platform/values/lat_lng";

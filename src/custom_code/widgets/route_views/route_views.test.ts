@@ -1,6 +1,6 @@
 import { coordinateDistance, decodePolyline, encodePolyline } from "@shared/route_math";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KSAppState } from "@/app_state/app_state";
+import { KSAppState } from "@/kestro/page/app_state";
 import type { KestroMarker } from "@/kestro/widgets/google_map";
 import { LatLng } from "@/platform/values/lat_lng";
 import { useTestCloud } from "../../../../cloud/testCloud";
