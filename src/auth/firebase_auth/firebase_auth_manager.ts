@@ -1,5 +1,5 @@
 import { maybeCreateUser } from "@/backend/backend";
-import { ChangeNotifier } from "@/kestro/page/model";
+import { ChangeNotifier } from "@/backend/change_notifier";
 import {
   authErrorText,
   getAuth,
