@@ -22,8 +22,8 @@ import {
   where,
 } from "@/platform/firestore";
 import { randomString } from "@/platform/values/random_data";
-import { addReportMessage, othersInChat, reportText } from "./report_common";
-import { workedShiftOf } from "./worked_shift";
+import { addReportMessage, othersInChat, reportText } from "../../components/shift_reports/report_common";
+import { workedShiftOf } from "../../components/shift_reports/worked_shift";
 
 export const confirmStartTitle = "Inicio de turno";
 export const confirmStartText = "¿Está segura de que desea iniciar el turno?";
