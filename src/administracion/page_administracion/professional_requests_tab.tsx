@@ -18,8 +18,7 @@ import { showExpandedImage } from "@/kestro/widgets/expanded_image_view";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { orderBy, query, where } from "@/platform/firestore";
 import { InfoCardWidget } from "@/tavimo_chat/info_card/InfoCardWidget";
-import type { AdminPage } from "./admin_tabs";
-import type { AdminTabSet } from "./PageAdministracionModel";
+import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 
 /** The registrations still to be verified, oldest first; one without `created_time` is not listed. */
 export const pendingProfessionalsQuery: QueryBuilder = (registrations) =>
