@@ -1,5 +1,5 @@
 import { MenuItem, Select } from "@mui/material";
-import { dropDownIconWidth as iconWidth, type KestroDropDownProps } from "./KestroDropDown";
+import { dropDownIconWidth as iconWidth, type KestroDropDownProps } from "./drop_down_props";
 import { minimumTapTarget } from "./tap_target";
 
 const emptyValue = "";
