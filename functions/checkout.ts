@@ -7,11 +7,15 @@ import { CallableError, type FunctionsEnv } from "./types";
 
 export const receiptPath = "/succesLaboratorioBuy";
 
+/** Where the phone opens the checkout: the Android app, or a browser. */
+export const checkoutPlatforms = ["android", "web"] as const;
+export type CheckoutPlatform = (typeof checkoutPlatforms)[number];
+
 /**
  * Where the checkout returns after an approved payment: the app's deep link on the phone, the app's
  * own address in a browser. Both come from settings, never from the caller.
  */
-export function successAddress(env: FunctionsEnv, platform: unknown, path = receiptPath): string {
+export function successAddress(env: FunctionsEnv, platform: CheckoutPlatform, path = receiptPath): string {
   if (platform === "web") return `${requiredSetting(env, "APP_WEB_URL").replace(/\/+$/, "")}${path}`;
   return `ziduzerud://${requiredSetting(env, "APP_LINK_HOST")}${path}`;
 }
@@ -50,7 +54,13 @@ const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
  */
 export async function createCheckoutPreference(
   env: FunctionsEnv,
-  order: { price: number; reference: string; platform: unknown; returnPath?: string; title?: string },
+  order: {
+    price: number;
+    reference: string;
+    platform: CheckoutPlatform;
+    returnPath?: string;
+    title?: string;
+  },
 ): Promise<CheckoutPreference> {
   const response = await postJson(
     "crearPreferenciaMercadoPago",

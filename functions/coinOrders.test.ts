@@ -67,8 +67,10 @@ describe("buying Tavimo Coin", () => {
     ["no session", { plan: "Plan Básico" }, null, "unauthenticated"],
     ["a plan the store does not sell", { plan: "Plan básico" }, "ana", "invalid-argument"],
     ["no plan", {}, "ana", "invalid-argument"],
+    ["a map as its platform", { plan: "Plan Básico", platform: { web: true } }, "ana", "invalid-argument"],
+    ["no platform", { plan: "Plan Básico", platform: undefined }, "ana", "invalid-argument"],
   ])("stores no order for %s", async (_case, input, uid, code) => {
-    await expect(call("createCoinOrder", { ...input, platform: "web" }, uid)).rejects.toMatchObject({ code });
+    await expect(call("createCoinOrder", { platform: "web", ...input }, uid)).rejects.toMatchObject({ code });
     expect(await admin().listDocuments("comprasTavimoCoin")).toEqual([]);
   });
 

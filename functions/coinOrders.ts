@@ -1,7 +1,7 @@
 import { coinPlanNamed } from "../shared/coin_plans";
-import { createCheckoutPreference, paymentStatusOfPreference } from "./checkout";
+import { checkoutPlatforms, createCheckoutPreference, paymentStatusOfPreference } from "./checkout";
 import { newDocumentId } from "./newDocumentId";
-import { callerUid, inputMap, inputText } from "./outsideServices";
+import { callerUid, inputChoice, inputMap, inputText } from "./outsideServices";
 import { type Callable, CallableError, type DocumentData, type FunctionsEnv } from "./types";
 import { updateTavimoCoin } from "./updateTavimoCoin";
 
@@ -29,13 +29,14 @@ export interface CoinOrderAnswer {
 export const createCoinOrder: Callable = async (data, context, env) => {
   const uid = callerUid(context);
   const input = inputMap(data);
-  const plan = coinPlanNamed(inputText(input, "plan"));
+  const plan = coinPlanNamed(inputText(input, "plan", { required: true }));
   if (!plan) throw new CallableError("invalid-argument", "No such coin plan");
+  const platform = inputChoice(input, "platform", checkoutPlatforms);
   const orderId = newDocumentId();
   const preference = await createCheckoutPreference(env, {
     price: plan.price,
     reference: orderId,
-    platform: input.platform,
+    platform,
     returnPath: coinReturnPath,
     title: `Tavimo Coin: ${plan.name}`,
   });

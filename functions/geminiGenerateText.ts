@@ -9,6 +9,9 @@ interface GenerateContentAnswer {
   error?: { message?: string };
 }
 
+/** A question for the assistant, a few pages long at most. */
+const longestPrompt = 10_000;
+
 const stoppedFinishReasons = new Set(["SAFETY", "RECITATION"]);
 
 /** The answer's text, absent when there is no candidate; a blocked prompt or a stopped answer fails. */
@@ -39,7 +42,7 @@ async function requireSuperUser(uid: string, env: Parameters<Callable>[2]): Prom
 /** Asks the generative model for a text answer to a prompt, with the model's key, which only the server holds. */
 export const geminiGenerateText: Callable = async (data, context, env) => {
   const uid = callerUid(context);
-  const prompt = inputText(inputMap(data), "prompt");
+  const prompt = inputText(inputMap(data), "prompt", { required: true, maxLength: longestPrompt });
   await requireSuperUser(uid, env);
   const response = await postJson(
     "geminiGenerateText",

@@ -74,12 +74,14 @@ describe("private laboratory purchases", () => {
     });
   });
 
-  it("prices the tests from the catalogue, leaving out one no longer offered, and stores the unpaid purchase", async () => {
+  it("prices the tests from the catalogue and stores the unpaid purchase of those it priced only", async () => {
+    // Offered without a price: nothing to charge, so not bought either.
+    await admin().setDocument("Laboratorios/sinprecio", { nombre_Lab: "Sin precio", valor_Lab: "45000" });
     const answer = await call("createLabPurchase", {
       ...form,
       // The phone's own total would be ignored.
       price: 1,
-      listaDeLaboratorios: ["tsh", "retirado", "hemograma"],
+      listaDeLaboratorios: ["tsh", "retirado", "sinprecio", "hemograma"],
     });
     expect(answer.price).toBe(75000);
     const id = answer.id as string;
@@ -97,7 +99,6 @@ describe("private laboratory purchases", () => {
     expect(admin().referencePath(data.user)).toBe("users/ana");
     expect((data.laboratorios as unknown[]).map((test) => admin().referencePath(test))).toEqual([
       "Laboratorios/tsh",
-      "Laboratorios/retirado",
       "Laboratorios/hemograma",
     ]);
     expect(data.nOrden).toBeUndefined();
@@ -123,6 +124,14 @@ describe("private laboratory purchases", () => {
     ["no birth date", { fecha_nacimiento: undefined }, "ana", "invalid-argument"],
     ["a test named by a path", { listaDeLaboratorios: ["../users/ana"] }, "ana", "invalid-argument"],
     ["only tests no longer offered", { listaDeLaboratorios: ["retirado"] }, "ana", "failed-precondition"],
+    [
+      "an address of 900 KB",
+      { modalidad: "Domicilio", direccion: "Calle 1 ".repeat(112_500) },
+      "ana",
+      "invalid-argument",
+    ],
+    ["a map as its platform", { platform: { web: true } }, "ana", "invalid-argument"],
+    ["no platform", { platform: undefined }, "ana", "invalid-argument"],
   ])("stores nothing for %s", async (_case, change, uid, code) => {
     const before = (await admin().listDocuments("laboratoriosParticulares")).length;
     await expect(call("createLabPurchase", { ...form, ...change }, uid)).rejects.toMatchObject({ code });

@@ -8,10 +8,15 @@ import {
   purchaseNoticeTitle,
 } from "../shared/lab_purchase_form";
 import { staffPhoneNumbers } from "../shared/staff_phone_numbers";
-import { createCheckoutPreference, paymentStatusOfPreference } from "./checkout";
+import {
+  type CheckoutPlatform,
+  checkoutPlatforms,
+  createCheckoutPreference,
+  paymentStatusOfPreference,
+} from "./checkout";
 import { type LabPurchaseEmailFields, sendLabPurchaseEmail } from "./labPurchaseEmail";
 import { newDocumentId } from "./newDocumentId";
-import { callerUid, inputMap, inputText } from "./outsideServices";
+import { callerUid, inputChoice, inputMap, inputText } from "./outsideServices";
 import {
   type AdminDatabase,
   type Callable,
@@ -35,6 +40,7 @@ interface PurchaseForm {
   direccion: string;
   fecha: Date;
   fechaNacimiento: Date;
+  platform: CheckoutPlatform;
 }
 
 const timeOf = (value: unknown): Date | null =>
@@ -67,23 +73,33 @@ function purchaseForm(input: Record<string, unknown>): PurchaseForm {
     });
   if (!complete || !fecha || !fechaNacimiento)
     throw new CallableError("invalid-argument", incompleteFormText);
-  return { tests, ciudad, direccion, fecha, fechaNacimiento };
+  const platform = inputChoice(input, "platform", checkoutPlatforms);
+  return { tests, ciudad, direccion, fecha, fechaNacimiento, platform };
 }
 
-/** The catalogue's current price of the tests; a test no longer offered adds nothing. */
-async function catalogueTotal(db: AdminDatabase, tests: readonly string[]): Promise<number> {
+/**
+ * The tests the catalogue still offers at a price, in the phone's order, and their current total: a
+ * test no longer offered is neither charged nor kept on the purchase.
+ */
+async function pricedTests(
+  db: AdminDatabase,
+  tests: readonly string[],
+): Promise<{ priced: string[]; total: number }> {
+  const priced: string[] = [];
   let total = 0;
   for (const id of tests) {
     const price = (await db.getDocument(`Laboratorios/${id}`))?.valor_Lab;
-    if (typeof price === "number" && Number.isFinite(price)) total += price;
+    if (typeof price !== "number" || !Number.isFinite(price)) continue;
+    priced.push(id);
+    total += price;
   }
-  return total;
+  return { priced, total };
 }
 
 /**
  * Starts a purchase of tests: checks the form, prices the tests from the catalogue, creates the
  * checkout preference for that total with the purchase as its reference, and stores the unpaid
- * purchase with the buyer's pending payment id in one write.
+ * purchase of the priced tests with the buyer's pending payment id in one write.
  * Input: {listaDeLaboratorios: test ids, ciudad, modalidad, direccion, fecha, fecha_nacimiento
  * (milliseconds), platform}. Answer: {init_point, id, price}.
  */
@@ -91,13 +107,13 @@ export const createLabPurchase: Callable = async (data, context, env) => {
   const uid = callerUid(context);
   const input = inputMap(data);
   const form = purchaseForm(input);
-  const price = await catalogueTotal(env.db, form.tests);
+  const { priced, total: price } = await pricedTests(env.db, form.tests);
   if (price <= 0) throw new CallableError("failed-precondition", "None of the tests is offered any more");
   const purchaseId = newDocumentId();
   const preference = await createCheckoutPreference(env, {
     price,
     reference: purchaseId,
-    platform: input.platform,
+    platform: form.platform,
   });
   await env.db.runTransaction(async (transaction) => {
     transaction.setDocument(`${purchases}/${purchaseId}`, {
@@ -111,7 +127,7 @@ export const createLabPurchase: Callable = async (data, context, env) => {
       price,
       isPagaSuccess: false,
       id_pago_pasarela: preference.id,
-      laboratorios: form.tests.map((id) => env.db.reference(`Laboratorios/${id}`)),
+      laboratorios: priced.map((id) => env.db.reference(`Laboratorios/${id}`)),
     });
     transaction.setDocument(`users/${uid}`, { id_pasarela: preference.id }, { merge: true });
   });

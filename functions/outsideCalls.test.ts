@@ -48,6 +48,22 @@ describe("outside calls through the server", () => {
     });
 
     it.each([
+      ["no prompt", {}, "prompt is required"],
+      ["a blank prompt", { prompt: "  " }, "prompt is required"],
+      ["a prompt of 900 KB", { prompt: "¿".repeat(900_000) }, "prompt must be at most 10000 characters"],
+      ["a prompt that is no text", { prompt: ["Hola"] }, "prompt must be a text"],
+    ])("refuses %s before asking the model", async (_case, input, message) => {
+      await superUser("sofia", true);
+      const asked = vi.spyOn(globalThis, "fetch");
+      await expect(call("geminiGenerateText", input, "sofia")).rejects.toMatchObject({
+        code: "invalid-argument",
+        message,
+      });
+      expect(asked).not.toHaveBeenCalled();
+      asked.mockRestore();
+    });
+
+    it.each([
       ["a blocked prompt", geminiTestMarkers.blocked, "The prompt was blocked: SAFETY"],
       ["an answer stopped for safety", geminiTestMarkers.safety, "The answer was stopped: SAFETY"],
       ["an error of the service", geminiTestMarkers.error, "An internal error has occurred."],

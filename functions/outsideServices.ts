@@ -10,10 +10,39 @@ export function inputMap(data: unknown): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
-export function inputText(input: Record<string, unknown>, name: string): string {
+/** The longest text a field takes unless its function says otherwise: a name, an address, an id. */
+const longestInputText = 1_000;
+
+/**
+ * A text field of the input: an absent one is "" unless `required`. One that is no text, longer than
+ * `maxLength`, or required and blank is refused as `invalid-argument` before anything is read, asked
+ * or written.
+ */
+export function inputText(
+  input: Record<string, unknown>,
+  name: string,
+  { required = false, maxLength = longestInputText }: { required?: boolean; maxLength?: number } = {},
+): string {
   const value = input[name] ?? "";
   if (typeof value !== "string") throw new CallableError("invalid-argument", `${name} must be a text`);
+  if (required && value.trim() === "") throw new CallableError("invalid-argument", `${name} is required`);
+  if (value.length > maxLength) {
+    throw new CallableError("invalid-argument", `${name} must be at most ${maxLength} characters`);
+  }
   return value;
+}
+
+/** A field that must be one of `choices`; anything else, or none, is refused as `invalid-argument`. */
+export function inputChoice<T extends string>(
+  input: Record<string, unknown>,
+  name: string,
+  choices: readonly T[],
+): T {
+  const value = input[name];
+  if (!choices.includes(value as T)) {
+    throw new CallableError("invalid-argument", `${name} must be one of: ${choices.join(", ")}`);
+  }
+  return value as T;
 }
 
 export function callerUid(context: CallContext): string {

@@ -20,6 +20,7 @@ function store() {
   fake.docs.set("TurnosNurse/thisWeek", { ...worked, inicioTurno: new Date(), valorDeTurno: 5 });
   fake.docs.set("TurnosNurse/nobodys", { ...worked, idEnfermera: undefined, valorDeTurno: 5 });
   fake.docs.set("driverLaboratoriosPAD/trip", { conductor: nora, estado: "finalizado", valor_carrera: 5000 });
+  fake.docs.set("driverLaboratoriosPAD/noFee", { conductor: nora, estado: "finalizado" });
   const ana = new FakeReference("users/ana");
   fake.docs.set("TurnosNurse/unvalued", worked);
   fake.docs.set("TurnosNurse/zero", { ...worked, valorDeTurno: 0 });
@@ -33,6 +34,7 @@ function store() {
   const billing = { user_profesional: nora, user_paciente: ana, caracteres_gastados: 100 };
   fake.docs.set("profesionalPagoTavimoChat/bill", billing);
   fake.docs.set("profesionalPagoTavimoChat/unflagged", { ...billing, user_profesional: lia });
+  fake.docs.set("profesionalPagoTavimoChat/nothing", { ...billing, caracteres_gastados: 0 });
   // Earnings of a chat that never was: of a patient with herself, and of one in a chat that is not paid.
   fake.docs.set("profesionalPagoTavimoChat/self", { ...billing, user_profesional: ana });
   fake.docs.set("profesionalPagoTavimoChat/unpaidChat", {
@@ -85,6 +87,8 @@ describe("registrarPago", () => {
     ["a payment without its amount", "TurnosNurse/closed", undefined, "adam", "invalid-argument"],
     ["a shift never valued", "TurnosNurse/unvalued", 0, "adam", "failed-precondition"],
     ["a shift valued at nothing", "TurnosNurse/zero", 0, "adam", "failed-precondition"],
+    ["a trip without a fee", "driverLaboratoriosPAD/noFee", 0, "adam", "failed-precondition"],
+    ["earnings of no characters", "profesionalPagoTavimoChat/nothing", 0, "adam", "failed-precondition"],
     [
       "earnings of a patient with herself",
       "profesionalPagoTavimoChat/self",

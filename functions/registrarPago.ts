@@ -4,8 +4,12 @@ import { type Callable, CallableError, type DocumentData, type FunctionsEnv } fr
 // Administration's payout of a staff member's work: the payment-history entry and the paid mark
 // go together, on the server, so no client can mark work paid or write a payment of its own.
 
-/** A worked shift is paid only once it has been valued at more than nothing. */
-const isValued = (value: unknown) => typeof value === "number" && Number.isFinite(value) && value > 0;
+/**
+ * Work is paid only at more than nothing: a payout of 0 would mark it paid, write a $0 history entry,
+ * and leave it never to be paid properly.
+ */
+const isValued = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0;
 
 /** Colombia keeps UTC−5 all year, so its days start at 05:00 UTC. */
 const colombiaOffsetMs = -5 * 3600_000;
@@ -44,6 +48,8 @@ const payables: Record<
     tipoUser: (payee: DocumentData | null) => string;
     paidKey: string;
     amount: (data: DocumentData) => unknown;
+    /** Why it cannot be paid while its amount is nothing. */
+    noValue: string;
     done: (data: DocumentData) => boolean;
     /** Why finished work still cannot be paid; null when it can. */
     refusal: (data: DocumentData, env: FunctionsEnv) => Promise<string | null>;
@@ -54,10 +60,9 @@ const payables: Record<
     tipoUser: () => "Enfermera Tavimo",
     paidKey: "isPagado",
     amount: (data) => data.valorDeTurno,
+    noValue: "The shift has no value yet",
     done: (data) => data.finTurno instanceof Date,
     refusal: async (data) => {
-      // A shift paid at 0 would be marked paid and could never be paid properly.
-      if (!isValued(data.valorDeTurno)) return "The shift has no value yet";
       // The week's shifts are paid together once it is over.
       const begun = data.inicioTurno;
       if (!(begun instanceof Date) || begun >= colombiaMondayOfThisWeek(new Date())) {
@@ -71,6 +76,7 @@ const payables: Record<
     tipoUser: () => "Conductor Tavimo",
     paidKey: "isPagado",
     amount: (data) => data.valor_carrera ?? 0,
+    noValue: "The trip has no fee",
     done: (data) => data.estado === "finalizado",
     refusal: async () => null,
   },
@@ -81,6 +87,7 @@ const payables: Record<
     // The professional is owed 3 per character counted.
     paidKey: "isPagadoo",
     amount: (data) => (typeof data.caracteres_gastados === "number" ? data.caracteres_gastados * 3 : 0),
+    noValue: "No characters are owed for this chat",
     done: () => true,
     refusal: async (data, env) =>
       (await paidChatBehind(data, env)) ? null : "No paid chat of this patient with this professional",
@@ -125,12 +132,12 @@ export const registrarPago: Callable = async (data, context, env) => {
     if (!item) throw new CallableError("not-found", `No document at ${path}`);
     if (item[payable.paidKey] === true) throw new CallableError("already-exists", "It is paid already");
     if (!payable.done(item)) throw new CallableError("invalid-argument", "Only finished work is paid");
+    const amount = payable.amount(item);
+    if (!isValued(amount)) throw new CallableError("failed-precondition", payable.noValue);
     const refusal = await payable.refusal(item, env);
     if (refusal) throw new CallableError("failed-precondition", refusal);
     const payee = env.db.referencePath(item[payable.payee]);
-    const amount = payable.amount(item);
     if (!payee?.startsWith("users/")) throw new CallableError("invalid-argument", "It names no payee");
-    if (!isAmount(amount)) throw new CallableError("invalid-argument", "Its amount is not a number");
     const payeeData = await transaction.getDocument(payee);
     // What was confirmed is what is paid: a value changed since it was shown is confirmed again.
     if (amount !== shown) throw new CallableError("failed-precondition", "It is no longer worth that");

@@ -8,6 +8,7 @@ import {
   paidSendUrlKey,
 } from "../shared/paid_chat_sends";
 import { newDocumentId } from "./newDocumentId";
+import { inputText } from "./outsideServices";
 import { type AdminDatabase, type Callable, CallableError, type DocumentData } from "./types";
 
 // A patient's send in the paid chat: the coins, the message, the chat's last message and the
@@ -21,18 +22,21 @@ interface PaidSendRequest {
   url: string;
 }
 
+/** A message of a few pages, and a stored file's address. */
+const longestMessage = 10_000;
+const longestAddress = 2_000;
+
 const isPlainId = (id: unknown): id is string => typeof id === "string" && id !== "" && !id.includes("/");
 
 function request(data: unknown): PaidSendRequest {
   const input = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
-  const { chatId, kind, text, url } = input;
+  const { chatId, kind } = input;
   if (!isPlainId(chatId)) throw new CallableError("invalid-argument", "chatId must be a document id");
   if (!paidSendKinds.includes(kind as PaidSendKind)) {
     throw new CallableError("invalid-argument", `Unknown kind of send: ${String(kind)}`);
   }
-  if (typeof text !== "string" || typeof url !== "string") {
-    throw new CallableError("invalid-argument", "text and url must be texts");
-  }
+  const text = inputText(input, "text", { maxLength: longestMessage });
+  const url = inputText(input, "url", { maxLength: longestAddress });
   if (kind === "text" ? text === "" : url === "") {
     throw new CallableError("invalid-argument", "A text needs its text, and any other send its file");
   }

@@ -3344,26 +3344,32 @@ describe("storage rules", () => {
     expect(await download.text()).toBe("jpeg bytes");
   });
 
-  it("opens a nurse's CV by its address without the token only for her and the staff who work with documents", async () => {
-    const storagePath = `users/${uid.nora}/uploads/cv.pdf`;
-    expect(await upload("nora", storagePath)).toBe(200);
-    const address = `${cloud.url}/cloud/storage/o/${encodeURIComponent(storagePath)}`;
-    const statuses = await Promise.all(
-      (["nora", "adam", "pia", "nuevo", "paula", "dario", "nobody"] as Person[]).map(async (who) => {
-        const headers: Record<string, string> = token[who] ? { authorization: `Bearer ${token[who]}` } : {};
-        return [who, (await fetch(address, { headers })).status] as const;
-      }),
-    );
-    expect(Object.fromEntries(statuses)).toEqual({
-      nora: 200,
-      adam: 200,
-      pia: 200,
-      nuevo: 403,
-      paula: 403,
-      dario: 403,
-      nobody: 403,
-    });
-  });
+  // Her own upload, and the copy administration puts in its own folder when it replaces her CV or ARL.
+  it.each<[string, Person, Record<string, number>]>([
+    ["her own", "nora", { nora: 200, adam: 200, pia: 200 }],
+    ["administration's replacement of a nurse's", "adam", { nora: 403, adam: 200, pia: 200 }],
+  ])(
+    "opens %s CV by its address without the token only for its owner and the staff who work with documents",
+    async (_whose, owner, allowed) => {
+      const storagePath = `users/${uid[owner]}/uploads/cv.pdf`;
+      expect(await upload(owner, storagePath, "application/pdf")).toBe(200);
+      const address = `${cloud.url}/cloud/storage/o/${encodeURIComponent(storagePath)}`;
+      const statuses = await Promise.all(
+        (["nora", "adam", "pia", "nuevo", "ana", "paula", "dario", "nobody"] as Person[]).map(async (who) => {
+          const headers: Record<string, string> = token[who] ? { authorization: `Bearer ${token[who]}` } : {};
+          return [who, (await fetch(address, { headers })).status] as const;
+        }),
+      );
+      expect(Object.fromEntries(statuses)).toEqual({
+        ...allowed,
+        nuevo: 403,
+        ana: 403,
+        paula: 403,
+        dario: 403,
+        nobody: 403,
+      });
+    },
+  );
 
   it("keeps the monthly reports, with patients' details, to administration, super users and laboratory", async () => {
     expect(await upload("adam", "pdfs/report.pdf")).toBe(200);

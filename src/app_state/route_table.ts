@@ -103,7 +103,7 @@ const rows: RouteRow[] = [
   // Super users open the console from their dashboard.
   ["pageLaboratory", {}, ["isLaboratory", "isSuperUser"]],
   // Candidates past the first step of recruitment are sent to the coordinators' console.
-  ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "isSuperUser", "candidate"]],
+  ["Page_Coordinadora", { indexTab: int(0) }, ["isCoordinadora", "isSuperUser", "finalist"]],
   [
     "chatInvitePacientes",
     {
@@ -126,7 +126,7 @@ const rows: RouteRow[] = [
   ["auth_4_OnboardingOne", { index: int(0), phoneFinalNumber: notPassed(text) }],
   ["auth_4_OnboardingPhoneVerify", { phoneNumber: text }],
   // Candidates at the first step of recruitment are interviewed from the psychologists' page.
-  ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "candidate"]],
+  ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "interviewee"]],
   ["image_DetailsSinText", { photoCedula: text }],
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", chatRef],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type DocumentSnapshot,
+  deleteDoc,
   doc,
   type Firestore,
   getDoc,
@@ -208,7 +209,7 @@ describe("records of one document", () => {
     const reference = doc(db, "users/u1");
     await setDoc(reference, { uid: "u1" });
     const errors: unknown[] = [];
-    const live = listen<UsersRecord>((onNext) =>
+    const live = listen<UsersRecord | null>((onNext) =>
       UsersRecord.getDocument(reference, onNext, (e) => errors.push(e)),
     );
     await live.next(1);
@@ -216,7 +217,24 @@ describe("records of one document", () => {
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     await updateDoc(reference, { nivelCandidatura: 2 });
     await live.next(2);
-    expect(live.values.map((user) => user.nivelCandidatura)).toEqual([0, 2]);
+    expect(live.values.map((user) => user?.nivelCandidatura)).toEqual([0, 2]);
+    live.stop();
+  });
+
+  it("report a deletion, and a document that comes back", async () => {
+    const reference = doc(db, "users/u2");
+    await setDoc(reference, { display_name: "Ana" });
+    const errors: unknown[] = [];
+    const live = listen<UsersRecord | null>((onNext) =>
+      UsersRecord.getDocument(reference, onNext, (e) => errors.push(e)),
+    );
+    await live.next(1);
+    await deleteDoc(reference);
+    await live.next(2);
+    await setDoc(reference, { display_name: "Bea" });
+    await live.next(3);
+    expect(live.values.map((user) => user && user.displayName)).toEqual(["Ana", null, "Bea"]);
+    expect(errors).toEqual([]);
     live.stop();
   });
 

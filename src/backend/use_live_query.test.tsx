@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { doc, type Firestore, orderBy, query, setDoc, updateDoc } from "@/platform/firestore";
+import { deleteDoc, doc, type Firestore, orderBy, query, setDoc, updateDoc } from "@/platform/firestore";
 import { createFirestore } from "@/platform/firestore/local";
 import { Database } from "../../cloud/engine/database";
 import { MemoryStore } from "../../cloud/engine/memory-store";
@@ -32,6 +32,7 @@ function Names() {
 
 function UserName({ path }: { path?: string }) {
   const user = useRecordDocument(UsersRecord, path ? doc(store.db as Firestore, path) : undefined);
+  if (user === null) return <p>no existe</p>;
   return <p>{user ? user.displayName : "nadie"}</p>;
 }
 
@@ -65,6 +66,8 @@ it("a screen shows a live list of users and follows its changes", async () => {
   expect(screen.getByText("nadie")).toBeTruthy();
   one.rerender(<UserName path="users/u2" />);
   expect(await screen.findByText("Beto")).toBeTruthy();
+  await deleteDoc(doc(db, "users/u2"));
+  expect(await screen.findByText("no existe")).toBeTruthy();
   one.unmount();
   db._connection.close();
 });

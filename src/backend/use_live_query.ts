@@ -30,13 +30,34 @@ export function liveHook<R, O extends Partial<LiveQueryOptions>>(
     useLiveQuery<R[]>((onNext) => helper(onNext, options), deps);
 }
 
-/** One document's live record; none while the reference is absent. */
+/** Whether a failed read is the rules keeping the document from the reader. */
+function isRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === "permission-denied";
+}
+
+/**
+ * One document's live record: undefined while the reference is absent and until the first answer;
+ * null once the document does not exist (or was deleted) or the rules keep it from the reader, so a
+ * page never goes on showing a record that is gone. Any other failure keeps it loading.
+ */
 export function useRecordDocument<R>(
-  record: { getDocument(reference: DocumentReference, onNext: (record: R) => void): Unsubscribe },
+  record: {
+    getDocument(
+      reference: DocumentReference,
+      onNext: (record: R | null) => void,
+      onError?: (error: unknown) => void,
+    ): Unsubscribe;
+  },
   reference: DocumentReference | null | undefined,
-): R | undefined {
-  return useLiveQuery<R>(
-    (onNext) => (reference ? record.getDocument(reference, onNext) : () => {}),
+): R | null | undefined {
+  return useLiveQuery<R | null>(
+    (onNext) =>
+      reference
+        ? record.getDocument(reference, onNext, (error) => {
+            console.log(`Error reading ${reference.path}: ${String(error)}`);
+            if (isRefusal(error)) onNext(null);
+          })
+        : () => {},
     [reference?.path],
   );
 }

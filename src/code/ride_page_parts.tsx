@@ -3,6 +3,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
 import { RippleSpinner } from "@/components/RippleSpinner";
+import { RecordNotAvailable } from "@/kestro/nav/record_not_available";
 import { currentRouter } from "@/kestro/nav/router";
 import { KSAppState } from "@/kestro/page/app_state";
 import type { KestroTheme } from "@/kestro/theme/theme";
@@ -11,6 +12,15 @@ import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 // Pieces the ride pages share: the loading page, the back button, the app bars and the page's frame.
 
 export const brandGreen = "#42A29D";
+
+/**
+ * What a tracking page shows while it has no ride: the loading page until the ride's first value, the
+ * shared "not available" frame once it is missing or not the reader's.
+ */
+export function RideStandIn(props: { ride: null | undefined; theme: KestroTheme; routeName?: string }) {
+  if (props.ride === null) return <RecordNotAvailable />;
+  return <RideLoadingPage theme={props.theme} routeName={props.routeName} />;
+}
 
 /** Before the ride's first value: the ripple alone, centred on the primary background. */
 export function RideLoadingPage({ theme, routeName }: { theme: KestroTheme; routeName?: string }) {

@@ -1,8 +1,8 @@
 import { AppBar, Box } from "@mui/material";
-import { RideBackButton, RideLoadingPage, RidePage } from "@/code/ride_page_parts";
+import { RideBackButton, RidePage, RideStandIn } from "@/code/ride_page_parts";
 import { routeLineColor } from "@/code/ride_route_map";
 import { RouteViewLive } from "@/custom_code/widgets/route_views/RouteViewLive";
-import { useRide } from "@/custom_code/widgets/route_views/route_map";
+import { useRideLookup } from "@/custom_code/widgets/route_views/route_map";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel } from "@/kestro/page/model_hooks";
@@ -20,8 +20,8 @@ export default function ComoLlegarMapWidget({ rideReference }: ComoLlegarMapProp
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const { routeName } = usePageInfo();
-  const ride = useRide(rideReference);
-  if (!ride) return <RideLoadingPage theme={theme} routeName={routeName} />;
+  const ride = useRideLookup(rideReference);
+  if (!ride) return <RideStandIn ride={ride} theme={theme} routeName={routeName} />;
   const start = ride.userLocation;
   const end = ride.destinationLocation;
   return (

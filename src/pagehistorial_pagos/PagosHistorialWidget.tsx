@@ -78,7 +78,7 @@ export function PagosHistorialWidget({ nurse }: { nurse: DocumentReference }) {
         )}
       </Box>
       <Box data-nurse-name sx={{ ...theme.titleMedium.css, color: theme.primaryText, mb: 1 }}>
-        {person === undefined ? <RippleSpinner /> : person.displayName || "{name}"}
+        {person ? person.displayName || "{name}" : <RippleSpinner />}
       </Box>
       <Box data-receipts sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         {receipts === undefined ? (

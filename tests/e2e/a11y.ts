@@ -51,6 +51,13 @@ export const accessibilityExceptions: readonly AccessibilityException[] = [
     why: whiteOnPrimary,
   },
   {
+    page: "record not available",
+    rule: "color-contrast",
+    element: primaryButtonLabel,
+    text: "Volver",
+    why: whiteOnPrimary,
+  },
+  {
     page: "/chat2Details",
     rule: "color-contrast",
     element: "[data-role-label]",

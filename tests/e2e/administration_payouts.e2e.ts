@@ -19,7 +19,7 @@ const now = new Date("2025-03-05T10:00:00-05:00");
 const at = (day: string, time: string) => new Date(`2025-${day}T${time}:00-05:00`);
 
 // Adam administers and Sofía is the super user; Ana, Mia and Zoe are active nurses, Nina a nurse not
-// active yet; Pedro and Dora drive.
+// active yet; Pedro and Dora drive; Luis is a plain user.
 const accounts = {
   adam: { display_name: "Adam", role: "isAdmin", isAdmin: true },
   sofia: { display_name: "Sofía", role: "isSuperUser", isSuperUser: true },
@@ -35,6 +35,7 @@ const accounts = {
   nina: { display_name: "Nina", role: "user", isNurse: true },
   pedro: { display_name: "Pedro", role: "isDriver", isDriver: true },
   dora: { display_name: "Dora", role: "isDriver", isDriver: true },
+  luis: { display_name: "Luis", role: "user" },
 } as const;
 type Account = keyof typeof accounts;
 let uid: Record<Account, string>;
@@ -210,7 +211,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     for (const phone of [adam, sofia]) await phone.context().close();
   });
 
-  it("lists the active nurses from Z to A, and stores a nurse's CV and ARL from her sheet", async () => {
+  it("lists the active nurses from Z to A, and stores a nurse's CV and ARL from her sheet, for administration's eyes only", async () => {
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
     const tab = await openAdministrationTab(sofia, "isSuperUser", 4);
     const rows = tab.locator("[data-nurse-row]");
@@ -256,6 +257,42 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     }
     await sheet.getByRole("button", { name: "Cerrar" }).click();
     await sheet.waitFor({ state: "detached" });
-    for (const phone of [adam, sofia]) await phone.context().close();
+
+    // Her record is open to anyone signed in, and with it the addresses: they open nothing for him.
+    const addresses = await Promise.all(
+      ["arl", "cv"].map(async (field) => String(await storedField(adam, `users/${uid.ana}`, field))),
+    );
+    assert.ok(
+      addresses.every((address) => !address.includes("token")),
+      addresses.join(" "),
+    );
+    const luis = await signedIn(suite.browser, suite.cloud.url, "luis");
+    const refused = await luis.evaluate(
+      (addresses) =>
+        Promise.all(
+          addresses.map(async (address) => [
+            (await fetch(address)).status,
+            await window.kestroTest.actions.openStaffDocument(address).then(
+              () => "opened",
+              (error: { code?: string }) => error.code,
+            ),
+          ]),
+        ),
+      addresses,
+    );
+    assert.deepEqual(refused, [
+      [403, "storage/unauthorized"],
+      [403, "storage/unauthorized"],
+    ]);
+    // Administration opens both from the list, through the rules.
+    for (const icon of ["ARL", "Hoja de vida"]) {
+      const popup = adam.context().waitForEvent("page");
+      await ana.getByRole("button", { name: icon }).click();
+      const file = await popup;
+      assert.match(file.url(), /^blob:/);
+      assert.equal(await file.evaluate(async () => (await fetch(location.href)).text()), "%PDF-1.4\n%%EOF\n");
+      await file.close();
+    }
+    for (const phone of [adam, sofia, luis]) await phone.context().close();
   });
 });

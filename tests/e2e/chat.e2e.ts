@@ -191,13 +191,15 @@ describe("group chat", () => {
       "Borrador",
     );
 
-    // Someone who is not a member opens the chat by its link: the empty state, no thread, no composer.
+    // Someone who is not a member opens the chat by its link: it is not his to read, so the page says
+    // so, never an empty chat; no thread, no composer.
     const stranger = await signedIn(browser, cloud.url, "extrano@example.com", true);
     await stranger.page.evaluate(() =>
       window.kestroTest.nav.currentRouter().pushLocation("/chat2Details?chatRef=c1"),
     );
     const strangerPage = shownPage(stranger.page);
-    await strangerPage.getByText("No Messages").waitFor();
+    await strangerPage.getByText("Este contenido no está disponible.").waitFor();
+    assert.equal(await strangerPage.getByText("No Messages").count(), 0);
     assert.equal(await strangerPage.getByText("Hola").count(), 0);
     assert.equal(await strangerPage.getByRole("textbox", { name: "Mensaje" }).count(), 0);
   });

@@ -93,17 +93,20 @@ describe("routes, their parameters and the page stack", () => {
     assert.equal(await shownParam(page, "chatRef"), "Grupo Pérez");
     assert.ok((await fetches(page)) >= 1);
 
-    // An id from a link that is not a plain id names no document: logged, and the page has none.
+    // An id from a link that is not a plain id names no document: logged, and the page says that
+    // what it opens is not available, as for a chat that is not there.
     const logs: string[] = [];
     page.on("console", (line) => logs.push(line.text()));
-    await page.goto(`${cloud.url}/dev/params?chatRef=${encodeURIComponent("g1/../../users/x")}`);
-    await shownPage(page).locator('main[data-page="dev_params"]').waitFor();
-    await page.waitForFunction(() => window.kestroTest?.paramsFetches() > 0);
+    for (const chatRef of [encodeURIComponent("g1/../../users/x"), "borrado"]) {
+      await page.goto(`${cloud.url}/dev/params?chatRef=${chatRef}`);
+      const notice = shownPage(page).locator('main[data-page-notice="unavailable"]');
+      await notice.getByText("Este contenido no está disponible.").waitFor();
+      await notice.getByRole("button", { name: "Volver" }).waitFor();
+    }
     assert.ok(
       logs.some((line) => line.startsWith("Error deserializing parameter: ")),
       logs.join(" | "),
     );
-    assert.equal(await builds(page), "chatRef=none");
     await page.context().close();
   });
 

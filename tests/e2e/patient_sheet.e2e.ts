@@ -355,21 +355,24 @@ describe("the patient sheet", () => {
     await untilLines(pablo, "Dieta", ["Beto Caldo Sin reporte"]);
   });
 
-  it("shows someone outside the chat who opens its link no name, date or line", async () => {
+  it("tells someone outside the chat who opens its link that it is not available, and shows no name, date or line", async () => {
     const sofia = await signedIn(suite.browser, suite.cloud.url, "sofia");
     await sofia.evaluate(() =>
       window.kestroTest.nav.currentRouter().pushNamed("FichaPacienteParticular", {
         queryParameters: { listChats: "grupo-luis" },
       }),
     );
-    const sheet = shownPage(sofia).locator('main[data-page="FichaPacienteParticular"]');
-    await card(sheet, "Reporte fin turnos").waitFor();
-    await sofia.waitForTimeout(500);
+    const shown = shownPage(sofia);
+    await shown.getByText("Este contenido no está disponible.").waitFor();
     assert.equal(
-      await sheet.locator("[data-patient-name], [data-updated], [data-line], [data-tile-row]").count(),
+      await shown.locator('main[data-page="FichaPacienteParticular"] section[data-card]').count(),
       0,
     );
-    assert.equal(await sheet.getByRole("progressbar").count(), 0);
+    assert.equal(
+      await shown.locator("[data-patient-name], [data-updated], [data-line], [data-tile-row]").count(),
+      0,
+    );
+    await checkAccessibility(sofia, "record not available");
   });
 });
 

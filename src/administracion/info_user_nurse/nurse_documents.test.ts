@@ -10,7 +10,7 @@ const device = vi.hoisted(() => ({
   writes: [] as unknown[],
 }));
 vi.mock("@/kestro/media/upload_data", () => ({ selectFiles: async () => device.picked }));
-vi.mock("@/backend/firebase_storage/storage", () => ({ uploadData: () => device.upload() }));
+vi.mock("@/backend/firebase_storage/staff_documents", () => ({ uploadStaffDocument: () => device.upload() }));
 vi.mock("@/backend/cloud_writes", async (original) => ({
   ...(await original<typeof import("@/backend/cloud_writes")>()),
   updateAndWait: (_reference: unknown, data: unknown) => {

@@ -1,5 +1,5 @@
 import { updateAndWait } from "@/backend/cloud_writes";
-import { uploadData } from "@/backend/firebase_storage/storage";
+import { uploadStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import { createUsersRecordData, type UsersRecord } from "@/backend/schema/records";
 import { selectFiles } from "@/kestro/media/upload_data";
 import { notSavedText } from "../admin_messages";
@@ -17,7 +17,8 @@ export function documentStoredText(kind: NurseDocument, name: string): string {
 
 /**
  * `uploadCvAction` and `uploadArlAction`: a PDF from the picker, uploaded to the signed-in user's
- * folder, then its address on the nurse's record. Nothing picked changes nothing and says nothing;
+ * folder as a staff document (its address opens only through the storage rules), then that address
+ * on the nurse's record. Nothing picked changes nothing and says nothing;
  * a failed upload or write changes nothing and says so. Answers the message to show, and the
  * stored address when there is one.
  */
@@ -28,7 +29,7 @@ export async function uploadNurseDocument(
   const picked = (await selectFiles(["pdf"]))?.[0];
   if (!picked || picked.bytes.length === 0) return { message: null, url: null };
   try {
-    const url = await uploadData(picked.storagePath, picked.bytes);
+    const url = await uploadStaffDocument(picked.storagePath, picked.bytes);
     if (!url) return { message: notSavedText, url: null };
     // The sheet says the document is stored, so it waits for the cloud's answer.
     await updateAndWait(nurse.reference, createUsersRecordData({ [kind]: url }));

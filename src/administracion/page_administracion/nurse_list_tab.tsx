@@ -3,6 +3,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { Box, ButtonBase, IconButton } from "@mui/material";
 import { InfoUserNurseWidget } from "@/administracion/info_user_nurse/InfoUserNurseWidget";
 import { UsersRecord } from "@/backend/backend";
+import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { showBottomSheet } from "@/components/bottom_sheet";
@@ -15,7 +16,6 @@ import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { openStoredPdf } from "@/nurses/laboratory/lab_actions";
 import { orderBy, query, where } from "@/platform/firestore";
 import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 
@@ -23,9 +23,12 @@ import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 const activeNursesZToA: QueryBuilder = (users) =>
   query(users, where("isNurseActiva", "==", true), orderBy("display_name", "desc"));
 
-/** A stored document opens only when it is a web address; any other opens nothing, silently. */
+/**
+ * A CV or ARL opens through the storage rules, as the signed-in user; an address that is no web
+ * address, or a refusal, opens nothing, silently.
+ */
 function openDocument(address: string) {
-  openStoredPdf(address).catch((error) => console.log(String(error)));
+  openStaffDocument(address).catch((error) => console.log(String(error)));
 }
 
 /**

@@ -25,7 +25,11 @@ export const authenticatedUserStream = sharedStream<UsersRecord | undefined>((se
     stopDocument?.();
     stopDocument = null;
     if (!user) return emit(undefined);
-    stopDocument = UsersRecord.getDocument(doc(getFirestore(), "users", user.uid), emit, () => {});
+    stopDocument = UsersRecord.getDocument(
+      doc(getFirestore(), "users", user.uid),
+      (record) => record && emit(record),
+      () => {},
+    );
   });
   return () => {
     stopAuth();

@@ -133,10 +133,13 @@ export interface RecordClass<S extends RecordSchema> {
   readonly collection: CollectionReference;
   fromSnapshot(snapshot: DocumentSnapshot): RecordOf<S>;
   getDocumentFromData(data: DataMap, reference: DocumentReference): RecordOf<S>;
-  /** Live record of one document; a snapshot that does not convert goes to `onError`, later ones still arrive. */
+  /**
+   * Live record of one document: null while it does not exist (never stored, or deleted since); a
+   * snapshot that does not convert goes to `onError`, later ones still arrive.
+   */
   getDocument(
     reference: DocumentReference,
-    onNext: (record: RecordOf<S>) => void,
+    onNext: (record: RecordOf<S> | null) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe;
   getDocumentOnce(reference: DocumentReference): Promise<RecordOf<S>>;
@@ -171,12 +174,13 @@ export function defineRecord<const S extends RecordSchema>(
 
     static getDocument(
       reference: DocumentReference,
-      onNext: (record: SchemaRecord) => void,
+      onNext: (record: SchemaRecord | null) => void,
       onError?: (error: unknown) => void,
     ): Unsubscribe {
       return onSnapshot(
         reference,
         (snapshot) => {
+          if (!snapshot.exists()) return onNext(null);
           let record: SchemaRecord;
           try {
             record = SchemaRecord.fromSnapshot(snapshot);

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useRide } from "@/custom_code/widgets/route_views/route_map";
+import { useRideLookup } from "@/custom_code/widgets/route_views/route_map";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KSAppState } from "@/kestro/page/app_state";
 import { useBuildContext } from "@/kestro/page/build_context";
@@ -7,7 +7,7 @@ import { useModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import type { DocumentReference } from "@/platform/firestore";
-import { RideLoadingPage, RidePage, RideStateBanner, RideTrackingAppBar } from "../ride_page_parts";
+import { RidePage, RideStandIn, RideStateBanner, RideTrackingAppBar } from "../ride_page_parts";
 import { RideRouteMap } from "../ride_route_map";
 import { UserLocationPageModel } from "./UserLocationPageModel";
 
@@ -22,8 +22,8 @@ export default function UserLocationPageWidget({ rideDetailsReference }: UserLoc
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const { routeName } = usePageInfo();
-  const ride = useRide(rideDetailsReference);
-  if (!ride) return <RideLoadingPage theme={theme} routeName={routeName} />;
+  const ride = useRideLookup(rideDetailsReference);
+  if (!ride) return <RideStandIn ride={ride} theme={theme} routeName={routeName} />;
   const appState = KSAppState.instance;
   const heavy = { fontFamily: "Readex Pro", fontWeight: 900, color: theme.primaryBtnText };
   return (

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useRide } from "@/custom_code/widgets/route_views/route_map";
+import { useRideLookup } from "@/custom_code/widgets/route_views/route_map";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel } from "@/kestro/page/model_hooks";
@@ -8,8 +8,8 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import type { DocumentReference } from "@/platform/firestore";
 import {
   RideArrivalPanel,
-  RideLoadingPage,
   RidePage,
+  RideStandIn,
   RideStateBanner,
   RideTrackingAppBar,
 } from "../ride_page_parts";
@@ -27,8 +27,8 @@ export default function UserLocationPageCopyWidget({ rideDetailsReference }: Use
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const { routeName } = usePageInfo();
-  const ride = useRide(rideDetailsReference);
-  if (!ride) return <RideLoadingPage theme={theme} routeName={routeName} />;
+  const ride = useRideLookup(rideDetailsReference);
+  if (!ride) return <RideStandIn ride={ride} theme={theme} routeName={routeName} />;
   return (
     <RidePage routeName={routeName} theme={theme}>
       <RideTrackingAppBar title={ride.destinatioAddress} theme={theme} />

@@ -19,7 +19,7 @@ const animationsMap = {
 function EditorName({ shift }: { shift: CalendarTurnosNurseRecord }) {
   const editor = useRecordDocument(UsersRecord, shift.userStampEdit);
   if (!shift.userStampEdit) return <Box data-edit-line="editor" />;
-  if (editor === undefined) return <RippleSpinner />;
+  if (!editor) return <RippleSpinner />;
   return <Box data-edit-line="editor">{editor.displayName}</Box>;
 }
 

@@ -1,8 +1,8 @@
 import PersonIcon from "@mui/icons-material/Person";
 import { Box } from "@mui/material";
-import { brandGreen, DriverPageAppBar, RideLoadingPage } from "@/code/ride_page_parts";
+import { brandGreen, DriverPageAppBar, RideStandIn } from "@/code/ride_page_parts";
 import { RouteViewLiveDriver } from "@/custom_code/widgets/route_views/RouteViewLive";
-import { useRide } from "@/custom_code/widgets/route_views/route_map";
+import { useRideLookup } from "@/custom_code/widgets/route_views/route_map";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { KSAppState } from "@/kestro/page/app_state";
 import { useBuildContext } from "@/kestro/page/build_context";
@@ -26,8 +26,8 @@ export default function FindingRidePageWidget({ rideDetailsReference }: FindingR
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const { routeName } = usePageInfo();
-  const ride = useRide(rideDetailsReference);
-  if (!ride) return <RideLoadingPage theme={theme} routeName={routeName} />;
+  const ride = useRideLookup(rideDetailsReference);
+  if (!ride) return <RideStandIn ride={ride} theme={theme} routeName={routeName} />;
   const appState = KSAppState.instance;
   const driverAt = ride.driverLocation;
   const riderAt = ride.userLocation;

@@ -7,6 +7,7 @@ import { codeRetryText } from "./code_loading";
 import { RouterView, usePageInfo, usePageVisible } from "./RouterView";
 import type { KSRoute, RouteTable } from "./route";
 import { KSRouter } from "./router";
+import { ParamType } from "./serialization_util";
 
 vi.mock("@/backend/push_notifications/push_notifications_handler", () => ({
   PushNotificationsHandler: ({ child }: { child: React.ReactNode }) => child,
@@ -34,6 +35,21 @@ const table: KSRoute[] = [
   { name: "second", path: "/second", params: {}, page },
   { name: "broken", path: "/broken", params: {}, page: async () => ({ default: BrokenPage }) },
   {
+    name: "record",
+    path: "/record",
+    params: {
+      item: {
+        type: ParamType.Document,
+        fetcher: async (id) => {
+          if (id === "gone") throw new TypeError("items/gone does not exist");
+          if (id === "theirs") throw Object.assign(new Error("refused"), { code: "permission-denied" });
+          return { id };
+        },
+      },
+    },
+    page: async () => ({ default: ({ item }: { item?: { id: string } }) => <p>{item ? item.id : "…"}</p> }),
+  },
+  {
     name: "far",
     path: "/far",
     params: {},
@@ -58,14 +74,27 @@ afterEach(() => {
   mounts.length = 0;
 });
 
+function showRouter(router: KSRouter) {
+  render(
+    <ThemeProvider theme={createTheme()}>
+      <RouterView router={router} />
+    </ThemeProvider>,
+  );
+}
+
+/** "Volver" on a page's notice, once the router has popped. */
+async function tapBack() {
+  await act(async () => {
+    const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    screen.getByRole("button", { name: "Volver" }).click();
+    await popped;
+  });
+}
+
 describe("RouterView", () => {
   it("keeps the page below mounted and hidden, and pops without building either page again", async () => {
     const router = startedRouter();
-    render(
-      <ThemeProvider theme={createTheme()}>
-        <RouterView router={router} />
-      </ThemeProvider>,
-    );
+    showRouter(router);
     expect(await screen.findByTestId("first")).toHaveProperty("textContent", "shown");
 
     act(() => router.pushNamed("second"));
@@ -85,33 +114,39 @@ describe("RouterView", () => {
   it("shows a page that throws as a message with a way back, and leaves the page below as it was", async () => {
     const router = startedRouter();
     vi.spyOn(console, "error").mockImplementation(() => {});
-    render(
-      <ThemeProvider theme={createTheme()}>
-        <RouterView router={router} />
-      </ThemeProvider>,
-    );
+    showRouter(router);
     await screen.findByTestId("first");
     act(() => router.pushNamed("broken"));
     expect((await screen.findByRole("alert")).textContent).toBe("Esta página no se pudo mostrar.");
 
-    await act(async () => {
-      const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
-      screen.getByRole("button", { name: "Volver" }).click();
-      await popped;
-    });
+    await tapBack();
     expect(screen.getByTestId("first").textContent).toBe("shown");
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
     vi.mocked(console.error).mockRestore();
   });
 
+  it.each([
+    ["missing", "gone"],
+    ["not the reader's", "theirs"],
+  ])("says a record the link names is not available when it is %s, with the way back", async (_case, id) => {
+    const router = startedRouter();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    showRouter(router);
+    await screen.findByTestId("first");
+    act(() => router.pushNamed("record", { queryParameters: { item: "here" } }));
+    await screen.findByText("here");
+    act(() => router.pushNamed("record", { queryParameters: { item: id } }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Este contenido no está disponible.");
+    await tapBack();
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    expect(screen.getByText("here")).toBeTruthy();
+    vi.mocked(console.log).mockRestore();
+  });
+
   it("tries a page whose code did not arrive again, saying so meanwhile, and shows it once it comes", async () => {
     const router = startedRouter();
     vi.spyOn(console, "log").mockImplementation(() => {});
-    render(
-      <ThemeProvider theme={createTheme()}>
-        <RouterView router={router} />
-      </ThemeProvider>,
-    );
+    showRouter(router);
     await screen.findByTestId("first");
     link.down = true;
     act(() => router.pushNamed("far"));
@@ -131,11 +166,7 @@ describe("RouterView", () => {
   it("shows the splash until the first sign-in event and the end of the splash time", async () => {
     history.replaceState(null, "", "/");
     const router = new KSRouter(new AppStateNotifier(), routeTable);
-    render(
-      <ThemeProvider theme={createTheme()}>
-        <RouterView router={router} />
-      </ThemeProvider>,
-    );
+    showRouter(router);
     expect(await screen.findByAltText("splash")).toBeTruthy();
     act(() => router.notifier.update(null));
     expect(screen.getByAltText("splash")).toBeTruthy();

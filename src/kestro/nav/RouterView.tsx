@@ -21,6 +21,7 @@ import { loadAllTexts } from "@/kestro/text/internationalization";
 import { PageLoading, retryingLoad } from "./code_loading";
 import type { KSParameters } from "./ks_parameters";
 import { PageErrorBoundary } from "./page_error_boundary";
+import { RecordNotAvailable } from "./record_not_available";
 import { RoleGate } from "./role_gate";
 import type { KSRoute, PageChoice, PageComponent, PageLoader, RouteTable } from "./route";
 import type { KSRouter, StackEntry } from "./router";
@@ -114,7 +115,12 @@ function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
   if (notifier.loading) return <SplashImage />;
   const choice = choosePage(router.table, entry.route, params, notifier.loggedIn);
   const Page = lazyPage(choice.load, router.table);
-  let page: ReactNode = <Page {...choice.props} />;
+  let page: ReactNode =
+    choice.own && params.unreadableParams.size > 0 ? (
+      <RecordNotAvailable onBack={() => router.safePop()} />
+    ) : (
+      <Page {...choice.props} />
+    );
   const roles = entry.route?.roles;
   if (choice.own && roles) page = <RoleGate roles={roles}>{page}</RoleGate>;
   return <PushNotificationsHandler child={<Suspense fallback={<PageLoading />}>{page}</Suspense>} />;

@@ -27,6 +27,8 @@ export interface RouterState {
 /** The parameters of one build of a page: the location's texts, the extra objects, fetched records. */
 export class KSParameters {
   readonly futureParamValues = new Map<string, unknown>();
+  /** The records the location named that are missing or that the reader may not read. */
+  readonly unreadableParams = new Set<string>();
 
   constructor(
     readonly state: RouterState,
@@ -63,7 +65,8 @@ export class KSParameters {
   /**
    * Fetches every record that came as a reference text; true when all of them arrived. A fetch that
    * could not reach the cloud is tried again until it can: the page opened without a link gets its
-   * records once the link is back.
+   * records once the link is back. One that failed otherwise (no such record, refused) is named in
+   * `unreadableParams`.
    */
   async completeFutures(): Promise<boolean> {
     const pending = Object.entries(this.allParams).filter((entry) => this.isAsyncParam(entry));
@@ -71,9 +74,15 @@ export class KSParameters {
       const results = await Promise.all(
         pending.map(async ([name, text]) => {
           const record = await whileUnavailable(() => this.documentFetchers[name](text as string)).catch(
-            () => undefined,
+            (error: unknown) => {
+              console.log(`The record of ${name} could not be read: ${String(error)}`);
+              return undefined;
+            },
           );
-          if (record === undefined || record === null) return false;
+          if (record === undefined || record === null) {
+            this.unreadableParams.add(name);
+            return false;
+          }
           this.futureParamValues.set(name, record);
           return true;
         }),

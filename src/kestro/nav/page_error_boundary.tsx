@@ -38,16 +38,21 @@ export class PageErrorBoundary extends Component<
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <PageFailed onBack={this.props.onBack} /> : this.props.children;
+    return this.state.failed ? (
+      <PageNotice text={pageFailedText} kind="failed" onBack={this.props.onBack} />
+    ) : (
+      this.props.children
+    );
   }
 }
 
-function PageFailed({ onBack }: { onBack: () => void }) {
+/** A page's notice in its place: one short text, centred, with the way back. */
+export function PageNotice({ text, kind, onBack }: { text: string; kind: string; onBack: () => void }) {
   const theme = KestroTheme.of(useBuildContext());
   return (
-    <Box component="main" data-page-failed sx={fullPageNoticeSx(theme)}>
+    <Box component="main" data-page-notice={kind} sx={fullPageNoticeSx(theme)}>
       <Box component="p" role="alert" sx={{ ...theme.bodyLarge.css, m: 0, textAlign: "center" }}>
-        {pageFailedText}
+        {text}
       </Box>
       <KSButtonWidget
         text={pageFailedBackText}

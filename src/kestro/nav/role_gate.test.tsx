@@ -49,10 +49,12 @@ describe("the role gate", () => {
     fake.goNamed = vi.fn();
   });
 
-  it("waits for the cloud when the phone's copy lacks a role a write just granted", () => {
+  it("shows the loading frame and waits for the cloud when the phone's copy lacks a role a write just granted", () => {
     gatedPage();
+    screen.getByLabelText("Cargando");
     deliver(record(false, true));
     expect(screen.queryByText("order history")).toBeNull();
+    screen.getByLabelText("Cargando");
     expect(fake.goNamed).not.toHaveBeenCalled();
     deliver(record(true, false));
     screen.getByText("order history");

@@ -3,6 +3,7 @@ import { getterName } from "@/backend/schema/firestore_record";
 import { UsersRecord as Users, type UsersRecord } from "@/backend/schema/records";
 import { getAuth, onAuthStateChanged } from "@/platform/auth";
 import { type DocumentSnapshot, doc, getFirestore, onSnapshot } from "@/platform/firestore";
+import { PageLoading } from "./code_loading";
 import { homeRouteName, type Role } from "./route";
 import { currentRouter } from "./router";
 
@@ -10,7 +11,8 @@ import { currentRouter } from "./router";
 export function hasAnyRole(user: UsersRecord, roles: readonly Role[]): boolean {
   return roles.some((role) => {
     if (role === "signedIn") return true;
-    if (role === "candidate") return user.nivelCandidatura >= 1;
+    if (role === "interviewee") return user.nivelCandidatura === 1;
+    if (role === "finalist") return user.nivelCandidatura === 2;
     return (user as unknown as Record<string, unknown>)[getterName(role)] === true;
   });
 }
@@ -55,11 +57,15 @@ function useHasRole(roles: readonly Role[]): boolean | undefined {
   return allowed;
 }
 
-/** Shows a staff page only to the users whose record holds its role; anyone else goes to "/". */
+/**
+ * Shows a staff page only to the users whose record holds its role; anyone else goes to "/". While
+ * that is not known yet (the cloud's copy of the record may take seconds) the page's loading frame shows.
+ */
 export function RoleGate({ roles, children }: { roles: readonly Role[]; children: ReactNode }) {
   const allowed = useHasRole(roles);
   useEffect(() => {
     if (allowed === false) currentRouter().goNamed(homeRouteName);
   }, [allowed]);
+  if (allowed === undefined) return <PageLoading />;
   return allowed ? children : null;
 }

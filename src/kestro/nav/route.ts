@@ -3,8 +3,8 @@ import type { KSParameters } from "./ks_parameters";
 import type { DocumentFetcher, ParamType } from "./serialization_util";
 
 /**
- * A role flag of the user record, "candidate": a user in the recruitment steps, or "signedIn": anyone
- * signed in with a record.
+ * A role flag of the user record; "interviewee": a candidate the psychologists are interviewing (level
+ * 1), "finalist": one past that interview (level 2); or "signedIn": anyone signed in with a record.
  */
 export type Role =
   | "isSuperUser"
@@ -21,7 +21,8 @@ export type Role =
   | "ProfesionalTavimoChat"
   | "isLaboratory"
   | "isDeveloperTavimo"
-  | "candidate"
+  | "interviewee"
+  | "finalist"
   | "signedIn";
 
 /** How one parameter is read; `defaultValue` when it is absent or does not decode. */
