@@ -7,6 +7,8 @@
 // Tests (and the unit tests' helpers in src/test_support/) may import anything.
 
 const tests = ["\\.test\\.tsx?$", "^src/test_support/", "^src/test-setup\\.ts$"];
+// The local halves of the platform's cloud doors: the clients of the local cloud.
+const localClients = "^src/platform/[^/]+/local(/|\\.ts$)";
 
 // Each layer, lowest first: its id, its name as messages print it, and the files it holds.
 const layers = [
@@ -61,17 +63,17 @@ module.exports = {
       name: "app-reaches-into-server",
       severity: "error",
       comment:
-        "src/ shares with cloud/ and functions/ only through shared/; the local cloud's own client " +
-        "(src/platform/firestore/local/) alone runs the engine and speaks the wire protocol of cloud/.",
-      from: { path: "^src/", pathNot: [...tests, "^src/platform/firestore/local/"] },
+        "src/ shares with cloud/ and functions/ only through shared/; only the local cloud's own clients " +
+        "(src/platform/*/local) run its engine and speak its wire protocols.",
+      from: { path: "^src/", pathNot: [...tests, localClients] },
       to: { path: "^(cloud|functions)/" },
     },
     {
       name: "local-client-reaches-into-cloud",
       severity: "error",
-      comment: "The local cloud's client takes of cloud/ only the engine and the wire protocol.",
-      from: { path: "^src/platform/firestore/local/", pathNot: tests },
-      to: { path: "^(cloud|functions)/", pathNot: ["^cloud/engine/", "^cloud/firestore/protocol\\.ts$"] },
+      comment: "A local cloud's client takes of cloud/ only the engine and the wire protocols (protocol.ts).",
+      from: { path: localClients, pathNot: tests },
+      to: { path: "^(cloud|functions)/", pathNot: ["^cloud/engine/", "^cloud/[^/]+/protocol\\.ts$"] },
     },
     {
       name: "cloud-reaches-into-app",

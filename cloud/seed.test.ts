@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeEnv } from "../functions/testEnv";
 import { AuthService } from "./auth/service";
 import { TokenSigner } from "./auth/tokens";
@@ -198,4 +198,33 @@ describe("seed", () => {
     );
     expect(finished.map(([, booking]) => booking.ciudadUserLab)).toEqual(["Cartagena", "Santa Marta"]);
   }, 30_000); // eighteen scrypt hashes: slow on a loaded machine
+
+  describe("on a server whose clock is not Colombia's", () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+      vi.useRealTimers();
+    });
+
+    it("dates the demo's day and week in Colombia", async () => {
+      process.env.TZ = "UTC";
+      // Tuesday 5 January, 23:30 in Colombia: already Wednesday on the server's clock.
+      vi.useFakeTimers({ toFake: ["Date"], now: new Date("2027-01-06T04:30:00Z") });
+      const { env, docs } = fakeEnv();
+      await seed(env.db, newAuth(), { ...defaultServiceSettings, demoMode: true, demoPassword: "demo-pass" });
+      const iso = (value: unknown) => (value as Date).toISOString();
+      const morning = docs.get("CalendarDeveloper/demo-2027-1-5");
+      expect([iso(morning?.dateInicio_dia), iso(morning?.dateFin_dia)]).toEqual([
+        "2027-01-05T13:00:00.000Z",
+        "2027-01-05T17:00:00.000Z",
+      ]);
+      expect(iso(docs.get("disponibility/demo-2027-1-5")?.Day)).toBe("2027-01-05T05:00:00.000Z");
+      // This week's shift from Monday 4 January, 7:00 to 11:00 in Colombia.
+      const shift = docs.get("TurnosNurse/demo-turno-esta-semana");
+      expect([iso(shift?.inicioTurno), iso(shift?.finTurno)]).toEqual([
+        "2027-01-04T12:00:00.000Z",
+        "2027-01-04T16:00:00.000Z",
+      ]);
+    }, 30_000); // the demo accounts' scrypt hashes: slow on a loaded machine
+  });
 });

@@ -511,12 +511,11 @@ export const demoPayoutDocuments = [
   "historialPagos/demo-pago-viaje",
 ] as const;
 
-/** This week's Monday, 00:00 local time, plus `days` (negative: weeks before) and `hours`. */
+/** This week's Monday, 00:00 in Colombia, plus `days` (negative: weeks before) and `hours`. */
 function fromMonday(days: number, hours = 0): Date {
-  const monday = new Date();
-  monday.setHours(0, 0, 0, 0);
-  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7) + days);
-  return new Date(monday.getTime() + hours * 60 * 60 * 1000);
+  const { day, weekday } = colombianToday();
+  const monday = day.getTime() - ((weekday + 6) % 7) * dayMs;
+  return new Date(monday + days * dayMs + hours * hourMs);
 }
 
 /** A payment of the history, as the server's payout writes it. */
@@ -587,14 +586,26 @@ async function seedDriverTrips(db: AdminDatabase, driverUid: string) {
   await trip("demo-viaje-en-curso", { estado: "aceptada" });
 }
 
-/** The day the cloud starts, at 00:00 local time, and the id of that day's demo documents. */
-function demoToday(): { day: Date; id: string } {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  return { day, id: `demo-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}` };
+const hourMs = 60 * 60 * 1000;
+const dayMs = 24 * hourMs;
+// Colombia keeps UTC−5 all year, whatever clock the server runs on.
+const colombiaOffsetMs = -5 * hourMs;
+
+/** Today in Colombia: its 00:00 there, its date's parts and its weekday (0 is Sunday). */
+function colombianToday(): { day: Date; year: number; month: number; date: number; weekday: number } {
+  const there = new Date(Date.now() + colombiaOffsetMs);
+  const [year, month, date] = [there.getUTCFullYear(), there.getUTCMonth() + 1, there.getUTCDate()];
+  const day = new Date(Date.UTC(year, month - 1, date) - colombiaOffsetMs);
+  return { day, year, month, date, weekday: there.getUTCDay() };
 }
 
-/** The demo nurse's free hours for the day the cloud starts, at that day's 00:00 local time. */
+/** The day the cloud starts, at 00:00 in Colombia, and the id of that day's demo documents. */
+function demoToday(): { day: Date; id: string } {
+  const { day, year, month, date } = colombianToday();
+  return { day, id: `demo-${year}-${month}-${date}` };
+}
+
+/** The demo nurse's free hours for the day the cloud starts, in Colombia. */
 async function seedFreeHours(db: AdminDatabase, nurseUid: string) {
   const { day, id } = demoToday();
   if (await db.getDocument(`disponibility/${id}`)) return;
@@ -606,7 +617,7 @@ async function seedFreeHours(db: AdminDatabase, nurseUid: string) {
   });
 }
 
-/** The demo developer's morning of the day the cloud starts, 8:00 to 12:00 local time. */
+/** The demo developer's morning of the day the cloud starts, 8:00 to 12:00 in Colombia. */
 async function seedDeveloperMorning(db: AdminDatabase, developerUid: string) {
   const { day, id } = demoToday();
   if (await db.getDocument(`CalendarDeveloper/${id}`)) return;
@@ -631,9 +642,7 @@ async function seedLabOrders(db: AdminDatabase, patientUid: string) {
   }
   const test = (await db.getDocument("Laboratorios/demo-hemograma")) ? "Laboratorios/demo-hemograma" : null;
   const patient = db.reference(`users/${patientUid}`);
-  const nextWeek = new Date();
-  nextWeek.setHours(0, 0, 0, 0);
-  nextWeek.setDate(nextWeek.getDate() + 7);
+  const nextWeek = new Date(demoToday().day.getTime() + 7 * dayMs);
   await provisionSingle(db, "BookingLAB", "demo-orden", {
     user: patient,
     numeroOrden: "4501",

@@ -52,6 +52,29 @@ describe("a patient's send in the paid chat", () => {
     });
   });
 
+  it("answers a retry of a send it already made, under the app's message id, without charging again", async () => {
+    const fake = paidChat(20);
+    const again = () =>
+      sendPaidChatMessage(
+        { chatId: "c1", kind: "text", text: "abcdef", url: "", messageId: "m1" },
+        { uid: "ana" },
+        fake.env,
+      );
+    await expect(again()).resolves.toEqual({ status: "sent", balance: 14 });
+    await expect(again()).resolves.toEqual({ status: "sent", balance: 14 });
+    expect([...fake.docs.keys()].filter((path) => path.startsWith("chat_messages/"))).toEqual([
+      "chat_messages/m1",
+    ]);
+    expect(fake.docs.get("profesionalPagoTavimoChat/b1")?.caracteres_gastados).toBe(10);
+    await expect(
+      sendPaidChatMessage(
+        { chatId: "c1", kind: "text", text: "x", url: "", messageId: "a/b" },
+        { uid: "ana" },
+        fake.env,
+      ),
+    ).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+
   it.each([
     ["a voice note", "voiceNote", "audio", "Nota de voz", 10],
     ["a photo", "photoOrVideo", "image", "Foto o Video", 10],

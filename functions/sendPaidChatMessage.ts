@@ -20,6 +20,8 @@ interface PaidSendRequest {
   kind: PaidSendKind;
   text: string;
   url: string;
+  /** The message's id, made by the app for this send: a retry of it is answered, not charged again. */
+  messageId?: string;
 }
 
 /** A message of a few pages, and a stored file's address. */
@@ -30,8 +32,10 @@ const isPlainId = (id: unknown): id is string => typeof id === "string" && id !=
 
 function request(data: unknown): PaidSendRequest {
   const input = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
-  const { chatId, kind } = input;
+  const { chatId, kind, messageId } = input;
   if (!isPlainId(chatId)) throw new CallableError("invalid-argument", "chatId must be a document id");
+  if (messageId !== undefined && !isPlainId(messageId))
+    throw new CallableError("invalid-argument", "messageId must be a document id");
   if (!paidSendKinds.includes(kind as PaidSendKind)) {
     throw new CallableError("invalid-argument", `Unknown kind of send: ${String(kind)}`);
   }
@@ -40,7 +44,7 @@ function request(data: unknown): PaidSendRequest {
   if (kind === "text" ? text === "" : url === "") {
     throw new CallableError("invalid-argument", "A text needs its text, and any other send its file");
   }
-  return { chatId, kind: kind as PaidSendKind, text, url };
+  return { chatId, kind: kind as PaidSendKind, text, url, messageId };
 }
 
 /** The path of the first document of `collection` whose reference fields point where `wanted` says. */
@@ -74,7 +78,7 @@ function wholeNumber(value: unknown, name: string): number {
 }
 
 export const sendPaidChatMessage: Callable = async (data, context, env): Promise<PaidSendOutcome> => {
-  const { chatId, kind, text, url } = request(data);
+  const { chatId, kind, text, url, messageId } = request(data);
   if (!context.uid) throw new CallableError("unauthenticated", "Sign in to send");
   const { db } = env;
   const me = `users/${context.uid}`;
@@ -105,6 +109,10 @@ export const sendPaidChatMessage: Callable = async (data, context, env): Promise
     if (!coinsPath || !coins) return { status: "noCoinRecord" };
 
     const balance = wholeNumber(coins.tavimo_coin, "tavimo_coin");
+    const messagePath = `chat_messages/${messageId ?? newDocumentId()}`;
+    // Sent by an earlier try whose answer never reached the app: done, and charged once.
+    if (messageId !== undefined && (await transaction.getDocument(messagePath)))
+      return { status: "sent", balance };
     const cost = paidSendCost(kind, text);
     const check = checkCoins(balance, cost);
     if (check !== "enough") return { status: check, balance, cost };
@@ -118,7 +126,7 @@ export const sendPaidChatMessage: Callable = async (data, context, env): Promise
     };
     if (kind === "text" || kind === "voiceNote") message.text = text;
     transaction.setDocument(coinsPath, { tavimo_coin: balance - cost }, { merge: true });
-    transaction.setDocument(`chat_messages/${newDocumentId()}`, message);
+    transaction.setDocument(messagePath, message);
     transaction.setDocument(
       chatPath,
       {

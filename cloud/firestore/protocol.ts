@@ -12,8 +12,13 @@ export type Request =
   | { id: number; op: "query"; query: unknown }
   | { id: number; op: "count"; query: unknown }
   | { id: number; op: "aggregate"; query: unknown; aggregations: unknown[] }
-  /** `writeId`, made by the client, marks a queued write: a resend of it is applied once. */
-  | { id: number; op: "commit"; writes: unknown[]; reads?: unknown[]; writeId?: string }
+  /**
+   * `writeId`, made by the client, marks a queued write: a resend of it is applied once. `deadline`, in
+   * the cloud's time (ms since the epoch), is when its sender stops waiting: arriving later, it is refused.
+   */
+  | { id: number; op: "commit"; writes: unknown[]; reads?: unknown[]; writeId?: string; deadline?: number }
+  /** The heartbeat: answered at once with the cloud's time (ms since the epoch), `{ time }`. */
+  | { id: number; op: "ping" }
   | { id: number; op: "listen"; target: { path: string } | { query: unknown } }
   | { id: number; op: "unlisten"; listenId: number };
 

@@ -161,3 +161,32 @@ describe("the encoding of a snapshot", () => {
     }
   });
 });
+
+describe("a commit with a deadline", () => {
+  const write = { type: "set", path: "c/d", fields: { n: { numberValue: 1 } } };
+  it.each([
+    ["arrives in time", 5_000, "applied"],
+    ["arrives after its sender stopped waiting", -1, "deadline-exceeded"],
+    ["names no time", "soon", "invalid-argument"],
+  ])("that %s is %s", async (_case, deadline, outcome) => {
+    const sent: Response[] = [];
+    const db = new Database(new MemoryStore());
+    const session = new FirestoreService(db).openSession((m) => sent.push(m));
+    const at = typeof deadline === "number" ? Date.now() + deadline : deadline;
+    session.handle({ id: 1, op: "commit", writes: [write], deadline: at });
+    await new Promise(setImmediate);
+    const answer = sent[0] as { error?: { code: string } };
+    expect(answer.error?.code ?? "applied").toBe(outcome);
+    expect(db.get("c/d") !== null).toBe(outcome === "applied");
+  });
+
+  it("and the heartbeat: answered at once with the cloud's time", () => {
+    const sent: Response[] = [];
+    const session = new FirestoreService(new Database(new MemoryStore())).openSession((m) => sent.push(m));
+    const before = Date.now();
+    session.handle({ id: 7, op: "ping" });
+    const [pong] = sent as { id: number; result: { time: number } }[];
+    expect(pong.id).toBe(7);
+    expect(pong.result.time).toBeGreaterThanOrEqual(before);
+  });
+});

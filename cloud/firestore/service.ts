@@ -42,6 +42,14 @@ function checkWriteId(input: unknown): string | undefined {
   return input;
 }
 
+/** When a commit's sender stops waiting for it, in the cloud's time; absent: it waits for the answer. */
+function checkDeadline(input: unknown): number | undefined {
+  if (input === undefined) return undefined;
+  if (typeof input !== "number" || !Number.isFinite(input))
+    throw invalidArgument("A deadline must be a time in milliseconds.");
+  return input;
+}
+
 /** The document service: requests from one connection, each checked and authorized. */
 export class FirestoreSession {
   caller: Caller = nobody;
@@ -51,12 +59,12 @@ export class FirestoreSession {
   constructor(
     private readonly db: Database,
     private readonly authorize: Authorize,
-    send: (message: Response) => void,
+    private readonly sendNow: (message: Response) => void,
     private readonly hooks: SessionHooks = {},
   ) {
     // No answer shows what is not yet durable: a commit is acknowledged, and a read that may have seen
     // it answered, once the group it belongs to is on disk; in the order they were made.
-    this.send = (message) => db.whenDurable((durable) => send(durable ? message : this.lost(message)));
+    this.send = (message) => db.whenDurable((durable) => sendNow(durable ? message : this.lost(message)));
   }
 
   /** The answer in place of one that saw commits that were then lost. */
@@ -76,6 +84,11 @@ export class FirestoreSession {
     const id = typeof request?.id === "number" ? request.id : null;
     try {
       if (id === null) throw invalidArgument("A request needs a numeric id.");
+      // The heartbeat tells of the link, not of the data: it waits for nothing to be on disk.
+      if (request?.op === "ping") {
+        this.sendNow({ id, result: { time: Date.now() } });
+        return;
+      }
       const result = this.dispatch(id, request as Record<string, unknown>);
       if (result !== undefined) this.send({ id, result });
     } catch (error) {
@@ -130,7 +143,7 @@ export class FirestoreSession {
         return { data: aggregate(this.checkedQuery(request.query), aggregations) };
       }
       case "commit":
-        return this.commit(request.writes, request.reads, request.writeId);
+        return this.commit(request.writes, request.reads, request.writeId, request.deadline);
       case "listen":
         this.listen(id, request.target);
         return undefined;
@@ -162,8 +175,15 @@ export class FirestoreSession {
     return docs;
   }
 
-  private commit(input: unknown, reads: unknown, writeIdInput: unknown): unknown {
+  private commit(input: unknown, reads: unknown, writeIdInput: unknown, deadlineInput: unknown): unknown {
     const writeId = checkWriteId(writeIdInput);
+    const deadline = checkDeadline(deadlineInput);
+    // Its sender has told the user it failed: applied now, it would surprise everyone.
+    if (deadline !== undefined && Date.now() > deadline)
+      throw new FirestoreError(
+        "deadline-exceeded",
+        "The commit arrived after its deadline; nothing was written.",
+      );
     // A resend of a commit already applied (its acknowledgement was lost) is answered, not applied again.
     const applied = writeId === undefined ? null : this.db.appliedWrite(writeId);
     if (applied) return applied;

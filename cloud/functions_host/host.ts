@@ -1,4 +1,5 @@
 import {
+  type AdminDatabase,
   type Callable,
   CallableError,
   type CallableErrorCode,
@@ -10,6 +11,7 @@ import {
 } from "../../functions/types";
 import { HttpError, readJsonObject, sendJson } from "../http";
 import type { Route } from "../routes";
+import { CALL_DEADLINE_HEADER } from "./protocol";
 
 export const callablePrefix = "/cloud/functions/";
 
@@ -28,6 +30,45 @@ const httpStatus: Record<CallableErrorCode, number> = {
 
 const collectionOf = (path: string) => path.split("/").slice(0, -1).join("/");
 
+const late = () => new CallableError("deadline-exceeded", "The caller stopped waiting; nothing was written.");
+
+/**
+ * The database as one call sees it: no write lands after `deadline`, when its caller has told the user
+ * it failed. A transaction's writes land together, so it is refused whole or not at all.
+ */
+function writingUntil(db: AdminDatabase, deadline: number): AdminDatabase {
+  const inTime = () => {
+    if (Date.now() > deadline) throw late();
+  };
+  return {
+    ...db,
+    setDocument: async (path, data, options) => {
+      inTime();
+      return db.setDocument(path, data, options);
+    },
+    deleteDocument: async (path) => {
+      inTime();
+      return db.deleteDocument(path);
+    },
+    runTransaction: (body) =>
+      db.runTransaction(async (transaction) => {
+        const result = await body(transaction);
+        inTime();
+        return result;
+      }),
+  };
+}
+
+/** The deadline a request names, in this process's time; absent: the caller waits for the answer. */
+function deadlineOf(req: Parameters<Route>[0]): number | undefined {
+  const header = req.headers[CALL_DEADLINE_HEADER];
+  if (header === undefined) return undefined;
+  const deadline = Number(header);
+  if (typeof header !== "string" || header === "" || !Number.isFinite(deadline))
+    throw new CallableError("invalid-argument", "A call's deadline must be a time in milliseconds.");
+  return deadline;
+}
+
 /** Runs the app's server-side functions: callables by name, triggers on new and written documents. */
 export class FunctionsHost {
   // Write triggers run one at a time, in commit order, so a later change is never overtaken.
@@ -40,10 +81,13 @@ export class FunctionsHost {
     private readonly writeTriggers: DocumentWriteTrigger[] = [],
   ) {}
 
-  async call(name: string, data: unknown, uid: string | null): Promise<unknown> {
+  /** Runs a callable; with `deadline`, not at all after it, and writing nothing past it. */
+  async call(name: string, data: unknown, uid: string | null, deadline?: number): Promise<unknown> {
     const callable = Object.hasOwn(this.callables, name) ? this.callables[name] : undefined;
     if (!callable) throw new CallableError("not-found", `No function is named "${name}"`);
-    return callable(data, { uid }, this.env);
+    if (deadline === undefined) return callable(data, { uid }, this.env);
+    if (Date.now() > deadline) throw late();
+    return callable(data, { uid }, { ...this.env, db: writingUntil(this.env.db, deadline) });
   }
 
   /** Runs the triggers of the new document's collection; a failing trigger is logged, not thrown. */
@@ -85,8 +129,9 @@ export class FunctionsHost {
       const name = new URL(req.url ?? "/", "http://localhost").pathname.slice(callablePrefix.length);
       try {
         const uid = callerUid(req);
+        const deadline = deadlineOf(req);
         const body = await readJsonObject(req);
-        sendJson(res, 200, { result: (await this.call(name, body.data ?? null, uid)) ?? null });
+        sendJson(res, 200, { result: (await this.call(name, body.data ?? null, uid, deadline)) ?? null });
       } catch (error) {
         const refusal = toCallableError(error);
         // A request refused before any function ran keeps its own status (a body too large: 413).

@@ -3310,6 +3310,10 @@ describe("storage rules", () => {
     ["video/mp4", 200],
     ["text/html", 403],
     ["image/svg+xml", 403],
+    ["image/png, image/svg+xml", 403],
+    ["image/png,image/svg+xml", 403],
+    ["video/mp4, text/html", 403],
+    ["application/pdf, image/svg+xml", 403],
     ["application/octet-stream", 403],
     [null, 403],
   ])("ana uploads a file of type %s into her own folder: %i", async (contentType, status) => {

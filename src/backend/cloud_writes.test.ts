@@ -54,6 +54,27 @@ describe("an answer the page waits for", () => {
     cloud.reader._connection.close();
   });
 
+  it("leaves nothing to apply later when its commit was held past the time the page gave up", async () => {
+    // The cloud's clock and the phone's move together here: they are one process.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const cloud = openSilentTestStore();
+    await new Promise((resolve) => setImmediate(resolve));
+    const rosa = doc(cloud.db, "users/rosa");
+    const switched = writeAndWait((transaction) => {
+      transaction.set(rosa, { role: "isPacientePAD" });
+    }, cloud.db);
+    const failed = expect(switched).rejects.toMatchObject({ code: "unavailable" });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+    cloud.answer(); // the held commit reaches the cloud now
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.useRealTimers();
+    await getDoc(rosa);
+    expect((await getDoc(doc(cloud.reader, "users/rosa"))).exists()).toBe(false);
+    cloud.db._connection.close();
+    cloud.reader._connection.close();
+  });
+
   it("writes all of a transaction or, when one of its writes fails, none", async () => {
     await setDoc(doc(db, "users/ana"), { role: "user" });
     await writeAndWait((transaction) => {

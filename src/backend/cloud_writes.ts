@@ -16,35 +16,59 @@ import {
 /** How long a page waits on the cloud for an answer it needs before going on. */
 export const answerDeadlineMs = 10_000;
 
+/**
+ * How long before the page gives up the cloud stops taking its commit: the answer of one taken just in
+ * time still has this long to come back.
+ */
+export const commitMarginMs = 1_000;
+
+/**
+ * When a page that starts waiting now gives up (ms since the epoch). The reads a page makes before its
+ * write count in the same time: they share it.
+ */
+export function answerDeadline(ms = answerDeadlineMs): number {
+  return Date.now() + ms;
+}
+
 const lateError = () => new FirestoreError("unavailable", "The cloud did not answer in time.");
 
-/** `work`'s outcome, or unavailable once the deadline has passed. Give it only work that is never queued. */
-export function withinDeadline<T>(work: Promise<T>, ms = answerDeadlineMs): Promise<T> {
+/** `work`'s outcome, or unavailable once `endsAt` has passed. Give it only work that is never queued. */
+export function withinDeadline<T>(work: Promise<T>, endsAt = answerDeadline()): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(lateError()), ms);
+    timer = setTimeout(() => reject(lateError()), Math.max(0, endsAt - Date.now()));
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /**
  * Writes the page must know the result of, as one transaction: applied now or not at all, and given up
- * after 10 s with nothing left to apply later (an attempt that starts, or whose reads end, after the
- * deadline writes nothing).
+ * at `endsAt` (10 s from the call unless given) with nothing left to apply later: an attempt that
+ * starts, or whose reads end, after it writes nothing, and the local cloud refuses a commit that
+ * reaches it less than `commitMarginMs` before it. A page whose write makes a record fixes its id when
+ * the form opens and takes the record already there as done, so that a retry never makes a second.
  */
 export function writeAndWait<T>(
   write: (transaction: Transaction) => Promise<T> | T,
   firestore: Firestore = getFirestore(),
+  endsAt = answerDeadline(),
 ): Promise<T> {
   let givenUp = false;
-  const attempt = runTransaction(firestore, async (transaction) => {
-    if (givenUp) throw lateError();
-    const result = await write(transaction);
-    // Its reads were answered after the deadline: the page has gone on, so nothing is committed.
-    if (givenUp) throw lateError();
-    return result;
-  });
-  return withinDeadline(attempt).catch((error: unknown) => {
+  // Started once the page's clock runs, so that its own first steps count in its time.
+  const attempt = Promise.resolve().then(() =>
+    runTransaction(
+      firestore,
+      async (transaction) => {
+        if (givenUp) throw lateError();
+        const result = await write(transaction);
+        // Its reads were answered after the deadline: the page has gone on, so nothing is committed.
+        if (givenUp) throw lateError();
+        return result;
+      },
+      { commitBy: endsAt - commitMarginMs },
+    ),
+  );
+  return withinDeadline(attempt, endsAt).catch((error: unknown) => {
     givenUp = true;
     throw error;
   });

@@ -121,7 +121,10 @@ export function IconTabBar({
         onTap?.();
       }}
       variant={variant}
-      scrollButtons={false}
+      // A bar wider than the screen shows its arrows, phones included: without them its last tab is
+      // cut with no sign that more follow.
+      scrollButtons={variant === "scrollable" ? "auto" : false}
+      allowScrollButtonsMobile
       centered={variant !== "scrollable" && centered}
       textColor="inherit"
       sx={{

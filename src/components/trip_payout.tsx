@@ -16,7 +16,7 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import type { KSButtonOptions } from "@/kestro/widgets/KSButtonWidget";
 import type { DocumentReference } from "@/platform/firestore";
-import { query, where } from "@/platform/firestore";
+import { orderBy, query, where } from "@/platform/firestore";
 import { RippleSpinner } from "./RippleSpinner";
 
 // A driver's trips as his earnings tab and administration's driver payouts show them.
@@ -33,9 +33,21 @@ export function TripValueText({ textKey }: { textKey: string }) {
 }
 
 /**
- * The sum of the chosen trips not yet paid, behind the currency sign, summed by the store and asked
- * again when `changes` does. A finished trip is written with `isPagado` false and set true once paid;
- * one not finished has neither a fee nor the flag, and adds nothing either way.
+ * The finished trips among `trips`, oldest first. A trip without `date_finalizado` is not ordered, so
+ * neither listed nor counted in what is pending: it has no pay button to settle it.
+ */
+export const finishedTrips =
+  (trips: QueryBuilder): QueryBuilder =>
+  (collection) => {
+    const chosen = trips(collection);
+    return chosen && query(chosen, orderBy("date_finalizado", "asc"));
+  };
+
+/**
+ * The sum of the listed trips (`queryBuilder`, the list's own query) not yet paid, behind the
+ * currency sign, summed by the store and asked again when `changes` does. A finished trip is written
+ * with `isPagado` false and set true once paid; one not finished has neither a fee nor the flag, and
+ * adds nothing either way.
  */
 export function DriverPendingPayText({
   queryBuilder,

@@ -6,13 +6,14 @@ import SecurityIcon from "@mui/icons-material/Security";
 import SettingsIcon from "@mui/icons-material/Settings";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import YouTubeIcon from "@mui/icons-material/YouTube";
-import { Box, ButtonBase, Rating } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDisplayName, currentUserPhoto } from "@/auth/firebase_auth/auth_util";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { ConfirmarCerrarSesionWidget } from "@/components/confirmar_cerrar_sesion/ConfirmarCerrarSesionWidget";
 import { placeholderPictures } from "@/components/placeholder_pictures";
+import { StarRating } from "@/components/star_rating";
 import { currentRouter } from "@/kestro/nav/router";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
@@ -95,12 +96,12 @@ export function TabDrawer({
         />
         <Box sx={{ flex: 1 }}>
           <Box sx={{ fontSize: 17, fontWeight: 500, color: theme.primary }}>{currentUserDisplayName()}</Box>
-          <Rating
+          <StarRating
             name="tab-rating"
             value={rating}
             max={5}
             onChange={(_, value) => value !== null && onRating(value)}
-            sx={{ fontSize: 20, color: theme.tertiary, "& .MuiRating-iconEmpty": { color: theme.accent3 } }}
+            sx={{ fontSize: 20 }}
           />
         </Box>
       </Box>

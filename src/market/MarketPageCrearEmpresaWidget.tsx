@@ -288,7 +288,11 @@ export default function MarketPageCrearEmpresaWidget({
                   }
             }
             showLoadingIndicator
-            options={{ height: 44, color: theme.secondaryBackground, textStyle: theme.titleSmall }}
+            options={{
+              height: 44,
+              color: theme.secondaryBackground,
+              textStyle: theme.titleSmall.override(theme.titleSmall.fontFamily, { color: theme.primaryText }),
+            }}
           />
           <Box data-post-preview sx={{ display: "flex", alignItems: "center", gap: 1, alignSelf: "stretch" }}>
             <img

@@ -14,7 +14,7 @@ export function MenuWidget({ close }: { close: () => void }) {
   const texts = KSLocalizations.of(context);
   return (
     <Paper data-market-menu elevation={4} sx={{ p: 1.5, backgroundColor: theme.secondaryBackground }}>
-      <Box component="h2" sx={{ ...theme.titleMedium.css, m: 0, mb: 1 }}>
+      <Box component="h2" sx={{ ...theme.titleMedium.css, color: theme.primaryText, m: 0, mb: 1 }}>
         {texts.getText("fqegd9g9")}
       </Box>
       <ButtonBase

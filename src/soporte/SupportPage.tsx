@@ -236,7 +236,9 @@ function PqrCard({ pqr }: { pqr: PqrRecord }) {
         backgroundColor: theme.secondaryBackground,
       }}
     >
-      <Box sx={{ ...theme.titleMedium.css, overflowWrap: "anywhere" }}>{pqr.title}</Box>
+      <Box sx={{ ...theme.titleMedium.css, color: theme.primaryText, overflowWrap: "anywhere" }}>
+        {pqr.title}
+      </Box>
       <Box sx={{ ...theme.bodyMedium.css, overflowWrap: "anywhere" }}>{pqr.description}</Box>
     </Box>
   );

@@ -29,6 +29,11 @@ describe("the accessibility check", () => {
     await checkAccessibility(page, "fixture");
   });
 
+  it("fails on text in the colour of its background, which axe only leaves for review", async () => {
+    await page.setContent(fixture('<p id="hidden" style="color:#ffffff;background:#ffffff">Jornada día</p>'));
+    await assert.rejects(checkAccessibility(page, "fixture"), /color-contrast.*#hidden/s);
+  });
+
   it("lets through only the named page, rule and element of an exception", async () => {
     const exception = { page: "fixture", rule: "color-contrast", element: "#faint", why: "prueba" };
     await page.setContent(fixture(greyOnWhite));

@@ -406,21 +406,47 @@ interface Finding {
   summary: string;
 }
 
+type AxeResult = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
+
+function findingsOf(result: AxeResult, nodes: AxeResult["nodes"]): Finding[] {
+  return nodes.map((node) => ({
+    rule: result.id,
+    impact: result.impact ?? "",
+    help: result.help,
+    target: node.target.map(String).join(" >>> "),
+    html: node.html,
+    summary: node.failureSummary ?? "",
+  }));
+}
+
+/**
+ * Text in the colour of its own background, which axe leaves for review (as if it were hidden on
+ * purpose) rather than failing: on these pages it is text nobody can read.
+ */
+function invisibleText(incomplete: AxeResult[]): Finding[] {
+  return incomplete
+    .filter((result) => result.id === "color-contrast")
+    .flatMap((result) =>
+      findingsOf(
+        result,
+        result.nodes.filter((node) => node.any.some((check) => check.data?.messageKey === "equalRatio")),
+      ).map((finding) => ({
+        ...finding,
+        impact: "serious",
+        summary: "Text in its background's colour (1:1)",
+      })),
+    );
+}
+
 /** The serious and critical WCAG 2.1 A/AA violations on the page as it is now, none excepted. */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).withTags(wcag21AAndAA).analyze();
-  return results.violations
-    .filter((violation) => failingImpacts.has(violation.impact ?? ""))
-    .flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        rule: violation.id,
-        impact: violation.impact ?? "",
-        help: violation.help,
-        target: node.target.map(String).join(" >>> "),
-        html: node.html,
-        summary: node.failureSummary ?? "",
-      })),
-    );
+  return [
+    ...results.violations
+      .filter((violation) => failingImpacts.has(violation.impact ?? ""))
+      .flatMap((violation) => findingsOf(violation, violation.nodes)),
+    ...invisibleText(results.incomplete),
+  ];
 }
 
 /** Whether the element axe names by `target` is the exception's (elements inside frames never are). */

@@ -9,6 +9,7 @@ import {
   readDocument,
   shownPage,
   signedInPhone,
+  swipeToNextTab,
 } from "./harness";
 import "./testHooks";
 
@@ -158,11 +159,10 @@ describe("the administration page, the hourly rate and the nurses' receipts", ()
     page = await openAdministration(adam, 99);
     await adam.waitForTimeout(600);
     assert.equal(await selectedTab(page).textContent(), "Administración Chat");
+    // Wider than the phone, the bar shows the arrow to the tabs that follow.
+    await page.locator(".MuiTabs-scrollButtons:not(.Mui-disabled)").last().waitFor();
     // Swiping the tab views sideways selects the next tab.
-    await panelOf(page, "isAdmin", 0).evaluate((panel) => {
-      const viewport = panel.parentElement?.parentElement;
-      viewport?.scrollBy({ left: viewport.clientWidth });
-    });
+    await swipeToNextTab(adam, panelOf(page, "isAdmin", 0));
     await selectedTab(page).filter({ hasText: "Ingresos enfermer@s" }).waitFor();
     await adam.context().close();
   });

@@ -8,7 +8,6 @@ import {
   paymentsOf,
   provisionAccounts,
   readDocument,
-  shownPage,
   signedInPhone,
 } from "./harness";
 import "./testHooks";
@@ -46,16 +45,11 @@ const signedIn = async (browser: Browser, url: string, who: Account) =>
 const storedField = async (page: Page, path: string, field: string) =>
   (await readDocument(page, path))?.[field];
 
-/**
- * Chooses `name` in the tab's drop-down. The closing menu can slide the swiped tab pages on to the next
- * tab (a fault of the tab frame, noted apart): the tab is tapped again, as a user would.
- */
-async function filterTo(page: Page, tab: Locator, box: string, name: string, tabIndex: number) {
+/** Chooses `name` in the tab's drop-down. */
+async function filterTo(page: Page, tab: Locator, box: string, name: string) {
   await tab.getByRole("combobox", { name: box }).click();
   await page.getByRole("option", { name }).click();
   await page.getByRole("listbox").waitFor({ state: "detached" });
-  await page.waitForTimeout(500);
-  await shownPage(page).locator('[data-tab-set="isAdmin"]').getByRole("tab").nth(tabIndex).click();
 }
 
 const pendingBox = (tab: Locator) => tab.locator('[data-amount="pendientePago"] [data-amount-value]');
@@ -99,6 +93,8 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
       await trip("t1", "pedro", { ...finished, valor_carrera: 5000 });
       await trip("t2", "dora", { ...finished, valor_carrera: 7000, date_finalizado: at("03-04", "15:00") });
       await trip("t3", "pedro", {});
+      // Finished and unpaid but never dated: not listed, so not counted in what is pending either.
+      await trip("t4", "pedro", { estado: "finalizado", isPagado: false, valor_carrera: 9000 });
     });
   });
 
@@ -129,7 +125,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     await checkAccessibility(adam, "/pageAdministracion");
 
     // Filtered to Mia, both sums are hers; the reset lists everyone again.
-    await filterTo(adam, tab, "Filtrar por...", "Mia", 1);
+    await filterTo(adam, tab, "Filtrar por...", "Mia");
     await tab.getByRole("button", { name: "Filtrar" }).click();
     await pendingBox(tab).getByText("$80.000,00").waitFor();
     await tab.getByRole("radio", { name: "Total" }).check();
@@ -184,7 +180,7 @@ describe("administration pays shifts and trips once, and keeps the nurses' docum
     await pendingBox(tab).getByText("$12.000,00").waitFor();
     await checkAccessibility(adam, "/pageAdministracion");
 
-    await filterTo(adam, tab, "Select...", "Pedro", 5);
+    await filterTo(adam, tab, "Select...", "Pedro");
     await pendingBox(tab).getByText("$5.000,00").waitFor();
     await trip("t2").waitFor({ state: "detached" });
     assert.equal(await trip("t1").getByText("$5.000").first().isVisible(), true);

@@ -5,6 +5,7 @@ import { checkAccessibility } from "./a11y";
 import {
   appFilesOnPhone,
   cloudAndBrowserForSuite,
+  documentsReceived,
   type LocalCloud,
   newPhone,
   openChat,
@@ -53,6 +54,13 @@ const provision = (cloud: LocalCloud) =>
       pacienteParticular: uid.luis,
       nameGroup: "Luis",
     });
+    // A care group as the console makes it: the coordinator first, the patient last.
+    await db.setDocument("chats/consola", {
+      users: [ref("coral"), ref("nora"), ref("luis")],
+      isPacienteParticular: true,
+      pacienteParticular: uid.luis,
+      nameGroup: "Luis (consola)",
+    });
     await db.setDocument("TurnosNurse/t1", {
       idTurno: "t1",
       idEnfermera: ref("nora"),
@@ -69,13 +77,31 @@ const stored = (cloud: LocalCloud, collection: string) =>
 const storedFields = (cloud: LocalCloud, collection: string, id: string) =>
   stored(cloud, collection).find((document) => document.id === id)?.fields ?? {};
 
-/** A phone signed in as `who`, holding the app's own files as the installed app does. */
-async function signedIn(browser: Browser, cloud: LocalCloud, who: Account): Promise<Page> {
+/**
+ * A phone signed in as `who`, holding the app's own files as the installed app does, with the paths of
+ * the documents the cloud has sent it.
+ */
+async function watchedPhone(browser: Browser, cloud: LocalCloud, who: Account) {
   const phone = await newPhone(browser);
   await appFilesOnPhone(phone, cloud);
   const page = await phone.newPage();
+  const received = documentsReceived(page);
   await signInOnPage(page, cloud.url, `${who}@example.com`, password);
-  return page;
+  return { page, received };
+}
+
+const signedIn = async (browser: Browser, cloud: LocalCloud, who: Account): Promise<Page> =>
+  (await watchedPhone(browser, cloud, who)).page;
+
+/** Waits until the cloud has sent the page each of `paths`. */
+async function untilReceived(received: Set<string>, page: Page, paths: string[]): Promise<void> {
+  for (let tries = 0; tries < 100 && !paths.every((path) => received.has(path)); tries++) {
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(
+    paths.filter((path) => !received.has(path)),
+    [],
+  );
 }
 
 /** Answers once the page's client has the cloud again: a read of its own record goes through. */
@@ -244,5 +270,83 @@ describe("pages whose cloud is away", () => {
       JSON.stringify(message.fields.text).includes(refusedText),
     );
     assert.deepEqual(refusedStored, [], "neither refused note is stored");
+  });
+
+  it("tell a home-nurse request's coordinators only from the cloud: without it, its message, and nothing stored or pushed later", async () => {
+    const { cloud, browser } = suite;
+    const requester = await signedIn(browser, cloud, "ana");
+    await openLauncher(requester);
+    await requester.getByRole("button", { name: /Auxiliar Enfermera/ }).click();
+    await requester.getByRole("button", { name: "Soy Paciente actual de Tavimo" }).click();
+    await requester.getByRole("button", { name: "Confirmar" }).click();
+    const processing = requester.getByRole("dialog").filter({ hasText: "Coordinación de enfermeras" });
+    await processing.waitFor();
+    const requesterPages = await pageStack(requester);
+
+    // The cloud goes while the dialog shows: the phone has never read who the coordinators are.
+    await cloud.stop();
+    await processing.getByRole("button", { name: "Ok" }).click();
+    await requester
+      .getByText(
+        "Tu solicitud quedó registrada, pero no se pudo avisar a las coordinadoras. Inténtalo de nuevo.",
+      )
+      .waitFor({ timeout: 10_000 });
+    await checkAccessibility(requester, "home shell");
+    assert.deepEqual(await pageStack(requester), requesterPages, "the home page does not open");
+
+    await cloud.launch();
+    await reconnected(requester);
+    await requester.waitForTimeout(500);
+    assert.deepEqual(storedFields(cloud, "users", uid.ana).isPacienteParticularPreview, {
+      booleanValue: true,
+    });
+    assert.deepEqual(stored(cloud, "notificaciones"), []);
+    assert.deepEqual(stored(cloud, "ks_user_push_notifications"), [], "no push trigger without recipients");
+  });
+
+  it("save a nurse's note offline in a care group the console made, its patient listed last", async () => {
+    const { cloud, browser } = suite;
+    // Her shift is open again, whatever an earlier scenario left.
+    await writeAsAdministrator(cloud, (db) =>
+      db.setDocument("TurnosNurse/t1", { estado: "enTurno" }, { merge: true }),
+    );
+    const { page: nurse, received } = await watchedPhone(browser, cloud, "nora");
+    const chat = await openChat(nurse, "consola");
+    await chat.getByRole("button", { name: "Reporte de enfermería" }).waitFor();
+    // What the note looks up is on the phone before the link goes.
+    await untilReceived(received, nurse, [`users/${uid.luis}`, "TurnosNurse/t1"]);
+
+    await cloud.stop();
+    await postBloodPressure(nurse, chat, "118", "76");
+    const note = chat.locator("[data-message]", { hasText: bloodPressureText("118", "76") });
+    await note.getByRole("img", { name: "Pendiente de envío" }).waitFor();
+    assert.equal(await nurse.getByText("No se pudo guardar el reporte. Inténtalo de nuevo.").count(), 0);
+    await checkAccessibility(nurse, "/chat2Details");
+
+    await cloud.launch();
+    await note.getByRole("img", { name: "Pendiente de envío" }).waitFor({ state: "detached" });
+    const notes = stored(cloud, "chat_messages").filter((message) =>
+      JSON.stringify(message.fields.text).includes(bloodPressureText("118", "76")),
+    );
+    assert.equal(notes.length, 1, "the note is stored once");
+    assert.deepEqual([storedFields(cloud, "TurnosNurse", "t1").text_pa_sistolica], [{ numberValue: 118 }]);
+  });
+
+  it("leave none of a user's kept documents in the browser's storage after sign-out", async () => {
+    const { cloud, browser } = suite;
+    const { page: nurse, received } = await watchedPhone(browser, cloud, "nora");
+    await openChat(nurse, "grupo");
+    await untilReceived(received, nurse, [`users/${uid.luis}`, "chats/grupo"]);
+    const kept = `kestro-kept-documents-${uid.nora}`;
+    const databases = () =>
+      nurse.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+    assert.ok((await databases()).includes(kept), "her documents are kept while she is signed in");
+
+    await nurse.evaluate(() => window.kestroTest.appAuth.signOut());
+    for (let tries = 0; tries < 50 && (await databases()).includes(kept); tries++) {
+      await nurse.waitForTimeout(100);
+    }
+    assert.ok(!(await databases()).includes(kept), "nothing of hers is left");
+    assert.ok((await databases()).includes("kestro-queued-writes"), "the queued writes stay");
   });
 });

@@ -108,7 +108,15 @@ describe("the driver application, and the profile sheet with its replacement she
       descrption: "",
     });
 
-    // Step 3: six entries and the vehicle's photo are not enough without the ownership card's.
+    // Step 3, at the phone's width: every field and drop-down shows its name whole.
+    await field("Modelo de Vehiculo").waitFor();
+    const cut = await step
+      .locator('label, [role="combobox"] span')
+      .evaluateAll((names) =>
+        names.filter((name) => name.scrollWidth > name.clientWidth + 1).map((name) => name.textContent),
+      );
+    assert.deepEqual(cut, []);
+    // Six entries and the vehicle's photo are not enough without the ownership card's.
     const choose = (box: string, option: string) => chooseOption(page, step, box, option);
     await choose("Vehiculo", "Ambulancia");
     await choose("Categoria", "C2");

@@ -235,6 +235,8 @@ describe("drivers collect home samples", () => {
       });
       await trip("f2", finished(20, true));
       await trip("f1", finished(5, false));
+      // Finished and unpaid but never dated: neither listed nor counted in what is pending.
+      await trip("f3", { estado: "finalizado", valor_carrera: 5000, isPagado: false });
       await trip("a1", { estado: "aceptada" });
     });
     const { page } = await signedIn(suite.browser, suite.cloud.url, "conductor");

@@ -423,6 +423,17 @@ export async function tapHomeTile(page: Page, name: string): Promise<void> {
   await tile.click();
 }
 
+/**
+ * Swipes the tab views that show `panel` one page on, as a sideways wheel turn does: the tab views
+ * move only for the user's own swipe, never for a scroll a script makes.
+ */
+export async function swipeToNextTab(page: Page, panel: Locator): Promise<void> {
+  const box = await panel.boundingBox();
+  if (!box) throw new Error("the tab's panel is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 200) / 2);
+  await page.mouse.wheel(box.width, 0);
+}
+
 /** The administration page pushed on the stack, at a tab of the signed-in user's tab set; the tab's panel. */
 export async function openAdministrationTab(
   page: Page,

@@ -304,7 +304,7 @@ describe("the home tab", () => {
     await menu.locator("[data-role-line]").getByText("Super Usuario Tavimo").waitFor();
     const stars = menu.locator('[data-menu-header] input[name="home-rating"]');
     assert.equal(await stars.and(admin.page.locator(":checked")).getAttribute("value"), "3");
-    const fourth = await menu.getByRole("radio", { name: "4 Stars" }).getAttribute("id");
+    const fourth = await menu.getByRole("radio", { name: "4 estrellas" }).getAttribute("id");
     await menu.locator(`label[for="${fourth}"]`).click();
     await admin.page.keyboard.press("Escape");
     await menu.waitFor({ state: "detached" });

@@ -8,6 +8,7 @@ import {
   cloudAndBrowserForSuite,
   shownPage,
   signedInPhone,
+  swipeToNextTab,
   untilInPage,
   writeAsAdministrator,
 } from "./harness";
@@ -155,10 +156,7 @@ describe("the nurse's home page", () => {
     }
 
     // Swiping the tab views sideways selects the next tab.
-    await panel(page, 0).evaluate((tab) => {
-      const viewport = tab.parentElement?.parentElement;
-      viewport?.scrollBy({ left: viewport.clientWidth });
-    });
+    await swipeToNextTab(nurse, panel(page, 0));
     await selectedTab(page).filter({ hasText: "Mis Ingresos" }).waitFor();
 
     await page.getByRole("button", { name: "Volver" }).click();

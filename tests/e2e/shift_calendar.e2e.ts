@@ -3,32 +3,21 @@ import { describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { checkAccessibility } from "./a11y";
 import { cloudAndBrowserForSuite } from "./harness";
-import { demoPassword, longPress, openCalendar, type Stored, signedIn, storedDocuments } from "./shift_world";
+import {
+  choose,
+  demoPassword,
+  longPress,
+  openCalendar,
+  pickTime,
+  type Stored,
+  signedIn,
+  storedDocuments,
+} from "./shift_world";
 import "./testHooks";
 
 const day = (time: string) => `martes, 5 marzo 2024 ${time}`;
 
 const text = (stored: Stored, key: string) => stored[key]?.stringValue ?? stored[key]?.referenceValue;
-
-/** Picks a day-and-time in the sheet's pickers: today, at `hour`:00. */
-async function pickTime(page: Page, button: string, hour: number): Promise<void> {
-  await page.getByRole("button", { name: button }).click();
-  await page.locator(".MuiDateCalendar-root").waitFor();
-  await page.getByRole("button", { name: "Aceptar" }).click();
-  const clock = page.getByRole("dialog").filter({ has: page.getByRole("listbox") });
-  const hours = clock.getByRole("listbox");
-  await hours.focus();
-  await hours.press("Home");
-  for (let step = 0; step < hour; step++) await hours.press("ArrowUp");
-  await hours.press("Enter");
-  await clock.getByRole("button", { name: "Aceptar" }).click();
-  await clock.waitFor({ state: "detached" });
-}
-
-async function choose(page: Page, sheet: Locator, hint: string, option: string): Promise<void> {
-  await sheet.getByRole("combobox").filter({ hasText: hint }).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
-}
 
 const rowIn = (calendar: Locator, list: string) =>
   calendar.locator(`[data-shift-list="${list}"] [data-shift]`);

@@ -23,3 +23,24 @@ export async function openCalendar(page: Page): Promise<Locator> {
   await calendar.waitFor();
   return calendar;
 }
+
+/** Picks a day-and-time in the sheet's pickers: today, at `hour`:00. */
+export async function pickTime(page: Page, button: string, hour: number): Promise<void> {
+  await page.getByRole("button", { name: button }).click();
+  await page.locator(".MuiDateCalendar-root").waitFor();
+  await page.getByRole("button", { name: "Aceptar" }).click();
+  const clock = page.getByRole("dialog").filter({ has: page.getByRole("listbox") });
+  const hours = clock.getByRole("listbox");
+  await hours.focus();
+  await hours.press("Home");
+  for (let step = 0; step < hour; step++) await hours.press("ArrowUp");
+  await hours.press("Enter");
+  await clock.getByRole("button", { name: "Aceptar" }).click();
+  await clock.waitFor({ state: "detached" });
+}
+
+/** Chooses `option` in the sheet's drop-down that shows `hint`. */
+export async function choose(page: Page, sheet: Locator, hint: string, option: string): Promise<void> {
+  await sheet.getByRole("combobox").filter({ hasText: hint }).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+}

@@ -5,7 +5,13 @@ import type { QueryBuilder } from "@/backend/queries";
 import { AmountBox } from "@/components/amount_box";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { DriverPendingPayText, payButtonOptions, TripRow, TripValueText } from "@/components/trip_payout";
+import {
+  DriverPendingPayText,
+  finishedTrips,
+  payButtonOptions,
+  TripRow,
+  TripValueText,
+} from "@/components/trip_payout";
 import { DecimalType, formatNumber } from "@/kestro/format/number_format";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
@@ -13,7 +19,7 @@ import { FormFieldController } from "@/kestro/page/model";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { doc, getFirestore, orderBy, query, where } from "@/platform/firestore";
+import { doc, getFirestore, query, where } from "@/platform/firestore";
 import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 import { payItem } from "./payments";
 import { UsersDropDown } from "./users_drop_down";
@@ -23,14 +29,6 @@ const tripsOf =
   (driverId: string): QueryBuilder =>
   (trips) =>
     driverId ? query(trips, where("conductor", "==", doc(getFirestore(), "users", driverId))) : trips;
-
-/** The finished trips, oldest first: a trip without `date_finalizado` is not ordered, so not listed. */
-const finishedTripsOf =
-  (driverId: string): QueryBuilder =>
-  (trips) => {
-    const chosen = tripsOf(driverId)(trips);
-    return chosen && query(chosen, orderBy("date_finalizado", "asc"));
-  };
 
 /** A driver's name in the drop-down; "name" for one without. */
 const driverOptionLabel = (user: { displayName: string }) => user.displayName || "name";
@@ -53,9 +51,8 @@ export function DriverPayoutsTab({ copy, page }: { copy: AdminTabSet; page: Admi
   // A plain document id: anything else chooses nobody.
   const chosen =
     isAdminCopy && model.dropDownValue2 && !model.dropDownValue2.includes("/") ? model.dropDownValue2 : "";
-  const trips = usePagedQuery(DriverLaboratoriosPADRecord, { queryBuilder: finishedTripsOf(chosen) }, [
-    chosen,
-  ]);
+  const listed = finishedTrips(tripsOf(chosen));
+  const trips = usePagedQuery(DriverLaboratoriosPADRecord, { queryBuilder: listed }, [chosen]);
   return (
     <Box data-driver-payouts={copy} sx={{ display: "flex", flexDirection: "column", gap: 2, py: 2 }}>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 2 }}>
@@ -64,7 +61,7 @@ export function DriverPayoutsTab({ copy, page }: { copy: AdminTabSet; page: Admi
           <TripValueText textKey="1xarfoq9" />
         </AmountBox>
         <AmountBox title={texts.getText(isAdminCopy ? "l1mbtfgb" : "1bkvjrol")} name="pendientePago">
-          <DriverPendingPayText queryBuilder={tripsOf(chosen)} changes={trips.records} />
+          <DriverPendingPayText queryBuilder={listed} changes={trips.records} />
         </AmountBox>
       </Box>
       {dropDown && (

@@ -1,4 +1,4 @@
-import { answerDeadlineMs, withinDeadline } from "@/backend/cloud_writes";
+import { answerDeadline, answerDeadlineMs, withinDeadline } from "@/backend/cloud_writes";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "@/platform/storage";
 
 // The media types of the extensions the app uploads and a few more, as the standard tables give them.
@@ -62,7 +62,7 @@ export function storeFile(path: string, bytes: Uint8Array, contentType?: string)
     await uploadBytes(location, bytes, contentType ? { contentType } : undefined);
     return getDownloadURL(location);
   };
-  return withinDeadline(upload(), uploadDeadlineMs(bytes.length));
+  return withinDeadline(upload(), answerDeadline(uploadDeadlineMs(bytes.length)));
 }
 
 /** Stores the bytes at `path`, typed by its extension, as `storeFile` does. */

@@ -145,13 +145,15 @@ describe("triggerPushNotification", () => {
     expect(trigger.timestamp).toBeInstanceOf(Timestamp);
   });
 
-  it("leaves out an absent sound, and has a null sender when nobody is signed in", async () => {
+  it("leaves out an absent sound, has a null sender when nobody is signed in, and writes none for nobody", async () => {
     await deliverSignedInUser(null);
-    triggerPushNotification("Turno", "Inicio", [], "Nurses", {});
+    triggerPushNotification("Turno", "Inicio", [doc(db, "users/a")], "Nurses", {});
+    triggerPushNotification("Nadie", "Inicio", [], "Nurses", {});
     await settle();
     const written = (await triggers()).find((trigger) => trigger.notification_title === "Turno");
-    expect(written).toMatchObject({ user_refs: "", parameter_data: "{}", sender: null });
+    expect(written).toMatchObject({ user_refs: "users/a", parameter_data: "{}", sender: null });
     expect(written).not.toHaveProperty("notification_sound");
+    expect((await triggers()).filter((trigger) => trigger.notification_title === "Nadie")).toEqual([]);
   });
 });
 

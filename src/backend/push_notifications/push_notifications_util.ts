@@ -30,7 +30,8 @@ export function triggerPushNotification(
   parameterData: ParameterMap,
   notificationSound?: string,
 ): void {
-  if (notificationTitle === "" || notificationText === "") return;
+  // A trigger without recipients would reach nobody: none is written.
+  if (notificationTitle === "" || notificationText === "" || userRefs.length === 0) return;
   const data: Record<string, unknown> = {
     notification_title: notificationTitle,
     notification_text: notificationText,

@@ -46,7 +46,7 @@ import {
   sendChatText,
 } from "../chat_messages";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
-import { OpenShiftHeld } from "../notas_enfermeria/NoteSheetWidget";
+import { NoteRecordsHeld } from "../notas_enfermeria/NoteSheetWidget";
 import { ReporteEnfermeriaWidget } from "../reporte_enfermeria/ReporteEnfermeriaWidget";
 import { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 import {
@@ -384,7 +384,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
         onSubmit={(event) => event.preventDefault()}
         sx={{ p: "12px", display: "flex", alignItems: "center", gap: 1 }}
       >
-        {showsReportButton && <OpenShiftHeld chat={chat} />}
+        {showsReportButton && <NoteRecordsHeld chat={chat} />}
         {showsReportButton && (
           // Its tap opens the nursing report menu; its long press attaches a photo or video.
           <LongPressButton

@@ -98,4 +98,33 @@ describe("paid sends of the chat's patient", () => {
     expect((await chat.written()).coins).toBe(50);
     expect((await cloud.services.admin.listDocuments("chat_messages")).length).toBe(before);
   });
+
+  it("tries a send that got no answer again under its message id, so it is charged once; a new send has its own", async () => {
+    const chat = await paidChat("c9", 100);
+    const before = await chat.written();
+    const realFetch = globalThis.fetch;
+    const ids: string[] = [];
+    const calls = vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (String(input).includes("/cloud/functions/sendPaidChatMessage")) {
+        ids.push(JSON.parse(String(init?.body)).data.messageId);
+        // The first reaches the cloud, and its answer is lost on the way back.
+        if (ids.length === 1) {
+          await realFetch(input, init);
+          throw new TypeError("fetch failed");
+        }
+      }
+      return realFetch(input, init);
+    });
+    try {
+      await expect(chat.send("hola")).rejects.toMatchObject({ code: "functions/unavailable" });
+      await expect(chat.send("hola")).resolves.toBe(true);
+      await expect(chat.send("hola")).resolves.toBe(true);
+    } finally {
+      calls.mockRestore();
+    }
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    const after = await chat.written();
+    expect([after.messages - before.messages, Number(before.coins) - Number(after.coins)]).toEqual([2, 8]);
+  });
 });

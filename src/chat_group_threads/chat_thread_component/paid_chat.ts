@@ -10,7 +10,7 @@ import { DecimalType, formatNumber } from "@/kestro/format/number_format";
 import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import type { OverlayHandle } from "@/kestro/overlays/overlays";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/overlays/snackbar";
-import { query, where } from "@/platform/firestore";
+import { collection, doc, getFirestore, query, where } from "@/platform/firestore";
 import { isNotCurrentUserRef } from "../chat_messages";
 
 export { checkCoins, type PaidSendKind, paidSendCost } from "@shared/paid_chat_sends";
@@ -80,16 +80,38 @@ export interface PaidSend {
  * and writes the message in one transaction, or writes nothing and says why; the push follows a send.
  * Gives true when the message was sent.
  */
+/**
+ * The send whose call got no answer (the page said it failed): tried again as it was, it keeps its
+ * message id, so that the server answers it rather than send and charge it twice.
+ */
+let unansweredSend: { key: string; messageId: string } | null = null;
+
+function sendIdFor(input: Record<string, string>): string {
+  const key = JSON.stringify(input);
+  const messageId =
+    unansweredSend?.key === key
+      ? unansweredSend.messageId
+      : doc(collection(getFirestore(), "chat_messages")).id;
+  unansweredSend = { key, messageId };
+  return messageId;
+}
+
 export async function sendPaidChatMessage(context: PaidChatContext, send: PaidSend): Promise<boolean> {
-  const data = await callServerFunction<
-    { chatId: string; kind: PaidSendKind; text: string; url: string },
-    PaidSendOutcome
-  >("sendPaidChatMessage", {
-    chatId: send.chat.reference.id,
-    kind: send.kind,
-    text: send.text,
-    url: send.url,
-  });
+  const input = { chatId: send.chat.reference.id, kind: send.kind, text: send.text, url: send.url };
+  const messageId = sendIdFor(input);
+  let data: PaidSendOutcome;
+  try {
+    data = await callServerFunction<typeof input & { messageId: string }, PaidSendOutcome>(
+      "sendPaidChatMessage",
+      { ...input, messageId },
+    );
+  } catch (error) {
+    // Only a call that may have been applied unseen keeps its id for the retry.
+    const code = (error as { code?: string }).code;
+    if (code !== "functions/unavailable" && code !== "functions/deadline-exceeded") unansweredSend = null;
+    throw error;
+  }
+  unansweredSend = null;
   switch (data.status) {
     case "sent":
       triggerPushNotification(

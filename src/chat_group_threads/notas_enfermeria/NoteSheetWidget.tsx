@@ -51,15 +51,17 @@ function currentAuthor(): NoteAuthor | undefined {
 }
 
 /**
- * Keeps the nurse's open shift with the chat's patient on the phone while her chat is open, so that a
- * note saves without a link too (its look-up then answers from what the phone holds).
+ * Keeps what a note looks up on the phone while the nurse's chat is open: her open shift with the
+ * chat's patient, and his record (wherever he stands among the members), so that a note saves without
+ * a link too (its look-ups then answer from what the phone holds).
  */
-export function OpenShiftHeld({ chat }: { chat: ChatsRecord }): null {
+export function NoteRecordsHeld({ chat }: { chat: ChatsRecord }): null {
   const author = currentAuthor();
   useQueryTurnosNurseRecord(
     { queryBuilder: openShiftQuery(author, chat.pacienteParticular), singleRecord: true },
     [author?.reference.path, author?.openShiftId, chat.pacienteParticular],
   );
+  useUserByUid(chat.pacienteParticular);
   return null;
 }
 

@@ -81,7 +81,13 @@ export function AgendarCalendarWidget(props: { selectedDay?: Date; onClose: () =
       const { chosenNurse, chosenPatient, chosenStart, chosenEnd } = model;
       if (!chosenNurse || !chosenPatient || !chosenStart || !chosenEnd) return;
       const outcome = await scheduleShift(
-        { nurseUid: chosenNurse, patientUid: chosenPatient, start: chosenStart, end: chosenEnd },
+        {
+          shiftId: model.shiftId,
+          nurseUid: chosenNurse,
+          patientUid: chosenPatient,
+          start: chosenStart,
+          end: chosenEnd,
+        },
         currentUserReference(),
         language,
       );

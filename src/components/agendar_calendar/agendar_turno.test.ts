@@ -39,6 +39,7 @@ afterEach(() => db._connection.close());
 
 const carla = () => doc(db, "users/carla");
 const choice = (change: Partial<ShiftChoice> = {}): ShiftChoice => ({
+  shiftId: "sheet1",
   nurseUid: "ana",
   patientUid: "luis",
   start: new Date(2024, 2, 5, 8, 0),
@@ -107,6 +108,14 @@ describe("scheduleShift", () => {
     );
     const [shift] = await stored("calendarTurnosNurse");
     expect([shift.diaTurno, shift.diaFinTurno]).toEqual(["5/3/2024", "6/3/2024"]);
+  });
+
+  it("takes the sheet's shift already stored, by a try whose answer was lost, as done: one shift, two notices", async () => {
+    expect((await scheduleShift(choice(), carla(), "es")).kind).toBe("scheduled");
+    expect((await scheduleShift(choice(), carla(), "es")).kind).toBe("scheduled");
+    const shifts = await getDocs(collection(db, "calendarTurnosNurse"));
+    expect(shifts.docs.map((shift) => shift.id)).toEqual(["sheet1"]);
+    expect((await stored("notificaciones")).length).toBe(2);
   });
 
   it("leaves nothing behind when a notice is refused, so a retry makes one shift", async () => {

@@ -1,4 +1,4 @@
-import { writeAndWait } from "@/backend/cloud_writes";
+import { answerDeadline, withinDeadline, writeAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { createCalendarTurnosNurseRecordData, type UsersRecord } from "@/backend/schema/records";
 import { userByUidOnce } from "@/backend/user_by_uid";
@@ -20,6 +20,8 @@ export const sinPersonaText = "No se encontró la enfermera o el paciente elegid
 export const falloAgendarText = "No se pudo agendar el turno. Inténtalo de nuevo.";
 
 export interface ShiftChoice {
+  /** The id of the shift the sheet makes, fixed when it opens: a retry lands on the same shift. */
+  shiftId: string;
   nurseUid: string;
   patientUid: string;
   start: Date;
@@ -55,7 +57,10 @@ export function shiftNoticeTexts(
   };
 }
 
-/** Adds the two notices of a new or edited shift, sent by `sender` at `created`, to `transaction`. */
+/**
+ * Adds the two notices of a new or edited shift, sent by `sender` at `created`, to `transaction`; with
+ * `shiftId`, a new shift's, named after it so that a retry writes the same two.
+ */
 export function setShiftNotices(
   transaction: Transaction,
   texts: { patientText: string; nurseText: string },
@@ -63,6 +68,7 @@ export function setShiftNotices(
   created: Date,
   patient: UsersRecord,
   nurse: UsersRecord,
+  shiftId?: string,
 ): void {
   const notice = (mensaje: string, tipo: string, userDestino: DocumentReference) => ({
     titulo: turnoAsignadoTitle,
@@ -73,14 +79,22 @@ export function setShiftNotices(
     userDestino,
   });
   const notices = collection(sender.firestore, "notificaciones");
-  transaction.set(doc(notices), notice(texts.patientText, "calendarCoordinadoraPaciente", patient.reference));
-  transaction.set(doc(notices), notice(texts.nurseText, "calendarCoordinadoraEnfermera", nurse.reference));
+  const named = (to: string) => (shiftId === undefined ? doc(notices) : doc(notices, `${shiftId}-${to}`));
+  transaction.set(
+    named("paciente"),
+    notice(texts.patientText, "calendarCoordinadoraPaciente", patient.reference),
+  );
+  transaction.set(
+    named("enfermera"),
+    notice(texts.nurseText, "calendarCoordinadoraEnfermera", nurse.reference),
+  );
 }
 
 /**
- * Stores a scheduled shift with its two notices in one transaction, so a failure leaves nothing behind and a
- * retry makes no duplicate. Refuses zero or negative hours, and a nurse or patient that cannot be found,
- * before anything is written.
+ * Stores a scheduled shift with its two notices in one transaction, so a failure leaves nothing behind;
+ * the shift is the sheet's own (`shiftId`), so a retry finds one already stored and takes it as done.
+ * Refuses zero or negative hours, and a nurse or patient that cannot be found, before anything is
+ * written. Its look-ups count in the 10 s the page waits.
  */
 export async function scheduleShift(
   choice: ShiftChoice,
@@ -89,30 +103,39 @@ export async function scheduleShift(
   now: () => Date = () => new Date(),
 ): Promise<ScheduleOutcome> {
   if (calcularHorasNurse(choice.end, choice.start) <= 0) return { kind: "noHours" };
+  const endsAt = answerDeadline();
   try {
-    const patient = await userByUidOnce(choice.patientUid);
-    const nurse = await userByUidOnce(choice.nurseUid);
+    const [patient, nurse] = await withinDeadline(
+      Promise.all([userByUidOnce(choice.patientUid), userByUidOnce(choice.nurseUid)]),
+      endsAt,
+    );
     if (!patient || !nurse || !sender) return { kind: "notFound" };
     const db = getFirestore();
-    const shift = doc(collection(db, "calendarTurnosNurse"));
+    const shift = doc(collection(db, "calendarTurnosNurse"), choice.shiftId);
     const texts = shiftNoticeTexts(nurse.displayName, patient.displayName, choice.start, language);
-    await writeAndWait((transaction) => {
-      transaction.set(
-        shift,
-        createCalendarTurnosNurseRecordData({
-          dateTimeInicio: choice.start,
-          dateTimeFin: choice.end,
-          userNurse: choice.nurseUid,
-          userPaciente: choice.patientUid,
-          estadoTurno: "agendado",
-          diaTurno: formatearFecha(choice.start),
-          diaFinTurno: formatearFecha(choice.end),
-          ubicacionPacienteParticular: patient.locationPacienteParticular,
-          location: nurse.location,
-        }),
-      );
-      setShiftNotices(transaction, texts, sender, now(), patient, nurse);
-    }, db);
+    await writeAndWait(
+      async (transaction) => {
+        // Stored by an earlier try whose answer never came back: nothing more to write.
+        if ((await transaction.get(shift)).exists()) return;
+        transaction.set(
+          shift,
+          createCalendarTurnosNurseRecordData({
+            dateTimeInicio: choice.start,
+            dateTimeFin: choice.end,
+            userNurse: choice.nurseUid,
+            userPaciente: choice.patientUid,
+            estadoTurno: "agendado",
+            diaTurno: formatearFecha(choice.start),
+            diaFinTurno: formatearFecha(choice.end),
+            ubicacionPacienteParticular: patient.locationPacienteParticular,
+            location: nurse.location,
+          }),
+        );
+        setShiftNotices(transaction, texts, sender, now(), patient, nurse, choice.shiftId);
+      },
+      db,
+      endsAt,
+    );
     return { kind: "scheduled", scheduled: { shift, patient, nurse, ...texts } };
   } catch (error) {
     console.log(`Error: ${String(error)}`);

@@ -1,6 +1,5 @@
-import { queryUsersRecordOnce } from "@/backend/backend";
-import { writeAndWait } from "@/backend/cloud_writes";
-import { coordinatorsQuery } from "@/backend/coordinators";
+import { answerDeadline, writeAndWait } from "@/backend/cloud_writes";
+import { coordinatorsFromCloud } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
   ChatsRecord,
@@ -114,11 +113,12 @@ export async function makeFinalist(
 
 /** Tells every coordinator of the new finalist: a notice each, then one push once they are stored. */
 export async function tellCoordinators(candidate: UsersRecord, me: DocumentReference): Promise<void> {
-  const coordinators = await queryUsersRecordOnce({ queryBuilder: coordinatorsQuery });
+  const endsAt = answerDeadline();
+  const coordinators = await coordinatorsFromCloud(endsAt);
   const recipients = coordinators.map((coordinator) => coordinator.reference);
   const { noticeTitle } = recruitmentTexts;
   const message = recruitmentTexts.noticeMessage(candidate.displayName);
-  await createNotifications(noticeTitle, message, new Date(), me, "solicitudCandidataN2", recipients);
+  await createNotifications(noticeTitle, message, new Date(), me, "solicitudCandidataN2", recipients, endsAt);
   triggerPushNotification(noticeTitle, message, recipients, "chatInviteGeneral", {}, "default");
 }
 

@@ -19,7 +19,8 @@ export function staffPhoneOf(kind: StaffChatKind): string {
 
 /**
  * The account behind a configured number. Every user writes his own `phone_number`, so only a record
- * that also holds a flag that only super users grant counts; null when there is none.
+ * that also holds a flag that only super users grant counts; null when the cloud holds none (without
+ * the cloud it fails).
  */
 export async function findStaffAccount(phoneNumber: string): Promise<UsersRecord | null> {
   if (phoneNumber === "") return null;
@@ -34,6 +35,8 @@ export async function findStaffAccount(phoneNumber: string): Promise<UsersRecord
         ),
       ),
     singleRecord: true,
+    // None in the phone's cache is not none at all: the page would say there is no account.
+    fromServer: true,
   });
   return account ?? null;
 }

@@ -1,10 +1,11 @@
-import { setAndWait } from "@/backend/cloud_writes";
+import { answerDeadline, writeAndWait } from "@/backend/cloud_writes";
 import { collection, type DocumentReference, doc, getFirestore } from "@/platform/firestore";
 import { errorText } from "./action_support";
 
 /**
- * One notice per recipient, in list order; a failed write stops there and fails the call. The callers
- * push once the notices are stored, so each waits for the cloud's answer, at most 10 s.
+ * One notice per recipient, in one transaction: all of them or none, so that a retry never tells some
+ * twice. The callers push once the notices are stored, so it waits for the cloud's answer until
+ * `endsAt` (10 s unless the page's wait began earlier).
  */
 export async function createNotifications(
   titulo: string,
@@ -13,19 +14,27 @@ export async function createNotifications(
   userEnvio: DocumentReference,
   tipo: string,
   recipients: readonly DocumentReference[],
+  endsAt = answerDeadline(),
 ): Promise<void> {
-  const notices = collection(getFirestore(), "notificaciones");
+  if (recipients.length === 0) return;
+  const db = getFirestore();
+  const notices = collection(db, "notificaciones");
   try {
-    for (const userDestino of recipients) {
-      await setAndWait(doc(notices), {
-        titulo,
-        mensaje,
-        created_time: createdTime,
-        userEnvio,
-        tipo,
-        userDestino,
-      });
-    }
+    await writeAndWait(
+      (transaction) => {
+        for (const userDestino of recipients)
+          transaction.set(doc(notices), {
+            titulo,
+            mensaje,
+            created_time: createdTime,
+            userEnvio,
+            tipo,
+            userDestino,
+          });
+      },
+      db,
+      endsAt,
+    );
   } catch (error) {
     console.log(`Error: ${errorText(error)}`);
     throw error;

@@ -175,7 +175,7 @@ describe("createNotifications", () => {
     });
   });
 
-  it("stops at a failed write, keeps the notices before it, logs and fails", async () => {
+  it("writes none of them when one is refused, logs and fails", async () => {
     db._connection.close();
     // The notice for user b is refused.
     useStore((_caller, checks) =>
@@ -190,7 +190,7 @@ describe("createNotifications", () => {
     ).rejects.toThrow();
     expect(log.mock.calls[0]?.[0]).toMatch(/^Error: /);
     log.mockRestore();
-    expect((await getDocs(collection(db, "notificaciones"))).size).toBe(1);
+    expect((await getDocs(collection(db, "notificaciones"))).size).toBe(0);
   });
 
   it("fails at once without the link and leaves nothing to be written once it is back", async () => {

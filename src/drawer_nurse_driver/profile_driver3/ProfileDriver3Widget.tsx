@@ -60,7 +60,15 @@ export default function ProfileDriver3Widget() {
   useAuthUserStream();
 
   const row = (first: ReactNode, second: ReactNode) => (
-    <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, alignItems: "center" }}>
+    // Two to a row where the fields' names fit; one on a phone's width, which cuts them.
+    <Box
+      sx={{
+        display: "grid",
+        gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr" },
+        gap: 1.5,
+        alignItems: "center",
+      }}
+    >
       {first}
       {second}
     </Box>

@@ -5,11 +5,17 @@ import { DriverLaboratoriosPADRecord, type QueryBuilder } from "@/backend/backen
 import { usePagedQuery } from "@/backend/paged_query";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { DriverPendingPayText, paidBadgeColor, TripRow, TripValueText } from "@/components/trip_payout";
+import {
+  DriverPendingPayText,
+  finishedTrips,
+  paidBadgeColor,
+  TripRow,
+  TripValueText,
+} from "@/components/trip_payout";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { orderBy, query, where } from "@/platform/firestore";
+import { query, where } from "@/platform/firestore";
 
 // The driver's earnings: the fixed value of a trip, what is still to be paid and the finished trips.
 
@@ -19,11 +25,7 @@ export const myTripsQuery: QueryBuilder = (trips) => {
   return me ? query(trips, where("conductor", "==", me)) : null;
 };
 
-/** The finished trips, oldest first: a trip without `date_finalizado` is not ordered, so not listed. */
-const finishedTripsQuery: QueryBuilder = (trips) => {
-  const mine = myTripsQuery(trips);
-  return mine && query(mine, orderBy("date_finalizado", "asc"));
-};
+const myFinishedTrips = finishedTrips(myTripsQuery);
 
 function PaidBadge({ paid }: { paid: boolean }) {
   const theme = KestroTheme.of(useBuildContext());
@@ -71,7 +73,7 @@ function SummaryBox({ title, children }: { title: string; children: ReactNode })
 export function DriverEarningsTab() {
   const texts = KSLocalizations.of(useBuildContext());
   const me = currentUserReference()?.path ?? "";
-  const trips = usePagedQuery(DriverLaboratoriosPADRecord, { queryBuilder: finishedTripsQuery }, [me]);
+  const trips = usePagedQuery(DriverLaboratoriosPADRecord, { queryBuilder: myFinishedTrips }, [me]);
   return (
     <Box data-driver-earnings>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 2, py: 2 }}>
@@ -79,7 +81,7 @@ export function DriverEarningsTab() {
           <TripValueText textKey="ppfcf3d8" />
         </SummaryBox>
         <SummaryBox title={texts.getText("sp17a6qf")}>
-          <DriverPendingPayText queryBuilder={myTripsQuery} changes={trips.records} />
+          <DriverPendingPayText queryBuilder={myFinishedTrips} changes={trips.records} />
         </SummaryBox>
       </Box>
       {!trips.records ? (

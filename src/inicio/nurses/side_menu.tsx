@@ -12,7 +12,7 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import WorkIcon from "@mui/icons-material/Work";
 import YouTubeIcon from "@mui/icons-material/YouTube";
-import { Box, ButtonBase, Rating } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -24,6 +24,7 @@ import { ElegirRolWidget } from "@/components/elegir_rol/ElegirRolWidget";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { pushRoleHomePage, roleLineText, roleModeLabel } from "@/components/role_home";
+import { StarRating } from "@/components/star_rating";
 import { UpdateProfileNurseWidget } from "@/components/update_profile_nurse/UpdateProfileNurseWidget";
 import { currentRouter } from "@/kestro/nav/router";
 import { useOverlays } from "@/kestro/overlays/overlays";
@@ -144,13 +145,13 @@ export function SideMenu({
         />
         <Box sx={{ flex: 1, textAlign: "left" }}>
           <Box sx={{ fontSize: 15, fontWeight: 500, color: theme.primary }}>{currentUserDisplayName()}</Box>
-          <Rating
+          <StarRating
             name="home-rating"
             value={rating}
             max={5}
             precision={1}
             onChange={(_, value) => value !== null && onRating(value)}
-            sx={{ fontSize: 20, color: theme.tertiary, "& .MuiRating-iconEmpty": { color: theme.accent3 } }}
+            sx={{ fontSize: 20 }}
           />
         </Box>
         <ButtonBase

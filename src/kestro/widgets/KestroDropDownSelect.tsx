@@ -1,4 +1,5 @@
 import { MenuItem, Select } from "@mui/material";
+import { useRef } from "react";
 import { dropDownIconWidth as iconWidth, type KestroDropDownProps } from "./drop_down_props";
 import { minimumTapTarget } from "./tap_target";
 
@@ -21,8 +22,14 @@ export default function KestroDropDownSelect({
   end: number;
 }) {
   const { controller, options, textStyle, isOverButton = false } = props;
+  const root = useRef<HTMLDivElement>(null);
+  // The menu hands the focus back without scrolling: a focus that scrolls would slide the swiped
+  // pages the drop-down stands in.
+  const refocus = () =>
+    root.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus({ preventScroll: true });
   return (
     <Select<string>
+      ref={root}
       defaultOpen
       variant="standard"
       disableUnderline
@@ -69,7 +76,9 @@ export default function KestroDropDownSelect({
         },
       }}
       MenuProps={{
+        disableRestoreFocus: true,
         slotProps: {
+          transition: { onExited: refocus },
           paper: {
             elevation: 2,
             sx: { backgroundColor: props.fillColor, borderRadius: isOverButton ? undefined : "4px" },

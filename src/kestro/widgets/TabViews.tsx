@@ -1,6 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import type { TabController } from "./tab_controller";
 
+/** How soon after a wheel turn or a key press a scroll still counts as the user's. */
+const userScrollLeadMs = 500;
+
 /**
  * The pages under a tab bar, swiped sideways. While the finger moves they report the position to the
  * controller; the page they settle on becomes its index; an index change from the bar scrolls them.
@@ -32,17 +35,58 @@ export function TabViews({
     };
     const page = () =>
       element.clientWidth > 0 ? element.scrollLeft / element.clientWidth : controller.index;
-    const onScroll = () => controller.setSwipeValue(page());
-    const onSettled = () => {
-      if (!controller.indexIsChanging) controller.index = Math.round(page());
+    // Only a swipe moves to another page: a scroll that starts with no finger or button down and no
+    // wheel or key just before it is the browser's own (focus handed back by a closing menu, a
+    // re-snap after a change of size) and is undone.
+    let pressed = false;
+    let lastWheelOrKey = Number.NEGATIVE_INFINITY;
+    let scrolling: "swipe" | "other" | null = null;
+    // Touches, not pointers: the browser cancels a finger's pointer as soon as it pans the pages.
+    const onTouch = (event: Event) => {
+      pressed = (event as TouchEvent).touches.length > 0;
     };
+    const onButton = (event: Event) => {
+      if ((event as PointerEvent).pointerType !== "touch") pressed = event.type === "pointerdown";
+    };
+    const onWheelOrKey = () => {
+      lastWheelOrKey = performance.now();
+    };
+    const onScroll = () => {
+      scrolling ??= pressed || performance.now() - lastWheelOrKey < userScrollLeadMs ? "swipe" : "other";
+      if (scrolling === "swipe") controller.setSwipeValue(page());
+    };
+    const onSettled = () => {
+      const swiped = scrolling === "swipe";
+      scrolling = null;
+      if (controller.indexIsChanging) return;
+      if (swiped) {
+        controller.index = Math.round(page());
+        return;
+      }
+      const left = controller.index * element.clientWidth;
+      if (Math.abs(element.scrollLeft - left) > 1) element.scrollLeft = left;
+    };
+    const listeners: [string, (event: Event) => void][] = [
+      ["touchstart", onTouch],
+      ["pointerdown", onButton],
+      ["wheel", onWheelOrKey],
+      ["keydown", onWheelOrKey],
+      ["scroll", onScroll],
+      ["scrollend", onSettled],
+    ];
+    // A finger or a button may be lifted outside the pages.
+    const releases: [string, (event: Event) => void][] = [
+      ["touchend", onTouch],
+      ["touchcancel", onTouch],
+      ["pointerup", onButton],
+    ];
     controller.addListener(onIndexChange);
-    element.addEventListener("scroll", onScroll, { passive: true });
-    element.addEventListener("scrollend", onSettled);
+    for (const [type, listener] of listeners) element.addEventListener(type, listener, { passive: true });
+    for (const [type, listener] of releases) window.addEventListener(type, listener);
     return () => {
       controller.removeListener(onIndexChange);
-      element.removeEventListener("scroll", onScroll);
-      element.removeEventListener("scrollend", onSettled);
+      for (const [type, listener] of listeners) element.removeEventListener(type, listener);
+      for (const [type, listener] of releases) window.removeEventListener(type, listener);
     };
   }, [controller]);
 

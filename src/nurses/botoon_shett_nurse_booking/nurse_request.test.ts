@@ -19,6 +19,8 @@ vi.mock("@/auth/current_user", () => ({
 vi.mock("@/auth/firebase_auth/auth_util", () => ({ currentUserDisplayName: () => "Ana" }));
 vi.mock("@/platform/firestore", () => ({ query: () => ({}), where: () => ({}) }));
 vi.mock("@/backend/cloud_writes", () => ({
+  answerDeadline: () => 0,
+  withinDeadline: (work: Promise<unknown>) => work,
   writeAndWait: async (write: (transaction: unknown) => void) =>
     write({
       update: (_reference: unknown, data: Record<string, unknown>) => {

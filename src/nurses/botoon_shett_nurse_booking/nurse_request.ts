@@ -1,8 +1,7 @@
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
-import { queryUsersRecordOnce } from "@/backend/backend";
-import { writeAndWait } from "@/backend/cloud_writes";
-import { coordinatorsQuery } from "@/backend/coordinators";
+import { answerDeadline, writeAndWait } from "@/backend/cloud_writes";
+import { coordinatorsFromCloud } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { createUsersRecordData, UsersRecord } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
@@ -87,9 +86,9 @@ export async function sendNurseRequest(data: Record<string, unknown>, dialogText
   const message = nurseRequestTexts.noticeMessage(currentUserDisplayName());
   let coordinators: UsersRecord[];
   try {
-    coordinators = await queryUsersRecordOnce({
-      queryBuilder: coordinatorsQuery,
-    });
+    // The look-up and the notices share the time the page waits.
+    const endsAt = answerDeadline();
+    coordinators = await coordinatorsFromCloud(endsAt);
     await createNotifications(
       nurseRequestTexts.noticeTitle,
       message,
@@ -97,6 +96,7 @@ export async function sendNurseRequest(data: Record<string, unknown>, dialogText
       me,
       "solicitudZIZ",
       coordinators.map((user) => user.reference),
+      endsAt,
     );
   } catch {
     ui.showMessage(nurseRequestTexts.noticesFailed);

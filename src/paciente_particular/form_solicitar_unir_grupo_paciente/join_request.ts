@@ -1,10 +1,9 @@
 import type { FindPacienteParticularAnswer } from "@shared/callable_answers";
 import { currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
-import { queryUsersRecordOnce } from "@/backend/backend";
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
-import { writeAndWait } from "@/backend/cloud_writes";
-import { coordinatorsQuery } from "@/backend/coordinators";
+import { answerDeadline, writeAndWait } from "@/backend/cloud_writes";
+import { coordinatorsFromCloud } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
   createFamiliaresPacienteParticularRecordData,
@@ -110,9 +109,9 @@ export async function sendJoinRequest(phoneNumber: string, ui: JoinRequestUi): P
   const message = joinRequestTexts.noticeMessage(currentUserDisplayName(), patient.displayName);
   let coordinators: UsersRecord[];
   try {
-    coordinators = await queryUsersRecordOnce({
-      queryBuilder: coordinatorsQuery,
-    });
+    // The look-up and the notices share the time the page waits.
+    const endsAt = answerDeadline();
+    coordinators = await coordinatorsFromCloud(endsAt);
     await createNotifications(
       joinRequestTexts.noticeTitle,
       message,
@@ -120,6 +119,7 @@ export async function sendJoinRequest(phoneNumber: string, ui: JoinRequestUi): P
       me,
       "solicitudFamiliar",
       coordinators.map((user) => user.reference),
+      endsAt,
     );
   } catch {
     ui.showMessage(joinRequestTexts.noticesFailed);

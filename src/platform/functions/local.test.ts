@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { localFunctionsPort } from "./local";
 
 const link = vi.hoisted(() => ({ down: false }));
-vi.mock("@/platform/firestore/local", () => ({ isCloudLinkDown: () => link.down }));
+vi.mock("@/platform/firestore/local", () => ({
+  isCloudLinkDown: () => link.down,
+  cloudTimeAt: (t: number) => t,
+}));
 vi.mock("@/platform/session", () => ({ sessionHeaders: async () => ({}) }));
 
 const call = () => localFunctionsPort.httpsCallable(localFunctionsPort.getFunctions(), "registrarPago")({});

@@ -1,6 +1,7 @@
 import { localCloudOrigin } from "@/platform/cloud";
-import { isCloudLinkDown } from "@/platform/firestore/local";
+import { cloudTimeAt, isCloudLinkDown } from "@/platform/firestore/local";
 import { sessionHeaders } from "@/platform/session";
+import { CALL_DEADLINE_HEADER } from "../../../cloud/functions_host/protocol";
 import type { FunctionsPort } from "./types";
 
 /** A failed call: `code` is the platform's ("functions/permission-denied"). */
@@ -17,6 +18,9 @@ export class FunctionsError extends Error {
 
 const defaultTimeoutMs = 70_000;
 
+/** How long before the caller gives up the cloud stops working on the call: its answer has this to come back. */
+const answerMarginMs = 1_000;
+
 /** A server function needs the cloud's answer: without the link it fails at once, as unavailable. */
 const unreachable = () => new FunctionsError("functions/unavailable", "The cloud cannot be reached.");
 
@@ -24,10 +28,16 @@ async function call(name: string, data: unknown, timeoutMs: number): Promise<unk
   if (isCloudLinkDown()) throw unreachable();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
+  // A call that reaches the cloud after its caller gave up is not started, nor written for past it.
+  const deadline = cloudTimeAt(Date.now() + timeoutMs - answerMarginMs);
   try {
     const response = await fetch(`${localCloudOrigin()}/cloud/functions/${encodeURIComponent(name)}`, {
       method: "POST",
-      headers: { "content-type": "application/json", ...(await sessionHeaders()) },
+      headers: {
+        "content-type": "application/json",
+        [CALL_DEADLINE_HEADER]: String(deadline),
+        ...(await sessionHeaders()),
+      },
       body: JSON.stringify({ data: data ?? null }),
       signal: abort.signal,
     });

@@ -190,7 +190,7 @@ function DeveloperName({ developer }: { developer: DocumentReference | undefined
   const user = useUserByUid(developer?.id ?? null);
   if (user === undefined) return <RippleSpinner />;
   return (
-    <Box data-developer-name sx={{ ...theme.titleMedium.css, flex: 1 }}>
+    <Box data-developer-name sx={{ ...theme.titleMedium.css, color: theme.primaryText, flex: 1 }}>
       {user?.displayName || "name"}
     </Box>
   );
@@ -211,6 +211,8 @@ function DayCard(props: {
   const total = totalHoursText(day);
   const time = (value: Date | undefined) => dateTimeFormat(reportTimePattern, value, language);
   const line = { ...theme.bodyMedium.css };
+  // The small title style is white: the card is light.
+  const title = { ...theme.titleSmall.css, color: theme.primaryText };
 
   const endLine = (end: Date | undefined, showsTimer: boolean, jornada: Jornada) => (
     <Box data-end={jornada} sx={{ ...line, display: "flex", alignItems: "center", gap: 1 }}>
@@ -255,19 +257,19 @@ function DayCard(props: {
         )}
       </Box>
       <Divider />
-      <Box sx={theme.titleSmall.css}>{texts.getText("mh5j36jm")}</Box>
+      <Box sx={title}>{texts.getText("mh5j36jm")}</Box>
       <Box data-start="dia" sx={line}>{`Reporte de Inicio: ${time(day.dateInicioDia)}`}</Box>
       {endLine(day.dateFinDia, actions.endMorning, "dia")}
       {day.dateInicioTarde && (
         <>
           <Divider sx={{ width: "50%" }} />
-          <Box sx={theme.titleSmall.css}>{texts.getText("neuaxwih")}</Box>
+          <Box sx={title}>{texts.getText("neuaxwih")}</Box>
           <Box data-start="tarde" sx={line}>{`Reporte de Inicio: ${time(day.dateInicioTarde)}`}</Box>
           {endLine(day.dateFinTarde, actions.endAfternoon, "tarde")}
         </>
       )}
       <Divider />
-      {total !== undefined && <Box data-total sx={theme.titleSmall.css}>{`Total de horas: ${total}`}</Box>}
+      {total !== undefined && <Box data-total sx={title}>{`Total de horas: ${total}`}</Box>}
     </Box>
   );
 }

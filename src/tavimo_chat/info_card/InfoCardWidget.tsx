@@ -80,7 +80,7 @@ export function InfoCardWidget({ registroProfesional }: { registroProfesional: U
         />
       </Box>
       <Divider />
-      <Box component="h2" sx={{ ...theme.titleMedium.css, my: 1 }}>
+      <Box component="h2" sx={{ ...theme.titleMedium.css, color: theme.primaryText, my: 1 }}>
         {texts.getText("w8spf65a")}
       </Box>
       <Box

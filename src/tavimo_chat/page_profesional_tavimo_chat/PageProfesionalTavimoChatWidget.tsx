@@ -1,9 +1,10 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, ButtonBase, Rating } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
 import { currentUserReference } from "@/auth/current_user";
 import type { UsersRecord, UsersTavimoChatRecord } from "@/backend/schema/records";
 import { useOwnTavimoChatRecord } from "@/components/current_user_queries";
 import { RippleSpinner } from "@/components/RippleSpinner";
+import { StarRating } from "@/components/star_rating";
 import { safePop } from "@/kestro/nav/router";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
@@ -83,7 +84,7 @@ export default function PageProfesionalTavimoChatWidget({
           {`Dr. ${user?.displayName ?? ""}`}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Rating
+          <StarRating
             name="rating"
             aria-label="Calificación"
             value={model.ratingValue}
@@ -92,7 +93,6 @@ export default function PageProfesionalTavimoChatWidget({
               model.ratingValue = value ?? model.ratingValue;
               rebuild();
             }}
-            sx={{ color: theme.tertiary, "& .MuiRating-iconEmpty": { color: theme.accent3 } }}
           />
           <Box sx={{ ...theme.bodyMedium.css }}>{texts.getText("1x7zrq7m")}</Box>
         </Box>

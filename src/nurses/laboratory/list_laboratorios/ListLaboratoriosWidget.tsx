@@ -5,9 +5,7 @@ import { Box } from "@mui/material";
 import { useEffect } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
-import { usePagedQuery } from "@/backend/paged_query";
-import type { QueryBuilder } from "@/backend/queries";
-import { LaboratoriosRecord } from "@/backend/schema/records";
+import type { LaboratoriosRecord } from "@/backend/schema/records";
 import { BackArrowPage } from "@/components/BackArrowPage";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { WindowedList } from "@/components/long_list/WindowedList";
@@ -22,12 +20,10 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { useLongPress } from "@/kestro/widgets/use_long_press";
-import { orderBy, query } from "@/platform/firestore";
 import { CreateLaboratorio } from "../laboratorio_sheets/CreateLaboratorioWidget";
 import { EditarLaboratorio } from "../laboratorio_sheets/EditarLaboratorioWidget";
+import { useCatalogue } from "./catalogue";
 import { ListLaboratoriosModel } from "./ListLaboratoriosModel";
-
-const byNameZtoA: QueryBuilder = (q) => query(q, orderBy("nombre_Lab", "desc"));
 
 /** One test: its price as the title, its name below, the tick box at the end; the whole row ticks. */
 function TestRow({
@@ -72,7 +68,7 @@ function TestRow({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-lab-price sx={theme.titleMedium.css}>
+        <Box data-lab-price sx={{ ...theme.titleMedium.css, color: theme.primaryText }}>
           {formatNumber(test.valorLab, DecimalType.commaDecimal, "$")}
         </Box>
         <Box data-lab-name sx={theme.bodyMedium.css}>
@@ -93,7 +89,7 @@ export default function ListLaboratoriosWidget() {
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const overlays = useOverlays();
-  const tests = usePagedQuery(LaboratoriosRecord, { queryBuilder: byNameZtoA });
+  const tests = useCatalogue();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => rebuild(), []);
 

@@ -121,7 +121,7 @@ function ReceiptCard({
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
         <Box
           component="h2"
-          sx={{ m: 0, ...theme.titleMedium.css }}
+          sx={{ m: 0, ...theme.titleMedium.css, color: theme.primaryText }}
         >{`Laboratorio de ${purchase.ciudad}`}</Box>
         <KSButtonWidget
           text={texts.getText("6k1ngxp5")}

@@ -241,6 +241,28 @@ describe("the client's cache", () => {
       expect(ids(await getDocs(collection(other, "k")))).toBe("");
     });
 
+    it("are forgotten when their user signs out, while her queued writes stay and go once she is back", async () => {
+      const { service, client } = cloud();
+      await seed(client(), { "k/a": { n: 1 } });
+      const storage = new IDBFactory();
+      const link = switchableLink(inProcessLink(service));
+      const phone = reloaded(storage, link.connect, "ana");
+      await getDoc(doc(phone, "k/a"));
+      await expect.poll(async () => (await indexedDbDocuments(storage, "docs").load("ana")).length).toBe(1);
+      link.down();
+      await expect.poll(() => phone._connection.down).toBe(true);
+      const written = setDoc(doc(phone, "k/b"), { n: 2 });
+      phone._cache.changeUser(null);
+      const databases = async () => (await storage.databases()).map((database) => database.name);
+      await expect.poll(databases).not.toContain("docs-ana");
+      expect(await databases()).toContain("writes");
+      link.up();
+      phone._cache.changeUser("ana");
+      await written;
+      expect((await getDoc(doc(client(), "k/b"))).get("n")).toBe(2);
+      phone._connection.close();
+    });
+
     it.each([
       ["without a limit", (q: ReturnType<typeof collection>) => query(q, orderBy("n"))],
       ["cut by a limit", (q: ReturnType<typeof collection>) => query(q, orderBy("n"), limit(3))],

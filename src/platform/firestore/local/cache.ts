@@ -240,6 +240,9 @@ export class ClientCache {
    */
   changeUser(uid: string | null): void {
     if (uid === this.user) return;
+    // The user who leaves takes what the phone kept for him along: nobody after him finds it there.
+    // His queued writes stay, and go once he signs in again.
+    if (this.user) void this.kept.forget(this.user);
     this.user = uid;
     // What the previous user read is not shown to the next: only the new user's kept documents.
     this.remote.clear();

@@ -4,7 +4,7 @@ import { MemoryStore } from "../../../../cloud/engine/memory-store";
 import { inProcessLink } from "../../../../cloud/firestore/in-process";
 import type { LinkHandlers } from "../../../../cloud/firestore/protocol";
 import { FirestoreService } from "../../../../cloud/firestore/service";
-import { Connection } from "./connection";
+import { Connection, heartbeatMs, localNow, silentBeatsLimit } from "./connection";
 import { type Connect, createFirestore, doc, getDoc, onSnapshot, setDoc } from "./index";
 
 /** A link that the test can cut, as a network drop would. */
@@ -45,6 +45,9 @@ describe("the connection", () => {
   });
 });
 
+/** What a connection sent, its heartbeat left out. */
+const withoutPings = (sent: { op: string }[]) => sent.filter((message) => message.op !== "ping");
+
 describe("a change of the signed-in user", () => {
   it("holds reads and live queries until the new token is known, then sends them as the new user", async () => {
     const sent: { op: string; token?: string | null }[] = [];
@@ -55,63 +58,92 @@ describe("a change of the signed-in user", () => {
     await Promise.resolve();
     let giveToken: (token: string) => void = () => {};
     connection.changeToken(new Promise((resolve) => (giveToken = resolve)));
-    void connection.request({ op: "get", path: "users/ana" } as never);
+    void connection.request({ op: "get", path: "users/ana" } as never).catch(() => {});
     connection.listen(
       { path: "users/ana" },
       () => {},
       () => {},
     );
-    const beforeToken = sent.map((message) => message.op);
+    const beforeToken = withoutPings(sent).map((message) => message.op);
     giveToken("token-of-ana");
-    await expect.poll(() => sent.length).toBe(beforeToken.length + 3);
+    await expect.poll(() => withoutPings(sent).length).toBe(beforeToken.length + 3);
     expect(beforeToken).toEqual(["auth"]);
-    expect(sent.slice(1).map((message) => [message.op, message.token])).toEqual([
+    expect(
+      withoutPings(sent)
+        .slice(1)
+        .map((message) => [message.op, (message as { token?: string }).token]),
+    ).toEqual([
       ["auth", "token-of-ana"],
       ["listen", undefined],
       ["get", undefined],
     ]);
+    connection.close();
   });
 });
 
-describe("a request that cannot reach the cloud in time", () => {
-  /** A link that stays down until the test opens it, keeping what is sent. */
-  function downLink() {
-    const sent: { id: number; op: string }[] = [];
-    let handlers: LinkHandlers | null = null;
-    const connection = new Connection((given) => {
-      handlers = given;
-      return { send: (text) => sent.push(JSON.parse(text)), close: () => {} };
-    });
+/**
+ * A link the test opens, drops and silences. It keeps what is sent, the heartbeat apart; while it is
+ * not silent the cloud answers the heartbeat at once, with `cloudClockAhead` ms on the local clock.
+ */
+function testLink({ cloudClockAhead = 0 } = {}) {
+  const sent: { id: number; op: string; deadline?: number; writeId?: string }[] = [];
+  const links: LinkHandlers[] = [];
+  let silent = false;
+  const connection = new Connection((given) => {
+    links.push(given);
     return {
-      connection,
-      sent,
-      open: () => handlers?.onOpen(),
-      drop: () => handlers?.onClose(),
-      answer: (id: number, result: unknown) => handlers?.onMessage(JSON.stringify({ id, result })),
+      send: (text) => {
+        const message = JSON.parse(text);
+        if (message.op !== "ping") sent.push(message);
+        else if (!silent) {
+          const pong = JSON.stringify({ id: message.id, result: { time: Date.now() + cloudClockAhead } });
+          queueMicrotask(() => given.onMessage(pong));
+        }
+      },
+      close: () => {},
     };
-  }
-  const read = (connection: Connection, path: string) => connection.request({ op: "get", path } as never);
+  });
+  const current = () => links.at(-1);
+  return {
+    connection,
+    sent,
+    /** How many links the connection has opened so far. */
+    attempts: () => links.length,
+    open: () => current()?.onOpen(),
+    drop: () => current()?.onClose(),
+    silence: (value: boolean) => {
+      silent = value;
+    },
+    answer: (id: number, result: unknown) => current()?.onMessage(JSON.stringify({ id, result })),
+  };
+}
+const read = (connection: Connection, path: string) => connection.request({ op: "get", path } as never);
+const outcomeCode = (outcome: PromiseSettledResult<unknown>) =>
+  outcome.status === "rejected" ? outcome.reason.code : "fulfilled";
 
+describe("a request that cannot reach the cloud in time", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("fails as unavailable after 10 s, reads and writes alike, and nothing of it goes out later", async () => {
-    const { connection, sent, open } = downLink();
+  it("fails as unavailable once a link that never opens is given up on, reads and writes alike, and nothing of it goes out later", async () => {
+    const { connection, sent, open, attempts } = testLink();
     const write = connection.request({ op: "commit", writes: [] } as never);
     const outcomes = Promise.allSettled([read(connection, "users/ana"), write]);
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(vi.getTimerCount()).toBe(2);
+    const limit = heartbeatMs * silentBeatsLimit;
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(connection.down).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await outcomes).map((outcome) => outcome.status === "rejected" && outcome.reason.code)).toEqual([
-      "unavailable",
-      "unavailable",
-    ]);
+    expect((await outcomes).map(outcomeCode)).toEqual(["unavailable", "unavailable"]);
+    expect(connection.down).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(attempts()).toBe(2);
     open();
     expect(sent.map((message) => message.op)).toEqual(["auth"]);
+    connection.close();
   });
 
   it("fails at once while the link is known to be down; a queued write waits without limit and goes once it is back", async () => {
-    const { connection, sent, open, drop } = downLink();
+    const { connection, sent, open, drop } = testLink();
     drop();
     const queued = connection.request({ op: "commit", writes: [], writeId: "w1" } as never, { queued: true });
     await expect(read(connection, "users/ana")).rejects.toMatchObject({ code: "unavailable" });
@@ -121,33 +153,79 @@ describe("a request that cannot reach the cloud in time", () => {
     drop(); // its answer lost with the link: sent again with the same id
     await vi.advanceTimersByTimeAsync(1_000);
     open();
-    expect(sent.map((message) => [message.op, (message as { writeId?: string }).writeId])).toEqual([
+    expect(sent.map((message) => [message.op, message.writeId])).toEqual([
       ["auth", undefined],
       ["commit", "w1"],
       ["auth", undefined],
       ["commit", "w1"],
     ]);
-    void queued;
+    void queued.catch(() => {});
+    connection.close();
   });
 
-  it("waits for the answer of one the cloud has, and fails a read caught by a drop after its time", async () => {
-    const { connection, sent, open, drop, answer } = downLink();
+  it("waits for the answer of one the cloud has while the link passes traffic, and fails one caught by a drop", async () => {
+    const { connection, sent, open, drop, answer } = testLink();
     open();
-    const quick = read(connection, "users/ana");
-    answer(sent[1].id, { doc: null });
-    expect(await quick).toEqual({ doc: null });
-    expect(vi.getTimerCount()).toBe(0);
-
     const slow = read(connection, "users/bea");
     const caught = read(connection, "users/eva");
     const failed = expect(caught).rejects.toMatchObject({ code: "unavailable" });
     await vi.advanceTimersByTimeAsync(15_000);
-    answer(sent[2].id, { doc: null });
+    answer(sent[1].id, { doc: null });
     expect(await slow).toEqual({ doc: null });
     drop();
     await failed;
     await vi.advanceTimersByTimeAsync(1_000);
     open();
-    expect(sent.slice(4).map((message) => message.op)).toEqual(["auth"]);
+    expect(sent.slice(3).map((message) => message.op)).toEqual(["auth"]);
+    connection.close();
+  });
+});
+
+describe("the heartbeat", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("counts a link that passes nothing as down within its limit, ends what waits on it, and is back once traffic passes", async () => {
+    const { connection, sent, open, silence, attempts } = testLink();
+    const changes: boolean[] = [];
+    connection.onLinkChange((down) => changes.push(down));
+    open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(connection.down).toBe(false);
+
+    // The socket stays open and passes nothing: a dead zone.
+    silence(true);
+    const waiting = Promise.allSettled([read(connection, "users/ana")]);
+    const limit = heartbeatMs * silentBeatsLimit;
+    await vi.advanceTimersByTimeAsync(limit - heartbeatMs);
+    expect(connection.down).toBe(false);
+    await vi.advanceTimersByTimeAsync(2 * heartbeatMs);
+    expect(connection.down).toBe(true);
+    expect((await waiting).map(outcomeCode)).toEqual(["unavailable"]);
+    await expect(read(connection, "users/ana")).rejects.toMatchObject({ code: "unavailable" });
+    // A new link is tried meanwhile; it opens once traffic passes again.
+    await vi.advanceTimersByTimeAsync(limit + 2_000);
+    expect(attempts()).toBeGreaterThan(2);
+    silence(false);
+    open();
+    expect(connection.down).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(connection.down).toBe(false);
+    expect(changes).toEqual([true, false]);
+    expect(sent.filter((message) => message.op === "get")).toHaveLength(1);
+    connection.close();
+  });
+
+  it("puts a commit's deadline in the cloud's time, as its clock stands to the phone's", async () => {
+    const ahead = 60_000;
+    const { connection, sent, open } = testLink({ cloudClockAhead: ahead });
+    open();
+    await vi.advanceTimersByTimeAsync(heartbeatMs);
+    const commitBy = localNow() + 9_000;
+    const phoneDeadline = Date.now() + 9_000;
+    void connection.request({ op: "commit", writes: [] } as never, { commitBy }).catch(() => {});
+    const [commit] = sent.filter((message) => message.op === "commit");
+    expect(Math.abs((commit.deadline ?? 0) - (phoneDeadline + ahead))).toBeLessThan(50);
+    connection.close();
   });
 });

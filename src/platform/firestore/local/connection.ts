@@ -6,7 +6,10 @@ import type { Connect, Link, Request, Response, WireError } from "../../../../cl
 type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
 interface Pending {
-  message: string;
+  id: number;
+  body: Body;
+  /** When its sender stops waiting for a commit, in `localNow` time: the cloud refuses it later. */
+  commitBy?: number;
   sent: boolean;
   /** A queued write, sent again after a drop until it is answered: its id makes a resend apply once. */
   queued: boolean;
@@ -30,6 +33,18 @@ const toError = (error: WireError) =>
 /** How long a request that needs the cloud's answer may wait to reach it before it fails as unavailable. */
 export const requestDeadlineMs = 10_000;
 
+/** The heartbeat's beat: a link asked this often whether it still passes anything. */
+export const heartbeatMs = 1_000;
+/**
+ * Beats without a word from the cloud, while it owes an answer, after which the link counts as down
+ * (and a link that does not open within them is given up on): a phone in a dead zone keeps its socket
+ * open while nothing passes.
+ */
+export const silentBeatsLimit = 5;
+
+/** The client's own clock for deadlines: the phone's date, which the heartbeat relates to the cloud's. */
+export const localNow = () => Date.now();
+
 const unreachable = () =>
   new FirestoreError("unavailable", "The cloud cannot be reached; the request was not sent.");
 
@@ -44,6 +59,10 @@ const unreachable = () =>
  * as unavailable at once while the link is known to be down, when the link drops
  * before its answer, and when it has not reached the cloud within its deadline;
  * it is never sent later, so nothing is applied once nobody expects it.
+ *
+ * A heartbeat asks the cloud every second for its time: a link that leaves it unanswered for a few
+ * seconds counts as down, as a dropped one does, and a new one is opened; the answers also tell how
+ * the cloud's clock stands to this one, so that a commit carries its deadline in the cloud's time.
  */
 export class Connection {
   private link: Link | null = null;
@@ -59,9 +78,25 @@ export class Connection {
   /** The last link failed and no new one is open yet (before the first attempt ends, nobody knows). */
   private linkDown = false;
   private readonly linkListeners = new Set<(down: boolean) => void>();
+  /** Counts the links opened: what an abandoned one reports later is ignored. */
+  private attempt = 0;
+  private readonly heartbeat: ReturnType<typeof setInterval>;
+  /** The heartbeat's question waiting for its answer, and when it was asked (`localNow`). */
+  private ping: { id: number; sentAt: number } | null = null;
+  private silentBeats = 0;
+  /** The cloud's time less `localNow`; until the first answer, the two are taken to agree. */
+  private clockOffset = 0;
 
   constructor(private readonly connect: Connect) {
+    this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
+    // In node (tests, benchmarks) the beat alone keeps no process alive.
+    (this.heartbeat as { unref?: () => void }).unref?.();
     this.reconnect();
+  }
+
+  /** A time of `localNow` in the cloud's time, as the heartbeat last measured the two clocks. */
+  cloudTimeAt(local: number): number {
+    return Math.round(local + this.clockOffset);
   }
 
   /** The caller's session token, sent on every connect and whenever it changes. */
@@ -110,8 +145,14 @@ export class Connection {
     for (const listener of this.linkListeners) listener(down);
   }
 
-  /** A request that needs the cloud's answer; `queued` for a write with its own id, which waits for the link. */
-  request(body: Body, { queued = false }: { queued?: boolean } = {}): Promise<unknown> {
+  /**
+   * A request that needs the cloud's answer; `queued` for a write with its own id, which waits for the
+   * link; `commitBy` (in `localNow` time) for a commit the cloud must refuse once its sender stopped waiting.
+   */
+  request(
+    body: Body,
+    { queued = false, commitBy }: { queued?: boolean; commitBy?: number } = {},
+  ): Promise<unknown> {
     const writeId = queued ? (body as { writeId?: string }).writeId : undefined;
     if (this.closed)
       return Promise.reject(new FirestoreError("failed-precondition", "The client is terminated."));
@@ -119,7 +160,9 @@ export class Connection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const pending: Pending = {
-        message: toJson({ ...body, id }),
+        id,
+        body,
+        commitBy,
         sent: false,
         queued,
         writeId,
@@ -179,6 +222,7 @@ export class Connection {
 
   close(): void {
     this.closed = true;
+    clearInterval(this.heartbeat);
     this.link?.close();
     for (const id of [...this.pending.keys()])
       this.take(id)?.reject(new FirestoreError("cancelled", "The client is terminated."));
@@ -203,39 +247,87 @@ export class Connection {
 
   private sendPending(pending: Pending): void {
     pending.sent = true;
-    this.link?.send(pending.message);
+    const { id, body, commitBy } = pending;
+    // The deadline is put in the cloud's time as it goes, with the clocks as last measured.
+    const deadline = commitBy === undefined ? {} : { deadline: this.cloudTimeAt(commitBy) };
+    this.link?.send(toJson({ ...body, ...deadline, id }));
+  }
+
+  private sendPing(): void {
+    this.ping = { id: this.nextId++, sentAt: localNow() };
+    this.link?.send(toJson({ id: this.ping.id, op: "ping" }));
+  }
+
+  private beat(): void {
+    if (this.closed || !this.link) return;
+    if (this.open && !this.ping) {
+      this.sendPing();
+      return;
+    }
+    if (++this.silentBeats >= silentBeatsLimit) this.abandon();
+  }
+
+  /** A link silent too long, or that never opened, is let go: it counts as dropped. */
+  private abandon(): void {
+    const link = this.link;
+    this.lost();
+    link?.close();
   }
 
   private reconnect(): void {
     if (this.closed) return;
+    const attempt = ++this.attempt;
+    this.silentBeats = 0;
+    this.ping = null;
+    const current = () => attempt === this.attempt && !this.closed;
     this.link = this.connect({
       onOpen: () => {
+        if (!current()) return;
         this.open = true;
         this.retryDelay = 50;
+        this.silentBeats = 0;
         this.setDown(false);
+        this.sendPing();
         if (this.tokenChange === null) this.sendAll();
       },
-      onMessage: (text) => this.receive(text),
+      onMessage: (text) => {
+        if (current()) this.receive(text);
+      },
       onClose: () => {
-        this.open = false;
-        this.link = null;
-        for (const listen of this.listens.values()) listen.sent = false;
-        for (const [id, pending] of [...this.pending]) {
-          if (pending.queued) pending.sent = false;
-          else if (pending.sent) {
-            this.take(id)?.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
-          } else this.take(id)?.reject(unreachable());
-        }
-        if (this.closed) return;
-        this.setDown(true);
-        setTimeout(() => this.reconnect(), this.retryDelay);
-        this.retryDelay = Math.min(this.retryDelay * 2, 1000);
+        if (attempt === this.attempt) this.lost();
       },
     });
   }
 
+  /** The link is gone: what needs its answer fails, queued writes and listens wait for the next one. */
+  private lost(): void {
+    this.attempt++;
+    this.open = false;
+    this.link = null;
+    this.ping = null;
+    for (const listen of this.listens.values()) listen.sent = false;
+    for (const [id, pending] of [...this.pending]) {
+      if (pending.queued) pending.sent = false;
+      else if (pending.sent) {
+        this.take(id)?.reject(new FirestoreError("unavailable", "The connection to the cloud was lost."));
+      } else this.take(id)?.reject(unreachable());
+    }
+    if (this.closed) return;
+    this.setDown(true);
+    setTimeout(() => this.reconnect(), this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, 1000);
+  }
+
   private receive(text: string): void {
+    this.silentBeats = 0;
     const message = fromJson(text) as Response;
+    if (this.ping && "id" in message && message.id === this.ping.id && "result" in message) {
+      const now = localNow();
+      const { time } = message.result as { time: number };
+      this.clockOffset = time - (this.ping.sentAt + now) / 2;
+      this.ping = null;
+      return;
+    }
     if ("listenId" in message) {
       const listen = this.listens.get(message.listenId);
       if (!listen) return;

@@ -86,6 +86,14 @@ export function connectFirestore(
   return createFirestore(webSocketLink(url.href, WebSocketImpl), queuedWrites);
 }
 
+/**
+ * A time of the phone's clock (ms since the epoch) in the local cloud's time, as the app's link last
+ * measured the two clocks (the same until it has).
+ */
+export function cloudTimeAt(local: number): number {
+  return appFirestore?._connection.cloudTimeAt(local) ?? local;
+}
+
 /** Whether the app's link to the local cloud is known to be down: what needs the cloud's answer fails at once. */
 export function isCloudLinkDown(): boolean {
   return appFirestore?._connection.down ?? false;

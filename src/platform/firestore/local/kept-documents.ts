@@ -1,5 +1,5 @@
 import type { StoredDocument } from "../../../../cloud/engine/document";
-import { type Step, serialStore } from "./idb";
+import { deleteDatabase, type SerialStore, serialStore } from "./idb";
 
 /**
  * The documents this client received from the cloud, kept per signed-in user so that after a reload
@@ -10,6 +10,8 @@ export interface KeptDocumentStore {
   load(uid: string): Promise<StoredDocument[]>;
   put(uid: string, doc: StoredDocument): Promise<void>;
   remove(uid: string, path: string): Promise<void>;
+  /** Drops every document kept for the user: he signed out. */
+  forget(uid: string): Promise<void>;
 }
 
 /** Nothing is kept beyond the client's life. */
@@ -17,6 +19,7 @@ export const keepNone: KeptDocumentStore = {
   load: async () => [],
   put: async () => {},
   remove: async () => {},
+  forget: async () => {},
 };
 
 /** How many documents a user keeps on the device; the oldest received go first. */
@@ -40,7 +43,7 @@ export function indexedDbDocuments(
   name: string,
   cap = keptDocumentsCap,
 ): KeptDocumentStore {
-  const stores = new Map<string, Step>();
+  const stores = new Map<string, SerialStore>();
   const of = (uid: string) => {
     let step = stores.get(uid);
     if (!step) {
@@ -60,6 +63,8 @@ export function indexedDbDocuments(
     if (!batch) {
       const writes: ((store: IDBObjectStore) => IDBRequest)[] = [];
       const written = new Promise((resolve) => setTimeout(resolve, 0)).then(async () => {
+        // Dropped by a sign-out meanwhile: nothing of it is kept.
+        if (batches.get(uid)?.writes !== writes) return;
         batches.delete(uid);
         await of(uid)("readwrite", (store) => writes.map((each) => each(store)).at(-1) as IDBRequest);
       });
@@ -90,6 +95,13 @@ export function indexedDbDocuments(
     },
     async remove(uid, path) {
       await write(uid, (store) => store.delete(path)).catch(warn);
+    },
+    async forget(uid) {
+      batches.delete(uid);
+      const step = stores.get(uid);
+      stores.delete(uid);
+      await step?.close();
+      await deleteDatabase(factory, `${name}-${uid}`);
     },
   };
 }

@@ -292,7 +292,10 @@ export class Transaction {
   private readonly writes: Mutation[] = [];
   private readonly reading = new Set<Promise<unknown>>();
   private failure: { error: unknown } | null = null;
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly commitBy?: number,
+  ) {}
 
   get(ref: DocumentReference): Promise<DocumentSnapshot> {
     const read = this.read(ref);
@@ -328,7 +331,10 @@ export class Transaction {
     const reads: ReadVersion[] = [...this.reads].map(([path, version]) => ({ path, version }));
     // It needs the cloud's answer, so it is never queued: without the link it fails at once.
     if (this.writes.length > 0 || reads.length > 0)
-      await this.firestore._connection.request({ op: "commit", writes: this.writes, reads });
+      await this.firestore._connection.request(
+        { op: "commit", writes: this.writes, reads },
+        { commitBy: this.commitBy },
+      );
   }
 
   private async read(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -357,6 +363,12 @@ export class Transaction {
 
 export interface TransactionOptions {
   readonly maxAttempts?: number;
+  /**
+   * When the caller stops waiting, in the phone's time (ms since the epoch): a commit that reaches the cloud later
+   * is refused, so nothing of it is applied once the caller has gone on. The platform's client has no
+   * such bound and ignores it.
+   */
+  readonly commitBy?: number;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -382,16 +394,17 @@ export function runTransaction<T>(
   const maxAttempts = options.maxAttempts ?? 5;
   if (!Number.isInteger(maxAttempts) || maxAttempts < 1)
     throw invalidArgument("Max attempts must be at least 1");
-  return attempt(firestore, update, maxAttempts);
+  return attempt(firestore, update, maxAttempts, options.commitBy);
 }
 
 async function attempt<T>(
   firestore: Firestore,
   update: (transaction: Transaction) => Promise<T>,
   maxAttempts: number,
+  commitBy: number | undefined,
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
-    const transaction = new Transaction(firestore);
+    const transaction = new Transaction(firestore, commitBy);
     const outcome: unknown = update(transaction);
     if (typeof (outcome as Promise<T> | null)?.then !== "function") {
       throw new Error("Transaction callback must return a Promise");
