@@ -233,7 +233,11 @@ describe("records of one document", () => {
     await live.next(2);
     await setDoc(reference, { display_name: "Bea" });
     await live.next(3);
-    expect(live.values.map((user) => (user === null ? null : user.displayName))).toEqual(["Ana", null, "Bea"]);
+    expect(live.values.map((user) => (user === null ? null : user.displayName))).toEqual([
+      "Ana",
+      null,
+      "Bea",
+    ]);
     expect(errors).toEqual([]);
     live.stop();
   });
