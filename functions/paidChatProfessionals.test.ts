@@ -118,6 +118,14 @@ describe("openPaidChat", () => {
       "noCoins",
     ],
     ["an unverified registration", "vale", "waiting", () => {}, "notFound"],
+    [
+      "a verified registration whose professional has no user record",
+      "ana",
+      "ghost",
+      (docs: Map<string, unknown>) =>
+        docs.set("usersTavimoChat/ghost", { user: ref("users/nobody"), is_professional_verified: true }),
+      "notFound",
+    ],
     ["a registration that does not exist", "ana", "none", () => {}, "notFound"],
     ["the professional's own profile", "vale", "vale", () => {}, "ownProfile"],
   ])("answers %s and writes nothing", async (_case, uid, registration, change, result) => {

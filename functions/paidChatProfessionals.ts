@@ -118,7 +118,13 @@ export const openPaidChat: Callable = async (data, context, env): Promise<OpenPa
     const coins = coinPath ? await transaction.getDocument(coinPath) : null;
     if (wholeNumber(coins?.tavimo_coin) < 1) return { result: "noCoins" };
     const current = await transaction.getDocument(registrationPath);
-    if (current?.is_professional_verified !== true || !(await transaction.getDocument(`users/${patient}`))) {
+    // Both need their user records: administration pays no professional without one.
+    const professionalRecord = await transaction.getDocument(`users/${professional}`);
+    if (
+      current?.is_professional_verified !== true ||
+      !professionalRecord ||
+      !(await transaction.getDocument(`users/${patient}`))
+    ) {
       return { result: "notFound" };
     }
     const professionalRef = db.reference(`users/${professional}`);

@@ -41,6 +41,12 @@ function store() {
     ...billing,
     user_profesional: new FakeReference("users/bea"),
   });
+  // Earnings that name no professional, and earnings of a professional without a user record in a
+  // chat that names him all the same.
+  fake.docs.set("profesionalPagoTavimoChat/nobodys", { user_paciente: ana, caracteres_gastados: 100 });
+  const gone = new FakeReference("users/gone");
+  fake.docs.set("chats/gone", { isTavimoChat: true, pacienteTavimoChat: ana, profesionalTavimoChat: gone });
+  fake.docs.set("profesionalPagoTavimoChat/gone", { ...billing, user_profesional: gone });
   return fake;
 }
 
@@ -99,6 +105,20 @@ describe("registrarPago", () => {
     [
       "earnings of a chat that is not paid",
       "profesionalPagoTavimoChat/unpaidChat",
+      300,
+      "adam",
+      "failed-precondition",
+    ],
+    [
+      "earnings that name no professional",
+      "profesionalPagoTavimoChat/nobodys",
+      300,
+      "adam",
+      "failed-precondition",
+    ],
+    [
+      "earnings of a professional without a user record",
+      "profesionalPagoTavimoChat/gone",
       300,
       "adam",
       "failed-precondition",

@@ -53,6 +53,8 @@ const payables: Record<
     done: (data: DocumentData) => boolean;
     /** Why finished work still cannot be paid; null when it can. */
     refusal: (data: DocumentData, env: FunctionsEnv) => Promise<string | null>;
+    /** Paid only to a payee with a user document, as the page offers no payment to one without. */
+    payeeRecordNeeded?: true;
   }
 > = {
   TurnosNurse: {
@@ -91,6 +93,7 @@ const payables: Record<
     done: () => true,
     refusal: async (data, env) =>
       (await paidChatBehind(data, env)) ? null : "No paid chat of this patient with this professional",
+    payeeRecordNeeded: true,
   },
 };
 
@@ -139,6 +142,9 @@ export const registrarPago: Callable = async (data, context, env) => {
     const payee = env.db.referencePath(item[payable.payee]);
     if (!payee?.startsWith("users/")) throw new CallableError("invalid-argument", "It names no payee");
     const payeeData = await transaction.getDocument(payee);
+    if (!payeeData && payable.payeeRecordNeeded) {
+      throw new CallableError("failed-precondition", "Its payee has no user record");
+    }
     // What was confirmed is what is paid: a value changed since it was shown is confirmed again.
     if (amount !== shown) throw new CallableError("failed-precondition", "It is no longer worth that");
     transaction.setDocument(`historialPagos/${newDocumentId()}`, {

@@ -70,6 +70,12 @@ describe("the administration's professionals, chats and laboratory reports", () 
         caracteres_gastados: 1234,
         isPagadoo: false,
       });
+      // Naming no professional, it has no pay icon, so it is not in what is pending either.
+      await db.setDocument("profesionalPagoTavimoChat/sin-profesional", {
+        user_paciente: user("patricia"),
+        caracteres_gastados: 500,
+        isPagadoo: false,
+      });
       const registration = (who: Account, type_professional: string, created: Date, verified = false) =>
         db.setDocument(`usersTavimoChat/${ids[who]}`, {
           user: user(who),
@@ -124,6 +130,10 @@ describe("the administration's professionals, chats and laboratory reports", () 
     await row.getByText("Paciente: Patricia").waitFor();
     assert.equal(await row.locator('[data-billing-line="characters"]').textContent(), "Caracteres:  1.234");
     assert.equal(await row.locator("[data-billing-amount]").textContent(), "$3.702");
+    const orphan = tab.locator('[data-professional-billing="sin-profesional"]');
+    await orphan.getByText("Profesional: error").waitFor();
+    await orphan.getByText("Paciente: Patricia").waitFor();
+    assert.equal(await orphan.locator("[data-pay-icon]").count(), 0);
     const pending = tab.locator('[data-amount="pendientePago"] [data-pending-pay]');
     assert.equal(await pending.textContent(), "$3.702,00");
     await tab.getByText("3 tavimo coin").waitFor();

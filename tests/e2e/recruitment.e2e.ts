@@ -190,7 +190,9 @@ describe("recruitment: the psychologist's page, the requests and the candidate s
     const [chat] = await storedOnce(suite.cloud.dataDir, "chats", 1);
     assert.equal(stored(suite.cloud.dataDir, "chats").length, 1);
     const interviewer = winner === pia ? uid.pia : uid.paz;
-    assert.deepEqual(Object.keys(chat).sort(), [
+    // The winner's chat page may already have marked the chat read (`last_message_seen_by`).
+    const keys = Object.keys(chat).filter((key) => key !== "last_message_seen_by");
+    assert.deepEqual(keys.sort(), [
       "candidato",
       "group_chat_id",
       "isCandidato",

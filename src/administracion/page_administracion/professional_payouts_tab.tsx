@@ -1,7 +1,7 @@
 import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import { Box } from "@mui/material";
 import { currentUserReference } from "@/auth/current_user";
-import { ProfesionalPagoTavimoChatRecord, queryProfesionalPagoTavimoChatRecordSum } from "@/backend/backend";
+import { ProfesionalPagoTavimoChatRecord, type QueryBuilder } from "@/backend/backend";
 import { usePagedQuery } from "@/backend/paged_query";
 import { useStoreFigure } from "@/backend/use_live_query";
 import { useUserByUid } from "@/backend/user_by_uid";
@@ -16,7 +16,7 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { query, where } from "@/platform/firestore";
-import { payPerCharacter, professionalAmount } from "@/tavimo_chat/paid_chat_pay";
+import { owedEarnings, professionalAmount } from "@/tavimo_chat/paid_chat_pay";
 import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 import { payItem } from "./payments";
 
@@ -69,23 +69,21 @@ export function ProfessionalPayoutsTab({ copy, page }: { copy: AdminTabSet; page
 }
 
 /**
- * What the conversations not yet paid are owed, with two decimals ("$3.702,00"): their characters
- * summed by the server, asked again whenever the list changes. A record is written with `isPagadoo`
- * false and set true once paid.
+ * The billings the page can pay. One without its professional reads "Profesional: error" and has no
+ * pay icon; the server bills only professionals with a user record, so the reference is enough.
+ */
+export const payableBillings: QueryBuilder = (billings) =>
+  query(billings, where("user_profesional", "!=", null));
+
+/**
+ * What the payable conversations are still owed, with two decimals ("$3.702,00"), summed by the
+ * server and asked again whenever the list changes.
  */
 function ProfessionalsPendingPay({ changes }: { changes: unknown }) {
   const me = currentUserReference()?.path ?? "";
-  const characters = useStoreFigure(
-    () =>
-      queryProfesionalPagoTavimoChatRecordSum("caracteres_gastados", {
-        queryBuilder: (billings) => query(billings, where("isPagadoo", "==", false)),
-      }),
-    [me, changes],
-  );
-  if (characters === undefined) return <RippleSpinner />;
-  return (
-    <Box data-pending-pay>{formatNumber(characters * payPerCharacter, DecimalType.commaDecimal, "$")}</Box>
-  );
+  const owed = useStoreFigure(() => owedEarnings(payableBillings), [me, changes]);
+  if (owed === undefined) return <RippleSpinner />;
+  return <Box data-pending-pay>{formatNumber(owed, DecimalType.commaDecimal, "$")}</Box>;
 }
 
 function ProfessionalPayoutRow({

@@ -1,11 +1,7 @@
 import PaidOutlinedIcon from "@mui/icons-material/PaidOutlined";
 import { Box } from "@mui/material";
 import { currentUserReference } from "@/auth/current_user";
-import {
-  ProfesionalPagoTavimoChatRecord,
-  type QueryBuilder,
-  queryProfesionalPagoTavimoChatRecordSum,
-} from "@/backend/backend";
+import { ProfesionalPagoTavimoChatRecord, type QueryBuilder } from "@/backend/backend";
 import { usePagedQuery } from "@/backend/paged_query";
 import { useStoreFigure } from "@/backend/use_live_query";
 import { useUserByUid } from "@/backend/user_by_uid";
@@ -17,7 +13,7 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { query, where } from "@/platform/firestore";
-import { payPerCharacter, professionalAmount } from "@/tavimo_chat/paid_chat_pay";
+import { owedEarnings, professionalAmount } from "@/tavimo_chat/paid_chat_pay";
 
 /** The signed-in professional's billing records, one per paid chat; none while nobody is signed in. */
 export const profesionalPagosOfCurrentUserQuery: QueryBuilder = (billings) => {
@@ -25,27 +21,8 @@ export const profesionalPagosOfCurrentUserQuery: QueryBuilder = (billings) => {
   return me ? query(billings, where("user_profesional", "==", me)) : null;
 };
 
-/** Those of them administration has paid. */
-const paidPagosOfCurrentUserQuery: QueryBuilder = (billings) => {
-  const mine = profesionalPagosOfCurrentUserQuery(billings);
-  return mine && query(mine, where("isPagadoo", "==", true));
-};
-
-/**
- * What administration still owes the signed-in professional, in pesos, summed by the store: every
- * counted character less the paid ones (a record without `isPagadoo` is not paid yet).
- */
-export async function pendingEarnings(): Promise<number> {
-  const [counted, paid] = await Promise.all([
-    queryProfesionalPagoTavimoChatRecordSum("caracteres_gastados", {
-      queryBuilder: profesionalPagosOfCurrentUserQuery,
-    }),
-    queryProfesionalPagoTavimoChatRecordSum("caracteres_gastados", {
-      queryBuilder: paidPagosOfCurrentUserQuery,
-    }),
-  ]);
-  return (counted - paid) * payPerCharacter;
-}
+/** What administration still owes the signed-in professional, in pesos. */
+export const pendingEarnings = () => owedEarnings(profesionalPagosOfCurrentUserQuery);
 
 /** A figure in the comma-decimal style ("4.500"). */
 const commaDecimal = (value: number) => formatNumber(value, DecimalType.commaDecimal);
