@@ -37,3 +37,15 @@ export type Response =
   | { listenId: number; error: WireError };
 
 export const FIRESTORE_SOCKET_PATH = "/cloud/firestore";
+
+/** A message pipe to the document service that may drop; `connect` opens it again. */
+export interface Link {
+  send(text: string): void;
+  close(): void;
+}
+export interface LinkHandlers {
+  onOpen(): void;
+  onMessage(text: string): void;
+  onClose(): void;
+}
+export type Connect = (handlers: LinkHandlers) => Link;

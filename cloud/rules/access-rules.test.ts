@@ -4,7 +4,6 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { takeRide } from "../../src/driver/ride_actions";
-import { LatLng } from "../../src/kestro/values/lat_lng";
 import {
   addDoc,
   and,
@@ -33,6 +32,7 @@ import {
   where,
   writeBatch,
 } from "../../src/platform/firestore/local";
+import { LatLng } from "../../src/platform/values/lat_lng";
 import { AdminReference } from "../functions_host/adminDatabase";
 import { type CloudServer, startCloudServer } from "../server";
 

@@ -23,12 +23,12 @@ import { afterFrame } from "@/kestro/page/model";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { KestroGoogleMap } from "@/kestro/widgets/google_map";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
 import { query, where } from "@/platform/firestore";
 import { getCurrentUserLocation } from "@/platform/geolocation";
+import { LatLng } from "@/platform/values/lat_lng";
 import { DirectorioMedicoModel } from "./DirectorioMedicoModel";
 import { TabDrawer } from "./tab_drawer";
 

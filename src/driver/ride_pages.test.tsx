@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import { doc, GeoPoint, setDoc } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
 import { signInForTest } from "@/test_support/auth_stand_in";
 import { addUser, renderScreen, storedDoc, testStore } from "@/test_support/screen_fixture";
 
@@ -28,7 +28,7 @@ vi.mock("@/backend/cloud_writes", async (importOriginal) => {
 });
 vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/platform/geolocation", async () => {
-  const { LatLng } = await import("@/kestro/values/lat_lng");
+  const { LatLng } = await import("@/platform/values/lat_lng");
   return {
     getCurrentUserLocation: async (fallback: LatLng) => {
       await world.beforeAnswer();

@@ -11,8 +11,8 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { randomString } from "@/kestro/values/random_data";
 import { type DocumentReference, doc, getDocs, limit, or, query, setDoc, where } from "@/platform/firestore";
+import { randomString } from "@/platform/values/random_data";
 
 export const pqrMessages = {
   sendFailed: "No se pudo enviar la PQR. Intenta de nuevo.",

@@ -18,11 +18,11 @@ import { afterFrame } from "@/kestro/page/model";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { randomString } from "@/kestro/values/random_data";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import type { DocumentReference } from "@/platform/firestore";
+import { randomString } from "@/platform/values/random_data";
 import { notSavedText } from "../admin_messages";
 import { CreateComprobamteModel } from "./CreateComprobamteModel";
 

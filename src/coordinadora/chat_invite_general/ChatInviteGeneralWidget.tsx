@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
+import { replaceTopWithChatPage } from "@/components/chat_navigation";
 import { saveChatMembers, seedSelection } from "@/components/user_picker/member_edit";
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
 import { updateNurseCoordinadoraChat } from "@/custom_code/actions/update_nurse_coordinadora_chat";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
-import { careGroupMessages, failureMessage, runsCareGroups } from "../chat_invite_pacientes/care_group";
+import { careGroupMessages, failureMessage, runsCareGroups } from "../../components/care_group";
 import { ChatInviteGeneralModel } from "./ChatInviteGeneralModel";
 import { createInterviewChat, finalistsQuery, oneCandidateMessage, tellInterviewStarted } from "./interview";
 

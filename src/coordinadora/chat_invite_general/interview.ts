@@ -4,7 +4,7 @@ import { ChatsRecord, createChatsRecordData } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
 import type { DocumentReference, Query } from "@/platform/firestore";
 import { query, where } from "@/platform/firestore";
-import { openingChatFields } from "../chat_invite_pacientes/care_group";
+import { openingChatFields } from "../../components/care_group";
 
 export const oneCandidateMessage = "Debes seleccionar un unico candidato para iniciar un chat.";
 

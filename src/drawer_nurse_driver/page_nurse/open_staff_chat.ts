@@ -1,8 +1,8 @@
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/backend";
 import { createAndWait } from "@/backend/cloud_writes";
 import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
-import { randomInteger } from "@/kestro/values/random_data";
 import type { DocumentReference } from "@/platform/firestore";
+import { randomInteger } from "@/platform/values/random_data";
 
 export type StaffChatOutcome =
   { kind: "opened"; chat: ChatsRecord; account: UsersRecord } | { kind: "noAccount" };

@@ -1,7 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import {
   collection,
   type DocumentReference,
@@ -12,6 +10,8 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
 import { openTestStore } from "@/test_support/test_store";
 import { createPadBooking } from "./pad_booking";
 

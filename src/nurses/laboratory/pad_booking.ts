@@ -5,9 +5,9 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { traformarCoordenadasLatLng } from "@/kestro/format/formulas";
-import type { KSPlace } from "@/kestro/values/place";
-import { randomString } from "@/kestro/values/random_data";
 import type { DocumentReference } from "@/platform/firestore";
+import type { KSPlace } from "@/platform/values/place";
+import { randomString } from "@/platform/values/random_data";
 
 /** What the booking sheet collected for one home sample-taking. */
 export interface PadBookingChoices {

@@ -1,3 +1,4 @@
+import type { FindPacienteParticularAnswer } from "@shared/callable_answers";
 import { currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
@@ -11,7 +12,6 @@ import {
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
 import { type DocumentReference, doc, getFirestore } from "@/platform/firestore";
-import type { FindPacienteParticularAnswer } from "../../../functions/findPacienteParticular";
 
 export const joinRequestTexts = {
   dialogTitle: "Tavimo App",

@@ -1,7 +1,7 @@
 import { createAndWait } from "@/backend/cloud_writes";
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/schema/records";
-import { randomInteger } from "@/kestro/values/random_data";
 import { type DocumentReference, or, orderBy, type Query, query, where } from "@/platform/firestore";
+import { randomInteger } from "@/platform/values/random_data";
 
 export const supportPickerMessages = {
   tooFewMembers: "Debes seleccionar al menos otro usuario para iniciar un chat.",

@@ -3,19 +3,7 @@ import type { StoredDocument } from "../../../../cloud/engine/document";
 import { FirestoreError, isErrorCode } from "../../../../cloud/engine/errors";
 import { compareDocuments, normalizedOrderBy, type OrderBy } from "../../../../cloud/engine/query";
 import { fromJson, toJson } from "../../../../cloud/engine/values";
-import type { Request, Response, WireError } from "../../../../cloud/firestore/protocol";
-
-/** A message pipe to the document service that may drop; `connect` opens it again. */
-export interface Link {
-  send(text: string): void;
-  close(): void;
-}
-export interface LinkHandlers {
-  onOpen(): void;
-  onMessage(text: string): void;
-  onClose(): void;
-}
-export type Connect = (handlers: LinkHandlers) => Link;
+import type { Connect, Link, Request, Response, WireError } from "../../../../cloud/firestore/protocol";
 
 type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 

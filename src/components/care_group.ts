@@ -6,8 +6,8 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";
-import { randomInteger } from "@/kestro/values/random_data";
 import type { DocumentReference } from "@/platform/firestore";
+import { randomInteger } from "@/platform/values/random_data";
 
 export const careGroupMessages = {
   tooFewMembers: "Debes seleccionar al menos otro usuario para iniciar un chat.",
