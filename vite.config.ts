@@ -151,6 +151,7 @@ export default defineConfig(({ mode, command }) => {
               },
             ]
           : []),
+        { find: "@shared", replacement: fileURLToPath(new URL("./shared", import.meta.url)) },
         { find: "@", replacement: src("") },
       ],
     },

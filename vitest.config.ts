@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 // Tests read the whole text catalogue at once; the build splits it (vite.config.ts).
 const catalogue = fileURLToPath(new URL("./src/kestro/text/internationalization.json", import.meta.url));
 const alias = {
+  "@shared": fileURLToPath(new URL("./shared", import.meta.url)),
   "@": fileURLToPath(new URL("./src", import.meta.url)),
   "virtual:catalogue/first": catalogue,
   "virtual:catalogue/rest": catalogue,
@@ -30,6 +31,7 @@ export default defineConfig({
           expect,
           include: [
             "src/**/*.test.ts",
+            "shared/**/*.test.ts",
             "cloud/**/*.test.ts",
             "functions/**/*.test.ts",
             "tests/emulator/**/*.test.ts",

@@ -5,6 +5,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { parseArgs } from "node:util";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import BetterSqlite3 from "better-sqlite3";
 import type { Browser } from "playwright-core";
 import { WebSocket, WebSocketServer } from "ws";
@@ -18,7 +20,9 @@ import {
   doc,
   type Firestore,
   getDocs,
+  limit,
   onSnapshot,
+  orderBy,
   query,
   setDoc,
   setSessionToken,
@@ -47,6 +51,9 @@ interface Plan {
   writesEachOfTenClients: number;
   fanoutRuns: number;
   chatMessages: number;
+  /** Phones in one chat, and the messages each sends into it. */
+  chatPhones: number;
+  messagesEachPhone: number;
   /** The data set of the page rows, and how they measure. */
   year: YearSize;
   pages: PageMeasuring;
@@ -66,6 +73,8 @@ const fullPlan: Plan = {
   writesEachOfTenClients: 300,
   fanoutRuns: 30,
   chatMessages: 40,
+  chatPhones: 30,
+  messagesEachPhone: 100,
   year: fullYear,
   pages: { cpuSlowdown, quietMs: 2_000, firstRowsTimeoutMs: 300_000, settleTimeoutMs: 300_000 },
 };
@@ -81,6 +90,8 @@ const quickPlan: Plan = {
   writesEachOfTenClients: 30,
   fanoutRuns: 5,
   chatMessages: 5,
+  chatPhones: 5,
+  messagesEachPhone: 10,
   year: quickYear,
   pages: { cpuSlowdown, quietMs: 300, firstRowsTimeoutMs: 60_000, settleTimeoutMs: 15_000 },
 };
@@ -345,7 +356,11 @@ async function equalityQueryRows(bench: DatabaseBench): Promise<Row[]> {
   const client = bench.connect();
   const rows: Row[] = [];
   for (const size of bench.plan.querySizes) {
-    const q = query(collection(client, bench.dataSet(size)), where("group", "==", 7));
+    // The query says what the rules ask of every document it may return, as a page's query must.
+    const proves = Object.entries(dataSets[size].readable).map(([field, value]) =>
+      where(field, "==", Object.values(value)[0]),
+    );
+    const q = query(collection(client, bench.dataSet(size)), where("group", "==", 7), ...proves);
     const samples: number[] = [];
     for (let i = 0; i < bench.plan.queryRuns; i++) samples.push(await timed(() => getDocs(q)));
     const got = (await getDocs(q)).size;
@@ -432,6 +447,142 @@ async function fanoutRows(bench: DatabaseBench): Promise<Row[]> {
   return [["one write → 100 listeners all notified", summary(samples)]];
 }
 
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
+/** The bench process's heap once its garbage is collected: the cloud's, with whatever clients are open. */
+function heapAfterCollecting(): number {
+  collectGarbage();
+  return process.memoryUsage().heapUsed;
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** The goals of a chat of many phones on this machine. */
+const crowdedChatGoals = { messagesPerSecond: 300, p99DeliveryMs: 1_000 };
+
+/** Each phone listens to the chat's newest 50 and sends its messages; the times of their deliveries. */
+async function chatAmongPhones(
+  { cloud, plan }: DatabaseBench,
+  chatPath: string,
+  phones: { uid: string; idToken: string }[],
+) {
+  const sentAt = new Map<string, number>();
+  const deliveries: number[] = [];
+  const expected = plan.chatPhones * plan.messagesEachPhone * (plan.chatPhones - 1);
+  let allDelivered: () => void = () => {};
+  const delivered = new Promise<void>((resolve) => {
+    allDelivered = resolve;
+  });
+  const clients = phones.map(({ idToken }) => {
+    const client = connectFirestore(cloud.url, WS);
+    setSessionToken(client, idToken);
+    return client;
+  });
+  const ready = clients.map(
+    (client, i) =>
+      new Promise<void>((resolve, reject) => {
+        const chat = doc(client, chatPath);
+        const newest = query(
+          collection(client, "chat_messages"),
+          where("chat", "==", chat),
+          orderBy("timestamp", "desc"),
+          limit(50),
+        );
+        const seen = new Set<string>();
+        onSnapshot(
+          newest,
+          (snapshot) => {
+            resolve();
+            const now = performance.now();
+            for (const message of snapshot.docs) {
+              if (seen.has(message.id)) continue;
+              seen.add(message.id);
+              const sent = sentAt.get(message.id);
+              // Another phone's message, as it reaches this one.
+              if (sent === undefined || message.get("sender") === i) continue;
+              deliveries.push(now - sent);
+              if (deliveries.length === expected) allDelivered();
+            }
+          },
+          reject,
+        );
+      }),
+  );
+  await Promise.all(ready);
+  const start = performance.now();
+  await Promise.all(
+    clients.map(async (client, i) => {
+      const chat = doc(client, chatPath);
+      const user = doc(client, `users/${phones[i].uid}`);
+      for (let m = 0; m < plan.messagesEachPhone; m++) {
+        const message = doc(collection(client, "chat_messages"));
+        sentAt.set(message.id, performance.now());
+        await setDoc(message, { user, chat, sender: i, text: `Mensaje ${m}`, timestamp: new Date() });
+      }
+    }),
+  );
+  const sendingMs = performance.now() - start;
+  // A phone that falls behind by more than its 50 never sees the ones in between: waited on for a while.
+  await Promise.race([delivered, new Promise((resolve) => setTimeout(resolve, 30_000))]);
+  closeAll(clients);
+  return { sendingMs, deliveries, expected };
+}
+
+/**
+ * Phones in one chat, each signed in as a member, listening to its newest 50 messages as the chat
+ * reads, and each sending its messages one after another (each awaited) all at once: the messages
+ * per second, how long a message takes to reach another phone, and the cloud's memory before, at
+ * its peak and after the phones are gone.
+ */
+async function crowdedChatRows(bench: DatabaseBench): Promise<Row[]> {
+  const { cloud, plan } = bench;
+  const chatPath = "chats/bench-crowded-chat";
+  const phones = await Promise.all(
+    Array.from({ length: plan.chatPhones }, async (_, i) => {
+      const { idToken, user } = await cloud.services.auth.createUser(`phone${i}@example.com`, "secret1");
+      return { uid: user.uid, idToken };
+    }),
+  );
+  const userRef = (uid: string) => ({ referenceValue: `users/${uid}` });
+  cloud.firestore.commit([
+    {
+      type: "set",
+      path: chatPath,
+      fields: { users: { arrayValue: phones.map((phone) => userRef(phone.uid)) } },
+    },
+  ]);
+  const before = heapAfterCollecting();
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 50);
+  // The phones live only inside it, so that once they close nothing of theirs is left to measure.
+  const { sendingMs, deliveries, expected } = await chatAmongPhones(bench, chatPath, phones);
+  clearInterval(sampler);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const after = heapAfterCollecting();
+  const messages = plan.chatPhones * plan.messagesEachPhone;
+  const rate = (messages * 1000) / sendingMs;
+  const p50 = quantile(deliveries, 0.5);
+  const p99 = quantile(deliveries, 0.99);
+  const mark = (ok: boolean) => (ok ? "✓" : "✗");
+  return [
+    [
+      `${plan.chatPhones} phones in one chat, ${messages.toLocaleString("en")} messages, newest 50 listened to`,
+      `${Math.round(rate).toLocaleString("en")} messages/s (goal ≥ ${crowdedChatGoals.messagesPerSecond} ${mark(rate >= crowdedChatGoals.messagesPerSecond)})`,
+    ],
+    [
+      "  a message → another phone's listener",
+      `p50 ${p50.toFixed(0)} ms, p99 ${p99.toFixed(0)} ms (goal ≤ ${crowdedChatGoals.p99DeliveryMs} ms ${mark(p99 <= crowdedChatGoals.p99DeliveryMs)}); ${deliveries.length.toLocaleString("en")} of ${expected.toLocaleString("en")} deliveries seen`,
+    ],
+    [
+      "  heap of the bench process (the cloud and the phones)",
+      `before ${megabytes(before)}, peak ${megabytes(peak)}, after the phones close ${megabytes(after)}; ${cloud.firestore.listenerCount()} listeners left in the cloud`,
+    ],
+  ];
+}
+
 /** A row's rows; a row that throws stops the bench, naming the row. */
 async function measured(name: string, row: () => Promise<Row[]>): Promise<Row[]> {
   try {
@@ -447,6 +598,7 @@ const databaseRowsInOrder = [
   wholeCollectionRows,
   throughputRows,
   fanoutRows,
+  crowdedChatRows,
 ];
 
 async function databaseRows(plan: Plan): Promise<Row[]> {

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { Database } from "./engine/database";
 import type { Authorize, AuthorizeQuery } from "./firestore/access";
+import { loadIndexCatalog } from "./firestore/indexes-file";
 import { FIRESTORE_SOCKET_PATH } from "./firestore/protocol";
 import { FirestoreService } from "./firestore/service";
 import { attachFirestoreSocket } from "./firestore/socket";
@@ -66,7 +67,8 @@ function sendFailure(res: ServerResponse, pathname: string, error: unknown): voi
 /** The local cloud: one HTTP server that hosts the cloud's endpoints and the app. */
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const store = new SqliteStore(options.dataDir);
+  // The declared indexes are kept whether or not queries are refused without them: queries read through them.
+  const store = new SqliteStore(options.dataDir, loadIndexCatalog().indexes);
   const firestore = new Database(store);
   const settings = { ...defaultServiceSettings, ...options.services };
   const services = createServices(options.dataDir, settings, firestore);

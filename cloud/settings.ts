@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { defaultStaffPhoneNumbers, staffPhoneNumbers } from "../src/backend/staff_phone_numbers";
+import { defaultStaffPhoneNumbers, staffPhoneNumbers } from "../shared/staff_phone_numbers";
 
 /** Settings of the local cloud, read from the environment (and `.env` when present). */
 export interface CloudSettings {

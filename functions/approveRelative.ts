@@ -1,11 +1,9 @@
+import type { ApproveRelativeAnswer } from "../shared/callable_answers";
 import { type Callable, CallableError, type FunctionsEnv } from "./types";
 
 // A coordinator's approval of a relative's request to join a patient's care group. The group's
 // members, the request and the relative's role flag change together, on the server: no client may
 // add itself to a group, close a request or raise its own flag.
-
-export type ApproveRelativeAnswer =
-  { result: "done"; chat: string } | { result: "noGroup" } | { result: "notFound" };
 
 const plainId = /^[A-Za-z0-9_-]{1,128}$/;
 

@@ -1,4 +1,4 @@
-import { roundTo } from "../src/kestro/format/decimal_text";
+import { roundTo } from "../shared/decimal_text";
 import type { Callable, CallContext, DocumentData, FunctionsEnv, StoredDocument } from "./types";
 
 // What the company pays for a shift is decided here, from what the server reads: the hourly rate

@@ -1,4 +1,4 @@
-import { decimalToText } from "../src/kestro/format/decimal_text";
+import { decimalToText } from "../shared/decimal_text";
 import { postJson, requiredSetting } from "./outsideServices";
 import { CallableError, type FunctionsEnv } from "./types";
 

@@ -1,4 +1,4 @@
-import { coinPlanNamed } from "../src/tavimo_chat/coin_plans";
+import { coinPlanNamed } from "../shared/coin_plans";
 import { checkoutPlatforms, createCheckoutPreference, paymentStatusOfPreference } from "./checkout";
 import { newDocumentId } from "./newDocumentId";
 import { callerUid, inputChoice, inputMap, inputText } from "./outsideServices";

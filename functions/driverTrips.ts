@@ -1,3 +1,4 @@
+import type { AcceptTripOutcome } from "../shared/callable_answers";
 import { newDocumentId } from "./newDocumentId";
 import { type Callable, CallableError, type DocumentData, type FunctionsEnv } from "./types";
 
@@ -7,8 +8,6 @@ import { type Callable, CallableError, type DocumentData, type FunctionsEnv } fr
 
 /** The fixed fee of one finished trip. */
 export const tripFee = 5000.0;
-
-export type AcceptTripOutcome = { status: "accepted"; ride: string } | { status: "alreadyTaken" };
 
 const bookings = "BookingLAB_PAD";
 const trips = "driverLaboratoriosPAD";

@@ -1,3 +1,4 @@
+import type { FindPacienteParticularAnswer } from "../shared/callable_answers";
 import { type Callable, CallableError, type FunctionsEnv } from "./types";
 
 // A relative's request names the patient by mobile number. The lookup runs here so that the relative
@@ -25,9 +26,6 @@ async function countLookUp(uid: string, env: FunctionsEnv): Promise<void> {
     transaction.setDocument(path, { calls: [...recent, now] });
   });
 }
-
-export type FindPacienteParticularAnswer =
-  { found: false } | { found: true; paciente: string; displayName: string };
 
 /**
  * `{phoneNumber}` exactly as typed ("+57" and the digits): the first private patient with that number.

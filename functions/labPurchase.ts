@@ -1,4 +1,3 @@
-import { staffPhoneNumbers } from "../src/backend/staff_phone_numbers";
 import {
   atHome,
   atLaboratory,
@@ -7,7 +6,8 @@ import {
   labCities,
   purchaseNoticeText,
   purchaseNoticeTitle,
-} from "../src/nurses/laboratory/view_laboratorio/lab_purchase_form";
+} from "../shared/lab_purchase_form";
+import { staffPhoneNumbers } from "../shared/staff_phone_numbers";
 import {
   type CheckoutPlatform,
   checkoutPlatforms,

@@ -1,4 +1,4 @@
-import { decimalToText } from "../src/kestro/format/decimal_text";
+import { decimalToText } from "../shared/decimal_text";
 import { callerUid, inputMap, requiredSetting } from "./outsideServices";
 import { type Callable, CallableError } from "./types";
 

@@ -1,4 +1,4 @@
-import { type ApiCallResponse, ApiManager } from "../src/backend/api_requests/api_manager";
+import { type ApiCallResponse, ApiManager } from "../shared/api_manager";
 import { CallableError, type CallContext, type FunctionsEnv } from "./types";
 
 // What the functions that call outside services share: their input, their caller and their settings.

@@ -1,16 +1,9 @@
+import type { ApproveProfessionalAnswer, OpenPaidChatAnswer } from "../shared/callable_answers";
 import { type AdminDatabase, type Callable, CallableError, type FunctionsEnv } from "./types";
 
 // The paid chat's professionals: administration's approval, and a patient opening a paid chat with
 // one. Both write trusted state (the verification, the role flags, the chat that charges a
 // patient), so no client writes them; each is one transaction.
-
-export type ApproveProfessionalAnswer = { result: "done" } | { result: "notFound" };
-
-export type OpenPaidChatAnswer =
-  | { result: "opened"; chat: string; created: boolean }
-  | { result: "noCoins" }
-  | { result: "notFound" }
-  | { result: "ownProfile" };
 
 const plainId = /^[A-Za-z0-9_-]{1,128}$/;
 const registrations = "usersTavimoChat";

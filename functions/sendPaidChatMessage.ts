@@ -1,24 +1,19 @@
-import { newDocumentId } from "./newDocumentId";
-import { inputText } from "./outsideServices";
+import type { PaidSendOutcome } from "../shared/callable_answers";
 import {
-  type CoinCheck,
   checkCoins,
   type PaidSendKind,
   paidSendCost,
   paidSendKinds,
   paidSendLastMessage,
   paidSendUrlKey,
-} from "./paidChatSends";
+} from "../shared/paid_chat_sends";
+import { newDocumentId } from "./newDocumentId";
+import { inputText } from "./outsideServices";
 import { type AdminDatabase, type Callable, CallableError, type DocumentData } from "./types";
 
 // A patient's send in the paid chat: the coins, the message, the chat's last message and the
 // professional's count of characters change together or not at all. Only the server raises that
 // count, and a client could not be trusted to charge itself before writing.
-
-export type PaidSendOutcome =
-  | { status: "sent"; balance: number }
-  | { status: Exclude<CoinCheck, "enough">; balance: number; cost: number }
-  | { status: "noCoinRecord" | "noBilling" };
 
 interface PaidSendRequest {
   chatId: string;

@@ -41,6 +41,33 @@ function numbersOf(docs: readonly StoredDocument[], field: FieldPath): number[] 
   return numbers;
 }
 
+/** The fields the aggregations name, each once. */
+export function aggregatedFields(aggregations: readonly Aggregation[]): FieldPath[] {
+  const fields = new Map<string, FieldPath>();
+  for (const aggregation of aggregations) {
+    if (aggregation.op !== "count") fields.set(fieldKey(aggregation.field), aggregation.field);
+  }
+  return [...fields.values()];
+}
+
+/** The aggregations' results from the count of the documents and the numbers of their one field. */
+export function aggregateNumbers(
+  count: number,
+  numbers: readonly number[],
+  aggregations: readonly Aggregation[],
+): Record<string, Value> {
+  const result: Record<string, Value> = {};
+  const sum = numbers.reduce((total, n) => total + n, 0);
+  for (const aggregation of aggregations) {
+    if (aggregation.op === "count") result[aggregation.alias] = { numberValue: count };
+    else if (aggregation.op === "sum") result[aggregation.alias] = { numberValue: sum };
+    else
+      result[aggregation.alias] =
+        numbers.length === 0 ? { nullValue: null } : { numberValue: sum / numbers.length };
+  }
+  return result;
+}
+
 /**
  * Each aggregation's result by its alias: a count, a sum (0 over no numbers) or an average (null over
  * no numbers). NaN and the infinities follow IEEE arithmetic. When the aggregations name more than one
@@ -50,26 +77,14 @@ export function aggregate(
   docs: readonly StoredDocument[],
   aggregations: readonly Aggregation[],
 ): Record<string, Value> {
-  const fields = new Map<string, FieldPath>();
-  for (const aggregation of aggregations) {
-    if (aggregation.op !== "count") fields.set(fieldKey(aggregation.field), aggregation.field);
-  }
-  const counted =
-    fields.size > 1
-      ? docs.filter((doc) => [...fields.values()].every((field) => fieldOf(doc, field) !== undefined))
-      : docs;
+  const fields = aggregatedFields(aggregations);
+  if (fields.length === 0) return aggregateNumbers(docs.length, [], aggregations);
+  if (fields.length === 1) return aggregateNumbers(docs.length, numbersOf(docs, fields[0]), aggregations);
+  const counted = docs.filter((doc) => fields.every((field) => fieldOf(doc, field) !== undefined));
   const result: Record<string, Value> = {};
   for (const aggregation of aggregations) {
-    if (aggregation.op === "count") {
-      result[aggregation.alias] = { numberValue: counted.length };
-      continue;
-    }
-    const numbers = numbersOf(counted, aggregation.field);
-    const sum = numbers.reduce((total, n) => total + n, 0);
-    if (aggregation.op === "sum") result[aggregation.alias] = { numberValue: sum };
-    else
-      result[aggregation.alias] =
-        numbers.length === 0 ? { nullValue: null } : { numberValue: sum / numbers.length };
+    const own = aggregation.op === "count" ? [] : numbersOf(counted, aggregation.field);
+    result[aggregation.alias] = aggregateNumbers(counted.length, own, [aggregation])[aggregation.alias];
   }
   return result;
 }

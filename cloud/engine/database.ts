@@ -1,22 +1,22 @@
-import { checkDocumentSize, type StoredDocument } from "./document";
+import { type Aggregation, aggregate } from "./aggregate";
+import { checkDocumentSize, type FieldPath, type StoredDocument } from "./document";
 import { FirestoreError, invalidArgument } from "./errors";
+import { documentKey, nextResult, type ResultChange, resultChange, routingEquality } from "./live-query";
 import { applyMutation, MAX_WRITES_PER_COMMIT, type Mutation } from "./mutation";
 import { parentOf } from "./path";
-import {
-  compareDocuments,
-  normalizedOrderBy,
-  type OrderBy,
-  type Query,
-  queryMatches,
-  runQuery,
-} from "./query";
-import { type Timestamp, valueEquals } from "./values";
+import { normalizedOrderBy, type OrderBy, type Query, queryMatches, runQuery } from "./query";
+import { type Timestamp, type Value, valueEquals } from "./values";
 
 /** Where documents are kept. Reads must be consistent with every commit before them. */
 export interface DocumentStore {
   get(path: string): StoredDocument | null;
   /** Documents that may match the query: any superset of its result, in any order. */
   candidates(query: Query): Iterable<StoredDocument>;
+  /**
+   * A query's aggregations worked out from the store's indexes, without reading its documents; null
+   * when they cannot be, and the documents are read instead.
+   */
+  aggregate?(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> | null;
   /**
    * Writes one commit, all of it or nothing: a null document deletes. `applied` keeps the id a client gave
    * the commit, with its result, in the same step.
@@ -58,11 +58,23 @@ export interface AppliedWrite extends CommitResult {
 
 export type Target = { query: Query } | { path: string };
 
+/** A live result: the whole of it, and what changed since the previous one (null for the first). */
+export type SnapshotCallback = (docs: StoredDocument[], change: ResultChange | null) => void;
+
 interface Listener {
   target: Target;
   order: OrderBy[];
   docs: StoredDocument[];
-  onSnapshot: (docs: StoredDocument[]) => void;
+  onSnapshot: SnapshotCallback;
+}
+
+/**
+ * The query listeners of one collection. Those with an equality filter are kept by the field and the
+ * value it requires, so a change wakes only the ones whose value its document had or now has.
+ */
+interface CollectionListeners {
+  unrouted: Set<Listener>;
+  byField: Map<string, { field: FieldPath; byValue: Map<string, Set<Listener>> }>;
 }
 
 /** Told once the commits before it are durable (true), or lost (false). */
@@ -83,13 +95,6 @@ function changesNothing({ before, after }: DocumentChange): boolean {
   return valueEquals({ mapValue: before.fields }, { mapValue: after.fields });
 }
 
-function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((doc, i) => doc.path === b[i].path && doc.updateVersion === b[i].updateVersion)
-  );
-}
-
 /**
  * The document database: reads, queries, atomic commits and live queries over a
  * store. Commits run one at a time (the store is synchronous), so versions and
@@ -102,7 +107,7 @@ function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
  * are told after the group is durable, once per group.
  */
 export class Database {
-  private readonly byCollection = new Map<string, Set<Listener>>();
+  private readonly byCollection = new Map<string, CollectionListeners>();
   private readonly byDocument = new Map<string, Set<Listener>>();
   private readonly commitListeners = new Set<(changes: DocumentChange[]) => void>();
   private lastTime = 0;
@@ -121,8 +126,13 @@ export class Database {
     return runQuery(query, this.store.candidates(query));
   }
 
+  aggregate(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> {
+    return this.store.aggregate?.(query, aggregations) ?? aggregate(this.query(query), aggregations);
+  }
+
   count(query: Query): number {
-    return this.query(query).length;
+    const { count } = this.aggregate(query, [{ alias: "count", op: "count" }]);
+    return (count as { numberValue: number }).numberValue;
   }
 
   /** Fails with "aborted" when one of the documents a transaction read has changed since. */
@@ -250,29 +260,65 @@ export class Database {
   }
 
   /** Listens to a document or a query: the first snapshot now, then one per change of the result. */
-  listen(target: Target, onSnapshot: (docs: StoredDocument[]) => void): () => void {
+  listen(target: Target, onSnapshot: SnapshotCallback): () => void {
     const listener: Listener = {
       target,
       order: "query" in target ? normalizedOrderBy(target.query) : [],
       docs: this.read(target),
       onSnapshot,
     };
-    const [index, key] =
-      "query" in target ? [this.byCollection, target.query.collection] : [this.byDocument, target.path];
-    const set = index.get(key) ?? new Set<Listener>();
-    index.set(key, set);
+    const stop =
+      "query" in target
+        ? this.addQueryListener(listener, target.query)
+        : this.addDocumentListener(listener, target.path);
+    onSnapshot(listener.docs, null);
+    return stop;
+  }
+
+  private addDocumentListener(listener: Listener, path: string): () => void {
+    const set = this.byDocument.get(path) ?? new Set<Listener>();
+    this.byDocument.set(path, set);
     set.add(listener);
-    onSnapshot(listener.docs);
     return () => {
       set.delete(listener);
-      if (set.size === 0) index.delete(key);
+      if (set.size === 0 && this.byDocument.get(path) === set) this.byDocument.delete(path);
+    };
+  }
+
+  private addQueryListener(listener: Listener, query: Query): () => void {
+    const listeners = this.byCollection.get(query.collection) ?? { unrouted: new Set(), byField: new Map() };
+    this.byCollection.set(query.collection, listeners);
+    const route = routingEquality(query.filter);
+    let set = listeners.unrouted;
+    let fieldName = "";
+    if (route) {
+      fieldName = JSON.stringify(route.field);
+      const byField = listeners.byField.get(fieldName) ?? { field: route.field, byValue: new Map() };
+      listeners.byField.set(fieldName, byField);
+      set = byField.byValue.get(route.key) ?? new Set<Listener>();
+      byField.byValue.set(route.key, set);
+    }
+    set.add(listener);
+    return () => {
+      if (!set.delete(listener)) return;
+      if (route && set.size === 0) {
+        const byField = listeners.byField.get(fieldName);
+        byField?.byValue.delete(route.key);
+        if (byField?.byValue.size === 0) listeners.byField.delete(fieldName);
+      }
+      if (listeners.unrouted.size === 0 && listeners.byField.size === 0)
+        this.byCollection.delete(query.collection);
     };
   }
 
   listenerCount(): number {
     let count = 0;
-    for (const index of [this.byCollection, this.byDocument])
-      for (const set of index.values()) count += set.size;
+    for (const set of this.byDocument.values()) count += set.size;
+    for (const listeners of this.byCollection.values()) {
+      count += listeners.unrouted.size;
+      for (const { byValue } of listeners.byField.values())
+        for (const set of byValue.values()) count += set.size;
+    }
     return count;
   }
 
@@ -282,10 +328,31 @@ export class Database {
     return doc ? [doc] : [];
   }
 
+  /** The query listeners of a change's collection that its document, before or after, may concern. */
+  private candidateListeners(change: DocumentChange, into: Set<Listener>): void {
+    const listeners = this.byCollection.get(parentOf(change.path));
+    if (!listeners) return;
+    const consider = (listener: Listener) => {
+      const query = (listener.target as { query: Query }).query;
+      const touches = (doc: StoredDocument | null) =>
+        doc !== null && queryMatches(query, listener.order, doc);
+      if (touches(change.before) || touches(change.after)) into.add(listener);
+    };
+    for (const listener of listeners.unrouted) consider(listener);
+    for (const { field, byValue } of listeners.byField.values()) {
+      const before = documentKey(change.before, field);
+      const after = documentKey(change.after, field);
+      for (const key of new Set([before, after])) {
+        if (key === null) continue;
+        for (const listener of byValue.get(key) ?? []) consider(listener);
+      }
+    }
+  }
+
   /**
    * Wakes only the listeners whose result a change can affect, with their new result worked out from
-   * the changed documents themselves; only a limited query, which may need what lay past its limit,
-   * is run again.
+   * the changed documents themselves; a full limited result that lost a document, which needs the
+   * one after its edge, is the only one read again. Each is told what changed as well.
    */
   private notify(changes: DocumentChange[]): void {
     const latest = new Map<string, StoredDocument | null>();
@@ -293,19 +360,15 @@ export class Database {
     for (const change of changes) {
       latest.set(change.path, change.after);
       for (const listener of this.byDocument.get(change.path) ?? []) affected.add(listener);
-      for (const listener of this.byCollection.get(parentOf(change.path)) ?? []) {
-        const query = (listener.target as { query: Query }).query;
-        const touches = (doc: StoredDocument | null) =>
-          doc !== null && queryMatches(query, listener.order, doc);
-        if (touches(change.before) || touches(change.after)) affected.add(listener);
-      }
+      this.candidateListeners(change, affected);
     }
     for (const listener of affected) {
       const docs = this.updated(listener, latest);
-      if (sameResult(docs, listener.docs)) continue;
+      const change = resultChange(listener.docs, docs);
+      if (!change) continue;
       listener.docs = docs;
       try {
-        listener.onSnapshot(docs);
+        listener.onSnapshot(docs, change);
       } catch (error) {
         console.error("A document listener failed:", error);
       }
@@ -318,16 +381,6 @@ export class Database {
       const doc = latest.get(target.path);
       return doc ? [doc] : [];
     }
-    if (target.query.limit !== undefined) return this.read(target);
-    const docs = listener.docs.filter((doc) => !latest.has(doc.path));
-    let added = false;
-    for (const doc of latest.values()) {
-      if (doc && queryMatches(target.query, order, doc)) {
-        docs.push(doc);
-        added = true;
-      }
-    }
-    if (added) docs.sort((a, b) => compareDocuments(order, a, b));
-    return docs;
+    return nextResult(target.query, order, listener.docs, latest) ?? this.read(target);
   }
 }

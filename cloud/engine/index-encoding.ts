@@ -129,3 +129,17 @@ export function kindRange(value: Value): [Uint8Array, Uint8Array] {
   const rank = first === Rank.nan ? Rank.number : first;
   return [Uint8Array.of(rank), Uint8Array.of(rank + 1)];
 }
+
+/** The number an encoding holds; null for any other kind of value. */
+export function decodeNumber(bytes: Uint8Array): number | null {
+  if (bytes[0] === Rank.nan) return Number.NaN;
+  if (bytes[0] !== Rank.number || bytes.length !== 9) return null;
+  const view = new DataView(new ArrayBuffer(8));
+  // Undoes the flips of double(): a set top bit was a positive number's.
+  const positive = (bytes[1] & 0x80) !== 0;
+  for (let i = 0; i < 8; i++) {
+    const b = bytes[i + 1];
+    view.setUint8(i, positive ? (i === 0 ? b ^ 0x80 : b) : ~b & 0xff);
+  }
+  return view.getFloat64(0);
+}

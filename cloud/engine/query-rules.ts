@@ -1,7 +1,6 @@
 import { isDocumentId } from "./document";
 import { FirestoreError, invalidArgument } from "./errors";
 import { type FieldFilter, type Filter, fieldFilters, type Operator } from "./filter";
-import type { Query } from "./query";
 
 // The shapes of query the platform refuses, in one place. The app's client throws these at the call,
 // with the platform client's own messages; the local cloud refuses the same with invalid-argument, so
@@ -45,7 +44,7 @@ export function checkFilterOperators(filter: Filter | undefined): void {
 
 /** A limitToLast query runs in its reverse order, so it must say which order that is. */
 export function limitToLastWithoutOrder(
-  query: Pick<Query, "limitToLast" | "orderBy">,
+  query: { limitToLast?: boolean; orderBy: readonly unknown[] },
   code: "unimplemented" | "invalid-argument",
 ): FirestoreError | null {
   if (query.limitToLast !== true || query.orderBy.length > 0) return null;

@@ -1,5 +1,5 @@
-import type { Connect } from "../../src/platform/firestore/local/connection";
 import { fromJson, toJson } from "../engine/values";
+import type { Connect } from "./protocol";
 import type { FirestoreService } from "./service";
 
 /**

@@ -30,7 +30,22 @@ export interface WireError {
 export type Response =
   | { id: number; result: unknown }
   | { id: number | null; error: WireError }
+  /** A listen's whole result: its first snapshot, and the first after each listen. */
   | { listenId: number; docs: StoredDocument[] }
+  /** What changed in a listen's result since its previous snapshot: new or changed documents, and those gone. */
+  | { listenId: number; changed: StoredDocument[]; removed: string[] }
   | { listenId: number; error: WireError };
 
 export const FIRESTORE_SOCKET_PATH = "/cloud/firestore";
+
+/** A message pipe to the document service that may drop; `connect` opens it again. */
+export interface Link {
+  send(text: string): void;
+  close(): void;
+}
+export interface LinkHandlers {
+  onOpen(): void;
+  onMessage(text: string): void;
+  onClose(): void;
+}
+export type Connect = (handlers: LinkHandlers) => Link;

@@ -80,6 +80,29 @@ describe("the access check", () => {
   });
 });
 
+describe("a listen's snapshots", () => {
+  it("send the whole result first, then only what changed", async () => {
+    const sent: Response[] = [];
+    const db = new Database(new MemoryStore());
+    const set = (id: string, n: number) => ({
+      type: "set",
+      path: `c/${id}`,
+      fields: { n: { numberValue: n } },
+    });
+    db.commit(["a", "b", "c"].map((id, n) => set(id, n) as never));
+    const s = new FirestoreService(db).openSession((m) => sent.push(m));
+    s.handle({ id: 1, op: "listen", target: { query: { collection: "c" } } });
+    s.handle({ id: 2, op: "commit", writes: [set("b", 5), set("d", 6), { type: "delete", path: "c/c" }] });
+    await new Promise(setImmediate);
+    const paths = (docs: StoredDocument[]) => docs.map((doc) => doc.path);
+    const listens = sent.filter((m) => "listenId" in m);
+    expect(listens.map((m) => ("docs" in m ? paths(m.docs) : m))).toEqual([
+      ["c/a", "c/b", "c/c"],
+      { listenId: 1, changed: [db.get("c/b"), db.get("c/d")], removed: ["c/c"] },
+    ]);
+  });
+});
+
 describe("the WebSocket service under bad input", () => {
   let dataDir: string;
   let cloud: CloudServer;
@@ -160,6 +183,7 @@ describe("the encoding of a snapshot", () => {
     const messages: Response[] = [
       { listenId: 4, docs },
       { listenId: 4, docs: [] },
+      { listenId: 4, changed: docs, removed: ["c/9"] },
       { id: 1, result: { docs } },
     ];
     for (const message of messages) {

@@ -1,5 +1,5 @@
-import { aggregate, checkAggregations } from "../engine/aggregate";
-import type { Database, ReadVersion, Target } from "../engine/database";
+import { checkAggregations } from "../engine/aggregate";
+import type { Database, ReadVersion, SnapshotCallback, Target } from "../engine/database";
 import type { StoredDocument } from "../engine/document";
 import { FirestoreError, invalidArgument } from "../engine/errors";
 import { applyMutation, checkMutation } from "../engine/mutation";
@@ -140,12 +140,12 @@ export class FirestoreSession {
         return { doc };
       }
       case "query":
-        return { docs: this.checkedQuery(request.query) };
+        return { docs: this.db.query(this.judgedQuery(request.query)) };
       case "count":
-        return { count: this.checkedQuery(request.query).length };
+        return { count: this.db.count(this.judgedQuery(request.query)) };
       case "aggregate": {
         const aggregations = checkAggregations(request.aggregations);
-        return { data: aggregate(this.checkedQuery(request.query), aggregations) };
+        return { data: this.db.aggregate(this.judgedQuery(request.query), aggregations) };
       }
       case "commit":
         return this.commit(request.writes, request.reads, request.writeId, request.deadline);
@@ -173,10 +173,10 @@ export class FirestoreSession {
     return query;
   }
 
-  private checkedQuery(input: unknown): StoredDocument[] {
+  private judgedQuery(input: unknown): Query {
     const query = this.planned(input);
     this.checkQuery(query);
-    return this.db.query(query);
+    return query;
   }
 
   private commit(input: unknown, reads: unknown, writeIdInput: unknown, deadlineInput: unknown): unknown {
@@ -243,16 +243,17 @@ export class FirestoreSession {
     }
     // A query is judged once, when it starts; a document when it starts and again on every
     // change, where a refused change ends the listen.
-    const checkDocument = (docs: StoredDocument[]) => {
-      if ("path" in target) this.checkGet(target.path, docs[0] ?? null);
-    };
+    if ("path" in target) this.checkGet(target.path, this.db.get(target.path));
+    else this.checkQuery(target.query);
     let ended = false;
-    let first = true; // the documents just checked below
-    const onSnapshot = (docs: StoredDocument[]) => {
+    const onSnapshot: SnapshotCallback = (docs, change) => {
       if (ended) return;
+      if (!change) {
+        this.send({ listenId: id, docs });
+        return;
+      }
       try {
-        if (!first) checkDocument(docs);
-        first = false;
+        if ("path" in target) this.checkGet(target.path, docs[0] ?? null);
       } catch (error) {
         ended = true;
         this.listens.get(id)?.();
@@ -260,10 +261,8 @@ export class FirestoreSession {
         this.send({ listenId: id, error: toWireError(error) });
         return;
       }
-      this.send({ listenId: id, docs });
+      this.send({ listenId: id, ...change });
     };
-    if ("path" in target) this.checkGet(target.path, this.db.get(target.path));
-    else this.checkQuery(target.query);
     this.listens.set(id, this.db.listen(target, onSnapshot));
   }
 }

@@ -20,9 +20,13 @@ function encodeDocument(doc: StoredDocument): string {
   return text;
 }
 
+const encodeList = (docs: StoredDocument[]) => `[${docs.map(encodeDocument).join(",")}]`;
+
 export function encodeResponse(message: Response): string {
-  if (!("docs" in message)) return toJson(message);
-  return `{"listenId":${message.listenId},"docs":[${message.docs.map(encodeDocument).join(",")}]}`;
+  if ("docs" in message) return `{"listenId":${message.listenId},"docs":${encodeList(message.docs)}}`;
+  if ("changed" in message)
+    return `{"listenId":${message.listenId},"changed":${encodeList(message.changed)},"removed":${JSON.stringify(message.removed)}}`;
+  return toJson(message);
 }
 
 /** Serves the document service over one WebSocket per app at /cloud/firestore. */

@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Aggregation } from "../engine/aggregate";
 import { Database } from "../engine/database";
 import type { Filter } from "../engine/filter";
+import type { CompositeIndex } from "../engine/indexes";
 import { MemoryStore } from "../engine/memory-store";
 import type { Mutation } from "../engine/mutation";
 import { checkQuery, type Query } from "../engine/query";
@@ -199,5 +201,175 @@ describe("SqliteStore", () => {
     expect(reopened.get("c/d0000")?.fields.n).toEqual({ numberValue: 7 });
     expect(reopened.get("c/d0001")).toBeNull();
     reopened.close();
+  });
+});
+
+describe("SqliteStore's composite indexes", () => {
+  const declared: CompositeIndex[] = [
+    {
+      collectionGroup: "m",
+      queryScope: "COLLECTION",
+      fields: [
+        { fieldPath: "chat", order: "ASCENDING" },
+        { fieldPath: "t", order: "DESCENDING" },
+      ],
+    },
+    {
+      collectionGroup: "m",
+      queryScope: "COLLECTION",
+      fields: [
+        { fieldPath: "tags", arrayConfig: "CONTAINS" },
+        { fieldPath: "t", order: "DESCENDING" },
+      ],
+    },
+    {
+      collectionGroup: "m",
+      queryScope: "COLLECTION",
+      fields: [
+        { fieldPath: "chat", order: "ASCENDING" },
+        { fieldPath: "kind", order: "ASCENDING" },
+        { fieldPath: "t", order: "ASCENDING" },
+        { fieldPath: "__name__", order: "ASCENDING" },
+      ],
+    },
+  ];
+  // Ties in t, a few of another kind, some without it; duplicate list elements.
+  const t = (i: number): Value | undefined =>
+    i % 11 === 0 ? undefined : i % 13 === 0 ? { stringValue: `t${i % 3}` } : { numberValue: i % 17 };
+  const messages = (collection: string, count: number): Mutation[] =>
+    Array.from({ length: count }, (_, i) => {
+      const time = t(i);
+      return {
+        type: "set",
+        path: `${collection}/m${String(i).padStart(3, "0")}`,
+        fields: {
+          chat: { stringValue: ["a", "b", "c"][i % 3] },
+          kind: { stringValue: i % 2 ? "y" : "x" },
+          tags: list(...["p", "q", "p"].slice(0, 1 + (i % 3)).map((s) => ({ stringValue: s }))),
+          ...(time && { t: time }),
+        },
+      };
+    });
+  const is = (field: string, value: string) => eq(field, "==", { stringValue: value });
+  const both = (...filters: Filter[]): Filter => ({ op: "and", filters });
+  const byT = (direction: "asc" | "desc") => [{ field: ["t"], direction }];
+  const at = (n: number, id?: string) => [{ numberValue: n }, ...(id ? [{ referenceValue: `m/${id}` }] : [])];
+  const served = [
+    { filter: is("chat", "a"), orderBy: byT("desc"), limit: 5 },
+    { filter: is("chat", "a"), orderBy: byT("asc"), limit: 5 },
+    { filter: is("chat", "a"), orderBy: byT("desc"), limit: 4, limitToLast: true },
+    { filter: is("chat", "a"), orderBy: byT("desc") },
+    {
+      filter: is("chat", "b"),
+      orderBy: byT("desc"),
+      start: { values: at(8, "m040"), inclusive: false },
+      limit: 5,
+    },
+    { filter: is("chat", "a"), orderBy: byT("asc"), start: { values: at(3), inclusive: true }, limit: 4 },
+    { filter: eq("tags", "array-contains", { stringValue: "q" }), orderBy: byT("desc"), limit: 6 },
+    { filter: both(is("chat", "a"), is("kind", "x")), orderBy: byT("asc"), limit: 3 },
+    {
+      filter: both(is("chat", "a"), is("kind", "y"), eq("t", ">=", { numberValue: 5 })),
+      orderBy: byT("asc"),
+    },
+    { filter: both(is("chat", "c"), eq("t", "<", { numberValue: 10 })), orderBy: byT("desc"), limit: 4 },
+  ].map((q) => checkQuery({ collection: "m", ...q }));
+  const inRoom = checkQuery({
+    collection: "rooms/r1/m",
+    filter: is("chat", "a"),
+    orderBy: byT("desc"),
+    limit: 3,
+  });
+
+  let dataDir: string;
+  let memory: Database;
+  beforeAll(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), "sqlite-composite-"));
+    memory = new Database(new MemoryStore());
+    // Written before the indexes are declared, so that opening with them fills them.
+    const plain = new SqliteStore(dataDir);
+    for (const db of [new Database(plain), memory]) {
+      db.commit(messages("m", 300));
+      db.commit(messages("rooms/r1/m", 30));
+    }
+    plain.close();
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it("reads through them in each query's order, with the plain scan's results, as documents change", () => {
+    const store = new SqliteStore(dataDir, declared);
+    const sqlite = new Database(store);
+    const changes: Mutation[][] = [
+      [],
+      [{ type: "update", path: "m/m000", fields: { chat: { stringValue: "b" } }, mask: [["chat"]] }],
+      [
+        { type: "delete", path: "m/m003" },
+        { type: "update", path: "m/m006", fields: { t: { numberValue: 99 } }, mask: [["t"]] },
+      ],
+      [{ type: "update", path: "m/m009", fields: { tags: list() }, mask: [["tags"]] }],
+    ];
+    for (const writes of changes) {
+      if (writes.length > 0) for (const db of [sqlite, memory]) db.commit(writes);
+      for (const query of [...served, inRoom]) {
+        const paths = (db: Database) => db.query(query).map((d) => d.path);
+        expect(paths(sqlite), JSON.stringify(query)).toEqual(paths(memory));
+      }
+    }
+    store.close();
+  });
+
+  it("reads a chat's newest messages without reading the rest of it", () => {
+    const store = new SqliteStore(dataDir, declared);
+    // 100 messages in chat a, a few of them tied at each time.
+    expect([...store.candidates(served[0])].length).toBeLessThan(15);
+    expect([...store.candidates(served[6])].length).toBeLessThan(15);
+    store.close();
+  });
+
+  it("counts, sums and averages from the indexes what reading the documents gives", () => {
+    const store = new SqliteStore(dataDir, declared);
+    const sqlite = new Database(store);
+    const aggregations: Aggregation[] = [
+      { alias: "count", op: "count" },
+      { alias: "sum", op: "sum", field: ["t"] },
+      { alias: "avg", op: "avg", field: ["t"] },
+    ];
+    const fromIndexes = [
+      checkQuery({ collection: "m" }),
+      checkQuery({ collection: "m", filter: is("chat", "b") }),
+      checkQuery({ collection: "m", filter: is("chat", "zz") }),
+      served[3],
+      checkQuery({
+        collection: "m",
+        filter: eq("tags", "array-contains", { stringValue: "q" }),
+        orderBy: byT("desc"),
+      }),
+      checkQuery({ collection: "rooms/r1/m" }),
+    ];
+    const fromDocuments = [
+      served[0],
+      served[8],
+      checkQuery({ collection: "m", filter: is("kind", "x"), orderBy: byT("asc") }),
+    ];
+    for (const query of [...fromIndexes, ...fromDocuments]) {
+      const expected = memory.aggregate(query, aggregations);
+      expect(sqlite.aggregate(query, aggregations), JSON.stringify(query)).toEqual(expected);
+      expect(store.aggregate(query, aggregations) !== null, JSON.stringify(query)).toBe(
+        fromIndexes.includes(query),
+      );
+    }
+    const twoFields: Aggregation[] = [...aggregations, { alias: "chats", op: "sum", field: ["chat"] }];
+    expect(store.aggregate(fromIndexes[0], twoFields)).toBeNull();
+    expect(sqlite.aggregate(fromIndexes[0], twoFields)).toEqual(memory.aggregate(fromIndexes[0], twoFields));
+    store.close();
+  });
+
+  it("drops the entries of an index no longer declared, and fills it again when it is", () => {
+    new SqliteStore(dataDir, declared.slice(1)).close();
+    const store = new SqliteStore(dataDir, declared);
+    expect(new Database(store).query(served[0]).map((d) => d.path)).toEqual(
+      memory.query(served[0]).map((d) => d.path),
+    );
+    store.close();
   });
 });

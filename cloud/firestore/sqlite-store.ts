@@ -1,10 +1,13 @@
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { type Aggregation, aggregatedFields, aggregateNumbers } from "../engine/aggregate";
 import type { AppliedWrite, CommitResult, DocumentChange, DocumentStore } from "../engine/database";
 import type { FieldPath, StoredDocument } from "../engine/document";
 import { isDocumentId } from "../engine/document";
-import { type FieldFilter, type Filter, isComposite } from "../engine/filter";
-import { encodeOrderable, kindRange } from "../engine/index-encoding";
+import { type FieldFilter, type Filter, fieldFilters, isComposite } from "../engine/filter";
+import { decodeNumber, encodeOrderable, kindRange } from "../engine/index-encoding";
+import { type IndexWalk, indexKeys, indexWalk, requiredFilters } from "../engine/index-walk";
+import type { CompositeIndex } from "../engine/indexes";
 import { lastSegment, parentOf } from "../engine/path";
 import { normalizedOrderBy, type Query, queryMatches } from "../engine/query";
 import { fromJson, type MapFields, toJson, type Value } from "../engine/values";
@@ -20,6 +23,10 @@ interface DocumentRow {
 
 interface OrderedRow extends DocumentRow {
   ord: Uint8Array;
+}
+
+interface KeyedRow extends DocumentRow {
+  key: Uint8Array;
 }
 
 interface IndexEntry {
@@ -88,17 +95,28 @@ function planFor(filter: Filter): Plan | null {
   }
 }
 
+/** Past every key that starts with a prefix: no encoded field begins with 0xff. */
+const pastPrefix = (prefix: Uint8Array) => Uint8Array.of(...prefix, 0xff);
+
+/** The collections of a collection group: its name, or any path that ends with it. */
+const inGroup = "(collection = @group OR substr(collection, -length(@group) - 1) = '/' || @group)";
+
 /**
  * Documents in SQLite: one row per document, and a field index of
  * (collection, field, orderable value, id) kept with every write, so that
- * equality, list-membership and range filters are index scans.
+ * equality, list-membership and range filters are index scans. The declared
+ * composite indexes are kept too, as sorted keys, so that a query with equalities
+ * and an order reads only the documents it returns.
  */
 export class SqliteStore implements DocumentStore {
   private readonly db: BetterSqlite3.Database;
   private version: number;
   private readonly statements;
+  /** The declared composite indexes, by their number in the store. */
+  private readonly composites = new Map<CompositeIndex, number>();
+  private readonly preparedStatements = new Map<string, BetterSqlite3.Statement>();
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, indexes: readonly CompositeIndex[] = []) {
     this.db = new BetterSqlite3(path.join(dataDir, "firestore.sqlite"));
     this.db.pragma("journal_mode = WAL");
     // FULL syncs the log at every commit, so a commit survives a power cut too; group
@@ -112,6 +130,11 @@ export class SqliteStore implements DocumentStore {
       CREATE TABLE IF NOT EXISTS field_index (
         collection TEXT NOT NULL, field TEXT NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
         PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS composite_indexes (
+        index_id INTEGER PRIMARY KEY, definition TEXT NOT NULL UNIQUE);
+      CREATE TABLE IF NOT EXISTS composite_entries (
+        index_id INTEGER NOT NULL, collection TEXT NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
+        PRIMARY KEY (index_id, collection, key, id)) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS applied_writes (
         write_id TEXT PRIMARY KEY, version INTEGER NOT NULL, seconds INTEGER NOT NULL, nanos INTEGER NOT NULL
@@ -156,8 +179,70 @@ export class SqliteStore implements DocumentStore {
       getApplied: this.db.prepare<[string], { version: number; seconds: number; nanos: number }>(
         "SELECT version, seconds, nanos FROM applied_writes WHERE write_id = ?",
       ),
+      ...this.compositeStatements(columns),
     };
     this.version = this.storedVersion();
+    this.openComposites(indexes);
+  }
+
+  private compositeStatements(columns: string) {
+    const walk = `SELECT c.key, ${columns} FROM composite_entries c JOIN documents d ON d.collection = c.collection AND d.id = c.id WHERE c.index_id = ? AND c.collection = ? AND c.key >= ? AND c.key < ?`;
+    return {
+      walkUp: this.db.prepare<[number, string, Uint8Array, Uint8Array], KeyedRow>(
+        `${walk} ORDER BY c.key ASC`,
+      ),
+      walkDown: this.db.prepare<[number, string, Uint8Array, Uint8Array], KeyedRow>(
+        `${walk} ORDER BY c.key DESC`,
+      ),
+      addKey: this.db.prepare(
+        "INSERT OR IGNORE INTO composite_entries (index_id, collection, key, id) VALUES (?, ?, ?, ?)",
+      ),
+      removeKey: this.db.prepare(
+        "DELETE FROM composite_entries WHERE index_id = ? AND collection = ? AND key = ? AND id = ?",
+      ),
+    };
+  }
+
+  /**
+   * Keeps the entries of the declared indexes: a newly declared one is filled from the stored documents
+   * of its collection group, and the entries of one no longer declared are dropped.
+   */
+  private openComposites(indexes: readonly CompositeIndex[]): void {
+    this.db.transaction(() => {
+      const known = this.db.prepare<[string], { index_id: number }>(
+        "SELECT index_id FROM composite_indexes WHERE definition = ?",
+      );
+      const declare = this.db.prepare("INSERT INTO composite_indexes (definition) VALUES (?)");
+      const documents = this.db.prepare<[{ group: string }], DocumentRow>(
+        `SELECT collection, id, fields, create_version, update_version, update_time FROM documents WHERE ${inGroup}`,
+      );
+      for (const index of indexes) {
+        const definition = JSON.stringify(index);
+        let id = known.get(definition)?.index_id;
+        if (id === undefined) {
+          id = Number(declare.run(definition).lastInsertRowid);
+          for (const row of documents.all({ group: index.collectionGroup })) {
+            const doc = this.toDocument(row);
+            for (const key of indexKeys(index, doc))
+              this.statements.addKey.run(id, row.collection, key, row.id);
+          }
+        }
+        this.composites.set(index, id);
+      }
+      const kept = [...this.composites.values()];
+      const stale = `index_id NOT IN (${kept.map(() => "?").join(",")})`;
+      this.db.prepare(`DELETE FROM composite_entries WHERE ${stale}`).run(...kept);
+      this.db.prepare(`DELETE FROM composite_indexes WHERE ${stale}`).run(...kept);
+    })();
+  }
+
+  private writeComposites(collection: string, id: string, doc: StoredDocument, add: boolean): void {
+    const group = lastSegment(collection);
+    for (const [index, indexId] of this.composites) {
+      if (index.collectionGroup !== group || index.queryScope !== "COLLECTION") continue;
+      const statement = add ? this.statements.addKey : this.statements.removeKey;
+      for (const key of indexKeys(index, doc)) statement.run(indexId, collection, key, id);
+    }
   }
 
   get(path: string): StoredDocument | null {
@@ -166,6 +251,11 @@ export class SqliteStore implements DocumentStore {
   }
 
   *candidates(query: Query): Iterable<StoredDocument> {
+    const walk = indexWalk(query, [...this.composites.keys()]);
+    if (walk) {
+      yield* this.walk(query, walk);
+      return;
+    }
     const plan = query.filter ? planFor(query.filter) : null;
     const first = query.orderBy[0];
     const bounded = query.limit !== undefined || query.start !== undefined || query.end !== undefined;
@@ -225,6 +315,99 @@ export class SqliteStore implements DocumentStore {
     }
   }
 
+  /**
+   * Reads a query through its composite index, in its order, from its start cursor when it has one:
+   * with a limit, until it has that many matches and has passed every tie of the last one.
+   */
+  private *walk(query: Query, walk: IndexWalk): Iterable<StoredDocument> {
+    const order = normalizedOrderBy(query);
+    const limit = query.limit ?? Infinity;
+    const indexId = this.composites.get(walk.index) as number;
+    const lower = !walk.reverse && walk.from ? walk.from : walk.prefix;
+    const upper = pastPrefix(walk.reverse && walk.from ? walk.from : walk.prefix);
+    const statement = walk.reverse ? this.statements.walkDown : this.statements.walkUp;
+    let matched = 0;
+    let lastKey: Buffer | null = null;
+    for (const row of statement.iterate(indexId, query.collection, lower, upper)) {
+      const key = Buffer.from(row.key);
+      if (matched >= limit && lastKey && !key.equals(lastKey)) return;
+      const doc = this.toDocument(row);
+      yield doc;
+      if (queryMatches(query, order, doc)) {
+        matched++;
+        lastKey = key;
+      }
+    }
+  }
+
+  /**
+   * The documents of a query exactly, as ids an index gives, when its filters and order are all the
+   * index's: the whole collection, one equality's entries, or a composite index's prefix. Null for
+   * any other query (a limit, a cursor, a filter the index leaves to be checked).
+   */
+  private exactIds(query: Query): { sql: string; params: (string | number | Uint8Array)[] } | null {
+    if (query.limit !== undefined || query.start || query.end) return null;
+    const filters = query.filter ? fieldFilters(query.filter) : [];
+    if (requiredFilters(query.filter).length !== filters.length) return null;
+    const ordered = normalizedOrderBy(query).filter(({ field }) => !isDocumentId(field));
+    if (filters.length === 0 && ordered.length === 0)
+      return { sql: "SELECT id FROM documents WHERE collection = ?", params: [query.collection] };
+    const [only] = filters;
+    if (filters.length === 1 && only.op === "==" && !isDocumentId(only.field) && ordered.length === 0) {
+      return {
+        sql: "SELECT id FROM field_index WHERE collection = ? AND field = ? AND value = ?",
+        params: [query.collection, fieldKey(only.field), encodeOrderable(only.value)],
+      };
+    }
+    const walk = indexWalk(query, [...this.composites.keys()]);
+    if (!walk || walk.equalities !== filters.length) return null;
+    return {
+      sql: "SELECT id FROM composite_entries WHERE index_id = ? AND collection = ? AND key >= ? AND key < ?",
+      params: [
+        this.composites.get(walk.index) as number,
+        query.collection,
+        walk.prefix,
+        pastPrefix(walk.prefix),
+      ],
+    };
+  }
+
+  /** A statement of the few that aggregations put together, prepared once. */
+  private prepared(sql: string): BetterSqlite3.Statement {
+    let statement = this.preparedStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.preparedStatements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * Counts, sums and averages over one field from the indexes: the query's ids, and the field's
+   * entries for them, without reading a document.
+   */
+  aggregate(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> | null {
+    const fields = aggregatedFields(aggregations);
+    const ids = fields.length <= 1 ? this.exactIds(query) : null;
+    if (!ids) return null;
+    const { count } = this.prepared(`SELECT count(*) AS count FROM (${ids.sql})`).get(...ids.params) as {
+      count: number;
+    };
+    const numbers: number[] = [];
+    if (fields.length === 1) {
+      const values = this.prepared(
+        `SELECT f.value FROM (${ids.sql}) q JOIN field_index f ON f.collection = ? AND f.field = ? AND f.id = q.id`,
+      )
+        .pluck()
+        .iterate(...ids.params, query.collection, fieldKey(fields[0])) as Iterable<Uint8Array>;
+      for (const value of values) {
+        const n = decodeNumber(value);
+        if (n !== null) numbers.push(n);
+      }
+    }
+    return aggregateNumbers(count, numbers, aggregations);
+  }
+
   private *run(collection: string, plan: Plan): Iterable<StoredDocument> {
     switch (plan.kind) {
       case "ids":
@@ -271,6 +454,7 @@ export class SqliteStore implements DocumentStore {
         if (before) {
           for (const entry of indexEntries(before.fields))
             this.statements.removeEntry.run(collection, entry.field, entry.value, id);
+          this.writeComposites(collection, id, before, false);
         }
         if (after) {
           this.statements.put.run(
@@ -283,6 +467,7 @@ export class SqliteStore implements DocumentStore {
           );
           for (const entry of indexEntries(after.fields))
             this.statements.addEntry.run(collection, entry.field, entry.value, id);
+          this.writeComposites(collection, id, after, true);
         } else {
           this.statements.remove.run(collection, id);
         }

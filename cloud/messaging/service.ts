@@ -93,7 +93,10 @@ export class MessagingService implements PushSender {
       }
     });
     socket.on("close", () => {
-      if (token) this.listeners.get(token)?.delete(socket);
+      const sockets = token ? this.listeners.get(token) : undefined;
+      sockets?.delete(socket);
+      // A device that went away leaves nothing behind.
+      if (token && sockets?.size === 0) this.listeners.delete(token);
     });
   }
 

@@ -4,7 +4,6 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { takeRide } from "../../src/driver/ride_actions";
-import { LatLng } from "../../src/kestro/values/lat_lng";
 import {
   addDoc,
   and,
@@ -33,6 +32,7 @@ import {
   where,
   writeBatch,
 } from "../../src/platform/firestore/local";
+import { LatLng } from "../../src/platform/values/lat_lng";
 import { AdminReference } from "../functions_host/adminDatabase";
 import { type CloudServer, startCloudServer } from "../server";
 
@@ -431,6 +431,7 @@ async function seed(): Promise<void> {
   await admin.setDocument("empresa/e1", { creador: userRef("bea"), Nombre: "Farmacia", estadoPost: false });
   await admin.setDocument("empresa/e2", { creador: userRef("bea"), Nombre: "Panadería", estadoPost: true });
   await admin.setDocument("empresa/e3", { creador: userRef("bea"), Nombre: "Óptica", estadoPost: false });
+  await admin.setDocument("empresa/e4", { creador: userRef("bea"), Nombre: "Librería", estadoPost: false });
   await admin.setDocument("PQR/q1", { id: "Qj7x2K", userPQR: userRef("ana"), title: "Queja" });
   await admin.setDocument("RepuestasPQR/r1", { idPQR: "Qj7x2K", userRepuesta: userRef("adam") });
   await admin.setDocument("notificaciones/n1", {
@@ -2984,6 +2985,39 @@ describe("document rules", () => {
       (db) => updateDoc(doc(db, "notificaciones/n4"), { tipo: "x" }),
       false,
     ],
+    // a form looks for its record's id before storing it: an unused id is told as unused, a stored
+    // record stays its readers' alone
+    ...(
+      [
+        ["ride", "r1"],
+        ["familiaresPacienteParticular", "f1"],
+        ["comprobantesPagosNurse", "c1"],
+        ["BookingLAB", "b1"],
+        ["BookingLAB_PAD", "p1"],
+        ["empresa", "e4"],
+        ["chats", "c1"],
+      ] as const
+    ).flatMap(([collectionName, stored]): Case[] => [
+      [
+        "nuevo",
+        `learns that an id of ${collectionName} is unused`,
+        (db) => getDoc(doc(db, collectionName, "sinUsar")),
+        true,
+      ],
+      [
+        "nobody",
+        `a signed-out caller probes an id of ${collectionName}`,
+        (db) => getDoc(doc(db, collectionName, "sinUsar")),
+        false,
+      ],
+      [
+        "nuevo",
+        `reads a stored record of ${collectionName}`,
+        (db) => getDoc(doc(db, collectionName, stored)),
+        false,
+      ],
+      ["nuevo", `lists ${collectionName}`, (db) => getDocs(collection(db, collectionName)), false],
+    ]),
     // the flows the platform's limits and its judgement of queries bear on
     [
       "nora",

@@ -1,8 +1,4 @@
-import {
-  coordinateDistance,
-  encodePolyline,
-  type PointLike,
-} from "../../src/custom_code/widgets/route_views/route_math";
+import { coordinateDistance, encodePolyline, type PointLike } from "../../shared/route_math";
 import { readJsonObject, sendJson } from "../http";
 import type { Route } from "../routes";
 

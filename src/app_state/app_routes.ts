@@ -1,5 +1,6 @@
-import { type KSRoute, routes } from "@/kestro/nav/nav";
+import type { KSRoute, RouteTable } from "@/kestro/nav/route";
 import { ParamType } from "@/kestro/nav/serialization_util";
+import { firstVisitPages, homePage, routes } from "./route_table";
 
 // Developer pages: never in a build for the real cloud (the gallery makes test accounts).
 const developerPagesAvailable = import.meta.env.DEV || import.meta.env.VITE_CLOUD !== "firebase";
@@ -27,7 +28,8 @@ const developerRoutes: KSRoute[] = [
   },
 ];
 
-/** The route table of this build. */
-export function appRoutes(): KSRoute[] {
-  return developerPagesAvailable ? [...routes, ...developerRoutes] : [...routes];
+/** The route table of this build, with `extraRoutes` after the app's own. */
+export function appRouteTable(extraRoutes: readonly KSRoute[] = []): RouteTable {
+  const developer = developerPagesAvailable ? developerRoutes : [];
+  return { routes: [...routes, ...developer, ...extraRoutes], homePage, firstVisitPages };
 }

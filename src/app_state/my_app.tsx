@@ -8,13 +8,14 @@ import {
 } from "@/auth/firebase_auth/auth_util";
 import { fcmTokenUserStream } from "@/backend/push_notifications/push_notifications_util";
 import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
-import type { KSRoute } from "@/kestro/nav/nav";
 import { RouterView } from "@/kestro/nav/RouterView";
+import type { KSRoute } from "@/kestro/nav/route";
 import { createRouter, type KSRouter } from "@/kestro/nav/router";
 import { loadDialogParts } from "@/kestro/overlays/dialogs";
 import { OverlayHost } from "@/kestro/overlays/overlays";
 import { SnackbarHost } from "@/kestro/overlays/snackbar";
 import { AppHandleContext } from "@/kestro/page/build_context";
+import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/page/util";
 import {
   createLocale,
   KSLocalizations,
@@ -24,9 +25,8 @@ import {
 } from "@/kestro/text/internationalization";
 import { darkMuiTheme, lightMuiTheme } from "@/kestro/theme/mui_theme";
 import { KestroTheme, type ThemeMode } from "@/kestro/theme/theme";
-import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/values/util";
-import { appRoutes } from "./app_routes";
-import { KSAppState, KSAppStateContext } from "./app_state";
+import { KSAppState, KSAppStateContext } from "../kestro/page/app_state";
+import { appRouteTable } from "./app_routes";
 import { QueuedWriteRefusals } from "./queued_write_refusals";
 
 const delegate = new KSLocalizationsDelegate();
@@ -85,7 +85,7 @@ export function MyApp({
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => KestroTheme.themeMode);
   const [language, setLanguage] = useState(() => KSLocalizations.getStoredLocale()?.toString() ?? null);
   const [router] = useState(() =>
-    children === undefined ? createRouter(AppStateNotifier.instance, [...appRoutes(), ...extraRoutes]) : null,
+    children === undefined ? createRouter(AppStateNotifier.instance, appRouteTable(extraRoutes)) : null,
   );
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const mounted = useRef(false);

@@ -1,10 +1,10 @@
 import "@/kestro/theme/fonts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { KSAppState } from "@/app_state/app_state";
 import { MyApp } from "@/app_state/my_app";
 import { initFirebase } from "@/backend/firebase/firebase_config";
-import type { KSRoute } from "@/kestro/nav/nav";
+import type { KSRoute } from "@/kestro/nav/route";
+import { KSAppState } from "@/kestro/page/app_state";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 

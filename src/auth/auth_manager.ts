@@ -1,9 +1,9 @@
-import type { SnackbarHandle } from "@/kestro/overlays/snackbar";
 import type { BaseAuthUser } from "./base_auth_user_provider";
 
 /** What the sign-in operations need of the screen that calls them. */
 export interface AuthScreenContext {
-  readonly snackbar: SnackbarHandle | null;
+  /** The page's snack bar, where a failure shows its message. */
+  readonly snackbar: { show(message: string): void } | null;
   /** Whether the calling page is still shown; a page that says nothing counts as shown. */
   readonly mounted?: () => boolean;
 }

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
 import { openSilentTestStore, openTestStore } from "@/test_support/test_store";
-import { withinDeadline, writeAndWait, writeQueued } from "./cloud_writes";
+import {
+  createAndWait,
+  NewRecord,
+  setIfMissing,
+  withinDeadline,
+  writeAndWait,
+  writeQueued,
+} from "./cloud_writes";
 
 const db = openTestStore();
 afterAll(() => db._connection.close());
@@ -91,6 +98,41 @@ describe("an answer the page waits for", () => {
     await expect(failing).rejects.toMatchObject({ code: "not-found" });
     expect((await getDoc(doc(db, "notes/two"))).exists()).toBe(false);
   });
+});
+
+describe("a form's new record, across retries", () => {
+  it("keeps its id for every try until it is renewed", () => {
+    const record = new NewRecord("notes", db);
+    const first = record.reference;
+    expect(record.reference.path).toBe(first.path);
+    expect(first.path).toBe(`notes/${record.id}`);
+    record.renew();
+    expect(record.id).not.toBe(first.id);
+  });
+
+  it.each([
+    [
+      "a set with its own writes",
+      async (note: ReturnType<typeof doc>, text: string) => {
+        await writeAndWait(async (transaction) => {
+          if (await setIfMissing(transaction, note, { text })) {
+            transaction.set(doc(db, `tally/${note.id}-${text}`), { counted: true });
+          }
+        }, db);
+        return (await getDoc(note)).data();
+      },
+    ],
+    ["a plain create", (note: ReturnType<typeof doc>, text: string) => createAndWait(note, { text })],
+  ])(
+    "%s: a retry on the same id writes nothing more and answers the first try's record",
+    async (_how, save) => {
+      const note = new NewRecord("notes", db).reference;
+      expect(await save(note, "primero")).toEqual({ text: "primero" });
+      expect(await save(note, "segundo")).toEqual({ text: "primero" });
+      expect((await getDoc(note)).data()).toEqual({ text: "primero" });
+      expect((await getDoc(doc(db, `tally/${note.id}-segundo`))).exists()).toBe(false);
+    },
+  );
 });
 
 describe("a write the page does not wait for", () => {

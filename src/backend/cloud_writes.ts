@@ -1,6 +1,8 @@
 import {
+  collection,
   type DocumentData,
   type DocumentReference,
+  doc,
   type Firestore,
   FirestoreError,
   getFirestore,
@@ -78,6 +80,62 @@ export function writeAndWait<T>(
 export function setAndWait(reference: DocumentReference, data: DocumentData): Promise<void> {
   return writeAndWait((transaction) => {
     transaction.set(reference, data);
+  }, reference.firestore);
+}
+
+/**
+ * The record a form makes, named when the form opens: every try of its save writes this one, so a retry
+ * after an answer that never came finds the first try's record instead of making a second. Once stored,
+ * `renew` names the form's next record.
+ */
+export class NewRecord {
+  #id: string;
+
+  constructor(
+    readonly collectionPath: string,
+    private readonly firestore: Firestore = getFirestore(),
+  ) {
+    this.#id = this.#newId();
+  }
+
+  get id(): string {
+    return this.#id;
+  }
+
+  get reference(): DocumentReference {
+    return doc(collection(this.firestore, this.collectionPath), this.#id);
+  }
+
+  renew(): void {
+    this.#id = this.#newId();
+  }
+
+  #newId(): string {
+    return doc(collection(this.firestore, this.collectionPath)).id;
+  }
+}
+
+/** Sets a new record unless an earlier try already stored it; answers whether this try wrote it. */
+export async function setIfMissing(
+  transaction: Transaction,
+  reference: DocumentReference,
+  data: DocumentData,
+): Promise<boolean> {
+  if ((await transaction.get(reference)).exists()) return false;
+  transaction.set(reference, data);
+  return true;
+}
+
+/**
+ * One new record stored as `writeAndWait` writes, taking one already there as done; answers the
+ * record as stored, which is an earlier try's when one got there first.
+ */
+export function createAndWait(reference: DocumentReference, data: DocumentData): Promise<DocumentData> {
+  return writeAndWait(async (transaction) => {
+    const stored = await transaction.get(reference);
+    if (stored.exists()) return stored.data() as DocumentData;
+    transaction.set(reference, data);
+    return data;
   }, reference.firestore);
 }
 

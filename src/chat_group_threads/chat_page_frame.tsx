@@ -9,8 +9,8 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { useRebuild, wrapWithModel } from "@/kestro/page/model_hooks";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { hideNotificationsFor } from "@/platform/messaging";
+import { openImageDetails } from "../components/chat_navigation";
 import { ChatOptionsButton } from "./chat_details_overlay/ChatOptionsButton";
-import { openImageDetails } from "./chat_navigation";
 import type { ChatThreadComponentModel } from "./chat_thread_component/ChatThreadComponentModel";
 import { ChatThreadComponentWidget } from "./chat_thread_component/ChatThreadComponentWidget";
 

@@ -5,10 +5,10 @@ import { useRecordDocument } from "@/backend/use_live_query";
 import { FramedPicture } from "@/components/FramedPicture";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/page/build_context";
+import { maybeHandleOverflow } from "@/kestro/page/util";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { maybeHandleOverflow } from "@/kestro/values/util";
+import { openPhotoView } from "../components/chat_navigation";
 import { isNotCurrentUserRef } from "./chat_messages";
-import { openPhotoView } from "./chat_navigation";
 import { useMember } from "./member_lookup";
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
-import { useKSAppState } from "@/app_state/app_state";
 import { UsersRecord } from "@/backend/schema/records";
 import { useFuture } from "@/components/use_future";
+import { useKSAppState } from "@/kestro/page/app_state";
 import type { DocumentReference } from "@/platform/firestore";
 
 /** How long a failed read waits before it is tried again: 1 s, doubling up to 30 s. */

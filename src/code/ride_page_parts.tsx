@@ -2,10 +2,10 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckIcon from "@mui/icons-material/Check";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
-import { KSAppState } from "@/app_state/app_state";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { RecordNotAvailable } from "@/kestro/nav/record_not_available";
 import { currentRouter } from "@/kestro/nav/router";
+import { KSAppState } from "@/kestro/page/app_state";
 import type { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 

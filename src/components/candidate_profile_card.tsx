@@ -5,7 +5,7 @@ import { Box, Divider, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersRecord } from "@/backend/schema/records";
-import { openPhotoView } from "@/chat_group_threads/chat_navigation";
+import { openPhotoView } from "@/components/chat_navigation";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { useBuildContext } from "@/kestro/page/build_context";

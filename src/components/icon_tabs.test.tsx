@@ -24,3 +24,29 @@ describe("IconTabs", () => {
     expect(screen.getByRole("tabpanel").textContent).toBe("soporte");
   });
 });
+
+/** Tells `mounted` when it first mounts. */
+function Page({ name, mounted }: { name: string; mounted: string[] }) {
+  const [first] = useState(() => {
+    mounted.push(name);
+    return name;
+  });
+  return <p>{first}</p>;
+}
+
+describe("IconTabs swiped sideways", () => {
+  it("mounts a page when it is first shown and keeps it, never one passed on the way", () => {
+    const mounted: string[] = [];
+    const controller = new TabController(4, 1);
+    const tabs = ["a", "b", "c", "d"].map((name) => ({
+      label: name,
+      icon: <span />,
+      content: <Page name={name} mounted={mounted} />,
+    }));
+    render(<IconTabs swipeable controller={controller} tabs={tabs} idPrefix="s" onChanged={() => {}} />);
+    expect(mounted).toEqual(["b"]);
+    act(() => controller.animateTo(3));
+    act(() => controller.animateTo(1));
+    expect(mounted).toEqual(["b", "d"]);
+  });
+});

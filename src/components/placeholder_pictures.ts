@@ -1,6 +1,8 @@
-import { noPhotoUrl } from "@/login/login_settings";
-
 // Addresses of the stand-in pictures are settings.
+
+/** The picture of someone without a photo. */
+export const noPhotoUrl: string = import.meta.env.VITE_NO_PHOTO_URL || "/assets/images/no_photo.svg";
+
 export const placeholderPictures = {
   /** Shown for a member without a photo. */
   noPhoto: noPhotoUrl,

@@ -1,6 +1,6 @@
+import { decimalToText } from "@shared/decimal_text";
 import type { TurnosNurseRecord } from "@/backend/schema/records";
 import { dateTimeFormat } from "@/kestro/format/date_format";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { calcularHorasNurse, validarEstadoSemana } from "@/kestro/format/formulas";
 import { DecimalType, formatNumber } from "@/kestro/format/number_format";
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { launchURL } from "@/kestro/media/launch_url";
+import { launchURL } from "@/platform/url_launcher/launch_url";
 import { linkifyRuns } from "./linkify";
 
 export interface LinkifiedTextProps {

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
 import { UsersTavimoChatRecord } from "@/backend/schema/records";
-import { CloseSheetContext } from "@/chat_group_threads/chat_navigation";
+import { CloseSheetContext } from "@/components/chat_navigation";
 import { safePop } from "@/kestro/nav/router";
 import { doc, getDoc } from "@/platform/firestore";
 import { InfoCardWidget } from "@/tavimo_chat/info_card/InfoCardWidget";

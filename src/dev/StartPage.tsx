@@ -1,8 +1,8 @@
 import { Box, Button, ButtonGroup, FormControlLabel, Switch } from "@mui/material";
 import { useBuildContext } from "@/kestro/page/build_context";
+import { setAppLanguage, setDarkModeSetting } from "@/kestro/page/util";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { setAppLanguage, setDarkModeSetting } from "@/kestro/values/util";
 
 /** A developer's page: the theme, a few catalogue texts, the two settings. */
 export default function StartPage() {

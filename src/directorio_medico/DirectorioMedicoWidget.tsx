@@ -6,7 +6,7 @@ import { currentUserUid } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import type { QueryBuilder } from "@/backend/backend";
 import { useQueryRideRecord } from "@/backend/backend";
-import { setAndWait } from "@/backend/cloud_writes";
+import { createAndWait } from "@/backend/cloud_writes";
 import { RideRecord } from "@/backend/schema/records";
 import {
   actionFailedMessage,
@@ -23,12 +23,12 @@ import { afterFrame } from "@/kestro/page/model";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { KestroGoogleMap } from "@/kestro/widgets/google_map";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
-import { collection, doc, getFirestore, query, where } from "@/platform/firestore";
+import { query, where } from "@/platform/firestore";
 import { getCurrentUserLocation } from "@/platform/geolocation";
+import { LatLng } from "@/platform/values/lat_lng";
 import { DirectorioMedicoModel } from "./DirectorioMedicoModel";
 import { TabDrawer } from "./tab_drawer";
 
@@ -94,17 +94,18 @@ export function DirectorioMedicoWidget({ alone = false }: { alone?: boolean }) {
     const position = await currentPositionOrNull();
     if (!position) return showSnackbar(context, noPositionMessage);
     if (mounted()) setLocation(position);
-    const ride = doc(collection(getFirestore(), "ride"));
+    const ride = model.ride.reference;
     const data = rideRequestData(position, place, currentUserUid(), currentUserDisplayName(), {
       showMap: true,
     });
     try {
       // The tracking page opens on the stored request, so it waits for the cloud.
-      await setAndWait(ride, data);
+      await createAndWait(ride, data);
     } catch (error) {
       console.log(`Error requesting a ride: ${String(error)}`);
       return showSnackbar(context, actionFailedMessage);
     }
+    model.ride.renew();
     model.createdRide = RideRecord.getDocumentFromData(data, ride);
     currentRouter().pushNamed("UserLocationPage", {
       queryParameters: { rideDetailsReference: serializeParam(ride, ParamType.DocumentReference) },

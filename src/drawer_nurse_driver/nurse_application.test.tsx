@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
 import { addUser, openWorld, renderInApp, signInAs } from "@/test_support/world";
-import { requiredFieldsText } from "./application_form/application_form";
+import { requiredFieldsText } from "../components/application_form/application_form";
 import ProfileNurse1Widget from "./profile_nurse1/ProfileNurse1Widget";
 import ProfileNurse2Widget from "./profile_nurse2/ProfileNurse2Widget";
 import ProfileNurse3Widget from "./profile_nurse3/ProfileNurse3Widget";

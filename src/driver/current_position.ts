@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { getCurrentUserLocation } from "@/platform/geolocation";
+import { LatLng } from "@/platform/values/lat_lng";
 
 /** The page's position, asked once when it opens (a remembered fix will do); (0, 0) without a fix. */
 export function usePagePosition(): [LatLng | undefined, (position: LatLng) => void] {

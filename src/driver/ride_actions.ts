@@ -1,8 +1,8 @@
 import { writeAndWait } from "@/backend/cloud_writes";
 import { createRideRecordData } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/values/lat_lng";
-import type { KSPlace } from "@/kestro/values/place";
 import type { DocumentReference } from "@/platform/firestore";
+import type { LatLng } from "@/platform/values/lat_lng";
+import type { KSPlace } from "@/platform/values/place";
 
 // The writes of asking for a ride and of taking one.
 

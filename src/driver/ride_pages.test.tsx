@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import { doc, GeoPoint, setDoc } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
 import { signInForTest } from "@/test_support/auth_stand_in";
 import { addUser, renderScreen, storedDoc, testStore } from "@/test_support/screen_fixture";
 
@@ -22,13 +22,13 @@ vi.mock("@/backend/cloud_writes", async (importOriginal) => {
   const store = await import("@/test_support/firestore_stand_in");
   return {
     ...(await importOriginal<object>()),
-    setAndWait: (...args: Parameters<typeof store.setDoc>) =>
+    createAndWait: (...args: Parameters<typeof store.setDoc>) =>
       world.failWrites ? Promise.reject(new Error("unavailable")) : store.setDoc(...args),
   };
 });
 vi.mock("@/auth/firebase_auth/auth_util", () => import("@/test_support/auth_stand_in"));
 vi.mock("@/platform/geolocation", async () => {
-  const { LatLng } = await import("@/kestro/values/lat_lng");
+  const { LatLng } = await import("@/platform/values/lat_lng");
   return {
     getCurrentUserLocation: async (fallback: LatLng) => {
       await world.beforeAnswer();

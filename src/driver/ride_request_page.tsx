@@ -6,7 +6,7 @@ import PlaceIcon from "@mui/icons-material/Place";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { useReducer } from "react";
 import { currentUserDisplayName, currentUserUid } from "@/auth/firebase_auth/auth_util";
-import { setAndWait } from "@/backend/cloud_writes";
+import { createAndWait } from "@/backend/cloud_writes";
 import { brandGreen, RideLoadingPage, RidePage } from "@/code/ride_page_parts";
 import {
   actionFailedMessage,
@@ -22,7 +22,7 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroGoogleMap } from "@/kestro/widgets/google_map";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
-import { collection, type DocumentReference, doc, getFirestore } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
 import { usePagePosition } from "./current_position";
 import { rideRequestData } from "./ride_actions";
 import type { SelectDestinationPageModel } from "./select_destination_page/SelectDestinationPageModel";
@@ -65,9 +65,9 @@ export function RideRequestPage({
     const fix = await currentPositionOrNull();
     if (!fix) return showSnackbar(context, noPositionMessage);
     setPosition(fix);
-    const ride = doc(collection(getFirestore(), "ride"));
+    const ride = model.ride.reference;
     try {
-      await setAndWait(
+      await createAndWait(
         ride,
         rideRequestData(fix, model.placePickerValue, currentUserUid(), currentUserDisplayName()),
       );
@@ -75,6 +75,7 @@ export function RideRequestPage({
       console.log(`Error requesting a ride: ${String(error)}`);
       return showSnackbar(context, actionFailedMessage);
     }
+    model.ride.renew();
     openRide(ride);
     rebuild();
   };

@@ -5,4 +5,3 @@ export const appLogoUrl: string = env.VITE_APP_LOGO_URL || "/assets/images/app_l
 export const privacyPolicyUrl: string =
   env.VITE_PRIVACY_POLICY_URL || "https://www.example.com/privacy-policy/";
 export const defaultAvatarUrl: string = env.VITE_DEFAULT_AVATAR_URL || "/assets/images/default_avatar.svg";
-export const noPhotoUrl: string = env.VITE_NO_PHOTO_URL || "/assets/images/no_photo.svg";

@@ -42,7 +42,7 @@ export function CreateComponentWidget({
     }
     let post: DocumentReference | null;
     try {
-      post = await createPost(model.uploadedFileUrl);
+      post = await createPost(model.uploadedFileUrl, model.post.reference);
     } catch {
       return;
     }

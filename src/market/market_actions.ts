@@ -1,5 +1,5 @@
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
-import { deleteAndWait, setAndWait, updateAndWait } from "@/backend/cloud_writes";
+import { createAndWait, deleteAndWait, updateAndWait } from "@/backend/cloud_writes";
 import {
   createEmpresaRecordData,
   createUsersRecordData,
@@ -8,10 +8,7 @@ import {
 } from "@/backend/schema/records";
 import {
   type CollectionReference,
-  collection,
   type DocumentReference,
-  doc,
-  getFirestore,
   limit,
   orderBy,
   type Query,
@@ -48,13 +45,18 @@ export const myNewestDraftQuery =
       limit(1),
     );
 
-/** Writes a new post of the signed-in user, unapproved, with the picture `imagePost` ("" for none). */
-export async function createPost(imagePost: string): Promise<DocumentReference | null> {
+/**
+ * Writes a new post of the signed-in user at the form's own `post`, unapproved, with the picture
+ * `imagePost` ("" for none); a retry finds one already stored and takes it as done.
+ */
+export async function createPost(
+  imagePost: string,
+  post: DocumentReference,
+): Promise<DocumentReference | null> {
   const me = currentUserReference();
   if (!me) return null;
-  const post = doc(collection(getFirestore(), "empresa"));
   // The form opens on this post, so it must be stored first.
-  await setAndWait(post, {
+  await createAndWait(post, {
     ...createEmpresaRecordData({ creador: me, imagePost, estadoPost: false }),
     fechaCreacion: serverTimestamp(),
     listaUsuarios: [me],

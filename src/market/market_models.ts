@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { UsersRecord } from "@/backend/schema/records";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { KestroModel } from "@/kestro/page/model";
@@ -48,6 +49,8 @@ export class MarketPageCrearEmpresaModel extends KestroModel {
 /** The create-post sheet: the uploaded picture's address, "" until an upload has finished. */
 export class CreateComponentModel extends KestroModel {
   uploadedFileUrl = "";
+  /** The post this sheet makes, kept across its retries. */
+  readonly post = new NewRecord("empresa");
   initState(): void {}
   dispose(): void {}
 }

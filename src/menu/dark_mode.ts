@@ -1,6 +1,6 @@
 import type { BuildContext } from "@/kestro/page/build_context";
+import { setDarkModeSetting } from "@/kestro/page/util";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { setDarkModeSetting } from "@/kestro/values/util";
 
 /** A settings page's dark-mode switch value: once set, the page keeps it for as long as it lives. */
 export interface DarkModeSwitchHolder {

@@ -1,6 +1,6 @@
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { queryUsersRecordOnce } from "@/backend/backend";
-import { setAndWait } from "@/backend/cloud_writes";
+import { createAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { QueryBuilder } from "@/backend/queries";
 import {
@@ -11,8 +11,8 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { randomString } from "@/kestro/values/random_data";
-import { doc, getDocs, limit, or, query, setDoc, where } from "@/platform/firestore";
+import { type DocumentReference, doc, getDocs, limit, or, query, setDoc, where } from "@/platform/firestore";
+import { randomString } from "@/platform/values/random_data";
 
 export const pqrMessages = {
   sendFailed: "No se pudo enviar la PQR. Intenta de nuevo.",
@@ -64,8 +64,15 @@ async function pqrIdTaken(id: string): Promise<boolean> {
   return !held.empty;
 }
 
-/** Stores a new PQR of the signed-in user; answers its record. */
-export async function filePqr(title: string, description: string): Promise<PqrRecord> {
+/**
+ * Stores a new PQR of the signed-in user at the form's own `reference`; answers its record, an earlier
+ * try's when that one was stored but its answer lost.
+ */
+export async function filePqr(
+  title: string,
+  description: string,
+  reference: DocumentReference,
+): Promise<PqrRecord> {
   const author = currentUserReference();
   if (!author) throw new Error("Nobody is signed in");
   const data = createPqrRecordData({
@@ -75,10 +82,8 @@ export async function filePqr(title: string, description: string): Promise<PqrRe
     userPQR: author,
     timestamp: new Date(),
   });
-  const reference = doc(PqrRecord.collection);
   // Its notices point at it, so it must be stored before they are sent.
-  await setAndWait(reference, data);
-  return PqrRecord.getDocumentFromData(data, reference);
+  return PqrRecord.getDocumentFromData(await createAndWait(reference, data), reference);
 }
 
 /**

@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { useQueryPqrRecord } from "@/backend/backend";
 import type { PqrRecord } from "@/backend/schema/records";
-import { openChatDetails } from "@/chat_group_threads/chat_navigation";
+import { openChatDetails } from "@/components/chat_navigation";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { noStaffAccountText, type StaffChatKind } from "@/components/staff_chat/staff_account";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";

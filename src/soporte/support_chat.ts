@@ -1,8 +1,8 @@
 import { ChatsRecord, createChatsRecordData, queryChatsRecordOnce } from "@/backend/backend";
 import { writeAndWait } from "@/backend/cloud_writes";
 import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
-import { randomInteger } from "@/kestro/values/random_data";
 import { type DocumentReference, doc, query, where } from "@/platform/firestore";
+import { randomInteger } from "@/platform/values/random_data";
 
 /** The flag that marks a chat of each kind, in the search and in a new chat. */
 export const supportChatFlag = { soporte: "isSoporte", admin: "isSoporteAdmin" } as const;

@@ -5,6 +5,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import TextsmsIcon from "@mui/icons-material/Textsms";
 import VideocamIcon from "@mui/icons-material/Videocam";
 import { Box, ButtonBase } from "@mui/material";
+import { basicPlan, premiumPlan } from "@shared/coin_plans";
 import type { UsersTavimoChatRecord } from "@/backend/backend";
 import { useOwnTavimoChatRecord } from "@/components/current_user_queries";
 import { RippleSpinner } from "@/components/RippleSpinner";
@@ -12,7 +13,6 @@ import { DecimalType, formatNumber } from "@/kestro/format/number_format";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { basicPlan, premiumPlan } from "./coin_plans";
 
 // What the coin pages share: the plan and balance of the signed-in user, and the icons of what a
 // plan's coins pay for.

@@ -1,5 +1,5 @@
 // For tests: a link to the cloud that a test takes down and brings back.
-import type { Connect } from "@/platform/firestore/local/connection";
+import type { Connect } from "@/platform/firestore/local";
 
 /** While down, every attempt to connect fails, as without signal; `up` lets the next attempt through. */
 export function switchableLink(connect: Connect) {

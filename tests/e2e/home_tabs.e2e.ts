@@ -235,14 +235,20 @@ describe("the availability and patient calendar pages", () => {
     const { page } = await signedIn(suite.browser, suite.cloud.url, "paciente");
     await openAppOnPage(page, `${suite.cloud.url}/calendarPaciente`);
     await shownPage(page).getByRole("heading", { name: "Calendar" }).waitFor();
-    for (const view of ["month", "week"]) {
-      const cards = shownPage(page).locator(`[data-tab-view="${view}"] [data-appointment]`);
-      assert.deepEqual(await cards.allInnerTexts().then((texts) => texts.map((text) => text.split("\n"))), [
-        ["Doctors Check In", "2:20pm", "Wed, 03/08/2022"],
-        ["Check In", "2:20pm", "Wed, 03/08/2022"],
-      ]);
-    }
+    const cards = (view: string) => shownPage(page).locator(`[data-tab-view="${view}"] [data-appointment]`);
+    const texts = (view: string) =>
+      cards(view)
+        .allInnerTexts()
+        .then((all) => all.map((text) => text.split("\n")));
+    const sample = [
+      ["Doctors Check In", "2:20pm", "Wed, 03/08/2022"],
+      ["Check In", "2:20pm", "Wed, 03/08/2022"],
+    ];
+    assert.deepEqual(await texts("month"), sample);
+    // The week is drawn once it is shown.
     await shownPage(page).getByRole("tab", { name: "Week" }).click();
+    await cards("week").first().waitFor();
+    assert.deepEqual(await texts("week"), sample);
     await checkAccessibility(page, "/calendarPaciente");
   });
 });

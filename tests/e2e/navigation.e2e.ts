@@ -19,7 +19,7 @@ async function signedIn(browser: Browser, url: string, email: string, signUp = f
 const shownParam = (page: Page, name: string) =>
   shownPage(page).locator(`[data-param="${name}"]`).textContent();
 const builds = (page: Page) => shownPage(page).locator("output[data-builds]").textContent();
-const fetches = (page: Page) => page.evaluate(() => window.kestroTest.nav.currentRouter().fetches);
+const fetches = (page: Page) => page.evaluate(() => window.kestroTest.paramsFetches());
 
 describe("routes, their parameters and the page stack", () => {
   const suite = cloudAndBrowserForSuite({ DEMO_MODE: "true", DEMO_PASSWORD: demoPassword });

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 import { demoPayoutDocuments } from "../../cloud/seed";
-import { defaultStaffPhoneNumbers } from "../../src/backend/staff_phone_numbers";
+import { defaultStaffPhoneNumbers } from "../../shared/staff_phone_numbers";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { BrowserContext, Page } from "playwright-core";
 import { vincentyDistance } from "../../src/custom_code/actions/geodesic";
-import { LatLng } from "../../src/kestro/values/lat_lng";
+import { LatLng } from "../../src/platform/values/lat_lng";
 import { cloudAndBrowserForSuite, newPhone, openAppOnPage } from "./harness";
 import "./testHooks";
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
-import { defaultStaffPhoneNumbers } from "../../src/backend/staff_phone_numbers";
+import { defaultStaffPhoneNumbers } from "../../shared/staff_phone_numbers";
 import { checkAccessibility } from "./a11y";
 import {
   cloudAndBrowserForSuite,

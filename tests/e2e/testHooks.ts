@@ -26,6 +26,8 @@ declare global {
       /** The app's own signed-in user and sign-in operations. */
       appAuth: typeof AppAuth;
       storage: typeof Storage;
+      /** Document reads made to build the router's own page (`/dev/params`). */
+      paramsFetches: () => number;
     };
   }
 }

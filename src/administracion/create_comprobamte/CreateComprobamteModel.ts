@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { KestroModel } from "@/kestro/page/model";
 
@@ -6,6 +7,8 @@ export class CreateComprobamteModel extends KestroModel {
   isDataUploading = false;
   uploadedFileUrl = "";
   datePicked: Date | null = null;
+  /** The receipt this sheet stores, kept across its retries. */
+  readonly receipt = new NewRecord("comprobantesPagosNurse");
   /** "Valor consignado". */
   textController1: TextEditingController | null = null;
   /** "Fecha comprobante": shown, never read; the stored date is the one picked on the wheel. */

@@ -2,12 +2,9 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box } from "@mui/material";
 import { type ReactElement, useEffect } from "react";
-import { setAndWait } from "@/backend/cloud_writes";
+import { createAndWait } from "@/backend/cloud_writes";
 import { uploadData } from "@/backend/firebase_storage/storage";
-import {
-  ComprobantesPagosNurseRecord,
-  createComprobantesPagosNurseRecordData,
-} from "@/backend/schema/records";
+import { createComprobantesPagosNurseRecordData } from "@/backend/schema/records";
 import { saveButtonOptions } from "@/components/button_styles";
 import { SheetCard } from "@/components/sheet_card";
 import { dateTimeFormat } from "@/kestro/format/date_format";
@@ -21,11 +18,11 @@ import { afterFrame } from "@/kestro/page/model";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { randomString } from "@/kestro/values/random_data";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { type DocumentReference, doc } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
+import { randomString } from "@/platform/values/random_data";
 import { notSavedText } from "../admin_messages";
 import { CreateComprobamteModel } from "./CreateComprobamteModel";
 
@@ -125,8 +122,8 @@ export function CreateComprobamteWidget({ nurse, close }: { nurse: DocumentRefer
     }
     try {
       // A record of pay: the sheet closes only once the cloud has it.
-      await setAndWait(
-        doc(ComprobantesPagosNurseRecord.collection),
+      await createAndWait(
+        model.receipt.reference,
         createComprobantesPagosNurseRecordData({
           id: randomString(10, 10),
           timeStamp: new Date(),

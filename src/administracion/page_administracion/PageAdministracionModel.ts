@@ -73,3 +73,9 @@ export class PageAdministracionModel extends KestroModel {
     this.tabBarController2?.dispose();
   }
 }
+
+/** What a tab's content gets of its page: the shared model and the page's rebuild. */
+export interface AdminPage {
+  model: PageAdministracionModel;
+  rebuild: () => void;
+}

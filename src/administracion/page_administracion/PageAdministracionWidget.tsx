@@ -10,7 +10,8 @@ import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import type { TabController } from "@/kestro/widgets/tab_controller";
-import { type AdminPage, type AdminTabSpec, adminAdminTabs, superUserAdminTabs } from "./admin_tabs";
+import { type AdminTabSpec, adminAdminTabs, superUserAdminTabs } from "./admin_tabs";
+import type { AdminPage } from "./PageAdministracionModel";
 import {
   type AdminTabSet,
   adminTabSetFor,

@@ -12,15 +12,9 @@ import { DriverPayoutsTab } from "./driver_payouts_tab";
 import { LaboratoryReportsTab } from "./laboratory_reports_tab";
 import { NurseListTab } from "./nurse_list_tab";
 import { NursePayoutsTab } from "./nurse_payouts_tab";
-import type { PageAdministracionModel } from "./PageAdministracionModel";
+import type { AdminPage } from "./PageAdministracionModel";
 import { ProfessionalPayoutsTab } from "./professional_payouts_tab";
 import { ProfessionalRequestsTab } from "./professional_requests_tab";
-
-/** What a tab's content gets of its page: the shared model and the page's rebuild. */
-export interface AdminPage {
-  model: PageAdministracionModel;
-  rebuild: () => void;
-}
 
 export interface AdminTabSpec {
   labelKey: string;

@@ -20,8 +20,7 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { doc, getFirestore, query, where } from "@/platform/firestore";
-import type { AdminPage } from "./admin_tabs";
-import type { AdminTabSet } from "./PageAdministracionModel";
+import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 import { payItem } from "./payments";
 import { UsersDropDown } from "./users_drop_down";
 

@@ -2,8 +2,8 @@ import { queryBookingLABPADRecordOnce } from "@/backend/backend";
 import type { QueryBuilder } from "@/backend/queries";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
 import { errorText } from "@/custom_code/actions/action_support";
-import { isWebAddress, launchURL } from "@/kestro/media/launch_url";
 import { query, where } from "@/platform/firestore";
+import { isWebAddress, launchURL } from "@/platform/url_launcher/launch_url";
 import type { PageAdministracionModel } from "./PageAdministracionModel";
 
 // Administration's monthly reports of the finished home sample-takings of a city.

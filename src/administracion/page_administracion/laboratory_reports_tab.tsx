@@ -5,8 +5,8 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import type { AdminPage } from "./admin_tabs";
 import { monthlyReport, type ReportCityName, reportMonths } from "./laboratory_reports";
+import type { AdminPage } from "./PageAdministracionModel";
 import { adminDropDownLook } from "./users_drop_down";
 
 /** "Laboratorios PAD": a month, January until another is chosen, and each city's report of it. */

@@ -17,8 +17,7 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { orderBy, query, where } from "@/platform/firestore";
-import type { AdminPage } from "./admin_tabs";
-import type { AdminTabSet } from "./PageAdministracionModel";
+import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 
 /** The nurses who work for the company, from Z to A. */
 const activeNursesZToA: QueryBuilder = (users) =>

@@ -27,8 +27,7 @@ import { KestroRadioButton } from "@/kestro/widgets/KestroRadioButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { type DocumentReference, orderBy, query, where } from "@/platform/firestore";
 import { PrecioEnfermerasWidget } from "@/super_usuario_y_admin/precio_enfermeras/PrecioEnfermerasWidget";
-import type { AdminPage } from "./admin_tabs";
-import type { AdminTabSet } from "./PageAdministracionModel";
+import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 import { payItem } from "./payments";
 import { UsersDropDown } from "./users_drop_down";
 

@@ -6,7 +6,7 @@ import type { OverlayHandle } from "@/kestro/overlays/overlays";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/overlays/snackbar";
 import type { DocumentReference } from "@/platform/firestore";
 import { FunctionsError } from "@/platform/functions";
-import type { AdminPage } from "./admin_tabs";
+import type { AdminPage } from "./PageAdministracionModel";
 
 // Administration's payouts: the server pays an item once, with its history entry, or not at all.
 

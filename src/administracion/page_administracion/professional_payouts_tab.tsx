@@ -17,8 +17,7 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { query, where } from "@/platform/firestore";
 import { owedEarnings, professionalAmount } from "@/tavimo_chat/paid_chat_pay";
-import type { AdminPage } from "./admin_tabs";
-import type { AdminTabSet } from "./PageAdministracionModel";
+import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 import { payItem } from "./payments";
 
 /** The confirmation of a professional's payment; it ends with the name, without a question mark. */

@@ -4,8 +4,8 @@ import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { UsersTavimoChatRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
-import { CloseSheetContext } from "@/chat_group_threads/chat_navigation";
 import { showBottomSheet } from "@/components/bottom_sheet";
+import { CloseSheetContext } from "@/components/chat_navigation";
 import { FramedPicture } from "@/components/FramedPicture";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { placeholderPictures } from "@/components/placeholder_pictures";
@@ -18,8 +18,7 @@ import { showExpandedImage } from "@/kestro/widgets/expanded_image_view";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { orderBy, query, where } from "@/platform/firestore";
 import { InfoCardWidget } from "@/tavimo_chat/info_card/InfoCardWidget";
-import type { AdminPage } from "./admin_tabs";
-import type { AdminTabSet } from "./PageAdministracionModel";
+import type { AdminPage, AdminTabSet } from "./PageAdministracionModel";
 
 /** The registrations still to be verified, oldest first; one without `created_time` is not listed. */
 export const pendingProfessionalsQuery: QueryBuilder = (registrations) =>

@@ -1,4 +1,4 @@
-import { sharedStream } from "@/kestro/page/shared_stream";
+import { sharedStream } from "@/backend/shared_stream";
 import { getAuth, onIdTokenChanged } from "@/platform/auth";
 import { type DocumentReference, doc, getFirestore } from "@/platform/firestore";
 import type { AuthScreenContext } from "../auth_manager";

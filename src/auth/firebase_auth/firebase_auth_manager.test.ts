@@ -38,7 +38,7 @@ function screen(shown = true) {
   const messages: string[] = [];
   const context: AuthScreenContext & { shown: boolean } = {
     shown,
-    snackbar: { show: (message) => messages.push(message), hide: () => {} },
+    snackbar: { show: (message) => messages.push(message) },
     mounted: () => context.shown,
   };
   return { context, messages };

@@ -1,6 +1,5 @@
 import { maybeCreateUser } from "@/backend/backend";
-import { showSnackbar } from "@/kestro/overlays/snackbar";
-import { ChangeNotifier } from "@/kestro/page/model";
+import { ChangeNotifier } from "@/backend/change_notifier";
 import {
   authErrorText,
   getAuth,
@@ -104,7 +103,7 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager, Pho
           phone.triggerOnCodeSent = false;
         });
       } else if (phone.phoneAuthError) {
-        showSnackbar(context, `Error: ${phone.phoneAuthError.message}`);
+        context.snackbar?.show(`Error: ${phone.phoneAuthError.message}`);
         phone.update(() => {
           phone.phoneAuthError = undefined;
         });
@@ -132,7 +131,7 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager, Pho
     } catch (error) {
       const text = authErrorText(error);
       if (text === null) throw error;
-      showSnackbar(context, text);
+      context.snackbar?.show(text);
       return null;
     }
     setCurrentUserDocument(await maybeCreateUser(credential.user, getAuth().currentUser));

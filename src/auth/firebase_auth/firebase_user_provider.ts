@@ -1,4 +1,4 @@
-import { type SharedStream, sharedStream } from "@/kestro/page/shared_stream";
+import { type SharedStream, sharedStream } from "@/backend/shared_stream";
 import { getAuth, onAuthStateChanged, type User, type UserCredential } from "@/platform/auth";
 import { type AuthUserInfo, BaseAuthUser } from "../base_auth_user_provider";
 

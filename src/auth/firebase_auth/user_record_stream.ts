@@ -1,5 +1,5 @@
 import { UsersRecord } from "@/backend/schema/records";
-import { sharedStream } from "@/kestro/page/shared_stream";
+import { sharedStream } from "@/backend/shared_stream";
 import { getAuth, onAuthStateChanged } from "@/platform/auth";
 import { doc, getFirestore, type Unsubscribe } from "@/platform/firestore";
 

@@ -1,11 +1,11 @@
-import { Capacitor } from "@capacitor/core";
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
+import { shellPlatform } from "@/platform/shell";
 
 // Purchases go through the hosted checkout by the server, which holds the provider's token, prices
 // the order itself and confirms its payment with the provider.
 
 /** The checkout returns to the phone by the app's deep link, to a browser at the app's own address. */
-export const checkoutPlatform = (): "android" | "web" => (Capacitor.isNativePlatform() ? "android" : "web");
+export const checkoutPlatform = shellPlatform;
 
 const callServer = <Answer>(name: string, input: Record<string, unknown>) =>
   callServerFunction<Record<string, unknown>, Answer>(name, input);

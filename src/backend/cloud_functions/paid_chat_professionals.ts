@@ -1,4 +1,4 @@
-import type { ApproveProfessionalAnswer, OpenPaidChatAnswer } from "../../../functions/paidChatProfessionals";
+import type { ApproveProfessionalAnswer, OpenPaidChatAnswer } from "@shared/callable_answers";
 import { callServerFunction } from "./cloud_functions";
 
 // The paid chat's trusted writes are the server's: the professional's verification and the patient's chat.

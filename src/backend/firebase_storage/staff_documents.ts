@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { launchURL } from "@/kestro/media/launch_url";
 import { getBlob, getStorage, ref, type StorageReference } from "@/platform/storage";
 import { openFile } from "@/platform/url_launcher";
+import { launchURL } from "@/platform/url_launcher/launch_url";
 import { uploadData } from "./storage";
 
 // Staff identity photos, CVs and licences. The records that hold their addresses are open to every

@@ -1,5 +1,3 @@
-import type { SnackbarHandle } from "@/kestro/overlays/snackbar";
-import { showSnackbar } from "@/kestro/overlays/snackbar";
 import { getFunctions, httpsCallable } from "@/platform/functions";
 
 /**
@@ -7,7 +5,7 @@ import { getFunctions, httpsCallable } from "@/platform/functions";
  * key; a failure (a refusal, a blocked prompt, a stopped answer, no network) shows its text in a snack bar.
  */
 export async function geminiGenerateText(
-  context: { snackbar: SnackbarHandle | null },
+  context: { snackbar: { show(message: string): void } | null },
   prompt: string,
 ): Promise<string | undefined> {
   try {
@@ -18,7 +16,7 @@ export async function geminiGenerateText(
     const { data } = await generate({ prompt });
     return data.text ?? undefined;
   } catch (error) {
-    showSnackbar(context, error instanceof Error ? error.message : String(error));
+    context.snackbar?.show(error instanceof Error ? error.message : String(error));
     return undefined;
   }
 }

@@ -4,7 +4,7 @@ import {
   callServerFunction,
   makeCloudCall,
 } from "@/backend/cloud_functions/cloud_functions";
-import { sharedStream } from "@/kestro/page/shared_stream";
+import { sharedStream } from "@/backend/shared_stream";
 import type { DocumentReference, Unsubscribe } from "@/platform/firestore";
 import { collection, doc, getFirestore, setDoc, Timestamp } from "@/platform/firestore";
 import {

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatsRecord } from "@/backend/schema/records";
 import { Color } from "@/backend/schema/util/firestore_util";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import { DocumentReference, deleteDoc, doc, type Firestore, setDoc } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
 import { openTestStore } from "@/test_support/test_store";
 import {
   DateTimeRange,

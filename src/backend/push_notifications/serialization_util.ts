@@ -1,10 +1,10 @@
+import { decimalToText } from "@shared/decimal_text";
 import { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { Color, cssColorText } from "@/backend/schema/util/firestore_util";
-import { decimalToText } from "@/kestro/format/decimal_text";
-import { KSUploadedFile } from "@/kestro/media/uploaded_file";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import { DocumentReference, type DocumentSnapshot, doc, getDoc, getFirestore } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
+import { KSUploadedFile } from "@/platform/values/uploaded_file";
 import { parseCssColor } from "./css_color";
 
 /** A span between two instants. */

@@ -1,6 +1,3 @@
-import { withoutNulls } from "@/kestro/values/casts";
-import { combineHashes, hashString } from "@/kestro/values/hash";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import {
   type CollectionReference,
   collection,
@@ -11,6 +8,9 @@ import {
   onSnapshot,
   type Unsubscribe,
 } from "@/platform/firestore";
+import { withoutNulls } from "@/platform/values/casts";
+import { combineHashes, hashString } from "@/platform/values/hash";
+import type { LatLng } from "@/platform/values/lat_lng";
 import {
   castValue,
   type DataMap,

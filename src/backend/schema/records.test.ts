@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import { type DocumentReference, doc, GeoPoint, Timestamp } from "@/platform/firestore";
 import { createFirestore } from "@/platform/firestore/local";
+import type { LatLng } from "@/platform/values/lat_lng";
 import { getterName, type RecordSchema } from "./firestore_record";
 import * as records from "./records";
 import {

@@ -9,7 +9,7 @@ import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import { OverlayContext } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
-import { invitableUsers } from "../chat_members";
+import { invitableUsers } from "../../components/chat_members";
 import { Chat2InviteEnfermerasModel } from "./Chat2InviteEnfermerasModel";
 
 const noShift = "SIN TURNO";

@@ -10,7 +10,7 @@ vi.mock("@/auth/firebase_auth/auth_util", () =>
   import("@/test_support/world_mocks").then((m) => m.authMock()),
 );
 const reopened = vi.hoisted(() => [] as unknown[]);
-vi.mock("../chat_navigation", async (importOriginal) => ({
+vi.mock("../../components/chat_navigation", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   replaceTopWithChatPage: async (chat: { reference: { path: string } } | null) =>
     reopened.push(chat?.reference.path),

@@ -13,8 +13,8 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations, LocalizationsContext } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { orderBy, query, where } from "@/platform/firestore";
+import { openChatDetails } from "../../components/chat_navigation";
 import { isNotCurrentUserRef } from "../chat_messages";
-import { openChatDetails } from "../chat_navigation";
 import { chatRelativeTime } from "../chat_time";
 import { useMember } from "../member_lookup";
 

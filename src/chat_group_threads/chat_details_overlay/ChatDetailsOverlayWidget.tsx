@@ -12,8 +12,8 @@ import { useLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { DocumentReference } from "@/platform/firestore";
-import { managesChat } from "../chat_members";
-import { CloseSheetContext, inviteTransition, pushWithRecord } from "../chat_navigation";
+import { managesChat } from "../../components/chat_members";
+import { CloseSheetContext, inviteTransition, pushWithRecord } from "../../components/chat_navigation";
 import { DeleteDialogModel, DeleteDialogWidget } from "../delete_dialog/DeleteDialogWidget";
 import { UserListSmallModel, UserListSmallWidget } from "../user_list_small/UserListSmallWidget";
 

@@ -35,6 +35,7 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroMediaDisplay } from "@/kestro/widgets/media_display";
 import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
 import type { DocumentReference, DocumentSnapshot } from "@/platform/firestore";
+import { pushWithRecord } from "../../components/chat_navigation";
 import { CardExtrasChatWidget } from "../chat_extras_sheet/CardExtrasChatWidget";
 import {
   chatMessagesOf,
@@ -44,7 +45,6 @@ import {
   messageRefusedText,
   sendChatText,
 } from "../chat_messages";
-import { pushWithRecord } from "../chat_navigation";
 import { ChatThreadWidget } from "../chat_thread/ChatThreadWidget";
 import { NoteRecordsHeld } from "../notas_enfermeria/NoteSheetWidget";
 import { ReporteEnfermeriaWidget } from "../reporte_enfermeria/ReporteEnfermeriaWidget";

@@ -1,3 +1,5 @@
+import type { PaidSendOutcome } from "@shared/callable_answers";
+import type { PaidSendKind } from "@shared/paid_chat_sends";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { queryUsersTavimoChatRecord } from "@/backend/backend";
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
@@ -9,11 +11,9 @@ import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import type { OverlayHandle } from "@/kestro/overlays/overlays";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/overlays/snackbar";
 import { collection, doc, getFirestore, query, where } from "@/platform/firestore";
-import type { PaidSendKind } from "../../../functions/paidChatSends";
-import type { PaidSendOutcome } from "../../../functions/sendPaidChatMessage";
 import { isNotCurrentUserRef } from "../chat_messages";
 
-export { checkCoins, type PaidSendKind, paidSendCost } from "../../../functions/paidChatSends";
+export { checkCoins, type PaidSendKind, paidSendCost } from "@shared/paid_chat_sends";
 
 export const paidChatRole = "PacienteTavimoChat";
 export const noCoinsText = "No te quedan más Tavimo Coin";

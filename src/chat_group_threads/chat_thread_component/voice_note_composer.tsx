@@ -13,12 +13,12 @@ import {
   requestPermission,
 } from "@/kestro/media/permissions_util";
 import { getStoragePath } from "@/kestro/media/upload_data";
-import type { KSUploadedFile } from "@/kestro/media/uploaded_file";
 import { showSnackbar } from "@/kestro/overlays/snackbar";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
 import { createAudioRecorder } from "@/platform/recorder/recorder";
+import type { KSUploadedFile } from "@/platform/values/uploaded_file";
 import { messageRefusedText, sendChatText, voiceNoteText } from "../chat_messages";
 import type { ChatThreadComponentModel } from "./ChatThreadComponentModel";
 import { type PaidChatContext, sendPaidChatMessage } from "./paid_chat";

@@ -11,8 +11,8 @@ import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { AnimateOnPageLoad } from "@/kestro/theme/animations";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { randomInteger } from "@/kestro/values/random_data";
 import { KestroLineChart, KSLineChartData } from "@/kestro/widgets/line_chart";
+import { randomInteger } from "@/platform/values/random_data";
 import { DashboardSignosVitalesModel } from "./DashboardSignosVitalesModel";
 
 export interface DashboardSignosVitalesWidgetProps {

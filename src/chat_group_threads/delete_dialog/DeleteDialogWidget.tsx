@@ -12,8 +12,8 @@ import { KestroModel } from "@/kestro/page/model";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { useLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { renameGroup, renameRefusedText } from "../chat_members";
-import { CloseSheetContext } from "../chat_navigation";
+import { renameGroup, renameRefusedText } from "../../components/chat_members";
+import { CloseSheetContext } from "../../components/chat_navigation";
 
 type HoverRow = "rename" | "invite" | "delete" | "confirm";
 

@@ -9,7 +9,7 @@ import {
 import type { QueryBuilder } from "@/backend/queries";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { useLiveQuery } from "@/backend/use_live_query";
-import { workedShiftQuery } from "@/chat_group_threads/reporte_enfermeria/worked_shift";
+import { workedShiftQuery } from "@/components/shift_reports/worked_shift";
 import { fechaActualdMy } from "@/kestro/format/formulas";
 import { and, doc, onSnapshot, or, query, where } from "@/platform/firestore";
 

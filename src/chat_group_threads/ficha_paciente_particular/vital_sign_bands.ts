@@ -1,5 +1,5 @@
+import { decimalToText } from "@shared/decimal_text";
 import type { TurnosNurseRecord } from "@/backend/schema/records";
-import { decimalToText } from "@/kestro/format/decimal_text";
 
 /** The six readings a worked shift holds, one tile each on the patient sheet. */
 export type VitalSign =

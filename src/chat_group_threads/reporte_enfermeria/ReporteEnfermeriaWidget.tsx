@@ -26,10 +26,21 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { useLongPress } from "@/kestro/widgets/use_long_press";
-import { confirmEndText, confirmEndTitle, endShift, findShiftToEnd, notClosingDayText } from "./end_shift";
+import {
+  confirmEndText,
+  confirmEndTitle,
+  endShift,
+  findShiftToEnd,
+  notClosingDayText,
+} from "../../components/shift_reports/end_shift";
+import {
+  failedReportText,
+  openShiftId,
+  othersInChat,
+  sinTurno,
+} from "../../components/shift_reports/report_common";
 import { type NoteFormKey, noteFormSheets } from "./note_forms";
 import { ReporteEnfermeriaModel } from "./ReporteEnfermeriaModel";
-import { failedReportText, openShiftId, othersInChat, sinTurno } from "./report_common";
 import {
   commitStartOfShift,
   confirmStartText,

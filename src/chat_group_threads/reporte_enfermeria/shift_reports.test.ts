@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { collection, doc, type Firestore, getDoc, getDocs, setDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
-import { closeAndValueShift, commitEndOfShift, findShiftToEnd } from "./end_shift";
-import { openShiftId } from "./report_common";
+import {
+  closeAndValueShift,
+  commitEndOfShift,
+  findShiftToEnd,
+} from "../../components/shift_reports/end_shift";
+import { openShiftId } from "../../components/shift_reports/report_common";
 import { commitStartOfShift, findShiftToStart } from "./start_shift";
 
 const store = vi.hoisted(() => ({

@@ -13,7 +13,6 @@ import {
   isWithinFiveMinutesPorDebajo,
   isWithinFiveMinutesPorEncima,
 } from "@/kestro/format/formulas";
-import { randomString } from "@/kestro/values/random_data";
 import {
   type DocumentReference,
   orderBy,
@@ -22,8 +21,9 @@ import {
   updateDoc,
   where,
 } from "@/platform/firestore";
-import { addReportMessage, othersInChat, reportText } from "./report_common";
-import { workedShiftOf } from "./worked_shift";
+import { randomString } from "@/platform/values/random_data";
+import { addReportMessage, othersInChat, reportText } from "../../components/shift_reports/report_common";
+import { workedShiftOf } from "../../components/shift_reports/worked_shift";
 
 export const confirmStartTitle = "Inicio de turno";
 export const confirmStartText = "¿Está segura de que desea iniciar el turno?";

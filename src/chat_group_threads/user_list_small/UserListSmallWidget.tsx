@@ -7,17 +7,17 @@ import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
+import { noPhotoUrl } from "@/components/placeholder_pictures";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroModel } from "@/kestro/page/model";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { useLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
-import { noPhotoUrl } from "@/login/login_settings";
 import type { DocumentReference } from "@/platform/firestore";
-import { memberRoleLabel, removeMemberFromChat } from "../chat_members";
-import { CloseSheetContext } from "../chat_navigation";
+import { argbToCss } from "@/platform/values/color";
+import { memberRoleLabel, removeMemberFromChat } from "../../components/chat_members";
+import { CloseSheetContext } from "../../components/chat_navigation";
 
 // 0x4C4B39EF: the violet at 30 %, written alpha first (CSS reads eight digits alpha last).
 const chosenFill = argbToCss(0x4c4b39ef);

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
-import { KSAppState } from "@/app_state/app_state";
 import { useRideLookup } from "@/custom_code/widgets/route_views/route_map";
 import { usePageInfo } from "@/kestro/nav/RouterView";
+import { KSAppState } from "@/kestro/page/app_state";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";

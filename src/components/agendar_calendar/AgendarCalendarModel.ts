@@ -1,11 +1,12 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { UsersRecord } from "@/backend/schema/records";
 import { FormFieldController, KestroModel } from "@/kestro/page/model";
-import { collection, type DocumentReference, doc, getFirestore } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
 
 /** The scheduling sheet's choices, alive only as long as the sheet. */
 export class AgendarCalendarModel extends KestroModel {
   /** The shift this sheet makes, named when it opens: every try of its save writes this one. */
-  readonly shiftId = doc(collection(getFirestore(), "calendarTurnosNurse")).id;
+  readonly shiftId = new NewRecord("calendarTurnosNurse").id;
   patientRecipients: DocumentReference[] = [];
   nurseRecipients: DocumentReference[] = [];
   /** Set until the sheet is on screen, and while a save runs: the save button is disabled meanwhile. */

@@ -12,8 +12,8 @@ import {
   confirmEndTitle,
   type EndOfShift,
   endShift,
-} from "@/chat_group_threads/reporte_enfermeria/end_shift";
-import { workedShiftQuery } from "@/chat_group_threads/reporte_enfermeria/worked_shift";
+} from "@/components/shift_reports/end_shift";
+import { workedShiftQuery } from "@/components/shift_reports/worked_shift";
 import { formatearFecha } from "@/kestro/format/formulas";
 import { type DocumentReference, query, where } from "@/platform/firestore";
 

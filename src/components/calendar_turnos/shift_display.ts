@@ -1,6 +1,6 @@
+import { decimalToText } from "@shared/decimal_text";
 import type { CalendarTurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
 import { dateTimeFormat } from "@/kestro/format/date_format";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { calcularHorasNurse } from "@/kestro/format/formulas";
 
 /** The day-and-time form of every shift time on the calendar and its sheets. */

@@ -1,11 +1,11 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
 import { Box, Divider, Drawer, IconButton } from "@mui/material";
+import { decimalToText } from "@shared/decimal_text";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { type UsersRecord, useQueryUsersRecord } from "@/backend/backend";
 import { useUserByUid } from "@/backend/user_by_uid";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import type { OverlayHandle } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
 import type { FormFieldController } from "@/kestro/page/model";

@@ -1,7 +1,7 @@
+import { defaultStaffPhoneNumbers } from "@shared/staff_phone_numbers";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { defaultStaffPhoneNumbers } from "@/backend/staff_phone_numbers";
 import {
   collection,
   type DocumentReference,

@@ -2,12 +2,12 @@ import { useEffect } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { openChatDetails } from "@/chat_group_threads/chat_navigation";
 import {
   CandidateActionButton,
   CandidateActions,
   CandidateProfileCard,
 } from "@/components/candidate_profile_card";
+import { openChatDetails } from "@/components/chat_navigation";
 import { safePop } from "@/kestro/nav/router";
 import { showConfirmDialog } from "@/kestro/overlays/dialogs";
 import { useOverlays } from "@/kestro/overlays/overlays";

@@ -8,7 +8,7 @@ import {
   createUsersRecordData,
   type UsersRecord,
 } from "@/backend/schema/records";
-import { newGroupChatId, withMember } from "@/coordinadora/chat_invite_pacientes/care_group";
+import { newGroupChatId, withMember } from "@/components/care_group";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
 import { collection, type DocumentReference, doc, type Transaction } from "@/platform/firestore";
 

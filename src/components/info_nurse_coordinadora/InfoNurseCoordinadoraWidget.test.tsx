@@ -177,6 +177,16 @@ describe("incorporating a candidate", () => {
     ]);
   });
 
+  it("on a retry after an earlier try was stored unanswered, posts no second welcome and closes", async () => {
+    await showSheet(finalist);
+    // The earlier try's transaction landed; only its answer was lost.
+    await setDoc(doc(db, "users", "kim"), { nivelCandidatura: 3, isNurse: true }, { merge: true });
+    fireEvent.click(screen.getByRole("button", { name: "Incorporar" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirmar" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(await messages()).toEqual([]);
+  });
+
   it("on a refused write says so, keeps the sheet open and writes nothing at all", async () => {
     await showSheet(finalist);
     refuseWrites = true;

@@ -15,6 +15,7 @@ export const welcomeText =
  * Takes the candidate onto the staff as an available nurse and welcomes her in the chat, in one
  * transaction: she is never a nurse without the message, nor the message posted for someone not taken.
  * `members` are the chat's members as the sheet opened: the message counts as seen by all of them.
+ * A candidate already taken on is done, so a retry posts no second welcome.
  */
 export async function incorporateCandidateWrites(
   candidate: UsersRecord,
@@ -24,7 +25,9 @@ export async function incorporateCandidateWrites(
 ): Promise<void> {
   const db = chat.reference.firestore;
   const now = new Date();
-  await writeAndWait((transaction) => {
+  await writeAndWait(async (transaction) => {
+    // Taken on by an earlier try whose answer never came back: its welcome is already posted.
+    if ((await transaction.get(candidate.reference)).get("nivelCandidatura") === 3) return;
     transaction.update(
       candidate.reference,
       createUsersRecordData({

@@ -1,5 +1,5 @@
+import { staffPhoneNumbers } from "@shared/staff_phone_numbers";
 import { queryUsersRecordOnce, type UsersRecord } from "@/backend/backend";
-import { staffPhoneNumbers } from "@/backend/staff_phone_numbers";
 import { and, or, query, where } from "@/platform/firestore";
 
 /** Which company account a chat button reaches: support or administration. */

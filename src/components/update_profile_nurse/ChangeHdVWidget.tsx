@@ -3,11 +3,8 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import { IconButton } from "@mui/material";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
-import {
-  type ApplicationFormContext,
-  storedValue,
-} from "@/drawer_nurse_driver/application_form/application_form";
-import { useApplicationForm } from "@/drawer_nurse_driver/application_form/use_application_form";
+import { type ApplicationFormContext, storedValue } from "@/components/application_form/application_form";
+import { useApplicationForm } from "@/components/application_form/use_application_form";
 import { useModel } from "@/kestro/page/model_hooks";
 import { ChangeHdVModel } from "./ChangeHdVModel";
 import { ReplacementSheet, saveReplacement, uploadReplacement } from "./replacement_sheet";

@@ -1,5 +1,5 @@
-import type { ApplicationFormContext } from "@/drawer_nurse_driver/application_form/application_form";
-import { useApplicationForm } from "@/drawer_nurse_driver/application_form/use_application_form";
+import type { ApplicationFormContext } from "@/components/application_form/application_form";
+import { useApplicationForm } from "@/components/application_form/use_application_form";
 import { useModel } from "@/kestro/page/model_hooks";
 import { AddImageFrame } from "./add_image_frame";
 import { ChangePhotoCedulaModel } from "./ChangePhotoCedulaModel";

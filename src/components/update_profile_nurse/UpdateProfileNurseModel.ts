@@ -1,5 +1,5 @@
 import { currentUserDisplayName, currentUserEmail } from "@/auth/firebase_auth/auth_util";
-import { prefilledController } from "@/drawer_nurse_driver/application_form/application_form";
+import { prefilledController } from "@/components/application_form/application_form";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { KestroModel } from "@/kestro/page/model";
 

@@ -5,16 +5,16 @@ import type { ReactNode } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDocument, currentUserPhoto } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
-import { showBottomSheet } from "@/components/bottom_sheet";
-import { placeholderPictures } from "@/components/placeholder_pictures";
-import { SheetCard } from "@/components/sheet_card";
-import { StepButton } from "@/drawer_nurse_driver/application_form/ApplicationPage";
+import { StepButton } from "@/components/application_form/ApplicationPage";
 import {
   type ApplicationFormContext,
   writeApplicantFields,
-} from "@/drawer_nurse_driver/application_form/application_form";
-import { uploadToRecord } from "@/drawer_nurse_driver/application_form/record_uploads";
-import { useApplicationForm } from "@/drawer_nurse_driver/application_form/use_application_form";
+} from "@/components/application_form/application_form";
+import { uploadToRecord } from "@/components/application_form/record_uploads";
+import { useApplicationForm } from "@/components/application_form/use_application_form";
+import { showBottomSheet } from "@/components/bottom_sheet";
+import { placeholderPictures } from "@/components/placeholder_pictures";
+import { SheetCard } from "@/components/sheet_card";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import { useBusyAction } from "@/kestro/widgets/use_busy_action";

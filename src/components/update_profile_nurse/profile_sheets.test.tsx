@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { saveFailedText } from "@/drawer_nurse_driver/application_form/application_form";
+import { saveFailedText } from "@/components/application_form/application_form";
 import type { SelectedFile } from "@/kestro/media/upload_data";
 import { doc, type Firestore, getDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";

@@ -1,11 +1,11 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { SheetCard } from "@/components/sheet_card";
 import {
   type ApplicationFormContext,
   writeApplicantFields,
-} from "@/drawer_nurse_driver/application_form/application_form";
-import { type UploadKind, uploadPickedFile } from "@/drawer_nurse_driver/application_form/record_uploads";
+} from "@/components/application_form/application_form";
+import { type UploadKind, uploadPickedFile } from "@/components/application_form/record_uploads";
+import { SheetCard } from "@/components/sheet_card";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";

@@ -3,15 +3,15 @@ import { Box, Checkbox } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { UsersRecord } from "@/backend/schema/records";
-import { chatPickerRoleLabel } from "@/chat_group_threads/chat_members";
+import { chatPickerRoleLabel } from "@/components/chat_members";
 import { EmptyStateSimpleWidget } from "@/components/EmptyStateSimpleWidget";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
 import type { Query } from "@/platform/firestore";
+import { argbToCss } from "@/platform/values/color";
 import type { UsersPickerModel } from "./UsersPickerModel";
 
 // 0x4C4B39EF: the violet at 30 %, written alpha first (CSS reads eight digits alpha last).

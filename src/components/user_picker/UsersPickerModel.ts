@@ -1,6 +1,7 @@
 import { type PagingController, queryUsersRecordPage } from "@/backend/backend";
+import { ChangeNotifier } from "@/backend/change_notifier";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { ChangeNotifier, KestroModel } from "@/kestro/page/model";
+import { KestroModel } from "@/kestro/page/model";
 import type { DocumentReference, DocumentSnapshot, Query } from "@/platform/firestore";
 
 /** The pages of a user list: loaded rows, where the next page starts, and whether one is loading. */

@@ -1,7 +1,7 @@
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { ChatsRecord } from "@/backend/schema/records";
-import { applyMemberChanges } from "@/chat_group_threads/chat_members";
-import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
+import { applyMemberChanges } from "@/components/chat_members";
+import { replaceTopWithChatPage } from "@/components/chat_navigation";
 import type { DocumentReference } from "@/platform/firestore";
 import type { UsersPickerModel } from "./UsersPickerModel";
 

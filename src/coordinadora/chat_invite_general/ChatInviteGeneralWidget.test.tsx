@@ -18,7 +18,7 @@ vi.mock("@/auth/firebase_auth/auth_util", () =>
 );
 vi.mock("@/auth/current_user", () => import("@/test_support/world_mocks").then((m) => m.authMock()));
 const opened = vi.hoisted(() => [] as (ChatsRecord | null)[]);
-vi.mock("@/chat_group_threads/chat_navigation", async (importOriginal) => ({
+vi.mock("@/components/chat_navigation", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   replaceTopWithChatPage: async (chat: ChatsRecord | null) => opened.push(chat),
 }));

@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
+import { replaceTopWithChatPage } from "@/components/chat_navigation";
 import { saveChatMembers, seedSelection } from "@/components/user_picker/member_edit";
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
 import { updateNurseCoordinadoraChat } from "@/custom_code/actions/update_nurse_coordinadora_chat";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
-import { careGroupMessages, failureMessage, runsCareGroups } from "../chat_invite_pacientes/care_group";
+import { careGroupMessages, failureMessage, runsCareGroups } from "../../components/care_group";
 import { ChatInviteGeneralModel } from "./ChatInviteGeneralModel";
 import { createInterviewChat, finalistsQuery, oneCandidateMessage, tellInterviewStarted } from "./interview";
 
@@ -40,7 +40,7 @@ export default function ChatInviteGeneralWidget({ chatRef }: { chatRef?: ChatsRe
   const startInterview = async () => {
     const me = currentUserReference();
     if (!me) throw new Error("nobody is signed in");
-    model.newChat ??= await createInterviewChat(me, model.friendsList);
+    model.newChat ??= await createInterviewChat(me, model.friendsList, model.chat.reference);
     const chat = model.newChat;
     const flagged = await updateNurseCoordinadoraChat([...chat.users]);
     if (flagged !== "Success") throw new Error(flagged);

@@ -1,9 +1,10 @@
-import { setAndWait } from "@/backend/cloud_writes";
+import { createAndWait } from "@/backend/cloud_writes";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import { ChatsRecord, createChatsRecordData } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { collection, type DocumentReference, doc, type Query, query, where } from "@/platform/firestore";
-import { openingChatFields } from "../chat_invite_pacientes/care_group";
+import type { DocumentReference, Query } from "@/platform/firestore";
+import { query, where } from "@/platform/firestore";
+import { openingChatFields } from "../../components/care_group";
 
 export const oneCandidateMessage = "Debes seleccionar un unico candidato para iniciar un chat.";
 
@@ -15,13 +16,13 @@ export const finalistsQuery = (users: Query) => query(users, where("nivelCandida
 
 /**
  * Opens the one-to-one interview chat of the coordinator (first) and the candidate (last). The page
- * opens it, so it waits for the cloud's answer.
+ * opens it, so it waits for the cloud's answer; `chat` is the page's own, so a retry makes no second.
  */
 export async function createInterviewChat(
   me: DocumentReference,
   selection: readonly DocumentReference[],
+  chat: DocumentReference,
 ): Promise<ChatsRecord> {
-  const chat = doc(collection(me.firestore, "chats"));
   const data = {
     ...createChatsRecordData({
       ...openingChatFields(me, selection[1]),
@@ -30,7 +31,7 @@ export async function createInterviewChat(
     }),
     users: [...selection],
   };
-  await setAndWait(chat, data);
+  await createAndWait(chat, data);
   return ChatsRecord.getDocumentFromData(data, chat);
 }
 

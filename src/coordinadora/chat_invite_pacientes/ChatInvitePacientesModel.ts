@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { ChatsRecord } from "@/backend/schema/records";
 import { UsersPickerModel } from "@/components/user_picker/UsersPickerModel";
 import type { TextEditingController } from "@/kestro/forms/text_controller";
@@ -10,6 +11,8 @@ export class ChatInvitePacientesModel extends UsersPickerModel {
   groupNameController: TextEditingController | null = null;
   /** The chat made by the first successful creation; a retry goes on from it instead of making another. */
   newChat: ChatsRecord | null = null;
+  /** The group this page makes, kept across its retries. */
+  readonly chat = new NewRecord("chats");
 
   addToNurseList(nurse: DocumentReference): void {
     if (!this.nurseList.some((item) => item.path === nurse.path)) this.nurseList.push(nurse);

@@ -2,7 +2,7 @@ import { Box, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
+import { replaceTopWithChatPage } from "@/components/chat_navigation";
 import { saveChatMembers, seedSelection } from "@/components/user_picker/member_edit";
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
@@ -14,8 +14,13 @@ import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { useLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { query, where } from "@/platform/firestore";
+import {
+  careGroupMessages,
+  createPatientGroup,
+  failureMessage,
+  runsCareGroups,
+} from "../../components/care_group";
 import { ChatInvitePacientesModel } from "./ChatInvitePacientesModel";
-import { careGroupMessages, createPatientGroup, failureMessage, runsCareGroups } from "./care_group";
 
 export interface ChatInvitePacientesWidgetProps {
   /** Given: the chat's members are edited. Absent: the patient's care group is created. */
@@ -81,6 +86,7 @@ export default function ChatInvitePacientesWidget(props: ChatInvitePacientesWidg
       nurses: model.nurseList,
       groupName: model.groupNameController?.text ?? "",
       patient: pacienteRef.reference,
+      chat: model.chat.reference,
     });
     rebuild();
     // The group's own nurses, also on a retry after the selection has changed.

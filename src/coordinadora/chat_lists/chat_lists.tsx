@@ -3,13 +3,13 @@ import { currentUserDocument } from "@/auth/current_user";
 import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { ChatsRecord, type UsersRecord } from "@/backend/schema/records";
-import { openChatInviteGeneral } from "@/chat_group_threads/chat_navigation";
 import {
   type ChatRowOptions,
   ChatRows,
   ChatRowText,
   type OneToOneRow,
 } from "@/chat_group_threads/chat2_main/chat_list_rows";
+import { openChatInviteGeneral } from "@/components/chat_navigation";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";

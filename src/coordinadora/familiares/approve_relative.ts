@@ -1,3 +1,4 @@
+import type { ApproveRelativeAnswer } from "@shared/callable_answers";
 import { currentUserReference } from "@/auth/current_user";
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
@@ -5,7 +6,6 @@ import type { FamiliaresPacienteParticularRecord, UsersRecord } from "@/backend/
 import { userByUidOnce } from "@/backend/user_by_uid";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
 import { doc, getFirestore } from "@/platform/firestore";
-import type { ApproveRelativeAnswer } from "../../../functions/approveRelative";
 
 export const approvalTexts = {
   dialogTitle: "Tavimo App",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
+import { LatLng } from "@/platform/values/lat_lng";
 import { vincentyDistance } from "./geodesic";
 
 const dms = (degrees: number, minutes: number, seconds: number) =>

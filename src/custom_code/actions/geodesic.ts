@@ -1,4 +1,4 @@
-import type { LatLng } from "@/kestro/values/lat_lng";
+import type { LatLng } from "@/platform/values/lat_lng";
 
 // WGS-84 ellipsoid.
 const a = 6378137;

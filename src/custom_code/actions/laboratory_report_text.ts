@@ -1,6 +1,6 @@
+import { decimalToText } from "@shared/decimal_text";
 import { format } from "date-fns";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { type DocumentReference, getDoc } from "@/platform/firestore";
 
 // What the monthly report of finished home sample-takings says; laboratory_report.ts lays it out.

@@ -1,5 +1,5 @@
-import { decimalToText } from "@/kestro/format/decimal_text";
-import type { LatLng } from "@/kestro/values/lat_lng";
+import { decimalToText } from "@shared/decimal_text";
+import type { LatLng } from "@/platform/values/lat_lng";
 
 const mapSearchHost = import.meta.env.VITE_MAP_SEARCH_HOST || "www.google.com";
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
 import {
   collection,
   doc,
@@ -11,6 +10,7 @@ import {
   Timestamp,
 } from "@/platform/firestore";
 import { createFirestore } from "@/platform/firestore/local";
+import { LatLng } from "@/platform/values/lat_lng";
 import { switchableLink } from "@/test_support/switchable_link";
 import { openTestStore } from "@/test_support/test_store";
 import { Database } from "../../../cloud/engine/database";

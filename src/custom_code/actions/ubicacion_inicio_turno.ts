@@ -1,5 +1,5 @@
-import { LatLng } from "@/kestro/values/lat_lng";
 import { getCurrentUserLocation } from "@/platform/geolocation";
+import { LatLng } from "@/platform/values/lat_lng";
 import { vincentyDistance } from "./geodesic";
 
 const onSiteMetres = 20;

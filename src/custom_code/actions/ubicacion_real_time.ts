@@ -1,5 +1,5 @@
-import { LatLng } from "@/kestro/values/lat_lng";
 import { doc, GeoPoint, getDoc, getFirestore } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
 import { isPlainId } from "./action_support";
 
 /** The stored positions of the users, in the order of the ids; users without one are left out. */

@@ -5,8 +5,6 @@ import { startAudioRecording, stopAudioRecording } from "@/kestro/media/audio_re
 import { useBuildContext } from "@/kestro/page/build_context";
 import { PageRouteContext } from "@/kestro/page/page_route";
 import { routeObserver } from "@/kestro/page/route_observer";
-import { LatLng } from "@/kestro/values/lat_lng";
-import type { KSPlace } from "@/kestro/values/place";
 import { KestroAudioPlayer } from "@/kestro/widgets/audio_player";
 import { type DateTimeRange, KestroCalendar } from "@/kestro/widgets/calendar";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
@@ -21,6 +19,8 @@ import { KestroMediaDisplay } from "@/kestro/widgets/media_display";
 import { KestroPlacePicker } from "@/kestro/widgets/place_picker";
 import { KestroVideoPlayer } from "@/kestro/widgets/video_player";
 import { type AudioRecorder, createAudioRecorder } from "@/platform/recorder/recorder";
+import { LatLng } from "@/platform/values/lat_lng";
+import type { KSPlace } from "@/platform/values/place";
 import { samplePictureUrl, sampleVideoUrl, toneWavUrl } from "./media_samples";
 
 // Developer page: the calendar, maps, players, picture view, chart and recording, side by side.

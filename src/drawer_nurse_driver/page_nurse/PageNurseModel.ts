@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { CalendarTurnosModel } from "@/components/calendar_turnos/CalendarTurnosModel";
 import { createModel, KestroModel } from "@/kestro/page/model";
@@ -9,6 +10,8 @@ export const nurseTabCount = 6;
 /** The nurse's home page state: the switch, the tabs, the embedded calendar and the chats it opened. */
 export class PageNurseModel extends KestroModel {
   switchValue = false;
+  /** The first chat of each kind this page opens, kept across its retries. */
+  readonly staffChats = { soporte: new NewRecord("chats"), admin: new NewRecord("chats") };
   tabBarController: TabController | null = null;
   calendarTurnosModel: CalendarTurnosModel | null = null;
   newSupportChat: ChatsRecord | null = null;

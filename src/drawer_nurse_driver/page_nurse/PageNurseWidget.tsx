@@ -11,9 +11,9 @@ import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { createUsersRecordData, useQueryChatsRecord } from "@/backend/backend";
 import { writeQueued } from "@/backend/cloud_writes";
-import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
 import { outlinedButtonOptions } from "@/components/button_styles";
 import { CalendarTurnos } from "@/components/calendar_turnos/CalendarTurnosWidget";
+import { replaceTopWithChatPage } from "@/components/chat_navigation";
 import { IconTabs } from "@/components/icon_tabs";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { RatingPlaceholderTab } from "@/components/rating_tab";
@@ -109,7 +109,7 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
     const me = currentUserReference();
     if (!me) return;
     try {
-      const outcome = await createStaffChat(kind, me);
+      const outcome = await createStaffChat(kind, me, model.staffChats[kind].reference);
       if (outcome.kind === "noAccount") {
         showSnackbar(context, noStaffAccountText[kind]);
         return;

@@ -30,11 +30,12 @@ interface StoredChat {
 }
 const chats = async () => (await getDocs(collection(db, "chats"))).docs.map((d) => d.data() as StoredChat);
 const now = () => new Date(2024, 2, 5, 10);
+const newChat = () => doc(collection(db, "chats"));
 
 describe("opening the first support or administration chat", () => {
   it("without a staff account behind the number, writes nothing and says so", async () => {
-    expect(await createStaffChat("soporte", ana(), now)).toEqual({ kind: "noAccount" });
-    expect(await createStaffChat("admin", ana(), now)).toEqual({ kind: "noAccount" });
+    expect(await createStaffChat("soporte", ana(), newChat(), now)).toEqual({ kind: "noAccount" });
+    expect(await createStaffChat("admin", ana(), newChat(), now)).toEqual({ kind: "noAccount" });
     expect(await chats()).toEqual([]);
   });
 
@@ -42,10 +43,13 @@ describe("opening the first support or administration chat", () => {
     ["soporte", "sofia", { isSuperUser: true }, "isSoporte"],
     ["admin", "andres", { isAdmin: true }, "isSoporteAdmin"],
   ] as const)(
-    "%s: writes one chat with the nurse and %s, and hands it back",
+    "%s: writes one chat with the nurse and %s, and hands it back, also to a retry",
     async (kind, uid, flags, flag) => {
       await setDoc(doc(db, `users/${uid}`), { uid, phone_number: staffPhoneOf(kind), ...flags });
-      const outcome = await createStaffChat(kind, ana(), now);
+      const chat = newChat();
+      const first = await createStaffChat(kind, ana(), chat, now);
+      // The page's retry after an answer that never came: the chat the first try stored.
+      const outcome = await createStaffChat(kind, ana(), chat, now);
       expect(outcome.kind).toBe("opened");
       const [stored, ...others] = await chats();
       expect(others).toEqual([]);
@@ -59,6 +63,8 @@ describe("opening the first support or administration chat", () => {
       if (outcome.kind !== "opened") return;
       expect(outcome.account.uid).toBe(uid);
       expect(outcome.chat.users.map((user) => user.path)).toEqual(["users/ana", `users/${uid}`]);
+      expect(first.kind === "opened" && first.chat.groupChatId).toBe(stored.group_chat_id);
+      expect(outcome.chat.groupChatId).toBe(stored.group_chat_id);
     },
   );
 });

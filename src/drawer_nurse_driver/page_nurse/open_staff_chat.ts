@@ -1,8 +1,8 @@
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/backend";
-import { setAndWait } from "@/backend/cloud_writes";
+import { createAndWait } from "@/backend/cloud_writes";
 import { findStaffAccount, type StaffChatKind, staffPhoneOf } from "@/components/staff_chat/staff_account";
-import { randomInteger } from "@/kestro/values/random_data";
-import { type DocumentReference, doc } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
+import { randomInteger } from "@/platform/values/random_data";
 
 export type StaffChatOutcome =
   { kind: "opened"; chat: ChatsRecord; account: UsersRecord } | { kind: "noAccount" };
@@ -10,16 +10,17 @@ export type StaffChatOutcome =
 /**
  * Starts the nurse's first support or administration chat: the account is found first, then the chat
  * is written with both members in one set, so no chat is ever left holding the nurse alone. The page
- * opens it, so it waits for the cloud's answer.
+ * opens it, so it waits for the cloud's answer. `reference` is the page's own for this kind, so a retry
+ * after a lost answer opens the chat the first try stored.
  */
 export async function createStaffChat(
   kind: StaffChatKind,
   nurse: DocumentReference,
+  reference: DocumentReference,
   now: () => Date = () => new Date(),
 ): Promise<StaffChatOutcome> {
   const account = await findStaffAccount(staffPhoneOf(kind));
   if (!account) return { kind: "noAccount" };
-  const reference = doc(ChatsRecord.collection);
   const data = {
     ...createChatsRecordData({
       lastMessage: "",
@@ -30,6 +31,6 @@ export async function createStaffChat(
     }),
     users: [nurse, account.reference],
   };
-  await setAndWait(reference, data);
-  return { kind: "opened", chat: ChatsRecord.getDocumentFromData(data, reference), account };
+  const stored = await createAndWait(reference, data);
+  return { kind: "opened", chat: ChatsRecord.getDocumentFromData(stored, reference), account };
 }

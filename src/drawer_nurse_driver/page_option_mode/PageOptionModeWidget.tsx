@@ -8,8 +8,8 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { BackArrowButton, blurOutsideControls } from "../application_form/ApplicationPage";
-import { useApplicationForm } from "../application_form/use_application_form";
+import { BackArrowButton, blurOutsideControls } from "../../components/application_form/ApplicationPage";
+import { useApplicationForm } from "../../components/application_form/use_application_form";
 import { nurseOption, type OptionOutcome, tavimoChatOption } from "./option_rules";
 import { PageOptionModeModel } from "./PageOptionModeModel";
 

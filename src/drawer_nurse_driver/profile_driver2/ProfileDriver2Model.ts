@@ -2,8 +2,8 @@ import { currentPhoneNumber } from "@/auth/firebase_auth/auth_util";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import type { FormFieldController } from "@/kestro/page/model";
 import { KestroModel } from "@/kestro/page/model";
-import { prefilledController, storedChoice } from "../application_form/application_form";
-import type { ChoiceOptions } from "../application_form/ChoiceDropDown";
+import { prefilledController, storedChoice } from "../../components/application_form/application_form";
+import type { ChoiceOptions } from "../../components/application_form/ChoiceDropDown";
 
 /** The cities, stored exactly so, each with the text key of its label. */
 export const driverCityOptions: ChoiceOptions = [

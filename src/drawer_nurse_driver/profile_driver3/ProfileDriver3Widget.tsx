@@ -6,11 +6,15 @@ import { createUsersRecordData } from "@/backend/schema/records";
 import type { TextEditingController } from "@/kestro/forms/text_controller";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { ApplicationPage, StepButton, StepHeading } from "../application_form/ApplicationPage";
-import { type ApplicationFormContext, hasFile, saveStepAndOpen } from "../application_form/application_form";
-import { ChoiceDropDown } from "../application_form/ChoiceDropDown";
-import { StepPhotoBox } from "../application_form/StoredPictureButton";
-import { useApplicationForm } from "../application_form/use_application_form";
+import { ApplicationPage, StepButton, StepHeading } from "../../components/application_form/ApplicationPage";
+import {
+  type ApplicationFormContext,
+  hasFile,
+  saveStepAndOpen,
+} from "../../components/application_form/application_form";
+import { ChoiceDropDown } from "../../components/application_form/ChoiceDropDown";
+import { StepPhotoBox } from "../../components/application_form/StoredPictureButton";
+import { useApplicationForm } from "../../components/application_form/use_application_form";
 import { licenceCategoryOptions, ProfileDriver3Model, vehicleTypeOptions } from "./ProfileDriver3Model";
 
 /**

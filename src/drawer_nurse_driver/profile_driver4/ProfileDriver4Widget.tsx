@@ -3,15 +3,15 @@ import { currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { createUsersRecordData } from "@/backend/schema/records";
 import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import { useModel } from "@/kestro/page/model_hooks";
-import { ApplicationPage, StepButton, StepHeading } from "../application_form/ApplicationPage";
+import { ApplicationPage, StepButton, StepHeading } from "../../components/application_form/ApplicationPage";
 import {
   type ApplicationFormContext,
   hasFile,
   submitApplication,
-} from "../application_form/application_form";
-import { applicationSavedTitle, confirmPrivacy } from "../application_form/privacy_dialog";
-import { StepPhotoBox } from "../application_form/StoredPictureButton";
-import { useApplicationForm } from "../application_form/use_application_form";
+} from "../../components/application_form/application_form";
+import { applicationSavedTitle, confirmPrivacy } from "../../components/application_form/privacy_dialog";
+import { StepPhotoBox } from "../../components/application_form/StoredPictureButton";
+import { useApplicationForm } from "../../components/application_form/use_application_form";
 import { ProfileDriver4Model } from "./ProfileDriver4Model";
 
 export const driverApplicationSavedText =

@@ -1,7 +1,7 @@
 import { useModel } from "@/kestro/page/model_hooks";
-import type { ApplicationFormContext } from "../application_form/application_form";
-import { NamesStep, namesStepNext, uploadProfilePhoto } from "../application_form/NamesStep";
-import { useApplicationForm } from "../application_form/use_application_form";
+import type { ApplicationFormContext } from "../../components/application_form/application_form";
+import { NamesStep, namesStepNext, uploadProfilePhoto } from "../../components/application_form/NamesStep";
+import { useApplicationForm } from "../../components/application_form/use_application_form";
 import { ProfileNurse1Model } from "./ProfileNurse1Model";
 
 /** "Siguiente" of step 1: the names written, then step 2. */

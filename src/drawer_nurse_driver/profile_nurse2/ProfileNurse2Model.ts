@@ -1,7 +1,7 @@
 import { currentUserEmail } from "@/auth/firebase_auth/auth_util";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { KestroModel } from "@/kestro/page/model";
-import { prefilledController } from "../application_form/application_form";
+import { prefilledController } from "../../components/application_form/application_form";
 
 /** Step 2 of the nurse application: the cédula and the e-mail. */
 export class ProfileNurse2Model extends KestroModel {

@@ -2,9 +2,12 @@ import { Box } from "@mui/material";
 import { createUsersRecordData } from "@/backend/schema/records";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { ApplicationPage, StepButton } from "../application_form/ApplicationPage";
-import { type ApplicationFormContext, saveStepAndOpen } from "../application_form/application_form";
-import { useApplicationForm } from "../application_form/use_application_form";
+import { ApplicationPage, StepButton } from "../../components/application_form/ApplicationPage";
+import {
+  type ApplicationFormContext,
+  saveStepAndOpen,
+} from "../../components/application_form/application_form";
+import { useApplicationForm } from "../../components/application_form/use_application_form";
 import { ProfileNurse2Model } from "./ProfileNurse2Model";
 
 /** "Siguiente" of step 2: both values are required and go as typed; the account keeps its own e-mail. */

@@ -1,8 +1,8 @@
 import type { TextEditingController } from "@/kestro/forms/text_controller";
 import type { FormFieldController } from "@/kestro/page/model";
 import { KestroModel } from "@/kestro/page/model";
-import { prefilledController, storedChoice } from "../application_form/application_form";
-import type { ChoiceOptions } from "../application_form/ChoiceDropDown";
+import { prefilledController, storedChoice } from "../../components/application_form/application_form";
+import type { ChoiceOptions } from "../../components/application_form/ChoiceDropDown";
 
 /** The choices' stored values, each with the text key of its label. */
 export const cityOptions: ChoiceOptions = [

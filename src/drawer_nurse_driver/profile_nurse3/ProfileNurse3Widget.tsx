@@ -2,10 +2,13 @@ import { Box } from "@mui/material";
 import { createUsersRecordData } from "@/backend/schema/records";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
-import { ApplicationPage, StepButton } from "../application_form/ApplicationPage";
-import { type ApplicationFormContext, saveStepAndOpen } from "../application_form/application_form";
-import { ChoiceDropDown } from "../application_form/ChoiceDropDown";
-import { useApplicationForm } from "../application_form/use_application_form";
+import { ApplicationPage, StepButton } from "../../components/application_form/ApplicationPage";
+import {
+  type ApplicationFormContext,
+  saveStepAndOpen,
+} from "../../components/application_form/application_form";
+import { ChoiceDropDown } from "../../components/application_form/ChoiceDropDown";
+import { useApplicationForm } from "../../components/application_form/use_application_form";
 import { cityOptions, nurseKindOptions, ProfileNurse3Model } from "./ProfileNurse3Model";
 
 /** "Siguiente" of step 3: both choices and the description are required; they go as chosen and typed. */

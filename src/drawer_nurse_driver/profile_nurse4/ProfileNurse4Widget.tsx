@@ -6,16 +6,16 @@ import { placeholderPictures } from "@/components/placeholder_pictures";
 import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import { useModel } from "@/kestro/page/model_hooks";
 import { useBusyAction } from "@/kestro/widgets/use_busy_action";
-import { ApplicationPage, StepButton, StepHeading } from "../application_form/ApplicationPage";
+import { ApplicationPage, StepButton, StepHeading } from "../../components/application_form/ApplicationPage";
 import {
   type ApplicationFormContext,
   hasFile,
   submitApplication,
-} from "../application_form/application_form";
-import { applicationSavedTitle, confirmPrivacy } from "../application_form/privacy_dialog";
-import { uploadToRecord } from "../application_form/record_uploads";
-import { StoredPictureButton } from "../application_form/StoredPictureButton";
-import { useApplicationForm } from "../application_form/use_application_form";
+} from "../../components/application_form/application_form";
+import { applicationSavedTitle, confirmPrivacy } from "../../components/application_form/privacy_dialog";
+import { uploadToRecord } from "../../components/application_form/record_uploads";
+import { StoredPictureButton } from "../../components/application_form/StoredPictureButton";
+import { useApplicationForm } from "../../components/application_form/use_application_form";
 import { ProfileNurse4Model } from "./ProfileNurse4Model";
 
 export const applicationSavedText =

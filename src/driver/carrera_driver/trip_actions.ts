@@ -1,8 +1,8 @@
+import type { AcceptTripOutcome } from "@shared/callable_answers";
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import { doc, getFirestore } from "@/platform/firestore";
-import type { AcceptTripOutcome } from "../../../functions/driverTrips";
+import type { LatLng } from "@/platform/values/lat_lng";
 
 // The trip page's writes: each one server call, done whole or not at all.
 

@@ -1,10 +1,10 @@
 import PersonIcon from "@mui/icons-material/Person";
 import { Box } from "@mui/material";
-import { KSAppState } from "@/app_state/app_state";
 import { brandGreen, DriverPageAppBar, RideStandIn } from "@/code/ride_page_parts";
 import { RouteViewLiveDriver } from "@/custom_code/widgets/route_views/RouteViewLive";
 import { useRideLookup } from "@/custom_code/widgets/route_views/route_map";
 import { usePageInfo } from "@/kestro/nav/RouterView";
+import { KSAppState } from "@/kestro/page/app_state";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";

@@ -22,6 +22,7 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { afterFrame, FormFieldController } from "@/kestro/page/model";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { emptyAsyncAction, isActionTriggered, unfocusOnTap } from "@/kestro/page/page_routines";
+import { maybeHandleOverflow } from "@/kestro/page/util";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import {
   AnimateOnPageLoad,
@@ -31,7 +32,6 @@ import {
   setupAnimations,
 } from "@/kestro/theme/animations";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { maybeHandleOverflow } from "@/kestro/values/util";
 import { KestroRadioButton } from "@/kestro/widgets/KestroRadioButton";
 import {
   type BookingCondition,

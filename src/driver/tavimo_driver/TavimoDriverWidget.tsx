@@ -19,9 +19,9 @@ import { type BuildContext, useBuildContext } from "@/kestro/page/build_context"
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { type Query, query, where } from "@/platform/firestore";
+import type { LatLng } from "@/platform/values/lat_lng";
 import { usePagePosition } from "../current_position";
 import { rideTakenMessage, takeRide } from "../ride_actions";
 import { TavimoDriverModel } from "./TavimoDriverModel";

@@ -1,7 +1,7 @@
 import type { CalendarTurnosNurseRecord, UsersRecord } from "@/backend/schema/records";
 import { KestroModel } from "@/kestro/page/model";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
+import type { LatLng } from "@/platform/values/lat_lng";
 
 export class NursesModel extends KestroModel {
   /** Today's shifts in which the user is the patient; read once on load. */

@@ -2,7 +2,6 @@ import { Box } from "@mui/material";
 import { currentUserDocument } from "@/auth/current_user";
 import { useQueryBookingLABPADRecord, useQueryCalendarTurnosNurseRecord } from "@/backend/backend";
 import { RippleSpinner } from "@/components/RippleSpinner";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import {
   type Completer,
   KestroGoogleMap,
@@ -10,6 +9,7 @@ import {
   type KestroMarker,
 } from "@/kestro/widgets/google_map";
 import type { GoogleMapStyle } from "@/kestro/widgets/google_map_style";
+import type { LatLng } from "@/platform/values/lat_lng";
 import { nurseShiftTodayQuery, patientShiftsTodayQuery, waitingTripsQuery } from "./home_queries";
 import { homeLogoAsset } from "./home_settings";
 import type { NursesModel } from "./NursesModel";

@@ -8,9 +8,9 @@ import {
   notificationsPermission,
   requestPermission,
 } from "@/kestro/media/permissions_util";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { updateDoc } from "@/platform/firestore";
 import { getCurrentUserLocation } from "@/platform/geolocation";
+import { LatLng } from "@/platform/values/lat_lng";
 import { patientShiftsTodayQuery } from "./home_queries";
 import type { NursesModel } from "./NursesModel";
 

@@ -26,7 +26,6 @@ import { RippleSpinner } from "@/components/RippleSpinner";
 import { pushRoleHomePage, roleLineText, roleModeLabel } from "@/components/role_home";
 import { StarRating } from "@/components/star_rating";
 import { UpdateProfileNurseWidget } from "@/components/update_profile_nurse/UpdateProfileNurseWidget";
-import { launchURL } from "@/kestro/media/launch_url";
 import { currentRouter } from "@/kestro/nav/router";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
@@ -35,6 +34,7 @@ import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { AddUsuarioPADWidget } from "@/nurses/add_usuario_pad/AddUsuarioPADWidget";
+import { launchURL } from "@/platform/url_launcher/launch_url";
 import { socialLinks } from "./home_settings";
 
 const menuBlue = "#396DAF";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "../values/lat_lng";
+import { LatLng } from "../../platform/values/lat_lng";
 import {
   calcularHorasDeveloper,
   calcularHorasNurse,

@@ -1,6 +1,6 @@
-import { LatLng } from "../values/lat_lng";
+import { roundTo } from "@shared/decimal_text";
+import { LatLng } from "../../platform/values/lat_lng";
 import { dateTimeFormat } from "./date_format";
-import { roundTo } from "./decimal_text";
 
 // What the pay sums read of a worked shift and of a driver's trip: absent numbers read 0.
 export interface ShiftPay {

@@ -1,5 +1,5 @@
+import { decimalToText } from "@shared/decimal_text";
 import { describe, expect, it } from "vitest";
-import { decimalToText } from "./decimal_text";
 import { DecimalType, formatNumber, parseColombianAmount } from "./number_format";
 
 describe("formatNumber", () => {

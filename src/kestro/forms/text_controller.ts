@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { ChangeNotifier } from "../page/model";
+import { ChangeNotifier } from "@/backend/change_notifier";
 
 /** The text of one input field, kept in its page's model. */
 export class TextEditingController extends ChangeNotifier {

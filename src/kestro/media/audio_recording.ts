@@ -1,6 +1,6 @@
-import { KSUploadedFile } from "@/kestro/media/uploaded_file";
 import { type SnackbarHandle, showSnackbar } from "@/kestro/overlays/snackbar";
 import type { AudioRecorder } from "@/platform/recorder/recorder";
+import { KSUploadedFile } from "@/platform/values/uploaded_file";
 
 export const noRecordingPermissionText = "You have not provided permission to record audio.";
 

@@ -2,11 +2,11 @@ import { CircularProgress, Divider, Drawer } from "@mui/material";
 import mime from "mime/lite";
 import { currentUserUid } from "@/auth/current_user";
 import { type DeviceSource, mediaPicker, type PickedFile } from "@/platform/media";
+import { KSUploadedFile } from "../../platform/values/uploaded_file";
 import type { OverlayHandle } from "../overlays/overlays";
 import type { SnackbarHandle } from "../overlays/snackbar";
 import { KestroTheme, type ThemeContext } from "../theme/theme";
 import { computeBlurHash } from "./blur_hash";
-import { KSUploadedFile } from "./uploaded_file";
 
 /** One picked item, ready to upload. */
 export interface SelectedFile {

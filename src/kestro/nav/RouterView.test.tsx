@@ -4,8 +4,8 @@ import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppStateNotifier } from "./app_state_notifier";
 import { codeRetryText } from "./code_loading";
-import type { KSRoute } from "./nav";
 import { RouterView, usePageInfo, usePageVisible } from "./RouterView";
+import type { KSRoute, RouteTable } from "./route";
 import { KSRouter } from "./router";
 import { ParamType } from "./serialization_util";
 
@@ -60,13 +60,14 @@ const table: KSRoute[] = [
     },
   },
 ];
+const routeTable: RouteTable = { routes: table, homePage: () => ({ load: page, props: {} }) };
 
 function startedRouter(): KSRouter {
   history.replaceState(null, "", "/");
   const notifier = new AppStateNotifier();
   notifier.update({ uid: "u1" });
   notifier.stopShowingSplashImage();
-  return new KSRouter(notifier, table);
+  return new KSRouter(notifier, routeTable);
 }
 
 afterEach(() => {
@@ -164,7 +165,7 @@ describe("RouterView", () => {
 
   it("shows the splash until the first sign-in event and the end of the splash time", async () => {
     history.replaceState(null, "", "/");
-    const router = new KSRouter(new AppStateNotifier(), table);
+    const router = new KSRouter(new AppStateNotifier(), routeTable);
     showRouter(router);
     expect(await screen.findByAltText("splash")).toBeTruthy();
     act(() => router.notifier.update(null));

@@ -20,17 +20,10 @@ import { OverlayHost } from "@/kestro/overlays/overlays";
 import { loadAllTexts } from "@/kestro/text/internationalization";
 import { PageLoading, retryingLoad } from "./code_loading";
 import type { KSParameters } from "./ks_parameters";
-import {
-  firstVisitPages,
-  homePage,
-  type KSRoute,
-  type PageChoice,
-  type PageComponent,
-  type PageLoader,
-} from "./nav";
 import { PageErrorBoundary } from "./page_error_boundary";
 import { RecordNotAvailable } from "./record_not_available";
 import { RoleGate } from "./role_gate";
+import type { KSRoute, PageChoice, PageComponent, PageLoader, RouteTable } from "./route";
 import type { KSRouter, StackEntry } from "./router";
 
 /** The page a component is on: its key and route, and whether it is the one shown. */
@@ -54,12 +47,12 @@ export function usePageInfo(): PageInfo {
 const backDuration = 300;
 
 const lazyPages = new Map<PageLoader, LazyExoticComponent<PageComponent>>();
-function lazyPage(load: PageLoader): LazyExoticComponent<PageComponent> {
+function lazyPage(load: PageLoader, table: RouteTable): LazyExoticComponent<PageComponent> {
   let page = lazyPages.get(load);
   if (!page) {
     page = lazy(
       retryingLoad(
-        firstVisitPages.has(load)
+        table.firstVisitPages?.has(load)
           ? load
           : () => Promise.all([load(), loadAllTexts()]).then(([module]) => module),
       ),
@@ -82,6 +75,7 @@ function pageProps(route: KSRoute, params: KSParameters): Record<string, unknown
 
 /** What a build shows: the route's own page (with whether it is guarded), or the page of "/". */
 function choosePage(
+  { homePage }: RouteTable,
   route: KSRoute | undefined,
   params: KSParameters,
   loggedIn: boolean,
@@ -119,8 +113,8 @@ function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
 
   const { notifier } = router;
   if (notifier.loading) return <SplashImage />;
-  const choice = choosePage(entry.route, params, notifier.loggedIn);
-  const Page = lazyPage(choice.load);
+  const choice = choosePage(router.table, entry.route, params, notifier.loggedIn);
+  const Page = lazyPage(choice.load, router.table);
   let page: ReactNode =
     choice.own && params.unreadableParams.size > 0 ? (
       <RecordNotAvailable onBack={() => router.safePop()} />

@@ -4,7 +4,7 @@ import { UsersRecord as Users, type UsersRecord } from "@/backend/schema/records
 import { getAuth, onAuthStateChanged } from "@/platform/auth";
 import { type DocumentSnapshot, doc, getFirestore, onSnapshot } from "@/platform/firestore";
 import { PageLoading } from "./code_loading";
-import { homeRouteName, type Role } from "./nav";
+import { homeRouteName, type Role } from "./route";
 import { currentRouter } from "./router";
 
 /** Whether the user's record holds any of the roles. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { homePage, routes } from "@/app_state/route_table";
 import { AppStateNotifier } from "./app_state_notifier";
-import { routes } from "./nav";
 import { KSRouter } from "./router";
 
 const stops: (() => void)[] = [];
@@ -10,7 +10,7 @@ afterEach(() => {
 
 function routerAt(location: string): KSRouter {
   history.replaceState(null, "", location);
-  const router = new KSRouter(new AppStateNotifier(), routes);
+  const router = new KSRouter(new AppStateNotifier(), { routes, homePage });
   stops.push(router.start());
   return router;
 }

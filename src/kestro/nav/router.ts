@@ -1,10 +1,10 @@
 import { setOpenPage } from "@/backend/push_notifications/navigation";
 import { routeObserver } from "@/kestro/page/route_observer";
-import { withoutNulls } from "@/kestro/values/casts";
 import { appLinks } from "@/platform/app_links";
+import { withoutNulls } from "@/platform/values/casts";
 import type { AppStateNotifier } from "./app_state_notifier";
 import { KSParameters, TransitionInfo, transitionInfoKey } from "./ks_parameters";
-import { homeRouteName, type KSRoute } from "./nav";
+import { homeRouteName, type KSRoute, type RouteTable } from "./route";
 import { type DocumentFetcher, serializeParam } from "./serialization_util";
 
 /** One page of the stack: its route (none: the location matches no route), location and extra. */
@@ -46,14 +46,15 @@ export class KSRouter {
   private pendingGo: StackEntry | null = null;
   /** The pages (by entry key) whose back gesture and button do nothing. */
   private readonly backBlocked = new Set<string>();
-  /** Document reads made to build pages, for the test hooks. */
-  fetches = 0;
+
+  readonly routes: readonly KSRoute[];
 
   constructor(
     readonly notifier: AppStateNotifier,
-    readonly routes: readonly KSRoute[],
+    readonly table: RouteTable,
   ) {
-    this.byName = new Map(routes.map((route) => [route.name, route]));
+    this.routes = table.routes;
+    this.byName = new Map(this.routes.map((route) => [route.name, route]));
   }
 
   get entries(): readonly StackEntry[] {
@@ -174,14 +175,8 @@ export class KSRouter {
   /** The parameters of one build of a page. */
   parametersOf(entry: StackEntry): KSParameters {
     const fetchers: Record<string, DocumentFetcher> = {};
-    for (const [name, spec] of Object.entries(entry.route?.params ?? {})) {
-      const fetcher = spec.fetcher;
-      if (!fetcher) continue;
-      fetchers[name] = (text) => {
-        this.fetches += 1;
-        return fetcher(text);
-      };
-    }
+    for (const [name, spec] of Object.entries(entry.route?.params ?? {}))
+      if (spec.fetcher) fetchers[name] = spec.fetcher;
     return new KSParameters(
       { pathParameters: {}, queryParameters: entry.query, extra: entry.extra, pageKey: entry.key },
       fetchers,
@@ -272,7 +267,7 @@ export class KSRouter {
 let appRouter: KSRouter | null = null;
 
 /** Builds the app's router over the route table. */
-export function createRouter(notifier: AppStateNotifier, table: readonly KSRoute[]): KSRouter {
+export function createRouter(notifier: AppStateNotifier, table: RouteTable): KSRouter {
   appRouter = new KSRouter(notifier, table);
   return appRouter;
 }

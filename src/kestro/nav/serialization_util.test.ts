@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatsRecord } from "@/backend/schema/records";
 import { Color } from "@/backend/schema/util/firestore_util";
-import { withoutNulls } from "@/kestro/values/casts";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import { DocumentReference, doc, type Firestore, setDoc } from "@/platform/firestore";
+import { withoutNulls } from "@/platform/values/casts";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
 import { openTestStore } from "@/test_support/test_store";
 import { DateTimeRange, deserializeParam, getDoc, ParamType, serializeParam } from "./serialization_util";
 

@@ -1,3 +1,4 @@
+import { decimalToText } from "@shared/decimal_text";
 import { parseCssColor } from "@/backend/push_notifications/css_color";
 import {
   DateTimeRange,
@@ -11,10 +12,6 @@ import {
 } from "@/backend/push_notifications/serialization_util";
 import { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { Color, cssColorText } from "@/backend/schema/util/firestore_util";
-import { decimalToText } from "@/kestro/format/decimal_text";
-import { KSUploadedFile } from "@/kestro/media/uploaded_file";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import {
   DocumentReference,
   type DocumentSnapshot,
@@ -22,6 +19,9 @@ import {
   getFirestore,
   getDoc as readDocument,
 } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
+import { KSUploadedFile } from "@/platform/values/uploaded_file";
 
 export { DateTimeRange, latLngFromString, placeFromString };
 

@@ -2,7 +2,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { createContext, useContext } from "react";
 import { SnackbarContext, type SnackbarHandle } from "../overlays/snackbar";
 import { type KSLocalizations, LocalizationsContext } from "../text/internationalization";
-import type { AppSettingsHandle } from "../values/util";
+import type { AppSettingsHandle } from "./util";
 
 /** The app object's handle, provided by the app root. */
 export const AppHandleContext = createContext<AppSettingsHandle | null>(null);

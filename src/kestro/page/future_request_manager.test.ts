@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { randomInteger, randomString } from "../values/random_data";
+import { randomInteger, randomString } from "../../platform/values/random_data";
 import { FutureRequestManager } from "./future_request_manager";
 
 describe("FutureRequestManager", () => {

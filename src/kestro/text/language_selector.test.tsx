@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { openPreferences } from "@/platform/preferences";
 import { MemoryStorage } from "@/test_support/memory_storage";
-import { setAppLanguage } from "../values/util";
+import { setAppLanguage } from "../page/util";
 import { KSLocalizations, localeKey } from "./internationalization";
 import { flagEmoji, KestroLanguageSelector, languageMap } from "./language_selector";
 

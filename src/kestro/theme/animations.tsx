@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { ChangeNotifier } from "../page/model";
+import { ChangeNotifier } from "@/backend/change_notifier";
 import { bounceOut, type Curve, easeInOut, lerp, linear, runTimeline } from "./curves";
 
 export enum AnimationTrigger {

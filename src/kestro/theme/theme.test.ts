@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openPreferences } from "@/platform/preferences";
 import { MemoryStorage } from "@/test_support/memory_storage";
-import { argbToCss } from "../values/color";
+import { argbToCss } from "../../platform/values/color";
 import { DarkModeTheme, KestroTheme, KSTextStyle, LightModeTheme } from "./theme";
 
 const context = (mode: "light" | "dark") => ({ muiTheme: { palette: { mode } } });

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { PreferenceStore } from "@/platform/preferences";
 import { openPreferences } from "@/platform/preferences";
-import { argbToCss } from "../values/color";
+import { argbToCss } from "../../platform/values/color";
 
 export type ThemeMode = "system" | "light" | "dark";
 export type Brightness = "light" | "dark";

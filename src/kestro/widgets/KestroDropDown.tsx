@@ -1,32 +1,9 @@
 import Box from "@mui/material/Box";
-import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from "react";
+import { type KeyboardEvent, lazy, Suspense, useState } from "react";
 import { retryingLoad } from "../nav/code_loading";
-import type { FormFieldController } from "../page/model";
 import { useFormFieldValue, useReportChanges } from "../page/model_hooks";
-import type { EdgeInsets } from "./KSButtonWidget";
+import { dropDownIconWidth, type KestroDropDownProps } from "./drop_down_props";
 import { minimumTapTarget } from "./tap_target";
-import type { TextStyleLike } from "./text_style";
-
-export interface KestroDropDownProps {
-  controller: FormFieldController<string | null>;
-  options: string[];
-  optionLabels?: string[];
-  /** Told the controller's new value after every change, whoever made it; never at first show. */
-  onChanged: (value: string | null) => void;
-  hintText: string;
-  /** The control's name for assistive technology; the hint when absent. */
-  label?: string;
-  icon: ReactNode;
-  width?: number;
-  height: number;
-  fillColor?: string;
-  textStyle: TextStyleLike;
-  borderColor: string;
-  borderWidth: number;
-  margin: EdgeInsets;
-  /** true: the menu opens over the button; false (default): below it. */
-  isOverButton?: boolean;
-}
 
 /** Option value → label; labels beyond `optionLabels` are the options' own texts, later positions win. */
 export function dropDownLabels(options: string[], optionLabels?: string[]): Map<string, string> {
@@ -36,9 +13,6 @@ export function dropDownLabels(options: string[], optionLabels?: string[]): Map<
   });
   return labels;
 }
-
-/** The width the drop-down keeps for its icon, at its end. */
-export const dropDownIconWidth = 24;
 
 // The select and its menu arrive when the drop-down is first used; until then a look-alike stands in.
 const KestroDropDownSelect = lazy(retryingLoad(() => import("./KestroDropDownSelect")));

@@ -1,6 +1,6 @@
 import { MenuItem, Select } from "@mui/material";
 import { useRef } from "react";
-import { dropDownIconWidth as iconWidth, type KestroDropDownProps } from "./KestroDropDown";
+import { dropDownIconWidth as iconWidth, type KestroDropDownProps } from "./drop_down_props";
 import { minimumTapTarget } from "./tap_target";
 
 const emptyValue = "";

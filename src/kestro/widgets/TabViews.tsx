@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { TabController } from "./tab_controller";
 
 /** How soon after a wheel turn or a key press a scroll still counts as the user's. */
@@ -7,6 +14,8 @@ const userScrollLeadMs = 500;
 /**
  * The pages under a tab bar, swiped sideways. While the finger moves they report the position to the
  * controller; the page they settle on becomes its index; an index change from the bar scrolls them.
+ * A page is mounted when it is first shown (chosen, or swiped into view), and stays so: one never seen
+ * reads nothing.
  */
 export function TabViews({
   controller,
@@ -24,6 +33,9 @@ export function TabViews({
   const viewport = useRef<HTMLDivElement>(null);
   const scrolls = pageStyle?.overflowY === "auto" || pageStyle?.overflowY === "scroll";
   const shown = useSyncExternalStore(controller.subscribe, () => controller.index);
+  const seen = useRef(new Set<number>());
+  seen.current.add(shown);
+  const [, showMore] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const element = viewport.current;
@@ -53,7 +65,14 @@ export function TabViews({
     };
     const onScroll = () => {
       scrolling ??= pressed || performance.now() - lastWheelOrKey < userScrollLeadMs ? "swipe" : "other";
-      if (scrolling === "swipe") controller.setSwipeValue(page());
+      if (scrolling !== "swipe") return;
+      controller.setSwipeValue(page());
+      // The pages a finger brings into view; a move from the bar passes the ones between unmounted.
+      if (controller.indexIsChanging) return;
+      const near = [Math.floor(page()), Math.ceil(page())].filter((i) => !seen.current.has(i));
+      if (near.length === 0) return;
+      for (const i of near) seen.current.add(i);
+      showMore();
     };
     const onSettled = () => {
       const swiped = scrolling === "swipe";
@@ -118,7 +137,7 @@ export function TabViews({
             ...(scrolls && index !== shown ? { overflowY: "hidden" } : {}),
           }}
         >
-          {child}
+          {seen.current.has(index) ? child : null}
         </div>
       ))}
     </div>

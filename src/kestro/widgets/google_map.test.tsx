@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
+import { LatLng } from "@/platform/values/lat_lng";
 import {
   Completer,
   initialZoom,

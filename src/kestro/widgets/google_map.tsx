@@ -2,7 +2,7 @@ import "leaflet/dist/leaflet.css";
 import { Box } from "@mui/material";
 import L from "leaflet";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { LatLng } from "@/kestro/values/lat_lng";
+import { LatLng } from "@/platform/values/lat_lng";
 import {
   type GoogleMapStyle,
   type GoogleMarkerColor,

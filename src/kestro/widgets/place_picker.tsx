@@ -1,8 +1,6 @@
 import { Dialog, List, ListItemButton, ListItemText, TextField } from "@mui/material";
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { LocalizationsContext } from "@/kestro/text/internationalization";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import {
   autocompletePlaces,
   fetchPlaceDetails,
@@ -10,6 +8,8 @@ import {
   type PlacePrediction,
   type PlacesRequest,
 } from "@/platform/places/places";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
 import { type KSButtonOptions, KSButtonWidget } from "./KSButtonWidget";
 
 const searchPause = 300;

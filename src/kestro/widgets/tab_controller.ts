@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../page/model";
+import { ChangeNotifier } from "@/backend/change_notifier";
 
 /** How long a programmatic change of tab takes. */
 export const tabChangeDuration = 300;

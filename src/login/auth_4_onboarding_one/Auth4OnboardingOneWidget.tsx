@@ -11,8 +11,8 @@ import {
   handlePhoneAuthStateChanges,
 } from "@/auth/firebase_auth/auth_util";
 import { updateAndWait } from "@/backend/cloud_writes";
+import { noPhotoUrl } from "@/components/placeholder_pictures";
 import { useMounted } from "@/kestro/forms/text_controller";
-import { launchURL } from "@/kestro/media/launch_url";
 import type { UploadContext } from "@/kestro/media/upload_data";
 import { currentRouter, goNamedAuth, safePop } from "@/kestro/nav/router";
 import { ParamType, serializeParam } from "@/kestro/nav/serialization_util";
@@ -33,8 +33,9 @@ import { KestroDropDown } from "@/kestro/widgets/KestroDropDown";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
+import { launchURL } from "@/platform/url_launcher/launch_url";
 import { blurOnOutsideTap, filledButtonOptions } from "../auth_page_parts";
-import { defaultAvatarUrl, noPhotoUrl, privacyPolicyUrl } from "../login_settings";
+import { defaultAvatarUrl, privacyPolicyUrl } from "../login_settings";
 import {
   Auth4OnboardingOneModel,
   acceptPhoneDigits,

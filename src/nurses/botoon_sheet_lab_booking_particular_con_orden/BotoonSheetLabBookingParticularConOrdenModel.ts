@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { TextEditingController } from "@/kestro/forms/text_controller";
 import type { FormFieldController } from "@/kestro/page/model";
 import { KestroModel } from "@/kestro/page/model";
@@ -8,6 +9,8 @@ export class BotoonSheetLabBookingParticularConOrdenModel extends KestroModel {
   /** The uploaded order's address; "" while none is uploaded. */
   ordenPdf = "";
   datePicked: Date | null = null;
+  /** The booking this sheet makes, kept across its retries. */
+  readonly booking = new NewRecord("BookingLAB");
   ciudadValue: string | null = null;
   ciudadValueController: FormFieldController<string | null> | null = null;
   direccionTextController: TextEditingController | null = null;

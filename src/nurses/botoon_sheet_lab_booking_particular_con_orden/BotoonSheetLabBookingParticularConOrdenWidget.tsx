@@ -105,15 +105,20 @@ export function BotoonSheetLabBookingParticularConOrdenWidget() {
     const chosenCity = model.ciudadValue;
     if (!patient || !day || !chosenCity) return;
     try {
-      await createMedicalOrderBooking(patient, currentPhoneNumber(), {
-        day,
-        city: chosenCity,
-        municipality: model.radioButtonValue,
-        address: address.text,
-        orderNumber: orderNumber.text,
-        cedula: cedula.text,
-        orderPdf: model.ordenPdf,
-      });
+      await createMedicalOrderBooking(
+        patient,
+        currentPhoneNumber(),
+        {
+          day,
+          city: chosenCity,
+          municipality: model.radioButtonValue,
+          address: address.text,
+          orderNumber: orderNumber.text,
+          cedula: cedula.text,
+          orderPdf: model.ordenPdf,
+        },
+        model.booking.reference,
+      );
     } catch (error) {
       failed("booking with a medical order", error);
       return;

@@ -18,6 +18,7 @@ import {
 
 const db = openTestStore();
 afterAll(() => db._connection.close());
+const newBooking = () => doc(collection(db, "BookingLAB"));
 
 const day = new Date(2030, 4, 6);
 const choices: MedicalOrderChoices = {
@@ -53,10 +54,12 @@ describe("a booking with a medical order", () => {
     expect(bookingAddress(city, "Cra 5 #10-20", municipality)).toBe(stored);
   });
 
-  it("stores the waiting booking at the fixed price and marks the patient, nothing more", async () => {
+  it("stores the waiting booking at the fixed price and marks the patient, nothing more, also when retried", async () => {
     const patient = doc(db, "users/pablo");
     await setDoc(patient, { uid: "pablo", role: "user" });
-    await createMedicalOrderBooking(patient, "+573005550101", choices);
+    const booking = newBooking();
+    await createMedicalOrderBooking(patient, "+573005550101", choices, booking);
+    const stored = await bookingsOf(patient);
     expect(await bookingsOf(patient)).toEqual([
       {
         day: Timestamp.fromDate(day),
@@ -76,11 +79,16 @@ describe("a booking with a medical order", () => {
       role: "user",
       isPacienteParticularLab: true,
     });
+    // The sheet's retry after an answer that never came: its booking is there, so nothing more is written.
+    await setDoc(patient, { uid: "pablo", role: "user" });
+    await createMedicalOrderBooking(patient, "+573005550101", { ...choices, orderNumber: "999" }, booking);
+    expect(await bookingsOf(patient)).toEqual(stored);
+    expect((await getDoc(patient)).data()).toEqual({ uid: "pablo", role: "user" });
   });
 
   it("writes no booking when the patient cannot be marked", async () => {
     const nobody = doc(db, "users/nadie");
-    await expect(createMedicalOrderBooking(nobody, "", choices)).rejects.toThrow();
+    await expect(createMedicalOrderBooking(nobody, "", choices, newBooking())).rejects.toThrow();
     expect(await bookingsOf(nobody)).toEqual([]);
   });
 });

@@ -1,10 +1,6 @@
-import { writeAndWait } from "@/backend/cloud_writes";
-import {
-  BookingLABRecord,
-  createBookingLABRecordData,
-  createUsersRecordData,
-} from "@/backend/schema/records";
-import { collection, type DocumentReference, doc } from "@/platform/firestore";
+import { setIfMissing, writeAndWait } from "@/backend/cloud_writes";
+import { createBookingLABRecordData, createUsersRecordData } from "@/backend/schema/records";
+import type { DocumentReference } from "@/platform/firestore";
 
 /** The cities whose laboratories work the bookings, in the drop-down's order. */
 export const bookingCities = ["Santa Marta", "Cartagena", "Barranquilla"] as const;
@@ -41,18 +37,22 @@ export function bookingAddress(city: string, address: string, municipality: stri
 
 /**
  * Books a waiting sample-taking at the fixed price for the patient and marks him a laboratory
- * patient, in one batch: a failure writes neither and is thrown on.
+ * patient, in one batch: a failure writes neither and is thrown on. The booking is the sheet's own, so
+ * a retry finds it stored and is done.
  */
 export async function createMedicalOrderBooking(
   patient: DocumentReference,
   phoneNumber: string,
   choices: MedicalOrderChoices,
+  booking: DocumentReference,
 ): Promise<void> {
   const db = patient.firestore;
   // A request the page must know is stored: a transaction, never queued.
-  await writeAndWait((transaction) => {
-    transaction.set(
-      doc(collection(db, BookingLABRecord.schema.collection)),
+  await writeAndWait(async (transaction) => {
+    // The patient's flag went with the booking an earlier try stored.
+    const made = await setIfMissing(
+      transaction,
+      booking,
       createBookingLABRecordData({
         day: choices.day,
         user: patient,
@@ -66,6 +66,6 @@ export async function createMedicalOrderBooking(
         ordenPDF: choices.orderPdf,
       }),
     );
-    transaction.update(patient, createUsersRecordData({ isPacienteParticularLab: true }));
+    if (made) transaction.update(patient, createUsersRecordData({ isPacienteParticularLab: true }));
   }, db);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookingLABRecord, LaboratoriosParticularesRecord } from "@/backend/schema/records";
-import { isWebAddress } from "@/kestro/media/launch_url";
 import { doc, getDoc, setDoc } from "@/platform/firestore";
+import { isWebAddress } from "@/platform/url_launcher/launch_url";
 import { openTestStore } from "@/test_support/test_store";
 import { type LabOrder, uploadLabResult } from "./lab_actions";
 

@@ -8,8 +8,8 @@ import {
   createLaboratoriosParticularesRecordData,
   type LaboratoriosParticularesRecord,
 } from "@/backend/schema/records";
-import { isWebAddress, launchURL } from "@/kestro/media/launch_url";
 import { selectFiles } from "@/kestro/media/upload_data";
+import { isWebAddress, launchURL } from "@/platform/url_launcher/launch_url";
 
 export const actionFailedText = "No se pudo completar la acción. Inténtalo de nuevo.";
 

@@ -1,5 +1,5 @@
 import type { KestroTheme } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
+import { argbToCss } from "@/platform/values/color";
 
 /** The states an order is moved to from the console's state sheet. */
 export type LabOrderState = "aceptada" | "enCamino" | "finalizado";

@@ -3,6 +3,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import { Box, ButtonBase } from "@mui/material";
+import { decimalToText } from "@shared/decimal_text";
 import type { ReactElement, ReactNode } from "react";
 import { currentUserDocument, currentUserReference } from "@/auth/current_user";
 import {
@@ -14,7 +15,6 @@ import {
 import { useLiveQuery, useRecordDocument } from "@/backend/use_live_query";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { dateTimeFormat } from "@/kestro/format/date_format";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { showDatePicker } from "@/kestro/forms/date_picker";
 import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import { type OverlayHandle, useOverlays } from "@/kestro/overlays/overlays";
@@ -22,9 +22,9 @@ import { showSnackbar } from "@/kestro/overlays/snackbar";
 import { type BuildContext, useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme, type KSTextStyle } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { type DocumentReference, onSnapshot } from "@/platform/firestore";
+import { argbToCss } from "@/platform/values/color";
 import { showEstadoLaboratory } from "./estado_laboratory/EstadoLaboratoryWidget";
 import { actionFailedText, type LabOrder, openStoredPdf, uploadLabResult, writeLabDay } from "./lab_actions";
 import { labStateBorderColor, labStateFillColor, labStateLabel, labStateTextColor } from "./lab_state";

@@ -1,7 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { UsersRecord } from "@/backend/schema/records";
-import { LatLng } from "@/kestro/values/lat_lng";
-import { KSPlace } from "@/kestro/values/place";
 import {
   collection,
   type DocumentReference,
@@ -12,6 +10,8 @@ import {
   setDoc,
   Timestamp,
 } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
+import { KSPlace } from "@/platform/values/place";
 import { openTestStore } from "@/test_support/test_store";
 import { createPadBooking } from "./pad_booking";
 
@@ -19,6 +19,7 @@ const db = openTestStore();
 afterAll(() => db._connection.close());
 
 const day = new Date(2030, 4, 6);
+const newBooking = () => doc(collection(db, "BookingLAB_PAD"));
 
 async function patient(id: string, fields: Record<string, unknown>) {
   await setDoc(doc(db, `users/${id}`), { uid: id, role: "isPacientePAD", isUserPAD: true, ...fields });
@@ -38,13 +39,17 @@ describe("booking a home sample-taking", () => {
       phone_number: "3001",
       epsUser: "Otra EPS",
     });
-    await createPadBooking(hilda, {
-      day,
-      place: KSPlace.empty,
-      cedula: "",
-      email: "h@x.co",
-      eps: "Otra EPS",
-    });
+    await createPadBooking(
+      hilda,
+      {
+        day,
+        place: KSPlace.empty,
+        cedula: "",
+        email: "h@x.co",
+        eps: "Otra EPS",
+      },
+      newBooking(),
+    );
     const [booking, ...others] = await bookingsOf("hilda");
     expect(others).toEqual([]);
     expect(Object.keys(booking).sort()).toEqual(
@@ -88,7 +93,7 @@ describe("booking a home sample-taking", () => {
   it("stores a whole-number place with its fraction, and a patient without city or phone as empty", async () => {
     const ivan = await patient("ivan", {});
     const place = new KSPlace(new LatLng(11, -74), "Casa", "Calle 1 # 2-3", "Santa Marta");
-    await createPadBooking(ivan, { day, place, cedula: "77", email: "", eps: "SURA" });
+    await createPadBooking(ivan, { day, place, cedula: "77", email: "", eps: "SURA" }, newBooking());
     const [booking] = await bookingsOf("ivan");
     expect(booking).toMatchObject({
       ciudadUserLab: "",
@@ -106,7 +111,9 @@ describe("booking a home sample-taking", () => {
   ])("writes neither record for %s", async (_case, id, place, exists) => {
     const record = await patient(id, { cedula: "1" });
     const gone = exists ? record : UsersRecord.getDocumentFromData({}, doc(db, `users/${id}-missing`));
-    await expect(createPadBooking(gone, { day, place, cedula: "2", email: "", eps: "" })).rejects.toThrow();
+    await expect(
+      createPadBooking(gone, { day, place, cedula: "2", email: "", eps: "" }, newBooking()),
+    ).rejects.toThrow();
     expect(await bookingsOf(gone.reference.id)).toEqual([]);
     expect((await UsersRecord.getDocumentOnce(record.reference)).cedula).toBe("1");
   });

@@ -1,14 +1,13 @@
-import { writeAndWait } from "@/backend/cloud_writes";
+import { setIfMissing, writeAndWait } from "@/backend/cloud_writes";
 import {
-  BookingLABPADRecord,
   createBookingLABPADRecordData,
   createUsersRecordData,
   type UsersRecord,
 } from "@/backend/schema/records";
 import { traformarCoordenadasLatLng } from "@/kestro/format/formulas";
-import type { KSPlace } from "@/kestro/values/place";
-import { randomString } from "@/kestro/values/random_data";
-import { collection, doc } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
+import type { KSPlace } from "@/platform/values/place";
+import { randomString } from "@/platform/values/random_data";
 
 /** What the booking sheet collected for one home sample-taking. */
 export interface PadBookingChoices {
@@ -22,18 +21,24 @@ export interface PadBookingChoices {
 /**
  * Books a waiting home sample-taking for the patient and writes the chosen place, identity and PAD
  * status back to the patient, both in one batch: a failure (a bad position text included) writes
- * neither and is thrown on.
+ * neither and is thrown on. The booking is the sheet's own, so a retry finds it stored and is done.
  */
-export async function createPadBooking(patient: UsersRecord, choices: PadBookingChoices): Promise<void> {
+export async function createPadBooking(
+  patient: UsersRecord,
+  choices: PadBookingChoices,
+  booking: DocumentReference,
+): Promise<void> {
   const { place } = choices;
   // The stored text is read back and printed again, so a position that does not survive its own text
   // form stops the booking before anything is written.
   const direccionUser = traformarCoordenadasLatLng(place.latLng.toString()).toString();
   const db = patient.reference.firestore;
   // A request the page must know is stored: a transaction, never queued.
-  await writeAndWait((transaction) => {
-    transaction.set(
-      doc(collection(db, BookingLABPADRecord.schema.collection)),
+  await writeAndWait(async (transaction) => {
+    // The patient's flags went with the booking an earlier try stored.
+    const made = await setIfMissing(
+      transaction,
+      booking,
       createBookingLABPADRecordData({
         ciudadUserLab: patient.ciudadUser,
         direccionUserLab: place.address,
@@ -45,6 +50,7 @@ export async function createPadBooking(patient: UsersRecord, choices: PadBooking
         id: randomString(5, 5),
       }),
     );
+    if (!made) return;
     transaction.update(
       patient.reference,
       createUsersRecordData({

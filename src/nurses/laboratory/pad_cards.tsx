@@ -1,11 +1,11 @@
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import PlaceIcon from "@mui/icons-material/Place";
 import { Box } from "@mui/material";
+import { decimalToText } from "@shared/decimal_text";
 import type { ReactNode } from "react";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
 import { openTripPage } from "@/driver/carrera_driver/open_trip_page";
 import { dateTimeFormat } from "@/kestro/format/date_format";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { DecimalType, formatNumber } from "@/kestro/format/number_format";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";

@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { UsersRecord } from "@/backend/schema/records";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { KestroModel } from "@/kestro/page/model";
@@ -11,6 +12,8 @@ export class FormSolicitarUnirGrupoPacienteModel extends KestroModel {
   celularPacienteError: string | null = null;
   paciente: UsersRecord | null = null;
   coordinadoras: UsersRecord[] = [];
+  /** The request this sheet sends, kept across its retries. */
+  readonly request = new NewRecord("familiaresPacienteParticular");
 
   initState(): void {
     this.celularPacienteTextController = new TextEditingController();

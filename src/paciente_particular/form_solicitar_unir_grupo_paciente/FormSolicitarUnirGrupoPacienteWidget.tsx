@@ -50,7 +50,7 @@ export function FormSolicitarUnirGrupoPacienteWidget() {
     if (model.celularPacienteError !== null) return rebuild();
     model.busy = true;
     rebuild();
-    const coordinators = await sendJoinRequest(phone.text, ui);
+    const coordinators = await sendJoinRequest(phone.text, ui, model.request.reference);
     if (coordinators) model.coordinadoras = coordinators;
     model.busy = false;
     rebuild();

@@ -1,7 +1,8 @@
+import type { FindPacienteParticularAnswer } from "@shared/callable_answers";
 import { currentUserReference } from "@/auth/current_user";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import { callServerFunction } from "@/backend/cloud_functions/cloud_functions";
-import { answerDeadline, writeAndWait } from "@/backend/cloud_writes";
+import { answerDeadline, setIfMissing, writeAndWait } from "@/backend/cloud_writes";
 import { coordinatorsFromCloud } from "@/backend/coordinators";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import {
@@ -10,8 +11,7 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { createNotifications } from "@/custom_code/actions/create_notifications";
-import { collection, type DocumentReference, doc, getFirestore } from "@/platform/firestore";
-import type { FindPacienteParticularAnswer } from "../../../functions/findPacienteParticular";
+import { type DocumentReference, doc, getFirestore } from "@/platform/firestore";
 
 export const joinRequestTexts = {
   dialogTitle: "Tavimo App",
@@ -72,9 +72,14 @@ async function findPatient(phoneNumber: string): Promise<Found | null> {
 /**
  * The relative's request to join the patient's group: finds the patient by the number as typed, stores
  * the request and clears the relative's own flag together, says so, and once the dialog is closed opens
- * the home tab and tells every coordinator. Answers the coordinators told, when it got that far.
+ * the home tab and tells every coordinator. Answers the coordinators told, when it got that far. The
+ * request is the form's own (`request`), so a retry finds one already stored and takes it as done.
  */
-export async function sendJoinRequest(phoneNumber: string, ui: JoinRequestUi): Promise<UsersRecord[] | null> {
+export async function sendJoinRequest(
+  phoneNumber: string,
+  ui: JoinRequestUi,
+  request: DocumentReference,
+): Promise<UsersRecord[] | null> {
   const me = currentUserReference();
   if (!me) return null;
   let patient: Found | null;
@@ -87,17 +92,17 @@ export async function sendJoinRequest(phoneNumber: string, ui: JoinRequestUi): P
     const db = getFirestore();
     const found = patient;
     // A request the page must know is stored: a transaction, never queued.
-    await writeAndWait((transaction) => {
-      transaction.set(
-        doc(collection(db, "familiaresPacienteParticular")),
-        createFamiliaresPacienteParticularRecordData({
-          createdTime: new Date(),
-          pacienteParticular: found.reference,
-          familiarPacienteParticular: me,
-          unidoAGrupo: false,
-        }),
-      );
-      transaction.update(me, createUsersRecordData({ isFamiliarPacienteParticular: false }));
+    await writeAndWait(async (transaction) => {
+      const data = createFamiliaresPacienteParticularRecordData({
+        createdTime: new Date(),
+        pacienteParticular: found.reference,
+        familiarPacienteParticular: me,
+        unidoAGrupo: false,
+      });
+      // The flag went with the request an earlier try stored.
+      if (await setIfMissing(transaction, request, data)) {
+        transaction.update(me, createUsersRecordData({ isFamiliarPacienteParticular: false }));
+      }
     }, db);
   } catch (error) {
     const tooMany = (error as { code?: string }).code === "functions/resource-exhausted";

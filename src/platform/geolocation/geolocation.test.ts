@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
+import { LatLng } from "@/platform/values/lat_lng";
 import type { LocationDevice } from "./types";
 
 const device = vi.hoisted(() => ({

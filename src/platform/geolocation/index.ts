@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { LatLng } from "@/kestro/values/lat_lng";
+import { LatLng } from "@/platform/values/lat_lng";
 import { locationDevice as webDevice } from "./geolocation.web";
 import type { LocationDevice } from "./types";
 

@@ -1,3 +1,4 @@
+import { NewRecord } from "@/backend/cloud_writes";
 import type { PqrRecord, UsersRecord } from "@/backend/schema/records";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { KestroModel } from "@/kestro/page/model";
@@ -9,6 +10,8 @@ export class AddPQRModel extends KestroModel {
   titleTextController!: TextEditingController;
   descriptionTextController!: TextEditingController;
   newPqr: PqrRecord | null = null;
+  /** The PQR the next send files, kept across its retries. */
+  readonly pqr = new NewRecord("PQR");
   recipients: UsersRecord[] | null = null;
 
   initState(): void {

@@ -39,7 +39,7 @@ export default function AddPQRWidget() {
     const title = model.titleTextController.text;
     const description = model.descriptionTextController.text;
     try {
-      model.newPqr = await filePqr(title, description);
+      model.newPqr = await filePqr(title, description, model.pqr.reference);
     } catch (error) {
       console.log(`Error: ${String(error)}`);
       showSnackbar(context, pqrMessages.sendFailed);

@@ -1,12 +1,12 @@
 import { Box } from "@mui/material";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { pushWithRecord } from "@/chat_group_threads/chat_navigation";
 import {
   ChatRowText,
   type GroupRowContent,
   isNotCurrentUserRef,
 } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { useMember } from "@/chat_group_threads/member_lookup";
+import { pushWithRecord } from "@/components/chat_navigation";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";

@@ -1,6 +1,6 @@
+import { decimalToText } from "@shared/decimal_text";
 import type { CalendarDeveloperRecord, UsersRecord } from "@/backend/schema/records";
 import { dateTimeFormat } from "@/kestro/format/date_format";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { calcularHorasDeveloper } from "@/kestro/format/formulas";
 import type { DocumentReference } from "@/platform/firestore";
 

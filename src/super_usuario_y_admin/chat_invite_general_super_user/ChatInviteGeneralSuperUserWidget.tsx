@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { type ChatsRecord, UsersRecord } from "@/backend/schema/records";
-import { replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
+import { replaceTopWithChatPage } from "@/components/chat_navigation";
 import { saveChatMembers, seedSelection } from "@/components/user_picker/member_edit";
 import { UserPickerFrame } from "@/components/user_picker/UserPickerFrame";
 import { UserPickerList } from "@/components/user_picker/UserPickerList";
@@ -56,7 +56,7 @@ export default function ChatInviteGeneralSuperUserWidget({ chatRef }: { chatRef?
     if (outsider && !bringsAnyone(viewer)) return tell(supportPickerMessages.staffOnly);
     try {
       if (chatRef) return await saveChatMembers(model, chatRef);
-      const chat = await createSupportChat(viewer, model.friendsList);
+      const chat = await createSupportChat(viewer, model.friendsList, model.chat.reference);
       if (viewer?.isDeveloperTavimo === true) model.newSoporteChat = chat;
       else model.newSoporteAdminChat = chat;
       await replaceTopWithChatPage(chat);

@@ -42,7 +42,12 @@ describe("the super user's support chats", () => {
     async (_case, flags, flag, other) => {
       const creator = await userRecord("yo", flags);
       const members = ["yo", "b", "c"].map((id) => doc(db, "users", id));
-      const chat = await createSupportChat(creator, members, () => new Date(2026, 0, 5));
+      const chat = await createSupportChat(
+        creator,
+        members,
+        doc(collection(db, "chats")),
+        () => new Date(2026, 0, 5),
+      );
       const [stored] = (await getDocs(collection(db, "chats"))).docs.map((d) => d.data() as StoredChat);
       expect(Object.keys(stored).sort()).toEqual(
         [
@@ -65,7 +70,11 @@ describe("the super user's support chats", () => {
   );
 
   it("a creator whose record is not loaded makes an administration chat", async () => {
-    await createSupportChat(undefined, [doc(db, "users/yo"), doc(db, "users/b")]);
+    await createSupportChat(
+      undefined,
+      [doc(db, "users/yo"), doc(db, "users/b")],
+      doc(collection(db, "chats")),
+    );
     const [stored] = (await getDocs(collection(db, "chats"))).docs.map((d) => d.data());
     expect(stored.isSoporteAdmin).toBe(true);
   });

@@ -1,7 +1,7 @@
-import { setAndWait } from "@/backend/cloud_writes";
+import { createAndWait } from "@/backend/cloud_writes";
 import { ChatsRecord, createChatsRecordData, type UsersRecord } from "@/backend/schema/records";
-import { randomInteger } from "@/kestro/values/random_data";
-import { type DocumentReference, doc, or, orderBy, type Query, query, where } from "@/platform/firestore";
+import { type DocumentReference, or, orderBy, type Query, query, where } from "@/platform/firestore";
+import { randomInteger } from "@/platform/values/random_data";
 
 export const supportPickerMessages = {
   tooFewMembers: "Debes seleccionar al menos otro usuario para iniciar un chat.",
@@ -46,15 +46,16 @@ export function pickableUsers(users: Query, viewer: UsersRecord | undefined): Qu
 /**
  * A new support chat of the creator with the chosen members (the creator first, then in the order
  * ticked): a developer's is flagged `isSoporte`, anyone else's `isSoporteAdmin`. The page opens it, so
- * it waits for the cloud's answer.
+ * it waits for the cloud's answer. `reference` is the page's own, so a retry opens the chat the first
+ * try stored.
  */
 export async function createSupportChat(
   creator: UsersRecord | undefined,
   members: readonly DocumentReference[],
+  reference: DocumentReference,
   now: () => Date = () => new Date(),
 ): Promise<ChatsRecord> {
   const [me, second] = members;
-  const reference = doc(ChatsRecord.collection);
   const data = {
     ...createChatsRecordData({
       userA: me,
@@ -67,6 +68,5 @@ export async function createSupportChat(
     }),
     users: [...members],
   };
-  await setAndWait(reference, data);
-  return ChatsRecord.getDocumentFromData(data, reference);
+  return ChatsRecord.getDocumentFromData(await createAndWait(reference, data), reference);
 }

@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { QueryBuilder } from "@/backend/queries";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
-import { pushWithRecord } from "@/chat_group_threads/chat_navigation";
 import {
   type ChatRowOptions,
   ChatRowText,
@@ -14,6 +13,7 @@ import {
   type OneToOneRow,
   TwoMemberPicture,
 } from "@/chat_group_threads/chat2_main/chat_list_rows";
+import { pushWithRecord } from "@/components/chat_navigation";
 import { FramedPicture } from "@/components/FramedPicture";
 import { placeholderPictures } from "@/components/placeholder_pictures";
 import { RippleSpinner } from "@/components/RippleSpinner";

@@ -1,5 +1,5 @@
+import { decimalToText } from "@shared/decimal_text";
 import type { ValorHoraEnfermeraRecord } from "@/backend/schema/records";
-import { decimalToText } from "@/kestro/format/decimal_text";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { KestroModel } from "@/kestro/page/model";
 

@@ -6,7 +6,7 @@ import { useContext } from "react";
 import { approveProfessional } from "@/backend/cloud_functions/paid_chat_professionals";
 import { openStaffDocument } from "@/backend/firebase_storage/staff_documents";
 import type { UsersTavimoChatRecord } from "@/backend/schema/records";
-import { CloseSheetContext, openPhotoView } from "@/chat_group_threads/chat_navigation";
+import { CloseSheetContext, openPhotoView } from "@/components/chat_navigation";
 import { showConfirmDialog } from "@/kestro/overlays/dialogs";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";

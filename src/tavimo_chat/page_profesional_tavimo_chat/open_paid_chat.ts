@@ -1,6 +1,6 @@
 import { openPaidChat } from "@/backend/cloud_functions/paid_chat_professionals";
 import { ChatsRecord, type UsersTavimoChatRecord } from "@/backend/schema/records";
-import { openChatDetails, replaceTopWithChatPage } from "@/chat_group_threads/chat_navigation";
+import { openChatDetails, replaceTopWithChatPage } from "@/components/chat_navigation";
 import { currentRouter } from "@/kestro/nav/router";
 import { doc, getDoc } from "@/platform/firestore";
 

@@ -1,15 +1,15 @@
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import { Box, ButtonBase } from "@mui/material";
 import { useRef, useState } from "react";
-import { placeholderPictures } from "@/components/placeholder_pictures";
 import {
   BackArrowButton,
   blurOutsideControls,
   StepHeading,
-} from "@/drawer_nurse_driver/application_form/ApplicationPage";
-import { ChoiceDropDown } from "@/drawer_nurse_driver/application_form/ChoiceDropDown";
-import { StoredPictureButton } from "@/drawer_nurse_driver/application_form/StoredPictureButton";
-import { useApplicationForm } from "@/drawer_nurse_driver/application_form/use_application_form";
+} from "@/components/application_form/ApplicationPage";
+import { ChoiceDropDown } from "@/components/application_form/ChoiceDropDown";
+import { StoredPictureButton } from "@/components/application_form/StoredPictureButton";
+import { useApplicationForm } from "@/components/application_form/use_application_form";
+import { placeholderPictures } from "@/components/placeholder_pictures";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";

@@ -1,11 +1,8 @@
 import { currentUserReference } from "@/auth/current_user";
 import { writeAndWait } from "@/backend/cloud_writes";
 import { createUsersTavimoChatRecordData, UsersTavimoChatRecord } from "@/backend/schema/records";
-import {
-  type ApplicationFormContext,
-  saveFailedText,
-} from "@/drawer_nurse_driver/application_form/application_form";
-import { type UploadOptions, uploadPickedFile } from "@/drawer_nurse_driver/application_form/record_uploads";
+import { type ApplicationFormContext, saveFailedText } from "@/components/application_form/application_form";
+import { type UploadOptions, uploadPickedFile } from "@/components/application_form/record_uploads";
 import { currentRouter } from "@/kestro/nav/router";
 import { showAlertDialog } from "@/kestro/overlays/dialogs";
 import { doc, getDocs, limit, query, where } from "@/platform/firestore";

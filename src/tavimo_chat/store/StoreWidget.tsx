@@ -1,6 +1,7 @@
 import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, ButtonBase } from "@mui/material";
+import { basicPlan, coinPlanNamed, premiumPlan } from "@shared/coin_plans";
 import { useEffect } from "react";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
@@ -9,7 +10,6 @@ import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
-import { basicPlan, coinPlanNamed, premiumPlan } from "../coin_plans";
 import { CoinBalanceRow, ContentIcons, type ContentKind } from "../coin_widgets";
 import { StoreModel } from "./StoreModel";
 

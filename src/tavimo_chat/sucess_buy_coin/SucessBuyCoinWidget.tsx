@@ -1,6 +1,7 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Box } from "@mui/material";
+import { premiumPlan } from "@shared/coin_plans";
 import { useEffect } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -18,7 +19,6 @@ import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { preferenceToConfirm } from "@/nurses/laboratory/succes_laboratorio_buy/receipt_steps";
 import { FunctionsError } from "@/platform/functions";
-import { premiumPlan } from "../coin_plans";
 import { CoinsIcon, ContentIcons, type ContentKind } from "../coin_widgets";
 import { SucessBuyCoinModel } from "./SucessBuyCoinModel";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { GeoPoint, Timestamp } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
 import {
   Color,
   cssColorText,

@@ -1,6 +1,6 @@
-import { castToType } from "@/kestro/values/casts";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { DocumentReference, GeoPoint, Timestamp } from "@/platform/firestore";
+import { castToType } from "@/platform/values/casts";
+import { LatLng } from "@/platform/values/lat_lng";
 
 /** A stored map in either form: text keys, any values. */
 export type DataMap = Record<string, unknown>;

@@ -2,8 +2,8 @@ import { useEffect, useRef } from "react";
 import { writeQueued } from "@/backend/cloud_writes";
 import { createRideRecordData } from "@/backend/schema/records";
 import { currentPositionOrNull } from "@/custom_code/actions/current_position";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import { type DocumentReference, updateDoc } from "@/platform/firestore";
+import type { LatLng } from "@/platform/values/lat_lng";
 import { RouteMap, useRide, useRouteMap } from "./route_map";
 
 export interface RouteViewLiveProps {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { LatLng } from "@/kestro/values/lat_lng";
+import type { LatLng } from "@/platform/values/lat_lng";
 import { RouteMap, useRouteMap } from "./route_map";
 
 export interface RouteViewStaticProps {

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import type { LatLng } from "@/kestro/values/lat_lng";
+import type { LatLng } from "@/platform/values/lat_lng";
 import { retrieveDuration } from "./route_computation";
 
 export interface UserLocationDetailsProps {

@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LatLng } from "@/kestro/values/lat_lng";
 import type { KestroPolyline } from "@/kestro/widgets/google_map";
 import type { DocumentReference } from "@/platform/firestore";
+import { LatLng } from "@/platform/values/lat_lng";
 import type { ComputedRoute } from "./route_computation";
 
 const position = vi.hoisted(() => ({ next: null as unknown }));

@@ -1,9 +1,9 @@
-import { KSAppState } from "@/app_state/app_state";
-import { decimalToText } from "@/kestro/format/decimal_text";
-import { LatLng } from "@/kestro/values/lat_lng";
+import { decimalToText } from "@shared/decimal_text";
+import { decodePolyline, pathDistance } from "@shared/route_math";
+import { KSAppState } from "@/kestro/page/app_state";
 import type { KestroMapController, KestroMarker, KestroPolyline } from "@/kestro/widgets/google_map";
 import { getFunctions, httpsCallable } from "@/platform/functions";
-import { decodePolyline, pathDistance } from "./route_math";
+import { LatLng } from "@/platform/values/lat_lng";
 
 // The route computation the three map views share: markers, camera, road line, distance and
 // travel time. The provider is asked through the server, which holds its key.

@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { RideRecord } from "@/backend/schema/records";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import {
   Completer,
   KestroGoogleMap,
@@ -10,6 +9,7 @@ import {
   type KestroPolyline,
 } from "@/kestro/widgets/google_map";
 import type { DocumentReference } from "@/platform/firestore";
+import type { LatLng } from "@/platform/values/lat_lng";
 import { calculateDistance, type RouteComputation } from "./route_computation";
 
 type RouteTexts = Pick<

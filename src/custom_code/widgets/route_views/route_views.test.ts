@@ -1,11 +1,11 @@
+import { coordinateDistance, decodePolyline, encodePolyline } from "@shared/route_math";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KSAppState } from "@/app_state/app_state";
-import { LatLng } from "@/kestro/values/lat_lng";
+import { KSAppState } from "@/kestro/page/app_state";
 import type { KestroMarker } from "@/kestro/widgets/google_map";
+import { LatLng } from "@/platform/values/lat_lng";
 import { useTestCloud } from "../../../../cloud/testCloud";
 import { directionsQuery, distanceMatrixQuery } from "../../../../functions/mapsWebService";
 import { calculateDistance, type MapsRequest, markerId, retrieveDuration } from "./route_computation";
-import { coordinateDistance, decodePolyline, encodePolyline } from "./route_math";
 
 describe("route arithmetic", () => {
   it("measures by the haversine formula", () => {

@@ -68,13 +68,17 @@ export function BotoonSheetLabBookingPAD({ userPAD, onClose }: BotoonSheetLabBoo
     const day = model.datePicked;
     if (!day) return;
     try {
-      await createPadBooking(userPAD, {
-        day,
-        place: model.placePickerValue,
-        cedula: cedula.text,
-        email: email.text,
-        eps: model.epsValue,
-      });
+      await createPadBooking(
+        userPAD,
+        {
+          day,
+          place: model.placePickerValue,
+          cedula: cedula.text,
+          email: email.text,
+          eps: model.epsValue,
+        },
+        model.booking.reference,
+      );
     } catch (error) {
       console.log(`Error booking a home sample-taking: ${String(error)}`);
       showSnackbar(context, actionFailedText);

@@ -3,8 +3,8 @@ import {
   type LaboratoriosRecord as Laboratorio,
   LaboratoriosRecord,
 } from "@/backend/schema/records";
-import { randomString } from "@/kestro/values/random_data";
 import { addDoc, deleteDoc, updateDoc } from "@/platform/firestore";
+import { randomString } from "@/platform/values/random_data";
 
 /** The value field's mask: up to 25 places, each one digit. */
 export const priceMask = "#########################";

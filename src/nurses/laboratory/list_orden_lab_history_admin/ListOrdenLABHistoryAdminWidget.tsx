@@ -13,7 +13,7 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { argbToCss } from "@/kestro/values/color";
+import { argbToCss } from "@/platform/values/color";
 import type { LabOrder } from "../lab_actions";
 import { padStateLabel } from "../lab_state";
 import {

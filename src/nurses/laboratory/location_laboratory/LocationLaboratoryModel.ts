@@ -1,6 +1,6 @@
 import { KestroModel } from "@/kestro/page/model";
-import type { LatLng } from "@/kestro/values/lat_lng";
 import { Completer, type KestroMapController } from "@/kestro/widgets/google_map";
+import type { LatLng } from "@/platform/values/lat_lng";
 
 /** The home map's state: where the camera last came to rest, and the map once it exists. */
 export class LocationLaboratoryModel extends KestroModel {

@@ -9,8 +9,8 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel, useRebuild } from "@/kestro/page/model_hooks";
 import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { LatLng } from "@/kestro/values/lat_lng";
 import { KestroGoogleMap, type KestroMarker } from "@/kestro/widgets/google_map";
+import { LatLng } from "@/platform/values/lat_lng";
 import { LocationLaboratoryModel } from "./LocationLaboratoryModel";
 
 // The app's logo, as the home's marker.

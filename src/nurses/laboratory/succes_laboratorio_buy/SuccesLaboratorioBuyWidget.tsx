@@ -1,6 +1,7 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CheckIcon from "@mui/icons-material/Check";
 import { Box, Divider } from "@mui/material";
+import { atLaboratory, laboratoryOnlyCity } from "@shared/lab_purchase_form";
 import { useEffect } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
@@ -15,7 +16,6 @@ import { stringNameListLaboratory } from "@/custom_code/actions/string_name_list
 import { dateTimeFormat } from "@/kestro/format/date_format";
 import { edadConFecha } from "@/kestro/format/formulas";
 import { DecimalType, formatNumber } from "@/kestro/format/number_format";
-import { isWebAddress, launchURL } from "@/kestro/media/launch_url";
 import { useBlockBackNavigation } from "@/kestro/nav/block_back_navigation";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { currentRouter } from "@/kestro/nav/router";
@@ -25,8 +25,8 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { query, where } from "@/platform/firestore";
+import { isWebAddress, launchURL } from "@/platform/url_launcher/launch_url";
 import { actionFailedText } from "../lab_actions";
-import { atLaboratory, laboratoryOnlyCity } from "../view_laboratorio/lab_purchase_form";
 import { cartagenaSite } from "../view_laboratorio/lab_purchase_settings";
 import { confirmReceipt, noPendingPayment, preferenceToConfirm } from "./receipt_steps";
 import { SuccesLaboratorioBuyModel } from "./SuccesLaboratorioBuyModel";

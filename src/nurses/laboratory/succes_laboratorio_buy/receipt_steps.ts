@@ -1,7 +1,7 @@
+import { purchaseNoticeText, purchaseNoticeTitle } from "@shared/lab_purchase_form";
 import { confirmLabPurchase, type LabPurchaseConfirmation } from "@/backend/api_requests/api_calls";
 import { triggerPushNotification } from "@/backend/push_notifications/push_notifications_util";
 import type { DocumentReference } from "@/platform/firestore";
-import { purchaseNoticeText, purchaseNoticeTitle } from "../view_laboratorio/lab_purchase_form";
 
 /** What "OK" leaves in the buyer's record: no payment waits any more. */
 export const noPendingPayment = "SIN PAGO PENDIENTE";

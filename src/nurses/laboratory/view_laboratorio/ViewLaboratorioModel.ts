@@ -1,6 +1,6 @@
+import { atLaboratory } from "@shared/lab_purchase_form";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { FormFieldController, KestroModel } from "@/kestro/page/model";
-import { atLaboratory } from "./lab_purchase_form";
 
 /** The checkout's choices; they live only while the page is open. */
 export class ViewLaboratorioModel extends KestroModel {

@@ -6,17 +6,26 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import LocationCityIcon from "@mui/icons-material/LocationCity";
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { Box, IconButton } from "@mui/material";
+import {
+  atHome,
+  atLaboratory,
+  checkoutFailedText,
+  incompleteFormText,
+  isPurchaseFormComplete,
+  labCities,
+  laboratoryOnlyCity,
+} from "@shared/lab_purchase_form";
 import { type ReactNode, useEffect, useMemo } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDisplayName } from "@/auth/firebase_auth/auth_util";
 import { createLabPurchase } from "@/backend/api_requests/api_calls";
-import { openHostedCheckout } from "@/backend/api_requests/hosted_checkout";
 import { LaboratoriosRecord } from "@/backend/schema/records";
 import { useRecordDocument } from "@/backend/use_live_query";
 import { BackArrowPage } from "@/components/BackArrowPage";
 import { filledButtonOptions } from "@/components/button_styles";
 import { RippleSpinner } from "@/components/RippleSpinner";
+import { openHostedCheckout } from "@/custom_code/actions/hosted_checkout";
 import { sumarValoresDeLaboratorios } from "@/custom_code/actions/sumar_valores_de_laboratorios";
 import { dateTimeFormat } from "@/kestro/format/date_format";
 import { DecimalType, formatNumber } from "@/kestro/format/number_format";
@@ -41,15 +50,6 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import { KSTextField } from "@/kestro/widgets/KSTextField";
 import type { DocumentReference } from "@/platform/firestore";
 import { FunctionsError } from "@/platform/functions";
-import {
-  atHome,
-  atLaboratory,
-  checkoutFailedText,
-  incompleteFormText,
-  isPurchaseFormComplete,
-  labCities,
-  laboratoryOnlyCity,
-} from "./lab_purchase_form";
 import { lastSamplingDay } from "./lab_purchase_settings";
 import { ViewLaboratorioModel } from "./ViewLaboratorioModel";
 

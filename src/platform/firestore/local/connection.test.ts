@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Database } from "../../../../cloud/engine/database";
 import { MemoryStore } from "../../../../cloud/engine/memory-store";
 import { inProcessLink } from "../../../../cloud/firestore/in-process";
+import type { LinkHandlers } from "../../../../cloud/firestore/protocol";
 import { FirestoreService } from "../../../../cloud/firestore/service";
-import { Connection, heartbeatMs, type LinkHandlers, localNow, silentBeatsLimit } from "./connection";
+import { Connection, heartbeatMs, localNow, silentBeatsLimit } from "./connection";
 import { type Connect, createFirestore, doc, getDoc, onSnapshot, setDoc } from "./index";
 
 /** A link that the test can cut, as a network drop would. */

@@ -1,19 +1,9 @@
+import type { Target } from "../../../../cloud/engine/database";
 import type { StoredDocument } from "../../../../cloud/engine/document";
 import { FirestoreError, isErrorCode } from "../../../../cloud/engine/errors";
+import { compareDocuments, normalizedOrderBy, type OrderBy } from "../../../../cloud/engine/query";
 import { fromJson, toJson } from "../../../../cloud/engine/values";
-import type { Request, Response, WireError } from "../../../../cloud/firestore/protocol";
-
-/** A message pipe to the document service that may drop; `connect` opens it again. */
-export interface Link {
-  send(text: string): void;
-  close(): void;
-}
-export interface LinkHandlers {
-  onOpen(): void;
-  onMessage(text: string): void;
-  onClose(): void;
-}
-export type Connect = (handlers: LinkHandlers) => Link;
+import type { Connect, Link, Request, Response, WireError } from "../../../../cloud/firestore/protocol";
 
 type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
@@ -35,6 +25,10 @@ interface Pending {
 interface ActiveListen {
   message: string;
   sent: boolean;
+  /** The order of a query's result (null for a document), to place the changed documents the cloud sends. */
+  order: OrderBy[] | null;
+  /** The result as last sent, which the next change applies to. */
+  docs: StoredDocument[];
   onSnapshot(docs: StoredDocument[]): void;
   onError(error: FirestoreError): void;
 }
@@ -218,12 +212,19 @@ export class Connection {
   }
 
   listen(
-    target: unknown,
+    target: Target,
     onSnapshot: ActiveListen["onSnapshot"],
     onError: ActiveListen["onError"],
   ): () => void {
     const id = this.nextId++;
-    const listen = { message: toJson({ id, op: "listen", target }), sent: false, onSnapshot, onError };
+    const listen: ActiveListen = {
+      message: toJson({ id, op: "listen", target }),
+      sent: false,
+      order: "query" in target ? normalizedOrderBy(target.query) : null,
+      docs: [],
+      onSnapshot,
+      onError,
+    };
     this.listens.set(id, listen);
     if (this.canSend) this.sendListen(listen);
     return () => {
@@ -346,7 +347,11 @@ export class Connection {
       if ("error" in message) {
         this.listens.delete(message.listenId);
         listen.onError(toError(message.error));
-      } else listen.onSnapshot(message.docs);
+      } else {
+        listen.docs =
+          "docs" in message ? message.docs : applyChange(listen, message.changed, message.removed);
+        listen.onSnapshot(listen.docs);
+      }
       return;
     }
     if (message.id === null) return;
@@ -361,6 +366,16 @@ export class Connection {
     if ("error" in message) pending.reject(toError(message.error));
     else pending.resolve(message.result);
   }
+}
+
+/** A listen's result with what changed in it since the previous snapshot applied. */
+function applyChange(listen: ActiveListen, changed: StoredDocument[], removed: string[]): StoredDocument[] {
+  const { order } = listen;
+  if (order === null) return changed;
+  const gone = new Set([...removed, ...changed.map((doc) => doc.path)]);
+  const docs = listen.docs.filter((doc) => !gone.has(doc.path));
+  docs.push(...changed);
+  return docs.sort((a, b) => compareDocuments(order, a, b));
 }
 
 /** A WebSocket link; `WebSocketImpl` lets node tests pass the `ws` package's. */

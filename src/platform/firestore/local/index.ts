@@ -1,11 +1,13 @@
 import { followSessionToken } from "@/platform/session";
+import type { Connect } from "../../../../cloud/firestore/protocol";
 import { FIRESTORE_SOCKET_PATH } from "../../../../cloud/firestore/protocol";
-import { type Connect, Connection, webSocketLink } from "./connection";
+import { Connection, webSocketLink } from "./connection";
 import { indexedDbDocuments, type KeptDocumentStore, keepNone } from "./kept-documents";
 import { indexedDbStore, memoryOnly, type QueuedWriteStore } from "./pending-writes";
 import { Firestore } from "./reference";
 
 export { FirestoreError, type FirestoreErrorCode } from "../../../../cloud/engine/errors";
+export type { Connect } from "../../../../cloud/firestore/protocol";
 export {
   AggregateField,
   AggregateQuerySnapshot,
@@ -17,7 +19,6 @@ export {
   sum,
 } from "./aggregate";
 export { onQueuedWriteRefused, type QueuedWriteRefusal } from "./cache";
-export type { Connect } from "./connection";
 export { indexedDbDocuments, type KeptDocumentStore, keepNone } from "./kept-documents";
 export * from "./operations";
 export { indexedDbStore, memoryOnly, type QueuedWriteStore } from "./pending-writes";

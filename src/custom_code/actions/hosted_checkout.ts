@@ -1,6 +1,6 @@
-import { launchURL } from "@/kestro/media/launch_url";
+import type { HostedCheckout } from "@/backend/api_requests/api_calls";
 import { currentRouter } from "@/kestro/nav/router";
-import type { HostedCheckout } from "./api_calls";
+import { launchURL } from "@/platform/url_launcher/launch_url";
 
 /**
  * Opens the provider's hosted checkout outside the app and shows the payment-waiting page over the

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 import type { UsersRecord } from "@/backend/schema/records";
-import { FutureRequestManager } from "@/kestro/page/future_request_manager";
+import { FutureRequestManager } from "./future_request_manager";
 
 /** The app-wide state: nothing of it is kept on the device. One instance for the whole app. */
 export class KSAppState {

@@ -6,8 +6,8 @@ import {
   type UsersRecord,
 } from "@/backend/schema/records";
 import { actionFailedMessage } from "@/custom_code/actions/current_position";
-import { randomInteger } from "@/kestro/values/random_data";
-import { collection, type DocumentReference, doc } from "@/platform/firestore";
+import type { DocumentReference } from "@/platform/firestore";
+import { randomInteger } from "@/platform/values/random_data";
 
 export const careGroupMessages = {
   tooFewMembers: "Debes seleccionar al menos otro usuario para iniciar un chat.",
@@ -55,16 +55,18 @@ export interface PatientGroup {
   nurses: readonly DocumentReference[];
   groupName: string;
   patient: DocumentReference;
+  /** The group this page makes, kept across its retries. */
+  chat: DocumentReference;
 }
 
 /**
  * Creates the patient's group chat and closes the request in one transaction: the chat exists only
  * with the patient's flags, and only while the request is still open, so a second try (another
- * console, or a retry after a lost answer) makes no second group.
+ * console) makes no second group; the chat is the page's own (`group.chat`), so a retry after a lost
+ * answer finds it stored and takes it as done.
  */
 export async function createPatientGroup(group: PatientGroup): Promise<ChatsRecord> {
-  const { me, selection, patient } = group;
-  const chat = doc(collection(patient.firestore, "chats"));
+  const { me, selection, patient, chat } = group;
   const data = {
     ...createChatsRecordData({
       ...openingChatFields(me, selection[1]),
@@ -76,6 +78,7 @@ export async function createPatientGroup(group: PatientGroup): Promise<ChatsReco
     enfermeras: [...group.nurses],
   };
   await writeAndWait(async (transaction) => {
+    if ((await transaction.get(chat)).exists()) return;
     const stored = await transaction.get(patient);
     if (!stored.exists()) throw new CareGroupRefusal(careGroupMessages.noPatient);
     if (stored.get("isPacienteParticularPreview") !== true)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { KSUploadedFile } from "../media/uploaded_file";
 import { LatLng } from "./lat_lng";
 import { KSPlace } from "./place";
+import { KSUploadedFile } from "./uploaded_file";
 
 describe("LatLng", () => {
   it.each([

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { KSAppState } from "@/app_state/app_state";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
+import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
+import { KSParameters, TransitionInfo, transitionInfoKey } from "@/kestro/nav/ks_parameters";
+import { hasAnyRole } from "@/kestro/nav/role_gate";
+import { ParamType } from "@/kestro/nav/serialization_util";
+import { KSAppState } from "@/kestro/page/app_state";
 import { doc, type Firestore } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
-import { AppStateNotifier } from "./app_state_notifier";
-import { KSParameters, TransitionInfo, transitionInfoKey } from "./ks_parameters";
-import { homePage, routes } from "./nav";
-import { hasAnyRole } from "./role_gate";
-import { ParamType } from "./serialization_util";
+import { homePage, routes } from "./route_table";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
 vi.mock("@/platform/firestore", async (importOriginal) => ({

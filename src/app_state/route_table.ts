@@ -1,4 +1,3 @@
-import type { ComponentType } from "react";
 import {
   BookingLABPADRecord,
   ChatMessagesRecord,
@@ -7,66 +6,9 @@ import {
   UsersRecord,
   UsersTavimoChatRecord,
 } from "@/backend/schema/records";
+import type { KSRoute, PageChoice, PageLoader, ParamSpec, Role } from "@/kestro/nav/route";
+import { getDoc, ParamType } from "@/kestro/nav/serialization_util";
 import type { DocumentSnapshot } from "@/platform/firestore";
-import type { KSParameters } from "./ks_parameters";
-import { type DocumentFetcher, getDoc, ParamType } from "./serialization_util";
-
-/**
- * A role flag of the user record; "interviewee": a candidate the psychologists are interviewing (level
- * 1), "finalist": one past that interview (level 2); or "signedIn": anyone signed in with a record.
- */
-export type Role =
-  | "isSuperUser"
-  | "isAdmin"
-  | "isCoordinadora"
-  | "isPsicologa"
-  | "isNurseActiva"
-  | "isDriver"
-  | "isPacienteParticular"
-  | "PacienteTavimoChat"
-  | "isPacienteParticularLab"
-  | "isPacientePAD"
-  | "isFamiliarPacienteParticular"
-  | "ProfesionalTavimoChat"
-  | "isLaboratory"
-  | "isDeveloperTavimo"
-  | "interviewee"
-  | "finalist"
-  | "signedIn";
-
-/** How one parameter is read; `defaultValue` when it is absent or does not decode. */
-export interface ParamSpec {
-  type: ParamType;
-  isList?: boolean;
-  /** The collection that a reference or a record's id points into. */
-  collection?: string;
-  fetcher?: DocumentFetcher;
-  defaultValue?: unknown;
-  /** false: read and decoded, but the page takes no such value. */
-  passed?: boolean;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: pages take their own typed props.
-export type PageComponent = ComponentType<any>;
-export type PageLoader = () => Promise<{ default: PageComponent }>;
-
-/** The page a build shows and the props it gets. */
-export interface PageChoice {
-  load: PageLoader;
-  props: Record<string, unknown>;
-}
-
-/** One named route. A route without `page` is not built yet and shows the page of "/". */
-export interface KSRoute {
-  name: string;
-  path: string;
-  params: Readonly<Record<string, ParamSpec>>;
-  /** Who may open it (any of them); absent: anyone. */
-  roles?: readonly Role[];
-  page?: PageLoader;
-  /** A route whose page depends on the sign-in state or on its parameters. */
-  choose?: (params: KSParameters, loggedIn: boolean) => PageChoice | null;
-}
 
 const int = (defaultValue?: number): ParamSpec => ({ type: ParamType.int, defaultValue });
 const double: ParamSpec = { type: ParamType.double };
@@ -98,8 +40,6 @@ const irregularPaths: Record<string, string> = {
   _initialize: "/",
   chatInvitePacientes: "/chatInvitepacientes",
 };
-
-export const homeRouteName = "_initialize";
 
 const homeShell: PageLoader = () => import("@/nav_bar_page/NavBarPage");
 const onboarding: PageLoader = () => import("@/login/auth_4_onboarding_one/Auth4OnboardingOneWidget");

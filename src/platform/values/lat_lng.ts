@@ -1,4 +1,4 @@
-import { decimalToText } from "../format/decimal_text";
+import { decimalToText } from "@shared/decimal_text";
 import { hashNumber } from "./hash";
 
 /** A position in degrees, north and east positive. (0, 0) stands for no position. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { getJsonField } from "./json_path";
+import { getJsonField } from "@/platform/values/json_path";
 import {
   addToEnd,
   addToStart,

@@ -1,6 +1,6 @@
-import { decimalToText } from "../format/decimal_text";
-import { combineHashes, hashNumber, hashString } from "../values/hash";
-import { JsonNumber, type JsonValue, parseJsonKeepingNumbers } from "../values/json_reader";
+import { decimalToText } from "@shared/decimal_text";
+import { combineHashes, hashNumber, hashString } from "./hash";
+import { JsonNumber, type JsonValue, parseJsonKeepingNumbers } from "./json_reader";
 
 // Bytes compare by identity: a hash per array object, given on first use.
 const byteArrayIds = new WeakMap<Uint8Array, number>();
