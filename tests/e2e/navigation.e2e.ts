@@ -10,7 +10,7 @@ const demoPassword = "e2e-demo-pass";
 async function signedIn(browser: Browser, url: string, email: string, signUp = false) {
   const page = await (await newPhone(browser)).newPage();
   const uid = signUp
-    ? await signUpOnPage(page, url, email, demoPassword)
+    ? await signUpOnPage(page, url, email, demoPassword, {})
     : await signInOnPage(page, url, email, demoPassword);
   await shownPage(page).getByRole("button", { name: "Tavimo" }).waitFor();
   return { page, uid };
