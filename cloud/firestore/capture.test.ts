@@ -15,7 +15,8 @@ import {
 } from "../../src/platform/firestore/local";
 import { fromJson } from "../engine/values";
 import { type CloudServer, startCloudServer } from "../server";
-import type { CapturedRequest } from "./capture";
+import { type CapturedRequest, RequestCapture } from "./capture";
+import type { FirestoreService } from "./service";
 
 describe("the capture of judged requests", () => {
   let cloud: CloudServer;
@@ -84,5 +85,30 @@ describe("the capture of judged requests", () => {
     // A written document as it stood before the write.
     expect(write.documents[`users/${nurseUid}`]).not.toHaveProperty("display_name");
     expect(list).toMatchObject({ request: { op: "query", query: { collection: "users" } }, allowed: false });
+  });
+
+  it("leaves out a resend of a commit already applied, which is answered without judging", () => {
+    const dir = path.join(dataDir, "resends");
+    const applied = new Set<string>();
+    // A service that applies a queued write once and answers its resends as the real one does.
+    const service = {
+      db: { get: () => null, appliedWrite: (writeId: string) => (applied.has(writeId) ? {} : null) },
+      openSession: (send: (message: unknown) => void) => ({
+        caller: { uid: "nora" },
+        handle: (message: { id: number; writeId?: string }) => {
+          if (message.writeId) applied.add(message.writeId);
+          send({ id: message.id, result: {} });
+        },
+      }),
+    } as unknown as FirestoreService;
+    const session = new RequestCapture(dir, "resends").capturing(service).openSession(() => {});
+    const commit = { op: "commit", writes: [{ type: "set", path: "chat_messages/m1", fields: {} }] };
+    session.handle({ id: 1, ...commit, writeId: "w1" });
+    session.handle({ id: 2, ...commit, writeId: "w1" });
+    session.handle({ id: 3, ...commit, writeId: "w2" });
+    const lines = readdirSync(dir).flatMap((file) =>
+      readFileSync(path.join(dir, file), "utf8").trim().split("\n"),
+    );
+    expect(lines).toHaveLength(2);
   });
 });

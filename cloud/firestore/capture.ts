@@ -91,7 +91,10 @@ export class RequestCapture {
     handle: (message: unknown) => void,
   ): void {
     const raw = message as Record<string, unknown> | null;
-    if (!raw || typeof raw.id !== "number" || !judgedOps.has(String(raw.op))) {
+    // A resend of a commit already applied is answered without judging it: nothing to replay.
+    const resent =
+      raw?.op === "commit" && typeof raw.writeId === "string" && service.db.appliedWrite(raw.writeId);
+    if (!raw || typeof raw.id !== "number" || !judgedOps.has(String(raw.op)) || resent) {
       handle(message);
       return;
     }

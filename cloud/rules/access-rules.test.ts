@@ -211,7 +211,8 @@ async function seed(): Promise<void> {
     ciudadUser: "Santa Marta",
   });
   // Five nurses with no account here, for a care group of a coordinator, five nurses and the patient.
-  for (const id of CIRCLE_NURSES) await admin.setDocument(`users/${id}`, { uid: id, isNurse: true });
+  for (const id of [...CIRCLE_NURSES, ...MORE_NURSES])
+    await admin.setDocument(`users/${id}`, { uid: id, isNurse: true });
   await admin.setDocument("chats/circulo", {
     users: [userRef("coral"), ...CIRCLE_NURSES.slice(0, 4).map((id) => new AdminReference(`users/${id}`))],
     pacienteParticular: uid.paula,
@@ -537,6 +538,8 @@ const taking = (driver: Person) => ({
 type Case = [who: Person, what: string, action: (db: Firestore) => Promise<unknown>, expected: boolean];
 
 const CIRCLE_NURSES = ["enf1", "enf2", "enf3", "enf4", "enf5"];
+/** Three more, for a care group of ten, the most a chat holds beside a patient. */
+const MORE_NURSES = ["enf6", "enf7", "enf8"];
 /** A care group as the coordination console makes it: the coordinator, five nurses and the patient. */
 const careGroup = (db: Firestore) => [
   user(db, "coral"),
@@ -3032,6 +3035,17 @@ describe("document rules", () => {
       (db) =>
         setDoc(doc(db, "chats/circuloNuevo"), {
           users: careGroup(db),
+          pacienteParticular: uid.paula,
+          isPacienteParticular: true,
+        }),
+      true,
+    ],
+    [
+      "coral",
+      "a coordinator makes a care group of ten: herself, eight nurses and the patient",
+      (db) =>
+        setDoc(doc(db, "chats/circuloDiez"), {
+          users: [...careGroup(db), ...MORE_NURSES.map((id) => doc(db, "users", id))],
           pacienteParticular: uid.paula,
           isPacienteParticular: true,
         }),

@@ -120,6 +120,10 @@ describe("rule expressions", () => {
       "an error on one side of && is forgiven when the other is false",
       "!(resource.data.missing == 1 && false)",
     ],
+    [
+      "get of a missing document is null, as on the platform",
+      "get(/databases/$(database)/documents/users/nobody) == null && getAfter(/databases/$(database)/documents/users/nobody) == null",
+    ],
   ])("%s", (_name, source) => {
     expect(run(source)).toBe(true);
   });

@@ -349,8 +349,9 @@ function readDocument(env: Environment, path: RuleValue, after: boolean): RuleMa
   return env.readDocument(path, after);
 }
 
-function getDocument(env: Environment, path: RuleValue, after: boolean): RuleMap {
-  return readDocument(env, path, after) ?? evaluationError(`No document at ${String(path)}.`);
+// A missing document is null, as on the platform; reading a field of it is the error.
+function getDocument(env: Environment, path: RuleValue, after: boolean): RuleMap | null {
+  return readDocument(env, path, after);
 }
 
 function numberArgument(value: RuleValue, name: string): number {
