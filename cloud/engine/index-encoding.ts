@@ -130,11 +130,14 @@ export function kindRange(value: Value): [Uint8Array, Uint8Array] {
   return [Uint8Array.of(rank), Uint8Array.of(rank + 1)];
 }
 
+/** One buffer for every decoded number: decoding is synchronous, and sums decode thousands. */
+const decoded = new DataView(new ArrayBuffer(8));
+
 /** The number an encoding holds; null for any other kind of value. */
 export function decodeNumber(bytes: Uint8Array): number | null {
   if (bytes[0] === Rank.nan) return Number.NaN;
   if (bytes[0] !== Rank.number || bytes.length !== 9) return null;
-  const view = new DataView(new ArrayBuffer(8));
+  const view = decoded;
   // Undoes the flips of double(): a set top bit was a positive number's.
   const positive = (bytes[1] & 0x80) !== 0;
   for (let i = 0; i < 8; i++) {

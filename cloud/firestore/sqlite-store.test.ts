@@ -364,6 +364,58 @@ describe("SqliteStore's composite indexes", () => {
     store.close();
   });
 
+  it.each<[string, (Value | undefined)[]]>([
+    [
+      "integers and doubles",
+      [{ numberValue: 2 }, { numberValue: 0.25 }, { numberValue: -1.5 }, { numberValue: 3 }],
+    ],
+    [
+      "missing values and other kinds left out",
+      [
+        { numberValue: 4 },
+        undefined,
+        { stringValue: "7" },
+        { nullValue: null },
+        { booleanValue: true },
+        { timestampValue: { seconds: 3, nanos: 0 } },
+        { numberValue: 0.5 },
+      ],
+    ],
+    ["no numbers", [undefined, { stringValue: "x" }]],
+    ["not a number", [{ numberValue: 1 }, { numberValue: Number.NaN }]],
+    ["no documents", []],
+  ])("sums and averages from the indexes as reading does: %s", (name, values) => {
+    const collection = `rooms/${name.replaceAll(" ", "-")}/m`;
+    const store = new SqliteStore(dataDir, declared);
+    const sqlite = new Database(store);
+    const plain = new Database(new MemoryStore());
+    const writes: Mutation[] = values.map((value, i) => ({
+      type: "set",
+      path: `${collection}/v${i}`,
+      fields: {
+        chat: { stringValue: i % 2 ? "b" : "a" },
+        kind: { stringValue: "x" },
+        ...(value && { t: value }),
+      },
+    }));
+    if (writes.length > 0) for (const db of [sqlite, plain]) db.commit(writes);
+    const queries = [
+      checkQuery({ collection }),
+      checkQuery({ collection, filter: is("chat", "a") }),
+      checkQuery({ collection, filter: both(is("chat", "a"), is("kind", "x")), orderBy: byT("asc") }),
+    ];
+    const sum: Aggregation = { alias: "sum", op: "sum", field: ["t"] };
+    const avg: Aggregation = { alias: "avg", op: "avg", field: ["t"] };
+    for (const aggregations of [[sum], [avg], [{ alias: "count", op: "count" } as Aggregation, sum, avg]]) {
+      for (const query of queries) {
+        const fromIndexes = store.aggregate(query, aggregations);
+        expect(fromIndexes, JSON.stringify(query)).not.toBeNull();
+        expect(fromIndexes, JSON.stringify(query)).toEqual(plain.aggregate(query, aggregations));
+      }
+    }
+    store.close();
+  });
+
   it("drops the entries of an index no longer declared, and fills it again when it is", () => {
     new SqliteStore(dataDir, declared.slice(1)).close();
     const store = new SqliteStore(dataDir, declared);

@@ -345,13 +345,19 @@ export class SqliteStore implements DocumentStore {
    * index's: the whole collection, one equality's entries, or a composite index's prefix. Null for
    * any other query (a limit, a cursor, a filter the index leaves to be checked).
    */
-  private exactIds(query: Query): { sql: string; params: (string | number | Uint8Array)[] } | null {
+  private exactIds(
+    query: Query,
+  ): { sql: string; params: (string | number | Uint8Array)[]; whole?: boolean } | null {
     if (query.limit !== undefined || query.start || query.end) return null;
     const filters = query.filter ? fieldFilters(query.filter) : [];
     if (requiredFilters(query.filter).length !== filters.length) return null;
     const ordered = normalizedOrderBy(query).filter(({ field }) => !isDocumentId(field));
     if (filters.length === 0 && ordered.length === 0)
-      return { sql: "SELECT id FROM documents WHERE collection = ?", params: [query.collection] };
+      return {
+        sql: "SELECT id FROM documents WHERE collection = ?",
+        params: [query.collection],
+        whole: true,
+      };
     const [only] = filters;
     if (filters.length === 1 && only.op === "==" && !isDocumentId(only.field) && ordered.length === 0) {
       return {
@@ -390,16 +396,26 @@ export class SqliteStore implements DocumentStore {
     const fields = aggregatedFields(aggregations);
     const ids = fields.length <= 1 ? this.exactIds(query) : null;
     if (!ids) return null;
-    const { count } = this.prepared(`SELECT count(*) AS count FROM (${ids.sql})`).get(...ids.params) as {
-      count: number;
-    };
+    // The documents' rows are read for a count only when one is asked.
+    const counted = aggregations.some(({ op }) => op === "count");
+    const { count } = counted
+      ? (this.prepared(`SELECT count(*) AS count FROM (${ids.sql})`).get(...ids.params) as { count: number })
+      : { count: 0 };
     const numbers: number[] = [];
     if (fields.length === 1) {
-      const values = this.prepared(
-        `SELECT f.value FROM (${ids.sql}) q JOIN field_index f ON f.collection = ? AND f.field = ? AND f.id = q.id`,
-      )
-        .pluck()
-        .iterate(...ids.params, query.collection, fieldKey(fields[0])) as Iterable<Uint8Array>;
+      const field = fieldKey(fields[0]);
+      // Over a whole collection the field's entries are the answer: no join with the documents' ids.
+      const values = (
+        ids.whole
+          ? this.prepared("SELECT value FROM field_index WHERE collection = ? AND field = ?")
+              .pluck()
+              .all(query.collection, field)
+          : this.prepared(
+              `SELECT f.value FROM (${ids.sql}) q JOIN field_index f ON f.collection = ? AND f.field = ? AND f.id = q.id`,
+            )
+              .pluck()
+              .all(...ids.params, query.collection, field)
+      ) as Iterable<Uint8Array>;
       for (const value of values) {
         const n = decodeNumber(value);
         if (n !== null) numbers.push(n);
