@@ -1,11 +1,17 @@
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { type Aggregation, aggregatedFields, aggregateNumbers } from "../engine/aggregate";
+import {
+  type Aggregation,
+  aggregatedFields,
+  aggregateTotal,
+  type NumberTotal,
+  totalOf,
+} from "../engine/aggregate";
 import type { AppliedWrite, CommitResult, DocumentChange, DocumentStore } from "../engine/database";
 import type { FieldPath, StoredDocument } from "../engine/document";
 import { isDocumentId } from "../engine/document";
 import { type FieldFilter, type Filter, fieldFilters, isComposite } from "../engine/filter";
-import { decodeNumber, encodeOrderable, kindRange } from "../engine/index-encoding";
+import { decodeNumber, encodeOrderable, kindRange, numberEncodings } from "../engine/index-encoding";
 import { type IndexWalk, indexKeys, indexWalk, requiredFilters } from "../engine/index-walk";
 import type { CompositeIndex } from "../engine/indexes";
 import { lastSegment, parentOf } from "../engine/path";
@@ -32,6 +38,21 @@ interface KeyedRow extends DocumentRow {
 interface IndexEntry {
   field: string;
   value: Uint8Array;
+  /** A number the field holds (not a list's element), kept in the number index too. */
+  number?: number;
+}
+
+/** SQLite cannot hold NaN (it becomes NULL), so NULL stands for it in the number index. */
+const storedNumber = (n: number) => (Number.isNaN(n) ? null : n);
+
+/** What SQLite gives of a set of numbers for their sum, in one pass. */
+interface NumberSummary {
+  numbers: number;
+  nans: number;
+  doubles: number;
+  least: number | null;
+  greatest: number | null;
+  total: number;
 }
 
 const fieldKey = (field: FieldPath) => JSON.stringify(field);
@@ -42,7 +63,8 @@ const elementKey = (field: FieldPath) => `*${JSON.stringify(field)}`;
 function indexEntries(fields: MapFields, prefix: string[] = [], out: IndexEntry[] = []): IndexEntry[] {
   for (const [name, value] of Object.entries(fields)) {
     const field = [...prefix, name];
-    out.push({ field: fieldKey(field), value: encodeOrderable(value) });
+    const number = "numberValue" in value ? value.numberValue : undefined;
+    out.push({ field: fieldKey(field), value: encodeOrderable(value), number });
     if ("mapValue" in value) indexEntries(value.mapValue, field, out);
     if ("arrayValue" in value) {
       for (const element of value.arrayValue)
@@ -139,6 +161,7 @@ export class SqliteStore implements DocumentStore {
       CREATE TABLE IF NOT EXISTS applied_writes (
         write_id TEXT PRIMARY KEY, version INTEGER NOT NULL, seconds INTEGER NOT NULL, nanos INTEGER NOT NULL
       ) WITHOUT ROWID;`);
+    this.openNumberIndex();
     const columns = "d.collection, d.id, d.fields, d.create_version, d.update_version, d.update_time";
     const byIndex = `SELECT ${columns} FROM field_index f JOIN documents d ON d.collection = f.collection AND d.id = f.id WHERE f.collection = ? AND f.field = ?`;
     this.statements = {
@@ -172,6 +195,10 @@ export class SqliteStore implements DocumentStore {
       removeEntry: this.db.prepare(
         "DELETE FROM field_index WHERE collection = ? AND field = ? AND value = ? AND id = ?",
       ),
+      addNumber: this.db.prepare(
+        "INSERT OR REPLACE INTO number_index (collection, field, id, number) VALUES (?, ?, ?, ?)",
+      ),
+      removeNumber: this.db.prepare("DELETE FROM number_index WHERE collection = ? AND field = ? AND id = ?"),
       setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
       putApplied: this.db.prepare(
         "INSERT OR IGNORE INTO applied_writes (write_id, version, seconds, nanos) VALUES (?, ?, ?, ?)",
@@ -183,6 +210,33 @@ export class SqliteStore implements DocumentStore {
     };
     this.version = this.storedVersion();
     this.openComposites(indexes);
+  }
+
+  /**
+   * The numbers of the fields, by document, beside the field index, so that SQLite sums a field over
+   * a key range without a value decoded in JavaScript. NUMERIC keeps a whole number as an integer and
+   * any other as a double. A data folder made before it existed gets it from the field index's entries.
+   */
+  private openNumberIndex(): void {
+    const exists = this.db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'number_index'")
+      .get();
+    if (exists) return;
+    this.db.function("stored_number", { deterministic: true }, (value) =>
+      storedNumber(decodeNumber(value as Uint8Array) as number),
+    );
+    this.db.transaction(() => {
+      this.db.exec(`
+        CREATE TABLE number_index (
+          collection TEXT NOT NULL, field TEXT NOT NULL, id TEXT NOT NULL, number NUMERIC,
+          PRIMARY KEY (collection, field, id)) WITHOUT ROWID;`);
+      // A field's own entries, not its list's elements (whose keys start with "*").
+      this.db
+        .prepare(`INSERT INTO number_index (collection, field, id, number)
+          SELECT collection, field, id, stored_number(value) FROM field_index
+          WHERE substr(field, 1, 1) = '[' AND value >= ? AND value < ?`)
+        .run(...numberEncodings);
+    })();
   }
 
   private compositeStatements(columns: string) {
@@ -390,7 +444,7 @@ export class SqliteStore implements DocumentStore {
 
   /**
    * Counts, sums and averages over one field from the indexes: the query's ids, and the field's
-   * entries for them, without reading a document.
+   * numbers for them, without reading a document.
    */
   aggregate(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> | null {
     const fields = aggregatedFields(aggregations);
@@ -401,27 +455,42 @@ export class SqliteStore implements DocumentStore {
     const { count } = counted
       ? (this.prepared(`SELECT count(*) AS count FROM (${ids.sql})`).get(...ids.params) as { count: number })
       : { count: 0 };
-    const numbers: number[] = [];
-    if (fields.length === 1) {
-      const field = fieldKey(fields[0]);
-      // Over a whole collection the field's entries are the answer: no join with the documents' ids.
-      const values = (
-        ids.whole
-          ? this.prepared("SELECT value FROM field_index WHERE collection = ? AND field = ?")
-              .pluck()
-              .all(query.collection, field)
-          : this.prepared(
-              `SELECT f.value FROM (${ids.sql}) q JOIN field_index f ON f.collection = ? AND f.field = ? AND f.id = q.id`,
-            )
-              .pluck()
-              .all(...ids.params, query.collection, field)
-      ) as Iterable<Uint8Array>;
-      for (const value of values) {
-        const n = decodeNumber(value);
-        if (n !== null) numbers.push(n);
-      }
-    }
-    return aggregateNumbers(count, numbers, aggregations);
+    if (fields.length === 0) return aggregateTotal(count, totalOf([]), aggregations);
+    const field = fieldKey(fields[0]);
+    // Over a whole collection the field's numbers are the answer: no join with the documents' ids.
+    const numbers = ids.whole
+      ? {
+          sql: "SELECT id, number FROM number_index WHERE collection = ? AND field = ?",
+          params: [query.collection, field],
+        }
+      : {
+          sql: `SELECT n.id, n.number FROM (${ids.sql}) q JOIN number_index n ON n.collection = ? AND n.field = ? AND n.id = q.id`,
+          params: [...ids.params, query.collection, field],
+        };
+    return aggregateTotal(count, this.numberTotal(numbers.sql, numbers.params), aggregations);
+  }
+
+  /**
+   * The total of the numbers a statement gives (id, number), equal to adding them one by one in the
+   * documents' order. SQLite adds them itself when no rounding can happen: whole numbers whose
+   * magnitudes add up to at most 2^53 (their count times the largest is within it) sum exactly in any
+   * order. Any other set is read and added here
+   * in that order, so that each addition rounds where reading the documents rounds.
+   */
+  private numberTotal(sql: string, params: (string | number | Uint8Array)[]): NumberTotal {
+    const summary = this.prepared(
+      `SELECT count(*) AS numbers, count(*) - count(number) AS nans, total(typeof(number) = 'real') AS doubles,
+        min(number) AS least, max(number) AS greatest, total(number) AS total FROM (${sql})`,
+    ).get(...params) as NumberSummary;
+    const { numbers, nans, doubles, least, greatest } = summary;
+    if (numbers === 0) return totalOf([]);
+    if (nans > 0) return { numbers, sum: Number.NaN };
+    const largest = Math.max(Math.abs(least as number), Math.abs(greatest as number));
+    if (doubles === 0 && numbers * largest <= 2 ** 53) return { numbers, sum: summary.total };
+    const ordered = this.prepared(`SELECT number FROM (${sql}) ORDER BY id`)
+      .pluck()
+      .all(...params);
+    return totalOf(ordered as number[]);
   }
 
   private *run(collection: string, plan: Plan): Iterable<StoredDocument> {
@@ -468,8 +537,10 @@ export class SqliteStore implements DocumentStore {
         const collection = parentOf(path);
         const id = lastSegment(path);
         if (before) {
-          for (const entry of indexEntries(before.fields))
+          for (const entry of indexEntries(before.fields)) {
             this.statements.removeEntry.run(collection, entry.field, entry.value, id);
+            if (entry.number !== undefined) this.statements.removeNumber.run(collection, entry.field, id);
+          }
           this.writeComposites(collection, id, before, false);
         }
         if (after) {
@@ -481,8 +552,11 @@ export class SqliteStore implements DocumentStore {
             after.updateVersion,
             after.updateTime,
           );
-          for (const entry of indexEntries(after.fields))
+          for (const entry of indexEntries(after.fields)) {
             this.statements.addEntry.run(collection, entry.field, entry.value, id);
+            if (entry.number !== undefined)
+              this.statements.addNumber.run(collection, entry.field, id, storedNumber(entry.number));
+          }
           this.writeComposites(collection, id, after, true);
         } else {
           this.statements.remove.run(collection, id);
