@@ -346,6 +346,12 @@ describe("SqliteStore's composite indexes", () => {
         orderBy: byT("desc"),
       }),
       checkQuery({ collection: "rooms/r1/m" }),
+      checkQuery({ collection: "m", filter: both(is("chat", "a"), is("kind", "x")) }),
+      checkQuery({
+        collection: "m",
+        filter: both(is("kind", "y"), eq("t", "==", { numberValue: 5 }), is("chat", "c")),
+      }),
+      checkQuery({ collection: "m", filter: both(is("chat", "a"), is("chat", "b")) }),
     ];
     const fromDocuments = [
       served[0],
@@ -412,6 +418,7 @@ describe("SqliteStore's composite indexes", () => {
     const queries = [
       checkQuery({ collection }),
       checkQuery({ collection, filter: is("chat", "a") }),
+      checkQuery({ collection, filter: both(is("chat", "a"), is("kind", "x")) }),
       checkQuery({ collection, filter: both(is("chat", "a"), is("kind", "x")), orderBy: byT("asc") }),
     ];
     const sum: Aggregation = { alias: "sum", op: "sum", field: ["t"] };

@@ -412,11 +412,19 @@ export class SqliteStore implements DocumentStore {
         params: [query.collection],
         whole: true,
       };
-    const [only] = filters;
-    if (filters.length === 1 && only.op === "==" && !isDocumentId(only.field) && ordered.length === 0) {
+    if (ordered.length === 0 && filters.every(({ op, field }) => op === "==" && !isDocumentId(field))) {
+      // The first equality's entries, each kept when the other equalities' entries hold its id too.
+      const entries = filters.map((_, i) => `field_index e${i}`).join(", ");
+      const matched = filters
+        .map((_, i) => `e${i}.collection = ? AND e${i}.field = ? AND e${i}.value = ? AND e${i}.id = e0.id`)
+        .join(" AND ");
       return {
-        sql: "SELECT id FROM field_index WHERE collection = ? AND field = ? AND value = ?",
-        params: [query.collection, fieldKey(only.field), encodeOrderable(only.value)],
+        sql: `SELECT e0.id FROM ${entries} WHERE ${matched}`,
+        params: filters.flatMap(({ field, value }) => [
+          query.collection,
+          fieldKey(field),
+          encodeOrderable(value),
+        ]),
       };
     }
     const walk = indexWalk(query, [...this.composites.keys()]);
