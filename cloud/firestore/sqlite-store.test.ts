@@ -352,11 +352,22 @@ describe("SqliteStore's composite indexes", () => {
         filter: both(is("kind", "y"), eq("t", "==", { numberValue: 5 }), is("chat", "c")),
       }),
       checkQuery({ collection: "m", filter: both(is("chat", "a"), is("chat", "b")) }),
+      served[8],
+      checkQuery({ collection: "m", filter: eq("t", ">", { numberValue: 5 }) }),
+      checkQuery({ collection: "m", filter: eq("t", "<=", { stringValue: "t1" }) }),
+      checkQuery({
+        collection: "m",
+        filter: both(eq("t", ">=", { numberValue: 3 }), is("kind", "x"), eq("t", "<", { numberValue: 9 })),
+      }),
     ];
     const fromDocuments = [
       served[0],
-      served[8],
+      served[9],
       checkQuery({ collection: "m", filter: is("kind", "x"), orderBy: byT("asc") }),
+      checkQuery({
+        collection: "m",
+        filter: both(eq("t", ">", { numberValue: 2 }), eq("chat", "<", { stringValue: "b" })),
+      }),
     ];
     for (const query of [...fromIndexes, ...fromDocuments]) {
       const expected = memory.aggregate(query, aggregations);
@@ -419,6 +430,15 @@ describe("SqliteStore's composite indexes", () => {
       checkQuery({ collection }),
       checkQuery({ collection, filter: is("chat", "a") }),
       checkQuery({ collection, filter: both(is("chat", "a"), is("kind", "x")) }),
+      checkQuery({ collection, filter: eq("t", ">", { numberValue: 0.25 }) }),
+      checkQuery({
+        collection,
+        filter: both(
+          is("chat", "a"),
+          eq("t", "<=", { numberValue: 3 }),
+          eq("t", ">=", { numberValue: -1e300 }),
+        ),
+      }),
       checkQuery({ collection, filter: both(is("chat", "a"), is("kind", "x")), orderBy: byT("asc") }),
     ];
     const sum: Aggregation = { alias: "sum", op: "sum", field: ["t"] };

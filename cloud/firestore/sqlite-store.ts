@@ -120,8 +120,68 @@ function planFor(filter: Filter): Plan | null {
 /** Past every key that starts with a prefix: no encoded field begins with 0xff. */
 const pastPrefix = (prefix: Uint8Array) => Uint8Array.of(...prefix, 0xff);
 
+const rangeOps = new Set<FieldFilter["op"]>(["<", "<=", ">", ">="]);
+
+/**
+ * The field index's values a range filter matches, as a half-open byte range within the value's kind:
+ * no other encoding starts with a value's own, so "past every key that starts with it" is just after it.
+ */
+function rangeBounds({ op, value }: FieldFilter): [Uint8Array, Uint8Array] {
+  const [lower, upper] = kindRange(value);
+  const bound = encodeOrderable(value);
+  if (op === ">") return [pastPrefix(bound), upper];
+  if (op === ">=") return [bound, upper];
+  return [lower, op === "<" ? bound : pastPrefix(bound)];
+}
+
 /** The collections of a collection group: its name, or any path that ends with it. */
 const inGroup = "(collection = @group OR substr(collection, -length(@group) - 1) = '/' || @group)";
+
+/**
+ * The ids of the documents that equalities, and range filters on one field, match exactly, from the
+ * field index: the range's entries (or the first equality's), each kept when the equalities' entries
+ * hold its id too. Null for other filters, or an order by a field they leave out (which drops the
+ * documents without it).
+ */
+function fieldIndexIds(
+  collection: string,
+  filters: FieldFilter[],
+  ordered: readonly { field: FieldPath }[],
+): { sql: string; params: (string | Uint8Array)[] } | null {
+  const ranges = filters.filter(({ op }) => rangeOps.has(op));
+  const equalities = filters.filter(({ op }) => op === "==");
+  const rangeField = ranges.length > 0 ? fieldKey(ranges[0].field) : null;
+  const named = new Set([
+    ...equalities.map(({ field }) => fieldKey(field)),
+    ...(rangeField ? [rangeField] : []),
+  ]);
+  if (
+    ranges.length + equalities.length !== filters.length ||
+    filters.some(({ field }) => isDocumentId(field)) ||
+    ranges.some(({ field }) => fieldKey(field) !== rangeField) ||
+    ordered.some(({ field }) => !named.has(fieldKey(field)))
+  )
+    return null;
+  const parts = [
+    ...(ranges.length > 0 ? [{ field: ranges[0].field, values: ranges.map(rangeBounds) }] : []),
+    ...equalities.map(({ field, value }) => ({ field, values: [encodeOrderable(value)] })),
+  ];
+  const entries = parts.map((_, i) => `field_index e${i}`).join(", ");
+  const params: (string | Uint8Array)[] = [];
+  const matched = parts.map(({ field, values }, i) => {
+    params.push(collection, fieldKey(field));
+    const value = values.map((v) => {
+      if (v instanceof Uint8Array) {
+        params.push(v);
+        return `e${i}.value = ?`;
+      }
+      params.push(...v);
+      return `e${i}.value >= ? AND e${i}.value < ?`;
+    });
+    return [`e${i}.collection = ? AND e${i}.field = ?`, ...value, `e${i}.id = e0.id`].join(" AND ");
+  });
+  return { sql: `SELECT e0.id FROM ${entries} WHERE ${matched.join(" AND ")}`, params };
+}
 
 /**
  * Documents in SQLite: one row per document, and a field index of
@@ -412,21 +472,8 @@ export class SqliteStore implements DocumentStore {
         params: [query.collection],
         whole: true,
       };
-    if (ordered.length === 0 && filters.every(({ op, field }) => op === "==" && !isDocumentId(field))) {
-      // The first equality's entries, each kept when the other equalities' entries hold its id too.
-      const entries = filters.map((_, i) => `field_index e${i}`).join(", ");
-      const matched = filters
-        .map((_, i) => `e${i}.collection = ? AND e${i}.field = ? AND e${i}.value = ? AND e${i}.id = e0.id`)
-        .join(" AND ");
-      return {
-        sql: `SELECT e0.id FROM ${entries} WHERE ${matched}`,
-        params: filters.flatMap(({ field, value }) => [
-          query.collection,
-          fieldKey(field),
-          encodeOrderable(value),
-        ]),
-      };
-    }
+    const fromEntries = fieldIndexIds(query.collection, filters, ordered);
+    if (fromEntries) return fromEntries;
     const walk = indexWalk(query, [...this.composites.keys()]);
     if (!walk || walk.equalities !== filters.length) return null;
     return {
@@ -518,15 +565,8 @@ export class SqliteStore implements DocumentStore {
         }
         return;
       case "range": {
-        const { field, op, value } = plan.filter;
-        // A half-open byte range within the value's kind; the query drops the bound itself where it must.
-        const [lower, upper] = kindRange(value);
-        const bound = encodeOrderable(value);
-        const [from, to] =
-          op === ">" || op === ">="
-            ? [bound, upper]
-            : [lower, op === "<" ? bound : Uint8Array.of(...bound, 0xff)];
-        for (const row of this.statements.range.iterate(collection, fieldKey(field), from, to)) {
+        const [from, to] = rangeBounds(plan.filter);
+        for (const row of this.statements.range.iterate(collection, fieldKey(plan.filter.field), from, to)) {
           yield this.toDocument(row);
         }
         return;
