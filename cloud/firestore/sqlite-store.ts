@@ -74,6 +74,21 @@ function indexEntries(fields: MapFields, prefix: string[] = [], out: IndexEntry[
   return out;
 }
 
+/** The index entries a document's change removes, and those it adds: the ones it has only before or after. */
+function changedEntries(
+  before: StoredDocument | null,
+  after: StoredDocument | null,
+): [IndexEntry[], IndexEntry[]] {
+  const entryKey = ({ field, value }: IndexEntry) => `${field}\u0000${Buffer.from(value).toString("latin1")}`;
+  const old = before ? indexEntries(before.fields) : [];
+  const fresh = after ? indexEntries(after.fields) : [];
+  const oldKeys = old.map(entryKey);
+  const freshKeys = fresh.map(entryKey);
+  const freshSet = new Set(freshKeys);
+  const kept = new Set(oldKeys.filter((key) => freshSet.has(key)));
+  return [old.filter((_, i) => !kept.has(oldKeys[i])), fresh.filter((_, i) => !kept.has(freshKeys[i]))];
+}
+
 /** What a filter can be answered from: index lookups, or nothing (a collection scan). */
 type Plan =
   | { kind: "keys"; field: string; values: Value[] }
@@ -584,12 +599,17 @@ export class SqliteStore implements DocumentStore {
       for (const { path, before, after } of changes) {
         const collection = parentOf(path);
         const id = lastSegment(path);
-        if (before) {
-          for (const entry of indexEntries(before.fields)) {
-            this.statements.removeEntry.run(collection, entry.field, entry.value, id);
-            if (entry.number !== undefined) this.statements.removeNumber.run(collection, entry.field, id);
-          }
-          this.writeComposites(collection, id, before, false);
+        // Only the entries that change are written: an update of one field leaves the others' alone.
+        const [removed, added] = changedEntries(before, after);
+        for (const entry of removed) {
+          this.statements.removeEntry.run(collection, entry.field, entry.value, id);
+          if (entry.number !== undefined) this.statements.removeNumber.run(collection, entry.field, id);
+        }
+        if (before) this.writeComposites(collection, id, before, false);
+        for (const entry of added) {
+          this.statements.addEntry.run(collection, entry.field, entry.value, id);
+          if (entry.number !== undefined)
+            this.statements.addNumber.run(collection, entry.field, id, storedNumber(entry.number));
         }
         if (after) {
           this.statements.put.run(
@@ -600,11 +620,6 @@ export class SqliteStore implements DocumentStore {
             after.updateVersion,
             after.updateTime,
           );
-          for (const entry of indexEntries(after.fields)) {
-            this.statements.addEntry.run(collection, entry.field, entry.value, id);
-            if (entry.number !== undefined)
-              this.statements.addNumber.run(collection, entry.field, id, storedNumber(entry.number));
-          }
           this.writeComposites(collection, id, after, true);
         } else {
           this.statements.remove.run(collection, id);
