@@ -468,7 +468,14 @@ describe("SqliteStore's composite indexes", () => {
     store.close();
   });
 
-  it("gives a data folder made before the number index the same answers", () => {
+  it.each([
+    ["made before the number index", "DROP TABLE number_index"],
+    // A store that did not keep the index wrote the folder since: its commit version moved on without it.
+    [
+      "written since without it",
+      "DELETE FROM number_index WHERE id = 'v1'; UPDATE meta SET value = value + 1 WHERE key = 'version'",
+    ],
+  ])("gives a data folder %s the same answers", (_name, olderStore) => {
     const folder = mkdtempSync(path.join(tmpdir(), "sqlite-old-"));
     const writes: Mutation[] = [3, 0.25, Number.NaN, 7, 2 ** 60].map((n, i) => ({
       type: "set",
@@ -484,9 +491,8 @@ describe("SqliteStore's composite indexes", () => {
     const before = new SqliteStore(folder);
     for (const db of [new Database(before), plain]) db.commit(writes);
     before.close();
-    // The folder as the store left it before it kept the number index.
     const raw = new BetterSqlite3(path.join(folder, "firestore.sqlite"));
-    raw.exec("DROP TABLE number_index");
+    raw.exec(olderStore);
     raw.close();
     const store = new SqliteStore(folder);
     const aggregations: Aggregation[] = [

@@ -274,7 +274,9 @@ export class SqliteStore implements DocumentStore {
         "INSERT OR REPLACE INTO number_index (collection, field, id, number) VALUES (?, ?, ?, ?)",
       ),
       removeNumber: this.db.prepare("DELETE FROM number_index WHERE collection = ? AND field = ? AND id = ?"),
-      setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
+      setVersion: this.db.prepare(
+        "INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?), ('number_index', ?)",
+      ),
       putApplied: this.db.prepare(
         "INSERT OR IGNORE INTO applied_writes (write_id, version, seconds, nanos) VALUES (?, ?, ?, ?)",
       ),
@@ -290,18 +292,23 @@ export class SqliteStore implements DocumentStore {
   /**
    * The numbers of the fields, by document, beside the field index, so that SQLite sums a field over
    * a key range without a value decoded in JavaScript. NUMERIC keeps a whole number as an integer and
-   * any other as a double. A data folder made before it existed gets it from the field index's entries.
+   * any other as a double. Each commit records the version it is current at: a data folder made before
+   * it existed, or written since by a store that did not keep it, gets it anew from the field index.
    */
   private openNumberIndex(): void {
+    const current = this.db
+      .prepare("SELECT 1 FROM meta WHERE key = 'number_index' AND value = ?")
+      .get(this.storedVersion());
     const exists = this.db
       .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'number_index'")
       .get();
-    if (exists) return;
+    if (current && exists) return;
     this.db.function("stored_number", { deterministic: true }, (value) =>
       storedNumber(decodeNumber(value as Uint8Array) as number),
     );
     this.db.transaction(() => {
       this.db.exec(`
+        DROP TABLE IF EXISTS number_index;
         CREATE TABLE number_index (
           collection TEXT NOT NULL, field TEXT NOT NULL, id TEXT NOT NULL, number NUMERIC,
           PRIMARY KEY (collection, field, id)) WITHOUT ROWID;`);
@@ -311,6 +318,9 @@ export class SqliteStore implements DocumentStore {
           SELECT collection, field, id, stored_number(value) FROM field_index
           WHERE substr(field, 1, 1) = '[' AND value >= ? AND value < ?`)
         .run(...numberEncodings);
+      this.db
+        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('number_index', ?)")
+        .run(this.storedVersion());
     })();
   }
 
@@ -625,7 +635,7 @@ export class SqliteStore implements DocumentStore {
           this.statements.remove.run(collection, id);
         }
       }
-      this.statements.setVersion.run(version);
+      this.statements.setVersion.run(version, version);
     })();
     this.version = version;
   }
