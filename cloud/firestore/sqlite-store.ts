@@ -224,6 +224,8 @@ export class SqliteStore implements DocumentStore {
         collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
         create_version INTEGER NOT NULL, update_version INTEGER NOT NULL, update_time INTEGER NOT NULL,
         PRIMARY KEY (collection, id)) WITHOUT ROWID;
+      -- The ids alone, so that a collection is counted without reading its documents' rows.
+      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
       CREATE TABLE IF NOT EXISTS field_index (
         collection TEXT NOT NULL, field TEXT NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
         PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
@@ -261,7 +263,9 @@ export class SqliteStore implements DocumentStore {
         `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} AND f.value <= ? ORDER BY f.value DESC`,
       ),
       put: this.db.prepare(
-        "INSERT OR REPLACE INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)",
+        `INSERT INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)
+        ON CONFLICT DO UPDATE SET fields = excluded.fields, create_version = excluded.create_version,
+          update_version = excluded.update_version, update_time = excluded.update_time`,
       ),
       remove: this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?"),
       addEntry: this.db.prepare(
