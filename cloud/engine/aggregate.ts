@@ -50,20 +50,28 @@ export function aggregatedFields(aggregations: readonly Aggregation[]): FieldPat
   return [...fields.values()];
 }
 
-/** The aggregations' results from the count of the documents and the numbers of their one field. */
-export function aggregateNumbers(
+/** How many numbers one field holds across documents, and their sum taken one by one in the documents' order. */
+export interface NumberTotal {
+  numbers: number;
+  sum: number;
+}
+
+export const totalOf = (numbers: readonly number[]): NumberTotal => ({
+  numbers: numbers.length,
+  sum: numbers.reduce((total, n) => total + n, 0),
+});
+
+/** The aggregations' results from the count of the documents and the total of their one field. */
+export function aggregateTotal(
   count: number,
-  numbers: readonly number[],
+  { numbers, sum }: NumberTotal,
   aggregations: readonly Aggregation[],
 ): Record<string, Value> {
   const result: Record<string, Value> = {};
-  const sum = numbers.reduce((total, n) => total + n, 0);
   for (const aggregation of aggregations) {
     if (aggregation.op === "count") result[aggregation.alias] = { numberValue: count };
     else if (aggregation.op === "sum") result[aggregation.alias] = { numberValue: sum };
-    else
-      result[aggregation.alias] =
-        numbers.length === 0 ? { nullValue: null } : { numberValue: sum / numbers.length };
+    else result[aggregation.alias] = numbers === 0 ? { nullValue: null } : { numberValue: sum / numbers };
   }
   return result;
 }
@@ -78,13 +86,16 @@ export function aggregate(
   aggregations: readonly Aggregation[],
 ): Record<string, Value> {
   const fields = aggregatedFields(aggregations);
-  if (fields.length === 0) return aggregateNumbers(docs.length, [], aggregations);
-  if (fields.length === 1) return aggregateNumbers(docs.length, numbersOf(docs, fields[0]), aggregations);
+  if (fields.length === 0) return aggregateTotal(docs.length, totalOf([]), aggregations);
+  if (fields.length === 1)
+    return aggregateTotal(docs.length, totalOf(numbersOf(docs, fields[0])), aggregations);
   const counted = docs.filter((doc) => fields.every((field) => fieldOf(doc, field) !== undefined));
   const result: Record<string, Value> = {};
   for (const aggregation of aggregations) {
     const own = aggregation.op === "count" ? [] : numbersOf(counted, aggregation.field);
-    result[aggregation.alias] = aggregateNumbers(counted.length, own, [aggregation])[aggregation.alias];
+    result[aggregation.alias] = aggregateTotal(counted.length, totalOf(own), [aggregation])[
+      aggregation.alias
+    ];
   }
   return result;
 }

@@ -130,6 +130,12 @@ export function kindRange(value: Value): [Uint8Array, Uint8Array] {
   return [Uint8Array.of(rank), Uint8Array.of(rank + 1)];
 }
 
+/** The bytes that every number's encoding, NaN's too, lies between: [lower, upper). */
+export const numberEncodings: [Uint8Array, Uint8Array] = [
+  Uint8Array.of(Rank.nan),
+  Uint8Array.of(Rank.number + 1),
+];
+
 /** One buffer for every decoded number: decoding is synchronous, and sums decode thousands. */
 const decoded = new DataView(new ArrayBuffer(8));
 

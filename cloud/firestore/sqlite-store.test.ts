@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Aggregation } from "../engine/aggregate";
 import { Database } from "../engine/database";
@@ -345,11 +346,28 @@ describe("SqliteStore's composite indexes", () => {
         orderBy: byT("desc"),
       }),
       checkQuery({ collection: "rooms/r1/m" }),
+      checkQuery({ collection: "m", filter: both(is("chat", "a"), is("kind", "x")) }),
+      checkQuery({
+        collection: "m",
+        filter: both(is("kind", "y"), eq("t", "==", { numberValue: 5 }), is("chat", "c")),
+      }),
+      checkQuery({ collection: "m", filter: both(is("chat", "a"), is("chat", "b")) }),
+      served[8],
+      checkQuery({ collection: "m", filter: eq("t", ">", { numberValue: 5 }) }),
+      checkQuery({ collection: "m", filter: eq("t", "<=", { stringValue: "t1" }) }),
+      checkQuery({
+        collection: "m",
+        filter: both(eq("t", ">=", { numberValue: 3 }), is("kind", "x"), eq("t", "<", { numberValue: 9 })),
+      }),
     ];
     const fromDocuments = [
       served[0],
-      served[8],
+      served[9],
       checkQuery({ collection: "m", filter: is("kind", "x"), orderBy: byT("asc") }),
+      checkQuery({
+        collection: "m",
+        filter: both(eq("t", ">", { numberValue: 2 }), eq("chat", "<", { stringValue: "b" })),
+      }),
     ];
     for (const query of [...fromIndexes, ...fromDocuments]) {
       const expected = memory.aggregate(query, aggregations);
@@ -384,6 +402,16 @@ describe("SqliteStore's composite indexes", () => {
     ["no numbers", [undefined, { stringValue: "x" }]],
     ["not a number", [{ numberValue: 1 }, { numberValue: Number.NaN }]],
     ["no documents", []],
+    // Each addition rounds: one by one in the documents' order, not compensated, not by value.
+    ["doubles that round", [0.1, 0.2, 0.3, 1e-17, 0.7].map((n) => ({ numberValue: n }))],
+    ["whole numbers past 2^53", [1e16, 1, 1, -1e16, 3].map((n) => ({ numberValue: n }))],
+    [
+      "whole numbers past 64 bits",
+      [2 ** 62, 2 ** 62, -(2 ** 63), 2 ** 63, 2 ** 64, -(2 ** 62)].map((n) => ({ numberValue: n })),
+    ],
+    ["infinities", [Infinity, 2, -Infinity, 4].map((n) => ({ numberValue: n }))],
+    ["one infinity", [1, Infinity, 5].map((n) => ({ numberValue: n }))],
+    ["zeros", [-0, 0, -0].map((n) => ({ numberValue: n }))],
   ])("sums and averages from the indexes as reading does: %s", (name, values) => {
     const collection = `rooms/${name.replaceAll(" ", "-")}/m`;
     const store = new SqliteStore(dataDir, declared);
@@ -398,22 +426,94 @@ describe("SqliteStore's composite indexes", () => {
         ...(value && { t: value }),
       },
     }));
-    if (writes.length > 0) for (const db of [sqlite, plain]) db.commit(writes);
     const queries = [
       checkQuery({ collection }),
       checkQuery({ collection, filter: is("chat", "a") }),
+      checkQuery({ collection, filter: both(is("chat", "a"), is("kind", "x")) }),
+      checkQuery({ collection, filter: eq("t", ">", { numberValue: 0.25 }) }),
+      checkQuery({
+        collection,
+        filter: both(
+          is("chat", "a"),
+          eq("t", "<=", { numberValue: 3 }),
+          eq("t", ">=", { numberValue: -1e300 }),
+        ),
+      }),
       checkQuery({ collection, filter: both(is("chat", "a"), is("kind", "x")), orderBy: byT("asc") }),
     ];
     const sum: Aggregation = { alias: "sum", op: "sum", field: ["t"] };
     const avg: Aggregation = { alias: "avg", op: "avg", field: ["t"] };
-    for (const aggregations of [[sum], [avg], [{ alias: "count", op: "count" } as Aggregation, sum, avg]]) {
-      for (const query of queries) {
-        const fromIndexes = store.aggregate(query, aggregations);
-        expect(fromIndexes, JSON.stringify(query)).not.toBeNull();
-        expect(fromIndexes, JSON.stringify(query)).toEqual(plain.aggregate(query, aggregations));
+    const compare = (when: string) => {
+      for (const aggregations of [[sum], [avg], [{ alias: "count", op: "count" } as Aggregation, sum, avg]]) {
+        for (const query of queries) {
+          const fromIndexes = store.aggregate(query, aggregations);
+          expect(fromIndexes, `${when} ${JSON.stringify(query)}`).not.toBeNull();
+          expect(fromIndexes, `${when} ${JSON.stringify(query)}`).toEqual(
+            plain.aggregate(query, aggregations),
+          );
+        }
+      }
+    };
+    if (writes.length === 0) return compare("empty");
+    for (const db of [sqlite, plain]) db.commit(writes);
+    compare("written");
+    // A number that becomes text, one that changes, and a deleted document leave nothing behind.
+    const changes: Mutation[] = [
+      { type: "update", path: `${collection}/v0`, fields: { t: { stringValue: "1" } }, mask: [["t"]] },
+      { type: "update", path: `${collection}/v1`, fields: { t: { numberValue: 0.5 } }, mask: [["t"]] },
+      { type: "delete", path: `${collection}/v${values.length - 1}` },
+    ];
+    for (const db of [sqlite, plain]) db.commit(changes);
+    compare("changed");
+    store.close();
+  });
+
+  it.each([
+    ["made before the number index", "DROP TABLE number_index"],
+    // A store that did not keep the index wrote the folder since: its commit version moved on without it.
+    [
+      "written since without it",
+      "DELETE FROM number_index WHERE id = 'v1'; UPDATE meta SET value = value + 1 WHERE key = 'version'",
+    ],
+  ])("gives a data folder %s the same answers", (_name, olderStore) => {
+    const folder = mkdtempSync(path.join(tmpdir(), "sqlite-old-"));
+    const writes: Mutation[] = [3, 0.25, Number.NaN, 7, 2 ** 60].map((n, i) => ({
+      type: "set",
+      path: `old/v${i}`,
+      fields: {
+        chat: { stringValue: i % 2 ? "b" : "a" },
+        t: { numberValue: n },
+        nested: { mapValue: { t: { numberValue: n * 2 } } },
+        tags: list({ numberValue: 100 }),
+      },
+    }));
+    const plain = new Database(new MemoryStore());
+    const before = new SqliteStore(folder);
+    for (const db of [new Database(before), plain]) db.commit(writes);
+    before.close();
+    const raw = new BetterSqlite3(path.join(folder, "firestore.sqlite"));
+    raw.exec(olderStore);
+    raw.close();
+    const store = new SqliteStore(folder);
+    const aggregations: Aggregation[] = [
+      { alias: "sum", op: "sum", field: ["t"] },
+      { alias: "avg", op: "avg", field: ["t"] },
+    ];
+    const numbers = new Database(store);
+    for (const t of [["t"], ["nested", "t"], ["tags"]]) {
+      const asked: Aggregation[] = [{ alias: "sum", op: "sum", field: t }];
+      for (const query of [
+        checkQuery({ collection: "old" }),
+        checkQuery({ collection: "old", filter: is("chat", "b") }),
+      ]) {
+        expect(store.aggregate(query, asked), JSON.stringify([t, query])).toEqual(
+          plain.aggregate(query, asked),
+        );
+        expect(numbers.aggregate(query, aggregations)).toEqual(plain.aggregate(query, aggregations));
       }
     }
     store.close();
+    rmSync(folder, { recursive: true, force: true });
   });
 
   it("drops the entries of an index no longer declared, and fills it again when it is", () => {

@@ -1,11 +1,17 @@
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { type Aggregation, aggregatedFields, aggregateNumbers } from "../engine/aggregate";
+import {
+  type Aggregation,
+  aggregatedFields,
+  aggregateTotal,
+  type NumberTotal,
+  totalOf,
+} from "../engine/aggregate";
 import type { AppliedWrite, CommitResult, DocumentChange, DocumentStore } from "../engine/database";
 import type { FieldPath, StoredDocument } from "../engine/document";
 import { isDocumentId } from "../engine/document";
 import { type FieldFilter, type Filter, fieldFilters, isComposite } from "../engine/filter";
-import { decodeNumber, encodeOrderable, kindRange } from "../engine/index-encoding";
+import { decodeNumber, encodeOrderable, kindRange, numberEncodings } from "../engine/index-encoding";
 import { type IndexWalk, indexKeys, indexWalk, requiredFilters } from "../engine/index-walk";
 import type { CompositeIndex } from "../engine/indexes";
 import { lastSegment, parentOf } from "../engine/path";
@@ -32,6 +38,21 @@ interface KeyedRow extends DocumentRow {
 interface IndexEntry {
   field: string;
   value: Uint8Array;
+  /** A number the field holds (not a list's element), kept in the number index too. */
+  number?: number;
+}
+
+/** SQLite cannot hold NaN (it becomes NULL), so NULL stands for it in the number index. */
+const storedNumber = (n: number) => (Number.isNaN(n) ? null : n);
+
+/** What SQLite gives of a set of numbers for their sum, in one pass. */
+interface NumberSummary {
+  numbers: number;
+  nans: number;
+  doubles: number;
+  least: number | null;
+  greatest: number | null;
+  total: number;
 }
 
 const fieldKey = (field: FieldPath) => JSON.stringify(field);
@@ -42,7 +63,8 @@ const elementKey = (field: FieldPath) => `*${JSON.stringify(field)}`;
 function indexEntries(fields: MapFields, prefix: string[] = [], out: IndexEntry[] = []): IndexEntry[] {
   for (const [name, value] of Object.entries(fields)) {
     const field = [...prefix, name];
-    out.push({ field: fieldKey(field), value: encodeOrderable(value) });
+    const number = "numberValue" in value ? value.numberValue : undefined;
+    out.push({ field: fieldKey(field), value: encodeOrderable(value), number });
     if ("mapValue" in value) indexEntries(value.mapValue, field, out);
     if ("arrayValue" in value) {
       for (const element of value.arrayValue)
@@ -50,6 +72,21 @@ function indexEntries(fields: MapFields, prefix: string[] = [], out: IndexEntry[
     }
   }
   return out;
+}
+
+/** The index entries a document's change removes, and those it adds: the ones it has only before or after. */
+function changedEntries(
+  before: StoredDocument | null,
+  after: StoredDocument | null,
+): [IndexEntry[], IndexEntry[]] {
+  const entryKey = ({ field, value }: IndexEntry) => `${field}\u0000${Buffer.from(value).toString("latin1")}`;
+  const old = before ? indexEntries(before.fields) : [];
+  const fresh = after ? indexEntries(after.fields) : [];
+  const oldKeys = old.map(entryKey);
+  const freshKeys = fresh.map(entryKey);
+  const freshSet = new Set(freshKeys);
+  const kept = new Set(oldKeys.filter((key) => freshSet.has(key)));
+  return [old.filter((_, i) => !kept.has(oldKeys[i])), fresh.filter((_, i) => !kept.has(freshKeys[i]))];
 }
 
 /** What a filter can be answered from: index lookups, or nothing (a collection scan). */
@@ -98,8 +135,68 @@ function planFor(filter: Filter): Plan | null {
 /** Past every key that starts with a prefix: no encoded field begins with 0xff. */
 const pastPrefix = (prefix: Uint8Array) => Uint8Array.of(...prefix, 0xff);
 
+const rangeOps = new Set<FieldFilter["op"]>(["<", "<=", ">", ">="]);
+
+/**
+ * The field index's values a range filter matches, as a half-open byte range within the value's kind:
+ * no other encoding starts with a value's own, so "past every key that starts with it" is just after it.
+ */
+function rangeBounds({ op, value }: FieldFilter): [Uint8Array, Uint8Array] {
+  const [lower, upper] = kindRange(value);
+  const bound = encodeOrderable(value);
+  if (op === ">") return [pastPrefix(bound), upper];
+  if (op === ">=") return [bound, upper];
+  return [lower, op === "<" ? bound : pastPrefix(bound)];
+}
+
 /** The collections of a collection group: its name, or any path that ends with it. */
 const inGroup = "(collection = @group OR substr(collection, -length(@group) - 1) = '/' || @group)";
+
+/**
+ * The ids of the documents that equalities, and range filters on one field, match exactly, from the
+ * field index: the range's entries (or the first equality's), each kept when the equalities' entries
+ * hold its id too. Null for other filters, or an order by a field they leave out (which drops the
+ * documents without it).
+ */
+function fieldIndexIds(
+  collection: string,
+  filters: FieldFilter[],
+  ordered: readonly { field: FieldPath }[],
+): { sql: string; params: (string | Uint8Array)[] } | null {
+  const ranges = filters.filter(({ op }) => rangeOps.has(op));
+  const equalities = filters.filter(({ op }) => op === "==");
+  const rangeField = ranges.length > 0 ? fieldKey(ranges[0].field) : null;
+  const named = new Set([
+    ...equalities.map(({ field }) => fieldKey(field)),
+    ...(rangeField ? [rangeField] : []),
+  ]);
+  if (
+    ranges.length + equalities.length !== filters.length ||
+    filters.some(({ field }) => isDocumentId(field)) ||
+    ranges.some(({ field }) => fieldKey(field) !== rangeField) ||
+    ordered.some(({ field }) => !named.has(fieldKey(field)))
+  )
+    return null;
+  const parts = [
+    ...(ranges.length > 0 ? [{ field: ranges[0].field, values: ranges.map(rangeBounds) }] : []),
+    ...equalities.map(({ field, value }) => ({ field, values: [encodeOrderable(value)] })),
+  ];
+  const entries = parts.map((_, i) => `field_index e${i}`).join(", ");
+  const params: (string | Uint8Array)[] = [];
+  const matched = parts.map(({ field, values }, i) => {
+    params.push(collection, fieldKey(field));
+    const value = values.map((v) => {
+      if (v instanceof Uint8Array) {
+        params.push(v);
+        return `e${i}.value = ?`;
+      }
+      params.push(...v);
+      return `e${i}.value >= ? AND e${i}.value < ?`;
+    });
+    return [`e${i}.collection = ? AND e${i}.field = ?`, ...value, `e${i}.id = e0.id`].join(" AND ");
+  });
+  return { sql: `SELECT e0.id FROM ${entries} WHERE ${matched.join(" AND ")}`, params };
+}
 
 /**
  * Documents in SQLite: one row per document, and a field index of
@@ -127,6 +224,8 @@ export class SqliteStore implements DocumentStore {
         collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
         create_version INTEGER NOT NULL, update_version INTEGER NOT NULL, update_time INTEGER NOT NULL,
         PRIMARY KEY (collection, id)) WITHOUT ROWID;
+      -- The ids alone, so that a collection is counted without reading its documents' rows.
+      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
       CREATE TABLE IF NOT EXISTS field_index (
         collection TEXT NOT NULL, field TEXT NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
         PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
@@ -139,6 +238,7 @@ export class SqliteStore implements DocumentStore {
       CREATE TABLE IF NOT EXISTS applied_writes (
         write_id TEXT PRIMARY KEY, version INTEGER NOT NULL, seconds INTEGER NOT NULL, nanos INTEGER NOT NULL
       ) WITHOUT ROWID;`);
+    this.openNumberIndex();
     const columns = "d.collection, d.id, d.fields, d.create_version, d.update_version, d.update_time";
     const byIndex = `SELECT ${columns} FROM field_index f JOIN documents d ON d.collection = f.collection AND d.id = f.id WHERE f.collection = ? AND f.field = ?`;
     this.statements = {
@@ -163,7 +263,9 @@ export class SqliteStore implements DocumentStore {
         `SELECT f.value AS ord, ${byIndex.slice("SELECT ".length)} AND f.value <= ? ORDER BY f.value DESC`,
       ),
       put: this.db.prepare(
-        "INSERT OR REPLACE INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)",
+        `INSERT INTO documents (collection, id, fields, create_version, update_version, update_time) VALUES (?, ?, ?, ?, ?, ?)
+        ON CONFLICT DO UPDATE SET fields = excluded.fields, create_version = excluded.create_version,
+          update_version = excluded.update_version, update_time = excluded.update_time`,
       ),
       remove: this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?"),
       addEntry: this.db.prepare(
@@ -172,7 +274,13 @@ export class SqliteStore implements DocumentStore {
       removeEntry: this.db.prepare(
         "DELETE FROM field_index WHERE collection = ? AND field = ? AND value = ? AND id = ?",
       ),
-      setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
+      addNumber: this.db.prepare(
+        "INSERT OR REPLACE INTO number_index (collection, field, id, number) VALUES (?, ?, ?, ?)",
+      ),
+      removeNumber: this.db.prepare("DELETE FROM number_index WHERE collection = ? AND field = ? AND id = ?"),
+      setVersion: this.db.prepare(
+        "INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?), ('number_index', ?)",
+      ),
       putApplied: this.db.prepare(
         "INSERT OR IGNORE INTO applied_writes (write_id, version, seconds, nanos) VALUES (?, ?, ?, ?)",
       ),
@@ -183,6 +291,41 @@ export class SqliteStore implements DocumentStore {
     };
     this.version = this.storedVersion();
     this.openComposites(indexes);
+  }
+
+  /**
+   * The numbers of the fields, by document, beside the field index, so that SQLite sums a field over
+   * a key range without a value decoded in JavaScript. NUMERIC keeps a whole number as an integer and
+   * any other as a double. Each commit records the version it is current at: a data folder made before
+   * it existed, or written since by a store that did not keep it, gets it anew from the field index.
+   */
+  private openNumberIndex(): void {
+    const current = this.db
+      .prepare("SELECT 1 FROM meta WHERE key = 'number_index' AND value = ?")
+      .get(this.storedVersion());
+    const exists = this.db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'number_index'")
+      .get();
+    if (current && exists) return;
+    this.db.function("stored_number", { deterministic: true }, (value) =>
+      storedNumber(decodeNumber(value as Uint8Array) as number),
+    );
+    this.db.transaction(() => {
+      this.db.exec(`
+        DROP TABLE IF EXISTS number_index;
+        CREATE TABLE number_index (
+          collection TEXT NOT NULL, field TEXT NOT NULL, id TEXT NOT NULL, number NUMERIC,
+          PRIMARY KEY (collection, field, id)) WITHOUT ROWID;`);
+      // A field's own entries, not its list's elements (whose keys start with "*").
+      this.db
+        .prepare(`INSERT INTO number_index (collection, field, id, number)
+          SELECT collection, field, id, stored_number(value) FROM field_index
+          WHERE substr(field, 1, 1) = '[' AND value >= ? AND value < ?`)
+        .run(...numberEncodings);
+      this.db
+        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('number_index', ?)")
+        .run(this.storedVersion());
+    })();
   }
 
   private compositeStatements(columns: string) {
@@ -358,13 +501,8 @@ export class SqliteStore implements DocumentStore {
         params: [query.collection],
         whole: true,
       };
-    const [only] = filters;
-    if (filters.length === 1 && only.op === "==" && !isDocumentId(only.field) && ordered.length === 0) {
-      return {
-        sql: "SELECT id FROM field_index WHERE collection = ? AND field = ? AND value = ?",
-        params: [query.collection, fieldKey(only.field), encodeOrderable(only.value)],
-      };
-    }
+    const fromEntries = fieldIndexIds(query.collection, filters, ordered);
+    if (fromEntries) return fromEntries;
     const walk = indexWalk(query, [...this.composites.keys()]);
     if (!walk || walk.equalities !== filters.length) return null;
     return {
@@ -390,7 +528,7 @@ export class SqliteStore implements DocumentStore {
 
   /**
    * Counts, sums and averages over one field from the indexes: the query's ids, and the field's
-   * entries for them, without reading a document.
+   * numbers for them, without reading a document.
    */
   aggregate(query: Query, aggregations: readonly Aggregation[]): Record<string, Value> | null {
     const fields = aggregatedFields(aggregations);
@@ -401,27 +539,42 @@ export class SqliteStore implements DocumentStore {
     const { count } = counted
       ? (this.prepared(`SELECT count(*) AS count FROM (${ids.sql})`).get(...ids.params) as { count: number })
       : { count: 0 };
-    const numbers: number[] = [];
-    if (fields.length === 1) {
-      const field = fieldKey(fields[0]);
-      // Over a whole collection the field's entries are the answer: no join with the documents' ids.
-      const values = (
-        ids.whole
-          ? this.prepared("SELECT value FROM field_index WHERE collection = ? AND field = ?")
-              .pluck()
-              .all(query.collection, field)
-          : this.prepared(
-              `SELECT f.value FROM (${ids.sql}) q JOIN field_index f ON f.collection = ? AND f.field = ? AND f.id = q.id`,
-            )
-              .pluck()
-              .all(...ids.params, query.collection, field)
-      ) as Iterable<Uint8Array>;
-      for (const value of values) {
-        const n = decodeNumber(value);
-        if (n !== null) numbers.push(n);
-      }
-    }
-    return aggregateNumbers(count, numbers, aggregations);
+    if (fields.length === 0) return aggregateTotal(count, totalOf([]), aggregations);
+    const field = fieldKey(fields[0]);
+    // Over a whole collection the field's numbers are the answer: no join with the documents' ids.
+    const numbers = ids.whole
+      ? {
+          sql: "SELECT id, number FROM number_index WHERE collection = ? AND field = ?",
+          params: [query.collection, field],
+        }
+      : {
+          sql: `SELECT n.id, n.number FROM (${ids.sql}) q JOIN number_index n ON n.collection = ? AND n.field = ? AND n.id = q.id`,
+          params: [...ids.params, query.collection, field],
+        };
+    return aggregateTotal(count, this.numberTotal(numbers.sql, numbers.params), aggregations);
+  }
+
+  /**
+   * The total of the numbers a statement gives (id, number), equal to adding them one by one in the
+   * documents' order. SQLite adds them itself when no rounding can happen: whole numbers whose
+   * magnitudes add up to at most 2^53 (their count times the largest is within it) sum exactly in any
+   * order. Any other set is read and added here
+   * in that order, so that each addition rounds where reading the documents rounds.
+   */
+  private numberTotal(sql: string, params: (string | number | Uint8Array)[]): NumberTotal {
+    const summary = this.prepared(
+      `SELECT count(*) AS numbers, count(*) - count(number) AS nans, total(typeof(number) = 'real') AS doubles,
+        min(number) AS least, max(number) AS greatest, total(number) AS total FROM (${sql})`,
+    ).get(...params) as NumberSummary;
+    const { numbers, nans, doubles, least, greatest } = summary;
+    if (numbers === 0) return totalOf([]);
+    if (nans > 0) return { numbers, sum: Number.NaN };
+    const largest = Math.max(Math.abs(least as number), Math.abs(greatest as number));
+    if (doubles === 0 && numbers * largest <= 2 ** 53) return { numbers, sum: summary.total };
+    const ordered = this.prepared(`SELECT number FROM (${sql}) ORDER BY id`)
+      .pluck()
+      .all(...params);
+    return totalOf(ordered as number[]);
   }
 
   private *run(collection: string, plan: Plan): Iterable<StoredDocument> {
@@ -441,15 +594,8 @@ export class SqliteStore implements DocumentStore {
         }
         return;
       case "range": {
-        const { field, op, value } = plan.filter;
-        // A half-open byte range within the value's kind; the query drops the bound itself where it must.
-        const [lower, upper] = kindRange(value);
-        const bound = encodeOrderable(value);
-        const [from, to] =
-          op === ">" || op === ">="
-            ? [bound, upper]
-            : [lower, op === "<" ? bound : Uint8Array.of(...bound, 0xff)];
-        for (const row of this.statements.range.iterate(collection, fieldKey(field), from, to)) {
+        const [from, to] = rangeBounds(plan.filter);
+        for (const row of this.statements.range.iterate(collection, fieldKey(plan.filter.field), from, to)) {
           yield this.toDocument(row);
         }
         return;
@@ -467,10 +613,17 @@ export class SqliteStore implements DocumentStore {
       for (const { path, before, after } of changes) {
         const collection = parentOf(path);
         const id = lastSegment(path);
-        if (before) {
-          for (const entry of indexEntries(before.fields))
-            this.statements.removeEntry.run(collection, entry.field, entry.value, id);
-          this.writeComposites(collection, id, before, false);
+        // Only the entries that change are written: an update of one field leaves the others' alone.
+        const [removed, added] = changedEntries(before, after);
+        for (const entry of removed) {
+          this.statements.removeEntry.run(collection, entry.field, entry.value, id);
+          if (entry.number !== undefined) this.statements.removeNumber.run(collection, entry.field, id);
+        }
+        if (before) this.writeComposites(collection, id, before, false);
+        for (const entry of added) {
+          this.statements.addEntry.run(collection, entry.field, entry.value, id);
+          if (entry.number !== undefined)
+            this.statements.addNumber.run(collection, entry.field, id, storedNumber(entry.number));
         }
         if (after) {
           this.statements.put.run(
@@ -481,14 +634,12 @@ export class SqliteStore implements DocumentStore {
             after.updateVersion,
             after.updateTime,
           );
-          for (const entry of indexEntries(after.fields))
-            this.statements.addEntry.run(collection, entry.field, entry.value, id);
           this.writeComposites(collection, id, after, true);
         } else {
           this.statements.remove.run(collection, id);
         }
       }
-      this.statements.setVersion.run(version);
+      this.statements.setVersion.run(version, version);
     })();
     this.version = version;
   }
