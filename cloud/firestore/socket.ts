@@ -20,7 +20,16 @@ function encodeDocument(doc: StoredDocument): string {
   return text;
 }
 
-const encodeList = (docs: StoredDocument[]) => `[${docs.map(encodeDocument).join(",")}]`;
+// Listeners of the same query that held the same result are sent the same list: it is encoded once too.
+const encodedLists = new WeakMap<StoredDocument[], string>();
+function encodeList(docs: StoredDocument[]): string {
+  let text = encodedLists.get(docs);
+  if (text === undefined) {
+    text = `[${docs.map(encodeDocument).join(",")}]`;
+    encodedLists.set(docs, text);
+  }
+  return text;
+}
 
 export function encodeResponse(message: Response): string {
   if ("docs" in message) return `{"listenId":${message.listenId},"docs":${encodeList(message.docs)}}`;
