@@ -155,6 +155,8 @@ class RemoteDocuments {
   }
   set(path: string, doc: StoredDocument | null): void {
     const before = this.get(path);
+    // The very document the cloud last told of (a result that still holds it): nothing new to learn.
+    if (doc !== null && before === doc && this.told.has(path)) return;
     // A kept one the cloud sends again is kept again, as newly received.
     const seenBefore = this.told.has(path);
     this.told.add(path);
