@@ -63,9 +63,27 @@ export type SnapshotCallback = (docs: StoredDocument[], change: ResultChange | n
 
 interface Listener {
   target: Target;
+  /** The same for listeners of the same query (or document), which are kept up together. */
+  key: string;
   order: OrderBy[];
   docs: StoredDocument[];
   onSnapshot: SnapshotCallback;
+}
+
+/** A listener's next result, and what changed in it; null when nothing did. */
+interface WorkedResult {
+  previous: StoredDocument[];
+  docs: StoredDocument[];
+  change: ResultChange | null;
+}
+
+/** Whether two results hold the same versions of the same documents, in the same order. */
+function sameResult(a: StoredDocument[], b: StoredDocument[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((doc, i) => doc.path === b[i].path && doc.updateVersion === b[i].updateVersion))
+  );
 }
 
 /**
@@ -263,6 +281,7 @@ export class Database {
   listen(target: Target, onSnapshot: SnapshotCallback): () => void {
     const listener: Listener = {
       target,
+      key: JSON.stringify(target),
       order: "query" in target ? normalizedOrderBy(target.query) : [],
       docs: this.read(target),
       onSnapshot,
@@ -332,11 +351,18 @@ export class Database {
   private candidateListeners(change: DocumentChange, into: Set<Listener>): void {
     const listeners = this.byCollection.get(parentOf(change.path));
     if (!listeners) return;
+    // Listeners of the same query are judged once.
+    const verdicts = new Map<string, boolean>();
     const consider = (listener: Listener) => {
-      const query = (listener.target as { query: Query }).query;
-      const touches = (doc: StoredDocument | null) =>
-        doc !== null && queryMatches(query, listener.order, doc);
-      if (touches(change.before) || touches(change.after)) into.add(listener);
+      let concerns = verdicts.get(listener.key);
+      if (concerns === undefined) {
+        const query = (listener.target as { query: Query }).query;
+        const touches = (doc: StoredDocument | null) =>
+          doc !== null && queryMatches(query, listener.order, doc);
+        concerns = touches(change.before) || touches(change.after);
+        verdicts.set(listener.key, concerns);
+      }
+      if (concerns) into.add(listener);
     };
     for (const listener of listeners.unrouted) consider(listener);
     for (const { field, byValue } of listeners.byField.values()) {
@@ -352,7 +378,8 @@ export class Database {
   /**
    * Wakes only the listeners whose result a change can affect, with their new result worked out from
    * the changed documents themselves; a full limited result that lost a document, which needs the
-   * one after its edge, is the only one read again. Each is told what changed as well.
+   * one after its edge, is the only one read again. Each is told what changed as well. Listeners of
+   * the same query that held the same result share the new one, and the same change.
    */
   private notify(changes: DocumentChange[]): void {
     const latest = new Map<string, StoredDocument | null>();
@@ -362,9 +389,17 @@ export class Database {
       for (const listener of this.byDocument.get(change.path) ?? []) affected.add(listener);
       this.candidateListeners(change, affected);
     }
+    const worked = new Map<string, WorkedResult[]>();
     for (const listener of affected) {
-      const docs = this.updated(listener, latest);
-      const change = resultChange(listener.docs, docs);
+      const results = worked.get(listener.key) ?? [];
+      worked.set(listener.key, results);
+      let next = results.find(({ previous }) => sameResult(previous, listener.docs));
+      if (!next) {
+        const docs = this.updated(listener, latest);
+        next = { previous: listener.docs, docs, change: resultChange(listener.docs, docs) };
+        results.push(next);
+      }
+      const { docs, change } = next;
       if (!change) continue;
       listener.docs = docs;
       try {

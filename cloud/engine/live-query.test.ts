@@ -130,6 +130,29 @@ describe("live queries kept up incrementally", () => {
     expect(told).toEqual({ a: 3, b: 2, c: 1 });
   });
 
+  it("tells listeners of one query each what changed from the result it held, shared where they held the same", () => {
+    const db = new Database(new MemoryStore());
+    db.commit([1, 2, 3, 4, 5].map((t) => message(`m${t}`, t)));
+    const told: Record<string, string[]> = { before: [], during: [], other: [] };
+    const id = (path: string) => path.slice(2);
+    const listen = (name: string, query: unknown) =>
+      db.listen({ query: checkQuery(query) }, (_, change) => {
+        if (change) told[name].push(`${change.changed.map((d) => id(d.path))} − ${change.removed.map(id)}`);
+      });
+    listen("before", queries["newest 3 of a chat"]);
+    // Staged and not yet durable: a listener that starts now already holds it.
+    db.stage([message("s", 9)]);
+    listen("during", queries["newest 3 of a chat"]);
+    listen("other", queries["oldest 3"]);
+    db.commit([message("n", 10)]);
+    db.commit([message("p", 11)]);
+    expect(told).toEqual({
+      before: ["n,s − m4,m3", "p − m5"],
+      during: ["n − m4", "p − m5"],
+      other: [],
+    });
+  });
+
   it("forgets a listener whole once it stops", () => {
     const db = new Database(new MemoryStore());
     const stops = [

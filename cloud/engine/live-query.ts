@@ -40,13 +40,10 @@ export function documentKey(doc: StoredDocument | null, field: FieldPath): strin
   return value ? equalityKey(value) : null;
 }
 
-function mergeSorted(
-  a: StoredDocument[],
-  b: StoredDocument[],
-  compare: (x: StoredDocument, y: StoredDocument) => number,
-): StoredDocument[] {
+/** Two lists in the same order as one, in that order. */
+export function mergeSorted<D>(a: D[], b: D[], compare: (x: D, y: D) => number): D[] {
   if (b.length === 0) return a;
-  const out: StoredDocument[] = [];
+  const out: D[] = [];
   let i = 0;
   let j = 0;
   while (i < a.length && j < b.length) out.push(compare(a[i], b[j]) <= 0 ? a[i++] : b[j++]);
@@ -60,15 +57,15 @@ function mergeSorted(
  * documents (null: deleted) alone; null when that cannot be known: a full limited result lost a
  * document and the next one, never seen, must be read.
  */
-export function nextResult(
+export function nextResult<D extends StoredDocument>(
   query: Query,
   order: OrderBy[],
-  previous: StoredDocument[],
-  latest: ReadonlyMap<string, StoredDocument | null>,
-): StoredDocument[] | null {
-  const compare = (a: StoredDocument, b: StoredDocument) => compareDocuments(order, a, b);
+  previous: D[],
+  latest: ReadonlyMap<string, D | null>,
+): D[] | null {
+  const compare = (a: D, b: D) => compareDocuments(order, a, b);
   const kept = previous.filter((doc) => !latest.has(doc.path));
-  const added: StoredDocument[] = [];
+  const added: D[] = [];
   for (const doc of latest.values()) if (doc && queryMatches(query, order, doc)) added.push(doc);
   const merged = mergeSorted(kept, added.sort(compare), compare);
   const { limit } = query;

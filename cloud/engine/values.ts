@@ -77,6 +77,8 @@ export function compareStrings(a: string, b: string): number {
 }
 
 export function compareReferences(a: string, b: string): number {
+  // Most comparisons are of a reference with itself (an equality filter): no need to split it.
+  if (a === b) return 0;
   const left = a.split("/");
   const right = b.split("/");
   for (let i = 0; i < Math.min(left.length, right.length); i++) {

@@ -184,6 +184,8 @@ describe("the encoding of a snapshot", () => {
       { listenId: 4, docs },
       { listenId: 4, docs: [] },
       { listenId: 4, changed: docs, removed: ["c/9"] },
+      // The same list to another listener, as listeners of one query are sent it.
+      { listenId: 5, changed: docs, removed: [] },
       { id: 1, result: { docs } },
     ];
     for (const message of messages) {

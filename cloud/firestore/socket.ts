@@ -22,10 +22,20 @@ function encodeDocument(doc: StoredDocument): string {
 
 const encodeList = (docs: StoredDocument[]) => `[${docs.map(encodeDocument).join(",")}]`;
 
+// Listeners of one query that held the same result are sent the same change: it is encoded once too.
+const encodedChanges = new WeakMap<StoredDocument[], { removed: string[]; text: string }>();
+function encodeChange(changed: StoredDocument[], removed: string[]): string {
+  const known = encodedChanges.get(changed);
+  if (known?.removed === removed) return known.text;
+  const text = `"changed":${encodeList(changed)},"removed":${JSON.stringify(removed)}`;
+  encodedChanges.set(changed, { removed, text });
+  return text;
+}
+
 export function encodeResponse(message: Response): string {
   if ("docs" in message) return `{"listenId":${message.listenId},"docs":${encodeList(message.docs)}}`;
   if ("changed" in message)
-    return `{"listenId":${message.listenId},"changed":${encodeList(message.changed)},"removed":${JSON.stringify(message.removed)}}`;
+    return `{"listenId":${message.listenId},${encodeChange(message.changed, message.removed)}}`;
   return toJson(message);
 }
 

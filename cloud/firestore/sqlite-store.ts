@@ -209,6 +209,8 @@ export class SqliteStore implements DocumentStore {
   private readonly db: BetterSqlite3.Database;
   private version: number;
   private readonly statements;
+  /** Runs a step as a transaction of its own, or as a savepoint of the open one. */
+  private readonly atomically: (step: () => void) => void;
   /** The declared composite indexes, by their number in the store. */
   private readonly composites = new Map<CompositeIndex, number>();
   private readonly preparedStatements = new Map<string, BetterSqlite3.Statement>();
@@ -219,6 +221,9 @@ export class SqliteStore implements DocumentStore {
     // FULL syncs the log at every commit, so a commit survives a power cut too; group
     // commit (beginGroup/endGroup) shares that sync among the writes that arrive together.
     this.db.pragma("synchronous = FULL");
+    // Each commit of a group is a savepoint, whose undo pages would otherwise go through a temporary
+    // file; they only ever undo a commit inside its transaction, so durability does not depend on them.
+    this.db.pragma("temp_store = MEMORY");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
@@ -289,6 +294,8 @@ export class SqliteStore implements DocumentStore {
       ),
       ...this.compositeStatements(columns),
     };
+    // Made once: making a transaction function costs more than many of the writes it runs.
+    this.atomically = this.db.transaction((step: () => void) => step());
     this.version = this.storedVersion();
     this.openComposites(indexes);
   }
@@ -607,7 +614,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   write(changes: DocumentChange[], version: number, applied?: AppliedWrite): void {
-    this.db.transaction(() => {
+    this.atomically(() => {
       if (applied)
         this.statements.putApplied.run(applied.writeId, version, applied.time.seconds, applied.time.nanos);
       for (const { path, before, after } of changes) {
@@ -640,7 +647,7 @@ export class SqliteStore implements DocumentStore {
         }
       }
       this.statements.setVersion.run(version, version);
-    })();
+    });
     this.version = version;
   }
 

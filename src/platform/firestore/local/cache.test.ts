@@ -11,6 +11,7 @@ import {
   collection,
   createFirestore,
   type DocumentSnapshot,
+  deleteDoc,
   doc,
   type Firestore,
   getCountFromServer,
@@ -82,6 +83,27 @@ describe("the client's cache", () => {
     await written;
     await expect.poll(() => seen.at(-1)).toBe("a,b,c written cloud [modified b]");
     expect(ids(await getDocs(query(collection(client(), "n"), orderBy("n"))))).toBe("a,b,c,d");
+  });
+
+  // The cloud's result of a limited query, with a queued write over it: what it shows is what is known.
+  it.each([
+    ["sorted in", (p: Firestore) => setDoc(doc(p, "n/b"), { n: 2 }), "a,b,c"],
+    ["sorted first", (p: Firestore) => setDoc(doc(p, "n/z"), { n: 0 }), "z,a,c"],
+    ["moved past the edge", (p: Firestore) => updateDoc(doc(p, "n/a"), { n: 10 }), "c,d,a"],
+    ["moved within", (p: Firestore) => updateDoc(doc(p, "n/d"), { n: 2 }), "a,d,c"],
+    ["deleted", (p: Firestore) => deleteDoc(doc(p, "n/c")), "a,d"],
+  ])("shows a queued write in a full limited result (%s)", async (_, write, expected) => {
+    const { service, client } = cloud();
+    await seed(client(), { "n/a": { n: 1 }, "n/c": { n: 3 }, "n/d": { n: 4 }, "n/e": { n: 5 } });
+    const link = switchableLink(inProcessLink(service));
+    const phone = createFirestore(link.connect);
+    const seen: string[] = [];
+    onSnapshot(query(collection(phone, "n"), orderBy("n"), limit(3)), (s) => seen.push(ids(s)));
+    await expect.poll(() => seen).toEqual(["a,c,d"]);
+    link.down();
+    void write(phone);
+    await expect.poll(() => seen.at(-1)).toBe(expected);
+    phone._connection.close();
   });
 
   // A document this client wrote is in its cache: the first snapshot comes from there.

@@ -1,6 +1,7 @@
 import type { CommitResult } from "../../../../cloud/engine/database";
 import type { FieldPath, StoredDocument } from "../../../../cloud/engine/document";
 import { FirestoreError } from "../../../../cloud/engine/errors";
+import { nextResult } from "../../../../cloud/engine/live-query";
 import { applyMutation, type Mutation } from "../../../../cloud/engine/mutation";
 import { parentOf } from "../../../../cloud/engine/path";
 import {
@@ -154,6 +155,8 @@ class RemoteDocuments {
   }
   set(path: string, doc: StoredDocument | null): void {
     const before = this.get(path);
+    // The very document the cloud last told of (a result that still holds it): nothing new to learn.
+    if (doc !== null && before === doc && this.told.has(path)) return;
     // A kept one the cloud sends again is kept again, as newly received.
     const seenBefore = this.told.has(path);
     this.told.add(path);
@@ -383,9 +386,10 @@ export class ClientCache {
       if ("path" in view.target) {
         if (view.target.path === path) view.server = doc ? [doc] : [];
       } else if (view.target.query.collection === parentOf(path)) {
+        // Kept as the query's own result, in its order, as the cloud sends it.
         const rest = view.server.filter((d) => d.path !== path);
-        if (doc && queryMatches(view.target.query, view.order, doc)) rest.push(doc);
-        view.server = rest;
+        if (doc) rest.push(doc);
+        view.server = runQuery(view.target.query, rest);
       }
     }
   }
@@ -404,12 +408,12 @@ export class ClientCache {
   /** A query's result from the cloud, with this client's queued writes over it. */
   readQuery(spec: QuerySpec, docs: StoredDocument[]): ViewState {
     for (const doc of docs) this.remote.set(doc.path, doc);
-    return this.queryState(spec, docs, false);
+    return this.queryState(spec, { result: docs }, false);
   }
 
   /** A query run over the cache alone. */
   cachedQuery(spec: QuerySpec): ViewState {
-    return this.queryState(spec, this.remote.inCollection(spec.collection), true);
+    return this.queryState(spec, { candidates: this.remote.inCollection(spec.collection) }, true);
   }
 
   private documentState(
@@ -422,20 +426,37 @@ export class ClientCache {
     return { docs: doc ? [doc] : [], fromCache, hasPendingWrites: doc?.pending !== undefined };
   }
 
-  private queryState(spec: QuerySpec, base: StoredDocument[], fromCache: boolean): ViewState {
+  /**
+   * A query's state over the cloud's `result` of it (in its order, within its limit), or over
+   * `candidates` it is run on, with this client's queued writes applied.
+   */
+  private queryState(
+    spec: QuerySpec,
+    base: { result: StoredDocument[] } | { candidates: StoredDocument[] },
+    fromCache: boolean,
+  ): ViewState {
     const touched = new Set<string>();
     for (const entry of this.own())
       for (const write of entry.writes) if (parentOf(write.path) === spec.collection) touched.add(write.path);
     let docs: ViewDocument[];
-    if (touched.size === 0) docs = runQuery(spec, base);
+    if (touched.size === 0) docs = "result" in base ? base.result : runQuery(spec, base.candidates);
     else {
-      const candidates = new Map<string, ViewDocument>(base.map((doc) => [doc.path, doc]));
-      for (const path of touched) {
-        const doc = this.overlay(path, candidates.get(path) ?? this.remote.get(path));
-        if (doc) candidates.set(path, doc);
-        else candidates.delete(path);
+      const held = "result" in base ? base.result : base.candidates;
+      const candidates = new Map<string, ViewDocument>(held.map((doc) => [doc.path, doc]));
+      const written = new Map<string, ViewDocument | null>();
+      for (const path of touched)
+        written.set(path, this.overlay(path, candidates.get(path) ?? this.remote.get(path)) ?? null);
+      // A result gets the written documents sorted into it; where that cannot tell what fills its
+      // limit, the query is run over all that is known.
+      const next = "result" in base && nextResult(spec, normalizedOrderBy(spec), base.result, written);
+      if (next) docs = next;
+      else {
+        for (const [path, doc] of written) {
+          if (doc) candidates.set(path, doc);
+          else candidates.delete(path);
+        }
+        docs = runQuery(spec, candidates.values());
       }
-      docs = runQuery(spec, candidates.values());
     }
     return { docs, fromCache, hasPendingWrites: docs.some((doc) => doc.pending !== undefined) };
   }
@@ -550,7 +571,9 @@ export class ClientCache {
       const base = view.server ? (view.server[0] ?? null) : this.remote.get(view.target.path);
       next = this.documentState(view.target.path, base, fromCache);
     } else {
-      const base = view.server ?? this.remote.inCollection(view.target.query.collection);
+      const base = view.server
+        ? { result: view.server }
+        : { candidates: this.remote.inCollection(view.target.query.collection) };
       next = this.queryState(view.target.query, base, fromCache);
     }
     const previous = view.last;

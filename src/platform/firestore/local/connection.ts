@@ -1,6 +1,7 @@
 import type { Target } from "../../../../cloud/engine/database";
 import type { StoredDocument } from "../../../../cloud/engine/document";
 import { FirestoreError, isErrorCode } from "../../../../cloud/engine/errors";
+import { mergeSorted } from "../../../../cloud/engine/live-query";
 import { compareDocuments, normalizedOrderBy, type OrderBy } from "../../../../cloud/engine/query";
 import { fromJson, toJson } from "../../../../cloud/engine/values";
 import type { Connect, Link, Request, Response, WireError } from "../../../../cloud/firestore/protocol";
@@ -373,9 +374,13 @@ function applyChange(listen: ActiveListen, changed: StoredDocument[], removed: s
   const { order } = listen;
   if (order === null) return changed;
   const gone = new Set([...removed, ...changed.map((doc) => doc.path)]);
-  const docs = listen.docs.filter((doc) => !gone.has(doc.path));
-  docs.push(...changed);
-  return docs.sort((a, b) => compareDocuments(order, a, b));
+  const compare = (a: StoredDocument, b: StoredDocument) => compareDocuments(order, a, b);
+  // The result as held is in order already: only the changed documents need sorting into it.
+  return mergeSorted(
+    listen.docs.filter((doc) => !gone.has(doc.path)),
+    [...changed].sort(compare),
+    compare,
+  );
 }
 
 /** A WebSocket link; `WebSocketImpl` lets node tests pass the `ws` package's. */

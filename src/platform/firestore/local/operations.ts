@@ -80,15 +80,25 @@ export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   );
 }
 
+/**
+ * A query's snapshot. `made` holds a listener's document snapshots by the document they show: one
+ * that stays in the next result as it was is the same snapshot there.
+ */
 function toQuerySnapshot(
   query: Query,
   state: ViewState,
   previous: ViewDocument[],
   includeMetadataChanges = false,
+  made = new WeakMap<ViewDocument, QueryDocumentSnapshot>(),
 ): QuerySnapshot {
-  const toSnapshot = (d: ViewDocument) =>
-    new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d, state.fromCache);
   const { docs, fromCache, hasPendingWrites } = state;
+  const toSnapshot = (d: ViewDocument) => {
+    const known = made.get(d);
+    if (known?.metadata.fromCache === fromCache) return known;
+    const snapshot = new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d, fromCache);
+    made.set(d, snapshot);
+    return snapshot;
+  };
   return new QuerySnapshot(
     query,
     docs.map(toSnapshot),
@@ -193,12 +203,13 @@ export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]
     );
   }
   const query = target as Query;
+  const made = new WeakMap<ViewDocument, QueryDocumentSnapshot>();
   return cache.listen(
     { query: query._spec },
     {
       includeMetadataChanges,
       onSnapshot: (state, previous) =>
-        emit(toQuerySnapshot(query, state, previous?.docs ?? [], includeMetadataChanges)),
+        emit(toQuerySnapshot(query, state, previous?.docs ?? [], includeMetadataChanges, made)),
       onError,
     },
   );
