@@ -28,6 +28,7 @@ import { KestroTheme, type ThemeMode } from "@/kestro/theme/theme";
 import { KSAppState, KSAppStateContext } from "../kestro/page/app_state";
 import { appRouteTable } from "./app_routes";
 import { QueuedWriteRefusals } from "./queued_write_refusals";
+import { loadRoutePages } from "./route_table";
 
 const delegate = new KSLocalizationsDelegate();
 
@@ -55,8 +56,11 @@ function useRouterSession(router: KSRouter | null, splashMs: number | undefined)
     const stopUser = ziduzeRudFirebaseUserStream().listen((user) => {
       KSAppState.instance.signedInUserChanged(user.uid);
       router.notifier.update(user);
-      // A signed-in user's actions report their failures in dialogs.
-      if (user.uid) loadDialogParts();
+      // A signed-in user's actions report their failures in dialogs, and lead to the other pages.
+      if (user.uid) {
+        loadDialogParts();
+        loadRoutePages().catch(() => {});
+      }
     });
     const stopToken = jwtTokenStream.listen(() => {});
     const splash = setTimeout(() => router.notifier.stopShowingSplashImage(), splashDurationMs(splashMs));

@@ -7,6 +7,7 @@ import { ParamType } from "@/kestro/nav/serialization_util";
 import { KSAppState } from "@/kestro/page/app_state";
 import { doc, type Firestore } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
+import { pages } from "./route_pages";
 import { homePage, routes } from "./route_table";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -39,6 +40,16 @@ describe("the route table", () => {
     expect(routes).toHaveLength(94);
     expect(new Set(routes.map((entry) => entry.name)).size).toBe(94);
     expect(new Set(routes.map((entry) => entry.path)).size).toBe(94);
+  });
+
+  it("finds the page of every route that has one in the page table, which holds no other", () => {
+    const withPage = routes.filter((entry) => entry.page).map((entry) => entry.name);
+    // The onboarding page comes with the start-up, outside the table.
+    expect([...Object.keys(pages), "auth_4_OnboardingOne"].sort()).toEqual(withPage.sort());
+    expect(routes.filter((entry) => !entry.page).map((entry) => entry.name)).toEqual([
+      "_initialize",
+      "Directorio_Medico",
+    ]);
   });
 
   it.each([
