@@ -13,7 +13,7 @@ import type { KSRoute } from "@/kestro/nav/route";
 import { createRouter, type KSRouter } from "@/kestro/nav/router";
 import { loadDialogParts } from "@/kestro/overlays/dialogs";
 import { OverlayHost } from "@/kestro/overlays/overlays";
-import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { loadSnackbarParts, SnackbarHost } from "@/kestro/overlays/snackbar";
 import { AppHandleContext } from "@/kestro/page/build_context";
 import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/page/util";
 import {
@@ -56,9 +56,11 @@ function useRouterSession(router: KSRouter | null, splashMs: number | undefined)
     const stopUser = ziduzeRudFirebaseUserStream().listen((user) => {
       KSAppState.instance.signedInUserChanged(user.uid);
       router.notifier.update(user);
-      // A signed-in user's actions report their failures in dialogs, and lead to the other pages.
+      // A signed-in user's actions report their failures in dialogs and snack bars, and lead to the
+      // other pages.
       if (user.uid) {
         loadDialogParts();
+        loadSnackbarParts().catch(() => {});
         loadRoutePages().catch(() => {});
       }
     });
