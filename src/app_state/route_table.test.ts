@@ -7,6 +7,8 @@ import { ParamType } from "@/kestro/nav/serialization_util";
 import { KSAppState } from "@/kestro/page/app_state";
 import { doc, type Firestore } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
+import { appRouteTable } from "./app_routes";
+import { pages as developerPages } from "./developer_pages";
 import { pages } from "./route_pages";
 import { homePage, routes } from "./route_table";
 
@@ -42,10 +44,13 @@ describe("the route table", () => {
     expect(new Set(routes.map((entry) => entry.path)).size).toBe(94);
   });
 
-  it("finds the page of every route that has one in the page table, which holds no other", () => {
-    const withPage = routes.filter((entry) => entry.page).map((entry) => entry.name);
-    // The onboarding page comes with the start-up, outside the table.
-    expect([...Object.keys(pages), "auth_4_OnboardingOne"].sort()).toEqual(withPage.sort());
+  it("finds the page of every route that has one in a page table, which holds no other", () => {
+    const withPage = appRouteTable().routes.filter((entry) => entry.page);
+    const named = (developer: boolean) =>
+      withPage.filter((entry) => entry.path.startsWith("/dev/") === developer).map((entry) => entry.name);
+    // The onboarding page comes with the start-up, outside the tables.
+    expect([...Object.keys(pages), "auth_4_OnboardingOne"].sort()).toEqual(named(false).sort());
+    expect(Object.keys(developerPages).sort()).toEqual(named(true).sort());
     expect(routes.filter((entry) => !entry.page).map((entry) => entry.name)).toEqual([
       "_initialize",
       "Directorio_Medico",

@@ -61,17 +61,22 @@ const startPages: Record<string, PageLoader> = { auth_4_OnboardingOne: onboardin
 /** Fetches the other routes' pages; the first page opened fetches them anyway. */
 export const loadRoutePages = () => import("./route_pages");
 
-/** A route's page, once the other routes' pages have arrived. */
+/** The page of the route `name` in a table of pages fetched on first use. */
+export function pageInTable(
+  table: () => Promise<{ pages: Record<string, PageLoader> }>,
+  name: string,
+): PageLoader {
+  return async () => {
+    const load = (await table()).pages[name];
+    if (!load) throw new Error(`The route ${name} has no page`);
+    return load();
+  };
+}
+
+/** A route's page: with the start-up, or once the other routes' pages have arrived. */
 function pageOf(name: string): PageLoader | undefined {
   if (routesWithoutPage.has(name)) return undefined;
-  return (
-    startPages[name] ??
-    (async () => {
-      const load = (await loadRoutePages()).pages[name];
-      if (!load) throw new Error(`The route ${name} has no page`);
-      return load();
-    })
-  );
+  return startPages[name] ?? pageInTable(loadRoutePages, name);
 }
 
 /** A tab route: the home shell on its tab when it carries no parameters, its page alone otherwise. */
