@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
 import { KSParameters, TransitionInfo, transitionInfoKey } from "@/kestro/nav/ks_parameters";
 import { hasAnyRole } from "@/kestro/nav/role_gate";
 import { ParamType } from "@/kestro/nav/serialization_util";
 import { KSAppState } from "@/kestro/page/app_state";
-import { doc, type Firestore } from "@/platform/firestore";
+import { doc, type Firestore, setDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
 import { appRouteTable } from "./app_routes";
 import { pages as developerPages } from "./developer_pages";
@@ -118,6 +119,20 @@ describe("the route table", () => {
     });
     expect(route("resumenPay").params.tavimoCoin.defaultValue).toBeUndefined();
     expect(route("Suscriptionempresa").params.empresa.passed).toBe(false);
+  });
+
+  it("fetches each record parameter from its collection, as that collection's record", async () => {
+    const specs = routes
+      .flatMap((entry) => Object.entries(entry.params))
+      .filter(([, spec]) => spec.type === ParamType.Document);
+    expect(specs.map(([name]) => name)).toContain("chatRef");
+    for (const [name, { collection, fetcher }] of specs) {
+      await setDoc(doc(db, `${collection}/r1`), {});
+      const fetched = (await fetcher?.("r1")) as FirestoreRecord;
+      expect(fetched.reference.path, name).toBe(`${collection}/r1`);
+      const { schema } = fetched.constructor as unknown as { schema: { collection: string } };
+      expect(schema.collection, name).toBe(collection);
+    }
   });
 
   it("shows the home shell on a tab route without parameters, and the page of / with one", () => {

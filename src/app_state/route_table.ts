@@ -1,11 +1,3 @@
-import {
-  BookingLABPADRecord,
-  ChatMessagesRecord,
-  ChatsRecord,
-  PqrRecord,
-  UsersRecord,
-  UsersTavimoChatRecord,
-} from "@/backend/schema/records";
 import type { KSRoute, PageChoice, PageLoader, ParamSpec, Role } from "@/kestro/nav/route";
 import { getDoc, ParamType } from "@/kestro/nav/serialization_util";
 import type { DocumentSnapshot } from "@/platform/firestore";
@@ -20,14 +12,17 @@ const reference = (collection: string, isList = false): ParamSpec => ({
   collection,
   isList,
 });
+type Records = typeof import("@/backend/schema/records");
 interface RecordClass {
-  readonly schema: { readonly collection: string };
   fromSnapshot(snapshot: DocumentSnapshot): unknown;
 }
-const record = (type: RecordClass): ParamSpec => ({
+/** A record of `collection`; its class comes with the pages, and here only with the record's fetch. */
+const record = (collection: string, recordClass: (records: Records) => RecordClass): ParamSpec => ({
   type: ParamType.Document,
-  collection: type.schema.collection,
-  fetcher: getDoc([type.schema.collection], (snapshot) => type.fromSnapshot(snapshot)),
+  collection,
+  fetcher: getDoc([collection], async (snapshot) =>
+    recordClass(await import("@/backend/schema/records")).fromSnapshot(snapshot),
+  ),
 });
 const notPassed = (spec: ParamSpec): ParamSpec => ({ ...spec, passed: false });
 
@@ -89,7 +84,7 @@ function tabRoute(tabName: string): KSRoute["choose"] {
 
 type RouteRow = [name: string, params?: Record<string, ParamSpec>, roles?: readonly Role[]];
 
-const chatRef = { chatRef: record(ChatsRecord) };
+const chatRef = { chatRef: record("chats", (records) => records.ChatsRecord) };
 
 const rows: RouteRow[] = [
   ["_initialize"],
@@ -116,7 +111,7 @@ const rows: RouteRow[] = [
   ["chat_2_Details", chatRef],
   ["chat_2_main"],
   ["chat_2_InviteEnfermeras", chatRef],
-  ["image_Details", { chatMessage: record(ChatMessagesRecord) }],
+  ["image_Details", { chatMessage: record("chat_messages", (records) => records.ChatMessagesRecord) }],
   ["ProfileNurse1", {}, ["signedIn"]],
   ["ProfileNurse2", {}, ["signedIn"]],
   ["ProfileNurse4", {}, ["signedIn"]],
@@ -139,14 +134,14 @@ const rows: RouteRow[] = [
       namePaciente: text,
       tipoSolicitud: text,
       fechaSolicitud: dateTime,
-      pacienteRef: record(UsersRecord),
+      pacienteRef: record("users", (records) => records.UsersRecord),
     },
     ["isCoordinadora", "isSuperUser"],
   ],
   ["Page_pacienteParticular", { indexNab: int(0) }, ["isPacienteParticular"]],
   ["calendarPaciente"],
   ["chatInviteGeneral", chatRef, ["isCoordinadora", "isSuperUser"]],
-  ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
+  ["FichaPacienteParticular", { listChats: record("chats", (records) => records.ChatsRecord) }],
   ["ListOrdenLABHistoryAdmin", {}, ["isAdmin", "isSuperUser"]],
   ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }, ["isAdmin", "isSuperUser"]],
   ["postAdmin", {}, ["isAdmin", "isSuperUser"]],
@@ -164,11 +159,14 @@ const rows: RouteRow[] = [
   ["notificaciones"],
   ["page_PQR"],
   ["add_PQR"],
-  ["postPQR", { postPQR: record(PqrRecord) }],
+  ["postPQR", { postPQR: record("PQR", (records) => records.PqrRecord) }],
   ["Page_PacienteTavimoChat", {}, ["PacienteTavimoChat"]],
   [
     "pageProfesionalTavimoChat",
-    { userProfesional: record(UsersTavimoChatRecord), user: record(UsersRecord) },
+    {
+      userProfesional: record("usersTavimoChat", (records) => records.UsersTavimoChatRecord),
+      user: record("users", (records) => records.UsersRecord),
+    },
   ],
   ["pagePostProfesionalesTavimoChat", { titleNabBar: text, filtro: text }],
   ["registroCardProfesionalTaivmoChat"],
@@ -201,7 +199,11 @@ const rows: RouteRow[] = [
   ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
-  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }, ["isDriver", "isLaboratory", "isSuperUser"]],
+  [
+    "carreraDriver",
+    { carreraPAD: record("BookingLAB_PAD", (records) => records.BookingLABPADRecord) },
+    ["isDriver", "isLaboratory", "isSuperUser"],
+  ],
   ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
   ["EsperandoPago", { price: double }],
   ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
