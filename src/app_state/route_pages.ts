@@ -1,9 +1,12 @@
 import type { PageLoader } from "@/kestro/nav/route";
 
-/**
- * The pages of the routes by route name, fetched with the first of them a user opens: a new user's
- * first visit needs none of them. The onboarding page and the home shell come with the start-up.
- */
+// Fetched with the first page a user opens but the onboarding page, which comes with the start-up: a
+// new user's first visit needs none of these.
+
+/** The signed-in user's home: the shell of the tabs. */
+export const homeShell: PageLoader = () => import("@/nav_bar_page/NavBarPage");
+
+/** The pages of the routes by route name. */
 export const pages: Record<string, PageLoader> = {
   Login1: () => import("@/login/login1/Login1Widget"),
   singup: () => import("@/login/singup/SingupWidget"),

@@ -36,8 +36,12 @@ const irregularPaths: Record<string, string> = {
   chatInvitePacientes: "/chatInvitepacientes",
 };
 
-const homeShell: PageLoader = () => import("@/nav_bar_page/NavBarPage");
 const onboarding: PageLoader = () => import("@/login/auth_4_onboarding_one/Auth4OnboardingOneWidget");
+
+/** Fetches the signed-in user's home and the routes' pages; the first page opened fetches them anyway. */
+export const loadRoutePages = () => import("./route_pages");
+
+const homeShell: PageLoader = async () => (await loadRoutePages()).homeShell();
 
 /** Pages whose texts come with the first visit; every other page waits for the whole catalogue. */
 export const firstVisitPages: ReadonlySet<PageLoader> = new Set([onboarding]);
@@ -52,9 +56,6 @@ const routesWithoutPage: ReadonlySet<string> = new Set(["_initialize", "Director
 
 /** The pages that come with the start-up, by route name. */
 const startPages: Record<string, PageLoader> = { auth_4_OnboardingOne: onboarding };
-
-/** Fetches the other routes' pages; the first page opened fetches them anyway. */
-export const loadRoutePages = () => import("./route_pages");
 
 /** The page of the route `name` in a table of pages fetched on first use. */
 export function pageInTable(
