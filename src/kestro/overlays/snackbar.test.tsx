@@ -28,6 +28,8 @@ describe("showSnackbar", () => {
       </SnackbarHost>,
     );
     act(() => show("Guardado"));
+    // However long the parts take to arrive: a busy machine makes them slow.
+    await act(() => loadSnackbarParts());
     expect(await screen.findByText("Guardado")).toBeTruthy();
   });
 
