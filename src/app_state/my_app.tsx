@@ -13,7 +13,7 @@ import type { KSRoute } from "@/kestro/nav/route";
 import { createRouter, type KSRouter } from "@/kestro/nav/router";
 import { loadDialogParts } from "@/kestro/overlays/dialogs";
 import { OverlayHost } from "@/kestro/overlays/overlays";
-import { SnackbarHost } from "@/kestro/overlays/snackbar";
+import { loadSnackbarParts, SnackbarHost } from "@/kestro/overlays/snackbar";
 import { AppHandleContext } from "@/kestro/page/build_context";
 import { type AppContext, type AppSettingsHandle, appOf } from "@/kestro/page/util";
 import {
@@ -28,6 +28,7 @@ import { KestroTheme, type ThemeMode } from "@/kestro/theme/theme";
 import { KSAppState, KSAppStateContext } from "../kestro/page/app_state";
 import { appRouteTable } from "./app_routes";
 import { QueuedWriteRefusals } from "./queued_write_refusals";
+import { loadRoutePages } from "./route_table";
 
 const delegate = new KSLocalizationsDelegate();
 
@@ -55,8 +56,13 @@ function useRouterSession(router: KSRouter | null, splashMs: number | undefined)
     const stopUser = ziduzeRudFirebaseUserStream().listen((user) => {
       KSAppState.instance.signedInUserChanged(user.uid);
       router.notifier.update(user);
-      // A signed-in user's actions report their failures in dialogs.
-      if (user.uid) loadDialogParts();
+      // A signed-in user's actions report their failures in dialogs and snack bars, and lead to the
+      // other pages.
+      if (user.uid) {
+        loadDialogParts();
+        loadSnackbarParts().catch(() => {});
+        loadRoutePages().catch(() => {});
+      }
     });
     const stopToken = jwtTokenStream.listen(() => {});
     const splash = setTimeout(() => router.notifier.stopShowingSplashImage(), splashDurationMs(splashMs));

@@ -1,5 +1,4 @@
 import { useContext, useEffect } from "react";
-import { ChatMessagesRecord } from "@/backend/schema/records";
 import { SnackbarContext } from "@/kestro/overlays/snackbar";
 import { onQueuedWriteRefused } from "@/platform/firestore";
 
@@ -13,7 +12,9 @@ export const offlineWriteRefusedText =
   "Un cambio hecho sin conexión no se guardó: el servidor lo rechazó y se deshizo.";
 
 /** What the user is told of a refused write, by the collection of its first document. */
-export function refusedWriteText(path: string): string {
+export async function refusedWriteText(path: string): Promise<string> {
+  // The records come with the pages; a refusal comes once the cloud is reached, and they with it.
+  const { ChatMessagesRecord } = await import("@/backend/schema/records");
   return path.startsWith(`${ChatMessagesRecord.schema.collection}/`)
     ? offlineMessageRefusedText
     : offlineWriteRefusedText;
@@ -29,8 +30,13 @@ export function QueuedWriteRefusals(): null {
   const snackbar = useContext(SnackbarContext);
   useEffect(() => {
     if (!snackbar) return;
-    const show = (refusal: QueuedWriteRefusal) =>
-      snackbar.show(refusedWriteText(refusal.path), { queued: true, durationMs: 8_000 });
+    // Told in the order they came.
+    let told = Promise.resolve();
+    const show = (refusal: QueuedWriteRefusal) => {
+      told = told.then(async () =>
+        snackbar.show(await refusedWriteText(refusal.path), { queued: true, durationMs: 8_000 }),
+      );
+    };
     tell = show;
     for (const refusal of waiting.splice(0)) show(refusal);
     return () => {

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { FirestoreRecord } from "@/backend/schema/firestore_record";
 import { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { AppStateNotifier } from "@/kestro/nav/app_state_notifier";
 import { KSParameters, TransitionInfo, transitionInfoKey } from "@/kestro/nav/ks_parameters";
 import { hasAnyRole } from "@/kestro/nav/role_gate";
 import { ParamType } from "@/kestro/nav/serialization_util";
 import { KSAppState } from "@/kestro/page/app_state";
-import { doc, type Firestore } from "@/platform/firestore";
+import { doc, type Firestore, setDoc } from "@/platform/firestore";
 import { openTestStore } from "@/test_support/test_store";
+import { appRouteTable } from "./app_routes";
+import { pages as developerPages } from "./developer_pages";
+import { pages } from "./route_pages";
 import { homePage, routes } from "./route_table";
 
 const store = vi.hoisted(() => ({ db: undefined as unknown }));
@@ -39,6 +43,19 @@ describe("the route table", () => {
     expect(routes).toHaveLength(94);
     expect(new Set(routes.map((entry) => entry.name)).size).toBe(94);
     expect(new Set(routes.map((entry) => entry.path)).size).toBe(94);
+  });
+
+  it("finds the page of every route that has one in a page table, which holds no other", () => {
+    const withPage = appRouteTable().routes.filter((entry) => entry.page);
+    const named = (developer: boolean) =>
+      withPage.filter((entry) => entry.path.startsWith("/dev/") === developer).map((entry) => entry.name);
+    // The onboarding page comes with the start-up, outside the tables.
+    expect([...Object.keys(pages), "auth_4_OnboardingOne"].sort()).toEqual(named(false).sort());
+    expect(Object.keys(developerPages).sort()).toEqual(named(true).sort());
+    expect(routes.filter((entry) => !entry.page).map((entry) => entry.name)).toEqual([
+      "_initialize",
+      "Directorio_Medico",
+    ]);
   });
 
   it.each([
@@ -102,6 +119,20 @@ describe("the route table", () => {
     });
     expect(route("resumenPay").params.tavimoCoin.defaultValue).toBeUndefined();
     expect(route("Suscriptionempresa").params.empresa.passed).toBe(false);
+  });
+
+  it("fetches each record parameter from its collection, as that collection's record", async () => {
+    const specs = routes
+      .flatMap((entry) => Object.entries(entry.params))
+      .filter(([, spec]) => spec.type === ParamType.Document);
+    expect(specs.map(([name]) => name)).toContain("chatRef");
+    for (const [name, { collection, fetcher }] of specs) {
+      await setDoc(doc(db, `${collection}/r1`), {});
+      const fetched = (await fetcher?.("r1")) as FirestoreRecord;
+      expect(fetched.reference.path, name).toBe(`${collection}/r1`);
+      const { schema } = fetched.constructor as unknown as { schema: { collection: string } };
+      expect(schema.collection, name).toBe(collection);
+    }
   });
 
   it("shows the home shell on a tab route without parameters, and the page of / with one", () => {

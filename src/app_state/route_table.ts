@@ -1,11 +1,3 @@
-import {
-  BookingLABPADRecord,
-  ChatMessagesRecord,
-  ChatsRecord,
-  PqrRecord,
-  UsersRecord,
-  UsersTavimoChatRecord,
-} from "@/backend/schema/records";
 import type { KSRoute, PageChoice, PageLoader, ParamSpec, Role } from "@/kestro/nav/route";
 import { getDoc, ParamType } from "@/kestro/nav/serialization_util";
 import type { DocumentSnapshot } from "@/platform/firestore";
@@ -20,14 +12,17 @@ const reference = (collection: string, isList = false): ParamSpec => ({
   collection,
   isList,
 });
+type Records = typeof import("@/backend/schema/records");
 interface RecordClass {
-  readonly schema: { readonly collection: string };
   fromSnapshot(snapshot: DocumentSnapshot): unknown;
 }
-const record = (type: RecordClass): ParamSpec => ({
+/** A record of `collection`; its class comes with the pages, and here only with the record's fetch. */
+const record = (collection: string, recordClass: (records: Records) => RecordClass): ParamSpec => ({
   type: ParamType.Document,
-  collection: type.schema.collection,
-  fetcher: getDoc([type.schema.collection], (snapshot) => type.fromSnapshot(snapshot)),
+  collection,
+  fetcher: getDoc([collection], async (snapshot) =>
+    recordClass(await import("@/backend/schema/records")).fromSnapshot(snapshot),
+  ),
 });
 const notPassed = (spec: ParamSpec): ParamSpec => ({ ...spec, passed: false });
 
@@ -41,8 +36,12 @@ const irregularPaths: Record<string, string> = {
   chatInvitePacientes: "/chatInvitepacientes",
 };
 
-const homeShell: PageLoader = () => import("@/nav_bar_page/NavBarPage");
 const onboarding: PageLoader = () => import("@/login/auth_4_onboarding_one/Auth4OnboardingOneWidget");
+
+/** Fetches the signed-in user's home and the routes' pages; the first page opened fetches them anyway. */
+export const loadRoutePages = () => import("./route_pages");
+
+const homeShell: PageLoader = async () => (await loadRoutePages()).homeShell();
 
 /** Pages whose texts come with the first visit; every other page waits for the whole catalogue. */
 export const firstVisitPages: ReadonlySet<PageLoader> = new Set([onboarding]);
@@ -52,17 +51,41 @@ export function homePage(loggedIn: boolean): PageChoice {
   return loggedIn ? { load: homeShell, props: {} } : { load: onboarding, props: { index: 0 } };
 }
 
+/** Routes that show another page in every case: "/" and a tab that has no page of its own. */
+const routesWithoutPage: ReadonlySet<string> = new Set(["_initialize", "Directorio_Medico"]);
+
+/** The pages that come with the start-up, by route name. */
+const startPages: Record<string, PageLoader> = { auth_4_OnboardingOne: onboarding };
+
+/** The page of the route `name` in a table of pages fetched on first use. */
+export function pageInTable(
+  table: () => Promise<{ pages: Record<string, PageLoader> }>,
+  name: string,
+): PageLoader {
+  return async () => {
+    const load = (await table()).pages[name];
+    if (!load) throw new Error(`The route ${name} has no page`);
+    return load();
+  };
+}
+
+/** A route's page: with the start-up, or once the other routes' pages have arrived. */
+function pageOf(name: string): PageLoader | undefined {
+  if (routesWithoutPage.has(name)) return undefined;
+  return startPages[name] ?? pageInTable(loadRoutePages, name);
+}
+
 /** A tab route: the home shell on its tab when it carries no parameters, its page alone otherwise. */
-function tabRoute(tabName: string, tabPage?: PageLoader): KSRoute["choose"] {
+function tabRoute(tabName: string): KSRoute["choose"] {
   return (params, loggedIn) => {
     if (params.isEmpty) return { load: homeShell, props: { initialPage: tabName } };
-    return tabPage ? null : homePage(loggedIn);
+    return routesWithoutPage.has(tabName) ? homePage(loggedIn) : null;
   };
 }
 
 type RouteRow = [name: string, params?: Record<string, ParamSpec>, roles?: readonly Role[]];
 
-const chatRef = { chatRef: record(ChatsRecord) };
+const chatRef = { chatRef: record("chats", (records) => records.ChatsRecord) };
 
 const rows: RouteRow[] = [
   ["_initialize"],
@@ -89,7 +112,7 @@ const rows: RouteRow[] = [
   ["chat_2_Details", chatRef],
   ["chat_2_main"],
   ["chat_2_InviteEnfermeras", chatRef],
-  ["image_Details", { chatMessage: record(ChatMessagesRecord) }],
+  ["image_Details", { chatMessage: record("chat_messages", (records) => records.ChatMessagesRecord) }],
   ["ProfileNurse1", {}, ["signedIn"]],
   ["ProfileNurse2", {}, ["signedIn"]],
   ["ProfileNurse4", {}, ["signedIn"]],
@@ -112,14 +135,14 @@ const rows: RouteRow[] = [
       namePaciente: text,
       tipoSolicitud: text,
       fechaSolicitud: dateTime,
-      pacienteRef: record(UsersRecord),
+      pacienteRef: record("users", (records) => records.UsersRecord),
     },
     ["isCoordinadora", "isSuperUser"],
   ],
   ["Page_pacienteParticular", { indexNab: int(0) }, ["isPacienteParticular"]],
   ["calendarPaciente"],
   ["chatInviteGeneral", chatRef, ["isCoordinadora", "isSuperUser"]],
-  ["FichaPacienteParticular", { listChats: record(ChatsRecord) }],
+  ["FichaPacienteParticular", { listChats: record("chats", (records) => records.ChatsRecord) }],
   ["ListOrdenLABHistoryAdmin", {}, ["isAdmin", "isSuperUser"]],
   ["suscripcionesAdmin", { empresa: notPassed(reference("empresa")) }, ["isAdmin", "isSuperUser"]],
   ["postAdmin", {}, ["isAdmin", "isSuperUser"]],
@@ -137,11 +160,14 @@ const rows: RouteRow[] = [
   ["notificaciones"],
   ["page_PQR"],
   ["add_PQR"],
-  ["postPQR", { postPQR: record(PqrRecord) }],
+  ["postPQR", { postPQR: record("PQR", (records) => records.PqrRecord) }],
   ["Page_PacienteTavimoChat", {}, ["PacienteTavimoChat"]],
   [
     "pageProfesionalTavimoChat",
-    { userProfesional: record(UsersTavimoChatRecord), user: record(UsersRecord) },
+    {
+      userProfesional: record("usersTavimoChat", (records) => records.UsersTavimoChatRecord),
+      user: record("users", (records) => records.UsersRecord),
+    },
   ],
   ["pagePostProfesionalesTavimoChat", { titleNabBar: text, filtro: text }],
   ["registroCardProfesionalTaivmoChat"],
@@ -174,7 +200,11 @@ const rows: RouteRow[] = [
   ["historialCalendarTurnosNurse", {}, ["isCoordinadora", "isSuperUser"]],
   ["comoLlegarMap", { rideReference: reference("ride") }],
   ["pageDriver2", {}, ["isDriver"]],
-  ["carreraDriver", { carreraPAD: record(BookingLABPADRecord) }, ["isDriver", "isLaboratory", "isSuperUser"]],
+  [
+    "carreraDriver",
+    { carreraPAD: record("BookingLAB_PAD", (records) => records.BookingLABPADRecord) },
+    ["isDriver", "isLaboratory", "isSuperUser"],
+  ],
   ["UserLocationPageCopy", { rideDetailsReference: reference("ride") }],
   ["EsperandoPago", { price: double }],
   ["pageIngeneriaYDesarrollo", {}, ["isSuperUser"]],
@@ -186,131 +216,11 @@ const rows: RouteRow[] = [
   ["Directorio_Medico2"],
 ];
 
-// Pages of the routes, added as each is built.
-const pages: Record<string, PageLoader> = {
-  Login1: () => import("@/login/login1/Login1Widget"),
-  singup: () => import("@/login/singup/SingupWidget"),
-  auth_4_OnboardingOne: onboarding,
-  auth_4_OnboardingPhoneVerify: () =>
-    import("@/login/auth_4_onboarding_phone_verify/Auth4OnboardingPhoneVerifyWidget"),
-  chat_2_Details: () => import("@/chat_group_threads/chat2_details/Chat2DetailsWidget"),
-  image_Details: () => import("@/chat_group_threads/image_details/ImageDetailsWidget"),
-  chat_2_main: () => import("@/chat_group_threads/chat2_main/Chat2MainWidget"),
-  chat_2_InviteEnfermeras: () =>
-    import("@/chat_group_threads/chat2_invite_enfermeras/Chat2InviteEnfermerasWidget"),
-  chat_2_DetailsPsicologa: () =>
-    import("@/chat_group_threads/chat2_details_psicologa/Chat2DetailsPsicologaWidget"),
-  pageLaboratory: () => import("@/nurses/laboratory/page_laboratory/PageLaboratoryWidget"),
-  ListOrdenLABHistoryAdmin: () =>
-    import("@/nurses/laboratory/list_orden_lab_history_admin/ListOrdenLABHistoryAdminWidget"),
-  SelectDestinationPage: () => import("@/driver/select_destination_page/SelectDestinationPageWidget"),
-  TavimoDriver: () => import("@/driver/tavimo_driver/TavimoDriverWidget"),
-  FindingRidePage: () => import("@/driver/finding_ride_page/FindingRidePageWidget"),
-  UserLocationPage: () => import("@/code/user_location_page/UserLocationPageWidget"),
-  UserLocationPageCopy: () => import("@/code/user_location_page_copy/UserLocationPageCopyWidget"),
-  comoLlegarMap: () => import("@/como_llegar_map/ComoLlegarMapWidget"),
-  pageDriver2: () => import("@/driver/page_driver2/PageDriver2Widget"),
-  carreraDriver: () => import("@/driver/carrera_driver/CarreraDriverWidget"),
-  Page_Coordinadora: () => import("@/coordinadora/page_coordinadora/PageCoordinadoraWidget"),
-  Page_pacienteParticular: () =>
-    import("@/paciente_particular/page_paciente_particular/PagePacienteParticularWidget"),
-  Page_FamiliarPacienteParticular: () =>
-    import("@/paciente_particular/page_familiar_paciente_particular/PageFamiliarPacienteParticularWidget"),
-  chatInvitePacientes: () => import("@/coordinadora/chat_invite_pacientes/ChatInvitePacientesWidget"),
-  chatInviteGeneral: () => import("@/coordinadora/chat_invite_general/ChatInviteGeneralWidget"),
-  pageNurse: () => import("@/drawer_nurse_driver/page_nurse/PageNurseWidget"),
-  // Opened with a parameter, the home tab shows alone, without the shell.
-  Nurses: () => import("@/inicio/nurses/NursesWidget"),
-  // Opened with a company, the explore tab shows alone.
-  Explorar: () => import("@/nurses/nurse/explore/ExplorarWidget"),
-  Booking: () => import("@/booking/BookingWidget"),
-  calendarPaciente: () => import("@/calendar_paciente/CalendarPacienteWidget"),
-  Suscriptionempresa: () => import("@/market/SuscriptionempresaWidget"),
-  suscripcionesAdmin: () => import("@/market/SuscripcionesAdminWidget"),
-  postAdmin: () => import("@/market/PostAdminWidget"),
-  Market_page_CrearEmpresa: () => import("@/market/MarketPageCrearEmpresaWidget"),
-  FichaPacienteParticular: () =>
-    import("@/chat_group_threads/ficha_paciente_particular/FichaPacienteParticularWidget"),
-  DashboardSignosVitales: () =>
-    import("@/chat_group_threads/dashboard_signos_vitales/DashboardSignosVitalesWidget"),
-  historialCalendarTurnosNurse: () =>
-    import("@/historial_calendar_turnos_nurse/HistorialCalendarTurnosNurseWidget"),
-  listLaboratorios: () => import("@/nurses/laboratory/list_laboratorios/ListLaboratoriosWidget"),
-  viewLaboratorio: () => import("@/nurses/laboratory/view_laboratorio/ViewLaboratorioWidget"),
-  EsperandoPago: () => import("@/nurses/laboratory/esperando_pago/EsperandoPagoWidget"),
-  succesLaboratorioBuy: () => import("@/nurses/laboratory/succes_laboratorio_buy/SuccesLaboratorioBuyWidget"),
-  PageOptionMode: () => import("@/drawer_nurse_driver/page_option_mode/PageOptionModeWidget"),
-  ProfileNurse1: () => import("@/drawer_nurse_driver/profile_nurse1/ProfileNurse1Widget"),
-  ProfileNurse2: () => import("@/drawer_nurse_driver/profile_nurse2/ProfileNurse2Widget"),
-  ProfileNurse3: () => import("@/drawer_nurse_driver/profile_nurse3/ProfileNurse3Widget"),
-  ProfileNurse4: () => import("@/drawer_nurse_driver/profile_nurse4/ProfileNurse4Widget"),
-  ProfileDriver1: () => import("@/drawer_nurse_driver/profile_driver1/ProfileDriver1Widget"),
-  ProfileDriver2: () => import("@/drawer_nurse_driver/profile_driver2/ProfileDriver2Widget"),
-  ProfileDriver3: () => import("@/drawer_nurse_driver/profile_driver3/ProfileDriver3Widget"),
-  ProfileDriver4: () => import("@/drawer_nurse_driver/profile_driver4/ProfileDriver4Widget"),
-  Page_Administracion: () => import("@/administracion/page_administracion/PageAdministracionWidget"),
-  ListPagosNurse: () => import("@/administracion/list_pagos_nurse/ListPagosNurseWidget"),
-  pageIngeneriaYDesarrollo: () =>
-    import("@/ingenieriay_desarrollo/page_ingeneria_y_desarrollo/PageIngeneriaYDesarrolloWidget"),
-  listAllUser: () => import("@/super_usuario_y_admin/list_all_user/ListAllUserWidget"),
-  calendarDeveloper: () => import("@/super_usuario_y_admin/calendar_developer/CalendarDeveloperWidget"),
-  configuracion: () => import("@/menu/configuracion/ConfiguracionWidget"),
-  Configuraciones2: () => import("@/menu/configuraciones2/Configuraciones2Widget"),
-  page_Preguntale_a_TAVIMO: () => import("@/page_preguntale_a_t_a_v_i_m_o/PagePreguntaleATAVIMOWidget"),
-  listTaskUser: () => import("@/task/list_task_user/ListTaskUserWidget"),
-  CreateTask: () => import("@/task/create_task/CreateTaskWidget"),
-  listTaskSuperUser: () => import("@/task/list_task_super_user/ListTaskSuperUserWidget"),
-  PagehistorialPagos: () => import("@/pagehistorial_pagos/PagehistorialPagosWidget"),
-  ingresosNurse: () => import("@/ingresos_nurse/IngresosNurseWidget"),
-  Directorio_Medico2: () => import("@/directorio_medico/directorio_medico2/DirectorioMedico2Widget"),
-  notificaciones: () => import("@/notificaciones/NotificacionesWidget"),
-  page_PQR: () => import("@/pqr/page_pqr/PagePQRWidget"),
-  add_PQR: () => import("@/pqr/add_pqr/AddPQRWidget"),
-  postPQR: () => import("@/pqr/post_pqr/PostPQRWidget"),
-  store: () => import("@/tavimo_chat/store/StoreWidget"),
-  resumenPay: () => import("@/tavimo_chat/resumen_pay/ResumenPayWidget"),
-  sucessBuyCoin: () => import("@/tavimo_chat/sucess_buy_coin/SucessBuyCoinWidget"),
-  Soporte: () => import("@/soporte/SoporteWidget"),
-  SoporteAdmin: () => import("@/soporte_admin/SoporteAdminWidget"),
-  chatInviteGeneralSuperUser: () =>
-    import("@/super_usuario_y_admin/chat_invite_general_super_user/ChatInviteGeneralSuperUserWidget"),
-  chat_2_DetailsSuperUser: () =>
-    import("@/super_usuario_y_admin/chat2_details_super_user/Chat2DetailsSuperUserWidget"),
-  ListOrdenLABHistoryUser: () =>
-    import("@/nurses/laboratory/list_orden_lab_history_user/ListOrdenLABHistoryUserWidget"),
-  paymentconfirmed: () => import("@/nurses/laboratory/paymentconfirmed/PaymentconfirmedWidget"),
-  SelectDestinationPage_laboratory: () =>
-    import("@/nurses/laboratory/select_destination_page_laboratory/SelectDestinationPageLaboratoryWidget"),
-  UserLocationPage_laboratory: () =>
-    import("@/nurses/laboratory/user_location_page_laboratory/UserLocationPageLaboratoryWidget"),
-  listNurseLab: () => import("@/nurses/laboratory/list_nurse_lab/ListNurseLabWidget"),
-  formPatientPAD: () => import("@/nurses/laboratory/form_patient_p_a_d/FormPatientPADWidget"),
-  Page_Psicologa: () => import("@/psicologa/page_psicologa/PagePsicologaWidget"),
-  image_DetailsSinText: () => import("@/psicologa/image_details_sin_text/ImageDetailsSinTextWidget"),
-  registroCardProfesionalTaivmoChat: () =>
-    import("@/tavimo_chat/registro_card_profesional_taivmo_chat/RegistroCardProfesionalTaivmoChatWidget"),
-  pagePostProfesionalesTavimoChat: () =>
-    import("@/tavimo_chat/page_post_profesionales_tavimo_chat/PagePostProfesionalesTavimoChatWidget"),
-  pageProfesionalTavimoChat: () =>
-    import("@/tavimo_chat/page_profesional_tavimo_chat/PageProfesionalTavimoChatWidget"),
-  // The paid chat's role homes.
-  Page_PacienteTavimoChat: () =>
-    import("@/tavimo_chat/page_paciente_tavimo_chat/PagePacienteTavimoChatWidget"),
-  pageProfesionalChat: () => import("@/tavimo_chat/page_profesional_chat/PageProfesionalChatWidget"),
-  // The super user's home and chat overviews.
-  Page_SuperUser2: () => import("@/super_usuario_y_admin/page_super_user2/PageSuperUser2Widget"),
-  chatsZIZ: () => import("@/super_usuario_y_admin/general/chats_a_m_d/ChatsZIZWidget"),
-  chatsTavimoChat: () => import("@/super_usuario_y_admin/general/chats_tavimo_chat/ChatsTavimoChatWidget"),
-  chatsAdministracionYSoporte: () =>
-    import("@/super_usuario_y_admin/chats_administracion_y_soporte/ChatsAdministracionYSoporteWidget"),
-  chatsPersonal: () => import("@/super_usuario_y_admin/general/chats_personal/ChatsPersonalWidget"),
-};
-
 const special: Record<string, KSRoute["choose"]> = {
   _initialize: (_, loggedIn) => homePage(loggedIn),
-  Nurses: tabRoute("Nurses", pages.Nurses),
-  Directorio_Medico: tabRoute("Directorio_Medico", pages.Directorio_Medico),
-  Explorar: tabRoute("Explorar", pages.Explorar),
+  Nurses: tabRoute("Nurses"),
+  Directorio_Medico: tabRoute("Directorio_Medico"),
+  Explorar: tabRoute("Explorar"),
 };
 
 /** The app's routes, in table order. */
@@ -319,6 +229,6 @@ export const routes: readonly KSRoute[] = rows.map(([name, params = {}, roles]) 
   path: irregularPaths[name] ?? pathOfRouteName(name),
   params,
   roles,
-  page: pages[name],
+  page: pageOf(name),
   choose: special[name],
 }));

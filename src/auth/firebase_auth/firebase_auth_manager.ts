@@ -1,5 +1,5 @@
-import { maybeCreateUser } from "@/backend/backend";
 import { ChangeNotifier } from "@/backend/change_notifier";
+import { maybeCreateUser } from "@/backend/user_creation";
 import {
   authErrorText,
   getAuth,

@@ -1,4 +1,4 @@
-import { UsersRecord } from "@/backend/schema/records";
+import { UsersRecord } from "@/backend/schema/users_record";
 import { sharedStream } from "@/backend/shared_stream";
 import { getAuth, onAuthStateChanged } from "@/platform/auth";
 import { doc, getFirestore, type Unsubscribe } from "@/platform/firestore";

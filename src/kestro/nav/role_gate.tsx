@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { getterName } from "@/backend/schema/firestore_record";
-import { UsersRecord as Users, type UsersRecord } from "@/backend/schema/records";
+import { UsersRecord as Users, type UsersRecord } from "@/backend/schema/users_record";
 import { getAuth, onAuthStateChanged } from "@/platform/auth";
 import { type DocumentSnapshot, doc, getFirestore, onSnapshot } from "@/platform/firestore";
 import { PageLoading } from "./code_loading";

@@ -1,7 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { useContext } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { SnackbarContext, type SnackbarHandle, SnackbarHost, showSnackbar } from "./snackbar";
+import {
+  loadSnackbarParts,
+  SnackbarContext,
+  type SnackbarHandle,
+  SnackbarHost,
+  showSnackbar,
+} from "./snackbar";
 
 let show: (message: string) => void = () => {};
 let handle: SnackbarHandle | null = null;
@@ -14,7 +20,21 @@ function Screen() {
 }
 
 describe("showSnackbar", () => {
-  it("replaces the message on display and hides it after 4 seconds", () => {
+  // First in the file: the bar's parts have not arrived yet.
+  it("shows a message given before the bar's parts arrive once they have", async () => {
+    render(
+      <SnackbarHost>
+        <Screen />
+      </SnackbarHost>,
+    );
+    act(() => show("Guardado"));
+    // However long the parts take to arrive: a busy machine makes them slow.
+    await act(() => loadSnackbarParts());
+    expect(await screen.findByText("Guardado")).toBeTruthy();
+  });
+
+  it("replaces the message on display and hides it after 4 seconds", async () => {
+    await loadSnackbarParts();
     vi.useFakeTimers();
     render(
       <SnackbarHost>
@@ -31,7 +51,8 @@ describe("showSnackbar", () => {
     vi.useRealTimers();
   });
 
-  it("keeps a queued message until the one on display has gone, then shows it in its colours", () => {
+  it("keeps a queued message until the one on display has gone, then shows it in its colours", async () => {
+    await loadSnackbarParts();
     vi.useFakeTimers();
     render(
       <SnackbarHost>

@@ -1,17 +1,8 @@
-import { Snackbar } from "@mui/material";
-import { createContext, type ReactNode, useCallback, useMemo, useState } from "react";
+import { createContext, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { retryingLoad } from "../nav/code_retry";
+import type { ShownMessage, SnackbarBar, SnackbarOptions } from "./snackbar_bar";
 
-export interface SnackbarOptions {
-  /** How long it stays; 4 seconds when absent. */
-  durationMs?: number;
-  /** Shown before the message, e.g. a spinner. */
-  leading?: ReactNode;
-  /** The bar's colour and its text's; the theme's snack bar when absent. */
-  backgroundColor?: string;
-  textColor?: string;
-  /** Waits until the message on display has gone, instead of replacing it. */
-  queued?: boolean;
-}
+export type { SnackbarOptions } from "./snackbar_bar";
 
 export interface SnackbarHandle {
   show(message: string, options?: SnackbarOptions): void;
@@ -25,16 +16,22 @@ export function showSnackbar(context: { snackbar: SnackbarHandle | null }, messa
   context.snackbar?.show(message);
 }
 
-interface Shown extends SnackbarOptions {
-  message: string;
-  id: number;
+interface Bars {
+  shown: ShownMessage | null;
+  /** Queued messages, shown one after the other once the one on display has gone. */
+  waiting: ShownMessage[];
+  lastId: number;
 }
 
-interface Bars {
-  shown: Shown | null;
-  /** Queued messages, shown one after the other once the one on display has gone. */
-  waiting: Shown[];
-  lastId: number;
+// The bar's parts arrive with its first message, or before by `loadSnackbarParts`.
+let Bar: typeof SnackbarBar | null = null;
+const snackbarParts = retryingLoad(async () => {
+  Bar = (await import("./snackbar_bar")).SnackbarBar;
+});
+
+/** Fetches the bar's parts ahead of need: a message shown without the link must not wait on it. */
+export function loadSnackbarParts(): Promise<void> {
+  return snackbarParts();
 }
 
 /** Holds the app's one snack bar; a new message replaces the one on display unless it is queued. */
@@ -56,29 +53,15 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   );
   const handle = useMemo(() => ({ show, hide }), [show, hide]);
   const { shown } = bars;
+  const [, setBarLoaded] = useState(Bar !== null);
+  const wanted = bars.lastId > 0;
+  useEffect(() => {
+    if (wanted && !Bar) void snackbarParts().then(() => setBarLoaded(true));
+  }, [wanted]);
   return (
     <SnackbarContext.Provider value={handle}>
       {children}
-      <Snackbar
-        key={shown?.id}
-        open={shown !== null}
-        autoHideDuration={shown?.durationMs ?? 4000}
-        onClose={(_, reason) => reason !== "clickaway" && hide()}
-        slotProps={{
-          content: {
-            sx: {
-              ...(shown?.backgroundColor && { backgroundColor: shown.backgroundColor }),
-              ...(shown?.textColor && { color: shown.textColor }),
-            },
-          },
-        }}
-        message={
-          <span style={{ display: "flex", alignItems: "center" }}>
-            {shown?.leading}
-            {shown?.message}
-          </span>
-        }
-      />
+      {Bar && bars.lastId > 0 && <Bar shown={shown} onHide={hide} />}
     </SnackbarContext.Provider>
   );
 }

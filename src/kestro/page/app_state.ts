@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { UsersRecord } from "@/backend/schema/records";
+import type { UsersRecord } from "@/backend/schema/users_record";
 import { FutureRequestManager } from "./future_request_manager";
 
 /** The app-wide state: nothing of it is kept on the device. One instance for the whole app. */

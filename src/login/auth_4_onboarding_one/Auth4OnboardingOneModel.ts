@@ -1,4 +1,4 @@
-import { createUsersRecordData } from "@/backend/schema/records";
+import { createUsersRecordData } from "@/backend/schema/users_record";
 import type { DataMap } from "@/backend/schema/util/firestore_util";
 import { TextEditingController } from "@/kestro/forms/text_controller";
 import { type FieldValidator, FormFieldController, KestroModel } from "@/kestro/page/model";
