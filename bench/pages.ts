@@ -120,6 +120,7 @@ declare global {
  * and notes the last time one came or the screen changed.
  */
 function installBenchCounters(): void {
+  const heartbeatAnswer = /^\{"id":\d+,"result":\{"time":\d+\}\}$/;
   const counters = { messages: 0, lastActivity: 0 };
   window.kestroBench = counters;
   const Native = window.WebSocket;
@@ -127,8 +128,10 @@ function installBenchCounters(): void {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       if (!String(url).includes("/cloud/firestore")) return;
-      this.addEventListener("message", () => {
+      this.addEventListener("message", (event) => {
         counters.messages++;
+        // The link's heartbeat answers every second whatever the page does: it is no sign of activity.
+        if (typeof event.data === "string" && heartbeatAnswer.test(event.data)) return;
         counters.lastActivity = performance.now();
       });
     }
