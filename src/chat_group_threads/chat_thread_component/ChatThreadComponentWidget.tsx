@@ -90,7 +90,7 @@ export function useChatMessages(chat: DocumentReference | undefined): PagedList<
 const READ_AHEAD_PX = 800;
 
 /** More messages than a phone's screen shows: the thread draws these first, the rest a moment later. */
-const FIRST_SCREEN_MESSAGES = 15;
+const FIRST_SCREEN_MESSAGES = 12;
 
 /**
  * How many of `count` rows to draw: at first only a screenful, so that the thread shows at once; all
