@@ -280,6 +280,12 @@ export function ChatListRow({
 /** A chat row's usual height, for the windowed lists before a row is measured. */
 export const chatRowHeight = 92;
 
+/**
+ * How many chats a list reads at a time: a phone's screenful of rows and the window's margin below
+ * them, with some to spare, so that the first page alone fills the screen without asking for the next.
+ */
+export const chatListPageSize = 25;
+
 /** A paged list of chats: the rows on screen, the next page near its end. */
 export function ChatRows({ chats, ...options }: { chats: PagedList<ChatsRecord> } & ChatRowOptions) {
   return (
