@@ -24,13 +24,13 @@ export function GroupOrMemberTitle({
 }) {
   const theme = KestroTheme.of(useBuildContext());
   const other = chat.users.find(isNotCurrentUserRef);
-  const member = useMember(other);
   const isGroup = chat.users.length > 2;
+  // A group shows its name alone: its members are not read.
+  const member = useMember(isGroup ? undefined : other);
   const liveChat = useRecordDocument(ChatsRecord, isGroup ? chat.reference : undefined);
   // Nobody but the viewer: there is no member to read.
   if (!other) return <ChatTitleText>Ghost User</ChatTitleText>;
-  if (!member) return <RippleSpinner />;
-  if (!isGroup) return showMember(member);
+  if (!isGroup) return member ? showMember(member) : <RippleSpinner />;
   if (!liveChat) return <RippleSpinner />;
   return (
     <Box data-chat-title sx={{ flex: 1, ...theme.bodyLarge.css }}>

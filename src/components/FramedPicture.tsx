@@ -1,5 +1,4 @@
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
-import { Box } from "@mui/material";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroTheme } from "@/kestro/theme/theme";
 
@@ -16,16 +15,17 @@ export function FramedPicture({ url, fallbackUrl, size, radius }: FramedPictureP
   const theme = KestroTheme.of(useBuildContext());
   const shown = url || fallbackUrl;
   return (
-    <Box
-      sx={{
+    // A plain element: lists draw one per row, and a styled one costs far more to draw.
+    <div
+      style={{
         width: size,
         height: size,
         flex: "none",
         boxSizing: "border-box",
         backgroundColor: theme.accent1,
         border: `2px solid ${theme.primary}`,
-        borderRadius: `${radius}px`,
-        padding: "2px",
+        borderRadius: radius,
+        padding: 2,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -38,8 +38,8 @@ export function FramedPicture({ url, fallbackUrl, size, radius }: FramedPictureP
           style={{ width: "100%", height: "100%", objectFit: "cover", borderRadius: 8, display: "block" }}
         />
       ) : (
-        <PersonOutlinedIcon sx={{ color: theme.primary }} />
+        <PersonOutlinedIcon style={{ color: theme.primary }} />
       )}
-    </Box>
+    </div>
   );
 }

@@ -88,4 +88,22 @@ describe("the chat list", () => {
     expect(push.extra?.chatRef).toBeInstanceOf(ChatsRecord);
     expect((push.extra as { chatRef: ChatsRecord }).chatRef.reference.id).toBe("directo");
   });
+
+  it("shows a group's name and last message while its members are still being read", async () => {
+    await addChat(db, "nuevoGrupo", ["ana", "beto", "ciro"], {
+      nameGroup: "Cuidado de Rosa",
+      last_message: "Bienvenidos",
+      last_message_time: minutesAgo(0),
+      last_message_seen_by: [me()],
+    });
+    const reads = vi.spyOn(UsersRecord, "getDocumentOnce").mockReturnValue(new Promise(() => {}));
+    renderScreen(<Chat2MainWidget />);
+    await waitFor(() =>
+      expect(row("nuevoGrupo")?.querySelector("[data-row-name]")?.textContent).toBe("Cuidado de Rosa"),
+    );
+    expect(row("nuevoGrupo").querySelector("[data-row-last]")?.textContent).toBe("Bienvenidos");
+    // The members' photos wait for their records.
+    expect(row("nuevoGrupo").querySelectorAll('[role="progressbar"]')).toHaveLength(2);
+    reads.mockRestore();
+  });
 });

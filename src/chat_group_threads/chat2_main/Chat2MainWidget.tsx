@@ -13,7 +13,7 @@ import { KSLocalizations } from "@/kestro/text/internationalization";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroIconButton } from "@/kestro/widgets/KestroIconButton";
 import { Chat2MainModel } from "./Chat2MainModel";
-import { ChatRows, myChatsByLastMessage } from "./chat_list_rows";
+import { ChatRows, chatListPageSize, myChatsByLastMessage } from "./chat_list_rows";
 
 /** The signed-in user's chats, the newest last message first, read in pages as the list scrolls. */
 export default function Chat2MainWidget() {
@@ -22,7 +22,10 @@ export default function Chat2MainWidget() {
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const { routeName } = usePageInfo();
-  const chats = usePagedQuery(ChatsRecord, { queryBuilder: myChatsByLastMessage });
+  const chats = usePagedQuery(ChatsRecord, {
+    queryBuilder: myChatsByLastMessage,
+    pageSize: chatListPageSize,
+  });
   const router = currentRouter();
   return (
     <Box

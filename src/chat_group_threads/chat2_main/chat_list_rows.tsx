@@ -1,5 +1,4 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { Box } from "@mui/material";
 import { type ReactNode, useContext } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import type { PagedList } from "@/backend/paged_query";
@@ -33,14 +32,17 @@ export function isUnread(chat: ChatsRecord): boolean {
   return !chat.lastMessageSeenBy.some((reader) => reader.path === me);
 }
 
+// A list draws many rows: their parts are plain elements with inline styles, not styled components.
+
 /** The dot beside a chat's name while the signed-in user has not read it. */
 export function UnreadMark() {
   const theme = KestroTheme.of(useBuildContext());
   return (
-    <Box
+    <div
       data-unread
+      role="img"
       aria-label="Sin leer"
-      sx={{
+      style={{
         width: 12,
         height: 12,
         flex: "none",
@@ -48,11 +50,13 @@ export function UnreadMark() {
         borderRadius: "50%",
         backgroundColor: theme.accent1,
         border: `2px solid ${theme.primary}`,
-        mr: 1,
+        marginRight: 8,
       }}
     />
   );
 }
+
+const rowLine = { display: "flex" } as const;
 
 /** Name, last message and time of a row, with the unread mark after the name. */
 export function ChatRowText({
@@ -70,26 +74,34 @@ export function ChatRowText({
   const theme = KestroTheme.of(useBuildContext());
   const localizations = useContext(LocalizationsContext);
   return (
-    <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Box
+    <div style={{ flex: 1, minWidth: 0, marginLeft: 8 }}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <div
           data-row-name
-          sx={{ ...theme.bodyLarge.css, mr: "12px", minHeight: "1.2em", whiteSpace: "pre-wrap" }}
+          style={{ ...theme.bodyLarge.css, marginRight: 12, minHeight: "1.2em", whiteSpace: "pre-wrap" }}
         >
           {name}
-        </Box>
+        </div>
         {isUnread(chat) && <UnreadMark />}
-      </Box>
-      <Box data-row-last sx={{ mt: "4px", ...theme.labelMedium.css }}>
+      </div>
+      <div data-row-last style={{ marginTop: 4, ...theme.labelMedium.css }}>
         {chat.lastMessage}
-      </Box>
-      <Box sx={{ mt: "4px", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 2 }}>
+      </div>
+      <div
+        style={{
+          marginTop: 4,
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          gap: 16,
+        }}
+      >
         <span style={theme.labelSmall.css}>
           {time ?? (chatRelativeTime(chat.lastMessageTime, localizations) || timeWhenAbsent)}
         </span>
-        <ChevronRightIcon sx={{ fontSize: 24, color: theme.secondaryText }} />
-      </Box>
-    </Box>
+        <ChevronRightIcon style={{ fontSize: 24, color: theme.secondaryText }} />
+      </div>
+    </div>
   );
 }
 
@@ -97,10 +109,10 @@ export function ChatRowText({
 export function directChatRowContent(chat: ChatsRecord, member: UsersRecord | undefined): ReactNode {
   if (!member) return <RippleSpinner />;
   return (
-    <Box sx={{ display: "flex" }}>
+    <div style={rowLine}>
       <FramedPicture url={member.photoUrl} fallbackUrl={placeholderPictures.logoMark} size={44} radius={12} />
       <ChatRowText chat={chat} name={member.displayName || "Ghost User"} timeWhenAbsent="--" />
-    </Box>
+    </div>
   );
 }
 
@@ -120,9 +132,9 @@ function NameWithRole({
     <>
       <b>{member.displayName || "Ghost User"}</b>
       {KSLocalizations.of(context).getText(spaceKey)}
-      <Box component="i" data-row-role sx={{ ...theme.labelSmall.css, color: theme.primary }}>
+      <i data-row-role style={{ ...theme.labelSmall.css, color: theme.primary }}>
         {roleLabel(member)}
-      </Box>
+      </i>
     </>
   );
 }
@@ -134,23 +146,23 @@ export function directRowWithRole(
   timeWhenAbsent: string,
 ): OneToOneRow {
   return (chat, member) => (
-    <Box sx={{ display: "flex" }}>
+    <div style={rowLine}>
       <FramedPicture url={member.photoUrl} fallbackUrl={placeholderPictures.logoMark} size={44} radius={12} />
       <ChatRowText
         chat={chat}
         name={<NameWithRole member={member} roleLabel={roleLabel} spaceKey={spaceKey} />}
         timeWhenAbsent={timeWhenAbsent}
       />
-    </Box>
+    </div>
   );
 }
 
 /** A chat that holds nobody but the signed-in user: there is no member to read. */
 export const chatWithoutMember = (chat: ChatsRecord): ReactNode => (
-  <Box sx={{ display: "flex" }}>
+  <div style={rowLine}>
     <FramedPicture url="" fallbackUrl={placeholderPictures.noPhoto} size={44} radius={12} />
     <ChatRowText chat={chat} name="Ghost User" timeWhenAbsent="--" time="--" />
-  </Box>
+  </div>
 );
 
 /** The word after a one-to-one partner's name; a single blank for none of the three. */
@@ -180,10 +192,10 @@ export function SupportChatRow({
   fallbackUrl?: string;
 }) {
   return (
-    <Box sx={{ display: "flex" }}>
+    <div style={rowLine}>
       <FramedPicture url={member.photoUrl} fallbackUrl={fallbackUrl} size={44} radius={12} />
       <ChatRowText chat={chat} name={directChatTitle(member)} timeWhenAbsent="" />
-    </Box>
+    </div>
   );
 }
 export const supportChatRow: OneToOneRow = (chat, member) => <SupportChatRow chat={chat} member={member} />;
@@ -199,25 +211,27 @@ export const groupChatMemberAvatar = (member: UsersRecord | undefined) => (
   <GroupChatMemberAvatar member={member} />
 );
 
-/** Two overlapping photos: the first other member's at the top left, the last one's (read anew) below. */
-export function TwoMemberPicture({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
+/**
+ * Two overlapping photos: the first other member's at the top left (a spinner while it is read), the
+ * last one's (read anew) below.
+ */
+export function TwoMemberPicture({ chat, first }: { chat: ChatsRecord; first: UsersRecord | undefined }) {
   const last = useMember(chat.users.findLast(isNotCurrentUserRef));
   return (
-    <Box sx={{ position: "relative", width: 44, height: 54, mb: 1, flex: "none" }}>
-      <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>{groupChatMemberAvatar(last)}</Box>
-      <Box sx={{ position: "absolute", left: 0, top: 0 }}>
-        <FramedPicture url={first.photoUrl} fallbackUrl={placeholderPictures.noPhoto} size={32} radius={12} />
-      </Box>
-    </Box>
+    <div style={{ position: "relative", width: 44, height: 54, marginBottom: 8, flex: "none" }}>
+      <div style={{ position: "absolute", right: 0, bottom: 0 }}>{groupChatMemberAvatar(last)}</div>
+      <div style={{ position: "absolute", left: 0, top: 0 }}>{groupChatMemberAvatar(first)}</div>
+    </div>
   );
 }
 
-function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord }) {
+/** The group chat's own row: its name and last message come with the chat, before its members are read. */
+function GroupRow({ chat, first }: { chat: ChatsRecord; first: UsersRecord | undefined }) {
   return (
-    <Box sx={{ display: "flex" }}>
+    <div style={rowLine}>
       <TwoMemberPicture chat={chat} first={first} />
       <ChatRowText chat={chat} name={chat.nameGroup} timeWhenAbsent="--" />
-    </Box>
+    </div>
   );
 }
 
@@ -227,11 +241,10 @@ export type OneToOneRow = (chat: ChatsRecord, member: UsersRecord) => ReactNode;
 /** The content of a group row, given the chat and its first other member. */
 export type GroupRowContent = (chat: ChatsRecord, first: UsersRecord) => ReactNode;
 
-const groupRowContent: GroupRowContent = (chat, first) => <GroupRow chat={chat} first={first} />;
-
 /** How a list draws and opens its rows; by default the group chat's own rows, opening on the chat page. */
 export interface ChatRowOptions {
   oneToOne?: OneToOneRow;
+  /** A group row drawn once its first other member is read; without it, the group chat's own row. */
   groupRow?: GroupRowContent;
   /** A chat with nobody but the signed-in user; without it, such a row keeps its spinner. */
   withoutMember?: (chat: ChatsRecord) => ReactNode;
@@ -245,7 +258,7 @@ export interface ChatRowOptions {
 export function ChatListRow({
   chat,
   oneToOne = directChatRowContent,
-  groupRow = groupRowContent,
+  groupRow,
   withoutMember,
   onOpen,
 }: { chat: ChatsRecord } & ChatRowOptions) {
@@ -254,8 +267,9 @@ export function ChatListRow({
   const isGroup = chat.users.length > 2;
   let content: ReactNode;
   if (!other && withoutMember) content = withoutMember(chat);
+  else if (isGroup && !groupRow) content = <GroupRow chat={chat} first={member} />;
   else if (!member) content = <RippleSpinner />;
-  else content = isGroup ? groupRow(chat, member) : oneToOne(chat, member);
+  else content = isGroup && groupRow ? groupRow(chat, member) : oneToOne(chat, member);
   return (
     <ChatRowButton chat={chat} onOpen={onOpen}>
       {content}
@@ -265,6 +279,12 @@ export function ChatListRow({
 
 /** A chat row's usual height, for the windowed lists before a row is measured. */
 export const chatRowHeight = 92;
+
+/**
+ * How many chats a list reads at a time: a phone's screenful of rows and the window's margin below
+ * them, with some to spare, so that the first page alone fills the screen without asking for the next.
+ */
+export const chatListPageSize = 25;
 
 /** A paged list of chats: the rows on screen, the next page near its end. */
 export function ChatRows({ chats, ...options }: { chats: PagedList<ChatsRecord> } & ChatRowOptions) {
@@ -292,7 +312,8 @@ export function ChatRowButton({
 }) {
   const theme = KestroTheme.of(useBuildContext());
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a row holds blocks, which a button may not hold
+    <div
       data-chat-row={chat.reference.id}
       role="button"
       tabIndex={0}
@@ -300,17 +321,16 @@ export function ChatRowButton({
       onKeyDown={(event) => {
         if (event.key === "Enter") onOpen(chat);
       }}
-      sx={{
-        mt: "1px",
+      style={{
+        marginTop: 1,
         backgroundColor: theme.secondaryBackground,
         boxShadow: `0 1px 0 ${theme.alternate}`,
-        p: "12px",
-        pl: "16px",
+        padding: "12px 12px 12px 16px",
         cursor: "pointer",
         WebkitTapHighlightColor: "transparent",
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

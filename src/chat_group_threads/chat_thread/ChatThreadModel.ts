@@ -1,22 +1,28 @@
 import type { UsersRecord } from "@/backend/schema/records";
-import { FutureRequestManager } from "@/kestro/page/future_request_manager";
 import { KestroModel } from "@/kestro/page/model";
 
-/** One message row: it reads its sender once and keeps the record while the row lives. */
+/** Each sender's record by path, read once for a whole thread. */
+export type SenderReads = Map<string, Promise<UsersRecord>>;
+
+/**
+ * One message row: it reads its sender once. The rows of one thread share `senders`, so a member who
+ * wrote many of its messages is read once for all of them.
+ */
 export class ChatThreadModel extends KestroModel {
-  private readonly chatUserManager = new FutureRequestManager<UsersRecord>();
+  constructor(private readonly senders: SenderReads = new Map()) {
+    super();
+  }
 
   initState(): void {}
 
-  chatUser(requestFn: () => Promise<UsersRecord>, key: string): Promise<UsersRecord> {
-    return this.chatUserManager.performRequest(key, requestFn);
+  chatUser(requestFn: () => Promise<UsersRecord>, senderPath: string): Promise<UsersRecord> {
+    let request = this.senders.get(senderPath);
+    if (!request) {
+      request = requestFn();
+      this.senders.set(senderPath, request);
+    }
+    return request;
   }
 
-  clearChatUserCache(): void {
-    this.chatUserManager.clear();
-  }
-
-  dispose(): void {
-    this.clearChatUserCache();
-  }
+  dispose(): void {}
 }

@@ -42,7 +42,7 @@ function Row({ record, model }: { record: ChatMessagesRecord; model: ChatThreadM
 }
 
 describe("a message bubble", () => {
-  it("shows another member's text, photo, PDF and voice note in that order, read once per row", async () => {
+  it("shows another member's text, photo, PDF and voice note in that order, read once however often it is drawn", async () => {
     const record = await message("m1", {
       user: doc(db, "users", "nurse"),
       text: "Ver www.ejemplo.com.",
@@ -73,9 +73,25 @@ describe("a message bubble", () => {
     expect(bubble.isConnected).toBe(true);
     fireEvent.click(bubble.querySelector('[data-part="media"]') as HTMLElement);
     expect(onOpenMedia).toHaveBeenCalledWith(record);
+  });
 
-    model.dispose();
-    expect(model["chatUserManager"].keys).toEqual([]);
+  it("reads a sender once for all the rows of a thread that share the reads", async () => {
+    const sender = doc(db, "users", "nurse");
+    const records = await Promise.all(
+      ["s1", "s2", "s3"].map((id) => message(id, { user: sender, text: id })),
+    );
+    const reads = vi.spyOn(UsersRecord, "getDocumentOnce");
+    const senders = new Map();
+    renderScreen(
+      <>
+        {records.map((record) => (
+          <Row key={record.reference.id} record={record} model={new ChatThreadModel(senders)} />
+        ))}
+      </>,
+    );
+    await screen.findAllByText("Ana").then((names) => expect(names).toHaveLength(3));
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   it("shows an own message with the signed-in user's record: Me without a name, no read, -- without a time", async () => {

@@ -1,6 +1,5 @@
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ScheduleIcon from "@mui/icons-material/Schedule";
-import { Box } from "@mui/material";
 import { useContext, useMemo } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import {
@@ -73,13 +72,14 @@ function OwnBubble({ message, onOpenMedia, pending }: BubbleProps & { pending: b
 
 function OtherBubble({ message, model, onOpenMedia }: BubbleProps & { model: ChatThreadModel }) {
   const senderRef = message.user;
-  // Cached under the message id, so rebuilds and live updates of the thread never read again.
+  // Cached under the sender for the whole thread, so rebuilds, live updates and the sender's other
+  // messages never read again.
+  const senderPath = senderRef?.path;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the same path is the same sender
   const request = useMemo(
     () =>
-      senderRef
-        ? model.chatUser(() => UsersRecord.getDocumentOnce(senderRef), message.reference.id)
-        : undefined,
-    [model, senderRef, message.reference.id],
+      senderRef ? model.chatUser(() => UsersRecord.getDocumentOnce(senderRef), senderRef.path) : undefined,
+    [model, senderPath],
   );
   const user = useFuture(request);
   if (!user) return <RippleSpinner />;
@@ -101,39 +101,39 @@ function Bubble({
   const theme = KestroTheme.of(useBuildContext());
   const localizations = useContext(LocalizationsContext);
   const time = chatRelativeTime(message.timestamp, localizations) || "--";
+  // A thread draws many of these: plain elements with inline styles, no styled components but the media's.
   return (
-    <Box
+    <div
       data-message={message.reference.id}
       data-own={own}
-      sx={{
+      style={{
         backgroundColor: own ? theme.primaryBackground : theme.secondaryBackground,
         boxShadow: `0 1px 0 ${theme.alternate}`,
-        mb: "1px",
-        px: "12px",
-        pt: "12px",
+        marginBottom: 1,
+        padding: "12px 12px 0",
         display: "flex",
-        gap: "8px",
+        gap: 8,
       }}
     >
-      <Box sx={{ pt: "4px", pb: "16px" }}>
+      <div style={{ paddingTop: 4, paddingBottom: 16 }}>
         <FramedPicture
           url={sender.photoUrl}
           fallbackUrl={placeholderPictures.noPhoto}
           size={36}
           radius={10}
         />
-      </Box>
-      <Box
-        sx={{
+      </div>
+      <div
+        style={{
           flex: 1,
           minWidth: 0,
-          pb: "8px",
+          paddingBottom: 8,
           display: "flex",
           flexDirection: "column",
           alignItems: "flex-start",
         }}
       >
-        <Box sx={{ display: "flex", alignItems: "baseline", gap: own ? "4px" : "10px", flexWrap: "wrap" }}>
+        <div style={{ display: "flex", alignItems: "baseline", gap: own ? 4 : 10, flexWrap: "wrap" }}>
           <span data-sender style={{ ...theme.bodyMedium.css, lineHeight: 1.5, userSelect: "text" }}>
             {sender.name}
           </span>
@@ -158,18 +158,26 @@ function Bubble({
               role="img"
               aria-label={pendingMarkLabel}
               aria-hidden={false}
-              sx={{ fontSize: 12, color: theme.secondaryText, alignSelf: "center" }}
+              style={{ fontSize: 12, color: theme.secondaryText, alignSelf: "center" }}
             />
           )}
-        </Box>
-        <Box data-part="text">
+        </div>
+        <div data-part="text">
           <LinkifiedText text={message.text} fontSize={15} color={theme.primaryText} />
-        </Box>
+        </div>
         {message.image !== "" && (
-          <Box
+          // A tap opens the photo or video; a button may not hold the video's own controls.
+          // biome-ignore lint/a11y/noStaticElementInteractions: see above
+          // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+          <div
             data-part="media"
             onClick={() => onOpenMedia(message)}
-            sx={{ mt: "12px", mb: "4px", cursor: "pointer", WebkitTapHighlightColor: "transparent" }}
+            style={{
+              marginTop: 12,
+              marginBottom: 4,
+              cursor: "pointer",
+              WebkitTapHighlightColor: "transparent",
+            }}
           >
             <KestroMediaDisplay
               path={message.image}
@@ -185,27 +193,26 @@ function Bubble({
                 <KestroVideoPlayer path={path} videoType="network" width={300} looping={own} />
               )}
             />
-          </Box>
+          </div>
         )}
         {message.documento !== "" && (
-          <Box
-            component="button"
+          <button
             type="button"
             aria-label="PDF"
             data-part="pdf"
             onClick={() => openDocument(message.documento)}
-            sx={{ border: "none", background: "none", p: 0, cursor: "pointer" }}
+            style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
           >
-            <PictureAsPdfIcon sx={{ fontSize: 50, color: "#FF0000" }} />
-          </Box>
+            <PictureAsPdfIcon style={{ fontSize: 50, color: "#FF0000" }} />
+          </button>
         )}
         {message.audio !== "" && (
-          <Box data-part="audio">
+          <div data-part="audio">
             <MessageAudio url={message.audio} />
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import { FormFieldController, KestroDynamicModels, KestroModel } from "@/kestro/page/model";
 import type { AudioRecorder } from "@/platform/recorder/recorder";
-import { ChatThreadModel } from "../chat_thread/ChatThreadModel";
+import { ChatThreadModel, type SenderReads } from "../chat_thread/ChatThreadModel";
 
 /** The thread and composer of one chat; the embedding page owns it. */
 export class ChatThreadComponentModel extends KestroModel {
@@ -15,16 +15,19 @@ export class ChatThreadComponentModel extends KestroModel {
   /** Download address of the photo or video that goes with the next text; "" for none. */
   attachmentUrl = "";
   chatThreadModels!: KestroDynamicModels<ChatThreadModel>;
+  /** The messages' senders, each read once for the thread's rows. */
+  private readonly senders: SenderReads = new Map();
   readonly composerTextController = new FormFieldController("");
   /** The composer's text field, once shown. */
   readonly composerFocusNode: { current: HTMLTextAreaElement | null } = { current: null };
 
   initState(): void {
-    this.chatThreadModels = new KestroDynamicModels(() => new ChatThreadModel());
+    this.chatThreadModels = new KestroDynamicModels(() => new ChatThreadModel(this.senders));
   }
 
   dispose(): void {
     this.chatThreadModels.dispose();
+    this.senders.clear();
     this.composerFocusNode.current = null;
   }
 }

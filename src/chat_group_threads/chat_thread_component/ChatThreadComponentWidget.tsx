@@ -89,6 +89,24 @@ export function useChatMessages(chat: DocumentReference | undefined): PagedList<
 /** How far past the oldest message on screen the thread reads ahead, in pixels. */
 const READ_AHEAD_PX = 800;
 
+/** More messages than a phone's screen shows: the thread draws these first, the rest a moment later. */
+const FIRST_SCREEN_MESSAGES = 12;
+
+/**
+ * How many of `count` rows to draw: at first only a screenful, so that the thread shows at once; all
+ * of them from the frame after that one was drawn.
+ */
+function useFirstScreenFirst(count: number): number {
+  const [all, setAll] = useState(false);
+  const waiting = !all && count > FIRST_SCREEN_MESSAGES;
+  useEffect(() => {
+    if (!waiting) return;
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, [waiting]);
+  return waiting ? FIRST_SCREEN_MESSAGES : count;
+}
+
 /**
  * Placed after the oldest message read (the top of a thread that starts at its bottom): while it is
  * within reach of the screen, the next older page is read.
@@ -140,49 +158,16 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
   useAuthUserStream();
   const role = currentUserDocument?.role ?? "";
   const member = isChatMember(chatRef);
-  const messageList = useChatMessages(chatRef?.reference);
-  const messages = messageList.records;
   // The chat as stored now, not as the page was handed it: a later message resets its readers.
   const liveChat = useRecordDocument(ChatsRecord, member ? chatRef?.reference : undefined) ?? chatRef;
+  // The composer, the heaviest part of the screen, comes right after the first frame: by then the
+  // thread's messages are asked for, and they travel while it is drawn.
+  const [composerDue, setComposerDue] = useState(false);
+  useEffect(() => setComposerDue(true), []);
 
   useEffect(() => {
     if (liveChat && member) markChatSeen(liveChat);
   }, [liveChat, member]);
-
-  let thread: ReactNode;
-  if (!chatRef) thread = noMessages;
-  else if (!messages) thread = <RippleSpinner />;
-  else if (messages.length === 0) thread = noMessages;
-  else
-    thread = (
-      <Box
-        data-thread
-        sx={{
-          display: "flex",
-          flexDirection: "column-reverse",
-          overflowY: "auto",
-          height: "100%",
-          pt: "12px",
-          pb: "24px",
-        }}
-      >
-        {messages.map(({ message, pending }, index) => {
-          const id = message.reference.id;
-          const rowModel = model.chatThreadModels.getModel(id, index);
-          return (
-            <Box key={id}>
-              {wrapWithModel(
-                rowModel,
-                <ChatThreadWidget chatMessagesRecord={message} onOpenMedia={onOpenMedia} pending={pending} />,
-                rebuild,
-                true,
-              )}
-            </Box>
-          );
-        })}
-        <OlderMessagesTrigger list={messageList} />
-      </Box>
-    );
 
   return (
     <Box
@@ -193,8 +178,10 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
         backgroundColor: theme.primaryBackground,
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0 }}>{thread}</Box>
-      {chatRef && member && canWriteIn(chatRef, role) && (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Thread chat={chatRef} model={model} rebuild={rebuild} onOpenMedia={onOpenMedia} />
+      </Box>
+      {composerDue && chatRef && member && canWriteIn(chatRef, role) && (
         <Composer
           chat={chatRef}
           model={model}
@@ -203,6 +190,59 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
           senderName={currentUserDisplayName()}
         />
       )}
+    </Box>
+  );
+}
+
+/**
+ * The chat's messages, the newest at the bottom. A component of its own, so that the messages as they
+ * come redraw the thread alone, not the composer.
+ */
+function Thread({
+  chat,
+  model,
+  rebuild,
+  onOpenMedia,
+}: {
+  chat: ChatsRecord | undefined;
+  model: ChatThreadComponentModel;
+  rebuild: () => void;
+  onOpenMedia: (message: ChatMessagesRecord) => void;
+}) {
+  const messageList = useChatMessages(chat?.reference);
+  const messages = messageList.records;
+  const drawn = useFirstScreenFirst(messages?.length ?? 0);
+  if (!chat) return noMessages;
+  if (!messages) return <RippleSpinner />;
+  if (messages.length === 0) return noMessages;
+  return (
+    <Box
+      data-thread
+      sx={{
+        display: "flex",
+        flexDirection: "column-reverse",
+        overflowY: "auto",
+        height: "100%",
+        pt: "12px",
+        pb: "24px",
+      }}
+    >
+      {messages.slice(0, drawn).map(({ message, pending }, index) => {
+        const id = message.reference.id;
+        const rowModel = model.chatThreadModels.getModel(id, index);
+        return (
+          <div key={id}>
+            {wrapWithModel(
+              rowModel,
+              <ChatThreadWidget chatMessagesRecord={message} onOpenMedia={onOpenMedia} pending={pending} />,
+              rebuild,
+              true,
+            )}
+          </div>
+        );
+      })}
+      {/* Once every row read is drawn: before, the trigger would stand within reach and read on. */}
+      {drawn === messages.length && <OlderMessagesTrigger list={messageList} />}
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import {
   type ChatRowOptions,
   ChatRows,
   ChatRowText,
+  chatListPageSize,
   type OneToOneRow,
 } from "@/chat_group_threads/chat2_main/chat_list_rows";
 import { openChatInviteGeneral } from "@/components/chat_navigation";
@@ -38,7 +39,7 @@ export const staffChatTile: OneToOneRow = (chat: ChatsRecord, member: UsersRecor
 
 /** A live list of chats, read in pages as it scrolls, with the spinner until its first result. */
 export function ChatList({ queryBuilder, ...options }: { queryBuilder: QueryBuilder } & ChatRowOptions) {
-  const chats = usePagedQuery(ChatsRecord, { queryBuilder });
+  const chats = usePagedQuery(ChatsRecord, { queryBuilder, pageSize: chatListPageSize });
   if (!chats.records) {
     return (
       <Box data-chat-list>

@@ -59,7 +59,11 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
     afterFrame(() => {
-      model.tabBarController?.animateTo(initialCoordinatorTab(indexTab));
+      const controller = model.tabBarController;
+      const tab = initialCoordinatorTab(indexTab);
+      // Already on it (the first tab): drawing the whole console again would change nothing.
+      if (!controller || controller.index === tab) return;
+      controller.animateTo(tab);
       rebuild();
     });
   }, []);
