@@ -50,3 +50,40 @@ describe("IconTabs swiped sideways", () => {
     expect(mounted).toEqual(["b", "d"]);
   });
 });
+
+describe("IconTabs opened on the way to another tab", () => {
+  it.each([false, true])(
+    "draws the tab it starts on empty until it is chosen (swipeable: %s)",
+    (swipeable) => {
+      const mounted: string[] = [];
+      const controller = new TabController(3);
+      const tabs = ["a", "b", "c"].map((name) => ({
+        label: name,
+        icon: <span />,
+        content: <Page name={name} mounted={mounted} />,
+      }));
+      const tabsOpening = (openingTab: number) => (
+        <IconTabs
+          swipeable={swipeable}
+          controller={controller}
+          tabs={tabs}
+          idPrefix="o"
+          openingTab={openingTab}
+          onChanged={() => {}}
+        />
+      );
+      const { unmount } = render(tabsOpening(2));
+      expect(mounted).toEqual([]);
+      act(() => controller.animateTo(2));
+      expect(mounted).toEqual(["c"]);
+      act(() => controller.animateTo(0));
+      expect(mounted).toEqual(["c", "a"]);
+      unmount();
+
+      // Opened on the tab it asks for, that tab draws at once.
+      mounted.length = 0;
+      render(tabsOpening(0));
+      expect(mounted).toEqual(["a"]);
+    },
+  );
+});

@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, type SxProps, Tab, Tabs } from "@mui/material";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { usePageInfo } from "@/kestro/nav/RouterView";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KestroTheme } from "@/kestro/theme/theme";
@@ -155,7 +155,9 @@ export function IconTabBar({
  * A tab bar of icons over labels, centred (unless not `centered`) and scrolling sideways unless `fixed`,
  * over the selected tab's content. `swipeable`: the tabs' contents stand side by side and swipe
  * sideways as well as follow the bar, each scrolling on its own, those not shown inert. Every change
- * of tab rebuilds the page through `onChanged`; a tap only switches.
+ * of tab rebuilds the page through `onChanged`; a tap only switches. `openingTab`: the tab the page
+ * moves to right after its first frame; the tab it starts on is drawn without its content until it
+ * is chosen, since that content would only start reads to drop them.
  */
 export function IconTabs({
   controller,
@@ -164,6 +166,7 @@ export function IconTabs({
   fixed = false,
   centered = true,
   swipeable = false,
+  openingTab,
   onChanged,
 }: {
   controller: TabController;
@@ -172,10 +175,16 @@ export function IconTabs({
   fixed?: boolean;
   centered?: boolean;
   swipeable?: boolean;
+  openingTab?: number;
   onChanged: () => void;
 }) {
   const theme = KestroTheme.of(useBuildContext());
   const index = useSyncExternalStore(controller.subscribe, () => controller.index);
+  // The tab shown only on the way to `openingTab`; once the index moves, every tab is a real choice.
+  const passingTab = useRef(
+    openingTab !== undefined && openingTab !== controller.index ? controller.index : null,
+  );
+  if (index !== passingTab.current) passingTab.current = null;
   useEffect(() => {
     controller.addListener(onChanged);
     return () => controller.removeListener(onChanged);
@@ -195,6 +204,7 @@ export function IconTabs({
       {swipeable ? (
         <TabViews
           controller={controller}
+          passingTab={passingTab.current}
           style={{ flex: "1 1 0", minHeight: 0 }}
           pageStyle={{ overflowY: "auto" }}
         >
@@ -213,7 +223,7 @@ export function IconTabs({
           data-scroller
           sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}
         >
-          {tabs[index]?.content}
+          {index === passingTab.current ? null : tabs[index]?.content}
         </Box>
       )}
     </>

@@ -3,6 +3,7 @@ import type { TurnosNurseRecord } from "@/backend/schema/records";
 import { dateTimeFormat } from "@/kestro/format/date_format";
 import { calcularHorasNurse, validarEstadoSemana } from "@/kestro/format/formulas";
 import { DecimalType, formatNumber } from "@/kestro/format/number_format";
+import type { KestroTheme } from "@/kestro/theme/theme";
 
 // What a worked shift's card prints, in the nurse's earnings and in administration's payouts alike.
 
@@ -40,3 +41,15 @@ export function paymentBadge(shift: TurnosNurseRecord): PaymentBadge {
   if (!shift.finTurno || !shift.inicioTurno || validarEstadoSemana(shift.inicioTurno)) return null;
   return shift.isPagado ? "Pagado" : "Pendiente";
 }
+
+/** The frame of a worked shift's card: its lines on the left, its value on the right. */
+export const workedShiftFrameSx = (theme: KestroTheme) =>
+  ({
+    display: "flex",
+    justifyContent: "space-between",
+    gap: 1,
+    p: "12px",
+    backgroundColor: theme.secondaryBackground,
+    border: `1px solid ${theme.alternate}`,
+    borderRadius: "8px",
+  }) as const;

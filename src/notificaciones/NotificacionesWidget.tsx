@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ChatBubbleRoundedIcon from "@mui/icons-material/ChatBubbleRounded";
 import { AppBar, Box, ButtonBase, IconButton, Toolbar } from "@mui/material";
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { useQueryChatsRecord } from "@/backend/backend";
 import { writeQueued } from "@/backend/cloud_writes";
@@ -90,6 +90,7 @@ export default function NotificacionesWidget() {
         ) : (
           <WindowedList
             data-notice-list
+            sx={noticeRowStyles(theme)}
             items={notices.records}
             itemKey={(notice) => notice.reference.path}
             estimateSize={130}
@@ -136,77 +137,77 @@ function ChatButton() {
   );
 }
 
-/** One notice: who sent it, its title and message, and how long ago. */
-function NoticeRow({ notice }: { notice: NotificacionesRecord }) {
-  const context = useBuildContext();
-  const theme = KestroTheme.of(context);
-  const texts = KSLocalizations.of(context);
-  const sender = useUserByUid(notice.userEnvio?.id);
-  const card = {
-    display: "block",
-    width: "100%",
-    textAlign: "left",
-    backgroundColor: theme.secondaryBackground,
-    boxShadow: `0 1px 0 ${theme.alternate}`,
-    p: "12px 16px",
+/**
+ * The rows' styles, set once on the list: each row is plain elements with these classes, so that a
+ * row costs no style work of its own.
+ */
+function noticeRowStyles(theme: KestroTheme) {
+  return {
+    "& .ks-notice": {
+      display: "block",
+      width: "100%",
+      textAlign: "left",
+      backgroundColor: theme.secondaryBackground,
+      boxShadow: `0 1px 0 ${theme.alternate}`,
+      p: "12px 16px",
+    },
+    "& button.ks-notice": { display: "flex", alignItems: "flex-start", gap: 1.5 },
+    "& .ks-notice-photo": {
+      width: 50,
+      height: 50,
+      flex: "none",
+      boxSizing: "border-box",
+      borderRadius: "50%",
+      border: `2px solid ${theme.primary}`,
+      backgroundColor: theme.accent1,
+      overflow: "hidden",
+    },
+    "& .ks-notice-photo img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
+    "& .ks-notice-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" },
+    "& [data-notice-sender]": { ...theme.bodyMedium.css, color: theme.primary, fontWeight: 600 },
+    "& .ks-notice-bubble": {
+      backgroundColor: theme.primaryBackground,
+      border: `2px solid ${theme.alternate}`,
+      borderRadius: "12px",
+      p: "12px",
+      overflowWrap: "anywhere",
+    },
+    "& [data-notice-title]": theme.bodyLarge.css,
+    "& [data-notice-message]": theme.bodyMedium.css,
+    "& [data-notice-time]": theme.labelSmall.css,
   } as const;
+}
+
+/** One notice: who sent it, its title and message, and how long ago. */
+const NoticeRow = memo(function NoticeRow({ notice }: { notice: NotificacionesRecord }) {
+  const texts = KSLocalizations.of(useBuildContext());
+  const sender = useUserByUid(notice.userEnvio?.id);
   if (sender === undefined) {
     return (
-      <Box data-notice={notice.reference.id} sx={card}>
+      <div data-notice={notice.reference.id} className="ks-notice">
         <RippleSpinner />
-      </Box>
+      </div>
     );
   }
   const photo = sender?.photoUrl || placeholderPictures.noPhoto;
   return (
     <ButtonBase
       data-notice={notice.reference.id}
+      className="ks-notice"
       disableRipple
       onClick={() => openNotice(notice)}
-      sx={{ ...card, display: "flex", alignItems: "flex-start", gap: 1.5 }}
     >
-      <Box
-        sx={{
-          width: 50,
-          height: 50,
-          flex: "none",
-          boxSizing: "border-box",
-          borderRadius: "50%",
-          border: `2px solid ${theme.primary}`,
-          backgroundColor: theme.accent1,
-          overflow: "hidden",
-        }}
-      >
-        <img
-          src={photo}
-          alt=""
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
-        <Box data-notice-sender sx={{ ...theme.bodyMedium.css, color: theme.primary, fontWeight: 600 }}>
-          {sender?.displayName || "name"}
-        </Box>
-        <Box
-          sx={{
-            backgroundColor: theme.primaryBackground,
-            border: `2px solid ${theme.alternate}`,
-            borderRadius: "12px",
-            p: "12px",
-            overflowWrap: "anywhere",
-          }}
-        >
-          <Box data-notice-title sx={theme.bodyLarge.css}>
-            {notice.titulo}
-          </Box>
-          <Box data-notice-message sx={theme.bodyMedium.css}>
-            {notice.mensaje}
-          </Box>
-        </Box>
-        <Box data-notice-time sx={theme.labelSmall.css}>
-          {chatRelativeTime(notice.createdTime, texts) || "date"}
-        </Box>
-      </Box>
+      <div className="ks-notice-photo">
+        <img src={photo} alt="" />
+      </div>
+      <div className="ks-notice-text">
+        <div data-notice-sender>{sender?.displayName || "name"}</div>
+        <div className="ks-notice-bubble">
+          <div data-notice-title>{notice.titulo}</div>
+          <div data-notice-message>{notice.mensaje}</div>
+        </div>
+        <div data-notice-time>{chatRelativeTime(notice.createdTime, texts) || "date"}</div>
+      </div>
     </ButtonBase>
   );
-}
+});

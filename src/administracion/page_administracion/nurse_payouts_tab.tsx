@@ -14,7 +14,7 @@ import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { payButtonOptions } from "@/components/trip_payout";
 import { UserNameLine } from "@/components/user_name_line";
-import { paymentBadge, pendingPayText, shiftLines } from "@/components/worked_shift";
+import { paymentBadge, pendingPayText, shiftLines, workedShiftFrameSx } from "@/components/worked_shift";
 import { previousWeek } from "@/kestro/format/formulas";
 import { DecimalType, formatNumber } from "@/kestro/format/number_format";
 import { currentRouter } from "@/kestro/nav/router";
@@ -283,18 +283,7 @@ function ShiftPayoutRow({
     );
 
   return (
-    <Box
-      data-payout-shift={shift.reference.id}
-      sx={{
-        display: "flex",
-        justifyContent: "space-between",
-        gap: 1,
-        p: "12px",
-        backgroundColor: theme.secondaryBackground,
-        border: `1px solid ${theme.alternate}`,
-        borderRadius: "8px",
-      }}
-    >
+    <Box data-payout-shift={shift.reference.id} sx={workedShiftFrameSx(theme)}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "4px", minWidth: 0, ...theme.bodySmall.css }}>
         <UserNameLine label="Paciente: " uid={shift.paciente} name="patient" />
         <UserNameLine label="Enfermera: " uid={shift.idEnfermera?.id} name="nurse" />

@@ -1,6 +1,6 @@
 import EditCalendarIcon from "@mui/icons-material/EditCalendar";
 import { Box } from "@mui/material";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { currentUserDocument, currentUserReference, currentUserUid } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { CalendarTurnosNurseRecord, useQueryFamiliaresPacienteParticularRecord } from "@/backend/backend";
@@ -217,10 +217,12 @@ function ShiftList(props: {
     { queryBuilder: (q) => (builder ? builder(q) : null) },
     props.deps,
   );
+  const theme = KestroTheme.of(useBuildContext());
   if (shifts.records === undefined) return <RippleSpinner />;
   return (
     <WindowedList
       data-shift-list={props.label}
+      sx={shiftRowStyles(theme)}
       items={shifts.records}
       itemKey={(shift) => shift.reference.path}
       estimateSize={props.showPatient ? 130 : 106}
@@ -239,7 +241,40 @@ function ShiftList(props: {
   );
 }
 
-function ShiftRow(props: {
+/**
+ * The rows' styles, set once on their list: a row's frame, lines and badges are plain elements with
+ * these classes, so that a row costs little style work of its own.
+ */
+function shiftRowStyles(theme: KestroTheme) {
+  return {
+    "& [data-shift]": {
+      display: "flex",
+      gap: 1,
+      alignItems: "center",
+      p: 1.5,
+      borderRadius: 2,
+      backgroundColor: theme.secondaryBackground,
+      border: `1px solid ${theme.alternate}`,
+      userSelect: "none",
+      WebkitTouchCallout: "none",
+    },
+    "& .ks-shift-lines": { flex: 1, display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 },
+    "& [data-shift-time]": theme.bodySmall.css,
+    "& .ks-shift-badges": { display: "flex", justifyContent: "space-evenly" },
+    "& [data-badge]": {
+      border: `1px solid ${theme.primaryText}`,
+      borderRadius: 2,
+      px: 1,
+      py: 0.25,
+      ...theme.bodySmall.css,
+      whiteSpace: "pre",
+    },
+    "& [data-shift-hours]": theme.titleSmall.css,
+  } as const;
+}
+
+/** A shift of the day, drawn in a list styled by `shiftRowStyles`. */
+const ShiftRow = memo(function ShiftRow(props: {
   shift: CalendarTurnosNurseRecord;
   showPatient: boolean;
   allShifts: boolean;
@@ -280,30 +315,14 @@ function ShiftRow(props: {
   const press = useLongPress({ onTap: () => void close(), onLongPress: () => void openActions() });
 
   return (
-    <Box
-      data-shift={shift.reference.id}
-      {...(props.allShifts ? press : {})}
-      sx={{
-        display: "flex",
-        gap: 1,
-        alignItems: "center",
-        p: 1.5,
-        borderRadius: 2,
-        backgroundColor: theme.secondaryBackground,
-        border: `1px solid ${theme.alternate}`,
-        userSelect: "none",
-        WebkitTouchCallout: "none",
-      }}
-    >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>
+    <div data-shift={shift.reference.id} {...(props.allShifts ? press : {})}>
+      <div className="ks-shift-lines">
         <PersonName
           uid={shift.userNurse}
           style={{ ...theme.bodyLarge.css, fontWeight: 600 }}
           dataKey="nurse"
         />
-        <Box data-shift-time sx={{ ...theme.bodySmall.css }}>
-          {shiftTimeText(shift, language)}
-        </Box>
+        <div data-shift-time>{shiftTimeText(shift, language)}</div>
         {props.showPatient && (
           <PersonName
             uid={shift.userPaciente}
@@ -312,35 +331,23 @@ function ShiftRow(props: {
             dataKey="patient"
           />
         )}
-        <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
+        <div className="ks-shift-badges">
           {shiftBadges(shift).map((badge) => (
-            <Box
+            <div
               key={badge.text}
               data-badge={badge.text}
-              sx={{
-                backgroundColor: toneColor(theme, badge.tone),
-                border: `1px solid ${theme.primaryText}`,
-                borderRadius: 2,
-                px: 1,
-                py: 0.25,
-                ...theme.bodySmall.css,
-                whiteSpace: "pre",
-              }}
+              style={{ backgroundColor: toneColor(theme, badge.tone) }}
             >
               {badge.text}
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {props.allShifts && (
-        <Box
-          data-shift-hours
-          data-fixed-colours
-          sx={{ ...theme.titleSmall.css, color: toneColor(theme, hours.tone) }}
-        >
+        <div data-shift-hours data-fixed-colours style={{ color: toneColor(theme, hours.tone) }}>
           {hours.text}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
-}
+});

@@ -33,13 +33,19 @@ const observeShownOffset: typeof observeElementOffset = (instance, onOffset) =>
   observeElementOffset(instance, (offset, isScrolling) => {
     if (laidOut(instance.scrollElement)) onOffset(offset, isScrolling);
   });
+// Rows are measured from their resize observer's entries alone, which come after the browser's own
+// layout: measuring each row as it mounts would lay the page out again for every row.
 const measureShown: typeof measureElement = (row, entry, instance) => {
-  if (laidOut(row)) return measureElement(row, entry, instance);
+  if (entry && shownBox(entry)) return measureElement(row, entry, instance);
   const index = instance.indexFromElement(row);
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
 };
+
+/** A row of a hidden page is no box at all: it reads as 0 wide. */
+const shownBox = (entry: ResizeObserverEntry) =>
+  (entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width) > 0;
 
 export interface WindowedListProps<T> extends Omit<BoxProps, "children"> {
   items: readonly T[];

@@ -78,7 +78,12 @@ export default function PageCoordinadoraWidget({ indexTab }: { indexTab?: number
         builder={() => (
           <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
             {tabSetsFor(currentUserDocument).map((set) => (
-              <TabSetPanel key={set} set={set} page={page} />
+              <TabSetPanel
+                key={set}
+                set={set}
+                page={page}
+                openingTab={set === "coordinadora" ? initialCoordinatorTab(indexTab) : undefined}
+              />
             ))}
           </Box>
         )}
@@ -204,7 +209,7 @@ function tabsOf(set: TabSet, page: Page): TabSpec[] {
   ];
 }
 
-function TabSetPanel({ set, page }: { set: TabSet; page: Page }) {
+function TabSetPanel({ set, page, openingTab }: { set: TabSet; page: Page; openingTab?: number }) {
   const texts = KSLocalizations.of(useBuildContext());
   const tabs = tabsOf(set, page).map((tab) => ({ ...tab, label: texts.getText(tab.labelKey) }));
   return (
@@ -214,6 +219,7 @@ function TabSetPanel({ set, page }: { set: TabSet; page: Page }) {
         tabs={tabs}
         idPrefix={`coordinacion-${set}`}
         fixed={set === "candidato"}
+        openingTab={openingTab}
         onChanged={page.rebuild}
       />
     </Box>

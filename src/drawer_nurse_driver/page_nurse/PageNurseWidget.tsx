@@ -229,6 +229,7 @@ export default function PageNurseWidget({ indexTab }: { indexTab?: number }) {
         tabs={tabs.map((tab) => ({ ...tab, label: texts.getText(tab.labelKey) }))}
         idPrefix={tabPrefix}
         centered={false}
+        openingTab={initialNurseTab(indexTab)}
         onChanged={rebuild}
       />
     </Box>

@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+import { memo } from "react";
 import { currentUserReference } from "@/auth/current_user";
 import { queryTurnosNurseRecordSum, TurnosNurseRecord } from "@/backend/backend";
 import { usePagedQuery } from "@/backend/paged_query";
@@ -9,7 +10,7 @@ import { outlinedButtonOptions } from "@/components/button_styles";
 import { WindowedList } from "@/components/long_list/WindowedList";
 import { RippleSpinner } from "@/components/RippleSpinner";
 import { UserNameLine } from "@/components/user_name_line";
-import { paymentBadge, pendingPayText, shiftLines } from "@/components/worked_shift";
+import { paymentBadge, pendingPayText, shiftLines, workedShiftFrameSx } from "@/components/worked_shift";
 import { useOverlays } from "@/kestro/overlays/overlays";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { KSLocalizations } from "@/kestro/text/internationalization";
@@ -62,6 +63,7 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
       ) : (
         <WindowedList
           data-shifts
+          sx={shiftCardStyles(theme)}
           items={shifts.records}
           itemKey={(shift) => shift.reference.path}
           estimateSize={104}
@@ -74,53 +76,61 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
   );
 }
 
-function ShiftCard({ shift, language }: { shift: TurnosNurseRecord; language: string }) {
-  const theme = KestroTheme.of(useBuildContext());
+/**
+ * The cards' styles, set once on the list: each card is plain elements with these classes, so that a
+ * card costs no style work of its own.
+ */
+function shiftCardStyles(theme: KestroTheme) {
+  return {
+    "& [data-worked-shift]": workedShiftFrameSx(theme),
+    "& .ks-shift-lines": {
+      display: "flex",
+      flexDirection: "column",
+      gap: "4px",
+      minWidth: 0,
+      ...theme.bodySmall.css,
+    },
+    "& .ks-shift-pay": {
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "flex-end",
+      gap: 1,
+      flex: "none",
+    },
+    "& [data-shift-value]": { ...theme.titleMedium.css, color: theme.primaryText, m: 0 },
+    "& [data-payment-badge]": {
+      px: 1,
+      py: "2px",
+      borderRadius: "8px",
+      color: "#14181B",
+      ...theme.labelMedium.override("Readex Pro", { color: "#14181B" }).css,
+    },
+    '& [data-payment-badge="Pagado"]': { backgroundColor: theme.success },
+    '& [data-payment-badge="Pendiente"]': { backgroundColor: theme.warning },
+  } as const;
+}
+
+const ShiftCard = memo(function ShiftCard({
+  shift,
+  language,
+}: {
+  shift: TurnosNurseRecord;
+  language: string;
+}) {
   const lines = shiftLines(shift, language);
   const badge = paymentBadge(shift);
   return (
-    <Box
-      data-worked-shift={shift.reference.id}
-      sx={{
-        display: "flex",
-        justifyContent: "space-between",
-        gap: 1,
-        p: "12px",
-        backgroundColor: theme.secondaryBackground,
-        border: `1px solid ${theme.alternate}`,
-        borderRadius: "8px",
-      }}
-    >
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "4px", minWidth: 0, ...theme.bodySmall.css }}>
+    <div data-worked-shift={shift.reference.id}>
+      <div className="ks-shift-lines">
         <UserNameLine label="Paciente: " uid={shift.paciente} name="patient" />
         <span data-shift-start>{lines.start}</span>
         <span data-shift-end>{lines.end}</span>
         <span data-shift-hours>{lines.hours}</span>
-      </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 1, flex: "none" }}>
-        <Box
-          component="h3"
-          data-shift-value
-          sx={{ ...theme.titleMedium.css, color: theme.primaryText, m: 0 }}
-        >
-          {lines.value}
-        </Box>
-        {badge && (
-          <Box
-            data-payment-badge={badge}
-            sx={{
-              px: 1,
-              py: "2px",
-              borderRadius: "8px",
-              backgroundColor: badge === "Pagado" ? theme.success : theme.warning,
-              color: "#14181B",
-              ...theme.labelMedium.override("Readex Pro", { color: "#14181B" }).css,
-            }}
-          >
-            {badge}
-          </Box>
-        )}
-      </Box>
-    </Box>
+      </div>
+      <div className="ks-shift-pay">
+        <h3 data-shift-value>{lines.value}</h3>
+        {badge && <div data-payment-badge={badge}>{badge}</div>}
+      </div>
+    </div>
   );
-}
+});

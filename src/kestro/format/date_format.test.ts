@@ -58,6 +58,8 @@ describe("dateTimeFormat", () => {
     ["yMMMd", "en", "Mar 5, 2025"],
     ["yMMMd", "es", "5 mar 2025"],
     ["MMMEd", "es", "mié, 5 mar"],
+    ["yMMMM", "es", "marzo de 2025"],
+    ["yMMMM", "en", "March 2025"],
     ["jms", "en", "3:04:05 PM"],
     ["jms", "es", "15:04:05"],
     ["Hm", "es", "15:04"],

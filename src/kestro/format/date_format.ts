@@ -5,8 +5,8 @@ const localeData: Record<string, Locale> = { en: enUS, es };
 
 // The date-pattern skeletons the screens use, written out per language.
 const skeletons: Record<string, Record<string, string>> = {
-  en: { yMMMd: "MMM d, y", jms: "h:mm:ss a", MMMEd: "EEE, MMM d", Hm: "HH:mm" },
-  es: { yMMMd: "d MMM y", jms: "H:mm:ss", MMMEd: "EEE, d MMM", Hm: "H:mm" },
+  en: { yMMMd: "MMM d, y", yMMMM: "LLLL y", jms: "h:mm:ss a", MMMEd: "EEE, MMM d", Hm: "HH:mm" },
+  es: { yMMMd: "d MMM y", yMMMM: "LLLL 'de' y", jms: "H:mm:ss", MMMEd: "EEE, d MMM", Hm: "H:mm" },
 };
 
 /** "es", "es_CO" and "es-CO" all give "es". */
@@ -145,8 +145,8 @@ export function relativeTime(time: Date, language: string, now: Date = new Date(
 }
 
 /**
- * A time as text: "relative" gives a relative text; any other format is a skeleton ("yMMMd", "jms",
- * "MMMEd", "Hm") or a literal date pattern ("d/M/y", "EEEE, d MMMM yyyy", …). No language means "en".
+ * A time as text: "relative" gives a relative text; any other format is a skeleton ("yMMMd", "yMMMM",
+ * "jms", "MMMEd", "Hm") or a literal date pattern ("d/M/y", "EEEE, d MMMM yyyy", …). No language means "en".
  */
 export function dateTimeFormat(
   format: string,

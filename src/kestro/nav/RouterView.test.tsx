@@ -24,6 +24,15 @@ function CountingPage() {
   }, [routeName]);
   return <p data-testid={routeName}>{visible ? "shown" : "hidden"}</p>;
 }
+/** How often the page of "quiet" was drawn: it reads nothing of its slot, only a part of it does. */
+const quietDraws = { count: 0 };
+function VisibilityLine() {
+  return <p data-testid="quiet">{usePageVisible() ? "shown" : "hidden"}</p>;
+}
+function QuietPage() {
+  quietDraws.count++;
+  return <VisibilityLine />;
+}
 function BrokenPage(): never {
   throw new TypeError("Cannot read properties of undefined (reading 'map')");
 }
@@ -34,6 +43,7 @@ const table: KSRoute[] = [
   { name: "first", path: "/", params: {}, page },
   { name: "second", path: "/second", params: {}, page },
   { name: "broken", path: "/broken", params: {}, page: async () => ({ default: BrokenPage }) },
+  { name: "quiet", path: "/quiet", params: {}, page: async () => ({ default: QuietPage }) },
   {
     name: "record",
     path: "/record",
@@ -109,6 +119,19 @@ describe("RouterView", () => {
     expect(screen.getByTestId("first").textContent).toBe("shown");
     await waitFor(() => expect(screen.queryByTestId("second")).toBeNull());
     expect(mounts).toEqual(["first", "second"]);
+  });
+
+  it("tells the page below it is hidden without drawing the whole page again", async () => {
+    const router = startedRouter();
+    showRouter(router);
+    act(() => router.pushNamed("quiet"));
+    expect(await screen.findByTestId("quiet")).toHaveProperty("textContent", "shown");
+    const draws = quietDraws.count;
+
+    act(() => router.pushNamed("second"));
+    expect(await screen.findByTestId("second")).toHaveProperty("textContent", "shown");
+    await waitFor(() => expect(screen.getByTestId("quiet").textContent).toBe("hidden"));
+    expect(quietDraws.count).toBe(draws);
   });
 
   it("shows a page that throws as a message with a way back, and leaves the page below as it was", async () => {

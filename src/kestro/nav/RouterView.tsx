@@ -3,10 +3,12 @@ import {
   createContext,
   type LazyExoticComponent,
   lazy,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -93,8 +95,11 @@ function useNotifierVersion(router: KSRouter): number {
   return useSyncExternalStore(subscribe, () => notifier.version);
 }
 
-/** One build of a page: built at once, and again when the records it fetches by reference arrive. */
-function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
+/**
+ * One build of a page: built at once, and again when the records it fetches by reference arrive;
+ * not when its slot changes around it.
+ */
+const RoutePage = memo(function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
   const version = useNotifierVersion(router);
   // A refresh of the sign-in state builds the page again, fetching its records afresh.
   // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the refresh.
@@ -124,7 +129,7 @@ function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
   const roles = entry.route?.roles;
   if (choice.own && roles) page = <RoleGate roles={roles}>{page}</RoleGate>;
   return <PushNotificationsHandler child={<Suspense fallback={<PageLoading />}>{page}</Suspense>} />;
-}
+});
 
 /**
  * Dialogs and sheets of a page open inside its own box, so they hide with it when a page is pushed
@@ -175,7 +180,12 @@ const transitionStyles = {
   "@media (prefers-reduced-motion: reduce)": { "[data-ks-page]": { animation: "none !important" } },
 };
 
-function PageSlot(props: {
+/**
+ * One page of the stack. The slot shows or hides at once; the page itself hears of it (players pause,
+ * its sheets give up the focus) just after, so that a push draws the new page first and does not
+ * wait for every part of the page below to be drawn again.
+ */
+const PageSlot = memo(function PageSlot(props: {
   router: KSRouter;
   entry: StackEntry;
   index: number;
@@ -185,12 +195,16 @@ function PageSlot(props: {
 }) {
   const { router, entry, index, visible, leaving, animateIn } = props;
   const [portal, setPortal] = useState<HTMLElement | null>(null);
+  const toldVisible = useDeferredValue(visible);
   // Only the first showing slides in: a page shown again after a pop stays where it is.
   const [entering, setEntering] = useState(animateIn);
   useEffect(() => {
     if (!visible) setEntering(false);
   }, [visible]);
-  const info = useMemo(() => ({ key: entry.key, routeName: entry.route?.name, visible }), [entry, visible]);
+  const info = useMemo(
+    () => ({ key: entry.key, routeName: entry.route?.name, visible: toldVisible }),
+    [entry, toldVisible],
+  );
   const transition = router.transitionOf(entry);
   const kind = transition.hasTransition ? transition.transitionType : "page";
   const animation = leaving
@@ -216,7 +230,7 @@ function PageSlot(props: {
       }}
     >
       <PageContext.Provider value={info}>
-        <PageScope container={portal} visible={visible}>
+        <PageScope container={portal} visible={toldVisible}>
           <PageErrorBoundary onBack={() => router.safePop()}>
             <OverlayHost>
               <RoutePage router={router} entry={entry} />
@@ -227,7 +241,7 @@ function PageSlot(props: {
       <div ref={setPortal} />
     </div>
   );
-}
+});
 
 /** The page stack: every page stays mounted, only the top one is shown; a popped page slides out. */
 export function RouterView({ router }: { router: KSRouter }) {

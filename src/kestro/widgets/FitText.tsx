@@ -25,8 +25,12 @@ export function FitText({
         element.style.fontSize = `${Math.max(smallestFontSize, Math.min(fontSize, fitted))}px`;
       }
     };
-    shrinkToFit();
-    if (typeof ResizeObserver !== "function" || !element.parentElement) return;
+    if (typeof ResizeObserver !== "function" || !element.parentElement) {
+      shrinkToFit();
+      return;
+    }
+    // The observer's first report comes once the browser has laid the page out, before it is
+    // painted: fitting at once would lay the page out again for every such text.
     const observer = new ResizeObserver(shrinkToFit);
     observer.observe(element.parentElement);
     return () => observer.disconnect();

@@ -15,13 +15,14 @@ const userScrollLeadMs = 500;
  * The pages under a tab bar, swiped sideways. While the finger moves they report the position to the
  * controller; the page they settle on becomes its index; an index change from the bar scrolls them.
  * A page is mounted when it is first shown (chosen, or swiped into view), and stays so: one never seen
- * reads nothing.
+ * reads nothing. `passingTab`, shown only on the way to another page, does not count as seen.
  */
 export function TabViews({
   controller,
   children,
   style,
   pageStyle,
+  passingTab = null,
 }: {
   controller: TabController;
   children: ReactNode[];
@@ -29,12 +30,13 @@ export function TabViews({
   style?: CSSProperties;
   /** Added to each page's style, e.g. to let a page scroll on its own. */
   pageStyle?: CSSProperties;
+  passingTab?: number | null;
 }) {
   const viewport = useRef<HTMLDivElement>(null);
   const scrolls = pageStyle?.overflowY === "auto" || pageStyle?.overflowY === "scroll";
   const shown = useSyncExternalStore(controller.subscribe, () => controller.index);
   const seen = useRef(new Set<number>());
-  seen.current.add(shown);
+  if (shown !== passingTab) seen.current.add(shown);
   const [, showMore] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {

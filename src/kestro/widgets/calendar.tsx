@@ -3,6 +3,7 @@ import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import { dateTimeFormat } from "@/kestro/format/date_format";
 import { CustomIconButton } from "./KestroIconButton";
 
 export interface DateTimeRange {
@@ -79,10 +80,11 @@ function localDateText(day: Date): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
+// The app's own date formats, not the browser's: a page's first browser date format costs it a
+// long wait for the locale's data.
 function weekdayNames(localeName: string): string[] {
-  const format = new Intl.DateTimeFormat(localeName, { weekday: "short" });
   // 5 January 1970 was a Monday.
-  return Array.from({ length: 7 }, (_, i) => format.format(new Date(1970, 0, 5 + i)));
+  return Array.from({ length: 7 }, (_, i) => dateTimeFormat("EEE", new Date(1970, 0, 5 + i), localeName));
 }
 
 function withAlpha(color: string, alpha: number): string {
@@ -233,9 +235,7 @@ export interface CalendarHeaderProps {
 
 /** One row: the focused month's title, then today, previous and next. */
 export function CalendarHeader(props: CalendarHeaderProps) {
-  const title = new Intl.DateTimeFormat(props.locale, { year: "numeric", month: "long" }).format(
-    props.focusedDay,
-  );
+  const title = dateTimeFormat("yMMMM", props.focusedDay, props.locale);
   const color = props.iconColor;
   return (
     <Box sx={{ display: "flex", alignItems: "center", py: 1, width: "100%" }}>

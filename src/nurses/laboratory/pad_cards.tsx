@@ -2,7 +2,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import PlaceIcon from "@mui/icons-material/Place";
 import { Box } from "@mui/material";
 import { decimalToText } from "@shared/decimal_text";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { BookingLABPADRecord } from "@/backend/schema/records";
 import { openTripPage } from "@/driver/carrera_driver/open_trip_page";
 import { dateTimeFormat } from "@/kestro/format/date_format";
@@ -70,13 +70,48 @@ const rowKeys = {
   superUser: { upload: "hqez6q26", result: "5cste6js" },
 };
 
-/** A home sample-taking in the console: the patient, the home, the day, the surcharge and the result. */
-export function PadBookingCard({ record, requestedAt, model, rebuild, view }: PadBookingCardProps) {
+/**
+ * The home sample-taking cards' styles, set once on their list: a card's frame and lines are plain
+ * elements with these classes, so that a card costs little style work of its own.
+ */
+export function padBookingCardStyles(theme: KestroTheme) {
+  const label = theme.labelMedium.override("Readex Pro").css;
+  return {
+    "& [data-pad-booking]": {
+      maxWidth: 570,
+      mx: "auto",
+      my: 1,
+      p: 1.5,
+      cursor: "pointer",
+      backgroundColor: theme.accent4,
+      border: `2px solid ${theme.alternate}`,
+      borderRadius: "8px",
+    },
+    "& .ks-pad-columns": { display: "flex", justifyContent: "space-between", gap: 1 },
+    "& .ks-pad-lines": { display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 },
+    "& .ks-pad-home": { display: "flex", alignItems: "center", gap: 0.5 },
+    "& .ks-pad-line": label,
+    "& .ks-pad-home .ks-pad-line": { maxWidth: "35vw" },
+    "& [data-surcharge]": { ...label, color: theme.primary },
+    "& .ks-pad-requested": { ...theme.labelSmall.css, mt: 1 },
+  } as const;
+}
+
+/**
+ * A home sample-taking in the console: the patient, the home, the day, the surcharge and the result.
+ * Drawn in a list styled by `padBookingCardStyles`.
+ */
+export const PadBookingCard = memo(function PadBookingCard({
+  record,
+  requestedAt,
+  model,
+  rebuild,
+  view,
+}: PadBookingCardProps) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const overlays = useOverlays();
-  const label = theme.labelMedium.override("Readex Pro");
   const keys = rowKeys[view];
   const lines: ReactNode[] = [
     record.ciudadUserLab,
@@ -84,32 +119,22 @@ export function PadBookingCard({ record, requestedAt, model, rebuild, view }: Pa
     dateTimeFormat("yMMMd", record.day, texts.languageCode),
   ];
   return (
-    <Box
-      component="article"
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the whole card is a finger's tap target, as the console has always had it
+    <article
       data-pad-booking={record.reference.id}
       // The card is one tap target; its inner controls keep their taps.
       onClick={(event) => {
         if ((event.target as HTMLElement).closest("button")) return;
         openTripPage(record);
       }}
-      sx={{
-        maxWidth: 570,
-        mx: "auto",
-        my: 1,
-        p: 1.5,
-        cursor: "pointer",
-        backgroundColor: theme.accent4,
-        border: `2px solid ${theme.alternate}`,
-        borderRadius: "8px",
-      }}
     >
-      <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>
+      <div className="ks-pad-columns">
+        <div className="ks-pad-lines">
           <PatientNameLine
             user={record.user}
             textStyle={theme.labelMedium.override("Readex Pro", { fontSize: 16, fontWeight: 700 })}
           />
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <div className="ks-pad-home">
             <KestroIconButton
               aria-label="Ver domicilio en el mapa"
               icon={{ icon: <PlaceIcon />, size: 24, color: theme.secondary }}
@@ -117,18 +142,18 @@ export function PadBookingCard({ record, requestedAt, model, rebuild, view }: Pa
               borderRadius={16}
               onPressed={() => showLocationLaboratory(overlays, record).then(rebuild)}
             />
-            <Box sx={{ ...label.css, maxWidth: "35vw" }}>{record.direccionUserLab}</Box>
-          </Box>
+            <div className="ks-pad-line">{record.direccionUserLab}</div>
+          </div>
           {lines.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: three fixed lines
-            <Box key={index} sx={label.css}>
+            <div key={index} className="ks-pad-line">
               {line}
-            </Box>
+            </div>
           ))}
           {surchargeLines(record, view).map((line) => (
-            <Box key={line} data-surcharge sx={{ ...label.css, color: theme.primary }}>
+            <div key={line} data-surcharge>
               {line}
-            </Box>
+            </div>
           ))}
           {record.estado === "finalizado" && (
             <>
@@ -154,12 +179,12 @@ export function PadBookingCard({ record, requestedAt, model, rebuild, view }: Pa
               />
             </>
           )}
-        </Box>
-        <Box>
+        </div>
+        <div>
           <LabStateTag estado={record.estado} label={padStateLabel(record.estado, "Aceptado")} />
-        </Box>
-      </Box>
-      <Box sx={{ ...theme.labelSmall.css, mt: 1 }}>{requestLine(requestedAt)}</Box>
-    </Box>
+        </div>
+      </div>
+      <div className="ks-pad-requested">{requestLine(requestedAt)}</div>
+    </article>
   );
-}
+});

@@ -4,7 +4,7 @@ import AssignmentOutlinedIcon from "@mui/icons-material/AssignmentOutlined";
 import PersonAddAlt1Icon from "@mui/icons-material/PersonAddAlt1";
 import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import TableRowsIcon from "@mui/icons-material/TableRows";
-import { Box } from "@mui/material";
+import { Box, type SxProps } from "@mui/material";
 import {
   type ComponentType,
   type ReactElement,
@@ -31,7 +31,7 @@ import { KSButtonWidget } from "@/kestro/widgets/KSButtonWidget";
 import type { TabController } from "@/kestro/widgets/tab_controller";
 import { openLabBookingPADSheet } from "../lab_booking_pad";
 import { type OrderCardProps, ParticularConOrdenCard, ParticularSinOrdenCard } from "../order_cards";
-import { PadBookingCard } from "../pad_cards";
+import { PadBookingCard, padBookingCardStyles } from "../pad_cards";
 import {
   type Listed,
   labListQueries,
@@ -244,14 +244,18 @@ type ListQuery = ReturnType<typeof labListQueries>["pad"];
 function ListOf<R extends { reference: { path: string } }>({
   items,
   render,
+  rowStyles,
 }: {
   items: PagedList<Listed<R>>;
   render: (item: Listed<R>) => ReactNode;
+  /** The styles its rows' classes take, when they have some. */
+  rowStyles?: SxProps;
 }) {
   if (!items.records) return <RippleSpinner />;
   return (
     <Box sx={{ px: 1 }}>
       <WindowedList
+        sx={rowStyles}
         items={items.records}
         itemKey={(item) => item.record.reference.path}
         estimateSize={180}
@@ -303,6 +307,7 @@ function PadTab({
       <IntroLine textKey={view === "staff" ? introKeys.pad.staff : introKeys.pad.superUser} />
       <ListOf
         items={bookings}
+        rowStyles={padBookingCardStyles(theme)}
         render={({ record, requestedAt }) => (
           <PadBookingCard
             key={record.reference.id}
