@@ -3,7 +3,7 @@ import { Box, IconButton } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
 import { getInitialParameterData } from "@/backend/push_notifications/push_notifications_handler";
 import type { ChatsRecord } from "@/backend/schema/records";
-import { usePageInfo } from "@/kestro/nav/RouterView";
+import { usePageInfo, usePageVisible } from "@/kestro/nav/RouterView";
 import { safePop } from "@/kestro/nav/router";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useRebuild, wrapWithModel } from "@/kestro/page/model_hooks";
@@ -35,7 +35,8 @@ export function ChatPageFrame({
 }: ChatPageFrameProps) {
   const rebuild = useRebuild();
   const theme = KestroTheme.of(useBuildContext());
-  const { routeName, visible } = usePageInfo();
+  const { routeName } = usePageInfo();
+  const visible = usePageVisible();
   const chatPath = chatRef?.reference.path;
   // The thread on the screen already shows this chat's new messages: their pushes need no notification.
   useEffect(() => {

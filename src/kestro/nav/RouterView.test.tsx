@@ -1,4 +1,4 @@
-import { createTheme, ThemeProvider } from "@mui/material";
+import { createTheme, Modal, ThemeProvider, useTheme } from "@mui/material";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -24,14 +24,29 @@ function CountingPage() {
   }, [routeName]);
   return <p data-testid={routeName}>{visible ? "shown" : "hidden"}</p>;
 }
-/** How often the page of "quiet" was drawn: it reads nothing of its slot, only a part of it does. */
-const quietDraws = { count: 0 };
+/**
+ * How often the page of "quiet" was drawn: it reads its route and the theme, as styled parts do,
+ * but not whether it is shown; only a part of it does. With `withSheet` it has a sheet open.
+ */
+const quietDraws = { count: 0, withSheet: false };
 function VisibilityLine() {
   return <p data-testid="quiet">{usePageVisible() ? "shown" : "hidden"}</p>;
 }
 function QuietPage() {
   quietDraws.count++;
-  return <VisibilityLine />;
+  usePageInfo();
+  useTheme();
+  return (
+    <>
+      <VisibilityLine />
+      <Modal open={quietDraws.withSheet}>
+        <div tabIndex={-1}>Hoja</div>
+      </Modal>
+    </>
+  );
+}
+function FormPage() {
+  return <input aria-label="Campo" />;
 }
 function BrokenPage(): never {
   throw new TypeError("Cannot read properties of undefined (reading 'map')");
@@ -44,6 +59,7 @@ const table: KSRoute[] = [
   { name: "second", path: "/second", params: {}, page },
   { name: "broken", path: "/broken", params: {}, page: async () => ({ default: BrokenPage }) },
   { name: "quiet", path: "/quiet", params: {}, page: async () => ({ default: QuietPage }) },
+  { name: "form", path: "/form", params: {}, page: async () => ({ default: FormPage }) },
   {
     name: "record",
     path: "/record",
@@ -82,6 +98,7 @@ function startedRouter(): KSRouter {
 
 afterEach(() => {
   mounts.length = 0;
+  quietDraws.withSheet = false;
 });
 
 function showRouter(router: KSRouter) {
@@ -132,6 +149,20 @@ describe("RouterView", () => {
     expect(await screen.findByTestId("second")).toHaveProperty("textContent", "shown");
     await waitFor(() => expect(screen.getByTestId("quiet").textContent).toBe("hidden"));
     expect(quietDraws.count).toBe(draws);
+  });
+
+  it("lets the page on top keep the focus while a sheet of the page below stays open", async () => {
+    quietDraws.withSheet = true;
+    const router = startedRouter();
+    showRouter(router);
+    act(() => router.pushNamed("quiet"));
+    expect(await screen.findByText("Hoja")).toBeTruthy();
+    act(() => router.pushNamed("form"));
+    const field = await screen.findByLabelText("Campo");
+    await waitFor(() => expect(screen.getByTestId("quiet").textContent).toBe("hidden"));
+    act(() => field.focus());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(document.activeElement).toBe(field);
   });
 
   it("shows a page that throws as a message with a way back, and leaves the page below as it was", async () => {

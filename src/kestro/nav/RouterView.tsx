@@ -28,18 +28,19 @@ import { RoleGate } from "./role_gate";
 import type { KSRoute, PageChoice, PageComponent, PageLoader, RouteTable } from "./route";
 import type { KSRouter, StackEntry } from "./router";
 
-/** The page a component is on: its key and route, and whether it is the one shown. */
+/** The page a component is on: its key and route. */
 export interface PageInfo {
   key: string;
   routeName: string | undefined;
-  visible: boolean;
 }
 
-export const PageContext = createContext<PageInfo>({ key: "", routeName: undefined, visible: true });
+// Apart, so that a page hidden or shown again redraws only what asks whether it is shown.
+const PageContext = createContext<PageInfo>({ key: "", routeName: undefined });
+const PageVisibleContext = createContext(true);
 
 /** False while another full page is pushed over this one: time to pause players and timers. */
 export function usePageVisible(): boolean {
-  return useContext(PageContext).visible;
+  return useContext(PageVisibleContext);
 }
 
 export function usePageInfo(): PageInfo {
@@ -144,6 +145,10 @@ function PageScope({
   visible: boolean;
   children: ReactNode;
 }) {
+  const overlayOpen = useHasChildren(container);
+  // The theme reaches every styled part of the page: it changes with the page's visibility only
+  // while one of its sheets is open, so that hiding a page does not draw all of it again.
+  const enforceFocus = visible || !overlayOpen;
   const scoped = useCallback(
     (outer: Theme): Theme => ({
       ...outer,
@@ -154,7 +159,7 @@ function PageScope({
           defaultProps: {
             ...outer.components?.MuiModal?.defaultProps,
             container,
-            disableEnforceFocus: !visible,
+            disableEnforceFocus: !enforceFocus,
           },
         },
         MuiPopper: {
@@ -163,9 +168,23 @@ function PageScope({
         },
       },
     }),
-    [container, visible],
+    [container, enforceFocus],
   );
   return <ThemeProvider theme={scoped}>{children}</ThemeProvider>;
+}
+
+/** Whether `element` has any child, followed as they come and go. */
+function useHasChildren(element: HTMLElement | null): boolean {
+  const [has, setHas] = useState(false);
+  useEffect(() => {
+    if (!element) return;
+    const update = () => setHas(element.childElementCount > 0);
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(element, { childList: true });
+    return () => observer.disconnect();
+  }, [element]);
+  return has;
 }
 
 const transitionStyles = {
@@ -201,10 +220,7 @@ const PageSlot = memo(function PageSlot(props: {
   useEffect(() => {
     if (!visible) setEntering(false);
   }, [visible]);
-  const info = useMemo(
-    () => ({ key: entry.key, routeName: entry.route?.name, visible: toldVisible }),
-    [entry, toldVisible],
-  );
+  const info = useMemo(() => ({ key: entry.key, routeName: entry.route?.name }), [entry]);
   const transition = router.transitionOf(entry);
   const kind = transition.hasTransition ? transition.transitionType : "page";
   const animation = leaving
@@ -230,13 +246,15 @@ const PageSlot = memo(function PageSlot(props: {
       }}
     >
       <PageContext.Provider value={info}>
-        <PageScope container={portal} visible={toldVisible}>
-          <PageErrorBoundary onBack={() => router.safePop()}>
-            <OverlayHost>
-              <RoutePage router={router} entry={entry} />
-            </OverlayHost>
-          </PageErrorBoundary>
-        </PageScope>
+        <PageVisibleContext.Provider value={toldVisible}>
+          <PageScope container={portal} visible={toldVisible}>
+            <PageErrorBoundary onBack={() => router.safePop()}>
+              <OverlayHost>
+                <RoutePage router={router} entry={entry} />
+              </OverlayHost>
+            </PageErrorBoundary>
+          </PageScope>
+        </PageVisibleContext.Provider>
       </PageContext.Provider>
       <div ref={setPortal} />
     </div>

@@ -115,6 +115,7 @@ function testLink({ cloudClockAhead = 0 } = {}) {
       silent = value;
     },
     answer: (id: number, result: unknown) => current()?.onMessage(JSON.stringify({ id, result })),
+    receive: (message: unknown) => current()?.onMessage(JSON.stringify(message)),
   };
 }
 const read = (connection: Connection, path: string) => connection.request({ op: "get", path } as never);
@@ -226,6 +227,94 @@ describe("the heartbeat", () => {
     void connection.request({ op: "commit", writes: [] } as never, { commitBy }).catch(() => {});
     const [commit] = sent.filter((message) => message.op === "commit");
     expect(Math.abs((commit.deadline ?? 0) - (phoneDeadline + ahead))).toBeLessThan(50);
+    connection.close();
+  });
+});
+
+describe("listeners of one target", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const target = { path: "users/ana" };
+  const ana = (n: number) => ({ path: "users/ana", fields: { n: { integerValue: String(n) } } });
+  const listener = () => {
+    const seen: unknown[] = [];
+    const errors: string[] = [];
+    return {
+      seen,
+      errors,
+      on: (connection: Connection, of: object = target) =>
+        connection.listen(
+          of as never,
+          (docs) => seen.push(docs.map((doc) => doc.fields.n)),
+          (error) => errors.push(error.code),
+        ),
+    };
+  };
+  const ops = (sent: { op: string }[]) => sent.map((message) => message.op);
+
+  it("share one listen of the cloud: sent once, each told of every result, a later one starting from the result held, closed with the last", async () => {
+    const { connection, sent, open, receive } = testLink();
+    open();
+    const [first, second, third] = [listener(), listener(), listener()];
+    const stopFirst = first.on(connection);
+    const stopSecond = second.on(connection);
+    const other = listener();
+    other.on(connection, { path: "users/bea" });
+    const [listen] = sent.filter((message) => message.op === "listen");
+    receive({ listenId: listen.id, docs: [ana(1)] });
+    const stopThird = third.on(connection);
+    expect(third.seen).toEqual([]); // told after it has its stop, not during listen()
+    await Promise.resolve();
+    receive({ listenId: listen.id, changed: [ana(2)], removed: [] });
+    expect([first.seen, second.seen, third.seen, other.seen]).toEqual([
+      [[{ integerValue: "1" }], [{ integerValue: "2" }]],
+      [[{ integerValue: "1" }], [{ integerValue: "2" }]],
+      [[{ integerValue: "1" }], [{ integerValue: "2" }]],
+      [],
+    ]);
+    stopFirst();
+    stopSecond();
+    expect(ops(sent)).toEqual(["auth", "listen", "listen"]);
+    stopThird();
+    expect(ops(sent)).toEqual(["auth", "listen", "listen", "unlisten"]);
+    // Once closed, the same target opens a listen of its own again.
+    listener().on(connection);
+    expect(ops(sent).at(-1)).toBe("listen");
+    connection.close();
+  });
+
+  it("all hear a refusal; after a drop, or for the next user, a new listener waits for the cloud's fresh result", async () => {
+    const { connection, sent, open, drop, receive } = testLink();
+    open();
+    const [first, second] = [listener(), listener()];
+    first.on(connection);
+    second.on(connection);
+    receive({ id: sent[1].id, error: { code: "permission-denied", message: "no" } });
+    expect([first.errors, second.errors]).toEqual([["permission-denied"], ["permission-denied"]]);
+
+    const held = listener();
+    held.on(connection);
+    const listen = sent.at(-1) as { id: number };
+    receive({ listenId: listen.id, docs: [ana(1)] });
+    drop();
+    const afterDrop = listener();
+    afterDrop.on(connection);
+    await Promise.resolve();
+    expect(afterDrop.seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    open();
+    expect(ops(sent).slice(-2)).toEqual(["auth", "listen"]);
+    receive({ listenId: listen.id, docs: [ana(3)] });
+    expect([held.seen.at(-1), afterDrop.seen]).toEqual([[{ integerValue: "3" }], [[{ integerValue: "3" }]]]);
+
+    connection.changeToken(Promise.resolve("token-of-bea"));
+    const nextUser = listener();
+    nextUser.on(connection);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ops(sent).slice(-2)).toEqual(["auth", "listen"]);
+    expect(sent.at(-1)?.id).not.toBe(listen.id);
+    expect(nextUser.seen).toEqual([]);
     connection.close();
   });
 });

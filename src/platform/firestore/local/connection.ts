@@ -23,15 +23,21 @@ interface Pending {
   resolve(result: unknown): void;
   reject(error: FirestoreError): void;
 }
+interface ListenSubscriber {
+  onSnapshot(docs: StoredDocument[]): void;
+  onError(error: FirestoreError): void;
+}
+
+/** One live query of the cloud, shared by every listener of the same target. */
 interface ActiveListen {
+  key: string;
   message: string;
   sent: boolean;
   /** The order of a query's result (null for a document), to place the changed documents the cloud sends. */
   order: OrderBy[] | null;
-  /** The result as last sent, which the next change applies to. */
-  docs: StoredDocument[];
-  onSnapshot(docs: StoredDocument[]): void;
-  onError(error: FirestoreError): void;
+  /** The result as last sent, which the next change applies to; null until the cloud first sends it. */
+  docs: StoredDocument[] | null;
+  subscribers: Set<ListenSubscriber>;
 }
 
 const toError = (error: WireError) =>
@@ -82,6 +88,8 @@ export class Connection {
   private tokenChange: Promise<void> | null = null;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, ActiveListen>();
+  /** The same listens by their target, under the current user's token. */
+  private readonly listensByTarget = new Map<string, number>();
   /** The last link failed and no new one is open yet (before the first attempt ends, nobody knows). */
   private linkDown = false;
   private readonly linkListeners = new Set<(down: boolean) => void>();
@@ -117,6 +125,8 @@ export class Connection {
    * sent, so a read or a live query started for the new user never goes out as the previous one.
    */
   changeToken(token: Promise<string | null>): void {
+    // A listen opened for the previous user is never shared with the next one.
+    this.listensByTarget.clear();
     const change = token.then((value) => {
       if (this.tokenChange !== change) return;
       this.tokenChange = null;
@@ -212,26 +222,58 @@ export class Connection {
     );
   }
 
+  /**
+   * A live query of `target`. Listeners of the same target share one listen of the cloud: it is
+   * sent once, its result parsed once, and a later listener starts from the result already held.
+   */
   listen(
     target: Target,
-    onSnapshot: ActiveListen["onSnapshot"],
-    onError: ActiveListen["onError"],
+    onSnapshot: ListenSubscriber["onSnapshot"],
+    onError: ListenSubscriber["onError"],
   ): () => void {
-    const id = this.nextId++;
-    const listen: ActiveListen = {
-      message: toJson({ id, op: "listen", target }),
-      sent: false,
-      order: "query" in target ? normalizedOrderBy(target.query) : null,
-      docs: [],
-      onSnapshot,
-      onError,
-    };
-    this.listens.set(id, listen);
-    if (this.canSend) this.sendListen(listen);
+    const subscriber: ListenSubscriber = { onSnapshot, onError };
+    const key = toJson(target);
+    let id = this.listensByTarget.get(key);
+    let listen = id === undefined ? undefined : this.listens.get(id);
+    if (id === undefined || !listen) {
+      id = this.nextId++;
+      listen = {
+        key,
+        message: toJson({ id, op: "listen", target }),
+        sent: false,
+        order: "query" in target ? normalizedOrderBy(target.query) : null,
+        docs: null,
+        subscribers: new Set(),
+      };
+      this.listens.set(id, listen);
+      this.listensByTarget.set(key, id);
+      if (this.canSend) this.sendListen(listen);
+    } else if (listen.docs) {
+      const held = listen.docs;
+      queueMicrotask(() => {
+        if (listen?.subscribers.has(subscriber)) subscriber.onSnapshot(held);
+      });
+    }
+    listen.subscribers.add(subscriber);
+    const listenId = id;
+    const shared = listen;
     return () => {
-      if (this.listens.delete(id) && listen.sent && this.open)
-        this.link?.send(toJson({ id: this.nextId++, op: "unlisten", listenId: id }));
+      if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
+      this.dropListen(listenId, shared);
+      if (shared.sent && this.open) this.link?.send(toJson({ id: this.nextId++, op: "unlisten", listenId }));
     };
+  }
+
+  private dropListen(id: number, listen: ActiveListen): boolean {
+    if (this.listensByTarget.get(listen.key) === id) this.listensByTarget.delete(listen.key);
+    return this.listens.delete(id);
+  }
+
+  /** A listen the cloud refused: each of its listeners is told, and it is gone. */
+  private listenFailed(id: number, listen: ActiveListen, error: WireError): void {
+    this.dropListen(id, listen);
+    for (const subscriber of [...listen.subscribers]) subscriber.onError(toError(error));
+    listen.subscribers.clear();
   }
 
   close(): void {
@@ -241,6 +283,7 @@ export class Connection {
     for (const id of [...this.pending.keys()])
       this.take(id)?.reject(new FirestoreError("cancelled", "The client is terminated."));
     this.listens.clear();
+    this.listensByTarget.clear();
   }
 
   private authMessage(): string {
@@ -319,7 +362,11 @@ export class Connection {
     this.open = false;
     this.link = null;
     this.ping = null;
-    for (const listen of this.listens.values()) listen.sent = false;
+    // What each listen held may be stale by the time it is sent again: a new listener waits for that.
+    for (const listen of this.listens.values()) {
+      listen.sent = false;
+      listen.docs = null;
+    }
     for (const [id, pending] of [...this.pending]) {
       if (pending.queued) pending.sent = false;
       else if (pending.sent) {
@@ -346,20 +393,18 @@ export class Connection {
       const listen = this.listens.get(message.listenId);
       if (!listen) return;
       if ("error" in message) {
-        this.listens.delete(message.listenId);
-        listen.onError(toError(message.error));
-      } else {
-        listen.docs =
-          "docs" in message ? message.docs : applyChange(listen, message.changed, message.removed);
-        listen.onSnapshot(listen.docs);
+        this.listenFailed(message.listenId, listen, message.error);
+        return;
       }
+      const docs = "docs" in message ? message.docs : applyChange(listen, message.changed, message.removed);
+      listen.docs = docs;
+      for (const subscriber of [...listen.subscribers]) subscriber.onSnapshot(docs);
       return;
     }
     if (message.id === null) return;
     const listen = "error" in message ? this.listens.get(message.id) : undefined;
     if (listen && "error" in message) {
-      this.listens.delete(message.id);
-      listen.onError(toError(message.error));
+      this.listenFailed(message.id, listen, message.error);
       return;
     }
     const pending = this.take(message.id);
@@ -373,11 +418,12 @@ export class Connection {
 function applyChange(listen: ActiveListen, changed: StoredDocument[], removed: string[]): StoredDocument[] {
   const { order } = listen;
   if (order === null) return changed;
+  const held = listen.docs ?? [];
   const gone = new Set([...removed, ...changed.map((doc) => doc.path)]);
   const compare = (a: StoredDocument, b: StoredDocument) => compareDocuments(order, a, b);
   // The result as held is in order already: only the changed documents need sorting into it.
   return mergeSorted(
-    listen.docs.filter((doc) => !gone.has(doc.path)),
+    held.filter((doc) => !gone.has(doc.path)),
     [...changed].sort(compare),
     compare,
   );
