@@ -21,5 +21,10 @@ function developerRoutes(): KSRoute[] {
 /** The route table of this build, with `extraRoutes` after the app's own. */
 export function appRouteTable(extraRoutes: readonly KSRoute[] = []): RouteTable {
   const developer = developerPagesAvailable ? developerRoutes() : [];
-  return { routes: [...routes, ...developer, ...extraRoutes], homePage, firstVisitPages };
+  return {
+    routes: [...routes, ...developer, ...extraRoutes],
+    homePage,
+    firstVisitPages,
+    fetchAhead: routes,
+  };
 }

@@ -19,10 +19,10 @@ import {
   SplashImage,
 } from "@/backend/push_notifications/push_notifications_handler";
 import { OverlayHost } from "@/kestro/overlays/overlays";
-import { loadAllTexts } from "@/kestro/text/internationalization";
 import { PageLoading, retryingLoad } from "./code_loading";
 import type { KSParameters } from "./ks_parameters";
 import { PageErrorBoundary } from "./page_error_boundary";
+import { arrivedPage, fetchPagesAhead, loadPage } from "./pages_ahead";
 import { RecordNotAvailable } from "./record_not_available";
 import { RoleGate } from "./role_gate";
 import type { KSRoute, PageChoice, PageComponent, PageLoader, RouteTable } from "./route";
@@ -50,16 +50,16 @@ export function usePageInfo(): PageInfo {
 const backDuration = 300;
 
 const lazyPages = new Map<PageLoader, LazyExoticComponent<PageComponent>>();
-function lazyPage(load: PageLoader, table: RouteTable): LazyExoticComponent<PageComponent> {
+/**
+ * The page of `load`: itself when its code is here, or one that waits for it. Once a page waited
+ * for its code it stays the waiting kind, so that a page shown is never mounted again as another.
+ */
+function pageOf(load: PageLoader, table: RouteTable): PageComponent {
   let page = lazyPages.get(load);
+  const here = page ? undefined : arrivedPage(load);
+  if (here) return here;
   if (!page) {
-    page = lazy(
-      retryingLoad(
-        table.firstVisitPages?.has(load)
-          ? load
-          : () => Promise.all([load(), loadAllTexts()]).then(([module]) => module),
-      ),
-    );
+    page = lazy(retryingLoad(table.firstVisitPages?.has(load) ? load : () => loadPage(load)));
     lazyPages.set(load, page);
   }
   return page;
@@ -103,24 +103,33 @@ function useNotifierVersion(router: KSRouter): number {
 const RoutePage = memo(function RoutePage({ router, entry }: { router: KSRouter; entry: StackEntry }) {
   const version = useNotifierVersion(router);
   // A refresh of the sign-in state builds the page again, fetching its records afresh.
+  // The records are asked for at once, while the page is first drawn, not after.
   // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the refresh.
-  const params = useMemo(() => router.parametersOf(entry), [router, entry, version]);
+  const { params, fetched } = useMemo(() => {
+    const params = router.parametersOf(entry);
+    return { params, fetched: params.hasFutures ? params.completeFutures() : null };
+  }, [router, entry, version]);
   const [, setFetched] = useState(0);
   useEffect(() => {
-    if (!params.hasFutures) return;
+    if (!fetched) return;
     let live = true;
-    void params.completeFutures().then(() => {
+    void fetched.then(() => {
       if (live) setFetched((count) => count + 1);
     });
     return () => {
       live = false;
     };
-  }, [params]);
+  }, [fetched]);
 
   const { notifier } = router;
+  const { fetchAhead } = router.table;
+  const signedIn = !notifier.loading && notifier.loggedIn;
+  useEffect(() => {
+    if (signedIn && fetchAhead) fetchPagesAhead(fetchAhead);
+  }, [signedIn, fetchAhead]);
   if (notifier.loading) return <SplashImage />;
   const choice = choosePage(router.table, entry.route, params, notifier.loggedIn);
-  const Page = lazyPage(choice.load, router.table);
+  const Page = pageOf(choice.load, router.table);
   let page: ReactNode =
     choice.own && params.unreadableParams.size > 0 ? (
       <RecordNotAvailable onBack={() => router.safePop()} />

@@ -66,6 +66,8 @@ export interface RouteTable {
   homePage: (loggedIn: boolean) => PageChoice;
   /** Pages whose texts come with the first visit; every other page waits for the whole catalogue. */
   firstVisitPages?: ReadonlySet<PageLoader>;
+  /** The routes whose pages' code a signed-in user's phone fetches ahead, while idle. */
+  fetchAhead?: readonly KSRoute[];
 }
 
 /** The route of "/", where a refused or finished page sends the user. */
