@@ -272,8 +272,10 @@ describe("the paid chat's professionals", () => {
     await page.waitForURL((url) => url.pathname === "/chat2Details");
     const chat = await readDoc(page, `chats/${pair}`);
     assert.ok(chat);
-    const { group_chat_id, last_message_time, ...chatRest } = chat;
+    const { group_chat_id, last_message_time, last_message_seen_by, ...chatRest } = chat;
     assert.ok(Number(group_chat_id) >= 1000000 && Number(group_chat_id) <= 9999999);
+    // The open chat marks itself seen by its reader, maybe before this read.
+    if (last_message_seen_by !== undefined) assert.deepEqual(last_message_seen_by, [`users/${uid.tomas}`]);
     assert.deepEqual(chatRest, {
       isTavimoChat: true,
       users: [`users/${uid.vale}`, `users/${uid.tomas}`],
