@@ -317,4 +317,15 @@ describe("listeners of one target", () => {
     expect(nextUser.seen).toEqual([]);
     connection.close();
   });
+
+  it("share a listen opened just before the new user's token, which goes out with it", async () => {
+    const { connection, sent, open } = testLink();
+    listener().on(connection); // the link is not open yet: nothing went out
+    connection.changeToken(Promise.resolve("token-of-ana"));
+    listener().on(connection);
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ops(sent).filter((op) => op === "listen")).toHaveLength(1);
+    connection.close();
+  });
 });

@@ -125,8 +125,10 @@ export class Connection {
    * sent, so a read or a live query started for the new user never goes out as the previous one.
    */
   changeToken(token: Promise<string | null>): void {
-    // A listen opened for the previous user is never shared with the next one.
-    this.listensByTarget.clear();
+    // A listen that went out for the previous user is never shared with the next one; one still
+    // waiting goes out with the new token, as the new user's.
+    for (const [key, id] of this.listensByTarget)
+      if (this.listens.get(id)?.sent !== false) this.listensByTarget.delete(key);
     const change = token.then((value) => {
       if (this.tokenChange !== change) return;
       this.tokenChange = null;
