@@ -111,6 +111,19 @@ const reconnected = (page: Page) =>
     await firestore.getDoc(firestore.doc(firestore.getFirestore(), "users", appAuth.currentUserUid()));
   });
 
+/** Reads the shift through the page's client until the cloud's copy says `estado`. */
+async function untilShiftOnPhone(page: Page, estado: string): Promise<void> {
+  const read = () =>
+    page.evaluate(async () => {
+      const { firestore } = window.kestroTest;
+      return (await firestore.getDoc(firestore.doc(firestore.getFirestore(), "TurnosNurse", "t1"))).get(
+        "estado",
+      );
+    });
+  for (let tries = 0; tries < 50 && (await read()) !== estado; tries++) await page.waitForTimeout(100);
+  assert.equal(await read(), estado);
+}
+
 const pageStack = (page: Page) =>
   page.evaluate(() => window.kestroTest.nav.currentRouter().entries.map((entry) => entry.key));
 
@@ -253,9 +266,11 @@ describe("pages whose cloud is away", () => {
     await nurse.mouse.move(0, 0);
     await told.waitFor({ state: "detached" });
 
-    // Again with the app restarted in between: the app tells of it.
+    // Again with the app restarted in between: the app tells of it. The phone reads the shift open
+    // again before the cloud goes, as its live read of it would have told it sooner or later.
     await setShift("enTurno");
     await reconnected(nurse);
+    await untilShiftOnPhone(nurse, "enTurno");
     await cloud.stop();
     await postBloodPressure(nurse, chat, "130", "85");
     await notes.waitFor();
