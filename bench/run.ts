@@ -1,15 +1,13 @@
-import { spawnSync } from "node:child_process";
+import { fork, spawnSync } from "node:child_process";
+import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
-import BetterSqlite3 from "better-sqlite3";
 import type { Browser } from "playwright-core";
-import { WebSocket, WebSocketServer } from "ws";
+import { WebSocket } from "ws";
 import type { Mutation } from "../cloud/engine/mutation";
 import type { MapFields } from "../cloud/engine/values";
 import { FIRESTORE_SOCKET_PATH } from "../cloud/firestore/protocol";
@@ -30,6 +28,7 @@ import {
 } from "../src/platform/firestore/local";
 import { documentPathsIn, findChromium, launchBrowser } from "../tests/e2e/harness";
 import { chatMessageTimes, firstVisit } from "./browser";
+import type { CloudCall, CloudProcessCalls, CloudReply } from "./cloud-process";
 import { measurePage, type PageMeasuring, pageFiguresText, pageGoals, pageVisits } from "./pages";
 import { fullYear, generateYear, quickYear, type YearSize } from "./year_data";
 
@@ -118,51 +117,33 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** A raw WebSocket echo; `beforeReply` runs on the server before each reply. */
-async function rawEcho(runs: number, beforeReply: (text: string) => void = () => {}): Promise<number[]> {
-  const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
-  server.on("connection", (socket) =>
-    socket.on("message", (data) => {
-      const text = data.toString();
-      beforeReply(text);
-      socket.send(text);
-    }),
-  );
-  await new Promise((resolve) => server.once("listening", resolve));
-  const socket = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  await new Promise((resolve) => socket.once("open", resolve));
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    samples.push(
-      await timed(
-        () =>
-          new Promise((resolve) => {
-            socket.once("message", resolve);
-            socket.send(JSON.stringify({ i, text: "Signos vitales estables" }));
-          }),
-      ),
-    );
-  }
-  socket.close();
-  await new Promise((resolve) => server.close(resolve));
-  return samples;
-}
-
 /**
- * The floor of a write's trip: a raw WebSocket echo whose server first commits one small row to
- * SQLite, durably (WAL, synchronous FULL), in a folder on the same disk as the cloud's data.
+ * Round trips of a raw WebSocket echo served from a process like the cloud's; with `durableIn`, the
+ * floor of a write's trip: each reply waits for one small row committed to SQLite durably (WAL,
+ * synchronous FULL), in a folder on the same disk as the cloud's data.
  */
-async function durableEcho(runs: number, dataDir: string): Promise<number[]> {
-  const db = new BetterSqlite3(path.join(dataDir, "floor.sqlite"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = FULL");
-  db.exec("CREATE TABLE IF NOT EXISTS d (id TEXT PRIMARY KEY, fields TEXT NOT NULL)");
-  const put = db.prepare("INSERT OR REPLACE INTO d (id, fields) VALUES (?, ?)");
+async function echoTimes(cloud: CloudProcess, runs: number, durableIn: string | null): Promise<number[]> {
+  const port = await cloud.call("startEcho", durableIn);
+  const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+  await once(socket, "open");
+  const samples: number[] = [];
   try {
-    return await rawEcho(runs, (text) => put.run("trip", text));
+    for (let i = 0; i < runs; i++) {
+      samples.push(
+        await timed(
+          () =>
+            new Promise((resolve) => {
+              socket.once("message", resolve);
+              socket.send(JSON.stringify({ i, text: "Signos vitales estables" }));
+            }),
+        ),
+      );
+    }
   } finally {
-    db.close();
+    socket.close();
+    await cloud.call("stopEcho");
   }
+  return samples;
 }
 
 /**
@@ -233,10 +214,58 @@ const dataSets: Record<number, { collection: string; readable: MapFields }> = {
   100000: { collection: "empresa", readable: { estadoPost: { booleanValue: true } } },
 };
 
+type Answer<K extends keyof CloudProcessCalls> = Awaited<ReturnType<CloudProcessCalls[K]>>;
+
+/** The local cloud in a child process of its own (`cloud-process.ts`), as production runs it apart from the phones. */
+interface CloudProcess {
+  url: string;
+  call<K extends keyof CloudProcessCalls>(
+    op: K,
+    ...args: Parameters<CloudProcessCalls[K]>
+  ): Promise<Answer<K>>;
+  stop(): Promise<void>;
+}
+
+async function startCloudProcess(dataDir: string): Promise<CloudProcess> {
+  const child = fork(fileURLToPath(new URL("./cloud-process.ts", import.meta.url)), [], {
+    execArgv: [...process.execArgv, "--expose-gc"],
+    serialization: "advanced",
+  });
+  const waiting = new Map<number, { resolve(result: unknown): void; reject(error: Error): void }>();
+  let nextId = 1;
+  child.on("message", ({ id, result, error }: CloudReply) => {
+    const call = waiting.get(id);
+    waiting.delete(id);
+    if (error === undefined) call?.resolve(result);
+    else call?.reject(new Error(`The cloud's process failed: ${error}`));
+  });
+  child.on("exit", (code) => {
+    for (const call of waiting.values()) call.reject(new Error(`The cloud's process ended (${code}).`));
+    waiting.clear();
+  });
+  const call: CloudProcess["call"] = (op, ...args) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      child.send({ id, op, args } as CloudCall);
+    });
+  const { url } = await call("start", dataDir);
+  return {
+    url,
+    call,
+    async stop() {
+      await call("close");
+      const exited = once(child, "exit");
+      child.disconnect();
+      await exited;
+    },
+  };
+}
+
 /** The local cloud with one signed-in user, as the app's are: the access rules are part of every cost. */
 interface DatabaseBench {
   plan: Plan;
-  cloud: CloudServer;
+  cloud: CloudProcess;
   dataDir: string;
   uid: string;
   idToken: string;
@@ -244,33 +273,33 @@ interface DatabaseBench {
   mine: string;
   connect(): Firestore;
   /** The collection of `size` documents, filled on first use: 20 of them in each `group`. */
-  dataSet(size: number): string;
+  dataSet(size: number): Promise<string>;
 }
 
 async function startDatabaseBench(plan: Plan): Promise<DatabaseBench> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "bench-"));
-  const cloud = await startCloudServer({ port: 0, dataDir });
-  const { idToken, user } = await cloud.services.auth.createUser("bench@example.com", "secret1");
+  const cloud = await startCloudProcess(dataDir);
+  const { idToken, uid } = await cloud.call("createUser", "bench@example.com", "secret1");
   const filled = new Set<number>();
   const connect = () => {
     const client = connectFirestore(cloud.url, WS);
     setSessionToken(client, idToken);
     return client;
   };
-  const mine = `users/${user.uid}`;
+  const mine = `users/${uid}`;
   // His user document, as the app's sign-up makes it; the rows then write `n` on it.
   const client = connect();
-  await setDoc(doc(client, mine), { uid: user.uid, email: "bench@example.com" });
+  await setDoc(doc(client, mine), { uid, email: "bench@example.com" });
   closeAll([client]);
   return {
     plan,
     cloud,
     dataDir,
-    uid: user.uid,
+    uid,
     idToken,
     mine,
     connect,
-    dataSet(size) {
+    async dataSet(size) {
       if (!dataSets[size]) throw new Error(`No collection is named for a data set of ${size} documents.`);
       const { collection: name, readable } = dataSets[size];
       if (filled.has(size)) return name;
@@ -288,7 +317,7 @@ async function startDatabaseBench(plan: Plan): Promise<DatabaseBench> {
             },
           });
         }
-        cloud.firestore.commit(writes);
+        await cloud.call("commit", writes);
       }
       filled.add(size);
       return name;
@@ -322,7 +351,7 @@ function follow(client: Firestore, docPath: string) {
  * and to another client's, against the floor of a durable echo.
  */
 async function listenerTripRows(bench: DatabaseBench): Promise<Row[]> {
-  const { mine, uid, plan } = bench;
+  const { cloud, mine, uid, plan } = bench;
   const [writer, reader] = [bench.connect(), bench.connect()];
   await setDoc(doc(writer, mine), { uid, n: -1 });
   const [ownSees, otherSees] = [follow(writer, mine), follow(reader, mine)];
@@ -341,13 +370,13 @@ async function listenerTripRows(bench: DatabaseBench): Promise<Row[]> {
     trips.push(otherMs);
   }
   closeAll([writer, reader]);
-  const floor = await durableEcho(plan.trips, bench.dataDir);
+  const floor = await echoTimes(cloud, plan.trips, bench.dataDir);
   return [
     ["floor: WebSocket echo + one durable SQLite commit", summary(floor)],
     ["write → the writer's own listener (from its cache)", summary(own)],
     ["write → other client's listener", summary(trips)],
     ["  its median against the floor's", ratio(quantile(trips, 0.5), quantile(floor, 0.5))],
-    ["raw WebSocket echo, same machine", summary(await rawEcho(plan.trips))],
+    ["raw WebSocket echo, same machine", summary(await echoTimes(cloud, plan.trips, null))],
   ];
 }
 
@@ -360,7 +389,7 @@ async function equalityQueryRows(bench: DatabaseBench): Promise<Row[]> {
     const proves = Object.entries(dataSets[size].readable).map(([field, value]) =>
       where(field, "==", Object.values(value)[0]),
     );
-    const q = query(collection(client, bench.dataSet(size)), where("group", "==", 7), ...proves);
+    const q = query(collection(client, await bench.dataSet(size)), where("group", "==", 7), ...proves);
     const samples: number[] = [];
     for (let i = 0; i < bench.plan.queryRuns; i++) samples.push(await timed(() => getDocs(q)));
     const got = (await getDocs(q)).size;
@@ -376,7 +405,7 @@ async function wholeCollectionRows(bench: DatabaseBench): Promise<Row[]> {
   const rows: Row[] = [];
   const runs = bench.plan.wholeReadRuns;
   for (const size of bench.plan.wholeReadSizes) {
-    const name = bench.dataSet(size);
+    const name = await bench.dataSet(size);
     const raw = await rawRequestTimes(
       bench.cloud.url,
       bench.idToken,
@@ -445,15 +474,6 @@ async function fanoutRows(bench: DatabaseBench): Promise<Row[]> {
   }
   closeAll([writer, ...listeners]);
   return [["one write → 100 listeners all notified", summary(samples)]];
-}
-
-setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
-
-/** The bench process's heap once its garbage is collected: the cloud's, with whatever clients are open. */
-function heapAfterCollecting(): number {
-  collectGarbage();
-  return process.memoryUsage().heapUsed;
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -539,29 +559,25 @@ async function crowdedChatRows(bench: DatabaseBench): Promise<Row[]> {
   const { cloud, plan } = bench;
   const chatPath = "chats/bench-crowded-chat";
   const phones = await Promise.all(
-    Array.from({ length: plan.chatPhones }, async (_, i) => {
-      const { idToken, user } = await cloud.services.auth.createUser(`phone${i}@example.com`, "secret1");
-      return { uid: user.uid, idToken };
-    }),
+    Array.from({ length: plan.chatPhones }, (_, i) =>
+      cloud.call("createUser", `phone${i}@example.com`, "secret1"),
+    ),
   );
   const userRef = (uid: string) => ({ referenceValue: `users/${uid}` });
-  cloud.firestore.commit([
+  await cloud.call("commit", [
     {
       type: "set",
       path: chatPath,
       fields: { users: { arrayValue: phones.map((phone) => userRef(phone.uid)) } },
     },
   ]);
-  const before = heapAfterCollecting();
-  let peak = before;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().heapUsed);
-  }, 50);
-  // The phones live only inside it, so that once they close nothing of theirs is left to measure.
+  const before = await cloud.call("heapAfterCollecting");
+  await cloud.call("watchHeap");
   const { sendingMs, deliveries, expected } = await chatAmongPhones(bench, chatPath, phones);
-  clearInterval(sampler);
+  const peak = await cloud.call("peakHeap");
+  // The closed phones' sessions are let go of before the heap is read again.
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const after = heapAfterCollecting();
+  const after = await cloud.call("heapAfterCollecting");
   const messages = plan.chatPhones * plan.messagesEachPhone;
   const rate = (messages * 1000) / sendingMs;
   const p50 = quantile(deliveries, 0.5);
@@ -577,8 +593,8 @@ async function crowdedChatRows(bench: DatabaseBench): Promise<Row[]> {
       `p50 ${p50.toFixed(0)} ms, p99 ${p99.toFixed(0)} ms (goal ≤ ${crowdedChatGoals.p99DeliveryMs} ms ${mark(p99 <= crowdedChatGoals.p99DeliveryMs)}); ${deliveries.length.toLocaleString("en")} of ${expected.toLocaleString("en")} deliveries seen`,
     ],
     [
-      "  heap of the bench process (the cloud and the phones)",
-      `before ${megabytes(before)}, peak ${megabytes(peak)}, after the phones close ${megabytes(after)}; ${cloud.firestore.listenerCount()} listeners left in the cloud`,
+      "  heap of the cloud's process",
+      `before ${megabytes(before)}, peak ${megabytes(peak)}, after the phones close ${megabytes(after)}; ${await cloud.call("listenerCount")} listeners left in the cloud`,
     ],
   ];
 }
@@ -607,7 +623,7 @@ async function databaseRows(plan: Plan): Promise<Row[]> {
   try {
     for (const row of databaseRowsInOrder) rows.push(...(await measured(row.name, () => row(bench))));
   } finally {
-    await bench.cloud.close();
+    await bench.cloud.stop();
     rmSync(bench.dataDir, { recursive: true, force: true });
   }
   return rows;

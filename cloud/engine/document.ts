@@ -72,8 +72,31 @@ export function deleteField(fields: MapFields, field: FieldPath): void {
   delete current[field[field.length - 1]];
 }
 
+/** A value's own deep copy; written out, as structuredClone costs more than the small values it copies. */
+export function cloneValue(value: Value): Value {
+  if ("mapValue" in value) return { mapValue: cloneFields(value.mapValue) };
+  if ("arrayValue" in value) return { arrayValue: value.arrayValue.map(cloneValue) };
+  if ("timestampValue" in value) {
+    const { seconds, nanos } = value.timestampValue;
+    return { timestampValue: { seconds, nanos } };
+  }
+  if ("geoPointValue" in value) {
+    const { latitude, longitude } = value.geoPointValue;
+    return { geoPointValue: { latitude, longitude } };
+  }
+  return { ...value };
+}
+
 export function cloneFields(fields: MapFields): MapFields {
-  return structuredClone(fields);
+  const copy: MapFields = {};
+  for (const name of Object.keys(fields)) {
+    const value = cloneValue(fields[name]);
+    // A field named __proto__ (JSON makes it one of the object's own) would set the prototype instead.
+    if (name === "__proto__")
+      Object.defineProperty(copy, name, { value, enumerable: true, writable: true, configurable: true });
+    else copy[name] = value;
+  }
+  return copy;
 }
 
 const utf8 = new TextEncoder();

@@ -51,6 +51,38 @@ describe("applyMutation", () => {
     expect(applyMutation(old, checkMutation(mutation), now)).toEqual(expected);
   });
 
+  it("makes a document of its own: nothing shared with the write or the old document", () => {
+    const every: MapFields = {
+      ...old,
+      none: { nullValue: null },
+      yes: { booleanValue: true },
+      odd: { arrayValue: [n(Number.NaN), n(-0), n(Number.NEGATIVE_INFINITY)] },
+      at: { timestampValue: { seconds: 1, nanos: 2 } },
+      ref: { referenceValue: "c/e" },
+      geo: { geoPointValue: { latitude: 1.5, longitude: -2 } },
+      deep: { mapValue: { inner: { arrayValue: [{ mapValue: { z: { stringValue: "z" } } }] } } },
+    };
+    // As JSON parses it: a field of the object's own, which must stay a field.
+    const own = JSON.parse('{"__proto__": {"stringValue": "p"}}') as MapFields;
+    const writes = [
+      { type: "set", path: "c/d", fields: { ...every, ...own } },
+      { type: "merge", path: "c/d", fields: every, mask: Object.keys(every).map((key) => [key]) },
+    ] as const;
+    for (const write of writes) {
+      const [before, given] = [structuredClone(old), structuredClone(write.fields)];
+      const made = applyMutation(old, write, now) as MapFields;
+      expect(made).toStrictEqual(given);
+      expect(Object.getPrototypeOf(made)).toBe(Object.prototype);
+      (made.a as { mapValue: MapFields }).mapValue.x = n(9);
+      const [element] = (made.deep as { mapValue: { inner: { arrayValue: { mapValue: MapFields }[] } } })
+        .mapValue.inner.arrayValue;
+      element.mapValue.z = n(9);
+      (made.at as { timestampValue: { seconds: number } }).timestampValue.seconds = 9;
+      expect(old).toStrictEqual(before);
+      expect(write.fields).toStrictEqual(given);
+    }
+  });
+
   it("fails an update of a missing document, but not a merge", () => {
     const fields = { a: n(1) };
     expect(() => applyMutation(null, { type: "update", path: "c/d", fields, mask: [["a"]] }, now)).toThrow(

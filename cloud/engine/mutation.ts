@@ -1,6 +1,7 @@
 import {
   checkFieldPath,
   cloneFields,
+  cloneValue,
   deleteField,
   type FieldPath,
   getField,
@@ -78,7 +79,7 @@ export function applyMutation(old: MapFields | null, mutation: Mutation, now: Ti
     for (const field of mutation.mask) {
       const value = getField(mutation.fields, field);
       if (value === undefined) deleteField(fields, field);
-      else setField(fields, field, structuredClone(value));
+      else setField(fields, field, cloneValue(value));
     }
   }
   for (const transform of mutation.transforms ?? []) applyTransform(fields, transform, now);

@@ -308,6 +308,9 @@ describe("SqliteStore's composite indexes", () => {
         { type: "update", path: "m/m006", fields: { t: { numberValue: 99 } }, mask: [["t"]] },
       ],
       [{ type: "update", path: "m/m009", fields: { tags: list() }, mask: [["tags"]] }],
+      // Fields no index holds, and one that only some hold.
+      [{ type: "update", path: "m/m012", fields: { note: { stringValue: "n" } }, mask: [["note"]] }],
+      [{ type: "update", path: "m/m015", fields: { kind: { stringValue: "x" } }, mask: [["kind"]] }],
     ];
     for (const writes of changes) {
       if (writes.length > 0) for (const db of [sqlite, memory]) db.commit(writes);

@@ -74,19 +74,31 @@ function indexEntries(fields: MapFields, prefix: string[] = [], out: IndexEntry[
   return out;
 }
 
-/** The index entries a document's change removes, and those it adds: the ones it has only before or after. */
+/** What a change removes and what it adds: the items only `before` has, and those only `after` has. */
+function difference<T>(before: T[], after: T[], key: (item: T) => string): [removed: T[], added: T[]] {
+  const beforeKeys = before.map(key);
+  const afterKeys = after.map(key);
+  const inBefore = new Set(beforeKeys);
+  const inAfter = new Set(afterKeys);
+  return [
+    before.filter((_, i) => !inAfter.has(beforeKeys[i])),
+    after.filter((_, i) => !inBefore.has(afterKeys[i])),
+  ];
+}
+
+const bytesKey = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");
+
+/** The index entries a document's change removes, and those it adds. */
 function changedEntries(
   before: StoredDocument | null,
   after: StoredDocument | null,
 ): [IndexEntry[], IndexEntry[]] {
-  const entryKey = ({ field, value }: IndexEntry) => `${field}\u0000${Buffer.from(value).toString("latin1")}`;
-  const old = before ? indexEntries(before.fields) : [];
-  const fresh = after ? indexEntries(after.fields) : [];
-  const oldKeys = old.map(entryKey);
-  const freshKeys = fresh.map(entryKey);
-  const freshSet = new Set(freshKeys);
-  const kept = new Set(oldKeys.filter((key) => freshSet.has(key)));
-  return [old.filter((_, i) => !kept.has(oldKeys[i])), fresh.filter((_, i) => !kept.has(freshKeys[i]))];
+  const entryKey = ({ field, value }: IndexEntry) => `${field}\u0000${bytesKey(value)}`;
+  return difference(
+    before ? indexEntries(before.fields) : [],
+    after ? indexEntries(after.fields) : [],
+    entryKey,
+  );
 }
 
 /** What a filter can be answered from: index lookups, or nothing (a collection scan). */
@@ -386,12 +398,23 @@ export class SqliteStore implements DocumentStore {
     })();
   }
 
-  private writeComposites(collection: string, id: string, doc: StoredDocument, add: boolean): void {
+  /**
+   * The declared indexes' keys of a changed document: only those it has before or after alone are
+   * written, so that a change of fields no index holds leaves the indexes' pages as they were.
+   */
+  private writeComposites(
+    collection: string,
+    id: string,
+    before: StoredDocument | null,
+    after: StoredDocument | null,
+  ): void {
     const group = lastSegment(collection);
     for (const [index, indexId] of this.composites) {
       if (index.collectionGroup !== group || index.queryScope !== "COLLECTION") continue;
-      const statement = add ? this.statements.addKey : this.statements.removeKey;
-      for (const key of indexKeys(index, doc)) statement.run(indexId, collection, key, id);
+      const keysOf = (doc: StoredDocument | null) => (doc ? indexKeys(index, doc) : []);
+      const [removed, added] = difference(keysOf(before), keysOf(after), bytesKey);
+      for (const key of removed) this.statements.removeKey.run(indexId, collection, key, id);
+      for (const key of added) this.statements.addKey.run(indexId, collection, key, id);
     }
   }
 
@@ -626,7 +649,6 @@ export class SqliteStore implements DocumentStore {
           this.statements.removeEntry.run(collection, entry.field, entry.value, id);
           if (entry.number !== undefined) this.statements.removeNumber.run(collection, entry.field, id);
         }
-        if (before) this.writeComposites(collection, id, before, false);
         for (const entry of added) {
           this.statements.addEntry.run(collection, entry.field, entry.value, id);
           if (entry.number !== undefined)
@@ -641,10 +663,10 @@ export class SqliteStore implements DocumentStore {
             after.updateVersion,
             after.updateTime,
           );
-          this.writeComposites(collection, id, after, true);
         } else {
           this.statements.remove.run(collection, id);
         }
+        this.writeComposites(collection, id, before, after);
       }
       this.statements.setVersion.run(version, version);
     });

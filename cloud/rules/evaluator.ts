@@ -294,13 +294,18 @@ function arithmetic(operator: string, left: RuleValue, right: RuleValue): RuleVa
   return evaluationError(`Cannot apply ${operator} to ${typeName(left)} and ${typeName(right)}.`);
 }
 
+function evaluateAll(expressions: Expression[], env: Environment): RuleValue[] {
+  const values: RuleValue[] = new Array(expressions.length);
+  for (let i = 0; i < expressions.length; i++) values[i] = evaluate(expressions[i], env);
+  return values;
+}
+
 function call(expression: Extract<Expression, { type: "call" }>, env: Environment): RuleValue {
   const { callee } = expression;
-  const args = () => expression.args.map((arg) => evaluate(arg, env));
   if (callee.type === "identifier") {
     const declared = env.functions.get(callee.name);
-    if (declared) return callDeclared(declared, args(), env);
-    const values = args();
+    if (declared) return callDeclared(declared, evaluateAll(expression.args, env), env);
+    const values = evaluateAll(expression.args, env);
     if (callee.name !== "debug" && values.some(isSymbolic)) return UNKNOWN;
     return globalFunction(callee.name, values, env);
   }
@@ -312,12 +317,12 @@ function call(expression: Extract<Expression, { type: "call" }>, env: Environmen
       !env.variables.has(object.name) &&
       !env.locals?.has(object.name)
     ) {
-      const values = args();
+      const values = evaluateAll(expression.args, env);
       if (values.some(isSymbolic)) return UNKNOWN;
       return namespaceFunction(object.name, callee.name, values, env);
     }
     const target = evaluate(object, env);
-    const values = args();
+    const values = evaluateAll(expression.args, env);
     if (isSymbolic(target)) return symbolicMethod(target, callee.name, values);
     if (values.some(isSymbolic)) return UNKNOWN;
     return callMethod(target, callee.name, values);
@@ -333,11 +338,16 @@ function callDeclared(declaration: FunctionDeclaration, args: RuleValue[], env: 
   }
   if (env.depth >= MAX_CALL_DEPTH) evaluationError("Functions call each other too deeply.");
   const locals = new Map<string, RuleValue>();
-  declaration.params.forEach((param, i) => {
-    locals.set(param, args[i]);
-  });
+  for (let i = 0; i < args.length; i++) locals.set(declaration.params[i], args[i]);
   // A function sees its own parameters, not its caller's.
-  const inner: Environment = { ...env, locals, depth: env.depth + 1 };
+  const inner: Environment = {
+    variables: env.variables,
+    locals,
+    functions: env.functions,
+    readDocument: env.readDocument,
+    depth: env.depth + 1,
+    budget: env.budget,
+  };
   for (const binding of declaration.lets) locals.set(binding.name, evaluate(binding.value, inner));
   return evaluate(declaration.body, inner);
 }

@@ -48,6 +48,9 @@ function applicableBlocks(
   documentId?: RuleValue,
 ): void {
   for (const { block, functions, children } of blocks) {
+    // Most blocks are told apart by their first segment, a collection's name: no copy for them.
+    const [first] = block.segments;
+    if (first?.kind === "fixed" && first.value !== path[start]) continue;
     const bound = [...bindings];
     let position = start;
     let matched = true;

@@ -119,6 +119,7 @@ export class QueryList {
 }
 
 export function isSymbolic(value: RuleValue): value is RuleUnknown | QueryFields | QueryList {
+  if (typeof value !== "object" || value === null) return false;
   return value instanceof RuleUnknown || value instanceof QueryFields || value instanceof QueryList;
 }
 

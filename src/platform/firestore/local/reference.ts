@@ -33,16 +33,26 @@ export class Firestore {
 
 const autoIdAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
+// Random bytes are drawn a batch at a time: each draw costs far more than the bytes of one id.
+const randomBytes = new Uint8Array(1024);
+let randomUsed = randomBytes.length;
+
+function randomByte(): number {
+  if (randomUsed === randomBytes.length) {
+    crypto.getRandomValues(randomBytes);
+    randomUsed = 0;
+  }
+  return randomBytes[randomUsed++];
+}
+
 /** A random id of 20 characters, as the platform makes them. */
 export function autoId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(40));
   let id = "";
-  for (const b of bytes) {
-    if (b >= 248) continue; // 248 = 4 × 62: keeps every character equally likely
-    id += autoIdAlphabet[b % 62];
-    if (id.length === 20) return id;
+  while (id.length < 20) {
+    const b = randomByte();
+    if (b < 248) id += autoIdAlphabet[b % 62]; // 248 = 4 × 62: keeps every character equally likely
   }
-  return id + autoId().slice(id.length);
+  return id;
 }
 
 export class Query {
