@@ -5,7 +5,7 @@ import { memo, useEffect } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { useQueryChatsRecord } from "@/backend/backend";
 import { writeQueued } from "@/backend/cloud_writes";
-import { usePagedQuery } from "@/backend/paged_query";
+import { SCREEN_PAGE_SIZE, usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { NotificacionesRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
@@ -54,7 +54,10 @@ export default function NotificacionesWidget() {
   const texts = KSLocalizations.of(context);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page has shown
   useEffect(() => afterFrame(rebuild), []);
-  const notices = usePagedQuery(NotificacionesRecord, { queryBuilder: myNoticesNewestFirst });
+  const notices = usePagedQuery(NotificacionesRecord, {
+    queryBuilder: myNoticesNewestFirst,
+    pageSize: SCREEN_PAGE_SIZE,
+  });
 
   return (
     <Box
