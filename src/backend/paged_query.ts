@@ -15,6 +15,12 @@ import { logQueryError, type QueryBuilder, type RecordSource, toRecords } from "
 /** How many documents a live list reads first, and then each time it scrolls near its end. */
 export const LIVE_PAGE_SIZE = 50;
 
+/**
+ * The page of a list of phone-sized rows: a screenful and the window's margin below it, with some to
+ * spare, so that the first page alone fills the screen without asking for the next.
+ */
+export const SCREEN_PAGE_SIZE = 25;
+
 /** What a paged live list gives its screen. */
 export interface PagedList<R> {
   /** Every record read so far, in the query's order; undefined until the first page answers. */

@@ -1,11 +1,11 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ChatBubbleRoundedIcon from "@mui/icons-material/ChatBubbleRounded";
-import { AppBar, Box, ButtonBase, IconButton, Toolbar } from "@mui/material";
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { memo, useEffect } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
 import { useQueryChatsRecord } from "@/backend/backend";
 import { writeQueued } from "@/backend/cloud_writes";
-import { usePagedQuery } from "@/backend/paged_query";
+import { SCREEN_PAGE_SIZE, usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { NotificacionesRecord } from "@/backend/schema/records";
 import { useUserByUid } from "@/backend/user_by_uid";
@@ -54,7 +54,10 @@ export default function NotificacionesWidget() {
   const texts = KSLocalizations.of(context);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page has shown
   useEffect(() => afterFrame(rebuild), []);
-  const notices = usePagedQuery(NotificacionesRecord, { queryBuilder: myNoticesNewestFirst });
+  const notices = usePagedQuery(NotificacionesRecord, {
+    queryBuilder: myNoticesNewestFirst,
+    pageSize: SCREEN_PAGE_SIZE,
+  });
 
   return (
     <Box
@@ -151,7 +154,27 @@ function noticeRowStyles(theme: KestroTheme) {
       boxShadow: `0 1px 0 ${theme.alternate}`,
       p: "12px 16px",
     },
-    "& button.ks-notice": { display: "flex", alignItems: "flex-start", gap: 1.5 },
+    // A plain button, reset as the app's buttons are: no border, no focus ring, no tap highlight.
+    "& button.ks-notice": {
+      display: "flex",
+      alignItems: "flex-start",
+      justifyContent: "center",
+      gap: 1.5,
+      position: "relative",
+      boxSizing: "border-box",
+      border: 0,
+      borderRadius: 0,
+      margin: 0,
+      outline: 0,
+      color: "inherit",
+      cursor: "pointer",
+      userSelect: "none",
+      verticalAlign: "middle",
+      textDecoration: "none",
+      appearance: "none",
+      WebkitTapHighlightColor: "transparent",
+      "&::-moz-focus-inner": { borderStyle: "none" },
+    },
     "& .ks-notice-photo": {
       width: 50,
       height: 50,
@@ -191,10 +214,10 @@ const NoticeRow = memo(function NoticeRow({ notice }: { notice: NotificacionesRe
   }
   const photo = sender?.photoUrl || placeholderPictures.noPhoto;
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-notice={notice.reference.id}
       className="ks-notice"
-      disableRipple
       onClick={() => openNotice(notice)}
     >
       <div className="ks-notice-photo">
@@ -208,6 +231,6 @@ const NoticeRow = memo(function NoticeRow({ notice }: { notice: NotificacionesRe
         </div>
         <div data-notice-time>{chatRelativeTime(notice.createdTime, texts) || "date"}</div>
       </div>
-    </ButtonBase>
+    </button>
   );
 });

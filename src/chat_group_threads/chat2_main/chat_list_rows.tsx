@@ -1,7 +1,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { type ReactNode, useContext } from "react";
 import { currentUserReference } from "@/auth/firebase_auth/auth_util";
-import type { PagedList } from "@/backend/paged_query";
+import { type PagedList, SCREEN_PAGE_SIZE } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import type { ChatsRecord, UsersRecord } from "@/backend/schema/records";
 import { FramedPicture } from "@/components/FramedPicture";
@@ -280,11 +280,8 @@ export function ChatListRow({
 /** A chat row's usual height, for the windowed lists before a row is measured. */
 export const chatRowHeight = 92;
 
-/**
- * How many chats a list reads at a time: a phone's screenful of rows and the window's margin below
- * them, with some to spare, so that the first page alone fills the screen without asking for the next.
- */
-export const chatListPageSize = 25;
+/** How many chats a list reads at a time. */
+export const chatListPageSize = SCREEN_PAGE_SIZE;
 
 /** A paged list of chats: the rows on screen, the next page near its end. */
 export function ChatRows({ chats, ...options }: { chats: PagedList<ChatsRecord> } & ChatRowOptions) {

@@ -7,7 +7,7 @@ import RemoveRedEyeOutlinedIcon from "@mui/icons-material/RemoveRedEyeOutlined";
 import SendIcon from "@mui/icons-material/Send";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import { Box, CircularProgress, IconButton, TextField } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { currentUserDisplayName, currentUserDocument } from "@/auth/firebase_auth/auth_util";
 import { uploadData } from "@/backend/firebase_storage/storage";
@@ -161,9 +161,10 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
   // The chat as stored now, not as the page was handed it: a later message resets its readers.
   const liveChat = useRecordDocument(ChatsRecord, member ? chatRef?.reference : undefined) ?? chatRef;
   // The composer, the heaviest part of the screen, comes right after the first frame: by then the
-  // thread's messages are asked for, and they travel while it is drawn.
+  // thread's messages are asked for, and they travel while it is drawn. It is drawn as a transition,
+  // so that messages arriving meanwhile are drawn first rather than wait for it.
   const [composerDue, setComposerDue] = useState(false);
-  useEffect(() => setComposerDue(true), []);
+  useEffect(() => startTransition(() => setComposerDue(true)), []);
 
   useEffect(() => {
     if (liveChat && member) markChatSeen(liveChat);

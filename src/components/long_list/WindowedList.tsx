@@ -75,6 +75,13 @@ export function WindowedList<T>({
   ...boxProps
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
+  // The first frame mounts the rows on screen alone, so that they show sooner; the margins come with
+  // the next frame.
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setMargin(MARGIN_ROWS));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Where the list starts in its scroller's content: the page's header and whatever stands above.
   const [scrollMargin, setScrollMargin] = useState(0);
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
@@ -82,7 +89,7 @@ export function WindowedList<T>({
     getScrollElement: () => scrollerOf(list.current),
     estimateSize: () => estimateSize,
     getItemKey: (index) => itemKey(items[index]),
-    overscan: MARGIN_ROWS,
+    overscan: margin,
     gap,
     scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },

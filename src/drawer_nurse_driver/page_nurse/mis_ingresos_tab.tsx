@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { memo } from "react";
 import { currentUserReference } from "@/auth/current_user";
 import { queryTurnosNurseRecordSum, TurnosNurseRecord } from "@/backend/backend";
-import { usePagedQuery } from "@/backend/paged_query";
+import { SCREEN_PAGE_SIZE, usePagedQuery } from "@/backend/paged_query";
 import { useStoreFigure } from "@/backend/use_live_query";
 import { AmountBox, HourlyRateBox } from "@/components/amount_box";
 import { showBottomSheet } from "@/components/bottom_sheet";
@@ -29,7 +29,9 @@ export function MisIngresosTab({ onSheetClosed }: { onSheetClosed: () => void })
   const texts = KSLocalizations.of(context);
   const overlays = useOverlays();
   const me = currentUserReference();
-  const shifts = usePagedQuery(TurnosNurseRecord, { queryBuilder: myShifts }, [me?.path]);
+  const shifts = usePagedQuery(TurnosNurseRecord, { queryBuilder: myShifts, pageSize: SCREEN_PAGE_SIZE }, [
+    me?.path,
+  ]);
   const pending = useStoreFigure(
     () => queryTurnosNurseRecordSum("valorDeTurno", { queryBuilder: myUnpaidShifts }),
     [me?.path, shifts.records],

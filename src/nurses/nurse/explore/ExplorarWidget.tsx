@@ -6,11 +6,11 @@ import SearchIcon from "@mui/icons-material/Search";
 import StarRoundedIcon from "@mui/icons-material/StarRounded";
 import TuneIcon from "@mui/icons-material/Tune";
 import { AppBar, Box, Drawer, IconButton, InputBase, Popover, Tab, Tabs, Toolbar } from "@mui/material";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { currentUserDocument } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import type { QueryBuilder } from "@/backend/backend";
-import { usePagedQuery } from "@/backend/paged_query";
+import { SCREEN_PAGE_SIZE, usePagedQuery } from "@/backend/paged_query";
 import { EmpresaRecord } from "@/backend/schema/records";
 import { showBottomSheet } from "@/components/bottom_sheet";
 import { WindowedList } from "@/components/long_list/WindowedList";
@@ -74,7 +74,10 @@ export function ExplorarWidget({
   const tabs = model.start();
   const search = model.textController as NonNullable<typeof model.textController>;
   const searchText = useControllerText(search);
-  const posts = usePagedQuery(EmpresaRecord, { queryBuilder: approvedPostsQuery });
+  const posts = usePagedQuery(EmpresaRecord, {
+    queryBuilder: approvedPostsQuery,
+    pageSize: SCREEN_PAGE_SIZE,
+  });
   const started = useRef(false);
   useAuthUserStream();
 
@@ -186,6 +189,7 @@ export function ExplorarWidget({
       ) : (
         <WindowedList
           data-feed
+          sx={postRowStyles(theme)}
           items={posts.records}
           itemKey={(post) => post.reference.path}
           estimateSize={400}
@@ -227,46 +231,55 @@ export function ExplorarWidget({
   );
 }
 
-function PostRow({ post }: { post: EmpresaRecord }) {
-  const context = useBuildContext();
-  const theme = KestroTheme.of(context);
-  const texts = KSLocalizations.of(context);
+/**
+ * The posts' styles, set once on the feed: each post is plain elements with these classes, so that a
+ * post costs no style work of its own.
+ */
+function postRowStyles(theme: KestroTheme) {
+  return {
+    "& [data-post]": { width: "100%", backgroundColor: theme.secondaryBackground, pb: "12px" },
+    "& .ks-post-head": { display: "flex", alignItems: "center", gap: 1.5, p: 1.5 },
+    "& .ks-post-logo": { width: 50, height: 50, borderRadius: "50%", objectFit: "cover" },
+    "& [data-post-name]": { fontSize: 19, fontWeight: 600, color: theme.primary },
+    "& .ks-post-service": { fontSize: 15, fontWeight: 400 },
+    "& .ks-post-image": {
+      width: "100%",
+      height: 230,
+      objectFit: "contain",
+      borderRadius: "16px",
+      display: "block",
+    },
+    "& [data-price]": { ...theme.titleLarge.css, px: 1.5, pt: 1 },
+    "& .ks-post-foot": { display: "flex", alignItems: "center", gap: 1, px: 1.5 },
+    "& .ks-post-description": { flex: 1, color: theme.secondary },
+    "& .ks-post-star": { color: theme.secondaryText },
+    "& hr": { width: 350, maxWidth: "100%", border: 0, borderTop: `1px solid ${theme.secondary}` },
+  } as const;
+}
+
+const PostRow = memo(function PostRow({ post }: { post: EmpresaRecord }) {
+  const texts = KSLocalizations.of(useBuildContext());
   const picture = (address: string) => address || placeholderPictures.noPhoto;
   return (
-    <Box data-post sx={{ width: "100%", backgroundColor: theme.secondaryBackground, pb: "12px" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-        <img
-          src={picture(post.logo)}
-          alt=""
-          style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover" }}
-        />
-        <Box>
-          <Box data-post-name sx={{ fontSize: 19, fontWeight: 600, color: theme.primary }}>
-            {post.nombre}
-          </Box>
-          <Box sx={{ fontSize: 15, fontWeight: 400 }}>{post.servicioProducto}</Box>
-        </Box>
-      </Box>
-      <img
-        src={picture(post.imagePost)}
-        alt=""
-        style={{ width: "100%", height: 230, objectFit: "contain", borderRadius: 16, display: "block" }}
-      />
-      <Box data-price sx={{ ...theme.titleLarge.css, px: 1.5, pt: 1 }}>
-        {formatNumber(post.precio ?? 0, DecimalType.automatic, "$")}
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5 }}>
-        <Box sx={{ flex: 1, color: theme.secondary }}>{post.descripcion}</Box>
-        <Box>{texts.getText("9skphmbi")}</Box>
-        <StarRoundedIcon sx={{ color: theme.secondaryText }} />
-      </Box>
-      <Box
-        component="hr"
-        sx={{ width: 350, maxWidth: "100%", border: 0, borderTop: `1px solid ${theme.secondary}` }}
-      />
-    </Box>
+    <div data-post>
+      <div className="ks-post-head">
+        <img className="ks-post-logo" src={picture(post.logo)} alt="" />
+        <div>
+          <div data-post-name>{post.nombre}</div>
+          <div className="ks-post-service">{post.servicioProducto}</div>
+        </div>
+      </div>
+      <img className="ks-post-image" src={picture(post.imagePost)} alt="" />
+      <div data-price>{formatNumber(post.precio ?? 0, DecimalType.automatic, "$")}</div>
+      <div className="ks-post-foot">
+        <div className="ks-post-description">{post.descripcion}</div>
+        <div>{texts.getText("9skphmbi")}</div>
+        <StarRoundedIcon className="ks-post-star" />
+      </div>
+      <hr />
+    </div>
   );
-}
+});
 
 /** The route's page when it is opened with a company: the tab alone, without the home shell. */
 export default function ExplorarPage({ empresa }: { empresa?: DocumentReference | null }) {
