@@ -75,6 +75,12 @@ export function WindowedList<T>({
   ...boxProps
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
+  // The first frame draws the rows on screen alone; the margin follows once it is painted.
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setMargin(MARGIN_ROWS));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Where the list starts in its scroller's content: the page's header and whatever stands above.
   const [scrollMargin, setScrollMargin] = useState(0);
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
@@ -82,7 +88,7 @@ export function WindowedList<T>({
     getScrollElement: () => scrollerOf(list.current),
     estimateSize: () => estimateSize,
     getItemKey: (index) => itemKey(items[index]),
-    overscan: MARGIN_ROWS,
+    overscan: margin,
     gap,
     scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
