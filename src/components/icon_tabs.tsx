@@ -249,7 +249,7 @@ export function IconTabBar({
   selected.current = index;
 
   // The indicator and the scroll follow the selected tab as the bar is laid out (its first layout,
-  // a font arriving, a resize) without laying the page out again; a change of tab moves them at once.
+  // a font arriving, a resize, a change of tab) without laying the page out again.
   const follow = useRef((_animate: boolean) => {});
   follow.current = (animate: boolean) => {
     const tab = list.current?.children[selected.current] as HTMLElement | undefined;
@@ -300,9 +300,17 @@ export function IconTabBar({
   }, [scrollable, tabs.length]);
   const shown = useRef(index);
   useEffect(() => {
-    if (shown.current === index) return;
+    const tab = list.current?.children[index];
+    if (shown.current === index || !tab || typeof ResizeObserver !== "function") return;
     shown.current = index;
-    follow.current(true);
+    // Placed once the browser has laid the bar out with its new tab, before it paints: measuring here
+    // would lay out at once the whole page that the change brings.
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      follow.current(true);
+    });
+    laidOut.observe(tab);
+    return () => laidOut.disconnect();
   }, [index]);
 
   /** Scrolls the bar by as many whole tabs as fit, towards its start (-1) or its end (1). */
