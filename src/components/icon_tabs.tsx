@@ -92,6 +92,10 @@ export const tabPanelProps = (idPrefix: string, tab: number) => ({
   "aria-labelledby": tabIds(idPrefix, tab).tab,
 });
 
+/** A text style's properties that it sets: one it leaves unset keeps the bar's own. */
+const definedOnly = (style: CSSProperties = {}): CSSProperties =>
+  Object.fromEntries(Object.entries(style).filter(([, value]) => value !== undefined));
+
 /**
  * The bar's styles, set once on its root: the tabs, their scroll arrows and the indicator are plain
  * elements with these classes, so that a bar costs little style work of its own.
@@ -152,8 +156,7 @@ function tabBarStyles({
       fontWeight: 500,
       fontSize: "0.875rem",
       lineHeight: 1.25,
-      letterSpacing: "0.02857em",
-      ...labelStyle,
+      ...definedOnly(labelStyle),
       color: theme.secondaryText,
       textTransform: "none",
       "&:focus-visible": { boxShadow: `inset 0 0 0 2px ${theme.primary}` },
@@ -168,7 +171,7 @@ function tabBarStyles({
     },
     "& [role=tab][data-icon-position=start] > .ks-tab-icon": { marginRight: 1 },
     "& [role=tablist][data-full-width] > [role=tab]": { flex: "1 1 0", maxWidth: "none" },
-    "& [role=tab][aria-selected=true]": { ...selectedLabelStyle, color: theme.primaryText },
+    "& [role=tab][aria-selected=true]": { ...definedOnly(selectedLabelStyle), color: theme.primaryText },
     "& .ks-tabs-indicator": {
       position: "absolute",
       bottom: 0,
@@ -185,7 +188,6 @@ function tabBarStyles({
       flexShrink: 0,
       opacity: 0.8,
       cursor: "pointer",
-      color: theme.secondaryText,
     },
     "& .ks-tabs-arrow[aria-disabled=true]": { opacity: 0, cursor: "default" },
   } as const;
