@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+import { type DependencyList, useCallback, useLayoutEffect, useRef, useState } from "react";
 import {
   type DocumentSnapshot,
   endAt,
@@ -148,9 +148,11 @@ export function usePagedQuery<R>(
     hasMore: false,
   });
   const current = useRef<PagedQuery<R> | null>(null);
-  useEffect(
+  // Asked before the browser lays out and paints the screen that shows the list, not after: the
+  // cloud's answer travels while it does.
+  useLayoutEffect(
     () => {
-      setState({ records: undefined, hasMore: false });
+      setState((old) => (old.records === undefined ? old : { records: undefined, hasMore: false }));
       const base = queryBuilder ? queryBuilder(source.collection) : source.collection;
       if (base === null) {
         setState({ records: [], hasMore: false });

@@ -1,8 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { TabController } from "@/kestro/widgets/tab_controller";
-import { IconTabs } from "./icon_tabs";
+import { IconTabBar, IconTabs, tabIds } from "./icon_tabs";
 
 /** Keeps what it was first given, as a list keeps the query it started with. */
 function FirstQuery({ query }: { query: string }) {
@@ -86,4 +86,46 @@ describe("IconTabs opened on the way to another tab", () => {
       expect(mounted).toEqual(["a"]);
     },
   );
+});
+
+describe("IconTabBar", () => {
+  const bar = (controller: TabController, onTap = () => {}) =>
+    render(
+      <IconTabBar
+        controller={controller}
+        tabs={["a", "b", "c"].map((label) => ({ label, icon: <span /> }))}
+        idPrefix="k"
+        labelStyle={{}}
+        onTap={onTap}
+      />,
+    );
+
+  it("selects a tab on a tap, telling onTap only when the tab changes, and ties each tab to its panel", () => {
+    const controller = new TabController(3);
+    const taps: number[] = [];
+    bar(controller, () => taps.push(controller.index));
+    fireEvent.click(screen.getByRole("tab", { name: "a" }));
+    fireEvent.click(screen.getByRole("tab", { name: "c" }));
+    expect(taps).toEqual([2]);
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.getAttribute("aria-selected"))).toEqual(["false", "false", "true"]);
+    // Only the selected tab is on the keyboard's way through the page.
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([-1, -1, 0]);
+    expect(tabs[1].getAttribute("aria-controls")).toBe(tabIds("k", 1).panel);
+  });
+
+  it.each([
+    ["ArrowRight", 1, "c"],
+    ["ArrowRight", 2, "a"],
+    ["ArrowLeft", 0, "c"],
+    ["Home", 2, "a"],
+    ["End", 0, "c"],
+  ])("moves the focus with %s from tab %i to %s, selecting nothing", (key, from, focused) => {
+    const controller = new TabController(3);
+    bar(controller);
+    screen.getAllByRole("tab")[from].focus();
+    fireEvent.keyDown(document.activeElement as Element, { key });
+    expect(document.activeElement?.textContent).toBe(focused);
+    expect(controller.index).toBe(0);
+  });
 });

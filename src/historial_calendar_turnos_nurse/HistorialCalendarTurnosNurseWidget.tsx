@@ -1,6 +1,7 @@
 import ArrowBackRoundedIcon from "@mui/icons-material/ArrowBackRounded";
 import EditSquareIcon from "@mui/icons-material/EditSquare";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { memo } from "react";
 import { CalendarTurnosNurseRecord } from "@/backend/backend";
 import { usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
@@ -32,7 +33,38 @@ function barColor(theme: KestroTheme, estadoTurno: string): string {
   return colours[estadoTurno] ?? "transparent";
 }
 
-function HistoryRow({ shift, onOpened }: { shift: CalendarTurnosNurseRecord; onOpened: () => void }) {
+/** Styles of the rows, set on their list once: each row is plain elements with little style work. */
+function historyRowStyles(theme: KestroTheme) {
+  return {
+    "& [data-history-shift]": {
+      backgroundColor: theme.secondaryBackground,
+      borderBottom: `1px solid ${theme.alternate}`,
+      p: 1,
+      display: "flex",
+      gap: 1.5,
+      alignItems: "stretch",
+    },
+    "& [data-state-bar]": { width: 6, borderRadius: 3, flexShrink: 0 },
+    "& .ks-history-people": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 },
+    "& .ks-history-times": {
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "flex-end",
+      textAlign: "right",
+      maxWidth: "55%",
+      ...theme.bodySmall.css,
+    },
+  } as const;
+}
+
+/** A shift of the history, drawn in a list styled by `historyRowStyles`. */
+const HistoryRow = memo(function HistoryRow({
+  shift,
+  onOpened,
+}: {
+  shift: CalendarTurnosNurseRecord;
+  onOpened: () => void;
+}) {
   const context = useBuildContext();
   const theme = KestroTheme.of(context);
   const language = KSLocalizations.of(context).languageCode;
@@ -42,22 +74,9 @@ function HistoryRow({ shift, onOpened }: { shift: CalendarTurnosNurseRecord; onO
     onOpened();
   };
   return (
-    <Box
-      data-history-shift={shift.reference.id}
-      sx={{
-        display: "flex",
-        gap: 1.5,
-        alignItems: "stretch",
-        backgroundColor: theme.secondaryBackground,
-        borderBottom: `1px solid ${theme.alternate}`,
-        p: 1,
-      }}
-    >
-      <Box
-        data-state-bar
-        sx={{ width: 6, borderRadius: 3, flexShrink: 0, backgroundColor: barColor(theme, shift.estadoTurno) }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+    <div data-history-shift={shift.reference.id}>
+      <div data-state-bar style={{ backgroundColor: barColor(theme, shift.estadoTurno) }} />
+      <div className="ks-history-people">
         <PersonName
           uid={shift.userNurse}
           blank="nameNurse"
@@ -71,30 +90,21 @@ function HistoryRow({ shift, onOpened }: { shift: CalendarTurnosNurseRecord; onO
           dataKey="patient"
           style={theme.bodySmall.css}
         />
-      </Box>
-      <Box
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-end",
-          textAlign: "right",
-          maxWidth: "55%",
-          ...theme.bodySmall.css,
-        }}
-      >
-        <Box data-history-time="start">
+      </div>
+      <div className="ks-history-times">
+        <div data-history-time="start">
           {dateTimeFormat(shiftTimePattern, shift.dateTimeInicio, language)}
-        </Box>
-        <Box data-history-time="end">{dateTimeFormat(shiftTimePattern, shift.dateTimeFin, language)}</Box>
+        </div>
+        <div data-history-time="end">{dateTimeFormat(shiftTimePattern, shift.dateTimeFin, language)}</div>
         {shift.editado && (
           <IconButton aria-label="Ver edición del turno" onClick={() => void openDetail()} size="small">
             <EditSquareIcon sx={{ color: theme.secondaryText, fontSize: 20 }} />
           </IconButton>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
 
 /**
  * Every scheduled shift ever stored, the latest first, marking those that a coordinator edited; read
@@ -133,6 +143,7 @@ export default function HistorialCalendarTurnosNurseWidget() {
       ) : (
         <WindowedList
           data-history-list
+          sx={historyRowStyles(theme)}
           items={shifts.records}
           itemKey={(shift) => shift.reference.path}
           estimateSize={72}

@@ -160,7 +160,7 @@ describe("the administration page, the hourly rate and the nurses' receipts", ()
     await adam.waitForTimeout(600);
     assert.equal(await selectedTab(page).textContent(), "Administración Chat");
     // Wider than the phone, the bar shows the arrow to the tabs that follow.
-    await page.locator(".MuiTabs-scrollButtons:not(.Mui-disabled)").last().waitFor();
+    await page.locator('[data-tabs-arrow]:not([aria-disabled="true"])').last().waitFor();
     // Swiping the tab views sideways selects the next tab.
     await swipeToNextTab(adam, panelOf(page, "isAdmin", 0));
     await selectedTab(page).filter({ hasText: "Ingresos enfermer@s" }).waitFor();

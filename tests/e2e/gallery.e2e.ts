@@ -36,21 +36,25 @@ describe("the controls gallery", () => {
 
   it("opens the tab bar with tab 3 of 6 centred before any frame, and centres tab 5 when tapped", async () => {
     const page = await openGallery((page) =>
-      // Read as soon as React has put the strip in the page, before the suite.browser draws any frame of it.
+      // Read on the strip's first layout, before the browser paints it: a resize observer made once
+      // React has put the strip in the page reports after the bar's own observers, before the paint.
       // A string, not a function: the test runner's transform would add helpers the page lacks.
       page.addInitScript(`
         new MutationObserver((_, observer) => {
           const strip = document.querySelector('[role="tablist"]');
           if (!strip) return;
           observer.disconnect();
-          const tab = strip.querySelectorAll('[role="tab"]')[2];
-          const s = strip.getBoundingClientRect();
-          const t = tab.getBoundingClientRect();
-          window.firstFrame = {
-            offCentre: Math.abs(t.left + t.width / 2 - (s.left + s.width / 2)),
-            scrollable: strip.scrollWidth > strip.clientWidth,
-            selected: tab.getAttribute("aria-selected"),
-          };
+          new ResizeObserver((_, sizes) => {
+            sizes.disconnect();
+            const tab = strip.querySelectorAll('[role="tab"]')[2];
+            const s = strip.getBoundingClientRect();
+            const t = tab.getBoundingClientRect();
+            window.firstFrame = {
+              offCentre: Math.abs(t.left + t.width / 2 - (s.left + s.width / 2)),
+              scrollable: strip.scrollWidth > strip.clientWidth,
+              selected: tab.getAttribute("aria-selected"),
+            };
+          }).observe(strip);
         }).observe(document, { childList: true, subtree: true });
       `),
     );

@@ -5,14 +5,14 @@ import type {
   ValorHoraEnfermeraRecord,
 } from "@/backend/schema/records";
 import { KestroModel } from "@/kestro/page/model";
-import type { DateTimeRange } from "@/kestro/widgets/calendar";
+import { type DateTimeRange, dayRange } from "@/kestro/widgets/calendar";
 import { TabController } from "@/kestro/widgets/tab_controller";
 
 /** The shift calendar's model; each page that embeds the calendar owns one per embedding. */
 export class CalendarTurnosModel extends KestroModel {
   tabController!: TabController;
-  /** The chosen day, 00:00 to 23:59; absent until the calendar reports its first day. */
-  selectedDayRange: DateTimeRange | undefined;
+  /** The chosen day, 00:00 to 23:59: today, the day the calendar opens on, until it reports another. */
+  selectedDayRange: DateTimeRange | undefined = dayRange(new Date());
   // Kept for the close by system while it works on a row's shift.
   workedShift: TurnosNurseRecord | undefined;
   patientUser: UsersRecord | undefined;

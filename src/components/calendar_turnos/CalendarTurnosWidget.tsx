@@ -109,6 +109,8 @@ export function CalendarTurnos() {
           weekView={false}
           accentColor={accent}
           onDayRangeSelected={(selected) => {
+            // The day the calendar opens on is already the model's: the lists have nothing to redraw.
+            if (model.selectedDayRange?.start.getTime() === selected.start.getTime()) return;
             model.selectedDayRange = selected;
             rebuild();
           }}

@@ -51,11 +51,11 @@ export function PersonName(props: {
   if (user === undefined) return <RippleSpinner />;
   if (user === null) return null;
   return (
-    <Box data-person={props.dataKey} sx={{ ...props.style }}>
+    <div data-person={props.dataKey} style={props.style}>
       {props.prefix}
       {user.displayName === "" ? (props.blank ?? "name") : user.displayName}
       {props.suffix}
-    </Box>
+    </div>
   );
 }
 

@@ -67,14 +67,17 @@ export function KestroButtonTabBar(props: KestroButtonTabBarProps) {
   };
 
   // Opens (and re-opens with another controller, or after the row's width changed) with the selected
-  // tab centred, before the first paint, so no scroll is seen.
+  // tab centred, before the first paint, so no scroll is seen: from the row's resize observer, whose
+  // first report comes after the browser's own layout, rather than by laying the page out here.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the helpers read refs only
   useLayoutEffect(() => {
     setCurrent(controller.index);
     const centre = () => jumpTo(centredOffset(controller.index));
-    centre();
     const row = strip.current?.firstElementChild;
-    if (!row || typeof ResizeObserver !== "function") return;
+    if (!row || typeof ResizeObserver !== "function") {
+      centre();
+      return;
+    }
     const observer = new ResizeObserver(centre);
     observer.observe(row);
     return () => observer.disconnect();

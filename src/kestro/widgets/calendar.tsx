@@ -2,7 +2,14 @@ import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  type PointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { dateTimeFormat } from "@/kestro/format/date_format";
 import { CustomIconButton } from "./KestroIconButton";
 
@@ -91,6 +98,32 @@ function withAlpha(color: string, alpha: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(alpha * 100)}%, transparent)`;
 }
 
+/**
+ * The grid's styles, set once on it: its rows, headers and days are plain elements, so that the
+ * month costs little style work of its own.
+ */
+const monthGridStyles = {
+  width: "100%",
+  touchAction: "pan-y",
+  userSelect: "none",
+  "& [role=row]": { display: "grid", gridTemplateColumns: "repeat(7, 1fr)" },
+  "& .ks-weekdays": { height: 16 },
+  "& [role=columnheader]": { textAlign: "center", lineHeight: "16px", fontSize: 12 },
+  "& [role=gridcell]": { aspectRatio: "1", display: "grid", placeItems: "center", cursor: "pointer" },
+  "& [role=gridcell] > span": {
+    width: "80%",
+    aspectRatio: "1",
+    borderRadius: "50%",
+    display: "grid",
+    placeItems: "center",
+  },
+} as const;
+
+/** A part of the month's grid (a row, a header, a day): a plain element, styled by the grid. */
+function GridPart(props: HTMLAttributes<HTMLDivElement>) {
+  return <div {...props} />;
+}
+
 /** The day-picking calendar: a month or a week, Monday first, reporting the chosen day as a range. */
 export function KestroCalendar(props: KestroCalendarProps) {
   const [focusedDay, setFocusedDay] = useState(() => new Date());
@@ -168,55 +201,33 @@ export function KestroCalendar(props: KestroCalendarProps) {
         onPointerCancel={() => {
           swipeStart.current = null;
         }}
-        sx={{ width: "100%", touchAction: "pan-y", userSelect: "none" }}
+        sx={monthGridStyles}
       >
-        <Box role="row" sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", height: 16 }}>
+        <GridPart role="row" className="ks-weekdays">
           {weekdayNames(props.localeName).map((name) => (
-            <Box
-              key={name}
-              role="columnheader"
-              style={{ color: "#616161", ...props.weekdayTextStyle }}
-              sx={{ textAlign: "center", lineHeight: "16px", fontSize: 12 }}
-            >
+            <GridPart key={name} role="columnheader" style={{ color: "#616161", ...props.weekdayTextStyle }}>
               {name}
-            </Box>
+            </GridPart>
           ))}
-        </Box>
+        </GridPart>
         {weeks.map((week) => (
-          <Box
-            key={week[0].toDateString()}
-            role="row"
-            sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }}
-          >
+          <GridPart key={week[0].toDateString()} role="row">
             {week.map((day) => {
               const disabled = day < kFirstDay || day > kLastDay;
               return (
-                <Box
+                <GridPart
                   key={day.toDateString()}
                   role="gridcell"
                   aria-selected={isSameDay(day, selectedDay)}
                   aria-disabled={disabled}
                   data-date={localDateText(day)}
                   onClick={disabled ? undefined : () => tapDay(day)}
-                  sx={{ aspectRatio: "1", display: "grid", placeItems: "center", cursor: "pointer" }}
                 >
-                  <Box
-                    component="span"
-                    style={disabled ? { color: "#BDBDBD" } : cellStyle(day)}
-                    sx={{
-                      width: "80%",
-                      aspectRatio: "1",
-                      borderRadius: "50%",
-                      display: "grid",
-                      placeItems: "center",
-                    }}
-                  >
-                    {day.getDate()}
-                  </Box>
-                </Box>
+                  <span style={disabled ? { color: "#BDBDBD" } : cellStyle(day)}>{day.getDate()}</span>
+                </GridPart>
               );
             })}
-          </Box>
+          </GridPart>
         ))}
       </Box>
     </Box>

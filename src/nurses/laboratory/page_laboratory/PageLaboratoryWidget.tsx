@@ -71,8 +71,6 @@ export default function PageLaboratoryWidget() {
   const theme = KestroTheme.of(context);
   const texts = KSLocalizations.of(context);
   const { routeName } = usePageInfo();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => rebuild(), []);
   return (
     <Box
       component="main"
