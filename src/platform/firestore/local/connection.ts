@@ -30,6 +30,7 @@ interface ListenSubscriber {
 
 /** One live query of the cloud, shared by every listener of the same target. */
 interface ActiveListen {
+  id: number;
   key: string;
   message: string;
   sent: boolean;
@@ -89,7 +90,7 @@ export class Connection {
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, ActiveListen>();
   /** The same listens by their target, under the current user's token. */
-  private readonly listensByTarget = new Map<string, number>();
+  private readonly listensByTarget = new Map<string, ActiveListen>();
   /** The last link failed and no new one is open yet (before the first attempt ends, nobody knows). */
   private linkDown = false;
   private readonly linkListeners = new Set<(down: boolean) => void>();
@@ -127,8 +128,7 @@ export class Connection {
   changeToken(token: Promise<string | null>): void {
     // A listen that went out for the previous user is never shared with the next one; one still
     // waiting goes out with the new token, as the new user's.
-    for (const [key, id] of this.listensByTarget)
-      if (this.listens.get(id)?.sent !== false) this.listensByTarget.delete(key);
+    for (const [key, listen] of this.listensByTarget) if (listen.sent) this.listensByTarget.delete(key);
     const change = token.then((value) => {
       if (this.tokenChange !== change) return;
       this.tokenChange = null;
@@ -235,11 +235,11 @@ export class Connection {
   ): () => void {
     const subscriber: ListenSubscriber = { onSnapshot, onError };
     const key = toJson(target);
-    let id = this.listensByTarget.get(key);
-    let listen = id === undefined ? undefined : this.listens.get(id);
-    if (id === undefined || !listen) {
-      id = this.nextId++;
+    let listen = this.listensByTarget.get(key);
+    if (!listen) {
+      const id = this.nextId++;
       listen = {
+        id,
         key,
         message: toJson({ id, op: "listen", target }),
         sent: false,
@@ -248,32 +248,32 @@ export class Connection {
         subscribers: new Set(),
       };
       this.listens.set(id, listen);
-      this.listensByTarget.set(key, id);
+      this.listensByTarget.set(key, listen);
       if (this.canSend) this.sendListen(listen);
     } else if (listen.docs) {
-      const held = listen.docs;
+      const { subscribers, docs } = listen;
       queueMicrotask(() => {
-        if (listen?.subscribers.has(subscriber)) subscriber.onSnapshot(held);
+        if (subscribers.has(subscriber)) subscriber.onSnapshot(docs);
       });
     }
-    listen.subscribers.add(subscriber);
-    const listenId = id;
     const shared = listen;
+    shared.subscribers.add(subscriber);
     return () => {
       if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
-      this.dropListen(listenId, shared);
-      if (shared.sent && this.open) this.link?.send(toJson({ id: this.nextId++, op: "unlisten", listenId }));
+      this.dropListen(shared);
+      if (shared.sent && this.open)
+        this.link?.send(toJson({ id: this.nextId++, op: "unlisten", listenId: shared.id }));
     };
   }
 
-  private dropListen(id: number, listen: ActiveListen): boolean {
-    if (this.listensByTarget.get(listen.key) === id) this.listensByTarget.delete(listen.key);
-    return this.listens.delete(id);
+  private dropListen(listen: ActiveListen): void {
+    if (this.listensByTarget.get(listen.key) === listen) this.listensByTarget.delete(listen.key);
+    this.listens.delete(listen.id);
   }
 
   /** A listen the cloud refused: each of its listeners is told, and it is gone. */
-  private listenFailed(id: number, listen: ActiveListen, error: WireError): void {
-    this.dropListen(id, listen);
+  private listenFailed(listen: ActiveListen, error: WireError): void {
+    this.dropListen(listen);
     for (const subscriber of [...listen.subscribers]) subscriber.onError(toError(error));
     listen.subscribers.clear();
   }
@@ -395,7 +395,7 @@ export class Connection {
       const listen = this.listens.get(message.listenId);
       if (!listen) return;
       if ("error" in message) {
-        this.listenFailed(message.listenId, listen, message.error);
+        this.listenFailed(listen, message.error);
         return;
       }
       const docs = "docs" in message ? message.docs : applyChange(listen, message.changed, message.removed);
@@ -406,7 +406,7 @@ export class Connection {
     if (message.id === null) return;
     const listen = "error" in message ? this.listens.get(message.id) : undefined;
     if (listen && "error" in message) {
-      this.listenFailed(message.id, listen, message.error);
+      this.listenFailed(listen, message.error);
       return;
     }
     const pending = this.take(message.id);
