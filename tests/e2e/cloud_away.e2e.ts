@@ -248,10 +248,12 @@ describe("pages whose cloud is away", () => {
     const { cloud, browser } = suite;
     const setShift = (estado: string) =>
       writeAsAdministrator(cloud, (db) => db.setDocument("TurnosNurse/t1", { estado }, { merge: true }));
-    const nurse = await signedIn(browser, cloud, "nora");
+    const { page: nurse, received } = await watchedPhone(browser, cloud, "nora");
     const chat = await openChat(nurse, "grupo");
     const refusedText = bloodPressureText("130", "85");
     const notes = chat.locator("[data-message]", { hasText: refusedText });
+    // What the note needs without the cloud: the patient and her open shift.
+    await untilReceived(received, nurse, [`users/${uid.luis}`, "TurnosNurse/t1"]);
 
     // The office closes her shift while her note waits on the phone.
     await cloud.stop();
