@@ -180,9 +180,15 @@ export class Database {
   /**
    * Applies a commit to the open group, which becomes durable shortly with the commits staged with it:
    * anything that acknowledges it goes through `whenDurable`. Throws, changing nothing, if it fails.
-   * A `writeId` is kept with the commit, so that a resend of it is known.
+   * A `writeId` is kept with the commit, so that a resend of it is known. `stored` holds documents
+   * the caller has just read from this database, in the same turn, so that they are not read again.
    */
-  stage(writes: Mutation[], reads: ReadVersion[] = [], writeId?: string): CommitResult {
+  stage(
+    writes: Mutation[],
+    reads: ReadVersion[] = [],
+    writeId?: string,
+    stored?: ReadonlyMap<string, StoredDocument | null>,
+  ): CommitResult {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw invalidArgument(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes.`);
     }
@@ -195,7 +201,7 @@ export class Database {
     for (const write of writes) {
       const change = current.get(write.path) ?? {
         path: write.path,
-        before: this.store.get(write.path),
+        before: stored?.has(write.path) ? (stored.get(write.path) ?? null) : this.store.get(write.path),
         after: null,
       };
       const previous = current.has(write.path) ? change.after : change.before;

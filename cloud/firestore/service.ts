@@ -200,13 +200,17 @@ export class FirestoreSession {
     // Each write is checked against the document as it would be after it; all of them together.
     const pending = new Map<string, ReturnType<typeof applyMutation>>();
     const checks: AccessCheck[] = [];
+    // The documents as stored, read once for the rules and the commit.
+    const stored = new Map<string, StoredDocument | null>();
     // Documents absent before the commit that exist after it are the ones it created.
     const absentBefore = new Set<string>();
     for (const write of writes) {
       let before: MapFields | null | undefined;
       if (pending.has(write.path)) before = pending.get(write.path);
       else {
-        before = this.db.get(write.path)?.fields ?? null;
+        const doc = this.db.get(write.path);
+        stored.set(write.path, doc);
+        before = doc?.fields ?? null;
         if (before === null) absentBefore.add(write.path);
       }
       const now = { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
@@ -216,7 +220,7 @@ export class FirestoreSession {
       pending.set(write.path, after);
     }
     this.check(() => this.authorize(this.caller, checks, pending, readVersions.length > 0));
-    const { version, time } = this.db.stage(writes, readVersions, writeId);
+    const { version, time } = this.db.stage(writes, readVersions, writeId, stored);
     const onCreated = this.hooks.onCreated;
     if (onCreated && absentBefore.size > 0) {
       const created = [...absentBefore].flatMap((path) => {

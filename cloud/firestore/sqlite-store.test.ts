@@ -117,6 +117,27 @@ describe("SqliteStore", () => {
       db.commit([
         { type: "update", path: "c/d0000", fields: { n: { numberValue: 7 } }, mask: [["n"]] },
         { type: "delete", path: "c/d0001" },
+        // A list's element, a map's inner field, a field removed, a map become a number.
+        {
+          type: "update",
+          path: "c/d0004",
+          fields: { v: list({ numberValue: 1 }, { stringValue: "s3" }) },
+          mask: [["v"]],
+        },
+        {
+          type: "update",
+          path: "c/d0006",
+          fields: { v: { mapValue: { k: { numberValue: 2 } } } },
+          mask: [["v"]],
+        },
+        {
+          type: "update",
+          path: "c/d0010",
+          fields: { nested: { mapValue: { g: { numberValue: 3 } } } },
+          mask: [["nested", "g"]],
+        },
+        { type: "update", path: "c/d0011", fields: {}, mask: [["v"]] },
+        { type: "update", path: "c/d0013", fields: { v: { numberValue: 4 } }, mask: [["v"]] },
       ]);
     }
   });

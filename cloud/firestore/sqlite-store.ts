@@ -9,10 +9,17 @@ import {
 } from "../engine/aggregate";
 import type { AppliedWrite, CommitResult, DocumentChange, DocumentStore } from "../engine/database";
 import type { FieldPath, StoredDocument } from "../engine/document";
-import { isDocumentId } from "../engine/document";
+import { fieldOf, isDocumentId } from "../engine/document";
 import { type FieldFilter, type Filter, fieldFilters, isComposite } from "../engine/filter";
 import { decodeNumber, encodeOrderable, kindRange, numberEncodings } from "../engine/index-encoding";
-import { type IndexWalk, indexKeys, indexWalk, requiredFilters } from "../engine/index-walk";
+import {
+  type IndexWalk,
+  indexedFields,
+  indexKeys,
+  indexWalk,
+  parseFieldPathText,
+  requiredFilters,
+} from "../engine/index-walk";
 import type { CompositeIndex } from "../engine/indexes";
 import { lastSegment, parentOf } from "../engine/path";
 import { normalizedOrderBy, type Query, queryMatches } from "../engine/query";
@@ -59,19 +66,26 @@ const fieldKey = (field: FieldPath) => JSON.stringify(field);
 /** Entries for the elements of a list, which array-contains looks up. */
 const elementKey = (field: FieldPath) => `*${JSON.stringify(field)}`;
 
-/** Every field of a document, at every depth, and every element of its lists. */
-function indexEntries(fields: MapFields, prefix: string[] = [], out: IndexEntry[] = []): IndexEntry[] {
-  for (const [name, value] of Object.entries(fields)) {
-    const field = [...prefix, name];
-    const number = "numberValue" in value ? value.numberValue : undefined;
-    out.push({ field: fieldKey(field), value: encodeOrderable(value), number });
-    if ("mapValue" in value) indexEntries(value.mapValue, field, out);
-    if ("arrayValue" in value) {
-      for (const element of value.arrayValue)
-        out.push({ field: elementKey(field), value: encodeOrderable(element) });
-    }
-  }
+/** The entries of one top-level field of a document: the field, what it holds at every depth, its lists' elements. */
+function fieldEntries(fields: MapFields, name: string): IndexEntry[] {
+  const out: IndexEntry[] = [];
+  if (Object.hasOwn(fields, name)) addEntry(name, fields[name], [], out);
   return out;
+}
+
+function addEntries(fields: MapFields, prefix: string[], out: IndexEntry[]): void {
+  for (const name of Object.keys(fields)) addEntry(name, fields[name], prefix, out);
+}
+
+function addEntry(name: string, value: Value, prefix: string[], out: IndexEntry[]): void {
+  const field = [...prefix, name];
+  const number = "numberValue" in value ? value.numberValue : undefined;
+  out.push({ field: fieldKey(field), value: encodeOrderable(value), number });
+  if ("mapValue" in value) addEntries(value.mapValue, field, out);
+  if ("arrayValue" in value) {
+    for (const element of value.arrayValue)
+      out.push({ field: elementKey(field), value: encodeOrderable(element) });
+  }
 }
 
 /** What a change removes and what it adds: the items only `before` has, and those only `after` has. */
@@ -86,19 +100,55 @@ function difference<T>(before: T[], after: T[], key: (item: T) => string): [remo
   ];
 }
 
-const bytesKey = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");
+function keysIn(index: CompositeIndex, doc: StoredDocument | null): Uint8Array[] {
+  return doc ? indexKeys(index, doc) : [];
+}
 
-/** The index entries a document's change removes, and those it adds. */
+function bytesKey(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString("latin1");
+}
+
+function entryKey({ field, value }: IndexEntry): string {
+  return `${field}\u0000${bytesKey(value)}`;
+}
+
+/** Whether two stored values are written alike, and so give the same index entries and keys. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.hasOwn(b, key)) return false;
+    if (!sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * The index entries a document's change removes, and those it adds. Entries lie under their
+ * top-level field, so a field written alike before and after is passed over without encoding it.
+ */
 function changedEntries(
   before: StoredDocument | null,
   after: StoredDocument | null,
 ): [IndexEntry[], IndexEntry[]] {
-  const entryKey = ({ field, value }: IndexEntry) => `${field}\u0000${bytesKey(value)}`;
-  return difference(
-    before ? indexEntries(before.fields) : [],
-    after ? indexEntries(after.fields) : [],
-    entryKey,
-  );
+  const old = before?.fields ?? {};
+  const now = after?.fields ?? {};
+  const removed: IndexEntry[] = [];
+  const added: IndexEntry[] = [];
+  for (const name of new Set([...Object.keys(old), ...Object.keys(now)])) {
+    if (Object.hasOwn(old, name) && Object.hasOwn(now, name) && sameValue(old[name], now[name])) continue;
+    const [gone, come] = difference(fieldEntries(old, name), fieldEntries(now, name), entryKey);
+    removed.push(...gone);
+    added.push(...come);
+  }
+  return [removed, added];
 }
 
 /** What a filter can be answered from: index lookups, or nothing (a collection scan). */
@@ -225,6 +275,11 @@ export class SqliteStore implements DocumentStore {
   private readonly atomically: (step: () => void) => void;
   /** The declared composite indexes, by their number in the store. */
   private readonly composites = new Map<CompositeIndex, number>();
+  /** The collection-scoped indexes of each collection group, with their fields' paths. */
+  private readonly compositesByGroup = new Map<
+    string,
+    { index: CompositeIndex; indexId: number; fields: FieldPath[] }[]
+  >();
   private readonly preparedStatements = new Map<string, BetterSqlite3.Statement>();
 
   constructor(dataDir: string, indexes: readonly CompositeIndex[] = []) {
@@ -390,6 +445,12 @@ export class SqliteStore implements DocumentStore {
           }
         }
         this.composites.set(index, id);
+        if (index.queryScope === "COLLECTION") {
+          const fields = indexedFields(index).map((field) => parseFieldPathText(field.fieldPath));
+          const ofGroup = this.compositesByGroup.get(index.collectionGroup) ?? [];
+          ofGroup.push({ index, indexId: id, fields });
+          this.compositesByGroup.set(index.collectionGroup, ofGroup);
+        }
       }
       const kept = [...this.composites.values()];
       const stale = `index_id NOT IN (${kept.map(() => "?").join(",")})`;
@@ -408,11 +469,15 @@ export class SqliteStore implements DocumentStore {
     before: StoredDocument | null,
     after: StoredDocument | null,
   ): void {
-    const group = lastSegment(collection);
-    for (const [index, indexId] of this.composites) {
-      if (index.collectionGroup !== group || index.queryScope !== "COLLECTION") continue;
-      const keysOf = (doc: StoredDocument | null) => (doc ? indexKeys(index, doc) : []);
-      const [removed, added] = difference(keysOf(before), keysOf(after), bytesKey);
+    for (const { index, indexId, fields } of this.compositesByGroup.get(lastSegment(collection)) ?? []) {
+      // An index whose fields the change leaves alike keeps its keys, without encoding them.
+      if (
+        before &&
+        after &&
+        fields.every((field) => sameValue(fieldOf(before, field), fieldOf(after, field)))
+      )
+        continue;
+      const [removed, added] = difference(keysIn(index, before), keysIn(index, after), bytesKey);
       for (const key of removed) this.statements.removeKey.run(indexId, collection, key, id);
       for (const key of added) this.statements.addKey.run(indexId, collection, key, id);
     }

@@ -42,6 +42,8 @@ export const MAX_READS_PER_REQUEST = 20;
  */
 export class RequestReads {
   private readonly cache = new Map<string, RuleMap | null>();
+  /** Documents the request already holds as stored, which get() takes instead of reading them again. */
+  private readonly held = new Map<string, MapFields | null>();
   private readonly all = new Set<string>();
   private current = new Set<string>();
 
@@ -50,6 +52,11 @@ export class RequestReads {
     private readonly pending?: ReadonlyMap<string, MapFields | null>,
     private readonly limits = { perDocument: Number.POSITIVE_INFINITY, total: Number.POSITIVE_INFINITY },
   ) {}
+
+  /** Tells of a document as it is stored, read by the request itself (the first one told stands). */
+  hold(path: string, fields: MapFields | null): void {
+    if (!this.held.has(path)) this.held.set(path, fields);
+  }
 
   /** The reader for the next document's rules. */
   next(): DocumentReader {
@@ -65,11 +72,17 @@ export class RequestReads {
     if (this.current.size > this.limits.perDocument || this.all.size > this.limits.total) {
       throw new RuleLimitError("Too many documents were read by get() and exists() for one request.");
     }
-    const resourceAt = (fields: MapFields | null) => (fields ? toResource(path, fields) : null);
-    if (after && this.pending?.has(path)) return resourceAt(this.pending.get(path) ?? null);
-    if (!this.cache.has(path)) this.cache.set(path, resourceAt(this.read(path)));
+    if (after && this.pending?.has(path)) return resourceOf(path, this.pending.get(path) ?? null);
+    if (!this.cache.has(path)) {
+      const fields = this.held.has(path) ? (this.held.get(path) ?? null) : this.read(path);
+      this.cache.set(path, resourceOf(path, fields));
+    }
     return this.cache.get(path) ?? null;
   };
+}
+
+function resourceOf(path: string, fields: MapFields | null): RuleMap | null {
+  return fields ? toResource(path, fields) : null;
 }
 
 /** The local cloud's access check for documents read or written one by one, deciding by the rules. */
@@ -84,6 +97,8 @@ export function rulesAuthorize(
       perDocument: MAX_READS_PER_DOCUMENT,
       total: several ? MAX_READS_PER_REQUEST : MAX_READS_PER_DOCUMENT,
     });
+    // A check's document before the request is the stored one: get() of it need not read it again.
+    for (const check of checks) reads.hold(check.path, check.before);
     const time = RuleTimestamp.fromMillis(clock());
     const auth = authOf(caller.uid, caller.expiresAt);
     return checks.every((check: AccessCheck) => {
