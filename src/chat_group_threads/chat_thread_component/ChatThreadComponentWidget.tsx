@@ -137,6 +137,8 @@ function OlderMessagesTrigger({ list }: { list: PagedList<unknown> }) {
 export interface ChatThreadComponentWidgetProps {
   /** The chat as the page was given it; absent while a link's chat is being read or could not be. */
   chatRef: ChatsRecord | undefined;
+  /** The chat whose messages the thread shows, read at once; the record's when absent. */
+  chatReference?: DocumentReference;
   /** A tap on a message's photo or video. */
   onOpenMedia: (message: ChatMessagesRecord) => void;
 }
@@ -150,7 +152,11 @@ const noMessages = (
 );
 
 /** The body of every chat screen: the live thread and, for the chat's members, the composer. */
-export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadComponentWidgetProps) {
+export function ChatThreadComponentWidget({
+  chatRef,
+  chatReference = chatRef?.reference,
+  onOpenMedia,
+}: ChatThreadComponentWidgetProps) {
   const model = useModel(ChatThreadComponentModel, () => new ChatThreadComponentModel());
   const rebuild = useRebuild(model);
   const theme = KestroTheme.of(useBuildContext());
@@ -180,7 +186,7 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Thread chat={chatRef} model={model} rebuild={rebuild} onOpenMedia={onOpenMedia} />
+        <Thread chat={chatReference} model={model} rebuild={rebuild} onOpenMedia={onOpenMedia} />
       </Box>
       {composerDue && chatRef && member && canWriteIn(chatRef, role) && (
         <Composer
@@ -205,12 +211,12 @@ function Thread({
   rebuild,
   onOpenMedia,
 }: {
-  chat: ChatsRecord | undefined;
+  chat: DocumentReference | undefined;
   model: ChatThreadComponentModel;
   rebuild: () => void;
   onOpenMedia: (message: ChatMessagesRecord) => void;
 }) {
-  const messageList = useChatMessages(chat?.reference);
+  const messageList = useChatMessages(chat);
   const messages = messageList.records;
   const drawn = useFirstScreenFirst(messages?.length ?? 0);
   if (!chat) return noMessages;
