@@ -481,8 +481,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             <TextField
               fullWidth
               multiline
-              minRows={1}
-              maxRows={12}
+              {...composerSizing.rows}
               autoFocus
               value={text}
               placeholder={KSLocalizations.of(context).getText("uz4r7dzd")}
@@ -499,9 +498,13 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
                 model.composerFocusNode.current = element;
               }}
               slotProps={{
+                input: composerSizing.input,
                 htmlInput: { autoCapitalize: "sentences", enterKeyHint: "send", "aria-label": "Mensaje" },
               }}
-              sx={{ "& .MuiInputBase-root": { pr: "56px", backgroundColor: theme.primaryBackground } }}
+              sx={{
+                "& .MuiInputBase-root": { pr: "56px", backgroundColor: theme.primaryBackground },
+                "& textarea": composerSizing.textarea,
+              }}
             />
             <IconButton
               aria-label="Enviar"
@@ -519,6 +522,22 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
     </Box>
   );
 }
+
+/** The composer's most lines; past them its text scrolls. */
+const COMPOSER_MAX_ROWS = 12;
+
+/**
+ * How the composer fits its text (or its placeholder, while empty): by the browser's own content
+ * sizing where it has it, which measures nothing while the thread is drawn; else by MUI's autosize,
+ * which measures a hidden copy of the text again and again.
+ */
+const composerSizing = globalThis.CSS?.supports?.("field-sizing", "content")
+  ? {
+      rows: { rows: 1 },
+      input: { inputComponent: "textarea" as const },
+      textarea: { fieldSizing: "content", maxHeight: `${COMPOSER_MAX_ROWS}lh` },
+    }
+  : { rows: { minRows: 1, maxRows: COMPOSER_MAX_ROWS }, input: undefined, textarea: {} };
 
 const longPressMs = 500;
 
