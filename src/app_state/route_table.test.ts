@@ -110,6 +110,7 @@ describe("the route table", () => {
     expect(route("chat_2_Details").params.chatRef).toMatchObject({
       type: ParamType.Document,
       collection: "chats",
+      referenceProp: "chatReference",
     });
     expect(route("chat_2_Details").params.chatRef.fetcher).toBeTypeOf("function");
     expect(route("viewLaboratorio").params.listaDeLaboratorios).toMatchObject({

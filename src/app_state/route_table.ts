@@ -16,13 +16,21 @@ type Records = typeof import("@/backend/schema/records");
 interface RecordClass {
   fromSnapshot(snapshot: DocumentSnapshot): unknown;
 }
-/** A record of `collection`; its class comes with the pages, and here only with the record's fetch. */
-const record = (collection: string, recordClass: (records: Records) => RecordClass): ParamSpec => ({
+/**
+ * A record of `collection`; its class comes with the pages, and here only with the record's fetch.
+ * `referenceProp`: the page's prop that gets the record's reference before the record is read.
+ */
+const record = (
+  collection: string,
+  recordClass: (records: Records) => RecordClass,
+  referenceProp?: string,
+): ParamSpec => ({
   type: ParamType.Document,
   collection,
   fetcher: getDoc([collection], async (snapshot) =>
     recordClass(await import("@/backend/schema/records")).fromSnapshot(snapshot),
   ),
+  referenceProp,
 });
 const notPassed = (spec: ParamSpec): ParamSpec => ({ ...spec, passed: false });
 
@@ -86,6 +94,8 @@ function tabRoute(tabName: string): KSRoute["choose"] {
 type RouteRow = [name: string, params?: Record<string, ParamSpec>, roles?: readonly Role[]];
 
 const chatRef = { chatRef: record("chats", (records) => records.ChatsRecord) };
+/** A chat's thread reads its messages by the chat's reference while the chat itself is read. */
+const threadChatRef = { chatRef: record("chats", (records) => records.ChatsRecord, "chatReference") };
 
 const rows: RouteRow[] = [
   ["_initialize"],
@@ -109,7 +119,7 @@ const rows: RouteRow[] = [
   ["singup"],
   ["ListOrdenLABHistoryUser", { nabIndex: int(0) }, ["isPacienteParticularLab", "isPacientePAD"]],
   ["formPatientPAD"],
-  ["chat_2_Details", chatRef],
+  ["chat_2_Details", threadChatRef],
   ["chat_2_main"],
   ["chat_2_InviteEnfermeras", chatRef],
   ["image_Details", { chatMessage: record("chat_messages", (records) => records.ChatMessagesRecord) }],
@@ -152,7 +162,7 @@ const rows: RouteRow[] = [
   ["Page_Psicologa", {}, ["isPsicologa", "isSuperUser", "interviewee"]],
   ["image_DetailsSinText", { photoCedula: text }],
   ["ProfileNurse3", {}, ["signedIn"]],
-  ["chat_2_DetailsPsicologa", chatRef],
+  ["chat_2_DetailsPsicologa", threadChatRef],
   ["ingresosNurse"],
   ["chat_2_DetailsSuperUser", chatRef, ["isSuperUser"]],
   ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],

@@ -8,6 +8,7 @@ import { safePop } from "@/kestro/nav/router";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useRebuild, wrapWithModel } from "@/kestro/page/model_hooks";
 import { KestroTheme } from "@/kestro/theme/theme";
+import type { DocumentReference } from "@/platform/firestore";
 import { hideNotificationsFor } from "@/platform/messaging";
 import { openImageDetails } from "../components/chat_navigation";
 import { ChatOptionsButton } from "./chat_details_overlay/ChatOptionsButton";
@@ -16,6 +17,8 @@ import { ChatThreadComponentWidget } from "./chat_thread_component/ChatThreadCom
 
 export interface ChatPageFrameProps {
   chatRef?: ChatsRecord;
+  /** The chat a link names, for the thread to read before the record comes; else the record's. */
+  chatReference?: DocumentReference;
   threadModel: ChatThreadComponentModel;
   /** What the header shows between the back and the options buttons. */
   title: ReactNode;
@@ -28,6 +31,7 @@ export interface ChatPageFrameProps {
 /** The frame of a chat's pages: a header with back, title and options, and the chat's thread below. */
 export function ChatPageFrame({
   chatRef,
+  chatReference = chatRef?.reference,
   threadModel,
   title,
   blurOnBackgroundTap = false,
@@ -37,7 +41,7 @@ export function ChatPageFrame({
   const theme = KestroTheme.of(useBuildContext());
   const { routeName } = usePageInfo();
   const visible = usePageVisible();
-  const chatPath = chatRef?.reference.path;
+  const chatPath = chatReference?.path;
   // The thread on the screen already shows this chat's new messages: their pushes need no notification.
   useEffect(() => {
     if (!visible || !chatPath) return;
@@ -85,7 +89,11 @@ export function ChatPageFrame({
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {wrapWithModel(
           threadModel,
-          <ChatThreadComponentWidget chatRef={chatRef} onOpenMedia={openImageDetails} />,
+          <ChatThreadComponentWidget
+            chatRef={chatRef}
+            chatReference={chatReference}
+            onOpenMedia={openImageDetails}
+          />,
           rebuild,
           true,
         )}

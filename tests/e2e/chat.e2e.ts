@@ -74,6 +74,19 @@ describe("group chat", () => {
     // An empty composer sends nothing, with the button or the keyboard.
     await nurseChat.getByRole("button", { name: "Enviar" }).click();
     await composer.press("Enter");
+
+    // The composer fits its text a line at a time, up to twelve lines, past which it scrolls; empty,
+    // it fits its placeholder.
+    const heightWith = async (text: string) => {
+      await composer.fill(text);
+      return composer.evaluate((field) => Math.round(field.getBoundingClientRect().height));
+    };
+    const line = await heightWith("a");
+    assert.equal(await heightWith("a\nb\nc"), 3 * line);
+    assert.equal(await heightWith("a\n".repeat(20)), 12 * line);
+    assert.ok(await composer.evaluate((field) => field.scrollHeight > field.clientHeight));
+    const placeholder = (await composer.getAttribute("placeholder")) ?? "";
+    assert.equal(await heightWith(""), await heightWith(placeholder));
     await composer.fill("Hola");
     // The relative's phone notes the pushes it gets.
     await relative.page.evaluate(() => {

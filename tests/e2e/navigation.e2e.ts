@@ -65,11 +65,14 @@ describe("routes, their parameters and the page stack", () => {
     assert.equal(await shownParam(page, "chatRef"), "Grupo Pérez");
 
     // The same link reaching the running app (its page's code already loaded): built at once with
-    // no chat, then again with the chat read by its reference.
+    // the chat's reference alone, then again with the chat read by it.
     await page.evaluate(() => window.kestroTest.nav.currentRouter().pushLocation("/dev/params?chatRef=g1"));
     await page.waitForFunction(() => document.querySelectorAll('main[data-page="dev_params"]').length === 2);
     await shownPage(page).locator('[data-param="chatRef"]').waitFor();
-    assert.equal(await builds(page), "chatRef=none ; chatRef=Grupo Pérez");
+    assert.equal(
+      await builds(page),
+      "chatRef=none&chatReference=chats/g1 ; chatRef=Grupo Pérez&chatReference=chats/g1",
+    );
     const readsSoFar = await fetches(page);
 
     await page.evaluate(async () => {
@@ -83,7 +86,7 @@ describe("routes, their parameters and the page stack", () => {
       });
     });
     await page.waitForFunction(() => document.querySelectorAll('main[data-page="dev_params"]').length === 3);
-    assert.equal(await builds(page), "chatRef=Grupo Pérez");
+    assert.equal(await builds(page), "chatRef=Grupo Pérez&chatReference=chats/g1");
     assert.equal(await fetches(page), readsSoFar);
     assert.equal(new URL(page.url()).search, "?chatRef=g1");
 

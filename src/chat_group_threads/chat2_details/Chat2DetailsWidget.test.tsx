@@ -1,6 +1,6 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { doc, updateDoc } from "@/platform/firestore";
+import { doc, setDoc, updateDoc } from "@/platform/firestore";
 import { signInForTest } from "@/test_support/auth_stand_in";
 import { addChat, addUser, renderScreen, settle, testStore } from "@/test_support/screen_fixture";
 import Chat2DetailsWidget from "./Chat2DetailsWidget";
@@ -53,5 +53,27 @@ describe("the chat page's title", () => {
     expect(screen.getByText("No Messages")).toBeTruthy();
     expect(screen.queryByLabelText("Mensaje")).toBeNull();
     expect(title()).toBeUndefined();
+  });
+});
+
+describe("the chat page opened by a link", () => {
+  it("shows the thread read by the chat's reference before the chat comes, then its title and composer", async () => {
+    const chat = await addChat(db, "por-enlace", ["ana", "elena"]);
+    await setDoc(doc(db, "chat_messages", "por-enlace-1"), {
+      user: doc(db, "users", "elena"),
+      chat: chat.reference,
+      text: "Llegó la enfermera",
+      timestamp: new Date(),
+    });
+    const { rerender } = renderScreen(<Chat2DetailsWidget chatReference={chat.reference} />);
+    expect(await screen.findByText("Llegó la enfermera")).toBeTruthy();
+    // What needs the chat itself (who it is with, whether one may write) waits for it.
+    expect(title()).toBeUndefined();
+    expect(screen.queryByLabelText("Mensaje")).toBeNull();
+
+    rerender(<Chat2DetailsWidget chatRef={chat} chatReference={chat.reference} />);
+    await waitFor(() => expect(title()).toBe("Elena"));
+    expect(await screen.findByLabelText("Mensaje")).toBeTruthy();
+    expect(screen.getByText("Llegó la enfermera")).toBeTruthy();
   });
 });

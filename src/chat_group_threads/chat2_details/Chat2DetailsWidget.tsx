@@ -5,6 +5,7 @@ import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KestroTheme } from "@/kestro/theme/theme";
 import { KestroExpandedImageView } from "@/kestro/widgets/expanded_image_view";
+import type { DocumentReference } from "@/platform/firestore";
 import { ChatPageFrame } from "../chat_page_frame";
 import { GroupOrMemberTitle, MemberLines } from "../chat_title";
 import { chatUserRoleLabel } from "../role_labels";
@@ -13,14 +14,17 @@ import { Chat2DetailsModel } from "./Chat2DetailsModel";
 export interface Chat2DetailsWidgetProps {
   /** Absent while a link's chat is being read, and when it could not be (not a member, say). */
   chatRef?: ChatsRecord;
+  /** The chat a link names, here before its record. */
+  chatReference?: DocumentReference;
 }
 
 /** The page of one chat: who it is with, and its thread. */
-export default function Chat2DetailsWidget({ chatRef }: Chat2DetailsWidgetProps) {
+export default function Chat2DetailsWidget({ chatRef, chatReference }: Chat2DetailsWidgetProps) {
   const model = useModel(Chat2DetailsModel, () => new Chat2DetailsModel());
   return (
     <ChatPageFrame
       chatRef={chatRef}
+      chatReference={chatReference}
       threadModel={model.chatThreadComponentModel}
       title={chatRef && <ChatTitle chat={chatRef} />}
       blurOnBackgroundTap

@@ -8,7 +8,7 @@ import { RippleSpinner } from "@/components/RippleSpinner";
 import { useBuildContext } from "@/kestro/page/build_context";
 import { useModel } from "@/kestro/page/model_hooks";
 import { KestroTheme } from "@/kestro/theme/theme";
-import { arrayUnion, updateDoc } from "@/platform/firestore";
+import { arrayUnion, type DocumentReference, updateDoc } from "@/platform/firestore";
 import { openPhotoView } from "../../components/chat_navigation";
 import { isNotCurrentUserRef } from "../chat_messages";
 import { ChatPageFrame } from "../chat_page_frame";
@@ -19,7 +19,13 @@ import { useMember } from "../member_lookup";
 export class Chat2DetailsPsicologaModel extends Chat2DetailsModel {}
 
 /** The psychologist's page of a candidate's interview chat; opening it marks the chat as seen. */
-export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: ChatsRecord }) {
+export default function Chat2DetailsPsicologaWidget({
+  chatRef,
+  chatReference,
+}: {
+  chatRef?: ChatsRecord;
+  chatReference?: DocumentReference;
+}) {
   const model = useModel(Chat2DetailsPsicologaModel, () => new Chat2DetailsPsicologaModel());
   const chatPath = chatRef?.reference.path;
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per chat opened
@@ -34,6 +40,7 @@ export default function Chat2DetailsPsicologaWidget({ chatRef }: { chatRef?: Cha
   return (
     <ChatPageFrame
       chatRef={chatRef}
+      chatReference={chatReference}
       threadModel={model.chatThreadComponentModel}
       title={chatRef && <InterviewTitle chat={chatRef} />}
     />

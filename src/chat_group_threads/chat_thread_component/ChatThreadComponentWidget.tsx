@@ -137,6 +137,8 @@ function OlderMessagesTrigger({ list }: { list: PagedList<unknown> }) {
 export interface ChatThreadComponentWidgetProps {
   /** The chat as the page was given it; absent while a link's chat is being read or could not be. */
   chatRef: ChatsRecord | undefined;
+  /** The chat whose messages the thread shows, read at once; the record's when absent. */
+  chatReference?: DocumentReference;
   /** A tap on a message's photo or video. */
   onOpenMedia: (message: ChatMessagesRecord) => void;
 }
@@ -150,7 +152,11 @@ const noMessages = (
 );
 
 /** The body of every chat screen: the live thread and, for the chat's members, the composer. */
-export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadComponentWidgetProps) {
+export function ChatThreadComponentWidget({
+  chatRef,
+  chatReference = chatRef?.reference,
+  onOpenMedia,
+}: ChatThreadComponentWidgetProps) {
   const model = useModel(ChatThreadComponentModel, () => new ChatThreadComponentModel());
   const rebuild = useRebuild(model);
   const theme = KestroTheme.of(useBuildContext());
@@ -180,7 +186,7 @@ export function ChatThreadComponentWidget({ chatRef, onOpenMedia }: ChatThreadCo
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Thread chat={chatRef} model={model} rebuild={rebuild} onOpenMedia={onOpenMedia} />
+        <Thread chat={chatReference} model={model} rebuild={rebuild} onOpenMedia={onOpenMedia} />
       </Box>
       {composerDue && chatRef && member && canWriteIn(chatRef, role) && (
         <Composer
@@ -205,12 +211,12 @@ function Thread({
   rebuild,
   onOpenMedia,
 }: {
-  chat: ChatsRecord | undefined;
+  chat: DocumentReference | undefined;
   model: ChatThreadComponentModel;
   rebuild: () => void;
   onOpenMedia: (message: ChatMessagesRecord) => void;
 }) {
-  const messageList = useChatMessages(chat?.reference);
+  const messageList = useChatMessages(chat);
   const messages = messageList.records;
   const drawn = useFirstScreenFirst(messages?.length ?? 0);
   if (!chat) return noMessages;
@@ -475,8 +481,7 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
             <TextField
               fullWidth
               multiline
-              minRows={1}
-              maxRows={12}
+              {...composerSizing.rows}
               autoFocus
               value={text}
               placeholder={KSLocalizations.of(context).getText("uz4r7dzd")}
@@ -493,9 +498,13 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
                 model.composerFocusNode.current = element;
               }}
               slotProps={{
+                input: composerSizing.input,
                 htmlInput: { autoCapitalize: "sentences", enterKeyHint: "send", "aria-label": "Mensaje" },
               }}
-              sx={{ "& .MuiInputBase-root": { pr: "56px", backgroundColor: theme.primaryBackground } }}
+              sx={{
+                "& .MuiInputBase-root": { pr: "56px", backgroundColor: theme.primaryBackground },
+                "& textarea": composerSizing.textarea,
+              }}
             />
             <IconButton
               aria-label="Enviar"
@@ -513,6 +522,22 @@ function Composer({ chat, model, rebuild, role, senderName }: ComposerProps) {
     </Box>
   );
 }
+
+/** The composer's most lines; past them its text scrolls. */
+const COMPOSER_MAX_ROWS = 12;
+
+/**
+ * How the composer fits its text (or its placeholder, while empty): by the browser's own content
+ * sizing where it has it, which measures nothing while the thread is drawn; else by MUI's autosize,
+ * which measures a hidden copy of the text again and again.
+ */
+const composerSizing = globalThis.CSS?.supports?.("field-sizing", "content")
+  ? {
+      rows: { rows: 1 },
+      input: { inputComponent: "textarea" as const },
+      textarea: { fieldSizing: "content", maxHeight: `${COMPOSER_MAX_ROWS}lh` },
+    }
+  : { rows: { minRows: 1, maxRows: COMPOSER_MAX_ROWS }, input: undefined, textarea: {} };
 
 const longPressMs = 500;
 

@@ -1,13 +1,25 @@
 import { createTheme, Modal, ThemeProvider, useTheme } from "@mui/material";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { ChatsRecord } from "@/backend/schema/records";
+import { type DocumentReference, doc, type Firestore } from "@/platform/firestore";
+import { openTestStore } from "@/test_support/test_store";
 import { AppStateNotifier } from "./app_state_notifier";
 import { codeRetryText } from "./code_loading";
 import { RouterView, usePageInfo, usePageVisible } from "./RouterView";
 import type { KSRoute, RouteTable } from "./route";
 import { KSRouter } from "./router";
 import { ParamType } from "./serialization_util";
+
+const store = vi.hoisted(() => ({ db: undefined as unknown }));
+vi.mock("@/platform/firestore", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getFirestore: () => store.db,
+}));
+const db: Firestore = openTestStore();
+store.db = db;
+afterAll(() => db._connection.close());
 
 vi.mock("@/backend/push_notifications/push_notifications_handler", () => ({
   PushNotificationsHandler: ({ child }: { child: React.ReactNode }) => child,
@@ -51,6 +63,21 @@ function FormPage() {
 function BrokenPage(): never {
   throw new TypeError("Cannot read properties of undefined (reading 'map')");
 }
+/** The record fetch of the "thread" route, held until the test lets it answer. */
+function held() {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+let heldChat = held();
+/** Every reference the page of "thread" was handed, build after build. */
+const threadReferences: (DocumentReference | undefined)[] = [];
+function ThreadPage({ chat, chatReference }: { chat?: { id: string }; chatReference?: DocumentReference }) {
+  threadReferences.push(chatReference);
+  return <p data-testid="thread">{`${chatReference?.path} ${chat ? "with its record" : "…"}`}</p>;
+}
 const page = async () => ({ default: CountingPage });
 /** A page whose code does not arrive while `link.down`, as without a network. */
 const link = { down: false, tries: 0 };
@@ -74,6 +101,19 @@ const table: KSRoute[] = [
       },
     },
     page: async () => ({ default: ({ item }: { item?: { id: string } }) => <p>{item ? item.id : "…"}</p> }),
+  },
+  {
+    name: "thread",
+    path: "/thread",
+    params: {
+      chat: {
+        type: ParamType.Document,
+        collection: "chats",
+        fetcher: (id) => heldChat.promise.then(() => ({ id })),
+        referenceProp: "chatReference",
+      },
+    },
+    page: async () => ({ default: ThreadPage }),
   },
   {
     name: "far",
@@ -195,6 +235,26 @@ describe("RouterView", () => {
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
     expect(screen.getByText("here")).toBeTruthy();
     vi.mocked(console.log).mockRestore();
+  });
+
+  it.each([
+    ["a link's text, before the record is read", () => ({ queryParameters: { chat: "c1" } }), "…"],
+    [
+      "a record handed over whole",
+      () => ({ extra: { chat: ChatsRecord.getDocumentFromData({}, doc(db, "chats", "c1")) } }),
+      "with its record",
+    ],
+  ])("hands the page the reference of %s, the same one every build", async (_case, options, first) => {
+    heldChat = held();
+    threadReferences.length = 0;
+    const router = startedRouter();
+    showRouter(router);
+    await screen.findByTestId("first");
+    act(() => router.pushNamed("thread", options()));
+    expect((await screen.findByTestId("thread")).textContent).toBe(`chats/c1 ${first}`);
+    await act(async () => heldChat.resolve());
+    await waitFor(() => expect(screen.getByTestId("thread").textContent).toBe("chats/c1 with its record"));
+    expect(new Set(threadReferences).size).toBe(1);
   });
 
   it("tries a page whose code did not arrive again, saying so meanwhile, and shows it once it comes", async () => {

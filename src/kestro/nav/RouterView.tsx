@@ -72,6 +72,7 @@ function pageProps(route: KSRoute, params: KSParameters): Record<string, unknown
     if (spec.passed === false) continue;
     const collections = spec.collection ? [spec.collection] : undefined;
     props[name] = params.getParam(name, spec.type, spec.isList, collections) ?? spec.defaultValue;
+    if (spec.referenceProp && collections) props[spec.referenceProp] = params.referenceOf(name, collections);
   }
   return props;
 }

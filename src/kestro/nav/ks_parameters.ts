@@ -1,5 +1,7 @@
+import { FirestoreRecord } from "@/backend/schema/firestore_record";
+import type { DocumentReference } from "@/platform/firestore";
 import { beforeRetry } from "./code_loading";
-import { type DocumentFetcher, deserializeParam, type ParamType } from "./serialization_util";
+import { type DocumentFetcher, deserializeParam, ParamType } from "./serialization_util";
 
 export const transitionInfoKey = "__transition_info__";
 
@@ -29,6 +31,7 @@ export class KSParameters {
   readonly futureParamValues = new Map<string, unknown>();
   /** The records the location named that are missing or that the reader may not read. */
   readonly unreadableParams = new Set<string>();
+  private readonly references = new Map<string, DocumentReference | undefined>();
 
   constructor(
     readonly state: RouterState,
@@ -91,6 +94,25 @@ export class KSParameters {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The document a record parameter names, before its record is read: the record's own reference
+   * when it came whole, else the one its text names within the collections. The same one every build.
+   */
+  referenceOf(name: string, collectionNamePath: readonly string[]): DocumentReference | undefined {
+    if (!this.references.has(name)) {
+      const value = this.allParams[name];
+      this.references.set(
+        name,
+        value instanceof FirestoreRecord
+          ? value.reference
+          : typeof value === "string"
+            ? deserializeParam(value, ParamType.DocumentReference, false, collectionNamePath)
+            : undefined,
+      );
+    }
+    return this.references.get(name);
   }
 
   getParam(name: string, type: ParamType, isList = false, collectionNamePath?: readonly string[]): unknown {

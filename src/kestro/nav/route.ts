@@ -32,6 +32,8 @@ export interface ParamSpec {
   /** The collection that a reference or a record's id points into. */
   collection?: string;
   fetcher?: DocumentFetcher;
+  /** A record's prop that gets its reference at once, so that the page reads by it before the record comes. */
+  referenceProp?: string;
   defaultValue?: unknown;
   /** false: read and decoded, but the page takes no such value. */
   passed?: boolean;
