@@ -164,7 +164,7 @@ const rows: RouteRow[] = [
   ["ProfileNurse3", {}, ["signedIn"]],
   ["chat_2_DetailsPsicologa", threadChatRef],
   ["ingresosNurse"],
-  ["chat_2_DetailsSuperUser", chatRef, ["isSuperUser"]],
+  ["chat_2_DetailsSuperUser", threadChatRef, ["isSuperUser"]],
   ["calendarDeveloper", {}, ["isDeveloperTavimo", "isSuperUser"]],
   ["listAllUser", {}, ["isSuperUser"]],
   ["notificaciones"],
