@@ -127,7 +127,7 @@ function GridPart(props: HTMLAttributes<HTMLDivElement>) {
 /** The day-picking calendar: a month or a week, Monday first, reporting the chosen day as a range. */
 export function KestroCalendar(props: KestroCalendarProps) {
   const [focusedDay, setFocusedDay] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState(() => dayRange(new Date()).start);
   const reportedToday = useRef(false);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const onDayRangeSelectedRef = useRef(props.onDayRangeSelected);
@@ -144,7 +144,8 @@ export function KestroCalendar(props: KestroCalendarProps) {
     // A ref, not state: the development double mount must not report today twice.
     if (reportedToday.current) return;
     reportedToday.current = true;
-    selectDay(dayRange(new Date()).start);
+    // Today is selected from the first frame: only reported, so the month is not drawn again.
+    onDayRangeSelectedRef.current(dayRange(selectedDay));
   }, []);
 
   const focusOn = (day: Date) => {
