@@ -23,7 +23,7 @@ import {
 import type { CompositeIndex } from "../engine/indexes";
 import { lastSegment, parentOf } from "../engine/path";
 import { normalizedOrderBy, type Query, queryMatches } from "../engine/query";
-import { fromJson, type MapFields, toJson, type Value } from "../engine/values";
+import { fromJson, type MapFields, toJson, type Value, valueEquals } from "../engine/values";
 
 interface DocumentRow {
   collection: string;
@@ -69,8 +69,14 @@ const elementKey = (field: FieldPath) => `*${JSON.stringify(field)}`;
 /** The entries of one top-level field of a document: the field, what it holds at every depth, its lists' elements. */
 function fieldEntries(fields: MapFields, name: string): IndexEntry[] {
   const out: IndexEntry[] = [];
-  if (Object.hasOwn(fields, name)) addEntry(name, fields[name], [], out);
+  const value = ownField(fields, name);
+  if (value) addEntry(name, value, [], out);
   return out;
+}
+
+/** A document's own field, never one its object inherits (such as `constructor`). */
+function ownField(fields: MapFields, name: string): Value | undefined {
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
 }
 
 function addEntries(fields: MapFields, prefix: string[], out: IndexEntry[]): void {
@@ -112,27 +118,14 @@ function entryKey({ field, value }: IndexEntry): string {
   return `${field}\u0000${bytesKey(value)}`;
 }
 
-/** Whether two stored values are written alike, and so give the same index entries and keys. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
-    return true;
-  }
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) {
-    if (!Object.hasOwn(b, key)) return false;
-    if (!sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
-  }
-  return true;
+/** Whether a field reads alike before and after a change (absent on both sides, or equal values). */
+function alike(before: Value | undefined, after: Value | undefined): boolean {
+  return before === undefined || after === undefined ? before === after : valueEquals(before, after);
 }
 
 /**
  * The index entries a document's change removes, and those it adds. Entries lie under their
- * top-level field, so a field written alike before and after is passed over without encoding it.
+ * top-level field, so a field equal before and after is passed over without encoding it.
  */
 function changedEntries(
   before: StoredDocument | null,
@@ -143,7 +136,7 @@ function changedEntries(
   const removed: IndexEntry[] = [];
   const added: IndexEntry[] = [];
   for (const name of new Set([...Object.keys(old), ...Object.keys(now)])) {
-    if (Object.hasOwn(old, name) && Object.hasOwn(now, name) && sameValue(old[name], now[name])) continue;
+    if (alike(ownField(old, name), ownField(now, name))) continue;
     const [gone, come] = difference(fieldEntries(old, name), fieldEntries(now, name), entryKey);
     removed.push(...gone);
     added.push(...come);
@@ -470,12 +463,8 @@ export class SqliteStore implements DocumentStore {
     after: StoredDocument | null,
   ): void {
     for (const { index, indexId, fields } of this.compositesByGroup.get(lastSegment(collection)) ?? []) {
-      // An index whose fields the change leaves alike keeps its keys, without encoding them.
-      if (
-        before &&
-        after &&
-        fields.every((field) => sameValue(fieldOf(before, field), fieldOf(after, field)))
-      )
+      // An index whose fields the change leaves equal keeps its keys, without encoding them.
+      if (before && after && fields.every((field) => alike(fieldOf(before, field), fieldOf(after, field))))
         continue;
       const [removed, added] = difference(keysIn(index, before), keysIn(index, after), bytesKey);
       for (const key of removed) this.statements.removeKey.run(indexId, collection, key, id);
