@@ -11,14 +11,27 @@ import {
   signInOnPage,
   writeAsAdministrator,
 } from "./harness";
-import { demoPassword, signedIn } from "./shift_world";
+import { demoPassword, openCalendar, signedIn } from "./shift_world";
 import "./testHooks";
 
 const SHIFTS = 130;
 const MESSAGES = 120;
 const GROUPS = 70;
+const DAY_SHIFTS = 30;
 /** The demo patient's care group, where the demo nurse writes. */
 const demoCareGroup = "demo-grupo-paciente";
+
+/** The shift rows a page added, each batch with each row's top on screen, and how many it removed. */
+interface RowsSeen {
+  batches: { top: number }[][];
+  removed: number;
+}
+
+declare global {
+  interface Window {
+    rowsSeen?: RowsSeen;
+  }
+}
 
 /** A demo account's phone, and how many documents of `collection` its app has been sent so far. */
 async function countingPhone(browser: Browser, url: string, account: string, collection: string) {
@@ -191,6 +204,62 @@ describe("long lists", () => {
     );
     assert.ok([...readSoFar].includes(100), `read ${[...readSoFar].join(", ")}`);
     await nurse.context().close();
+  });
+
+  it("open the shift calendar on a busy day with only the rows that fit under the month, none drawn and dropped", async () => {
+    const { browser, cloud } = suite;
+    const today = new Date();
+    await writeAsAdministrator(cloud, async (db) => {
+      const [nurse] = await db.findDocuments("users", "email", "enfermera@kestro.test");
+      const [patient] = await db.findDocuments("users", "email", "paciente@kestro.test");
+      for (let i = 0; i < DAY_SHIFTS; i++)
+        await db.setDocument(`calendarTurnosNurse/busy-day-${i}`, {
+          date_time_inicio: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 6, i),
+          date_time_fin: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 18, i),
+          user_nurse: nurse.path.split("/")[1],
+          user_paciente: patient.path.split("/")[1],
+          estadoTurno: "agendado",
+        });
+    });
+    const { page: carla, sent: shifts } = await countingPhone(
+      browser,
+      cloud.url,
+      "coordinacion",
+      "calendarTurnosNurse",
+    );
+    // Every row as it is added and whether it is dropped, from before the calendar opens.
+    await carla.evaluate(() => {
+      const seen: RowsSeen = { batches: [], removed: 0 };
+      window.rowsSeen = seen;
+      new MutationObserver((records) => {
+        const added: Element[] = [];
+        for (const record of records) {
+          for (const node of record.addedNodes)
+            if (node instanceof Element) added.push(...node.querySelectorAll("[data-shift]"));
+          for (const node of record.removedNodes)
+            if (node instanceof Element) seen.removed += node.querySelectorAll("[data-shift]").length;
+        }
+        if (added.length > 0)
+          seen.batches.push(added.map((row) => ({ top: row.getBoundingClientRect().top })));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const calendar = await openCalendar(carla);
+    await calendar.locator('[data-shift-list="all"] [data-shift]').first().waitFor();
+    // The margin below the screen comes with the next frame.
+    await carla.waitForFunction(() => (window.rowsSeen?.batches.length ?? 0) > 1);
+    await carla.waitForTimeout(300);
+    const { seen, screenHeight } = await carla.evaluate(() => ({
+      seen: window.rowsSeen as RowsSeen,
+      screenHeight: window.innerHeight,
+    }));
+    const [first] = seen.batches;
+    assert.ok(
+      first.length > 0 && first.every((row) => row.top < screenHeight),
+      `first rows at ${first.map((row) => Math.round(row.top))}`,
+    );
+    assert.equal(seen.removed, 0, "no row is dropped while the calendar opens");
+    assert.ok(shifts() < DAY_SHIFTS, `${shifts()} of the day's ${DAY_SHIFTS} shifts read at first`);
+    await carla.context().close();
   });
 
   it("scroll the coordinator's console tab to the last of her care groups", async () => {

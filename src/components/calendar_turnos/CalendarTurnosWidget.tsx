@@ -4,7 +4,7 @@ import { memo, useRef } from "react";
 import { currentUserDocument, currentUserReference, currentUserUid } from "@/auth/current_user";
 import { useAuthUserStream } from "@/auth/firebase_auth/auth_user_stream";
 import { CalendarTurnosNurseRecord, useQueryFamiliaresPacienteParticularRecord } from "@/backend/backend";
-import { usePagedQuery } from "@/backend/paged_query";
+import { SCREEN_PAGE_SIZE, usePagedQuery } from "@/backend/paged_query";
 import type { QueryBuilder } from "@/backend/queries";
 import { useUserByUid } from "@/backend/user_by_uid";
 import { WindowedList } from "@/components/long_list/WindowedList";
@@ -216,32 +216,40 @@ function ShiftList(props: {
   const builder = props.queryBuilder;
   const shifts = usePagedQuery(
     CalendarTurnosNurseRecord,
-    { queryBuilder: (q) => (builder ? builder(q) : null) },
+    { queryBuilder: (q) => (builder ? builder(q) : null), pageSize: SCREEN_PAGE_SIZE },
     props.deps,
   );
   const theme = KestroTheme.of(useBuildContext());
-  if (shifts.records === undefined) return <RippleSpinner />;
+  const loading = shifts.records === undefined;
+  // The list is there while the day loads, so that it knows where it stands below the month by the
+  // time the shifts come, and mounts only the rows on screen.
   return (
-    <WindowedList
-      data-shift-list={props.label}
-      sx={shiftRowStyles(theme)}
-      items={shifts.records}
-      itemKey={(shift) => shift.reference.path}
-      estimateSize={props.showPatient ? 130 : 106}
-      gap={8}
-      onNearEnd={shifts.loadMore}
-      renderItem={(shift) => (
-        <ShiftRow
-          shift={shift}
-          showPatient={props.showPatient ?? false}
-          allShifts={props.model !== undefined}
-          model={props.model}
-          onChanged={props.onChanged}
-        />
-      )}
-    />
+    <>
+      <WindowedList
+        data-shift-list={props.label}
+        aria-busy={loading || undefined}
+        sx={shiftRowStyles(theme)}
+        items={shifts.records ?? noShifts}
+        itemKey={(shift) => shift.reference.path}
+        estimateSize={props.showPatient ? 130 : 106}
+        gap={8}
+        onNearEnd={shifts.loadMore}
+        renderItem={(shift) => (
+          <ShiftRow
+            shift={shift}
+            showPatient={props.showPatient ?? false}
+            allShifts={props.model !== undefined}
+            model={props.model}
+            onChanged={props.onChanged}
+          />
+        )}
+      />
+      {loading && <RippleSpinner />}
+    </>
   );
 }
+
+const noShifts: readonly CalendarTurnosNurseRecord[] = [];
 
 /**
  * The rows' styles, set once on their list: a row's frame, lines and badges are plain elements with

@@ -75,13 +75,15 @@ export function WindowedList<T>({
   ...boxProps
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
-  // The first frame mounts the rows on screen alone, so that they show sooner; the margins come with
-  // the next frame.
+  // The first frame with rows mounts the rows on screen alone, so that they show sooner; the margins
+  // come with the next frame.
   const [margin, setMargin] = useState(0);
+  const hasRows = items.length > 0;
   useEffect(() => {
+    if (!hasRows || margin > 0) return;
     const frame = requestAnimationFrame(() => setMargin(MARGIN_ROWS));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [hasRows, margin]);
   // Where the list starts in its scroller's content: the page's header and whatever stands above.
   const [scrollMargin, setScrollMargin] = useState(0);
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
@@ -96,13 +98,22 @@ export function WindowedList<T>({
     observeElementRect: observeShownRect,
     observeElementOffset: observeShownOffset,
     measureElement: measureShown,
+    enabled: hasRows,
   });
-  useLayoutEffect(() => {
+  const measureScrollMargin = () => {
     const scroller = scrollerOf(list.current);
     if (!list.current || !scroller || !laidOut(scroller)) return;
     const top =
       list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
+  };
+  // Rows are placed before the frame shows them. A list still empty (its first page on its way) has
+  // none to place: it reads the layout after the commit's other effects, which send the page's queries.
+  useLayoutEffect(() => {
+    if (hasRows) measureScrollMargin();
+  });
+  useEffect(() => {
+    if (!hasRows) measureScrollMargin();
   });
   const rows = virtualizer.getVirtualItems();
   const lastMounted = rows.at(-1)?.index ?? -1;
