@@ -11,7 +11,7 @@ import {
   signInOnPage,
   writeAsAdministrator,
 } from "./harness";
-import { demoPassword, openCalendar, signedIn } from "./shift_world";
+import { demoPassword, signedIn } from "./shift_world";
 import "./testHooks";
 
 const SHIFTS = 130;
@@ -206,7 +206,7 @@ describe("long lists", () => {
     await nurse.context().close();
   });
 
-  it("open the shift calendar on a busy day with only the rows that fit under the month, none drawn and dropped", async () => {
+  it("open the console's shift calendar on a busy day with only the rows that fit under the month, none drawn and dropped", async () => {
     const { browser, cloud } = suite;
     const today = new Date();
     await writeAsAdministrator(cloud, async (db) => {
@@ -243,7 +243,13 @@ describe("long lists", () => {
           seen.batches.push(added.map((row) => ({ top: row.getBoundingClientRect().top })));
       }).observe(document.body, { childList: true, subtree: true });
     });
-    const calendar = await openCalendar(carla);
+    // In her console's calendar tab, which scrolls on its own below the console's header.
+    await carla.evaluate(() =>
+      window.kestroTest.nav
+        .currentRouter()
+        .pushNamed("Page_Coordinadora", { queryParameters: { indexTab: "2" } }),
+    );
+    const calendar = shownPage(carla).locator('[role="tabpanel"] [data-calendar-turnos]');
     await calendar.locator('[data-shift-list="all"] [data-shift]').first().waitFor();
     // The margin below the screen comes with the next frame.
     await carla.waitForFunction(() => (window.rowsSeen?.batches.length ?? 0) > 1);

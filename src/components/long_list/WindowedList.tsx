@@ -86,6 +86,12 @@ export function WindowedList<T>({
   }, [hasRows, margin]);
   // Where the list starts in its scroller's content: the page's header and whatever stands above.
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The scroller's size, until the list reads it when its rows come: the window's, or the one a list
+  // mounted before its first page read meanwhile.
+  const [scrollerSize, setScrollerSize] = useState(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollerOf(list.current),
@@ -94,26 +100,30 @@ export function WindowedList<T>({
     overscan: margin,
     gap,
     scrollMargin,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: scrollerSize,
     observeElementRect: observeShownRect,
     observeElementOffset: observeShownOffset,
     measureElement: measureShown,
     enabled: hasRows,
   });
-  const measureScrollMargin = () => {
+  /** Reads where the list stands in its scroller and, while it has no rows, the scroller's size. */
+  const measurePlace = () => {
     const scroller = scrollerOf(list.current);
     if (!list.current || !scroller || !laidOut(scroller)) return;
     const top =
       list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
+    if (hasRows) return;
+    const { clientWidth: width, clientHeight: height } = scroller;
+    if (width !== scrollerSize.width || height !== scrollerSize.height) setScrollerSize({ width, height });
   };
   // Rows are placed before the frame shows them. A list still empty (its first page on its way) has
   // none to place: it reads the layout after the commit's other effects, which send the page's queries.
   useLayoutEffect(() => {
-    if (hasRows) measureScrollMargin();
+    if (hasRows) measurePlace();
   });
   useEffect(() => {
-    if (!hasRows) measureScrollMargin();
+    if (!hasRows) measurePlace();
   });
   const rows = virtualizer.getVirtualItems();
   const lastMounted = rows.at(-1)?.index ?? -1;
